@@ -1,0 +1,30 @@
+// End-to-end run: build the web export against a fresh local stack, serve it, run the browser tests.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { freePort, startStack, exportWeb, root } from '../e2e/support/processes.mjs';
+import { serveStatic } from '../e2e/support/static-server.mjs';
+
+const stackPort = await freePort();
+const outDir = path.join(root, 'dist', 'e2e-web');
+console.log('e2e: exporting the web build');
+exportWeb(root, outDir, { EXPO_PUBLIC_STACK_PORT: String(stackPort) });
+
+const stack = await startStack(stackPort);
+const web = await serveStatic(outDir);
+const appUrl = `http://127.0.0.1:${web.address().port}`;
+console.log(`e2e: app ${appUrl}, stack ${stack.url}`);
+
+let status = 1;
+try {
+  const targets = process.argv.slice(2).length ? process.argv.slice(2) : ['e2e'];
+  const run = spawnSync(process.execPath, [path.join(root, 'scripts', 'node-test.mjs'), ...targets], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_APP_URL: appUrl, E2E_STACK_URL: stack.url },
+  });
+  status = run.status ?? 1;
+} finally {
+  web.close();
+  await stack.stop();
+}
+process.exit(status);
