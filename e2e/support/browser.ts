@@ -1,0 +1,66 @@
+// Browser side of the end-to-end tests: Chromium through playwright-core, plus stack helpers.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// @ts-expect-error plain ES module without types
+import { chromiumPath } from './processes.mjs';
+
+export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
+export const stackUrl = process.env.E2E_STACK_URL ?? 'http://127.0.0.1:54321';
+export const demo = { email: 'demo@tumbira.test', password: process.env.STACK_DEMO_PASSWORD ?? 'tumbira-demo-2025' };
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath() as string,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function newPage(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, ...options });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  return { context, page };
+}
+
+/** Puts the stack's database back to the seed. */
+export async function resetStack(): Promise<void> {
+  const res = await fetch(`${stackUrl}/dev/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`reset failed: ${res.status} ${await res.text()}`);
+}
+
+/** The newest code mailed to `to`, polled until it arrives. */
+export async function latestCode(to: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`${stackUrl}/dev/outbox?to=${encodeURIComponent(to)}`);
+    const mails = (await res.json()) as { code?: string }[];
+    if (mails[0]?.code) return mails[0].code;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no code mailed to ${to}`);
+}
+
+/** A unique address for an account made by one test. */
+export function uniqueEmail(tag: string): string {
+  return `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tumbira.test`;
+}
+
+/** Clicks the visible element whose whole text is `text` (the last one when a header repeats it). */
+export async function tap(page: Page, text: string): Promise<void> {
+  const matches = page.getByText(text, { exact: true });
+  await matches.first().waitFor({ state: 'visible' });
+  const count = await matches.count();
+  for (let i = count - 1; i >= 0; i--) {
+    const el = matches.nth(i);
+    if (await el.isVisible()) {
+      await el.click();
+      return;
+    }
+  }
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await tap(page, 'Sign In');
+}
