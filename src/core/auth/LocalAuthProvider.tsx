@@ -1,0 +1,51 @@
+/**
+ * Binds the local auth service's client to React: one client for the whole run, started once,
+ * whose state every `useAuth()` caller follows.
+ */
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+
+import { config } from '@/core/config';
+import { authRedirectUrl, openAuthSession } from '@/platform/authSession';
+import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
+
+import { AuthContext } from './context';
+import { LocalAuthClient } from './localClient';
+import type { AuthApi } from './types';
+
+let appClient: LocalAuthClient | null = null;
+
+/** The app's one local auth client, made on first use. */
+export function getLocalAuthClient(): LocalAuthClient {
+  appClient ??= new LocalAuthClient({
+    baseUrl: config.authUrl,
+    defaultTemplate: config.tokenTemplate,
+    storage: { getItem: getSecureItem, setItem: setSecureItem, removeItem: deleteSecureItem },
+    openAuthSession,
+    redirectUrl: authRedirectUrl,
+  });
+  return appClient;
+}
+
+export function LocalAuthProvider({ children, client }: { children: ReactNode; client?: LocalAuthClient }) {
+  const auth = client ?? getLocalAuthClient();
+  const state = useSyncExternalStore(auth.subscribe, auth.getState, auth.getState);
+
+  useEffect(() => {
+    void auth.start();
+  }, [auth]);
+
+  const value = useMemo<AuthApi>(
+    () => ({
+      ...state,
+      signIn: auth.signIn,
+      signUp: auth.signUp,
+      startOAuthFlow: auth.startOAuthFlow,
+      setActive: auth.setActive,
+      getToken: auth.getToken,
+      signOut: auth.signOut,
+    }),
+    [state, auth],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
