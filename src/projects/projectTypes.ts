@@ -1,0 +1,50 @@
+/**
+ * Project type codes carried by every project, with the label and colour each one is shown in.
+ * Home's chips and tags, the hub's data button and its type buttons all read this one table.
+ */
+
+export type ProjectTypeCode = 0 | 1 | 2 | 3;
+
+export interface ProjectTypeInfo {
+  code: ProjectTypeCode;
+  /** Label of Home's chip and card tag. */
+  label: string;
+  colour: string;
+}
+
+export const TYPE_COLOURS: Record<ProjectTypeCode, string> = {
+  0: '#2e7d32', // green
+  1: '#795548', // brown
+  2: '#1565c0', // blue
+  3: '#f9a825', // yellow
+};
+
+/** In the order of Home's chips (after "All"). */
+export const PROJECT_TYPES: readonly ProjectTypeInfo[] = [
+  { code: 0, label: 'Conservation', colour: TYPE_COLOURS[0] },
+  { code: 3, label: 'Reg-Agri', colour: TYPE_COLOURS[3] },
+  { code: 2, label: 'WASH', colour: TYPE_COLOURS[2] },
+  { code: 1, label: 'Biodiversity', colour: TYPE_COLOURS[1] },
+];
+
+export function projectTypeInfo(code: unknown): ProjectTypeInfo | undefined {
+  return PROJECT_TYPES.find((t) => t.code === code);
+}
+
+/** Reads a route parameter or other text as a base-10 integer; null when it holds none. */
+export function readInteger(text: string | number | null | undefined): number | null {
+  if (typeof text === 'number') return Number.isInteger(text) ? text : null;
+  if (text == null) return null;
+  const n = parseInt(text, 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+/**
+ * Whether an id or year handed to a loader counts as given: a non-empty text, or a number other
+ * than 0 (and not NaN).
+ */
+export function isGiven(value: string | number | null | undefined): boolean {
+  if (value == null) return false;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  return value !== '';
+}
