@@ -1,0 +1,7 @@
+import { Stack } from 'expo-router';
+
+import { PROJECT_DETAIL_TITLES, stackOptions } from '@/projects/stackTitles';
+
+export default function ProjectDetailLayout() {
+  return <Stack screenOptions={({ route }) => stackOptions(PROJECT_DETAIL_TITLES, route.name)} />;
+}

@@ -1,0 +1,7 @@
+import { Stack } from 'expo-router';
+
+import { REG_AGRI_TITLES, stackOptions } from '@/projects/stackTitles';
+
+export default function RegAgriLayout() {
+  return <Stack screenOptions={({ route }) => stackOptions(REG_AGRI_TITLES, route.name)} />;
+}

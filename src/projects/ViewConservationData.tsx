@@ -1,0 +1,42 @@
+/** The conservation dashboard: the conservation figures of a project, as stored. */
+import { useLocalSearchParams } from 'expo-router';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { CONSERVATION_ROWS, storedUnit, storedValue } from './dashboard';
+import { DashboardTable } from './DashboardTable';
+import { readInteger } from './projectTypes';
+import { useFetchDashboardData } from './useFetchDashboardData';
+
+type Params = { projectId?: string; projectType?: string; year?: string };
+
+export default function ViewConservationData() {
+  const params = useLocalSearchParams<Params>();
+  const projectId = readInteger(params.projectId);
+  const year = readInteger(params.year);
+  const valid = projectId !== null && year !== null;
+  const { dashboardData, loading, error } = useFetchDashboardData(valid ? projectId : 0, valid ? year : 0);
+
+  if (!valid) return <Text style={styles.message}>Invalid project ID or year in URL.</Text>;
+  if (loading) return <Text style={styles.message}>Loading data...</Text>;
+  if (error) return <Text style={styles.message}>Error: {error}</Text>;
+  if (readInteger(params.projectType) !== 0) {
+    return <Text style={styles.message}>This screen is for Conservation projects only.</Text>;
+  }
+  return (
+    <ScrollView>
+      <DashboardTable
+        columns={['Initiative', 'Quantity', 'Unit', 'Water Impact (ML/Y)']}
+        rows={CONSERVATION_ROWS.map((r) => [
+          r.name,
+          storedValue(dashboardData, r.quantity),
+          storedUnit(dashboardData, r.quantity),
+          storedValue(dashboardData, r.impact),
+        ])}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#555', paddingHorizontal: 16 },
+});
