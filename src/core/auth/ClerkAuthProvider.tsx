@@ -16,6 +16,7 @@ import {
 import { useSignIn, useSignUp } from '@clerk/expo/legacy';
 import { type ReactNode, useMemo, useRef } from 'react';
 
+import { readFileBase64 } from '@/platform/fileReader';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 
 import { AuthContext } from './context';
@@ -78,8 +79,9 @@ function toAuthUser(user: ClerkUser): AuthUser {
       }),
     setProfileImage: ({ file }) =>
       run(async () => {
-        // React Native's FormData takes a { uri, name, type } file description as it is.
-        const image = await user.setProfileImage({ file: file as unknown as Blob });
+        // The SDK takes the picture as a base64 data URL on phones and in the browser alike.
+        const base64 = await readFileBase64(file.uri);
+        const image = await user.setProfileImage({ file: `data:${file.type || 'image/jpeg'};base64,${base64}` });
         await user.reload();
         return { imageUrl: user.imageUrl || image.publicUrl || '' };
       }),

@@ -6,13 +6,22 @@ import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react'
 
 import { config } from '@/core/config';
 import { authRedirectUrl, openAuthSession } from '@/platform/authSession';
+import { readFileBase64 } from '@/platform/fileReader';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 
 import { AuthContext } from './context';
+import { authError } from './errors';
+import { base64ToBytes } from './jwt';
 import { LocalAuthClient } from './localClient';
 import type { AuthApi } from './types';
 
 let appClient: LocalAuthClient | null = null;
+
+async function readImageBytes(uri: string): Promise<Uint8Array<ArrayBuffer>> {
+  const bytes = base64ToBytes(await readFileBase64(uri));
+  if (!bytes) throw authError('file_unreadable', 'The picture could not be read.');
+  return bytes;
+}
 
 /** The app's one local auth client, made on first use. */
 export function getLocalAuthClient(): LocalAuthClient {
@@ -22,6 +31,7 @@ export function getLocalAuthClient(): LocalAuthClient {
     storage: { getItem: getSecureItem, setItem: setSecureItem, removeItem: deleteSecureItem },
     openAuthSession,
     redirectUrl: authRedirectUrl,
+    readFile: readImageBytes,
   });
   return appClient;
 }

@@ -1,25 +1,31 @@
-/** Reading the claims of a JWT without verifying it (the server verifies; the app only needs `exp`). */
+/** Base64 decoding, and reading the claims of a JWT without verifying it (the server verifies). */
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-/** Decodes base64url text to a UTF-8 string; null when it is not base64url. */
-export function decodeBase64Url(text: string): string | null {
-  const clean = text.replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-  const bytes: number[] = [];
+/** Decodes base64 or base64url text (padding optional, blanks ignored); null when it is neither. */
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> | null {
+  const clean = text.replace(/\s+/g, '').replace(/=+$/, '');
+  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  let length = 0;
   let buffer = 0;
   let bits = 0;
   for (const ch of clean) {
-    const value = ALPHABET.indexOf(ch);
+    let value = ALPHABET.indexOf(ch);
+    if (value < 0) value = ch === '+' || ch === '-' ? 62 : ch === '/' || ch === '_' ? 63 : -1;
     if (value < 0) return null;
-    buffer = (buffer << 6) | value;
+    buffer = ((buffer << 6) | value) & 0xffffff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;
-      bytes.push((buffer >> bits) & 0xff);
+      out[length++] = (buffer >> bits) & 0xff;
     }
   }
+  return out.slice(0, length);
+}
+
+function utf8(bytes: Uint8Array): string | null {
   try {
-    return decodeURIComponent(bytes.map((b) => `%${b.toString(16).padStart(2, '0')}`).join(''));
+    return decodeURIComponent(Array.from(bytes, (b) => `%${b.toString(16).padStart(2, '0')}`).join(''));
   } catch {
     return null;
   }
@@ -29,8 +35,9 @@ export function decodeBase64Url(text: string): string | null {
 export function jwtClaims(jwt: string): Record<string, unknown> | null {
   const parts = jwt.split('.');
   if (parts.length !== 3) return null;
-  const json = decodeBase64Url(parts[1]);
-  if (json === null) return null;
+  const bytes = base64ToBytes(parts[1]);
+  const json = bytes && utf8(bytes);
+  if (!json) return null;
   try {
     const claims: unknown = JSON.parse(json);
     return typeof claims === 'object' && claims !== null && !Array.isArray(claims)

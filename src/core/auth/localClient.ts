@@ -35,8 +35,8 @@ export interface LocalAuthOptions {
   openAuthSession?: OpenAuthSession;
   /** The address the Google stand-in page returns to. */
   redirectUrl?: () => string;
-  /** Reads a local image for upload as the profile picture. */
-  readFile?: (uri: string) => Promise<Blob>;
+  /** Reads the bytes of a local image for upload as the profile picture. */
+  readFile?: (uri: string) => Promise<Uint8Array<ArrayBuffer> | ArrayBuffer>;
   fetch?: typeof fetch;
   now?: () => number;
   /** Time limit of one request, in ms. */
@@ -153,7 +153,7 @@ function isSessionEnded(e: unknown): boolean {
 
 interface RequestOptions {
   body?: unknown;
-  rawBody?: Blob;
+  rawBody?: Uint8Array<ArrayBuffer> | ArrayBuffer;
   contentType?: string;
   token?: string;
   timeoutMs?: number;
@@ -489,8 +489,8 @@ export class LocalAuthClient {
       },
       setProfileImage: async ({ file }) => {
         const generation = this.generation;
-        const readFile = this.options.readFile ?? (async (uri: string) => (await this.doFetch(uri)).blob());
-        let bytes: Blob;
+        const readFile = this.options.readFile ?? (async (uri: string) => (await this.doFetch(uri)).arrayBuffer());
+        let bytes: Uint8Array<ArrayBuffer> | ArrayBuffer;
         try {
           bytes = await readFile(file.uri);
         } catch (e) {
@@ -524,7 +524,7 @@ export class LocalAuthClient {
 
   private async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
     const headers: Record<string, string> = { Accept: 'application/json' };
-    let body: string | Blob | undefined;
+    let body: string | Uint8Array<ArrayBuffer> | ArrayBuffer | undefined;
     if (options.rawBody !== undefined) {
       body = options.rawBody;
       headers['Content-Type'] = options.contentType ?? 'application/octet-stream';

@@ -1,0 +1,137 @@
+import { Link, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, Text } from 'react-native';
+
+import { describeAuthError, firstAuthError, useAuth } from '@/core/auth';
+import { showAlert } from '@/platform/alert';
+
+import { AuthButton, AuthField, styles } from './authForm';
+import { useMounted } from './useMounted';
+
+const STRATEGY = 'reset_password_email_code';
+
+export default function ForgotPasswordScreen() {
+  const { isLoaded, signIn, setActive } = useAuth();
+  const router = useRouter();
+  const mounted = useMounted();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [secondFactor, setSecondFactor] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [working, setWorking] = useState(false);
+  const running = useRef(false);
+
+  const guarded = async (operation: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setWorking(true);
+    try {
+      await operation();
+    } finally {
+      running.current = false;
+      if (mounted.current) setWorking(false);
+    }
+  };
+
+  const onSendCode = () =>
+    guarded(async () => {
+      try {
+        await signIn.create({ strategy: STRATEGY, identifier });
+        if (!mounted.current) return;
+        setCodeSent(true);
+        setErrorMessage('');
+        showAlert('Success', 'Password reset code sent to your email.');
+      } catch (e) {
+        console.warn(`[reset] sending the code failed: ${describeAuthError(e)}`);
+        if (mounted.current) setErrorMessage(firstAuthError(e)?.longMessage || 'Failed to send reset code.');
+      }
+    });
+
+  const onReset = () =>
+    guarded(async () => {
+      try {
+        const result = await signIn.attemptFirstFactor({ strategy: STRATEGY, code, password });
+        if (result.status === 'needs_second_factor') {
+          if (!mounted.current) return;
+          setSecondFactor(true);
+          setErrorMessage('');
+        } else if (result.status === 'complete' && result.createdSessionId) {
+          await setActive({ session: result.createdSessionId });
+          showAlert('Success', 'Password reset successfully.');
+          router.replace('/');
+        } else if (mounted.current) {
+          setErrorMessage('Unexpected status. Please try again.');
+        }
+      } catch (e) {
+        console.warn(`[reset] resetting the password failed: ${describeAuthError(e)}`);
+        if (mounted.current) setErrorMessage(firstAuthError(e)?.longMessage || 'Failed to reset password.');
+      }
+    });
+
+  if (!isLoaded) return null;
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          Forgot Password?
+        </Text>
+        <Text style={styles.subtitle}>
+          {codeSent
+            ? 'Enter the reset code and your new password below.'
+            : 'Provide your email to receive a password reset code.'}
+        </Text>
+        {codeSent ? (
+          <>
+            <AuthField
+              label="New Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="new-password"
+              textContentType="newPassword"
+            />
+            <AuthField
+              label="Reset Code"
+              value={code}
+              onChangeText={setCode}
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+            />
+          </>
+        ) : (
+          <AuthField
+            label="Email"
+            value={identifier}
+            onChangeText={setIdentifier}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+        )}
+        {errorMessage ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {errorMessage}
+          </Text>
+        ) : null}
+        {codeSent ? (
+          <AuthButton label="Reset Password" onPress={() => void onReset()} disabled={working} />
+        ) : (
+          <AuthButton label="Send Reset Code" onPress={() => void onSendCode()} disabled={working} />
+        )}
+        {secondFactor ? (
+          <Text style={styles.note}>Two-factor authentication is required. This UI does not handle that.</Text>
+        ) : null}
+        <Link href="/sign-in" replace style={[styles.link, styles.center]}>
+          Back to Sign In
+        </Link>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}

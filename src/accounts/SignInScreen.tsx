@@ -1,0 +1,120 @@
+import { Link, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+
+import { describeAuthError, firstAuthError, useAuth } from '@/core/auth';
+import { showAlert } from '@/platform/alert';
+
+import { AuthButton, AuthField, AuthLogo, colors, styles } from './authForm';
+import { useMounted } from './useMounted';
+
+export default function SignInScreen() {
+  const { isLoaded, signIn, setActive, startOAuthFlow } = useAuth();
+  const router = useRouter();
+  const mounted = useMounted();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [errorMessage, setErrorMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Set at once on a press, so a second press before the next render starts nothing.
+  const running = useRef(false);
+
+  const begin = (): boolean => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    return true;
+  };
+  const end = () => {
+    running.current = false;
+    if (mounted.current) setBusy(false);
+  };
+
+  const onSignInPress = async () => {
+    if (!isLoaded || !begin()) return;
+    setErrorMessage('');
+    try {
+      const result = await signIn.create({ identifier, password });
+      if (result.status === 'complete' && result.createdSessionId) {
+        await setActive({ session: result.createdSessionId });
+        router.replace('/(tabs)');
+      } else if (mounted.current) {
+        setErrorMessage('Something went wrong. Please try again.');
+      }
+    } catch (e) {
+      console.warn(`[sign-in] failed: ${describeAuthError(e)}`);
+      if (mounted.current) setErrorMessage(firstAuthError(e)?.message || 'Invalid email or password.');
+    } finally {
+      end();
+    }
+  };
+
+  const onGooglePress = async () => {
+    if (!begin()) return;
+    try {
+      const { createdSessionId } = await startOAuthFlow({ strategy: 'oauth_google' });
+      if (createdSessionId) {
+        await setActive({ session: createdSessionId });
+        router.replace('/(tabs)');
+      }
+    } catch (e) {
+      console.warn(`[sign-in] Google sign-in failed: ${describeAuthError(e)}`);
+      showAlert('Google Sign-In Failed', 'An error occurred during authentication.');
+    } finally {
+      end();
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AuthLogo />
+        <Text style={styles.title} accessibilityRole="header">
+          Welcome!
+        </Text>
+        <Text style={styles.subtitle}>Sign in to continue</Text>
+        <AuthField
+          label="Email"
+          value={identifier}
+          onChangeText={setIdentifier}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <AuthField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="password"
+          textContentType="password"
+        />
+        {errorMessage ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {errorMessage}
+          </Text>
+        ) : null}
+        <Link href="/forgot-password" style={[styles.link, styles.right]}>
+          Forgot Password?
+        </Link>
+        <AuthButton label="Sign In" onPress={() => void onSignInPress()} disabled={busy} busy={busy} />
+        <AuthButton
+          label="Sign In with Google"
+          onPress={() => void onGooglePress()}
+          disabled={busy}
+          busy={busy}
+          color={colors.google}
+        />
+        <View style={styles.row}>
+          <Text style={styles.text}>Not having an account? </Text>
+          <Link href="/sign-up" style={styles.link}>
+            Sign Up
+          </Link>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}

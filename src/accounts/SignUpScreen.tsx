@@ -1,0 +1,108 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, Text } from 'react-native';
+
+import { describeAuthError, useAuth } from '@/core/auth';
+
+import { AuthButton, AuthField, AuthLogo, styles } from './authForm';
+import { useMounted } from './useMounted';
+
+export default function SignUpScreen() {
+  const { isLoaded, signUp, setActive } = useAuth();
+  const router = useRouter();
+  const mounted = useMounted();
+  const [emailAddress, setEmailAddress] = useState('');
+  const [password, setPassword] = useState('');
+  const [pendingVerification, setPendingVerification] = useState(false);
+  const [code, setCode] = useState('');
+  const [working, setWorking] = useState(false);
+  // A second press while a call runs would mail a second code and void the first.
+  const running = useRef(false);
+
+  const guarded = async (operation: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setWorking(true);
+    try {
+      await operation();
+    } finally {
+      running.current = false;
+      if (mounted.current) setWorking(false);
+    }
+  };
+
+  const onSignUpPress = () =>
+    guarded(async () => {
+      if (!isLoaded) return;
+      try {
+        await signUp.create({ emailAddress, password });
+        await signUp.prepareEmailAddressVerification({ strategy: 'email_code' });
+        if (mounted.current) setPendingVerification(true);
+      } catch (e) {
+        console.warn(`[sign-up] failed: ${describeAuthError(e)}`);
+      }
+    });
+
+  const onVerifyPress = () =>
+    guarded(async () => {
+      if (!isLoaded) return;
+      try {
+        const result = await signUp.attemptEmailAddressVerification({ code });
+        if (result.status === 'complete' && result.createdSessionId) {
+          await setActive({ session: result.createdSessionId });
+          router.replace('/');
+        } else {
+          console.warn(`[sign-up] verification not complete: ${result.status}`);
+        }
+      } catch (e) {
+        console.warn(`[sign-up] verification failed: ${describeAuthError(e)}`);
+      }
+    });
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AuthLogo />
+        <Text style={styles.title} accessibilityRole="header">
+          Sign Up to Tumbira
+        </Text>
+        {pendingVerification ? (
+          <>
+            <AuthField
+              label="Verification Code"
+              value={code}
+              onChangeText={setCode}
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+            />
+            <AuthButton label="Verify Email" onPress={() => void onVerifyPress()} disabled={working} />
+          </>
+        ) : (
+          <>
+            <AuthField
+              label="Email"
+              value={emailAddress}
+              onChangeText={setEmailAddress}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+            />
+            <AuthField
+              label="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="new-password"
+              textContentType="newPassword"
+            />
+            <AuthButton label="Sign Up" onPress={() => void onSignUpPress()} disabled={working} />
+          </>
+        )}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
