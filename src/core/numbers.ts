@@ -1,0 +1,24 @@
+/**
+ * Reading numbers from form text. Every form that sends numbers reads them here, so "12,5" or
+ * " 7kg" mean the same on every screen. No number gives null, which is stored or sent as JSON null.
+ */
+
+/**
+ * The longest decimal number at the start of the text (leading blanks skipped; a comma ends the
+ * number, so "1,5" reads as 1; an exponent counts, so "1e3" reads as 1000). A value too large to
+ * represent reads as null.
+ */
+export function readDecimal(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  const value = Number.parseFloat(String(text));
+  if (!Number.isFinite(value)) return null;
+  return value === 0 ? 0 : value;
+}
+
+/** The leading digits with an optional sign ("12.5" reads as 12, "-3" as -3). */
+export function readWhole(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  const value = Number.parseInt(String(text), 10);
+  if (!Number.isFinite(value)) return null;
+  return value === 0 ? 0 : value;
+}

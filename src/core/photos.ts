@@ -1,0 +1,162 @@
+/**
+ * Photos of field records: the capture step (each screen's options and messages in one table)
+ * and the upload to the storage bucket.
+ *
+ * A photo reference is either a local URI of a photo not yet uploaded ("file://…"; on the web a
+ * picked photo is a blob: URI until `keepPhoto` stores it) or the public address of an uploaded
+ * one (backend base URL + "/storage/v1/object/public/" + bucket + "/" + object key).
+ */
+import { showAlert } from '@/platform/alert';
+import { readFileBase64 } from '@/platform/fileReader';
+import { pickImage, requestPickerPermission, type PhotoSource } from '@/platform/imagePicker';
+
+import { decodeBase64 } from './base64';
+import { config } from './config';
+import { supabase } from './supabase';
+
+type Message = readonly [title: string, message: string];
+
+export interface CaptureSettings {
+  source: PhotoSource;
+  allowsEditing: boolean;
+  aspect?: [number, number];
+  quality: number;
+  /** Show "Photo Taken" once a photo was taken. */
+  confirm: boolean;
+  permissionRefused: Message;
+  /** Shown when the picker fails; null shows nothing. */
+  pickerError: Message | null;
+}
+
+const CAMERA_REQUIRED: Message = ['Permission Denied', 'Camera access is required to take a photo.'];
+const TAKE_FAILED: Message = ['Error', 'Failed to take photo. Please try again.'];
+const TAKE_FAILED_SHORT: Message = ['Error', 'Failed to take photo.'];
+
+function camera(quality: number, confirm: boolean, permissionRefused: Message, pickerError: Message | null): CaptureSettings {
+  return { source: 'camera', allowsEditing: false, aspect: [3, 4], quality, confirm, permissionRefused, pickerError };
+}
+
+/** Every screen that captures a photo, with its options and messages. */
+export const CAPTURE = {
+  UpdateTree: camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED),
+  UpdateWell: camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED),
+  UpdateTreeOffline: camera(0.5, false, ['Permission Required', 'Camera access is required to take a photo.'], null),
+  UpdateWellOffline: camera(0.5, false, ['Permission Denied', 'Camera access is required.'], null),
+  InputWaterAccess: camera(1, true, CAMERA_REQUIRED, TAKE_FAILED),
+  WaterAccessInputOffline: camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED_SHORT),
+  WaterAccessInputEdit: camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED_SHORT),
+  AddPanorama: {
+    source: 'library',
+    allowsEditing: false,
+    quality: 1,
+    confirm: false,
+    permissionRefused: ['Permission Denied', 'Media library access is required to upload a photo.'],
+    pickerError: ['Error', 'Failed to select photo.'],
+  },
+  EditProfile: {
+    source: 'library',
+    allowsEditing: true,
+    aspect: [1, 1],
+    quality: 1,
+    confirm: false,
+    permissionRefused: ['Permission denied', 'You need to allow access to photos.'],
+    pickerError: ['Error', 'Failed to upload avatar.'],
+  },
+} satisfies Record<string, CaptureSettings>;
+
+export type PhotoCaller = keyof typeof CAPTURE;
+
+export const PHOTO_TAKEN: Message = ['Photo Taken', 'Your photo has been successfully captured.'];
+
+/**
+ * Takes or picks a photo with the caller's settings. Resolves to the new photo's local URI, or
+ * null when the person cancelled, refused the permission or the picker failed (after showing the
+ * caller's alert); on null the record keeps its earlier photo.
+ */
+export async function capturePhoto(caller: PhotoCaller): Promise<string | null> {
+  const settings: CaptureSettings = CAPTURE[caller];
+  try {
+    if (!(await requestPickerPermission(settings.source))) {
+      showAlert(...settings.permissionRefused);
+      return null;
+    }
+    const picked = await pickImage(settings.source, {
+      allowsEditing: settings.allowsEditing,
+      aspect: settings.aspect,
+      quality: settings.quality,
+    });
+    if (!picked) return null;
+    if (settings.confirm) showAlert(...PHOTO_TAKEN);
+    return picked.uri;
+  } catch (error) {
+    console.warn(`Photo capture failed (${caller})`, error);
+    if (settings.pickerError) showAlert(...settings.pickerError);
+    return null;
+  }
+}
+
+/** Object keys of the bucket, one builder per kind of record. */
+export const photoKeys = {
+  tree: (projectId: string | number, treeId: string | number) => `tree/${projectId}/tree-${treeId}.jpg`,
+  well: (projectId: string | number, wellId: string | number) => `well/${projectId}/well-${wellId}.jpg`,
+  /** Water-access point keyed by its id, or by a time stamp in milliseconds when it has none. */
+  wash: (projectId: string | number, idOrTimestamp: string | number) => `wash/${projectId}/wash-${idOrTimestamp}.jpg`,
+  /** Water-access point keyed by its name; every run of white space becomes one "_". */
+  washByName: (projectId: string | number, name: string) => `wash/${projectId}/wash-${name.replace(/\s+/g, '_')}.jpg`,
+  panorama: (projectId: string | number, panoramaId: string | number) =>
+    `project/${projectId}/panorama/panorama-${panoramaId}.jpg`,
+};
+
+/**
+ * The key as it travels in a URL: each segment percent-encoded, so a name holding "?", "#" or "%"
+ * stays part of the key. Segments that are empty, "." or ".." are refused: they would name
+ * another object than the one meant.
+ */
+function keyPath(objectKey: string): string {
+  const segments = objectKey.split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) {
+    throw new Error(`Invalid photo object key: "${objectKey}"`);
+  }
+  return segments.map(encodeURIComponent).join('/');
+}
+
+/** The public address of an object in the bucket, composed locally. */
+export function publicPhotoUrl(objectKey: string): string {
+  return `${config.supabaseUrl}/storage/v1/object/public/${config.bucket}/${keyPath(objectKey)}`;
+}
+
+/** Whether `ref` already points into the backend (such a photo is not uploaded again). */
+export function isUploadedPhoto(ref: string | null | undefined): boolean {
+  return !!ref && ref.startsWith(`${config.supabaseUrl}/`);
+}
+
+/** Whether `ref` is a local file waiting for upload (the sync screens upload only these). */
+export function isLocalPhoto(ref: string | null | undefined): boolean {
+  return !!ref && ref.startsWith('file://');
+}
+
+/**
+ * Uploads the photo's exact bytes under `objectKey` as "image/jpeg" (whatever the file holds),
+ * replacing an object already there, and resolves to its public address. Throws on any failure.
+ */
+export async function uploadPhotoToSupabase(localUri: string, objectKey: string): Promise<string> {
+  const path = keyPath(objectKey);
+  const bytes = decodeBase64(await readFileBase64(localUri));
+  const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  const { error } = await supabase.storage.from(config.bucket).upload(path, body, {
+    contentType: 'image/jpeg',
+    upsert: true,
+  });
+  if (error) throw new Error(`Photo upload failed: ${error.message}`);
+  return publicPhotoUrl(objectKey);
+}
+
+/** `uploadPhotoToSupabase` for callers that treat a missing address as a failed upload. */
+export async function uploadPhotoOrNull(localUri: string, objectKey: string): Promise<string | null> {
+  try {
+    return await uploadPhotoToSupabase(localUri, objectKey);
+  } catch (error) {
+    console.warn('Photo upload failed', objectKey, error);
+    return null;
+  }
+}

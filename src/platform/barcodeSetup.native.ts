@@ -1,0 +1,2 @@
+/** Phones decode labels natively; nothing to prepare. */
+export function prepareBarcodeReading(): void {}

@@ -1,0 +1,53 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A centre and the spans of latitude and longitude shown, in degrees. */
+export interface Region extends LatLng {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface MapMarker {
+  key: string;
+  coordinate: LatLng;
+  title?: string;
+  description?: string;
+  /** Marker colour (CSS colour name or hex). */
+  color?: string;
+  onPress?: () => void;
+}
+
+export interface MapPolygon {
+  key: string;
+  coordinates: LatLng[];
+  fillColor?: string;
+  strokeColor?: string;
+  strokeWidth?: number;
+}
+
+export interface MapViewProps {
+  /** Where the map opens; later changes are ignored (use `region` to move it). */
+  initialRegion?: Region;
+  /** When given, the map follows this region. */
+  region?: Region;
+  /** Satellite imagery where the platform has it (default true). */
+  satellite?: boolean;
+  /** Hide labels, points of interest, transit and administrative features where supported. */
+  hideLabels?: boolean;
+  scrollEnabled?: boolean;
+  zoomEnabled?: boolean;
+  polygons?: MapPolygon[];
+  markers?: MapMarker[];
+  onRegionChangeComplete?: (region: Region) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface MapViewHandle {
+  /** The centre of the current view. */
+  getCenter(): Promise<LatLng>;
+}

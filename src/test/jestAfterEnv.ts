@@ -1,0 +1,8 @@
+/** Every test starts with fresh fakes: empty stores, online, no alerts, nothing picked, signed in. */
+import { resetFakeAuth } from '@/test/auth';
+import { resetFakes } from '@/test/fakes';
+
+beforeEach(() => {
+  resetFakes();
+  resetFakeAuth();
+});

@@ -1,0 +1,72 @@
+/**
+ * The local stack of this Jest run (started by globalSetup.ts): its address, a reset to the seed,
+ * the demo account's tokens and the development outbox.
+ */
+export const DEMO_EMAIL = 'demo@tumbira.test';
+
+export function stackUrl(): string {
+  const url = process.env.TUMBIRA_STACK_URL;
+  if (!url) {
+    throw new Error(
+      'No local stack in this test run: server/main.ts is missing, TUMBIRA_NO_STACK is set, or globalSetup did not run.',
+    );
+  }
+  return url;
+}
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<unknown> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(stackUrl() + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+/** Puts the database back to the seed (accounts other than the demo removed, sessions ended). */
+export async function resetStack(): Promise<void> {
+  await call('POST', '/dev/reset');
+}
+
+export interface DemoSession {
+  sessionToken: string;
+  /** A token of the web API's template. */
+  jwt: string;
+  userId: string;
+}
+
+/** Signs the demo account in through the local auth API. */
+export async function signInDemo(): Promise<DemoSession> {
+  const password = process.env.STACK_DEMO_PASSWORD || 'tumbira-demo-2025';
+  const signIn = (await call('POST', '/auth/v1/local/sign-in', { identifier: DEMO_EMAIL, password })) as {
+    sessionToken: string;
+  };
+  const session = (await call('GET', '/auth/v1/local/session', undefined, signIn.sessionToken)) as {
+    user: { id: string };
+  };
+  const token = (await call(
+    'POST',
+    '/auth/v1/local/tokens',
+    { template: 'tumbira-template' },
+    signIn.sessionToken,
+  )) as { jwt: string };
+  return { sessionToken: signIn.sessionToken, jwt: token.jwt, userId: session.user.id };
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  code: string | null;
+  sentAt: string;
+}
+
+/** Mails sent to `to`, newest first. */
+export async function outbox(to: string): Promise<OutboxMail[]> {
+  return (await call('GET', `/dev/outbox?to=${encodeURIComponent(to)}`)) as OutboxMail[];
+}
