@@ -1,0 +1,59 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Redirect, Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface TabEntry {
+  name: string;
+  title: string;
+  headerShown: boolean;
+  icon: IconName;
+  iconOutline: IconName;
+}
+
+const TABS: TabEntry[] = [
+  { name: 'index', title: 'Home', headerShown: false, icon: 'home', iconOutline: 'home-outline' },
+  { name: 'recents', title: 'Recents QR', headerShown: true, icon: 'time', iconOutline: 'time-outline' },
+  { name: 'scan-qr', title: 'QR Scan', headerShown: true, icon: 'scan', iconOutline: 'scan-outline' },
+  { name: 'profile', title: 'Profile', headerShown: true, icon: 'person', iconOutline: 'person-outline' },
+];
+
+const THEMES = {
+  light: { tint: '#2e7d32', inactive: '#8e8e93', background: '#ffffff' },
+  dark: { tint: '#81c784', inactive: '#9e9ea3', background: '#121212' },
+};
+
+export default function TabLayout() {
+  const { isLoaded, isSignedIn } = useAuth();
+  const theme = THEMES[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  if (!isLoaded) return null;
+  if (!isSignedIn) return <Redirect href="/sign-in" />;
+  return (
+    <Tabs
+      screenOptions={{
+        tabBarActiveTintColor: theme.tint,
+        tabBarInactiveTintColor: theme.inactive,
+        tabBarStyle: { backgroundColor: theme.background },
+        tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            headerShown: tab.headerShown,
+            tabBarIcon: ({ focused, color }) => (
+              <Ionicons name={focused ? tab.icon : tab.iconOutline} size={28} color={color} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
