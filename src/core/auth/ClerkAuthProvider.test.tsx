@@ -53,8 +53,17 @@ const signUpResource = {
   attemptEmailAddressVerification: jest.fn(),
 };
 
-function clerkUser() {
-  const user = {
+interface MockClerkUser {
+  id: string;
+  imageUrl: string;
+  update: jest.Mock;
+  setProfileImage: jest.Mock;
+  reload: jest.Mock;
+  [key: string]: unknown;
+}
+
+function clerkUser(): MockClerkUser {
+  const user: MockClerkUser = {
     id: 'user_clerk_1',
     firstName: 'Ayu',
     lastName: 'Pratiwi',
@@ -62,7 +71,7 @@ function clerkUser() {
     imageUrl: 'https://img.clerk.test/old.png',
     emailAddresses: [{ emailAddress: 'ayu@tumbira.test', id: 'e1', verification: {} }],
     primaryEmailAddress: { emailAddress: 'ayu@tumbira.test', id: 'e1' },
-    update: jest.fn(async () => user),
+    update: jest.fn(async (): Promise<MockClerkUser> => user),
     setProfileImage: jest.fn(async () => ({ publicUrl: 'https://img.clerk.test/new.png' })),
     reload: jest.fn(async () => {
       user.imageUrl = 'https://img.clerk.test/new.png';
