@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 
 import { putFile, secureStoreContents, setSecureStoreContents } from '@/test/fakes';
 
@@ -86,7 +87,10 @@ function signedIn(getToken: () => Promise<string | null> = async () => 'jwt-from
 
 let auth: AuthApi;
 function Probe() {
-  auth = useAuth();
+  const current = useAuth();
+  useLayoutEffect(() => {
+    auth = current;
+  });
   return null;
 }
 

@@ -14,7 +14,7 @@ import {
   useUser,
 } from '@clerk/expo';
 import { useSignIn, useSignUp } from '@clerk/expo/legacy';
-import { type ReactNode, useMemo, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { readFileBase64 } from '@/platform/fileReader';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
@@ -98,7 +98,9 @@ export function ClerkBridge({ children }: { children: ReactNode }) {
 
   // The operations below stay the same objects for the whole run and read the newest hooks here.
   const latest = useRef({ clerkAuth, signInHook, signUpHook, startSSOFlow });
-  latest.current = { clerkAuth, signInHook, signUpHook, startSSOFlow };
+  useLayoutEffect(() => {
+    latest.current = { clerkAuth, signInHook, signUpHook, startSSOFlow };
+  });
 
   const operations = useMemo(() => {
     const signIn: SignInApi = {

@@ -4,6 +4,7 @@
  */
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 
+import { decodeBase64 } from '@/core/base64';
 import { config } from '@/core/config';
 import { authRedirectUrl, openAuthSession } from '@/platform/authSession';
 import { readFileBase64 } from '@/platform/fileReader';
@@ -11,16 +12,18 @@ import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secur
 
 import { AuthContext } from './context';
 import { authError } from './errors';
-import { base64ToBytes } from './jwt';
 import { LocalAuthClient } from './localClient';
 import type { AuthApi } from './types';
 
 let appClient: LocalAuthClient | null = null;
 
 async function readImageBytes(uri: string): Promise<Uint8Array<ArrayBuffer>> {
-  const bytes = base64ToBytes(await readFileBase64(uri));
-  if (!bytes) throw authError('file_unreadable', 'The picture could not be read.');
-  return bytes;
+  const text = await readFileBase64(uri);
+  try {
+    return new Uint8Array(decodeBase64(text));
+  } catch {
+    throw authError('file_unreadable', 'The picture could not be read.');
+  }
 }
 
 /** The app's one local auth client, made on first use. */

@@ -1,27 +1,5 @@
-/** Base64 decoding, and reading the claims of a JWT without verifying it (the server verifies). */
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** Decodes base64 or base64url text (padding optional, blanks ignored); null when it is neither. */
-export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> | null {
-  const clean = text.replace(/\s+/g, '').replace(/=+$/, '');
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
-  let length = 0;
-  let buffer = 0;
-  let bits = 0;
-  for (const ch of clean) {
-    let value = ALPHABET.indexOf(ch);
-    if (value < 0) value = ch === '+' || ch === '-' ? 62 : ch === '/' || ch === '_' ? 63 : -1;
-    if (value < 0) return null;
-    buffer = ((buffer << 6) | value) & 0xffffff;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[length++] = (buffer >> bits) & 0xff;
-    }
-  }
-  return out.slice(0, length);
-}
+/** Reading the claims of a JWT without verifying it (the server verifies; the app needs `exp`). */
+import { decodeBase64 } from '@/core/base64';
 
 function utf8(bytes: Uint8Array): string | null {
   try {
@@ -35,8 +13,12 @@ function utf8(bytes: Uint8Array): string | null {
 export function jwtClaims(jwt: string): Record<string, unknown> | null {
   const parts = jwt.split('.');
   if (parts.length !== 3) return null;
-  const bytes = base64ToBytes(parts[1]);
-  const json = bytes && utf8(bytes);
+  let json: string | null;
+  try {
+    json = utf8(decodeBase64(parts[1]));
+  } catch {
+    return null;
+  }
   if (!json) return null;
   try {
     const claims: unknown = JSON.parse(json);

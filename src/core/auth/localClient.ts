@@ -9,7 +9,14 @@
  * Plain TypeScript with no React: the provider in LocalAuthProvider.tsx binds it to the screens.
  * Tokens and passwords are never logged.
  */
-import { AuthError, authError, describeAuthError, readAuthErrors, toAuthError } from './errors';
+import {
+  AuthError,
+  authError,
+  describeAuthError,
+  NETWORK_ERROR_MESSAGE,
+  readAuthErrors,
+  TIMEOUT_ERROR_MESSAGE,
+} from './errors';
 import { jwtExpiresAt } from './jwt';
 import type { AuthUser, SignInApi, SignInResult, SignUpApi } from './types';
 
@@ -145,6 +152,10 @@ export function queryParams(url: string): Record<string, string> {
     if (!(name in out)) out[name] = eq < 0 ? '' : decode(pair.slice(eq + 1));
   }
   return out;
+}
+
+function isAbort(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
 }
 
 function isSessionEnded(e: unknown): boolean {
@@ -547,7 +558,8 @@ export class LocalAuthClient {
       });
       text = await response.text();
     } catch (e) {
-      throw toAuthError(e);
+      // No answer at all: the time limit ran out, or the service could not be reached.
+      throw isAbort(e) ? authError('timeout', TIMEOUT_ERROR_MESSAGE) : authError('network_error', NETWORK_ERROR_MESSAGE);
     } finally {
       clearTimeout(timer);
     }
