@@ -6,6 +6,8 @@
  * picked photo is a blob: URI until `keepPhoto` stores it) or the public address of an uploaded
  * one (backend base URL + "/storage/v1/object/public/" + bucket + "/" + object key).
  */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
 import { showAlert } from '@/platform/alert';
 import { readFileBase64 } from '@/platform/fileReader';
 import { pickImage, requestPickerPermission, type PhotoSource } from '@/platform/imagePicker';
@@ -93,6 +95,34 @@ export async function capturePhoto(caller: PhotoCaller): Promise<string | null> 
     if (settings.pickerError) showAlert(...settings.pickerError);
     return null;
   }
+}
+
+/**
+ * A record's photo reference with its capture step: `takePhoto` replaces the reference only when
+ * a new photo was taken; a cancel, a refusal or a failure keeps the earlier one. Nothing is set
+ * after the screen has gone.
+ */
+export function usePhotoCapture(caller: PhotoCaller, initial: string | null = null) {
+  const [photo, setPhoto] = useState<string | null>(initial);
+  const [capturing, setCapturing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const takePhoto = useCallback(async (): Promise<string | null> => {
+    setCapturing(true);
+    try {
+      const uri = await capturePhoto(caller);
+      if (uri && mounted.current) setPhoto(uri);
+      return uri;
+    } finally {
+      if (mounted.current) setCapturing(false);
+    }
+  }, [caller]);
+  return { photo, setPhoto, takePhoto, capturing };
 }
 
 /** Object keys of the bucket, one builder per kind of record. */

@@ -9,8 +9,14 @@
  *   steer with its helpers (network state, store contents, picker results, alerts …). A test of
  *   a real adapter calls `jest.unmock('@/platform/<name>')`.
  * - supabase-js needs a WebSocket class, which Node 20 lacks.
+ * - Expo's runtime replaces `fetch` with its native-backed one, which has no native side in Jest:
+ *   requests go through Node's own fetch (kept by Expo as `originalfetch`), so tests talk HTTP
+ *   to the local stack for real.
  */
 import { WebSocket } from 'ws';
+
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (typeof nodeFetch === 'function') globalThis.fetch = nodeFetch;
 
 if (typeof globalThis.WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;

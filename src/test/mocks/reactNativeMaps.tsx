@@ -2,7 +2,7 @@
 import { forwardRef, type ReactNode, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-type Props = Record<string, unknown> & { children?: ReactNode; testID?: string };
+type Props = Record<string, unknown> & { children?: ReactNode };
 
 interface Point {
   latitude: number;
@@ -11,16 +11,17 @@ interface Point {
 
 const MapView = forwardRef<unknown, Props>(function MockMapView(props, ref) {
   const region = (props.region ?? props.initialRegion ?? { latitude: 0, longitude: 0 }) as Point;
+  const testID = typeof props.testID === 'string' ? props.testID : 'map-view';
   useImperativeHandle(ref, () => ({
     getCamera: () => Promise.resolve({ center: { latitude: region.latitude, longitude: region.longitude } }),
     animateToRegion: () => undefined,
   }));
-  return <View {...(props as object)} testID={props.testID ?? 'map-view'} />;
+  return <View {...(props as object)} testID={testID} />;
 });
 
 function part(name: string) {
   return function MockMapPart(props: Props) {
-    return <View {...(props as object)} testID={props.testID ?? name} />;
+    return <View {...(props as object)} testID={typeof props.testID === 'string' ? props.testID : name} />;
   };
 }
 

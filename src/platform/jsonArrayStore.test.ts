@@ -1,0 +1,74 @@
+import { fakeStore, setStoreContents, storeContents, storedJson } from '@/test/fakes';
+
+import { readJsonArray, StoredValueError, updateJsonArray } from './jsonArrayStore';
+
+const KEY = 'offlineTrees';
+
+describe('JSON arrays in the device store', () => {
+  test('a missing key reads as an empty array', async () => {
+    await expect(readJsonArray(KEY)).resolves.toEqual([]);
+  });
+
+  test('two overlapping appends keep both records, in order', async () => {
+    setStoreContents({ [KEY]: JSON.stringify([{ id: 1 }]) });
+    const [first, second] = await Promise.all([
+      updateJsonArray<{ id: number }>(KEY, (items) => [...items, { id: 2 }]),
+      updateJsonArray<{ id: number }>(KEY, (items) => [...items, { id: 3 }]),
+    ]);
+    expect(first).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(second).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    expect(storedJson(KEY)).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+  });
+
+  test('a read waits for a write already under way', async () => {
+    const write = updateJsonArray(KEY, (items) => [...items, 'a']);
+    await expect(readJsonArray(KEY)).resolves.toEqual(['a']);
+    await write;
+  });
+
+  test.each([
+    ['not JSON', '{"id": 1'],
+    ['an object', '{"id":1}'],
+    ['a text', '"offline"'],
+  ])('an unreadable value (%s) is reported and left as it was', async (_what, stored) => {
+    setStoreContents({ [KEY]: stored });
+    await expect(updateJsonArray(KEY, (items) => [...items, 'new'])).rejects.toBeInstanceOf(StoredValueError);
+    await expect(readJsonArray(KEY)).rejects.toMatchObject({ key: KEY, stored });
+    expect(storeContents()).toEqual({ [KEY]: stored });
+    expect(fakeStore.setItem).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'the change throws',
+      () => {
+        throw new Error('bad record');
+      },
+    ],
+    [
+      'the write fails',
+      (items: string[]) => {
+        fakeStore.setItem.mockRejectedValueOnce(new Error('disk full'));
+        return [...items, 'lost'];
+      },
+    ],
+  ])('when %s the caller hears of it and later writers of the key still run', async (_what, change) => {
+    setStoreContents({ [KEY]: '["kept"]' });
+    const failed = updateJsonArray<string>(KEY, change);
+    const next = updateJsonArray<string>(KEY, (items) => [...items, 'next']);
+    await expect(failed).rejects.toThrow();
+    await expect(next).resolves.toEqual(['kept', 'next']);
+    expect(storedJson(KEY)).toEqual(['kept', 'next']);
+  });
+
+  test('different keys do not wait for each other', async () => {
+    let release!: () => void;
+    fakeStore.getItem.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(null))),
+    );
+    const slow = updateJsonArray('slow', () => ['x']);
+    await expect(updateJsonArray('fast', () => ['y'])).resolves.toEqual(['y']);
+    release();
+    await expect(slow).resolves.toEqual(['x']);
+  });
+});

@@ -1,0 +1,34 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import type { MapViewHandle } from './mapTypes';
+import { MapView } from './mapView.native';
+
+const REGION = { latitude: -6.9, longitude: 107.6, latitudeDelta: 0.01, longitudeDelta: 0.01 };
+
+describe('phone map view', () => {
+  test('satellite by default; polygon and markers with title, description and tap', () => {
+    const onPress = jest.fn();
+    render(
+      <MapView
+        initialRegion={REGION}
+        polygons={[{ key: 'area', coordinates: [REGION, { ...REGION, latitude: -6.91 }], fillColor: 'rgba(0,0,255,0.3)' }]}
+        markers={[{ key: 'p1', coordinate: REGION, title: 'Panorama 1', description: 'Tap to view panorama', onPress }]}
+      />,
+    );
+    expect(screen.getByTestId('map-view')).toHaveProp('mapType', 'satellite');
+    expect(screen.getByTestId('map-polygon')).toHaveProp('fillColor', 'rgba(0,0,255,0.3)');
+    const marker = screen.getByTestId('map-marker');
+    expect(marker).toHaveProp('title', 'Panorama 1');
+    expect(marker).toHaveProp('description', 'Tap to view panorama');
+    fireEvent.press(marker);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('answers the centre of the current view', async () => {
+    const ref = createRef<MapViewHandle>();
+    render(<MapView ref={ref} initialRegion={REGION} satellite={false} />);
+    expect(screen.getByTestId('map-view')).toHaveProp('mapType', 'standard');
+    await expect(ref.current!.getCenter()).resolves.toEqual({ latitude: -6.9, longitude: 107.6 });
+  });
+});
