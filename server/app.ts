@@ -1,0 +1,141 @@
+/**
+ * The local stack as a factory: database, schema and seed, then one Fastify app with the REST
+ * tables, storage, the auth service, the web API and (when on) the development routes.
+ * The app is returned not listening; the entry point or a test listens.
+ */
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { apiRoutes, tokenVerifier } from './api/routes';
+import { loadSigningKeys } from './auth/keys';
+import { authRoutes, SignInThrottle } from './auth/service';
+import { openDatabase, type Db } from './db';
+import { devRoutes } from './dev';
+import { Outbox, type Mail } from './mail';
+import { originPolicy } from './origins';
+import { readCatalog } from './rest/catalog';
+import { restRoutes } from './rest/routes';
+import { SCHEMA_SQL } from './schema';
+import { DEMO_USER_ID, seedDatabase } from './seed';
+import type { StackSettings } from './settings';
+import { storageRoutes } from './storage';
+
+export interface Stack {
+  app: FastifyInstance;
+  settings: StackSettings;
+  db: Db;
+  outbox: Outbox;
+  /** Puts the database back to the seed (accounts other than the demo one removed). */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface BuildOptions {
+  /** Called for every mail the stack sends (the entry point prints a hint). */
+  onMail?: (mail: Mail) => void;
+}
+
+/** Base URL of the rows' photo addresses written by the seed. */
+export function seedBaseUrl(settings: StackSettings): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${settings.port || 54321}`;
+}
+
+export async function buildStack(settings: StackSettings, options: BuildOptions = {}): Promise<Stack> {
+  const db = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    databaseSchema: settings.databaseSchema,
+    dataDir: settings.dataDir,
+  });
+  try {
+    return await assemble(db, settings, options);
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    throw e;
+  }
+}
+
+async function assemble(db: Db, settings: StackSettings, options: BuildOptions): Promise<Stack> {
+  await db.exec(SCHEMA_SQL);
+  const seed = () => seedDatabase(db, { demoPassword: settings.demoPassword, baseUrl: seedBaseUrl(settings) });
+  const seeded = await db.query("SELECT 1 FROM stack_meta WHERE key = 'seeded'");
+  if (seeded.rows.length === 0) await seed();
+
+  const catalog = await readCatalog(db);
+  const keys = await loadSigningKeys(settings.dataDir);
+  const outbox = new Outbox(options.onMail);
+  const throttle = new SignInThrottle();
+  const origins = originPolicy(settings.corsOrigins);
+  const publicBase = (req: FastifyRequest) =>
+    settings.publicUrl ?? `${req.protocol}://${req.headers.host ?? `${settings.host}:${settings.port}`}`;
+
+  const app = Fastify({
+    logger: settings.log ? { level: 'info' } : false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined ? false : origins.allowsOrigin(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposedHeaders: ['Content-Range', 'Content-Length', 'ETag', 'Location'],
+    maxAge: 600,
+  });
+
+  app.setNotFoundHandler((req, reply) => reply.code(404).send({ error: true, message: `No route ${req.method} ${req.url.split('?')[0]}` }));
+  app.setErrorHandler((err: { statusCode?: number; message: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) req.log.error(err);
+    return reply.code(status).send({ error: true, message: status >= 500 ? 'Internal error' : err.message });
+  });
+
+  app.get('/', async () => ({ name: 'Tumbira local stack', health: 'ok' }));
+  app.get('/health', async () => ({ status: 'ok' }));
+
+  await app.register(restRoutes, { db, catalog, anonKey: settings.anonKey });
+  await app.register(storageRoutes, { db, anonKey: settings.anonKey, maxUpload: settings.maxUpload });
+
+  const joinDemo = async (userId: string) => {
+    if (!settings.autoJoin) return;
+    await db.query(
+      `INSERT INTO project_members (project_id, user_id)
+       SELECT project_id, $1 FROM project_members WHERE user_id = $2 ON CONFLICT DO NOTHING`,
+      [userId, DEMO_USER_ID],
+    );
+  };
+  await app.register(authRoutes, {
+    prefix: '/auth/v1/local',
+    db,
+    keys,
+    outbox,
+    throttle,
+    maxUpload: settings.maxUpload,
+    googleStandIn: settings.dev,
+    publicBase,
+    redirectAllowed: origins.allowsRedirect,
+    onNewUser: joinDemo,
+  });
+  await app.register(apiRoutes, { db, verify: tokenVerifier(keys, settings.authJwksUrl), publicBase });
+
+  const reset = async () => {
+    await seed();
+    throttle.reset();
+    outbox.clear();
+  };
+  if (settings.dev) await app.register(devRoutes, { outbox, reset });
+
+  let closed = false;
+  return {
+    app,
+    settings,
+    db,
+    outbox,
+    reset,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      await db.close();
+    },
+  };
+}

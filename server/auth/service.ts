@@ -1,0 +1,491 @@
+/**
+ * The local auth service under /auth/v1/local: accounts with scrypt password hashes, sessions
+ * kept in the database (they survive a restart), e-mailed codes for sign-up and password
+ * reset, tokens for the web API's template, the profile, and a Google sign-in stand-in.
+ * Every failure answers `{errors:[{code, message, longMessage}]}`.
+ */
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import type { Outbox } from '../mail';
+import { boundaryOf, filePart, parseMultipart } from '../multipart';
+import { publicObjectUrl } from '../seed/data';
+import { BUCKET, TOKEN_TEMPLATE } from '../settings';
+import { putObject } from '../storage';
+import { randomId, randomToken, sha256 } from '../util';
+import type { SigningKeys } from './keys';
+import { hashPassword, verifyPassword } from './passwords';
+import { googlePage } from './page';
+
+export const CODE_MINUTES = 10;
+export const MAX_CODE_TRIES = 5;
+const OAUTH_CODE_MINUTES = 5;
+const SIGN_UP_HOURS = 24;
+const MIN_PASSWORD = 8;
+
+/** Slows down guessing: from the fifth failure in a row an address is locked for a while. */
+export class SignInThrottle {
+  private failures = new Map<string, { count: number; last: number; lockedUntil: number }>();
+  static readonly FREE_TRIES = 5;
+  static readonly WINDOW_MS = 15 * 60_000;
+
+  /** Seconds to wait before the next try, 0 when a try is allowed now. */
+  wait(email: string, now = Date.now()): number {
+    const f = this.failures.get(email);
+    if (!f) return 0;
+    if (now - f.last > SignInThrottle.WINDOW_MS) {
+      this.failures.delete(email);
+      return 0;
+    }
+    return f.lockedUntil > now ? Math.ceil((f.lockedUntil - now) / 1000) : 0;
+  }
+
+  fail(email: string, now = Date.now()): void {
+    const f = this.failures.get(email);
+    const count = f && now - f.last <= SignInThrottle.WINDOW_MS ? f.count + 1 : 1;
+    const over = count - SignInThrottle.FREE_TRIES;
+    const lockedUntil = over >= 0 ? now + Math.min(30_000 * 2 ** over, SignInThrottle.WINDOW_MS) : 0;
+    this.failures.set(email, { count, last: now, lockedUntil });
+  }
+
+  clear(email: string): void {
+    this.failures.delete(email);
+  }
+
+  reset(): void {
+    this.failures.clear();
+  }
+}
+
+class AuthFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly longMessage: string = message,
+  ) {
+    super(message);
+  }
+}
+
+const fail = (status: number, code: string, message: string, longMessage?: string) =>
+  new AuthFailure(status, code, message, longMessage);
+
+const PASSWORD_SHORT = () =>
+  fail(422, 'form_password_length_too_short', 'Passwords must be 8 characters or more.');
+const NOT_FOUND = () => fail(422, 'form_identifier_not_found', "Couldn't find your account.");
+const SESSION_INVALID = () =>
+  fail(401, 'session_invalid', 'Your session has ended.', 'Your session has ended. Sign in again.');
+
+function sendFailure(reply: FastifyReply, e: AuthFailure): FastifyReply {
+  return reply.code(e.status).send({ errors: [{ code: e.code, message: e.message, longMessage: e.longMessage }] });
+}
+
+export function normalEmail(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const email = v.trim().toLowerCase();
+  return email === '' ? null : email;
+}
+
+export function validEmail(email: string): boolean {
+  return email.length <= 254 && /^[^\s@"<>()]+@[^\s@"<>()]+\.[^\s@"<>()]+$/.test(email);
+}
+
+function field(body: unknown, name: string): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const v = (body as Record<string, unknown>)[name];
+  return typeof v === 'string' ? v : null;
+}
+
+function required(body: unknown, name: string): string {
+  const v = field(body, name);
+  if (v === null || v === '') throw fail(422, 'form_param_missing', `${name} is missing.`, `Enter ${name}.`);
+  return v;
+}
+
+interface UserRow {
+  id: string;
+  email: string;
+  password_hash: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  image_key: string | null;
+  needs_second_factor: boolean;
+}
+
+interface CodeRow {
+  id: string;
+  purpose: string;
+  email: string;
+  user_id: string | null;
+  password_hash: string | null;
+  code_hash: string | null;
+  attempts: number;
+  used: boolean;
+  expired: boolean;
+}
+
+const codeHash = (id: string, code: string) => sha256(`${id}:${code}`);
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export interface AuthOptions {
+  db: Db;
+  keys: SigningKeys;
+  outbox: Outbox;
+  throttle: SignInThrottle;
+  maxUpload: number;
+  /** The Google stand-in answers only when on (a development surface). */
+  googleStandIn: boolean;
+  publicBase(req: FastifyRequest): string;
+  redirectAllowed(url: string): boolean;
+  /** Called once for every account made here (sign-up or first Google sign-in). */
+  onNewUser(userId: string): Promise<void>;
+}
+
+export function userJson(u: UserRow, base: string) {
+  const fullName = [u.first_name, u.last_name].filter((s) => s && s.trim() !== '').join(' ');
+  return {
+    id: u.id,
+    firstName: u.first_name,
+    lastName: u.last_name,
+    fullName: fullName === '' ? null : fullName,
+    imageUrl: u.image_key ? publicObjectUrl(base, u.image_key) : '',
+    hasImage: u.image_key !== null,
+    emailAddresses: [{ emailAddress: u.email }],
+    primaryEmailAddress: { emailAddress: u.email },
+  };
+}
+
+const USER_COLUMNS = 'u.id, u.email, u.password_hash, u.first_name, u.last_name, u.image_key, u.needs_second_factor';
+
+export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promise<void> {
+  const { db, keys, outbox, throttle } = opts;
+
+  app.addContentTypeParser(/^image\//, { parseAs: 'buffer', bodyLimit: opts.maxUpload }, (_r, body, done) => done(null, body));
+  app.addContentTypeParser(/^multipart\/form-data/, { parseAs: 'buffer', bodyLimit: opts.maxUpload + 64 * 1024 }, (_r, body, done) =>
+    done(null, body),
+  );
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+  app.setErrorHandler((err: { code?: string; statusCode?: number; message: string }, req, reply) => {
+    if (err instanceof AuthFailure) return sendFailure(reply, err);
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return sendFailure(reply, fail(413, 'request_body_too_large', `The upload is larger than ${opts.maxUpload} bytes.`));
+    }
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return sendFailure(reply, fail(err.statusCode, 'bad_request', 'The request could not be read.', err.message));
+    }
+    req.log.error(err);
+    return sendFailure(reply, fail(500, 'internal_error', 'Something went wrong. Try again.'));
+  });
+
+  async function createSession(userId: string) {
+    const id = randomId('sess');
+    const token = randomToken();
+    await db.query('INSERT INTO auth_sessions (id, token_hash, user_id) VALUES ($1, $2, $3)', [id, sha256(token), userId]);
+    return { createdSessionId: id, sessionToken: token };
+  }
+
+  async function signedIn(user: UserRow) {
+    if (user.needs_second_factor) return { status: 'needs_second_factor', createdSessionId: null };
+    return { status: 'complete', ...(await createSession(user.id)) };
+  }
+
+  async function userByEmail(email: string): Promise<UserRow | null> {
+    const r = await db.query<UserRow>(`SELECT ${USER_COLUMNS} FROM auth_users u WHERE u.email = $1`, [email]);
+    return r.rows[0] ?? null;
+  }
+
+  async function session(req: FastifyRequest): Promise<{ sessionId: string; user: UserRow }> {
+    const token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
+    if (!token) throw SESSION_INVALID();
+    const r = await db.query<UserRow & { session_id: string }>(
+      `SELECT s.id AS session_id, ${USER_COLUMNS} FROM auth_sessions s JOIN auth_users u ON u.id = s.user_id
+        WHERE s.token_hash = $1 AND s.ended_at IS NULL`,
+      [sha256(token)],
+    );
+    const row = r.rows[0];
+    if (!row) throw SESSION_INVALID();
+    return { sessionId: row.session_id, user: row };
+  }
+
+  function sendCode(email: string, subject: string, lead: string): { code: string; hash: (id: string) => string } {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    outbox.send(email, subject, `${lead}\n\nYour code: ${code}\n\nIt expires in ${CODE_MINUTES} minutes.`, code);
+    return { code, hash: (id) => codeHash(id, code) };
+  }
+
+  async function loadCode(id: string, purpose: string): Promise<CodeRow> {
+    const r = await db.query<CodeRow>(
+      `SELECT id, purpose, email, user_id, password_hash, code_hash, attempts, used,
+              (expires_at IS NULL OR expires_at < now()) AS expired
+         FROM auth_codes WHERE id = $1 AND purpose = $2`,
+      [id, purpose],
+    );
+    if (!r.rows[0]) throw fail(404, 'resource_not_found', 'This attempt was not found.', 'Start again.');
+    return r.rows[0];
+  }
+
+  /** Checks a typed code; a wrong one uses up a try, and the last try ends the code. */
+  async function checkCode(row: CodeRow, code: string): Promise<void> {
+    if (row.used || row.attempts >= MAX_CODE_TRIES || row.code_hash === null) {
+      throw fail(422, 'verification_failed', 'Too many failed attempts.', 'This code can no longer be used. Request a new code.');
+    }
+    if (row.expired) throw fail(422, 'verification_expired', 'This code has expired.', 'This code has expired. Request a new code.');
+    if (!/^\d{6}$/.test(code.trim()) || !sameHash(codeHash(row.id, code.trim()), row.code_hash)) {
+      const r = await db.query<{ attempts: number }>(
+        'UPDATE auth_codes SET attempts = attempts + 1 WHERE id = $1 RETURNING attempts',
+        [row.id],
+      );
+      if (Number(r.rows[0].attempts) >= MAX_CODE_TRIES) {
+        throw fail(422, 'verification_failed', 'Too many failed attempts.', 'This code can no longer be used. Request a new code.');
+      }
+      throw fail(422, 'form_code_incorrect', 'Incorrect code', 'Incorrect code. Check the e-mail and try again.');
+    }
+    // Single use even when two right answers race.
+    const r = await db.query(
+      'UPDATE auth_codes SET used = true WHERE id = $1 AND used = false AND attempts < $2 RETURNING id',
+      [row.id, MAX_CODE_TRIES],
+    );
+    if (r.rows.length === 0) throw fail(422, 'verification_failed', 'This code was already used.', 'Request a new code.');
+  }
+
+  // --- sign-in -------------------------------------------------------------------------------
+
+  app.post('/sign-in', async (req) => {
+    const email = normalEmail(field(req.body, 'identifier'));
+    const password = field(req.body, 'password');
+    if (!email || !password) throw fail(422, 'form_param_missing', 'Enter your e-mail address and password.');
+    const wait = throttle.wait(email);
+    if (wait > 0) {
+      throw fail(429, 'too_many_requests', 'Too many failed attempts.', `Too many failed sign-in attempts. Try again in ${wait} seconds.`);
+    }
+    const user = await userByEmail(email);
+    if (!user) {
+      throttle.fail(email);
+      throw NOT_FOUND();
+    }
+    if (!user.password_hash || !(await verifyPassword(password, user.password_hash))) {
+      throttle.fail(email);
+      throw fail(422, 'form_password_incorrect', 'Password is incorrect. Try again, or use another method.');
+    }
+    throttle.clear(email);
+    return signedIn(user);
+  });
+
+  app.post('/sign-in/reset', async (req) => {
+    const email = normalEmail(field(req.body, 'identifier'));
+    if (!email) throw fail(422, 'form_param_missing', 'Enter your e-mail address.');
+    const user = await userByEmail(email);
+    if (!user) throw NOT_FOUND();
+    const id = randomId('sia');
+    const mail = sendCode(user.email, 'Reset your Tumbira password', 'Use this code to choose a new password.');
+    await db.query(
+      `INSERT INTO auth_codes (id, purpose, email, user_id, code_hash, expires_at)
+       VALUES ($1, 'reset', $2, $3, $4, now() + make_interval(mins => $5))`,
+      [id, user.email, user.id, mail.hash(id), CODE_MINUTES],
+    );
+    return { signInId: id };
+  });
+
+  app.post('/sign-in/reset/attempt', async (req) => {
+    const row = await loadCode(required(req.body, 'signInId'), 'reset');
+    const code = required(req.body, 'code');
+    const password = field(req.body, 'password') ?? '';
+    if (password.length < MIN_PASSWORD) throw PASSWORD_SHORT();
+    await checkCode(row, code);
+    const hash = await hashPassword(password);
+    const r = await db.query<UserRow>(
+      `UPDATE auth_users u SET password_hash = $2 WHERE u.id = $1 RETURNING ${USER_COLUMNS}`,
+      [row.user_id, hash],
+    );
+    if (!r.rows[0]) throw NOT_FOUND();
+    // A new password ends every session that the old one opened.
+    await db.query('UPDATE auth_sessions SET ended_at = now() WHERE user_id = $1 AND ended_at IS NULL', [row.user_id]);
+    throttle.clear(r.rows[0].email);
+    return signedIn(r.rows[0]);
+  });
+
+  // --- sign-up -------------------------------------------------------------------------------
+
+  app.post('/sign-up', async (req) => {
+    const email = normalEmail(field(req.body, 'emailAddress'));
+    const password = field(req.body, 'password') ?? '';
+    if (!email || !validEmail(email)) {
+      throw fail(422, 'form_param_format_invalid', 'Enter a valid e-mail address.', 'email_address must be a valid email address.');
+    }
+    if (password.length < MIN_PASSWORD) throw PASSWORD_SHORT();
+    if (await userByEmail(email)) {
+      throw fail(422, 'form_identifier_exists', 'That email address is taken. Please try another.');
+    }
+    const id = randomId('sua');
+    await db.query(
+      `INSERT INTO auth_codes (id, purpose, email, password_hash) VALUES ($1, 'sign_up', $2, $3)`,
+      [id, email, await hashPassword(password)],
+    );
+    return { signUpId: id };
+  });
+
+  app.post('/sign-up/prepare', async (req) => {
+    const row = await loadCode(required(req.body, 'signUpId'), 'sign_up');
+    const age = await db.query<{ old: boolean }>(
+      `SELECT created_at < now() - make_interval(hours => $2) AS old FROM auth_codes WHERE id = $1`,
+      [row.id, SIGN_UP_HOURS],
+    );
+    if (row.used || age.rows[0]?.old) throw fail(422, 'verification_expired', 'This sign-up has expired.', 'Sign up again.');
+    const mail = sendCode(row.email, 'Verify your Tumbira e-mail address', 'Use this code to finish signing up.');
+    await db.query(
+      `UPDATE auth_codes SET code_hash = $2, attempts = 0, expires_at = now() + make_interval(mins => $3) WHERE id = $1`,
+      [row.id, mail.hash(row.id), CODE_MINUTES],
+    );
+    return {};
+  });
+
+  app.post('/sign-up/attempt', async (req) => {
+    const row = await loadCode(required(req.body, 'signUpId'), 'sign_up');
+    await checkCode(row, required(req.body, 'code'));
+    const id = randomId('user');
+    const r = await db.query<UserRow>(
+      `INSERT INTO auth_users AS u (id, email, password_hash) VALUES ($1, $2, $3)
+       ON CONFLICT (email) DO NOTHING RETURNING ${USER_COLUMNS}`,
+      [id, row.email, row.password_hash],
+    );
+    if (!r.rows[0]) throw fail(422, 'form_identifier_exists', 'That email address is taken. Please try another.');
+    await opts.onNewUser(id);
+    return signedIn(r.rows[0]);
+  });
+
+  // --- session, tokens, profile --------------------------------------------------------------
+
+  app.get('/session', async (req) => {
+    const { user, sessionId } = await session(req);
+    return { sessionId, user: userJson(user, opts.publicBase(req)) };
+  });
+
+  app.post('/tokens', async (req) => {
+    const { user } = await session(req);
+    const template = field(req.body, 'template');
+    if (template !== TOKEN_TEMPLATE) {
+      throw fail(404, 'resource_not_found', `No JWT template exists with name: ${template ?? ''}`);
+    }
+    const jwt = await keys.sign(user.id, `${opts.publicBase(req)}/auth/v1/local`, { email: user.email });
+    return { jwt };
+  });
+
+  app.post('/sign-out', async (req, reply) => {
+    const { sessionId } = await session(req);
+    await db.query('UPDATE auth_sessions SET ended_at = now() WHERE id = $1', [sessionId]);
+    return reply.code(204).send();
+  });
+
+  app.patch('/user', async (req) => {
+    const { user } = await session(req);
+    const name = (key: string): string | null => {
+      const v = (req.body as Record<string, unknown> | null)?.[key];
+      if (v === undefined || v === null) return null;
+      if (typeof v !== 'string' || v.length > 100) throw fail(422, 'form_param_format_invalid', `${key} must be a text of at most 100 characters.`);
+      return v.trim();
+    };
+    const r = await db.query<UserRow>(
+      `UPDATE auth_users u SET first_name = $2, last_name = $3 WHERE u.id = $1 RETURNING ${USER_COLUMNS}`,
+      [user.id, name('firstName'), name('lastName')],
+    );
+    return { user: userJson(r.rows[0], opts.publicBase(req)) };
+  });
+
+  app.post('/user/profile-image', async (req) => {
+    const { user } = await session(req);
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    let data: Buffer | null = Buffer.isBuffer(req.body) ? req.body : null;
+    let contentType = type;
+    if (type === 'multipart/form-data' && data) {
+      const boundary = boundaryOf(req.headers['content-type'] ?? '');
+      const part = boundary ? filePart(parseMultipart(data, boundary)) : null;
+      data = part ? Buffer.from(part.data) : null;
+      contentType = (part?.contentType ?? '').split(';')[0].trim().toLowerCase();
+    }
+    if (!data || data.length === 0 || !/^image\/[a-z0-9.+-]+$/.test(contentType)) {
+      throw fail(422, 'form_param_format_invalid', 'Send the picture as image bytes.', 'The body must be an image (Content-Type image/*).');
+    }
+    if (data.length > opts.maxUpload) throw fail(413, 'request_body_too_large', `The upload is larger than ${opts.maxUpload} bytes.`);
+    const ext = contentType === 'image/png' ? 'png' : contentType === 'image/webp' ? 'webp' : 'jpg';
+    const key = `profile/${user.id}/${randomId('img', 9)}.${ext}`;
+    await putObject(db, BUCKET, key, { contentType, data }, true);
+    await db.query('UPDATE auth_users SET image_key = $2 WHERE id = $1', [user.id, key]);
+    if (user.image_key) await db.query('DELETE FROM storage_objects WHERE bucket = $1 AND key = $2', [BUCKET, user.image_key]);
+    return { imageUrl: publicObjectUrl(opts.publicBase(req), key) };
+  });
+
+  app.get('/.well-known/jwks.json', async () => ({ keys: [keys.publicJwk] }));
+
+  // --- Google sign-in stand-in --------------------------------------------------------------
+
+  function redirectTarget(raw: unknown): URL {
+    if (typeof raw !== 'string' || !opts.redirectAllowed(raw)) {
+      throw fail(400, 'redirect_url_not_allowed', 'This redirect address is not allowed.', 'redirect_url must be an address of the app.');
+    }
+    return new URL(raw);
+  }
+
+  function standInOn() {
+    if (!opts.googleStandIn) {
+      throw fail(404, 'resource_not_found', 'Google sign-in is not available on this server.', 'The stand-in runs only with STACK_DEV=1.');
+    }
+  }
+
+  app.get<{ Querystring: { redirect_url?: string } }>('/oauth/google', async (req, reply) => {
+    standInOn();
+    const target = redirectTarget(req.query.redirect_url);
+    return reply.type('text/html; charset=utf-8').send(googlePage(target.href, null, ''));
+  });
+
+  app.post('/oauth/google', async (req, reply) => {
+    standInOn();
+    const target = redirectTarget(field(req.body, 'redirect_url'));
+    if (field(req.body, 'action') === 'cancel') {
+      target.searchParams.set('error', 'cancelled');
+      return reply.redirect(target.href, 302);
+    }
+    const email = normalEmail(field(req.body, 'email'));
+    if (!email || !validEmail(email)) {
+      return reply.code(422).type('text/html; charset=utf-8').send(googlePage(target.href, 'Enter a valid e-mail address.', email ?? ''));
+    }
+    let user = await userByEmail(email);
+    if (!user) {
+      const id = randomId('user');
+      const first = email.split('@')[0].replace(/[._-]+/g, ' ').trim();
+      await db.query(
+        'INSERT INTO auth_users (id, email, first_name) VALUES ($1, $2, $3) ON CONFLICT (email) DO NOTHING',
+        [id, email, first.charAt(0).toUpperCase() + first.slice(1)],
+      );
+      user = await userByEmail(email);
+      if (user?.id === id) await opts.onNewUser(id);
+    }
+    const code = randomToken(24);
+    await db.query(
+      `INSERT INTO auth_codes (id, purpose, email, user_id, code_hash, expires_at)
+       VALUES ($1, 'oauth', $2, $3, $4, now() + make_interval(mins => $5))`,
+      [randomId('oac'), email, user!.id, sha256(code), OAUTH_CODE_MINUTES],
+    );
+    target.searchParams.set('code', code);
+    return reply.redirect(target.href, 302);
+  });
+
+  app.post('/oauth/exchange', async (req) => {
+    const code = required(req.body, 'code');
+    const r = await db.query<{ user_id: string }>(
+      `UPDATE auth_codes SET used = true
+        WHERE code_hash = $1 AND purpose = 'oauth' AND used = false AND expires_at > now()
+        RETURNING user_id`,
+      [sha256(code)],
+    );
+    if (!r.rows[0]) throw fail(422, 'verification_failed', 'This sign-in link is no longer valid.', 'Sign in with Google again.');
+    return createSession(r.rows[0].user_id);
+  });
+}

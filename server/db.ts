@@ -1,0 +1,139 @@
+/**
+ * One small database interface over the two engines the stack runs on: the embedded PGlite
+ * (in memory or in a data folder) and any PostgreSQL server through `pg`.
+ *
+ * Every statement with outside input goes through `query` with bound parameters.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { PGlite, type Transaction } from '@electric-sql/pglite';
+import pg from 'pg';
+
+export interface QueryResult<T> {
+  rows: T[];
+  rowCount: number;
+}
+
+export interface Queryable {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+}
+
+export interface Db extends Queryable {
+  readonly engine: 'pglite' | 'postgres';
+  /** Runs several statements without parameters (schema scripts). */
+  exec(sql: string): Promise<void>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** A database error as both drivers report it. */
+export interface DbError {
+  code: string;
+  message: string;
+  detail?: string;
+  hint?: string;
+}
+
+export function isDbError(e: unknown): e is DbError {
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof (e as DbError).code === 'string' &&
+    /^[0-9A-Z]{5}$/.test((e as DbError).code)
+  );
+}
+
+export interface OpenOptions {
+  databaseUrl: string | null;
+  databaseSchema: string;
+  /** Folder for PGlite, or ":memory:". */
+  dataDir: string;
+  /** A dump of a PGlite database to start from (in-memory only). */
+  loadDump?: Blob;
+}
+
+export async function openDatabase(opts: OpenOptions): Promise<Db> {
+  if (opts.databaseUrl) return openPostgres(opts.databaseUrl, opts.databaseSchema);
+  return openPglite(opts.dataDir, opts.loadDump);
+}
+
+async function openPglite(dataDir: string, loadDump?: Blob): Promise<Db> {
+  let db: PGlite;
+  if (dataDir === ':memory:') {
+    db = new PGlite(loadDump ? { loadDataDir: loadDump } : {});
+  } else {
+    const dir = path.resolve(dataDir, 'pgdata');
+    mkdirSync(dir, { recursive: true });
+    db = new PGlite(dir);
+  }
+  await db.waitReady;
+  const asText = (q: PGlite | Transaction): Queryable => ({
+    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+      const r = await q.query<T>(sql, params);
+      return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
+    },
+  });
+  const base = asText(db);
+  return {
+    engine: 'pglite',
+    query: base.query,
+    async exec(sql) {
+      await db.exec(sql);
+    },
+    transaction(fn) {
+      return db.transaction((tx) => fn(asText(tx)));
+    },
+    async close() {
+      await db.close();
+    },
+  };
+}
+
+async function openPostgres(url: string, schema: string): Promise<Db> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    options: `-c search_path=${schema}`,
+  });
+  // Surface a bad address or password at start, not at the first request.
+  const client = await pool.connect();
+  try {
+    await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  } finally {
+    client.release();
+  }
+  pool.on('error', () => {
+    /* an idle client lost its connection; the pool replaces it */
+  });
+  const wrap = (c: pg.Pool | pg.PoolClient): Queryable => ({
+    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+      const r = await c.query(sql, params as unknown[]);
+      return { rows: r.rows as T[], rowCount: r.rowCount ?? r.rows.length };
+    },
+  });
+  const base = wrap(pool);
+  return {
+    engine: 'postgres',
+    query: base.query,
+    async exec(sql) {
+      await pool.query(sql);
+    },
+    async transaction(fn) {
+      const c = await pool.connect();
+      try {
+        await c.query('BEGIN');
+        const result = await fn(wrap(c));
+        await c.query('COMMIT');
+        return result;
+      } catch (e) {
+        await c.query('ROLLBACK').catch(() => undefined);
+        throw e;
+      } finally {
+        c.release();
+      }
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,223 @@
+/**
+ * /rest/v1/{table}: the part of the hosted backend's REST protocol that the app's backend
+ * client sends, answered with the same statuses, headers and error bodies.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDbError, type Db, type Queryable } from '../db';
+import type { Catalog, TableInfo } from './catalog';
+import { parsePrefer, parseQuery, RestError, type Prefer, type RestQuery } from './query';
+import { countSql, deleteSql, insertSql, selectSql, updateSql, type Shape, type Sql } from './sql';
+import { keyMatches } from '../util';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const SINGLE = 'application/vnd.pgrst.object+json';
+
+/** HTTP status for a database error, as PostgREST maps them. */
+function statusOf(code: string): number {
+  if (code === '23505' || code === '23503') return 409;
+  if (code === '42883' || code === '42P01') return 404;
+  if (code === '42501') return 403;
+  if (code === '25006') return 405;
+  if (code.startsWith('22') || code.startsWith('23') || code.startsWith('42')) return 400;
+  return 500;
+}
+
+function sendError(reply: FastifyReply, e: unknown): FastifyReply {
+  if (e instanceof RestError) return reply.code(e.status).type(JSON_TYPE).send(e.body());
+  if (isDbError(e)) {
+    return reply
+      .code(statusOf(e.code))
+      .type(JSON_TYPE)
+      .send({ code: e.code, details: e.detail ?? null, hint: e.hint ?? null, message: e.message });
+  }
+  reply.log.error(e);
+  return reply.code(500).type(JSON_TYPE).send({ code: 'PGRST000', details: null, hint: null, message: 'Internal error' });
+}
+
+interface Result {
+  body: string;
+  first: string | null;
+  n: number;
+}
+
+async function run(db: Queryable, sql: Sql): Promise<Result> {
+  const r = await db.query<Result>(sql.text, sql.params);
+  return r.rows[0];
+}
+
+/** Raised inside a transaction to undo it while still answering with `result`. */
+class Undo extends Error {
+  constructor(readonly result: Result | RestError) {
+    super('undo');
+  }
+}
+
+function notSingle(n: number): RestError {
+  return new RestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+}
+
+/** Runs a write; with a single-row demand or tx=rollback the write is undone as PostgREST does. */
+async function write(db: Db, sql: Sql, single: boolean, prefer: Prefer): Promise<Result> {
+  if (!single && !prefer.rollback) return run(db, sql);
+  try {
+    return await db.transaction(async (tx) => {
+      const r = await run(tx, sql);
+      if (single && r.n !== 1) throw new Undo(notSingle(r.n));
+      if (prefer.rollback) throw new Undo(r);
+      return r;
+    });
+  } catch (e) {
+    if (e instanceof Undo) {
+      if (e.result instanceof RestError) throw e.result;
+      return e.result;
+    }
+    throw e;
+  }
+}
+
+function readBody(raw: unknown): unknown {
+  if (typeof raw !== 'string' || raw.trim() === '') throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  try {
+    return JSON.parse(raw);
+  } catch {
+    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function rawQuery(url: string): string {
+  const i = url.indexOf('?');
+  return i < 0 ? '' : url.slice(i + 1);
+}
+
+function checkProfile(req: FastifyRequest): void {
+  const profile = req.headers['accept-profile'] ?? req.headers['content-profile'];
+  if (profile !== undefined && profile !== 'public') {
+    throw new RestError(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
+  }
+}
+
+export interface RestOptions {
+  db: Db;
+  catalog: Catalog;
+  anonKey: string;
+}
+
+export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promise<void> {
+  const { db, catalog } = opts;
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 8 * 1024 * 1024 }, (_req, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'OPTIONS') return;
+    const key = req.headers.apikey;
+    if (typeof key !== 'string' || key === '') {
+      return reply
+        .code(401)
+        .type(JSON_TYPE)
+        .send({ message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+    }
+    if (!keyMatches(key, opts.anonKey)) {
+      return reply
+        .code(401)
+        .type(JSON_TYPE)
+        .send({ message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+    }
+  });
+
+  const handler = async (req: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) => {
+    try {
+      const t = catalog.get(req.params.table);
+      if (!t) {
+        throw new RestError(404, 'PGRST205', `Could not find the table 'public.${req.params.table}' in the schema cache`);
+      }
+      checkProfile(req);
+      const q = parseQuery(rawQuery(req.url));
+      const accept = req.headers.accept ?? '';
+      const single = accept.includes(SINGLE);
+      const shape: Shape = { stripNulls: /nulls=stripped/.test(accept) };
+      const prefer = parsePrefer(req.headers.prefer);
+      switch (req.method) {
+        case 'GET':
+        case 'HEAD':
+          return await handleSelect(reply, t, q, single, shape, prefer);
+        case 'POST':
+          return await handleInsert(req, reply, t, q, single, shape, prefer);
+        case 'PATCH':
+          return await handleUpdate(req, reply, t, q, single, shape, prefer);
+        default:
+          return await handleDelete(reply, t, q, single, shape, prefer);
+      }
+    } catch (e) {
+      return sendError(reply, e);
+    }
+  };
+
+  async function handleSelect(reply: FastifyReply, t: TableInfo, q: RestQuery, single: boolean, shape: Shape, prefer: Prefer) {
+    const r = await run(db, selectSql(t, q, shape));
+    const from = q.offset ?? 0;
+    let total = '*';
+    if (prefer.count !== null) {
+      const c = countSql(t, q);
+      total = String((await db.query<{ total: number }>(c.text, c.params)).rows[0].total);
+    }
+    reply.header('content-range', r.n === 0 ? `*/${total}` : `${from}-${from + r.n - 1}/${total}`);
+    if (single) {
+      if (r.n !== 1) throw notSingle(r.n);
+      return reply.code(200).type(JSON_TYPE).send(r.first);
+    }
+    return reply.code(200).type(JSON_TYPE).send(r.body);
+  }
+
+  function answer(reply: FastifyReply, r: Result, created: boolean, single: boolean, prefer: Prefer) {
+    if (prefer.count !== null) reply.header('content-range', `*/${r.n}`);
+    if (prefer.return === 'representation') {
+      return reply
+        .code(created ? 201 : 200)
+        .type(JSON_TYPE)
+        .send(single ? r.first : r.body);
+    }
+    return reply.code(created ? 201 : 204).send();
+  }
+
+  async function handleInsert(req: FastifyRequest, reply: FastifyReply, t: TableInfo, q: RestQuery, single: boolean, shape: Shape, prefer: Prefer) {
+    const body = readBody(req.body);
+    const rows = Array.isArray(body) ? body : [body];
+    if (!rows.every(isObject)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+    let columns = q.columns;
+    if (columns === null) {
+      const keys = new Set<string>();
+      for (const row of rows) for (const k of Object.keys(row)) keys.add(k);
+      columns = [...keys];
+    }
+    if (rows.length === 0) return answer(reply, { body: '[]', first: null, n: 0 }, true, single, prefer);
+    const upsert =
+      prefer.resolution === null
+        ? null
+        : { target: q.onConflict ?? t.primaryKey, ignore: prefer.resolution === 'ignore-duplicates' };
+    const r = await write(db, insertSql(t, rows, q, { columns, upsert }, shape), single, prefer);
+    return answer(reply, r, true, single, prefer);
+  }
+
+  async function handleUpdate(req: FastifyRequest, reply: FastifyReply, t: TableInfo, q: RestQuery, single: boolean, shape: Shape, prefer: Prefer) {
+    const body = readBody(req.body);
+    if (!isObject(body)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+    if (Object.keys(body).length === 0) {
+      if (single) throw notSingle(0);
+      return answer(reply, { body: '[]', first: null, n: 0 }, false, single, prefer);
+    }
+    const r = await write(db, updateSql(t, body, q, shape), single, prefer);
+    return answer(reply, r, false, single, prefer);
+  }
+
+  async function handleDelete(reply: FastifyReply, t: TableInfo, q: RestQuery, single: boolean, shape: Shape, prefer: Prefer) {
+    const r = await write(db, deleteSql(t, q, shape), single, prefer);
+    return answer(reply, r, false, single, prefer);
+  }
+
+  app.route({ method: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], url: '/rest/v1/:table', handler });
+}

@@ -1,0 +1,141 @@
+/**
+ * Settings of the local stack, read from the environment once at start and checked there.
+ * A bad value stops the start with a message that names the variable.
+ */
+
+export interface StackSettings {
+  /** TCP port to listen on; 0 picks a free one. */
+  port: number;
+  /** Address to listen on. */
+  host: string;
+  /** Folder for the embedded database, the signing key and other state; ":memory:" keeps all in memory. */
+  dataDir: string;
+  /** Any PostgreSQL server instead of the embedded database. */
+  databaseUrl: string | null;
+  /** Schema of that server that holds the stack's tables. */
+  databaseSchema: string;
+  /** The anonymous API key that every backend request must carry. */
+  anonKey: string;
+  /** Origins allowed by CORS; null means every origin on the machine's own hosts. */
+  corsOrigins: string[] | null;
+  /** Largest object accepted by storage and the profile image upload, in bytes. */
+  maxUpload: number;
+  /** Development routes (outbox, reset) for loopback callers, and the Google sign-in stand-in. */
+  dev: boolean;
+  /** Password of the seeded demo account. */
+  demoPassword: string;
+  /** New local accounts join the demo projects. */
+  autoJoin: boolean;
+  /** Base URL for composed public addresses; null uses the request's own host. */
+  publicUrl: string | null;
+  /** Key set of the hosted authentication service, whose tokens the web API then accepts too. */
+  authJwksUrl: string | null;
+  /** Request log on standard output. */
+  log: boolean;
+}
+
+export const DEFAULT_ANON_KEY = 'tumbira-local-anon-key';
+export const DEFAULT_DEMO_PASSWORD = 'tumbira-demo-2025';
+export const DEMO_EMAIL = 'demo@tumbira.test';
+export const BUCKET = 'verizozedi-bucket';
+export const TOKEN_TEMPLATE = 'tumbira-template';
+
+type Env = Record<string, string | undefined>;
+
+export class SettingsError extends Error {}
+
+function bad(name: string, value: string, rule: string): never {
+  throw new SettingsError(`Setting ${name}="${value}" is invalid: ${rule}`);
+}
+
+function text(env: Env, name: string): string | undefined {
+  const v = env[name];
+  return v === undefined || v.trim() === '' ? undefined : v.trim();
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const v = text(env, name);
+  if (v === undefined) return fallback;
+  const lower = v.toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(lower)) return true;
+  if (['0', 'false', 'no', 'off'].includes(lower)) return false;
+  return bad(name, v, 'expected 1 or 0');
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const v = text(env, name);
+  if (v === undefined) return fallback;
+  if (!/^\d+$/.test(v)) bad(name, v, `expected a whole number from ${min} to ${max}`);
+  const n = Number(v);
+  if (n < min || n > max) bad(name, v, `expected a whole number from ${min} to ${max}`);
+  return n;
+}
+
+function httpUrl(name: string, v: string): URL {
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    return bad(name, v, 'expected an http(s) URL');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') bad(name, v, 'expected an http(s) URL');
+  return url;
+}
+
+/** Reads and checks every setting; throws a SettingsError naming the first bad one. */
+export function readSettings(env: Env = process.env): StackSettings {
+  const host = text(env, 'STACK_HOST') ?? '127.0.0.1';
+  if (/[\s/]/.test(host)) bad('STACK_HOST', host, 'expected a host name or address');
+
+  const databaseUrl = text(env, 'DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    bad('DATABASE_URL', databaseUrl, 'expected a postgres:// or postgresql:// URL');
+  }
+  const databaseSchema = text(env, 'STACK_DB_SCHEMA') ?? 'public';
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
+    bad('STACK_DB_SCHEMA', databaseSchema, 'expected a lower-case identifier');
+  }
+
+  const anonKey = text(env, 'STACK_ANON_KEY') ?? DEFAULT_ANON_KEY;
+  if (/\s/.test(anonKey)) bad('STACK_ANON_KEY', anonKey, 'must not contain blanks');
+
+  let corsOrigins: string[] | null = null;
+  const cors = text(env, 'STACK_CORS_ORIGINS');
+  if (cors !== undefined) {
+    corsOrigins = cors
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '')
+      .map((s) => {
+        if (s === '*') return s;
+        const url = httpUrl('STACK_CORS_ORIGINS', s);
+        if (url.origin !== s.replace(/\/+$/, '')) bad('STACK_CORS_ORIGINS', s, 'expected origins such as http://localhost:8081');
+        return url.origin;
+      });
+  }
+
+  const demoPassword = env.STACK_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length < 8) bad('STACK_DEMO_PASSWORD', '…', 'must be 8 characters or more');
+
+  const publicUrlText = text(env, 'STACK_PUBLIC_URL');
+  const publicUrl = publicUrlText === undefined ? null : httpUrl('STACK_PUBLIC_URL', publicUrlText).href.replace(/\/+$/, '');
+  const jwksText = text(env, 'STACK_AUTH_JWKS_URL');
+  const authJwksUrl = jwksText === undefined ? null : httpUrl('STACK_AUTH_JWKS_URL', jwksText).href;
+
+  return {
+    port: whole(env, 'STACK_PORT', 54321, 0, 65535),
+    host,
+    dataDir: text(env, 'STACK_DATA_DIR') ?? '.data',
+    databaseUrl,
+    databaseSchema,
+    anonKey,
+    corsOrigins,
+    maxUpload: whole(env, 'STACK_MAX_UPLOAD', 25 * 1024 * 1024, 1, 2 ** 31 - 1),
+    dev: flag(env, 'STACK_DEV', false),
+    demoPassword,
+    autoJoin: flag(env, 'STACK_AUTO_JOIN', true),
+    publicUrl,
+    authJwksUrl,
+    log: flag(env, 'STACK_LOG', false),
+  };
+}

@@ -1,0 +1,29 @@
+/** Small helpers shared by the stack's routes. */
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+export function sha256(text: string | Buffer): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** Compares a presented key with the expected one in constant time. */
+export function keyMatches(presented: string, expected: string): boolean {
+  const a = createHash('sha256').update(presented).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+/** A random identifier such as "sess_3kq…" (base32-like, lower case). */
+export function randomId(prefix: string, bytes = 15): string {
+  return `${prefix}_${randomBytes(bytes).toString('base64url').replace(/[-_]/g, 'x').toLowerCase()}`;
+}
+
+export function randomToken(bytes = 32): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+/** True for 127.0.0.0/8 and ::1, also when written as IPv4-mapped IPv6. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
