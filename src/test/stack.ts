@@ -1,8 +1,70 @@
 /**
  * The local stack of this Jest run (started by globalSetup.ts): its address, a reset to the seed,
  * the demo account's tokens and the development outbox.
+ *
+ * One stack serves every test worker, and a reset ends every session on it, so test files that
+ * use it take turns: importing this module makes the file hold a lock on the stack from its first
+ * test to its last (files that do not use the stack still run side by side).
  */
+import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 export const DEMO_EMAIL = 'demo@tumbira.test';
+
+const LOCK_WAIT_MS = 10 * 60_000;
+let heldLock: string | null = null;
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes a lock whose holder has died (or died before it could sign it). */
+function clearIfStale(dir: string) {
+  try {
+    const owner = Number(readFileSync(path.join(dir, 'owner'), 'utf8'));
+    if (owner && !isAlive(owner)) rmSync(dir, { recursive: true, force: true });
+  } catch {
+    try {
+      if (Date.now() - statSync(dir).mtimeMs > 10_000) rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // Released meanwhile.
+    }
+  }
+}
+
+async function acquireStack(): Promise<void> {
+  const url = process.env.TUMBIRA_STACK_URL;
+  if (!url) return;
+  const dir = path.join(os.tmpdir(), `tumbira-stack-${new URL(url).port}.lock`);
+  for (;;) {
+    try {
+      mkdirSync(dir);
+      writeFileSync(path.join(dir, 'owner'), String(process.pid));
+      heldLock = dir;
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    clearIfStale(dir);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function releaseStack() {
+  if (heldLock) rmSync(heldLock, { recursive: true, force: true });
+  heldLock = null;
+}
+
+if (typeof beforeAll === 'function') {
+  beforeAll(acquireStack, LOCK_WAIT_MS);
+  afterAll(releaseStack);
+}
 
 export function stackUrl(): string {
   const url = process.env.TUMBIRA_STACK_URL;
