@@ -313,6 +313,47 @@ describe('local auth client against the local stack', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
   });
 
+  describe('Google stand-in', () => {
+    const REDIRECT = 'tumbira://oauth-callback';
+
+    /** Plays the person at the stand-in page: opens it, then presses a button with an address. */
+    function browser(action: 'continue' | 'cancel' | 'close', email: string) {
+      return jest.fn(async (url: string, redirectUrl: string) => {
+        const page = await fetch(url);
+        expect(page.ok).toBe(true);
+        if (action === 'close') return { type: 'cancel' as const };
+        const answer = await fetch(new URL('google', url), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ redirect_url: redirectUrl, email, action }).toString(),
+          redirect: 'manual',
+        });
+        const location = answer.headers.get('location') ?? '';
+        expect(location.startsWith(redirectUrl)).toBe(true);
+        return { type: 'success' as const, url: location };
+      });
+    }
+
+    test('signs in with the address the person picked', async () => {
+      const address = freshAddress();
+      const open = browser('continue', address);
+      const client = newClient(memoryStorage(), { openAuthSession: open, redirectUrl: () => REDIRECT });
+      await client.start();
+      const { createdSessionId } = await client.startOAuthFlow({ strategy: 'oauth_google' });
+      expect(open).toHaveBeenCalledWith(`${authBase()}/oauth/google?redirect_url=${encodeURIComponent(REDIRECT)}`, REDIRECT);
+      expect(createdSessionId).toEqual(expect.any(String));
+      await client.setActive({ session: createdSessionId! });
+      expect(client.getState().user?.primaryEmailAddress).toEqual({ emailAddress: address });
+    });
+
+    test.each(['cancel', 'close'] as const)('gives no session when the person presses %s', async (action) => {
+      const client = newClient(memoryStorage(), { openAuthSession: browser(action, DEMO_EMAIL), redirectUrl: () => REDIRECT });
+      await client.start();
+      await expect(client.startOAuthFlow({ strategy: 'oauth_google' })).resolves.toEqual({ createdSessionId: null });
+      expect(client.getState().isSignedIn).toBe(false);
+    });
+  });
+
   test('setActive refuses a session it was never given', async () => {
     const client = newClient();
     await client.start();
