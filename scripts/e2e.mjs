@@ -1,5 +1,5 @@
 // End-to-end run: build the web export against a fresh local stack, serve it, run the browser tests.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { freePort, startStack, exportWeb, root } from '../e2e/support/processes.mjs';
 import { serveStatic } from '../e2e/support/static-server.mjs';
@@ -17,12 +17,13 @@ console.log(`e2e: app ${appUrl}, stack ${stack.url}`);
 let status = 1;
 try {
   const targets = process.argv.slice(2).length ? process.argv.slice(2) : ['e2e'];
-  const run = spawnSync(process.execPath, [path.join(root, 'scripts', 'node-test.mjs'), ...targets], {
+  // Spawned asynchronously: this process keeps serving the web build while the tests run.
+  const run = spawn(process.execPath, [path.join(root, 'scripts', 'node-test.mjs'), ...targets], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, E2E_APP_URL: appUrl, E2E_STACK_URL: stack.url },
   });
-  status = run.status ?? 1;
+  status = await new Promise((resolve) => run.on('exit', (code) => resolve(code ?? 1)));
 } finally {
   web.close();
   await stack.stop();

@@ -46,21 +46,19 @@ export function uniqueEmail(tag: string): string {
 
 /** Clicks the visible element whose whole text is `text` (the last one when a header repeats it). */
 export async function tap(page: Page, text: string): Promise<void> {
-  const matches = page.getByText(text, { exact: true });
-  await matches.first().waitFor({ state: 'visible' });
-  const count = await matches.count();
-  for (let i = count - 1; i >= 0; i--) {
-    const el = matches.nth(i);
-    if (await el.isVisible()) {
-      await el.click();
-      return;
-    }
-  }
+  const matches = page.getByText(text, { exact: true }).filter({ visible: true });
+  await matches.first().waitFor();
+  await matches.last().click();
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto(appUrl);
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
   await tap(page, 'Sign In');
+}
+
+/** The visible field with this placeholder (screens lower in the stack stay in the page, hidden). */
+export function field(page: Page, placeholder: string) {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
 }
