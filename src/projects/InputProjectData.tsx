@@ -1,6 +1,6 @@
 /** Indicator values of a project and year: prefilled from the stored values, sent to the web API. */
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
@@ -24,12 +24,15 @@ export default function InputProjectData() {
   const { indicators, loading, error } = useFetchIndicators(projectType);
   const { indicatorData } = useFetchIndicatorData(readInteger(projectId) ?? 0, year);
   const { injectData, loading: submitting, error: submitError } = useInjectProjectData();
-  const [form, setForm] = useState<IndicatorForm>({});
   const readOnly = isReadOnlyType(projectType);
 
-  useEffect(() => {
-    if (indicators.length > 0) setForm(prefillForm(indicators, indicatorData));
-  }, [indicators, indicatorData]);
+  // The form is rebuilt from the definitions and stored values whenever either changes; what was
+  // typed counts only on top of the prefill it was typed over.
+  const prefilled = useMemo(() => prefillForm(indicators, indicatorData), [indicators, indicatorData]);
+  const [typed, setTyped] = useState<{ over: IndicatorForm; values: IndicatorForm }>({ over: prefilled, values: {} });
+  const form = typed.over === prefilled ? { ...prefilled, ...typed.values } : prefilled;
+  const type = (id: string, text: string) =>
+    setTyped((t) => ({ over: prefilled, values: { ...(t.over === prefilled ? t.values : {}), [id]: text } }));
 
   const handleSubmitIndicators = async () => {
     const id = readInteger(projectId);
@@ -68,7 +71,7 @@ export default function InputProjectData() {
               <TextInput
                 style={[styles.input, readOnly && styles.inputReadOnly]}
                 value={form[id] ?? ''}
-                onChangeText={(text) => setForm((f) => ({ ...f, [id]: text }))}
+                onChangeText={(text) => type(id, text)}
                 placeholder="Enter value"
                 keyboardType="numeric"
                 editable={!readOnly}

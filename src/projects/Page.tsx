@@ -166,6 +166,7 @@ export default function Page() {
               style={[styles.chip, selected && styles.chipSelected]}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              testID={`type-chip-${chip.label}`}
             >
               <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{chip.label}</Text>
             </Pressable>

@@ -129,6 +129,7 @@ export default function ProjectDetailScreen() {
                 onPress={() => setSelectedTab(i)}
                 style={[styles.tab, selected && { borderBottomColor: colour }]}
                 accessibilityRole="tab"
+                accessibilityLabel={tab}
                 accessibilityState={{ selected }}
               >
                 <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab}</Text>

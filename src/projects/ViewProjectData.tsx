@@ -101,7 +101,9 @@ export default function ViewProjectData() {
   const { refetch: refetchDefinitions } = definitions;
   const { refetch: refetchValues } = stored;
   const refresh = useCallback(() => {
-    void Promise.all([refetchFigures(), refetchDefinitions(), refetchValues()]);
+    refetchFigures();
+    refetchDefinitions();
+    refetchValues();
   }, [refetchFigures, refetchDefinitions, refetchValues]);
 
   const headerRight = useCallback(

@@ -1,58 +1,43 @@
 /** A project's figures from `dashboard_data`, newest first. */
-import { useCallback, useEffect, useRef, useState } from 'react';
-
 import { supabase } from '@/core/supabase';
 
 import type { DashboardFigure } from './dashboard';
+import { reasonOf } from './indicatorApi';
 import { isGiven } from './projectTypes';
-import { useMounted } from './useMounted';
+import { useKeyedRequest } from './useKeyedRequest';
 
 export interface FetchDashboardDataResult {
   dashboardData: DashboardFigure[];
   loading: boolean;
   error: string | null;
-  refetch: () => Promise<void>;
+  refetch: () => void;
 }
 
-/** Loads only when the id and the year are both given; the year gates the load but is not sent. */
+const NONE: DashboardFigure[] = [];
+
+/**
+ * Loads when the id and the year are both given (a non-empty text or a number other than 0), and
+ * again when either changes; the year gates the load but is not sent. A failure keeps the rows
+ * loaded before. Without both nothing is asked and nothing is loading.
+ */
 export function useFetchDashboardData(
   projectId: string | number | null | undefined,
   year: string | number | null | undefined,
 ): FetchDashboardDataResult {
-  const [dashboardData, setDashboardData] = useState<DashboardFigure[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
-  const latest = useRef(0);
-
-  const load = useCallback(async () => {
-    const run = ++latest.current;
-    const current = () => mounted.current && run === latest.current;
-    if (!isGiven(projectId) || !isGiven(year)) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      const { data, error: dbError } = await supabase
-        .from('dashboard_data')
-        .select('idx, project_id, value, unit, created_at')
-        .eq('project_id', projectId)
-        .order('created_at', { ascending: false });
-      if (!current()) return;
-      if (dbError) setError(dbError.message);
-      else setDashboardData((data ?? []) as DashboardFigure[]);
-    } catch (e) {
-      if (current()) setError(e instanceof Error ? e.message : String(e));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [projectId, year, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  return { dashboardData, loading, error, refetch: load };
+  const key = isGiven(projectId) && isGiven(year) ? `${projectId}|${year}` : null;
+  const { value, error, failed, loading, reload } = useKeyedRequest(key, async () => {
+    const { data, error: dbError } = await supabase
+      .from('dashboard_data')
+      .select('idx, project_id, value, unit, created_at')
+      .eq('project_id', projectId)
+      .order('created_at', { ascending: false });
+    if (dbError) throw new Error(dbError.message);
+    return (data ?? []) as DashboardFigure[];
+  });
+  return {
+    dashboardData: value ?? NONE,
+    loading,
+    error: failed ? reasonOf(error) || 'Unknown error' : null,
+    refetch: reload,
+  };
 }

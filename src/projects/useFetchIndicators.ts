@@ -1,57 +1,39 @@
 /** Entry indicator definitions of a project type, from `tbl_m_kpi`. */
-import { useCallback, useEffect, useRef, useState } from 'react';
-
 import { supabase } from '@/core/supabase';
 
 import type { IndicatorDefinition } from './indicatorForm';
-import { useMounted } from './useMounted';
+import { useKeyedRequest } from './useKeyedRequest';
 
 export interface FetchIndicatorsResult {
   indicators: IndicatorDefinition[];
   loading: boolean;
   error: string | null;
-  refetch: () => Promise<void>;
+  refetch: () => void;
 }
 
-/** Loads for a type that is not empty and not the number 0 (the text "0" loads). */
+class BackendError extends Error {}
+
+const NONE: IndicatorDefinition[] = [];
+
+/**
+ * Loads for a type that is not empty and not the number 0 (the text "0" loads). Without one
+ * nothing is asked and nothing is loading.
+ */
 export function useFetchIndicators(projectType: string | number | null | undefined): FetchIndicatorsResult {
-  const [indicators, setIndicators] = useState<IndicatorDefinition[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
-  const latest = useRef(0);
+  const given = projectType != null && projectType !== '' && projectType !== 0;
+  const key = given ? `${typeof projectType}:${projectType}` : null;
+  const { value, error, failed, loading, reload } = useKeyedRequest(key, async () => {
+    const { data, error: dbError } = await supabase
+      .from('tbl_m_kpi')
+      .select('seq, indicator_id, indicator_name, unit, type, project_type')
+      .eq('project_type', projectType)
+      .eq('type', 'Entry');
+    if (dbError) throw new BackendError(`Supabase Error: ${dbError.message}`);
+    if (!data) throw new BackendError('No data received from the database.');
+    return data as IndicatorDefinition[];
+  });
 
-  const load = useCallback(async () => {
-    const run = ++latest.current;
-    const current = () => mounted.current && run === latest.current;
-    if (projectType == null || projectType === '' || projectType === 0) {
-      // Nothing to ask for: show the screen with no definitions instead of waiting.
-      setIndicators([]);
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      const { data, error: dbError } = await supabase
-        .from('tbl_m_kpi')
-        .select('seq, indicator_id, indicator_name, unit, type, project_type')
-        .eq('project_type', projectType)
-        .eq('type', 'Entry');
-      if (!current()) return;
-      if (dbError) setError(`Supabase Error: ${dbError.message}`);
-      else if (!data) setError('No data received from the database.');
-      else setIndicators(data as IndicatorDefinition[]);
-    } catch (e) {
-      if (current()) setError(e instanceof Error && e.message ? e.message : 'Unknown error occurred');
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [projectType, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  return { indicators, loading, error, refetch: load };
+  let message: string | null = null;
+  if (failed) message = error instanceof Error && error.message ? error.message : 'Unknown error occurred';
+  return { indicators: given ? (value ?? NONE) : NONE, loading, error: message, refetch: reload };
 }

@@ -1,12 +1,13 @@
 /** The signed-in user's projects from the web API's project list. */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useFetchWithAuth } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { config } from '@/core/config';
 
+import { reasonOf } from './indicatorApi';
 import type { ProjectEntry } from './projectList';
-import { useMounted } from './useMounted';
+import { useKeyedRequest } from './useKeyedRequest';
 
 export const PROJECT_LIST_PATH = '/api/app/v1/projectList';
 
@@ -14,61 +15,46 @@ export interface FetchProjectResult {
   projects: ProjectEntry[];
   loading: boolean;
   error: string | null;
-  refetch: () => Promise<void>;
+  refetch: () => void;
 }
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'string') return e;
-  return 'Unknown error';
-}
+const NO_PROJECTS: ProjectEntry[] = [];
 
+/**
+ * Fetches when a signed-in user becomes known, again when the user changes, and on `refetch`.
+ * A failure keeps the earlier list; the screen shows the error in its place.
+ */
 export function useFetchProject(): FetchProjectResult {
   const { userId, getToken } = useAuth();
   const fetchWithAuth = useFetchWithAuth();
-  const [projects, setProjects] = useState<ProjectEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
-  // Only the newest fetch may write its result (a user change can overtake a running fetch).
-  const latest = useRef(0);
-
-  // The functions of the auth context may change identity on every render; read them through refs.
-  const deps = useRef({ getToken, fetchWithAuth });
-  deps.current = { getToken, fetchWithAuth };
-
-  const fetchProjects = useCallback(async () => {
-    const run = ++latest.current;
-    const current = () => mounted.current && run === latest.current;
-    setLoading(true);
-    setError(null);
-    if (!userId) {
-      console.log('No user ID found, cannot fetch projects');
-      setLoading(false);
-      return;
-    }
-    try {
-      const token = await deps.current.getToken({ template: config.tokenTemplate });
-      if (!token) throw new Error('Could not get a sign-in token. Check your connection and try again.');
-      const res = await deps.current.fetchWithAuth(PROJECT_LIST_PATH, { method: 'GET' }, token);
-      if (!res.ok) {
-        const body = await res.text();
-        throw new Error(`Server responded with ${res.status}: ${body}`);
-      }
-      const json = (await res.json()) as { data?: ProjectEntry[] | null } | null;
-      const list = Array.isArray(json?.data) ? json.data : [];
-      if (current()) setProjects(list);
-    } catch (e) {
-      console.log('Fetching projects failed', e);
-      if (current()) setError(errorText(e));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [userId, mounted]);
+  const tokenFor = useRef(getToken);
+  useEffect(() => {
+    tokenFor.current = getToken;
+  }, [getToken]);
 
   useEffect(() => {
-    void fetchProjects();
-  }, [fetchProjects]);
+    if (!userId) console.log('No user ID found, cannot fetch projects');
+  }, [userId]);
 
-  return { projects, loading, error, refetch: fetchProjects };
+  const { value, error, failed, loading, reload } = useKeyedRequest(
+    userId || null,
+    async () => {
+      const token = await tokenFor.current({ template: config.tokenTemplate });
+      if (!token) throw new Error('Could not get a sign-in token. Check your connection and try again.');
+      const res = await fetchWithAuth(PROJECT_LIST_PATH, { method: 'GET' }, token);
+      if (!res.ok) throw new Error(`Server responded with ${res.status}: ${await res.text()}`);
+      const json = (await res.json()) as { data?: ProjectEntry[] | null } | null;
+      return Array.isArray(json?.data) ? json.data : [];
+    },
+    (outcome) => {
+      if (!outcome.ok) console.log('Fetching projects failed', outcome.error);
+    },
+  );
+
+  return {
+    projects: value ?? NO_PROJECTS,
+    loading,
+    error: failed ? reasonOf(error) || 'Unknown error' : null,
+    refetch: reload,
+  };
 }

@@ -1,9 +1,10 @@
 /** One row of `projects`, read by id. */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
 import { supabase } from '@/core/supabase';
 
-import { useMounted } from './useMounted';
+import { reasonOf } from './indicatorApi';
+import { useKeyedRequest } from './useKeyedRequest';
 
 export interface ProjectPoint {
   lat: number;
@@ -17,6 +18,7 @@ export interface ProjectRow {
   year: number | null;
   project_type: number;
   area: ProjectPoint[] | null;
+  photo_url?: string | null;
 }
 
 export interface FetchProjectDetailsResult {
@@ -25,38 +27,15 @@ export interface FetchProjectDetailsResult {
   error: string | null;
 }
 
+/** Reads the row when a `projectId` is given and again when it changes; exactly one row must match. */
 export function useFetchProjectDetails(projectId: string | undefined): FetchProjectDetailsResult {
-  const [project, setProject] = useState<ProjectRow | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
-  const latest = useRef(0);
-
-  const fetchProjectDetails = useCallback(async () => {
-    const run = ++latest.current;
-    const current = () => mounted.current && run === latest.current;
-    if (!projectId) {
-      console.log('No projectId provided');
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      const { data, error: dbError } = await supabase.from('projects').select('*').eq('id', projectId).single();
-      if (!current()) return;
-      if (dbError) setError(dbError.message);
-      else setProject(data as ProjectRow);
-    } catch (e) {
-      if (current()) setError(e instanceof Error ? e.message : String(e));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [projectId, mounted]);
-
   useEffect(() => {
-    void fetchProjectDetails();
-  }, [fetchProjectDetails]);
-
-  return { project, loading, error };
+    if (!projectId) console.log('No projectId provided');
+  }, [projectId]);
+  const { value, error, failed, loading } = useKeyedRequest(projectId || null, async () => {
+    const { data, error: dbError } = await supabase.from('projects').select('*').eq('id', projectId).single();
+    if (dbError) throw new Error(dbError.message);
+    return data as ProjectRow;
+  });
+  return { project: value ?? null, loading, error: failed ? reasonOf(error) || 'Unknown error' : null };
 }

@@ -1,0 +1,146 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { fakeNetwork, setNetworkState } from '@/test/fakes';
+import { resetStack, signInDemo } from '@/test/stack';
+
+import { headerTitles, renderProjectRoute } from './routerTestKit';
+
+let jwt: string;
+
+beforeAll(async () => {
+  await resetStack();
+  jwt = (await signInDemo()).jwt;
+});
+
+function openHub(id: number | string, getToken: () => Promise<string | null> = async () => jwt) {
+  return renderProjectRoute(`/project-detail/${id}`, { getToken: jest.fn(getToken) });
+}
+
+/** Waits for the row, then lets the project photo finish loading. */
+async function openLoadedHub(id: number) {
+  const result = openHub(id);
+  fireEvent(await screen.findByTestId('project-photo', { includeHiddenElements: true }), 'loadEnd');
+  await waitFor(() => expect(screen.queryByTestId('photo-loading-overlay')).toBeNull());
+  return result;
+}
+
+const tabNames = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel as string);
+const selectedTab = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected);
+
+describe('hub by seeded project type', () => {
+  test.each([
+    [1, 'Mangrove Conservation Demak', 'Conservation Data', ['Water Conservation', 'Imagery'], ['Tree List', 'Recharge List', 'Agroforestry'], '/project-detail/tree-list?projectId=1'],
+    [2, 'Biodiversity Survey Gunung Halimun', 'Data Project', ['Flora & Fauna', 'Imagery'], ['Flora & Fauna Data', 'Input Flora', 'Input Fauna'], '/project-detail/flora-fauna-list?projectId=2&projectType=1&year=2025'],
+    [3, 'Clean Water for Sumba', 'WASH Data', ['Water Access', 'Other WASH Data', 'Imagery'], ['Water Access Lists', 'Sync Water Access', 'Input Water Access'], '/project-detail/water-access-list?projectId=3'],
+    [4, 'Regenerative Rice Fields Subang', 'Reg-Agriculture Data', ['Innitiative', 'Imagery'], ['Paddy', 'Horticulture'], '/project-detail/biodiversity-data?projectId=4&projectType=3&year=2025&type=0'],
+  ])('project %i (%s)', async (id, title, data, tabs, buttons, firstPath) => {
+    const { getPathnameWithParams } = await openLoadedHub(id);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('2025')).toBeTruthy();
+    expect(screen.getByText(data)).toBeTruthy();
+    expect(tabNames()).toEqual(tabs);
+    for (const b of buttons) expect(screen.getByText(b)).toBeTruthy();
+
+    fireEvent.press(screen.getByText(tabs[tabs.length - 1]));
+    for (const b of ['Panoramic Images', 'Images', 'Add Panoramic Image']) expect(screen.getByText(b)).toBeTruthy();
+    expect(screen.queryByText(buttons[0])).toBeNull();
+
+    fireEvent.press(screen.getByText(tabs[0]));
+    fireEvent.press(screen.getByText(buttons[0]));
+    expect(await screen.findByText(/^Landed: /)).toBeTruthy();
+    expect(getPathnameWithParams()).toBe(firstPath);
+  });
+
+  test('the data button opens the project dashboard with id, type and year', async () => {
+    const { getPathnameWithParams } = await openLoadedHub(2);
+    fireEvent.press(screen.getByText('Data Project'));
+    await waitFor(() =>
+      expect(getPathnameWithParams()).toBe('/project-detail/view-projectData?projectId=2&projectType=1&year=2025'),
+    );
+  });
+
+  test('the header title is "Project Details"', async () => {
+    await openLoadedHub(1);
+    expect(headerTitles()).toEqual(['Project Details']);
+  });
+});
+
+describe('"Input Water Access"', () => {
+  test.each([
+    [true, '/project-detail/input/edit-water-access?projectId=3'],
+    [false, '/project-detail/input/input-water-access-offline?projectId=3'],
+  ])('connected %s opens %s', async (isConnected, path) => {
+    const { getPathnameWithParams } = await openLoadedHub(3);
+    // The state is asked when the button is pressed, not when the hub opened.
+    setNetworkState({ isConnected });
+    fakeNetwork.getNetworkState.mockClear();
+    fireEvent.press(screen.getByText('Input Water Access'));
+    expect(await screen.findByText(/^Landed: /)).toBeTruthy();
+    expect(fakeNetwork.getNetworkState).toHaveBeenCalledTimes(1);
+    expect(getPathnameWithParams()).toBe(path);
+  });
+
+  test('a failing network-state service counts as offline', async () => {
+    const { getPathnameWithParams } = await openLoadedHub(3);
+    fakeNetwork.getNetworkState.mockRejectedValueOnce(new Error('no service'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByText('Input Water Access'));
+    expect(await screen.findByText(/^Landed: /)).toBeTruthy();
+    expect(getPathnameWithParams()).toBe('/project-detail/input/input-water-access-offline?projectId=3');
+    log.mockRestore();
+  });
+});
+
+describe('photo overlay', () => {
+  test('covers the hub until the photo has loaded', async () => {
+    openHub(1);
+    const photo = await screen.findByTestId('project-photo', { includeHiddenElements: true });
+    expect(screen.getByText('Loading Data...')).toBeTruthy();
+    fireEvent(photo, 'loadEnd');
+    expect(screen.queryByText('Loading Data...')).toBeNull();
+  });
+
+  test('ends when the photo fails to load', async () => {
+    openHub(1);
+    fireEvent(await screen.findByTestId('project-photo', { includeHiddenElements: true }), 'error', { nativeEvent: { error: 'broken' } });
+    expect(screen.queryByText('Loading Data...')).toBeNull();
+  });
+
+  test('ends at once when the project list holds no photo, with the placeholder shown', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    openHub(1, async () => 'not-a-token'); // the list fails: no photo for this project
+    expect(await screen.findByText('No Photo Available')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Loading Data...')).toBeNull());
+    expect(screen.queryByTestId('project-photo')).toBeNull();
+    expect(screen.getByText('Tree List')).toBeTruthy();
+    log.mockRestore();
+  });
+});
+
+describe('hub state', () => {
+  test('the description expands, and tab and card survive a pushed screen', async () => {
+    await openLoadedHub(1);
+    expect(screen.queryByText(/^Mangrove replanting/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Show description'));
+    expect(screen.getByText(/^Mangrove replanting/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Imagery'));
+    fireEvent.press(screen.getByText('Images'));
+    expect(await screen.findByText('Landed: /project-detail/imagery/project-imagery?projectId=1')).toBeTruthy();
+    act(() => router.back());
+    expect(await screen.findByText(/^Mangrove replanting/)).toBeTruthy();
+    expect(selectedTab()?.props.accessibilityLabel).toBe('Imagery');
+    expect(screen.getByLabelText('Hide description')).toBeTruthy();
+  });
+
+  test('an unknown project shows the backend error and nothing else', async () => {
+    openHub(999);
+    expect(await screen.findByText(/^Error: /)).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  test('shows "Loading..." while the row loads', () => {
+    openHub(1);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+  });
+});

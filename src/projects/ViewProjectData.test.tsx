@@ -1,0 +1,152 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { alerts } from '@/test/fakes';
+import { resetStack, signInDemo } from '@/test/stack';
+
+import { headerTitles, renderProjectRoute, rowOf, tableRows } from './routerTestKit';
+
+let jwt: string;
+
+beforeAll(async () => {
+  await resetStack();
+  jwt = (await signInDemo()).jwt;
+});
+
+function openDashboard(query: string) {
+  return renderProjectRoute(`/project-detail/view-projectData?${query}`, { getToken: jest.fn(async () => jwt) });
+}
+
+async function loaded() {
+  await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+}
+
+describe('project dashboard', () => {
+  test('conservation figures with two decimals, "0.00" and "-" where none is stored', async () => {
+    openDashboard('projectId=1&projectType=0&year=2025');
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await loaded();
+    expect(headerTitles()).toEqual(['Project Data']);
+    for (const c of ['Initiative', 'Quantity', 'Unit', 'Water Impact (ML/Y)']) expect(screen.getByText(c)).toBeTruthy();
+    expect(tableRows().map((r) => r[0])).toEqual([
+      'Direct Water Impact', 'Tree', 'Infiltration Well', 'Waterpond', 'Biopores',
+      'Rain Water Harvesting', 'Trench', 'Gully Plug', 'Grass Strip', 'Soil Bed',
+    ]);
+    expect(rowOf('Direct Water Impact')).toEqual(['Direct Water Impact', '58.40', 'ML/Y', '58.40']);
+    expect(rowOf('Biopores')).toEqual(['Biopores', '0.00', '-', '0.40']);
+    // The stored values are loaded for every type, with their alert.
+    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Successfuly receive data.']));
+  });
+
+  test('an exact half is rounded away from zero', async () => {
+    openDashboard('projectId=5&projectType=0&year=2022');
+    await loaded();
+    expect(rowOf('Direct Water Impact')).toEqual(['Direct Water Impact', '12.13', 'ML/Y', '12.13']);
+  });
+
+  test('biodiversity figures', async () => {
+    openDashboard('projectId=2&projectType=1&year=2025');
+    await loaded();
+    expect(tableRows().map((r) => r[0])).toEqual([
+      'Land Area', 'Diversity Index', 'Evenness Index', 'Tree Population', 'Tree Species', 'Flora Species', 'Fauna Species',
+    ]);
+    expect(rowOf('Land Area')).toEqual(['Land Area', '340.00', 'ha']);
+    expect(rowOf('Diversity Index')).toEqual(['Diversity Index', '2.87', "H'"]);
+  });
+
+  test('WASH: water access, then the entry indicators with their stored values', async () => {
+    openDashboard('projectId=3&projectType=2&year=2025');
+    await loaded();
+    await waitFor(() => expect(tableRows()).toHaveLength(6));
+    await waitFor(() => expect(rowOf('Households with safe drinking water')).toEqual(['Households with safe drinking water', '184', 'households']));
+    expect(tableRows()[0][0]).toBe('Water Access');
+    expect(rowOf('Hygiene promotion participants')).toEqual(['Hygiene promotion participants', '0', 'people']);
+    expect(rowOf('Open defecation free villages')).toEqual(['Open defecation free villages', '0', 'villages']);
+  });
+
+  test('Reg-Agri: the picker starts on "--Select Table--" and returns to it on every focus', async () => {
+    openDashboard('projectId=4&projectType=3&year=2025');
+    await loaded();
+    expect(screen.getByText('--Select Table--', { exact: true, includeHiddenElements: false })).toBeTruthy();
+    expect(tableRows()).toEqual([['Total Indirect Water Impact', '17.35', 'ML/Y']]);
+
+    fireEvent(screen.getByTestId('reg-agri-table-picker'), 'valueChange', '3');
+    expect(tableRows().map((r) => r[0])).toEqual([
+      'Water Efficiency', 'Water Quality - Paddy', 'Land Area', 'Class I', 'Class II', 'Class III',
+      'AWD Area', 'Water Efficiency Percentage', 'Orisa Field',
+    ]);
+    expect(rowOf('Water Efficiency')).toEqual(['Water Efficiency', '28.00', '%']);
+    expect(rowOf('Orisa Field')).toEqual(['Orisa Field', '18.50', 'ha']);
+    expect(rowOf('Water Efficiency Percentage')).toEqual(['Water Efficiency Percentage', '18.50', 'ha']);
+
+    act(() => router.push('/elsewhere'));
+    await screen.findByText(/^Landed: \/elsewhere/);
+    act(() => router.back());
+    await waitFor(() => expect(tableRows()).toEqual([['Total Indirect Water Impact', '17.35', 'ML/Y']]));
+  });
+
+  test('the header refresh runs the loads again', async () => {
+    openDashboard('projectId=3&projectType=2&year=2025');
+    await loaded();
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(alerts()).toHaveLength(2));
+    expect(alerts()[1]).toEqual(['Success', 'Successfuly receive data.']);
+    await loaded();
+    expect(tableRows()).toHaveLength(6);
+  });
+
+  test.each([
+    ['an unknown type shows no table', 'projectId=1&projectType=9&year=2025', 0],
+    ['no project id shows empty figures, not an endless load', 'projectType=0&year=2025', 10],
+  ])('%s', async (_name, query, rows) => {
+    openDashboard(query);
+    await loaded();
+    expect(tableRows()).toHaveLength(rows);
+    if (rows) expect(rowOf('Tree')).toEqual(['Tree', '0.00', '-', '0.00']);
+  });
+});
+
+test('figures that cannot be read fill the screen with the error', async () => {
+  openDashboard('projectId=abc&projectType=0&year=2025');
+  expect(await screen.findByText(/^Error: ./)).toBeTruthy();
+  expect(tableRows()).toEqual([]);
+});
+
+describe('conservation dashboard', () => {
+  function openConservation(query: string) {
+    return renderProjectRoute(`/project-detail/view-conservation-data?${query}`, { getToken: jest.fn(async () => jwt) });
+  }
+
+  test.each(['projectId=abc&year=2025&projectType=0', 'projectId=1&projectType=0', 'year=2025&projectType=0'])(
+    '%s is refused',
+    async (query) => {
+      openConservation(query);
+      expect(await screen.findByText('Invalid project ID or year in URL.')).toBeTruthy();
+      expect(tableRows()).toEqual([]);
+    },
+  );
+
+  test('shows the figures as stored, without a refresh button or indicator loads', async () => {
+    const { auth } = openConservation('projectId=5&year=2022&projectType=0');
+    expect(screen.getByText('Loading data...')).toBeTruthy();
+    await waitFor(() => expect(rowOf('Direct Water Impact')).toEqual(['Direct Water Impact', '12.125', 'ML/Y', '12.125']));
+    expect(rowOf('Infiltration Well')?.[3]).toBe('2.25');
+    expect(rowOf('Biopores')).toEqual(['Biopores', '0.00', '-', '0.00']);
+    expect(headerTitles()).toEqual(['Project Data']);
+    expect(screen.queryByLabelText('Refresh')).toBeNull();
+    expect(auth.getToken).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
+  });
+
+  test('another project type is turned away', async () => {
+    openConservation('projectId=2&year=2025&projectType=1');
+    expect(await screen.findByText('This screen is for Conservation projects only.')).toBeTruthy();
+  });
+
+  test('a year of 0 passes the check and shows the table without loading', async () => {
+    openConservation('projectId=1&year=0&projectType=0');
+    await waitFor(() => expect(rowOf('Tree')).toEqual(['Tree', '0.00', '-', '0.00']));
+    expect(screen.queryByText('Loading data...')).toBeNull();
+  });
+});

@@ -1,0 +1,105 @@
+/**
+ * Renders project screens inside the real project-detail layouts with expo-router's in-memory
+ * router and a fake auth service. Screens that the hub opens but that live elsewhere are stood in
+ * for by a screen that shows its route, so a test can see where a button went.
+ */
+import { useLocalSearchParams, usePathname } from 'expo-router';
+import { renderRouter, screen, type MockContextConfig } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import ImageryLayout from '@/app/(screen)/project-detail/imagery/_layout';
+import InputLayout from '@/app/(screen)/project-detail/input/_layout';
+import ProjectDetailLayout from '@/app/(screen)/project-detail/_layout';
+import RegAgriLayout from '@/app/(screen)/project-detail/reg-agri/_layout';
+import { AuthContext } from '@/core/auth/context';
+import type { AuthApi } from '@/core/auth/types';
+import { fakeAuth } from '@/test/auth';
+
+import InputProjectData from './InputProjectData';
+import ProjectDetailScreen from './ProjectDetailScreen';
+import ViewConservationData from './ViewConservationData';
+import ViewProjectData from './ViewProjectData';
+
+/** Shows "Landed: <path>?<query>" for the route it stands in for. */
+function Landed() {
+  const pathname = usePathname();
+  const params = useLocalSearchParams<Record<string, string>>();
+  const query = new URLSearchParams(params).toString();
+  return <Text>{`Landed: ${pathname}${query ? `?${query}` : ''}`}</Text>;
+}
+
+const STAND_INS = [
+  'tree-list',
+  'recharge-list',
+  'water-access-list',
+  'water-access-offline',
+  'biodiversity-data',
+  'flora-fauna-list',
+  'imagery/panorama-imagery',
+  'imagery/project-imagery',
+  'imagery/panorama-list',
+  'input/edit-water-access',
+  'input/input-water-access-offline',
+  'input/input-flora',
+  'input/input-fauna',
+  'reg-agri/input-inniativeData',
+];
+
+const base = '(screen)/project-detail';
+
+export const projectRoutes: MockContextConfig = {
+  index: () => <Text>Home stand-in</Text>,
+  elsewhere: Landed,
+  [`${base}/_layout`]: ProjectDetailLayout,
+  [`${base}/[projectId]`]: ProjectDetailScreen,
+  [`${base}/view-projectData`]: ViewProjectData,
+  [`${base}/view-conservation-data`]: ViewConservationData,
+  [`${base}/input/_layout`]: InputLayout,
+  [`${base}/input/input-projectData`]: InputProjectData,
+  [`${base}/imagery/_layout`]: ImageryLayout,
+  [`${base}/reg-agri/_layout`]: RegAgriLayout,
+  ...Object.fromEntries(STAND_INS.map((route) => [`${base}/${route}`, Landed])),
+};
+
+/**
+ * Opens `url` in the in-memory router with `routes` and a signed-in fake auth service (with
+ * `overrides`). The screens talk to the real local stack, so the clock stays real: the router's
+ * test renderer switches to fake timers, under which waiting for an answer would time out at
+ * once.
+ */
+export function renderRoutes(routes: MockContextConfig, url: string, overrides: Partial<AuthApi> = {}) {
+  const auth = fakeAuth(overrides);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+  );
+  const result = renderRouter(routes, { initialUrl: url, wrapper });
+  jest.useRealTimers();
+  return { ...result, auth };
+}
+
+/** Opens `url` with the project routes. */
+export function renderProjectRoute(url: string, overrides: Partial<AuthApi> = {}) {
+  return renderRoutes(projectRoutes, url, overrides);
+}
+
+type ReactTestInstance = NonNullable<typeof screen.UNSAFE_root>;
+
+/** Titles of the header bars drawn on screen (hidden headers of nested stacks left out). */
+export function headerTitles(): string[] {
+  return screen.UNSAFE_root.findAll((n: ReactTestInstance) => (n.type as unknown) === 'RNSScreenStackHeaderConfig' && n.props.hidden !== true).map(
+    (n: ReactTestInstance) => n.props.title as string,
+  );
+}
+
+/** The cells of every dashboard table row on screen, as texts. */
+export function tableRows(): string[][] {
+  return screen
+    .queryAllByTestId(/^dashboard-row-/)
+    .map((row) => row.findAll((n: ReactTestInstance) => (n.type as unknown) === 'Text').map((t: ReactTestInstance) => String(t.props.children)));
+}
+
+/** The cells of the first dashboard row whose first cell is `label`. */
+export function rowOf(label: string): string[] | undefined {
+  return tableRows().find((cells) => cells[0] === label);
+}
