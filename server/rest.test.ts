@@ -395,13 +395,14 @@ for (const backend of backends()) {
       await t.close();
     });
 
-    const family = (name: string, cases: Case[]) =>
-      describe(name, () => {
+    function family(name: string, cases: Case[]): void {
+      void describe(name, () => {
         before(async () => {
           await t.stack.reset();
         });
         runCases(get, cases);
       });
+    }
 
     family('select and filters', selectCases);
     family('single row', singleCases);
