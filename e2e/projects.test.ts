@@ -1,0 +1,86 @@
+// Projects in the browser: every seeded hub with its tabs, an indicator round trip, a dashboard figure.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, demo, field, launch, newPage, resetStack, signIn, stackUrl, tap } from './support/browser';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+before(async () => {
+  await resetStack();
+  browser = await launch();
+  ({ context, page } = await newPage(browser));
+  await signIn(page, demo.email, demo.password);
+  await page.getByText('Mangrove Conservation Demak').first().waitFor();
+});
+after(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+async function dismissAlert(message: string) {
+  await page.getByText(message, { exact: true }).first().waitFor();
+  await tap(page, 'OK');
+}
+
+async function openHub(title: string) {
+  await page.goto(appUrl);
+  await tap(page, title);
+  await page.getByText('Loading Data...').waitFor({ state: 'hidden' });
+}
+
+const hubs = [
+  { title: 'Mangrove Conservation Demak', dataButton: 'Conservation Data', tabs: ['Water Conservation', 'Imagery'], firstTabButtons: ['Tree List', 'Recharge List', 'Agroforestry'] },
+  { title: 'Biodiversity Survey Gunung Halimun', dataButton: 'Data Project', tabs: ['Flora & Fauna', 'Imagery'], firstTabButtons: ['Flora & Fauna Data', 'Input Flora', 'Input Fauna'] },
+  { title: 'Clean Water for Sumba', dataButton: 'WASH Data', tabs: ['Water Access', 'Other WASH Data', 'Imagery'], firstTabButtons: ['Water Access Lists', 'Sync Water Access', 'Input Water Access'] },
+  { title: 'Regenerative Rice Fields Subang', dataButton: 'Reg-Agriculture Data', tabs: ['Innitiative', 'Imagery'], firstTabButtons: ['Paddy', 'Horticulture'] },
+];
+
+describe('project hubs', () => {
+  for (const hub of hubs) {
+    test(`${hub.title} opens with its tabs and buttons`, async () => {
+      await openHub(hub.title);
+      await page.getByText(hub.dataButton, { exact: true }).waitFor();
+      for (const tab of hub.tabs) await page.getByText(tab, { exact: true }).first().waitFor();
+      for (const button of hub.firstTabButtons) await page.getByText(button, { exact: true }).first().waitFor();
+      await tap(page, 'Imagery');
+      for (const button of ['Panoramic Images', 'Images', 'Add Panoramic Image']) await page.getByText(button, { exact: true }).first().waitFor();
+    });
+  }
+});
+
+describe('indicators and dashboards', () => {
+  test('a WASH indicator value is sent and comes back prefilled', async () => {
+    await openHub('Clean Water for Sumba');
+    await tap(page, 'Other WASH Data');
+    await tap(page, 'Input Hygiene & Sanitation');
+    await dismissAlert('Successfuly receive data.');
+    await field(page, 'Enter value').fill('12,5');
+    await tap(page, 'Submit the Data');
+    await dismissAlert('Data successfully injected into tbl_t_kpi.');
+    await dismissAlert('Indicators submitted successfully.');
+
+    await page.goBack();
+    await tap(page, 'Input Hygiene & Sanitation');
+    await dismissAlert('Successfuly receive data.');
+    await page.waitForFunction(() => (document.querySelector('input[placeholder="Enter value"]') as HTMLInputElement | null)?.value === '12');
+    assert.equal(await field(page, 'Enter value').inputValue(), '12');
+  });
+
+  test('the conservation dashboard shows the seeded tree count', async () => {
+    await openHub('Mangrove Conservation Demak');
+    await tap(page, 'Conservation Data');
+    await dismissAlert('Successfuly receive data.');
+    await page.getByText('Water Impact (ML/Y)').waitFor();
+    await page.getByText('Tree', { exact: true }).first().waitFor();
+    // The tree figure follows the project's own tree rows (a row may stand for several trees).
+    const res = await fetch(`${stackUrl}/rest/v1/pohon?select=num_representation&id_project=eq.1`, { headers: { apikey: 'tumbira-local-anon-key' } });
+    const rows = (await res.json()) as { num_representation: number | null }[];
+    const trees = rows.reduce((sum, row) => sum + (row.num_representation ?? 1), 0);
+    assert.ok(trees > 0);
+    await page.getByText(`${trees}.00`, { exact: true }).first().waitFor();
+    await page.getByText('trees', { exact: true }).first().waitFor();
+  });
+});
