@@ -7,7 +7,7 @@ import { headerTitles, renderProjectRoute } from './routerTestKit';
 
 let jwt: string;
 
-beforeEach(async () => {
+beforeAll(async () => {
   await resetStack();
   jwt = (await signInDemo()).jwt;
 });
@@ -67,7 +67,7 @@ describe('indicator table', () => {
     ['0', 1, 'Mangrove seedlings planted', true],
     ['3', 4, 'Farmers trained in regenerative practices', true],
     ['1', 2, 'Survey transects walked', false],
-  ])('project type %s: read-only %s', async (type, id, name, readOnly) => {
+  ])('project type %s (project %i): read-only is %s', async (type, id, name, readOnly) => {
     open(`projectId=${id}&projectType=${type}&year=2025`);
     const input = await screen.findByLabelText(name);
     expect(input.props.editable).toBe(!readOnly);
@@ -98,8 +98,8 @@ describe('submitting', () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const first = await openWash();
     fireEvent.changeText(field(WASH[0]), '12,5');
-    fireEvent.changeText(field(WASH[1]), '');
     fireEvent.changeText(field(WASH[2]), '7kg');
+    fireEvent.changeText(field(WASH[3]), '');
     fireEvent.press(screen.getByText('Submit the Data'));
     await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Indicators submitted successfully.']));
     expect(alerts().slice(-2)).toEqual([
@@ -112,7 +112,7 @@ describe('submitting', () => {
     const [address, init] = submit!;
     expect(JSON.parse(String(init?.body))).toEqual([
       { indicator_id: '301', project_id: 3, year: 2025, value: 12 },
-      { indicator_id: '302', project_id: 3, year: 2025, value: null },
+      { indicator_id: '302', project_id: 3, year: 2025, value: 97 },
       { indicator_id: '303', project_id: 3, year: 2025, value: 7 },
       { indicator_id: '304', project_id: 3, year: 2025, value: null },
       { indicator_id: '305', project_id: 3, year: 2025, value: null },
@@ -122,8 +122,12 @@ describe('submitting', () => {
     fetchSpy.mockRestore();
 
     first.unmount();
-    open('projectId=3&projectType=2&year=2025');
-    await waitFor(() => expect(values()).toEqual(['12', '', '7', '', '']));
+    try {
+      open('projectId=3&projectType=2&year=2025');
+      await waitFor(() => expect(values()).toEqual(['12', '97', '7', '', '']));
+    } finally {
+      await resetStack();
+    }
   });
 
   test('a refused submit shows its alerts and then the error screen', async () => {

@@ -31,6 +31,8 @@ function renderHome(overrides: Partial<AuthApi> = {}) {
 const refreshButton = () => screen.getByTestId('refresh-projects');
 const shownTitles = () => screen.queryAllByTestId(/^project-card-/).map((c) => c.props.accessibilityLabel as string);
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('Home list', () => {
   test('lists the 2025 projects first, and the others under "All Years"', async () => {
     renderHome();
@@ -84,6 +86,7 @@ describe('Home list', () => {
   });
 
   test('a refused token shows the server answer, also in place of an earlier list', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const getToken = jest.fn(async () => jwt);
     renderHome({ getToken });
     await screen.findByText('Mangrove Conservation Demak');
@@ -94,6 +97,7 @@ describe('Home list', () => {
   });
 
   test('no token at all is an error, not an endless load', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     renderHome({ getToken: jest.fn(async () => null) });
     expect(await screen.findByText(/^Error: /)).toBeTruthy();
     expect(refreshButton()).toBeEnabled();

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { supabase } from '@/core/supabase';
 import { fakeNetwork, setNetworkState } from '@/test/fakes';
 import { resetStack, signInDemo } from '@/test/stack';
 
@@ -115,6 +116,29 @@ describe('photo overlay', () => {
     expect(screen.queryByTestId('project-photo')).toBeNull();
     expect(screen.getByText('Tree List')).toBeTruthy();
     log.mockRestore();
+  });
+});
+
+describe('a project of an unknown type, without year, description or photo', () => {
+  beforeAll(async () => {
+    const { error } = await supabase
+      .from('projects')
+      .insert({ id: 77, project_title: 'Pilot Without Type', project_type: 9, year: null, description: '' });
+    expect(error).toBeNull();
+  });
+  afterAll(resetStack);
+
+  test('shows "2024", one tab "Details", no buttons and no overlay once the list has arrived', async () => {
+    const { auth } = openHub(77);
+    expect(await screen.findByText('Pilot Without Type')).toBeTruthy();
+    await waitFor(() => expect(auth.getToken).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByText('Loading Data...')).toBeNull());
+    expect(screen.getByText('No Photo Available')).toBeTruthy();
+    expect(screen.getByText('2024')).toBeTruthy();
+    expect(tabNames()).toEqual(['Details']);
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Show description']);
+    fireEvent.press(screen.getByLabelText('Show description'));
+    expect(screen.getByText('No description available')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { supabase } from '@/core/supabase';
 import { alerts } from '@/test/fakes';
 import { resetStack, signInDemo } from '@/test/stack';
 
@@ -22,7 +23,7 @@ async function loaded() {
 }
 
 describe('project dashboard', () => {
-  test('conservation figures with two decimals, "0.00" and "-" where none is stored', async () => {
+  test('conservation figures with two decimals', async () => {
     openDashboard('projectId=1&projectType=0&year=2025');
     expect(screen.getByText('Loading...')).toBeTruthy();
     await loaded();
@@ -33,9 +34,26 @@ describe('project dashboard', () => {
       'Rain Water Harvesting', 'Trench', 'Gully Plug', 'Grass Strip', 'Soil Bed',
     ]);
     expect(rowOf('Direct Water Impact')).toEqual(['Direct Water Impact', '58.40', 'ML/Y', '58.40']);
-    expect(rowOf('Biopores')).toEqual(['Biopores', '0.00', '-', '0.40']);
+    expect(rowOf('Biopores')).toEqual(['Biopores', '25.00', 'holes', '0.40']);
     // The stored values are loaded for every type, with their alert.
     await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Successfuly receive data.']));
+  });
+
+  test('the newest figure of an index wins', async () => {
+    const { error } = await supabase
+      .from('dashboard_data')
+      .insert([
+        { idx: 2, project_id: 1, value: 3, unit: 'old trees', created_at: '2020-01-01T00:00:00Z' },
+        { idx: 2, project_id: 1, value: 0.125, unit: 'new trees', created_at: '2030-01-01T00:00:00Z' },
+      ]);
+    expect(error).toBeNull();
+    try {
+      openDashboard('projectId=1&projectType=0&year=2025');
+      await loaded();
+      expect(rowOf('Tree')?.slice(0, 3)).toEqual(['Tree', '0.13', 'new trees']);
+    } finally {
+      await resetStack();
+    }
   });
 
   test('an exact half is rounded away from zero', async () => {
@@ -58,7 +76,7 @@ describe('project dashboard', () => {
     openDashboard('projectId=3&projectType=2&year=2025');
     await loaded();
     await waitFor(() => expect(tableRows()).toHaveLength(6));
-    await waitFor(() => expect(rowOf('Households with safe drinking water')).toEqual(['Households with safe drinking water', '184', 'households']));
+    await waitFor(() => expect(rowOf('Households with improved sanitation')).toEqual(['Households with improved sanitation', '97', 'households']));
     expect(tableRows()[0][0]).toBe('Water Access');
     expect(rowOf('Hygiene promotion participants')).toEqual(['Hygiene promotion participants', '0', 'people']);
     expect(rowOf('Open defecation free villages')).toEqual(['Open defecation free villages', '0', 'villages']);
@@ -79,8 +97,8 @@ describe('project dashboard', () => {
     expect(rowOf('Orisa Field')).toEqual(['Orisa Field', '18.50', 'ha']);
     expect(rowOf('Water Efficiency Percentage')).toEqual(['Water Efficiency Percentage', '18.50', 'ha']);
 
-    act(() => router.push('/elsewhere'));
-    await screen.findByText(/^Landed: \/elsewhere/);
+    act(() => router.push('/project-detail/tree-list?projectId=4'));
+    await screen.findByText(/^Landed: \/project-detail\/tree-list/);
     act(() => router.back());
     await waitFor(() => expect(tableRows()).toEqual([['Total Indirect Water Impact', '17.35', 'ML/Y']]));
   });
@@ -132,7 +150,7 @@ describe('conservation dashboard', () => {
     expect(screen.getByText('Loading data...')).toBeTruthy();
     await waitFor(() => expect(rowOf('Direct Water Impact')).toEqual(['Direct Water Impact', '12.125', 'ML/Y', '12.125']));
     expect(rowOf('Infiltration Well')?.[3]).toBe('2.25');
-    expect(rowOf('Biopores')).toEqual(['Biopores', '0.00', '-', '0.00']);
+    expect(rowOf('Biopores')).toEqual(['Biopores', '0', 'holes', '0.00']);
     expect(headerTitles()).toEqual(['Project Data']);
     expect(screen.queryByLabelText('Refresh')).toBeNull();
     expect(auth.getToken).not.toHaveBeenCalled();

@@ -50,7 +50,6 @@ const base = '(screen)/project-detail';
 
 export const projectRoutes: MockContextConfig = {
   index: () => <Text>Home stand-in</Text>,
-  elsewhere: Landed,
   [`${base}/_layout`]: ProjectDetailLayout,
   [`${base}/[projectId]`]: ProjectDetailScreen,
   [`${base}/view-projectData`]: ViewProjectData,
