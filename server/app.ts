@@ -6,7 +6,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { apiRoutes, tokenVerifier } from './api/routes';
-import { loadSigningKeys } from './auth/keys';
+import { loadSigningKeys, type SigningKeys } from './auth/keys';
 import { authRoutes, SignInThrottle } from './auth/service';
 import { openDatabase, type Db } from './db';
 import { devRoutes } from './dev';
@@ -24,6 +24,8 @@ export interface Stack {
   settings: StackSettings;
   db: Db;
   outbox: Outbox;
+  /** The auth service's signing key (tests and benchmarks issue tokens with it). */
+  keys: SigningKeys;
   /** Puts the database back to the seed (accounts other than the demo one removed). */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -130,6 +132,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     settings,
     db,
     outbox,
+    keys,
     reset,
     async close() {
       if (closed) return;

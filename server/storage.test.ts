@@ -7,7 +7,7 @@ import { backends, startStack, type TestStack } from './test/harness';
 const BUCKET = 'verizozedi-bucket';
 const LIMIT = 64 * 1024;
 
-function bytes(n: number, seed = 7): Uint8Array {
+function bytes(n: number, seed = 7): Uint8Array<ArrayBuffer> {
   const b = new Uint8Array(n);
   for (let i = 0; i < n; i++) b[i] = (i * 31 + seed) & 0xff;
   return b;

@@ -12,7 +12,8 @@ export const TOKEN_MINUTES = 5;
 export interface SigningKeys {
   kid: string;
   publicJwk: JWK;
-  sign(subject: string, issuer: string, claims?: Record<string, unknown>): Promise<string>;
+  /** `expiresAt`: seconds since the epoch; a few minutes from now when not given. */
+  sign(subject: string, issuer: string, claims?: Record<string, unknown>, expiresAt?: number): Promise<string>;
   /** Verifies signature and expiry; throws when either fails. */
   verify(token: string): Promise<JWTPayload>;
 }
@@ -26,14 +27,14 @@ async function fromJwk(kid: string, privateJwk: JWK): Promise<SigningKeys> {
   return {
     kid,
     publicJwk: full,
-    sign(subject, issuer, claims = {}) {
+    sign(subject, issuer, claims = {}, expiresAt) {
       return new SignJWT(claims)
         .setProtectedHeader({ alg: 'ES256', kid, typ: 'JWT' })
         .setSubject(subject)
         .setIssuer(issuer)
         .setIssuedAt()
         .setNotBefore('0s')
-        .setExpirationTime(`${TOKEN_MINUTES}m`)
+        .setExpirationTime(expiresAt ?? `${TOKEN_MINUTES}m`)
         .sign(privateKey);
     },
     async verify(token) {
