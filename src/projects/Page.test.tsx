@@ -141,6 +141,7 @@ describe('Home header', () => {
   });
 
   test('signed out, only the two links are shown and nothing is fetched', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { auth } = renderHome({ isSignedIn: false });
     expect(screen.getByText('Sign In')).toBeTruthy();
     expect(screen.getByText('Sign Up')).toBeTruthy();
