@@ -24,12 +24,19 @@ describe('prefillForm', () => {
 });
 
 describe('lastUpdated', () => {
-  const values = [{ indicator_id: '4', nilai: 1, update_date: '2025-03-01' }, { indicator_id: 5, nilai: 2 }];
+  const stamp = '2025-06-01T06:00:00.000Z';
+  const local = new Date(stamp).toLocaleString();
+  const values = [
+    { indicator_id: '4', nilai: 1, update_date: stamp },
+    { indicator_id: 5, nilai: 2 },
+    { indicator_id: 7, nilai: 3, update_date: 'last spring' },
+  ];
   test.each([
-    [4, '2025-03-01'],
-    ['4', '2025-03-01'],
+    [4, local],
+    ['4', local],
     [5, 'N/A'],
     [6, 'N/A'],
+    [7, 'last spring'],
   ])('indicator %p shows %s', (id, expected) => {
     expect(lastUpdated(values, id)).toBe(expected);
   });

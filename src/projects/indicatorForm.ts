@@ -49,10 +49,15 @@ export function prefillForm(
   return form;
 }
 
-/** The `update_date` of the stored value of an indicator, or "N/A". */
+/**
+ * The `update_date` of the stored value of an indicator in the device's local date-and-time
+ * format (a text that is no date is shown as it came), or "N/A".
+ */
 export function lastUpdated(values: readonly IndicatorValue[], id: string | number): string {
   const date = storedValueFor(values, id)?.update_date;
-  return date ? String(date) : 'N/A';
+  if (!date) return 'N/A';
+  const time = new Date(String(date));
+  return Number.isNaN(time.getTime()) ? String(date) : time.toLocaleString();
 }
 
 const WHOLE = /^-?\d+$/;
