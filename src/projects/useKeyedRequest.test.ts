@@ -23,7 +23,7 @@ describe('useKeyedRequest', () => {
   test('an answer for an older key is dropped', async () => {
     const { pending, request } = controlled();
     const onAnswer = jest.fn();
-    const { result, rerender } = renderHook(({ key }) => useKeyedRequest(key, request(key), onAnswer), {
+    const { result, rerender } = renderHook(({ key }: { key: string }) => useKeyedRequest(key, request(key), onAnswer), {
       initialProps: { key: 'a' },
     });
     rerender({ key: 'b' });
