@@ -11,17 +11,32 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const demo = { email: 'demo@tumbira.test', password: process.env.STACK_DEMO_PASSWORD ?? 'tumbira-demo-2025' };
 const firstProject = 'Mangrove Conservation Demak';
 
-function bundleSizes(dir) {
+/** Raw and gzipped bytes of the export's JS files; `only` limits it to the files a page fetched. */
+function bundleSizes(dir, only) {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gz = 0;
   for (const name of fs.readdirSync(jsDir)) {
-    if (!name.endsWith('.js')) continue;
+    if (!name.endsWith('.js') || (only && !only.has(name))) continue;
     const bytes = fs.readFileSync(path.join(jsDir, name));
     raw += bytes.length;
     gz += zlib.gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gz };
+}
+
+/** Names of the JS files a page fetches until `locate` is visible. */
+async function fetchedScripts(context, url, locate) {
+  const page = await context.newPage();
+  const names = new Set();
+  page.on('response', (res) => {
+    const name = new URL(res.url()).pathname.split('/').pop();
+    if (name.endsWith('.js')) names.add(name);
+  });
+  await page.goto(url);
+  await locate(page).first().waitFor({ state: 'visible', timeout: 30_000 });
+  await page.close();
+  return names;
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -74,6 +89,10 @@ try {
   await page.getByText('Sign In', { exact: true }).last().click();
   await page.getByText(firstProject).first().waitFor({ state: 'visible', timeout: 30_000 });
   await page.close();
+  const appFetched = await fetchedScripts(context, appUrl, (p) => p.getByText(firstProject));
+  const minimalContext = await browser.newContext();
+  const minimalFetched = await fetchedScripts(minimalContext, minimalUrl, (p) => p.getByTestId('ready'));
+  await minimalContext.close();
   const appTimes = [];
   for (let i = 0; i < RUNS; i++) {
     await context.clearCookies();
@@ -96,8 +115,10 @@ try {
     stackTimes.push(performance.now() - start);
   }
 
-  const minimalSize = bundleSizes(minimalOut);
-  const appSize = bundleSizes(appOut);
+  const minimalSize = bundleSizes(minimalOut, minimalFetched);
+  const appSize = bundleSizes(appOut, appFetched);
+  const minimalAll = bundleSizes(minimalOut);
+  const appAll = bundleSizes(appOut);
   const minimalStart = median(minimalTimes);
   const appStart = median(appTimes);
   const stackAnswer = median(stackTimes);
@@ -106,8 +127,9 @@ try {
   console.log('\nweb start (median of %d runs, headless Chromium, loopback)', RUNS);
   console.log('| figure | minimal app | Tumbira | ratio | target |');
   console.log('|---|---|---|---|---|');
-  console.log(`| JS bundle, gzipped | ${kb(minimalSize.gz)} | ${kb(appSize.gz)} | ${(appSize.gz / minimalSize.gz).toFixed(2)} | ≤ 2.00 |`);
-  console.log(`| JS bundle, raw | ${kb(minimalSize.raw)} | ${kb(appSize.raw)} | ${(appSize.raw / minimalSize.raw).toFixed(2)} | |`);
+  console.log(`| JS loaded to first screen, gzipped | ${kb(minimalSize.gz)} | ${kb(appSize.gz)} | ${(appSize.gz / minimalSize.gz).toFixed(2)} | ≤ 2.00 |`);
+  console.log(`| JS loaded to first screen, raw | ${kb(minimalSize.raw)} | ${kb(appSize.raw)} | ${(appSize.raw / minimalSize.raw).toFixed(2)} | |`);
+  console.log(`| all JS of the export (lazy chunks too), gzipped | ${kb(minimalAll.gz)} | ${kb(appAll.gz)} | ${(appAll.gz / minimalAll.gz).toFixed(2)} | |`);
   console.log(`| navigation → first screen / Home list | ${ms(minimalStart)} | ${ms(appStart)} | ${(appStart / minimalStart).toFixed(2)} | |`);
   console.log(`| stack answer (session + token + projectList) | | ${ms(stackAnswer)} | | |`);
   console.log(`| Home list vs 1.5 × minimal + stack answer | | ${ms(appStart)} vs ${ms(allowance)} | ${(appStart / allowance).toFixed(2)} | ≤ 1.00 |`);

@@ -1,6 +1,5 @@
 // Browser side of the end-to-end tests: Chromium through playwright-core, plus stack helpers.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-// @ts-expect-error plain ES module without types
 import { chromiumPath } from './processes.mjs';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';

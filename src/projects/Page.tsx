@@ -1,5 +1,5 @@
 /** Home: the greeting, the filters and the signed-in user's projects. */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { Link, useRouter } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
@@ -14,6 +14,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import CommunityIcons from '@/core/communityIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
@@ -112,7 +113,7 @@ export default function Page() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
         <View style={styles.logo} accessibilityRole="image" accessibilityLabel="Tumbira logo">
-          <MaterialCommunityIcons name="leaf" size={32} color="#2e7d32" />
+          <CommunityIcons name="leaf" size={32} color="#2e7d32" />
         </View>
         <View style={styles.greeting}>
           <Text style={styles.hello}>

@@ -1,9 +1,10 @@
 /** The hub of one project: photo, details and the buttons to every kind of its field data. */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import CommunityIcons, { type CommunityIconName } from '@/core/communityIcons';
 import { getNetworkState } from '@/platform/network';
 
 import { dataButton, hubButtons, hubTabs, typeColour, waterAccessInputPath, type HubButton } from './hubButtons';
@@ -12,11 +13,10 @@ import { useFetchProjectDetails } from './useFetchProjectDetails';
 import { useMounted } from './useMounted';
 
 type MaterialName = keyof typeof MaterialIcons.glyphMap;
-type CommunityName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 function ButtonIcon({ button }: { button: HubButton }) {
   return button.iconSet === 'community' ? (
-    <MaterialCommunityIcons name={button.icon as CommunityName} size={22} color="#fff" />
+    <CommunityIcons name={button.icon as CommunityIconName} size={22} color="#fff" />
   ) : (
     <MaterialIcons name={button.icon as MaterialName} size={22} color="#fff" />
   );

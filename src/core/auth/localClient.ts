@@ -343,10 +343,20 @@ export class LocalAuthClient {
       }
       this.session = stored;
       const generation = this.generation;
+      // With a user seen before, the app opens at once as that user and warms the web API token
+      // while the stored session is checked; the check then confirms, refreshes or ends it.
+      const cached = await this.readCachedUser();
+      if (generation !== this.generation) return;
+      if (cached) {
+        this.setState({ isLoaded: true, isSignedIn: true, userId: cached.id, user: this.makeUser(cached) });
+        void this.getToken();
+      }
       try {
         const user = await this.fetchUser(stored.sessionToken, this.options.startTimeoutMs ?? 10_000);
         if (generation !== this.generation) return;
-        this.setState({ isLoaded: true, isSignedIn: true, userId: user.id, user: this.makeUser(user) });
+        if (!cached || JSON.stringify(cached) !== JSON.stringify(user)) {
+          this.setState({ isLoaded: true, isSignedIn: true, userId: user.id, user: this.makeUser(user) });
+        }
         await this.persistUser(user);
       } catch (e) {
         if (generation !== this.generation) return;
@@ -355,12 +365,9 @@ export class LocalAuthClient {
           await this.endSession();
           return;
         }
-        // The service could not be asked: keep the person signed in as last seen.
+        // The service could not be asked: the person stays signed in as last seen.
         log('checking the stored session failed', e);
-        const cached = await this.readCachedUser();
-        if (cached) {
-          this.setState({ isLoaded: true, isSignedIn: true, userId: cached.id, user: this.makeUser(cached) });
-        } else {
+        if (!cached) {
           // Nothing to show a signed-in user with; the stored session is kept for the next start.
           this.session = null;
           this.setState(SIGNED_OUT);
