@@ -1,12 +1,13 @@
 import { Link, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text } from 'react-native';
 
 import { describeAuthError, firstAuthError, useAuth } from '@/core/auth';
 import { showAlert } from '@/platform/alert';
 
 import { AuthButton, AuthField, styles } from './authForm';
-import { useMounted } from './useMounted';
+import { useExclusive } from '@/core/useExclusive';
+import { useMounted } from '@/core/useMounted';
 
 const STRATEGY = 'reset_password_email_code';
 
@@ -20,20 +21,8 @@ export default function ForgotPasswordScreen() {
   const [codeSent, setCodeSent] = useState(false);
   const [secondFactor, setSecondFactor] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
-  const [working, setWorking] = useState(false);
-  const running = useRef(false);
-
-  const guarded = async (operation: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setWorking(true);
-    try {
-      await operation();
-    } finally {
-      running.current = false;
-      if (mounted.current) setWorking(false);
-    }
-  };
+  // A second press while a call runs would mail a second code and void the first.
+  const { busy: working, run: guarded } = useExclusive();
 
   const onSendCode = () =>
     guarded(async () => {

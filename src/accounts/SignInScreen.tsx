@@ -1,12 +1,13 @@
 import { Link, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
 import { describeAuthError, firstAuthError, useAuth } from '@/core/auth';
 import { showAlert } from '@/platform/alert';
 
 import { AuthButton, AuthField, AuthLogo, colors, styles } from './authForm';
-import { useMounted } from './useMounted';
+import { useExclusive } from '@/core/useExclusive';
+import { useMounted } from '@/core/useMounted';
 
 export default function SignInScreen() {
   const { isLoaded, signIn, setActive, startOAuthFlow } = useAuth();
@@ -15,55 +16,40 @@ export default function SignInScreen() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [errorMessage, setErrorMessage] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Set at once on a press, so a second press before the next render starts nothing.
-  const running = useRef(false);
-
-  const begin = (): boolean => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    return true;
-  };
-  const end = () => {
-    running.current = false;
-    if (mounted.current) setBusy(false);
-  };
+  const { busy, run } = useExclusive();
 
   const onSignInPress = async () => {
-    if (!isLoaded || !begin()) return;
-    setErrorMessage('');
-    try {
-      const result = await signIn.create({ identifier, password });
-      if (result.status === 'complete' && result.createdSessionId) {
-        await setActive({ session: result.createdSessionId });
-        router.replace('/(tabs)');
-      } else if (mounted.current) {
-        setErrorMessage('Something went wrong. Please try again.');
+    if (!isLoaded) return;
+    await run(async () => {
+      setErrorMessage('');
+      try {
+        const result = await signIn.create({ identifier, password });
+        if (result.status === 'complete' && result.createdSessionId) {
+          await setActive({ session: result.createdSessionId });
+          router.replace('/(tabs)');
+        } else if (mounted.current) {
+          setErrorMessage('Something went wrong. Please try again.');
+        }
+      } catch (e) {
+        console.warn(`[sign-in] failed: ${describeAuthError(e)}`);
+        if (mounted.current) setErrorMessage(firstAuthError(e)?.message || 'Invalid email or password.');
       }
-    } catch (e) {
-      console.warn(`[sign-in] failed: ${describeAuthError(e)}`);
-      if (mounted.current) setErrorMessage(firstAuthError(e)?.message || 'Invalid email or password.');
-    } finally {
-      end();
-    }
+    });
   };
 
-  const onGooglePress = async () => {
-    if (!begin()) return;
-    try {
-      const { createdSessionId } = await startOAuthFlow({ strategy: 'oauth_google' });
-      if (createdSessionId) {
-        await setActive({ session: createdSessionId });
-        router.replace('/(tabs)');
+  const onGooglePress = () =>
+    run(async () => {
+      try {
+        const { createdSessionId } = await startOAuthFlow({ strategy: 'oauth_google' });
+        if (createdSessionId) {
+          await setActive({ session: createdSessionId });
+          router.replace('/(tabs)');
+        }
+      } catch (e) {
+        console.warn(`[sign-in] Google sign-in failed: ${describeAuthError(e)}`);
+        showAlert('Google Sign-In Failed', 'An error occurred during authentication.');
       }
-    } catch (e) {
-      console.warn(`[sign-in] Google sign-in failed: ${describeAuthError(e)}`);
-      showAlert('Google Sign-In Failed', 'An error occurred during authentication.');
-    } finally {
-      end();
-    }
-  };
+    });
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text } from 'react-native';
 
 import { describeAuthError, useAuth } from '@/core/auth';
 
 import { AuthButton, AuthField, AuthLogo, styles } from './authForm';
-import { useMounted } from './useMounted';
+import { useExclusive } from '@/core/useExclusive';
+import { useMounted } from '@/core/useMounted';
 
 export default function SignUpScreen() {
   const { isLoaded, signUp, setActive } = useAuth();
@@ -15,21 +16,8 @@ export default function SignUpScreen() {
   const [password, setPassword] = useState('');
   const [pendingVerification, setPendingVerification] = useState(false);
   const [code, setCode] = useState('');
-  const [working, setWorking] = useState(false);
   // A second press while a call runs would mail a second code and void the first.
-  const running = useRef(false);
-
-  const guarded = async (operation: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setWorking(true);
-    try {
-      await operation();
-    } finally {
-      running.current = false;
-      if (mounted.current) setWorking(false);
-    }
-  };
+  const { busy: working, run: guarded } = useExclusive();
 
   const onSignUpPress = () =>
     guarded(async () => {

@@ -10,7 +10,7 @@ import { getNetworkState } from '@/platform/network';
 import { dataButton, hubButtons, hubTabs, typeColour, waterAccessInputPath, type HubButton } from './hubButtons';
 import { useFetchProject } from './useFetchProject';
 import { useFetchProjectDetails } from './useFetchProjectDetails';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/core/useMounted';
 
 type MaterialName = keyof typeof MaterialIcons.glyphMap;
 

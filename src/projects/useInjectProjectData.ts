@@ -6,7 +6,7 @@ import { showAlert } from '@/platform/alert';
 
 import { INDICATOR_SUBMIT_PATH, isErrorSet, reasonOf } from './indicatorApi';
 import type { IndicatorSubmission } from './indicatorForm';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/core/useMounted';
 
 export interface InjectProjectDataResult {
   /** Resolves when the values were accepted; rejects (after its alert) when they were not. */
