@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { apiRoutes, tokenVerifier } from './api/routes';
 import { loadSigningKeys, type SigningKeys } from './auth/keys';
+import { hashPassword } from './auth/passwords';
 import { authRoutes, SignInThrottle } from './auth/service';
 import { openDatabase, type Db } from './db';
 import { devRoutes } from './dev';
@@ -59,7 +60,11 @@ export async function buildStack(settings: StackSettings, options: BuildOptions 
 
 async function assemble(db: Db, settings: StackSettings, options: BuildOptions): Promise<Stack> {
   await db.exec(SCHEMA_SQL);
-  const seed = () => seedDatabase(db, { demoPassword: settings.demoPassword, baseUrl: seedBaseUrl(settings) });
+  let demoPasswordHash: string | null = null;
+  const seed = async () => {
+    demoPasswordHash ??= await hashPassword(settings.demoPassword);
+    await seedDatabase(db, { demoPasswordHash, baseUrl: seedBaseUrl(settings) });
+  };
   const seeded = await db.query("SELECT 1 FROM stack_meta WHERE key = 'seeded'");
   if (seeded.rows.length === 0) await seed();
 

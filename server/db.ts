@@ -4,7 +4,7 @@
  *
  * Every statement with outside input goes through `query` with bound parameters.
  */
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import pg from 'pg';
@@ -48,19 +48,61 @@ export interface OpenOptions {
   databaseSchema: string;
   /** Folder for PGlite, or ":memory:". */
   dataDir: string;
-  /** A dump of a PGlite database to start from (in-memory only). */
-  loadDump?: Blob;
 }
 
 export async function openDatabase(opts: OpenOptions): Promise<Db> {
   if (opts.databaseUrl) return openPostgres(opts.databaseUrl, opts.databaseSchema);
-  return openPglite(opts.dataDir, opts.loadDump);
+  return openPglite(opts.dataDir);
 }
 
-async function openPglite(dataDir: string, loadDump?: Blob): Promise<Db> {
+/** Where a dump of a freshly initialised PGlite database is kept, per PGlite version. */
+function freshDumpFile(): string | null {
+  try {
+    let dir = path.dirname(require.resolve('@electric-sql/pglite'));
+    while (!existsSync(path.join(dir, 'package.json'))) dir = path.dirname(dir);
+    const { version } = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as { version: string };
+    // dir is node_modules/@electric-sql/pglite
+    return path.join(dir, '..', '..', '.cache', 'tumbira-stack', `pglite-${version}-fresh.tar`);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An in-memory database. Initialising PGlite takes seconds; loading a dump of a freshly
+ * initialised one takes a fraction of that, so the first start keeps such a dump for the next.
+ */
+async function memoryPglite(): Promise<PGlite> {
+  const file = freshDumpFile();
+  if (file && existsSync(file)) {
+    try {
+      const db = new PGlite({ loadDataDir: new Blob([readFileSync(file)]) });
+      await db.waitReady;
+      return db;
+    } catch {
+      // An unreadable dump: initialise afresh below and replace it.
+    }
+  }
+  const db = new PGlite();
+  await db.waitReady;
+  if (file) {
+    try {
+      const dump = await db.dumpDataDir('none');
+      mkdirSync(path.dirname(file), { recursive: true });
+      const tmp = `${file}.${process.pid}.tmp`;
+      writeFileSync(tmp, Buffer.from(await dump.arrayBuffer()));
+      renameSync(tmp, file);
+    } catch {
+      // No cache this time; the next start initialises again.
+    }
+  }
+  return db;
+}
+
+async function openPglite(dataDir: string): Promise<Db> {
   let db: PGlite;
   if (dataDir === ':memory:') {
-    db = new PGlite(loadDump ? { loadDataDir: loadDump } : {});
+    db = await memoryPglite();
   } else {
     const dir = path.resolve(dataDir, 'pgdata');
     mkdirSync(dir, { recursive: true });

@@ -3,7 +3,6 @@ import type { Db } from '../db';
 import { ident } from '../rest/catalog';
 import { ALL_TABLES } from '../schema';
 import { BUCKET, DEMO_EMAIL } from '../settings';
-import { hashPassword } from '../auth/passwords';
 import { recalculateDashboard } from '../api/dashboard';
 import { createHash } from 'node:crypto';
 import { DEMO_USER_ID, seedData, type Row } from './data';
@@ -12,7 +11,8 @@ import { makePng } from './png';
 export { DEMO_USER_ID } from './data';
 
 export interface SeedOptions {
-  demoPassword: string;
+  /** The demo account's password hash (see hashPassword). */
+  demoPasswordHash: string;
   /** Base URL of the stack, for the photo addresses held in rows. */
   baseUrl: string;
 }
@@ -25,7 +25,7 @@ function columnsOf(rows: Row[]): string[] {
 
 export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
   const data = seedData(opts.baseUrl);
-  const passwordHash = await hashPassword(opts.demoPassword);
+  const passwordHash = opts.demoPasswordHash;
   const pictures = data.objects.map((o) => {
     const bytes = makePng(o.colour[0], o.colour[1]);
     return { key: o.key, bytes, etag: createHash('md5').update(bytes).digest('hex') };

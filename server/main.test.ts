@@ -1,0 +1,94 @@
+/**
+ * The entry point as the app's test kit starts it: the printed line, development routes on by
+ * default, the probes, CORS for the app's origins, a clean stop, and a bad setting refused.
+ */
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+const ROOT = path.resolve(__dirname, '..');
+const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
+
+/** Starts the entry point with `env` over this environment, less any STACK_DEV of its own. */
+function run(env: Record<string, string>) {
+  const base = { ...process.env };
+  delete base.STACK_DEV;
+  const child = spawn(process.execPath, [TSX, 'server/main.ts'], { cwd: ROOT, env: { ...base, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const listening = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const m = /^Local stack listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+      if (m && /^Demo account: /m.test(out)) resolve(m[1]);
+    });
+    void exited.then((code) => reject(new Error(`exited with ${code}: ${err}`)));
+  });
+  return { child, listening, exited, output: () => out, errors: () => err };
+}
+
+describe('npm run stack', () => {
+  const env = { STACK_PORT: '0', STACK_DATA_DIR: ':memory:' };
+  let stack: ReturnType<typeof run>;
+  let url: string;
+  before(async () => {
+    stack = run(env);
+    url = await stack.listening;
+  });
+  after(async () => {
+    stack.child.kill('SIGTERM');
+    await stack.exited;
+  });
+
+  it('prints the anon key and the demo account', () => {
+    assert.match(stack.output(), /Anon key: tumbira-local-anon-key/);
+    assert.match(stack.output(), /Demo account: demo@tumbira\.test/);
+  });
+
+  const probes: [string, string, number][] = [
+    ['HEAD', '/', 200],
+    ['GET', '/health', 200],
+    ['GET', '/dev/outbox', 200],
+    ['GET', '/no/such/route', 404],
+  ];
+  for (const [method, route, status] of probes) {
+    it(`${method} ${route} answers ${status}`, async () => {
+      assert.equal((await fetch(url + route, { method })).status, status);
+    });
+  }
+
+  const origins: [string, boolean][] = [
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:19006', true],
+    ['https://evil.example', false],
+  ];
+  for (const [origin, allowed] of origins) {
+    it(`CORS ${allowed ? 'allows' : 'refuses'} ${origin}`, async () => {
+      const pre = await fetch(`${url}/rest/v1/pohon`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'apikey,prefer,content-type' },
+      });
+      assert.equal(pre.headers.get('access-control-allow-origin'), allowed ? origin : null);
+      const get = await fetch(`${url}/rest/v1/pohon?select=id&id=eq.1001`, { headers: { origin, apikey: 'tumbira-local-anon-key' } });
+      assert.equal(get.headers.get('access-control-allow-origin'), allowed ? origin : null);
+      if (allowed) assert.match(get.headers.get('access-control-expose-headers') ?? '', /Content-Range/);
+    });
+  }
+
+  it('stops cleanly on SIGTERM', async () => {
+    stack.child.kill('SIGTERM');
+    assert.equal(await stack.exited, 0);
+  });
+});
+
+describe('a bad setting', () => {
+  it('stops the start with a message naming it', async () => {
+    const bad = run({ STACK_PORT: 'abc', STACK_DATA_DIR: ':memory:' });
+    bad.listening.catch(() => undefined);
+    assert.equal(await bad.exited, 2);
+    assert.match(bad.errors(), /STACK_PORT/);
+  });
+});
