@@ -29,6 +29,11 @@ export interface Stack {
   keys: SigningKeys;
   /** Puts the database back to the seed (accounts other than the demo one removed). */
   reset(): Promise<void>;
+  /**
+   * Tells the stack the port it listens on when it was started with port 0, so the seeded photo
+   * addresses point at it (a database seeded by this start is seeded again, once).
+   */
+  adoptPort(port: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -61,12 +66,14 @@ export async function buildStack(settings: StackSettings, options: BuildOptions 
 async function assemble(db: Db, settings: StackSettings, options: BuildOptions): Promise<Stack> {
   await db.exec(SCHEMA_SQL);
   let demoPasswordHash: string | null = null;
+  let seedBase = seedBaseUrl(settings);
   const seed = async () => {
     demoPasswordHash ??= await hashPassword(settings.demoPassword);
-    await seedDatabase(db, { demoPasswordHash, baseUrl: seedBaseUrl(settings) });
+    await seedDatabase(db, { demoPasswordHash, baseUrl: seedBase });
   };
   const seeded = await db.query("SELECT 1 FROM stack_meta WHERE key = 'seeded'");
-  if (seeded.rows.length === 0) await seed();
+  let seededNow = seeded.rows.length === 0;
+  if (seededNow) await seed();
 
   const catalog = await readCatalog(db);
   const keys = await loadSigningKeys(settings.dataDir);
@@ -139,6 +146,13 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     outbox,
     keys,
     reset,
+    async adoptPort(port: number) {
+      const base = seedBaseUrl({ ...settings, port });
+      const reseed = seededNow && base !== seedBase;
+      seededNow = false;
+      seedBase = base;
+      if (reseed) await seed();
+    },
     async close() {
       if (closed) return;
       closed = true;

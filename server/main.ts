@@ -36,6 +36,7 @@ async function main(): Promise<void> {
   }
   const address = stack.app.server.address();
   const port = typeof address === 'object' && address ? address.port : s.port;
+  await stack.adoptPort(port);
   const host = s.host.includes(':') ? `[${s.host}]` : s.host;
   console.log(`Local stack listening on http://${host}:${port}`);
   console.log(`Anon key: ${s.anonKey}`);

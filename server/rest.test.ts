@@ -57,12 +57,14 @@ const selectCases: Case[] = [
     name: 'all columns keep JSON columns as objects',
     run: (sb) => sb.from('well').select('*').eq('id', 2002),
     status: 200,
-    then: async (_sb, _t, out) => {
+    then: async (_sb, t, out) => {
       const row = (out.data as Record<string, unknown>[])[0];
       assert.equal(row.jenis, 2);
       assert.equal(row.value, 1.5);
       assert.equal(typeof (row.koordinat as { lat: number }).lat, 'number');
-      assert.ok(String(row.foto).endsWith('/storage/v1/object/public/verizozedi-bucket/well/1/well-2002.jpg'));
+      // The seeded photo addresses point at this very stack.
+      assert.equal(row.foto, `${t.url}/storage/v1/object/public/verizozedi-bucket/well/1/well-2002.jpg`);
+      assert.equal((await fetch(String(row.foto))).status, 200);
     },
   },
   {

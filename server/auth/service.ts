@@ -442,7 +442,8 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
   app.get<{ Querystring: { redirect_url?: string } }>('/oauth/google', async (req, reply) => {
     standInOn();
     const target = redirectTarget(req.query.redirect_url);
-    return reply.type('text/html; charset=utf-8').send(googlePage(target.href, null, ''));
+    const accounts = await db.query<{ email: string }>('SELECT email FROM auth_users ORDER BY created_at, email LIMIT 20');
+    return reply.type('text/html; charset=utf-8').send(googlePage(target.href, null, '', accounts.rows.map((a) => a.email)));
   });
 
   app.post('/oauth/google', async (req, reply) => {

@@ -51,6 +51,7 @@ export async function startStack(backend: Backend, overrides: Partial<StackSetti
   const address = stack.app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('the stack is not listening');
   const url = `http://127.0.0.1:${address.port}`;
+  await stack.adoptPort(address.port);
   const supabase = createClient(url, settings.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: ws as unknown as typeof WebSocket },
