@@ -189,7 +189,7 @@ const singleCases: Case[] = [
     data: { id: 6 },
   },
   {
-    name: 'a single-row update that matches none is undone and refused',
+    name: 'a single-row update that matches several rows is undone and refused',
     run: (sb) => sb.from('well').update({ nama_pemilik: 'Nobody' }).eq('project_id', 1).select('id').single(),
     status: 406,
     code: 'PGRST116',

@@ -114,7 +114,7 @@ export function readSettings(env: Env = process.env): StackSettings {
       });
   }
 
-  const demoPassword = env.STACK_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  const demoPassword = env.STACK_DEMO_PASSWORD === undefined || env.STACK_DEMO_PASSWORD === '' ? DEFAULT_DEMO_PASSWORD : env.STACK_DEMO_PASSWORD;
   if (demoPassword.length < 8) bad('STACK_DEMO_PASSWORD', '…', 'must be 8 characters or more');
 
   const publicUrlText = text(env, 'STACK_PUBLIC_URL');
