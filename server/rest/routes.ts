@@ -35,8 +35,8 @@ function sendError(reply: FastifyReply, e: unknown): FastifyReply {
 }
 
 interface Result {
-  body: string;
-  first: string | null;
+  /** The rows as a JSON array or the one row as a JSON object, as the shape asked. */
+  body: string | null;
   n: number;
 }
 
@@ -139,8 +139,12 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
       const q = parseQuery(rawQuery(req.url));
       const accept = req.headers.accept ?? '';
       const single = accept.includes(SINGLE);
-      const shape: Shape = { stripNulls: /nulls=stripped/.test(accept) };
       const prefer = parsePrefer(req.headers.prefer);
+      const wantsRows = req.method === 'GET' || req.method === 'HEAD' || prefer.return === 'representation';
+      const shape: Shape = {
+        stripNulls: /nulls=stripped/.test(accept),
+        output: !wantsRows ? 'count' : single ? 'object' : 'array',
+      };
       switch (req.method) {
         case 'GET':
         case 'HEAD':
@@ -166,21 +170,13 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
       total = String((await db.query<{ total: number }>(c.text, c.params)).rows[0].total);
     }
     reply.header('content-range', r.n === 0 ? `*/${total}` : `${from}-${from + r.n - 1}/${total}`);
-    if (single) {
-      if (r.n !== 1) throw notSingle(r.n);
-      return reply.code(200).type(JSON_TYPE).send(r.first);
-    }
+    if (single && r.n !== 1) throw notSingle(r.n);
     return reply.code(200).type(JSON_TYPE).send(r.body);
   }
 
-  function answer(reply: FastifyReply, r: Result, created: boolean, single: boolean, prefer: Prefer) {
+  function answer(reply: FastifyReply, r: Result, created: boolean, prefer: Prefer) {
     if (prefer.count !== null) reply.header('content-range', `*/${r.n}`);
-    if (prefer.return === 'representation') {
-      return reply
-        .code(created ? 201 : 200)
-        .type(JSON_TYPE)
-        .send(single ? r.first : r.body);
-    }
+    if (prefer.return === 'representation') return reply.code(created ? 201 : 200).type(JSON_TYPE).send(r.body);
     return reply.code(created ? 201 : 204).send();
   }
 
@@ -194,13 +190,16 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
       for (const row of rows) for (const k of Object.keys(row)) keys.add(k);
       columns = [...keys];
     }
-    if (rows.length === 0) return answer(reply, { body: '[]', first: null, n: 0 }, true, single, prefer);
+    if (rows.length === 0) {
+      if (single) throw notSingle(0);
+      return answer(reply, { body: '[]', n: 0 }, true, prefer);
+    }
     const upsert =
       prefer.resolution === null
         ? null
         : { target: q.onConflict ?? t.primaryKey, ignore: prefer.resolution === 'ignore-duplicates' };
     const r = await write(db, insertSql(t, rows, q, { columns, upsert }, shape), single, prefer);
-    return answer(reply, r, true, single, prefer);
+    return answer(reply, r, true, prefer);
   }
 
   async function handleUpdate(req: FastifyRequest, reply: FastifyReply, t: TableInfo, q: RestQuery, single: boolean, shape: Shape, prefer: Prefer) {
@@ -208,15 +207,15 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
     if (!isObject(body)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
     if (Object.keys(body).length === 0) {
       if (single) throw notSingle(0);
-      return answer(reply, { body: '[]', first: null, n: 0 }, false, single, prefer);
+      return answer(reply, { body: '[]', n: 0 }, false, prefer);
     }
     const r = await write(db, updateSql(t, body, q, shape), single, prefer);
-    return answer(reply, r, false, single, prefer);
+    return answer(reply, r, false, prefer);
   }
 
   async function handleDelete(reply: FastifyReply, t: TableInfo, q: RestQuery, single: boolean, shape: Shape, prefer: Prefer) {
     const r = await write(db, deleteSql(t, q, shape), single, prefer);
-    return answer(reply, r, false, single, prefer);
+    return answer(reply, r, false, prefer);
   }
 
   app.route({ method: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], url: '/rest/v1/:table', handler });

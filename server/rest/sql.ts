@@ -91,15 +91,20 @@ function orderSql(t: TableInfo, order: OrderItem[], source: string): string {
 
 export interface Shape {
   stripNulls: boolean;
+  /** What the answer needs: the rows as an array, the one row as an object, or only the count. */
+  output: 'array' | 'object' | 'count';
 }
 
-/** Wraps a row source into one row: the JSON array, its first element and the row count. */
+/** Wraps a row source into one row: the JSON the answer needs (`body`) and the row count. */
 function wrap(inner: string, shape: Shape): string {
   const row = shape.stripNulls ? 'json_strip_nulls(to_json(_t))' : 'to_json(_t)';
-  return (
-    `SELECT coalesce(json_agg(${row}), '[]')::text AS body, (json_agg(${row}) -> 0)::text AS first, ` +
-    `count(_t)::int AS n FROM (${inner}) _t`
-  );
+  const body =
+    shape.output === 'array'
+      ? `coalesce(json_agg(${row}), '[]')::text`
+      : shape.output === 'object'
+        ? `(json_agg(${row}) -> 0)::text`
+        : 'NULL::text';
+  return `SELECT ${body} AS body, count(_t)::int AS n FROM (${inner}) _t`;
 }
 
 export function selectSql(t: TableInfo, q: RestQuery, shape: Shape): Sql {
