@@ -84,10 +84,8 @@ for (const backend of backends()) {
         });
       }
 
-      it('an account flagged for a second factor gets no session', async () => {
-        await signUp(t, 'two@tumbira.test');
-        await t.stack.db.query("UPDATE auth_users SET needs_second_factor = true WHERE email = 'two@tumbira.test'");
-        const a = await post(t, '/sign-in', { identifier: 'two@tumbira.test', password: 'a-long-password' });
+      it('the account flagged for a second factor gets no session', async () => {
+        const a = await post(t, '/sign-in', { identifier: 'mfa@tumbira.test', password: PASSWORD });
         assert.deepEqual(a.body, { status: 'needs_second_factor', createdSessionId: null });
       });
 

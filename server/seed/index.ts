@@ -10,6 +10,10 @@ import { makePng } from './png';
 
 export { DEMO_USER_ID } from './data';
 
+/** Seeded account with the demo password whose sign-in always asks for a second factor. */
+export const SECOND_FACTOR_EMAIL = 'mfa@tumbira.test';
+const SECOND_FACTOR_USER_ID = 'user_mfa';
+
 export interface SeedOptions {
   /** The demo account's password hash (see hashPassword). */
   demoPasswordHash: string;
@@ -57,6 +61,12 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     await tx.query(
       `INSERT INTO auth_users (id, email, password_hash, first_name, last_name) VALUES ($1, $2, $3, 'Demo', 'Surveyor')`,
       [DEMO_USER_ID, DEMO_EMAIL, passwordHash],
+    );
+    // A second seeded account, flagged as needing a second factor, for that path of sign-in and reset.
+    await tx.query(
+      `INSERT INTO auth_users (id, email, password_hash, first_name, last_name, needs_second_factor)
+       VALUES ($1, $2, $3, 'Second', 'Factor', true)`,
+      [SECOND_FACTOR_USER_ID, SECOND_FACTOR_EMAIL, passwordHash],
     );
     await tx.query(`INSERT INTO project_members (project_id, user_id, role) SELECT id, $1, 'owner' FROM projects`, [DEMO_USER_ID]);
     for (const p of data.tables.projects) await recalculateDashboard(tx, Number(p.id));
