@@ -2,9 +2,6 @@ import { Stack } from 'expo-router';
 
 import { AuthProvider, useAuth } from '@/core/auth';
 import { AlertHost } from '@/platform/alert';
-import { prepareBarcodeReading } from '@/platform/barcodeSetup';
-
-prepareBarcodeReading();
 
 /** Titles of the stand-alone screens that the root stack shows itself. */
 const SCREEN_TITLES: Record<string, string> = {

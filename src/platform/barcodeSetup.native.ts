@@ -1,2 +1,4 @@
-/** Phones decode labels natively; nothing to prepare. */
-export function prepareBarcodeReading(): void {}
+/** Phones decode labels natively: nothing to prepare. */
+export function prepareBarcodeReading(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,13 +1,11 @@
 /** Served from public/ (a copy of zxing-wasm's reader build, same version as the installed one). */
 const WASM_FILE = 'zxing_reader.wasm';
 
-let prepared = false;
+let preparing: Promise<void> | null = null;
 
-export function prepareBarcodeReading(): void {
-  if (prepared || typeof window === 'undefined') return;
-  prepared = true;
-  if ('BarcodeDetector' in globalThis) return;
-  import('barcode-detector/ponyfill')
+export function prepareBarcodeReading(): Promise<void> {
+  if (typeof window === 'undefined' || 'BarcodeDetector' in globalThis) return Promise.resolve();
+  preparing ??= import('barcode-detector/ponyfill')
     .then(({ prepareZXingModule }) => {
       prepareZXingModule({
         overrides: {
@@ -18,7 +16,9 @@ export function prepareBarcodeReading(): void {
       });
     })
     .catch((error: unknown) => {
-      prepared = false;
+      // The next camera view tries again.
+      preparing = null;
       console.warn('Label reading could not be prepared', error);
     });
+  return preparing;
 }

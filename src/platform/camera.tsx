@@ -1,6 +1,9 @@
 /** Camera permission and the full-screen barcode view that reads QR and PDF417 labels. */
 import { Camera, CameraView } from 'expo-camera';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { prepareBarcodeReading } from './barcodeSetup';
 
 /** Asks for camera access once; resolves true when the answer's status is "granted". */
 export async function requestCameraPermission(): Promise<boolean> {
@@ -23,6 +26,18 @@ export interface BarcodeScannerViewProps {
 }
 
 export function BarcodeScannerView({ onScanned, style, testID }: BarcodeScannerViewProps) {
+  // The camera starts decoding only once the decoder is set up (offline-safe on the web).
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void prepareBarcodeReading().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!ready) return <View style={style} testID={testID} />;
   return (
     <CameraView
       style={style}
