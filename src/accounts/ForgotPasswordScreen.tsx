@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text } from 'react-native';
 
 import { describeAuthError, firstAuthError, useAuth } from '@/core/auth';
-import { showAlert } from '@/platform/alert';
-
-import { AuthButton, AuthField, styles } from './authForm';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { showAlert } from '@/platform/alert';
+
+import { AuthButton, CodeField, EmailField, ErrorLine, PasswordField, styles } from './authForm';
 
 const STRATEGY = 'reset_password_email_code';
 
@@ -22,10 +22,10 @@ export default function ForgotPasswordScreen() {
   const [secondFactor, setSecondFactor] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
   // A second press while a call runs would mail a second code and void the first.
-  const { busy: working, run: guarded } = useExclusive();
+  const { busy, run } = useExclusive();
 
   const onSendCode = () =>
-    guarded(async () => {
+    run(async () => {
       try {
         await signIn.create({ strategy: STRATEGY, identifier });
         if (!mounted.current) return;
@@ -39,7 +39,7 @@ export default function ForgotPasswordScreen() {
     });
 
   const onReset = () =>
-    guarded(async () => {
+    run(async () => {
       try {
         const result = await signIn.attemptFirstFactor({ strategy: STRATEGY, code, password });
         if (result.status === 'needs_second_factor') {
@@ -74,45 +74,17 @@ export default function ForgotPasswordScreen() {
         </Text>
         {codeSent ? (
           <>
-            <AuthField
-              label="New Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="new-password"
-              textContentType="newPassword"
-            />
-            <AuthField
-              label="Reset Code"
-              value={code}
-              onChangeText={setCode}
-              keyboardType="number-pad"
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-            />
+            <PasswordField label="New Password" value={password} onChangeText={setPassword} isNew />
+            <CodeField label="Reset Code" value={code} onChangeText={setCode} />
           </>
         ) : (
-          <AuthField
-            label="Email"
-            value={identifier}
-            onChangeText={setIdentifier}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-          />
+          <EmailField value={identifier} onChangeText={setIdentifier} />
         )}
-        {errorMessage ? (
-          <Text style={styles.error} accessibilityRole="alert">
-            {errorMessage}
-          </Text>
-        ) : null}
+        <ErrorLine message={errorMessage} />
         {codeSent ? (
-          <AuthButton label="Reset Password" onPress={() => void onReset()} disabled={working} />
+          <AuthButton label="Reset Password" onPress={() => void onReset()} disabled={busy} />
         ) : (
-          <AuthButton label="Send Reset Code" onPress={() => void onSendCode()} disabled={working} />
+          <AuthButton label="Send Reset Code" onPress={() => void onSendCode()} disabled={busy} />
         )}
         {secondFactor ? (
           <Text style={styles.note}>Two-factor authentication is required. This UI does not handle that.</Text>

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
 import { describeAuthError, firstAuthError, useAuth } from '@/core/auth';
-import { showAlert } from '@/platform/alert';
-
-import { AuthButton, AuthField, AuthLogo, colors, styles } from './authForm';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { showAlert } from '@/platform/alert';
+
+import { AuthButton, AuthLogo, colors, EmailField, ErrorLine, PasswordField, styles } from './authForm';
 
 export default function SignInScreen() {
   const { isLoaded, signIn, setActive, startOAuthFlow } = useAuth();
@@ -59,30 +59,9 @@ export default function SignInScreen() {
           Welcome!
         </Text>
         <Text style={styles.subtitle}>Sign in to continue</Text>
-        <AuthField
-          label="Email"
-          value={identifier}
-          onChangeText={setIdentifier}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
-        <AuthField
-          label="Password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="password"
-          textContentType="password"
-        />
-        {errorMessage ? (
-          <Text style={styles.error} accessibilityRole="alert">
-            {errorMessage}
-          </Text>
-        ) : null}
+        <EmailField value={identifier} onChangeText={setIdentifier} />
+        <PasswordField value={password} onChangeText={setPassword} />
+        <ErrorLine message={errorMessage} />
         <Link href="/forgot-password" style={[styles.link, styles.right]}>
           Forgot Password?
         </Link>

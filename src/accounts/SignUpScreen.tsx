@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text } from 'react-native';
 
 import { describeAuthError, useAuth } from '@/core/auth';
-
-import { AuthButton, AuthField, AuthLogo, styles } from './authForm';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+
+import { AuthButton, AuthLogo, CodeField, EmailField, PasswordField, styles } from './authForm';
 
 export default function SignUpScreen() {
   const { isLoaded, signUp, setActive } = useAuth();
@@ -17,10 +17,10 @@ export default function SignUpScreen() {
   const [pendingVerification, setPendingVerification] = useState(false);
   const [code, setCode] = useState('');
   // A second press while a call runs would mail a second code and void the first.
-  const { busy: working, run: guarded } = useExclusive();
+  const { busy, run } = useExclusive();
 
   const onSignUpPress = () =>
-    guarded(async () => {
+    run(async () => {
       if (!isLoaded) return;
       try {
         await signUp.create({ emailAddress, password });
@@ -32,7 +32,7 @@ export default function SignUpScreen() {
     });
 
   const onVerifyPress = () =>
-    guarded(async () => {
+    run(async () => {
       if (!isLoaded) return;
       try {
         const result = await signUp.attemptEmailAddressVerification({ code });
@@ -56,38 +56,14 @@ export default function SignUpScreen() {
         </Text>
         {pendingVerification ? (
           <>
-            <AuthField
-              label="Verification Code"
-              value={code}
-              onChangeText={setCode}
-              keyboardType="number-pad"
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-            />
-            <AuthButton label="Verify Email" onPress={() => void onVerifyPress()} disabled={working} />
+            <CodeField label="Verification Code" value={code} onChangeText={setCode} />
+            <AuthButton label="Verify Email" onPress={() => void onVerifyPress()} disabled={busy} />
           </>
         ) : (
           <>
-            <AuthField
-              label="Email"
-              value={emailAddress}
-              onChangeText={setEmailAddress}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-            />
-            <AuthField
-              label="Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="new-password"
-              textContentType="newPassword"
-            />
-            <AuthButton label="Sign Up" onPress={() => void onSignUpPress()} disabled={working} />
+            <EmailField value={emailAddress} onChangeText={setEmailAddress} />
+            <PasswordField value={password} onChangeText={setPassword} isNew />
+            <AuthButton label="Sign Up" onPress={() => void onSignUpPress()} disabled={busy} />
           </>
         )}
       </ScrollView>

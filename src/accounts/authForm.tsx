@@ -42,6 +42,54 @@ export function AuthField({ label, style, ...props }: FieldProps) {
   );
 }
 
+type ValueProps = Pick<FieldProps, 'value' | 'onChangeText'>;
+
+/** An e-mail address field: e-mail keyboard, no automatic capitals or corrections. */
+export function EmailField(props: ValueProps) {
+  return (
+    <AuthField
+      label="Email"
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+}
+
+/** A hidden-entry password field; `isNew` tells password managers to offer a new password. */
+export function PasswordField({ label = 'Password', isNew = false, ...props }: ValueProps & { label?: string; isNew?: boolean }) {
+  return (
+    <AuthField
+      label={label}
+      secureTextEntry
+      autoCapitalize="none"
+      autoComplete={isNew ? 'new-password' : 'password'}
+      textContentType={isNew ? 'newPassword' : 'password'}
+      {...props}
+    />
+  );
+}
+
+/** A code mailed to the user. */
+export function CodeField({ label, ...props }: ValueProps & { label: string }) {
+  return (
+    <AuthField label={label} keyboardType="number-pad" autoComplete="one-time-code" textContentType="oneTimeCode" {...props} />
+  );
+}
+
+/** The screen's error line, in red; nothing when the message is empty. */
+export function ErrorLine({ message }: { message: string }) {
+  if (!message) return null;
+  return (
+    <Text style={styles.error} accessibilityRole="alert">
+      {message}
+    </Text>
+  );
+}
+
 interface ButtonProps {
   label: string;
   onPress: () => void;

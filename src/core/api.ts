@@ -17,10 +17,13 @@ export interface FetchWithAuthOptions {
 
 export type FetchWithAuth = (path: string, options?: FetchWithAuthOptions, token?: string) => Promise<Response>;
 
-/** Thrown when no token can be had for the call (nobody signed in, or the service unreachable). */
+/**
+ * Thrown when no token can be had for the call (nobody signed in, or the service unreachable).
+ * Screens show its message as their error text.
+ */
 export class NoTokenError extends Error {
   constructor() {
-    super('Not signed in: no token for the web API');
+    super('Could not get a sign-in token. Check your connection and try again.');
     this.name = 'NoTokenError';
   }
 }

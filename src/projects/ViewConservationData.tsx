@@ -2,7 +2,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { CONSERVATION_ROWS, storedUnit, storedValue } from './dashboard';
+import { CONSERVATION_COLUMNS, conservationCells, storedUnit, storedValue } from './dashboard';
 import { DashboardTable } from './DashboardTable';
 import { readInteger } from './projectTypes';
 import { useFetchDashboardData } from './useFetchDashboardData';
@@ -24,15 +24,7 @@ export default function ViewConservationData() {
   }
   return (
     <ScrollView>
-      <DashboardTable
-        columns={['Initiative', 'Quantity', 'Unit', 'Water Impact (ML/Y)']}
-        rows={CONSERVATION_ROWS.map((r) => [
-          r.name,
-          storedValue(dashboardData, r.quantity),
-          storedUnit(dashboardData, r.quantity),
-          storedValue(dashboardData, r.impact),
-        ])}
-      />
+      <DashboardTable columns={CONSERVATION_COLUMNS} rows={conservationCells(dashboardData, storedValue, storedUnit)} />
     </ScrollView>
   );
 }

@@ -7,7 +7,8 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import {
   BIODIVERSITY_ROWS,
-  CONSERVATION_ROWS,
+  CONSERVATION_COLUMNS,
+  conservationCells,
   REG_AGRI_TABLES,
   projectUnit,
   projectValue,
@@ -39,15 +40,7 @@ function TypeContent(props: {
   switch (type) {
     case 0:
       return (
-        <DashboardTable
-          columns={['Initiative', 'Quantity', 'Unit', 'Water Impact (ML/Y)']}
-          rows={CONSERVATION_ROWS.map((r) => [
-            r.name,
-            projectValue(figures, r.quantity),
-            projectUnit(figures, r.quantity),
-            projectValue(figures, r.impact),
-          ])}
-        />
+        <DashboardTable columns={CONSERVATION_COLUMNS} rows={conservationCells(figures, projectValue, projectUnit)} />
       );
     case 1:
       return <DashboardTable columns={['Initiative', 'Quantity', 'Unit']} rows={labelled(figures, BIODIVERSITY_ROWS)} />;

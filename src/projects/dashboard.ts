@@ -89,6 +89,15 @@ export const CONSERVATION_ROWS: readonly ConservationRow[] = [
   { name: 'Soil Bed', quantity: 8, impact: 40 },
 ];
 
+export const CONSERVATION_COLUMNS = ['Initiative', 'Quantity', 'Unit', 'Water Impact (ML/Y)'];
+
+type Cell = (rows: readonly DashboardFigure[], idx: number) => string;
+
+/** The conservation table's cells; each dashboard passes its own way of showing a value and a unit. */
+export function conservationCells(rows: readonly DashboardFigure[], value: Cell, unit: Cell): string[][] {
+  return CONSERVATION_ROWS.map((r) => [r.name, value(rows, r.quantity), unit(rows, r.quantity), value(rows, r.impact)]);
+}
+
 export interface LabelledIndex {
   label: string;
   idx: number;

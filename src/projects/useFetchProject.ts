@@ -1,9 +1,8 @@
 /** The signed-in user's projects from the web API's project list. */
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { useFetchWithAuth } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { config } from '@/core/config';
 
 import { reasonOf } from './indicatorApi';
 import type { ProjectEntry } from './projectList';
@@ -25,12 +24,8 @@ const NO_PROJECTS: ProjectEntry[] = [];
  * A failure keeps the earlier list; the screen shows the error in its place.
  */
 export function useFetchProject(): FetchProjectResult {
-  const { userId, getToken } = useAuth();
+  const { userId } = useAuth();
   const fetchWithAuth = useFetchWithAuth();
-  const tokenFor = useRef(getToken);
-  useEffect(() => {
-    tokenFor.current = getToken;
-  }, [getToken]);
 
   useEffect(() => {
     if (!userId) console.log('No user ID found, cannot fetch projects');
@@ -39,9 +34,8 @@ export function useFetchProject(): FetchProjectResult {
   const { value, error, failed, loading, reload } = useKeyedRequest(
     userId || null,
     async () => {
-      const token = await tokenFor.current({ template: config.tokenTemplate });
-      if (!token) throw new Error('Could not get a sign-in token. Check your connection and try again.');
-      const res = await fetchWithAuth(PROJECT_LIST_PATH, { method: 'GET' }, token);
+      // Asks the auth service for a token of the template; none at all fails with NoTokenError.
+      const res = await fetchWithAuth(PROJECT_LIST_PATH, { method: 'GET' });
       if (!res.ok) throw new Error(`Server responded with ${res.status}: ${await res.text()}`);
       const json = (await res.json()) as { data?: ProjectEntry[] | null } | null;
       return Array.isArray(json?.data) ? json.data : [];
