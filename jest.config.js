@@ -5,6 +5,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // Screen tests render the real router against the local stack; on a loaded machine one takes
+  // several seconds, so the default 5 s would fail them for being slow, not wrong.
+  testTimeout: 30_000,
   roots: ['<rootDir>/src'],
   testPathIgnorePatterns: [
     '/node_modules/',
