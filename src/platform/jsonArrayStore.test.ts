@@ -1,6 +1,6 @@
 import { fakeStore, setStoreContents, storeContents, storedJson } from '@/test/fakes';
 
-import { readJsonArray, StoredValueError, updateJsonArray } from './jsonArrayStore';
+import { readJsonArray, removeJsonArray, StoredValueError, updateJsonArray } from './jsonArrayStore';
 
 const KEY = 'offlineTrees';
 
@@ -70,5 +70,12 @@ describe('JSON arrays in the device store', () => {
     await expect(updateJsonArray('fast', () => ['y'])).resolves.toEqual(['y']);
     release();
     await expect(slow).resolves.toEqual(['x']);
+  });
+
+  test('a removal waits for a write under way, resolves to what the key held and leaves no key', async () => {
+    const write = updateJsonArray(KEY, (items) => [...items, 'a']);
+    await expect(removeJsonArray(KEY)).resolves.toEqual(['a']);
+    await write;
+    expect(storeContents()).toEqual({});
   });
 });

@@ -6,7 +6,7 @@
  * reported as a `StoredValueError` and left exactly as it is: nothing overwrites it with a blank
  * array.
  */
-import { getItem, setItem } from './store';
+import { getItem, removeItem, setItem } from './store';
 
 export class StoredValueError extends Error {
   readonly key: string;
@@ -66,5 +66,23 @@ export function updateJsonArray<T>(key: string, change: (items: T[]) => T[]): Pr
     if (!Array.isArray(next)) throw new TypeError(`The change of "${key}" did not give an array`);
     await setItem(key, JSON.stringify(next));
     return next;
+  });
+}
+
+/**
+ * Removes `key` from the store, after every earlier reader and writer of the key has finished,
+ * and resolves to the array it held (empty when it was missing or unreadable: the user asked for
+ * the key to go, so an unreadable value goes too).
+ */
+export function removeJsonArray<T>(key: string): Promise<T[]> {
+  return serialised(key, async () => {
+    let items: T[] = [];
+    try {
+      items = parse<T>(key, await getItem(key));
+    } catch (error) {
+      console.warn(`Removing the unreadable value under "${key}"`, error);
+    }
+    await removeItem(key);
+    return items;
   });
 }

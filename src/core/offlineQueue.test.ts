@@ -1,0 +1,176 @@
+import { fakeStore, hasFile, putFile, setStoreContents, storeContents, storedJson } from '@/test/fakes';
+
+import { clearQueue, dropRecord, enqueue, latestPerId, readLatestPerId, removeFromQueue } from './offlineQueue';
+
+const KEY = 'offlineTrees';
+
+interface Rec {
+  id: number | string;
+  tag?: string;
+  updated_at?: string;
+  foto?: string | null;
+}
+
+const at = (hour: string) => `2026-12-24T${hour}:00.000Z`;
+
+describe('the records an id-keyed queue shows', () => {
+  test.each<[string, Rec[], (string | number)[]]>([
+    [
+      'of one id, the latest; of equal times, the earlier in the queue',
+      [
+        { id: 7, tag: 'a', updated_at: at('10:00') },
+        { id: 7, tag: 'b', updated_at: at('11:00') },
+        { id: 7, tag: 'c', updated_at: at('11:00') },
+      ],
+      ['b'],
+    ],
+    [
+      'a later record that comes first in the queue wins over an older one after it',
+      [
+        { id: 7, tag: 'new', updated_at: at('11:00') },
+        { id: 7, tag: 'old', updated_at: at('09:00') },
+      ],
+      ['new'],
+    ],
+    [
+      'whole-number ids in rising order, other ids after them in order of first appearance',
+      [
+        { id: 12, tag: '12' },
+        { id: 'B', tag: 'B' },
+        { id: 3, tag: '3' },
+        { id: 'A7', tag: 'A7' },
+        { id: 40, tag: '40' },
+        { id: '2', tag: '"2"' },
+      ],
+      ['"2"', '3', '12', '40', 'B', 'A7'],
+    ],
+    [
+      'an id held as a number and as its text is one id',
+      [
+        { id: 5, tag: 'number', updated_at: at('10:00') },
+        { id: '5', tag: 'text', updated_at: at('12:00') },
+      ],
+      ['text'],
+    ],
+    ['ids with a sign, a fraction or blanks are not plain whole numbers', [{ id: '-1', tag: '-1' }, { id: 1.5, tag: '1.5' }, { id: ' 4', tag: ' 4' }, { id: 9, tag: '9' }], ['9', '-1', '1.5', ' 4']],
+  ])('%s', (_rule, records, tags) => {
+    expect(latestPerId(records).map((r) => r.tag)).toEqual(tags);
+  });
+
+  test('entries that are not records are passed over', () => {
+    const stored = [null, 3, { id: 1, tag: 'one' }] as unknown as Rec[];
+    expect(latestPerId(stored).map((r) => r.tag)).toEqual(['one']);
+  });
+
+  test('reading the queue leaves the stored array as it was', async () => {
+    const stored = [
+      { id: 7, updated_at: at('10:00') },
+      { id: 7, updated_at: at('11:00') },
+    ];
+    setStoreContents({ [KEY]: JSON.stringify(stored) });
+    await expect(readLatestPerId(KEY)).resolves.toEqual([stored[1]]);
+    expect(storedJson(KEY)).toEqual(stored);
+  });
+});
+
+describe('queueing a record keeps a copy of its photo', () => {
+  beforeEach(() => putFile('file:///cache/camera/shot.jpg', 'jpeg bytes'));
+
+  test('the stored record holds the copy, members in their order', async () => {
+    const stored = await enqueue<Rec>(KEY, { id: 7, foto: 'file:///cache/camera/shot.jpg', updated_at: at('10:00') });
+    expect(stored.foto).toMatch(/^file:\/\/\/kept-photos\//);
+    expect(Object.keys(stored)).toEqual(['id', 'foto', 'updated_at']);
+    expect(hasFile(stored.foto!)).toBe(true);
+    expect(storedJson(KEY)).toEqual([stored]);
+  });
+
+  test.each([
+    ['an uploaded photo', 'https://backend.test/storage/v1/object/public/b/tree.jpg'],
+    ['no photo', null],
+  ])('%s is stored as it is', async (_what, foto) => {
+    await enqueue<Rec>(KEY, { id: 1, foto });
+    expect(storedJson(KEY)).toEqual([{ id: 1, foto }]);
+  });
+
+  test('a photo that is gone stores nothing', async () => {
+    await expect(enqueue<Rec>(KEY, { id: 1, foto: 'file:///cache/camera/cleared.jpg' })).rejects.toThrow();
+    expect(storeContents()).toEqual({});
+  });
+
+  test('a failed write stores nothing and removes the copy again', async () => {
+    fakeStore.setItem.mockRejectedValueOnce(new Error('disk full'));
+    await expect(enqueue<Rec>(KEY, { id: 1, foto: 'file:///cache/camera/shot.jpg' })).rejects.toThrow('disk full');
+    expect(storeContents()).toEqual({});
+    expect(hasFile('file:///kept-photos/1.jpg')).toBe(false);
+    expect(hasFile('file:///cache/camera/shot.jpg')).toBe(true);
+  });
+});
+
+describe('records leaving the queue take their photo copies with them', () => {
+  async function queued(...records: Rec[]): Promise<Rec[]> {
+    const stored: Rec[] = [];
+    for (const [i, r] of records.entries()) {
+      putFile(`file:///cache/${i}.jpg`, `photo ${i}`);
+      stored.push(await enqueue<Rec>(KEY, { ...r, foto: `file:///cache/${i}.jpg` }));
+    }
+    return stored;
+  }
+
+  test('dropping a record rewrites the queue as shown, without the superseded records and their photos', async () => {
+    const [old, first11, second11, three] = await queued(
+      { id: 7, updated_at: at('10:00') },
+      { id: 7, updated_at: at('11:00') },
+      { id: 7, updated_at: at('11:00') },
+      { id: 3, updated_at: at('09:00') },
+    );
+    await dropRecord(KEY, three);
+    expect(storedJson(KEY)).toEqual([first11]);
+    expect([old, first11, second11, three].map((r) => hasFile(r.foto!))).toEqual([false, true, false, false]);
+  });
+
+  test('a record of the same id saved after the dropped one stays', async () => {
+    const [shown, later] = await queued({ id: 7, updated_at: at('10:00') }, { id: 7, updated_at: at('12:00') });
+    await dropRecord(KEY, shown);
+    expect(storedJson(KEY)).toEqual([later]);
+    expect(hasFile(later.foto!)).toBe(true);
+  });
+
+  test('removing by a rule keeps the order of the others and a photo another record still uses', async () => {
+    const shared = 'file:///kept-photos/shared.jpg';
+    putFile(shared, 'shared');
+    setStoreContents({ [KEY]: JSON.stringify([{ id: 1, foto: shared }, { id: 2, foto: shared }, { id: 3 }]) });
+    await removeFromQueue<Rec>(KEY, (r) => r.id === 1);
+    expect(storedJson(KEY)).toEqual([{ id: 2, foto: shared }, { id: 3 }]);
+    expect(hasFile(shared)).toBe(true);
+  });
+
+  test('a photo that is not a kept copy is never deleted', async () => {
+    putFile('file:///cache/camera/own.jpg', 'x');
+    setStoreContents({ [KEY]: JSON.stringify([{ id: 1, foto: 'file:///cache/camera/own.jpg' }]) });
+    await clearQueue(KEY);
+    expect(hasFile('file:///cache/camera/own.jpg')).toBe(true);
+  });
+
+  test.each([
+    ['a queue', null],
+    ['an unreadable value', '{"id": 1'],
+  ])('clearing %s removes the key and the copies', async (_what, unreadable) => {
+    const [a, b] = await queued({ id: 1 }, { id: 2 });
+    if (unreadable) setStoreContents({ [KEY]: unreadable });
+    await clearQueue(KEY);
+    expect(storeContents()).toEqual({});
+    if (!unreadable) expect([hasFile(a.foto!), hasFile(b.foto!)]).toEqual([false, false]);
+  });
+
+  test('a capture and a delete that overlap on one key keep both effects', async () => {
+    const [gone] = await queued({ id: 1, updated_at: at('10:00') }, { id: 2, updated_at: at('10:00') });
+    putFile('file:///cache/new.jpg', 'new');
+    const [captured] = await Promise.all([
+      enqueue<Rec>(KEY, { id: 9, updated_at: at('11:00'), foto: 'file:///cache/new.jpg' }),
+      dropRecord(KEY, gone),
+    ]);
+    expect(latestPerId(storedJson<Rec[]>(KEY)!).map((r) => r.id)).toEqual([2, 9]);
+    expect(hasFile(captured.foto!)).toBe(true);
+    expect(hasFile(gone.foto!)).toBe(false);
+  });
+});
