@@ -16,6 +16,8 @@ export interface MapMarker {
   coordinate: LatLng;
   title?: string;
   description?: string;
+  /** A short text drawn on the marker itself, such as the point's number. */
+  label?: string;
   /** Marker colour (CSS colour name or hex). */
   color?: string;
   onPress?: () => void;

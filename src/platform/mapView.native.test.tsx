@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { panMapTo } from '@/test/mocks/reactNativeMaps';
 import { createRef } from 'react';
 
 import type { MapViewHandle } from './mapTypes';
@@ -25,10 +27,27 @@ describe('phone map view', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  test('a labelled marker writes its label on itself', () => {
+    render(
+      <MapView
+        initialRegion={REGION}
+        markers={[
+          { key: 'a', coordinate: REGION, title: 'Point 1', label: '1' },
+          { key: 'b', coordinate: REGION, title: 'Point 2' },
+        ]}
+      />,
+    );
+    const [labelled, plain] = screen.getAllByTestId('map-marker');
+    expect(within(labelled).getByText('1')).toBeTruthy();
+    expect(within(plain).queryByText(/./)).toBeNull();
+  });
+
   test('answers the centre of the current view', async () => {
     const ref = createRef<MapViewHandle>();
     render(<MapView ref={ref} initialRegion={REGION} satellite={false} />);
     expect(screen.getByTestId('map-view')).toHaveProp('mapType', 'standard');
     await expect(ref.current!.getCenter()).resolves.toEqual({ latitude: -6.9, longitude: 107.6 });
+    panMapTo({ latitude: -6.91, longitude: 107.62 });
+    await expect(ref.current!.getCenter()).resolves.toEqual({ latitude: -6.91, longitude: 107.62 });
   });
 });

@@ -1,5 +1,5 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import RNMapView, { Marker, Polygon, PROVIDER_GOOGLE, type MapStyleElement } from 'react-native-maps';
 
 import type { MapViewHandle, MapViewProps } from './mapTypes';
@@ -60,8 +60,29 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
           description={marker.description}
           pinColor={marker.color}
           onPress={marker.onPress}
-        />
+        >
+          {marker.label ? (
+            <View style={[styles.label, marker.color ? { backgroundColor: marker.color } : null]}>
+              <Text style={styles.labelText}>{marker.label}</Text>
+            </View>
+          ) : null}
+        </Marker>
       ))}
     </RNMapView>
   );
+});
+
+const styles = StyleSheet.create({
+  label: {
+    minWidth: 24,
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: 4,
+    borderWidth: 2,
+    borderColor: '#fff',
+    backgroundColor: '#d32f2f',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  labelText: { color: '#fff', fontWeight: '700', fontSize: 12 },
 });

@@ -1,125 +1,20 @@
-import 'leaflet/dist/leaflet.css';
-
-import type { LatLngBoundsExpression, Map as LeafletMap } from 'leaflet';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+/**
+ * The browser map. Leaflet is loaded with the first map shown, so screens without a map do not
+ * carry it; until it is there the map's place stays empty and the handle is not yet set.
+ */
+import { forwardRef, lazy, Suspense } from 'react';
 import { View } from 'react-native';
-import { CircleMarker, MapContainer, Polygon, TileLayer, Tooltip, useMap, useMapEvents } from 'react-leaflet';
 
-import { config } from '@/core/config';
-
-import type { MapViewHandle, MapViewProps, Region } from './mapTypes';
+import type { MapViewHandle, MapViewProps } from './mapTypes';
 
 export type { LatLng, MapMarker, MapPolygon, MapViewHandle, MapViewProps, Region } from './mapTypes';
 
-const WORLD: Region = { latitude: 0, longitude: 0, latitudeDelta: 140, longitudeDelta: 360 };
-
-function boundsOf(region: Region): LatLngBoundsExpression {
-  const halfLat = Math.max(region.latitudeDelta, 1e-6) / 2;
-  const halfLng = Math.max(region.longitudeDelta, 1e-6) / 2;
-  return [
-    [region.latitude - halfLat, region.longitude - halfLng],
-    [region.latitude + halfLat, region.longitude + halfLng],
-  ];
-}
-
-function regionOf(map: LeafletMap): Region {
-  const bounds = map.getBounds();
-  const center = map.getCenter();
-  return {
-    latitude: center.lat,
-    longitude: center.lng,
-    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
-    longitudeDelta: bounds.getEast() - bounds.getWest(),
-  };
-}
-
-/** Hands the Leaflet map out, follows `region` and reports moves. */
-function MapBridge({
-  onMap,
-  region,
-  onRegionChangeComplete,
-}: {
-  onMap: (map: LeafletMap) => void;
-  region?: Region;
-  onRegionChangeComplete?: (region: Region) => void;
-}) {
-  const map = useMap();
-  useEffect(() => onMap(map), [map, onMap]);
-  useEffect(() => {
-    if (region) map.fitBounds(boundsOf(region));
-  }, [map, region]);
-  useMapEvents({
-    moveend: () => onRegionChangeComplete?.(regionOf(map)),
-  });
-  return null;
-}
+const LeafletMapView = lazy(() => import('./leafletMapView.web'));
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
-  const map = useRef<LeafletMap | null>(null);
-  const [opening] = useState(() => props.region ?? props.initialRegion ?? WORLD);
-  useImperativeHandle(
-    ref,
-    () => ({
-      async getCenter() {
-        if (!map.current) throw new Error('The map is not ready yet');
-        const center = map.current.getCenter();
-        return { latitude: center.lat, longitude: center.lng };
-      },
-    }),
-    [],
-  );
-
-  const { scrollEnabled = true, zoomEnabled = true } = props;
   return (
-    <View style={props.style} testID={props.testID}>
-      <MapContainer
-        bounds={boundsOf(opening)}
-        style={{ width: '100%', height: '100%', minHeight: 100 }}
-        dragging={scrollEnabled}
-        scrollWheelZoom={zoomEnabled}
-        doubleClickZoom={zoomEnabled}
-        touchZoom={zoomEnabled}
-        zoomControl={zoomEnabled}
-        attributionControl={false}
-      >
-        <MapBridge
-          onMap={(m) => {
-            map.current = m;
-          }}
-          region={props.region}
-          onRegionChangeComplete={props.onRegionChangeComplete}
-        />
-        {config.mapTileUrl ? <TileLayer url={config.mapTileUrl} maxZoom={20} /> : null}
-        {props.polygons?.map((polygon) => (
-          <Polygon
-            key={polygon.key}
-            positions={polygon.coordinates.map((p) => [p.latitude, p.longitude] as [number, number])}
-            pathOptions={{
-              color: polygon.strokeColor ?? '#2e7d32',
-              fillColor: polygon.fillColor ?? 'rgba(46,125,50,0.3)',
-              fillOpacity: 1,
-              weight: polygon.strokeWidth ?? 2,
-            }}
-          />
-        ))}
-        {props.markers?.map((marker) => (
-          <CircleMarker
-            key={marker.key}
-            center={[marker.coordinate.latitude, marker.coordinate.longitude]}
-            radius={8}
-            pathOptions={{ color: '#fff', weight: 2, fillColor: marker.color ?? '#d32f2f', fillOpacity: 1 }}
-            eventHandlers={marker.onPress ? { click: marker.onPress } : undefined}
-          >
-            {marker.title || marker.description ? (
-              <Tooltip direction="top">
-                {marker.title ? <strong>{marker.title}</strong> : null}
-                {marker.title && marker.description ? <br /> : null}
-                {marker.description}
-              </Tooltip>
-            ) : null}
-          </CircleMarker>
-        ))}
-      </MapContainer>
-    </View>
+    <Suspense fallback={<View style={props.style} testID={props.testID} />}>
+      <LeafletMapView {...props} ref={ref} />
+    </Suspense>
   );
 });

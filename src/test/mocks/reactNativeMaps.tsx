@@ -1,4 +1,7 @@
-/** Stand-in for react-native-maps in Jest (its native module is missing there). */
+/**
+ * Stand-in for react-native-maps in Jest (its native module is missing there). The camera stays
+ * on the region the map was given until a test pans it with `panMapTo`.
+ */
 import { forwardRef, type ReactNode, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
@@ -9,11 +12,21 @@ interface Point {
   longitude: number;
 }
 
+let panned: Point | null = null;
+
+/** Moves the camera of every map shown to `center`, as the user dragging the map would. */
+export function panMapTo(center: Point | null) {
+  panned = center;
+}
+
 const MapView = forwardRef<unknown, Props>(function MockMapView(props, ref) {
   const region = (props.region ?? props.initialRegion ?? { latitude: 0, longitude: 0 }) as Point;
   const testID = typeof props.testID === 'string' ? props.testID : 'map-view';
   useImperativeHandle(ref, () => ({
-    getCamera: () => Promise.resolve({ center: { latitude: region.latitude, longitude: region.longitude } }),
+    getCamera: () => {
+      const center = panned ?? region;
+      return Promise.resolve({ center: { latitude: center.latitude, longitude: center.longitude } });
+    },
     animateToRegion: () => undefined,
   }));
   return <View {...(props as object)} testID={testID} />;
