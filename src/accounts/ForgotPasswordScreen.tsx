@@ -2,7 +2,8 @@ import { Link, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text } from 'react-native';
 
-import { describeAuthError, firstAuthError, useAuth } from '@/core/auth';
+import { describeAuthError, useAuth } from '@/core/auth';
+import { failureMessage } from '@/core/failure';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -34,7 +35,7 @@ export default function ForgotPasswordScreen() {
         showAlert('Success', 'Password reset code sent to your email.');
       } catch (e) {
         console.warn(`[reset] sending the code failed: ${describeAuthError(e)}`);
-        if (mounted.current) setErrorMessage(firstAuthError(e)?.longMessage || 'Failed to send reset code.');
+        if (mounted.current) setErrorMessage(failureMessage(e, 'Failed to send reset code.'));
       }
     });
 
@@ -55,7 +56,7 @@ export default function ForgotPasswordScreen() {
         }
       } catch (e) {
         console.warn(`[reset] resetting the password failed: ${describeAuthError(e)}`);
-        if (mounted.current) setErrorMessage(firstAuthError(e)?.longMessage || 'Failed to reset password.');
+        if (mounted.current) setErrorMessage(failureMessage(e, 'Failed to reset password.'));
       }
     });
 

@@ -1,13 +1,15 @@
 /**
  * The authenticated web API client. Every call carries a bearer token of the token template
- * (`config.tokenTemplate`); callers read the response themselves: nothing is retried, timed out
- * or translated here.
+ * (`config.tokenTemplate`); callers read the response themselves: nothing is retried or timed
+ * out here. Only the two failures before an answer are typed here: no token ('no-token') and an
+ * unreachable server ('offline').
  */
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useAuth } from '@/core/auth';
 
 import { config } from './config';
+import { RequestFailure } from './failure';
 
 export interface FetchWithAuthOptions {
   method?: 'GET' | 'POST';
@@ -17,13 +19,10 @@ export interface FetchWithAuthOptions {
 
 export type FetchWithAuth = (path: string, options?: FetchWithAuthOptions, token?: string) => Promise<Response>;
 
-/**
- * Thrown when no token can be had for the call (nobody signed in, or the service unreachable).
- * Screens show its message as their error text.
- */
-export class NoTokenError extends Error {
+/** Thrown when no token can be had for the call (nobody signed in, or the service unreachable). */
+export class NoTokenError extends RequestFailure {
   constructor() {
-    super('Could not get a sign-in token. Check your connection and try again.');
+    super('no-token');
     this.name = 'NoTokenError';
   }
 }
@@ -55,7 +54,12 @@ export function useFetchWithAuth(): FetchWithAuth {
       const init: RequestInit = { headers: authHeaders(options.headers, bearer) };
       if (options.method !== undefined) init.method = options.method;
       if (options.body !== undefined) init.body = options.body;
-      return fetch(config.apiUrl + path, init);
+      try {
+        return await fetch(config.apiUrl + path, init);
+      } catch (e) {
+        // fetch rejects only when no answer came at all.
+        throw new RequestFailure('offline', undefined, { cause: e });
+      }
     },
     [],
   );

@@ -1,4 +1,4 @@
-import { readDecimal, readWhole } from './numbers';
+import { readDecimal, readRowId, readWhole } from './numbers';
 
 describe('reading numbers from form text', () => {
   test.each([
@@ -23,5 +23,24 @@ describe('reading numbers from form text', () => {
   test.each([null, undefined])('%p gives no number', (text) => {
     expect(readDecimal(text)).toBeNull();
     expect(readWhole(text)).toBeNull();
+  });
+});
+
+describe('reading a row id from a route', () => {
+  test.each([
+    ['12', 12],
+    ['0', 0],
+    ['2147483647', 2147483647],
+    ['2147483648', null],
+    ['99999999999', null],
+    ['12a', null],
+    [' 12', null],
+    ['-1', null],
+    ['1.0', null],
+    ['tree-list', null],
+    ['', null],
+    [undefined, null],
+  ])('%j reads as %p', (text, id) => {
+    expect(readRowId(text)).toBe(id);
   });
 });

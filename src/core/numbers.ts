@@ -22,3 +22,16 @@ export function readWhole(text: string | null | undefined): number | null {
   if (!Number.isFinite(value)) return null;
   return value === 0 ? 0 : value;
 }
+
+/** The largest id a row of the backend can have (its ids are 32-bit integers). */
+export const MAX_ROW_ID = 2147483647;
+
+/**
+ * A row id from a route or a link: digits only ("12"; not "12a", " 12", "-1" or "1.0"), from 0
+ * to `MAX_ROW_ID`. Anything else reads as null, and then nothing may be asked for it.
+ */
+export function readRowId(text: string | null | undefined): number | null {
+  if (typeof text !== 'string' || !/^\d{1,10}$/.test(text)) return null;
+  const value = Number(text);
+  return value <= MAX_ROW_ID ? value : null;
+}

@@ -157,10 +157,18 @@ describe('hub state', () => {
     expect(screen.getByLabelText('Hide description')).toBeTruthy();
   });
 
-  test('an unknown project shows the backend error and nothing else', async () => {
+  test('an id that matches no row shows "No project found." and nothing else', async () => {
     openHub(999);
-    expect(await screen.findByText(/^Error: /)).toBeTruthy();
+    expect(await screen.findByText('No project found.')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  test.each(['tree-list-x', '1a', '-1', '99999999999'])('the id %j is no project and asks the backend nothing', async (id) => {
+    const fetched = jest.spyOn(global, 'fetch');
+    openHub(id);
+    expect(await screen.findByText('No project found.')).toBeTruthy();
+    expect(fetched.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('/rest/v1/projects'))).toEqual([]);
+    fetched.mockRestore();
   });
 
   test('shows "Loading..." while the row loads', () => {

@@ -6,9 +6,3 @@ export const INDICATOR_SUBMIT_PATH = '/api/app/v1/statistik/new';
 export function isErrorSet(value: unknown): boolean {
   return value !== undefined && value !== false && value !== null && value !== 0 && value !== '';
 }
-
-export function reasonOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'string') return e;
-  return '';
-}

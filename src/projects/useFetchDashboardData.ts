@@ -1,10 +1,10 @@
 /** A project's figures from `dashboard_data`, newest first. */
+import { backendFailure, failureMessage } from '@/core/failure';
 import { supabase } from '@/core/supabase';
+import { useKeyedRequest } from '@/core/useKeyedRequest';
 
 import type { DashboardFigure } from './dashboard';
-import { reasonOf } from './indicatorApi';
 import { isGiven } from './projectTypes';
-import { useKeyedRequest } from './useKeyedRequest';
 
 export interface FetchDashboardDataResult {
   dashboardData: DashboardFigure[];
@@ -26,18 +26,18 @@ export function useFetchDashboardData(
 ): FetchDashboardDataResult {
   const key = isGiven(projectId) && isGiven(year) ? `${projectId}|${year}` : null;
   const { value, error, failed, loading, reload } = useKeyedRequest(key, async () => {
-    const { data, error: dbError } = await supabase
+    const { data, error: dbError, status } = await supabase
       .from('dashboard_data')
       .select('idx, project_id, value, unit, created_at')
       .eq('project_id', projectId)
       .order('created_at', { ascending: false });
-    if (dbError) throw new Error(dbError.message);
+    if (dbError) throw backendFailure(dbError, status);
     return (data ?? []) as DashboardFigure[];
   });
   return {
     dashboardData: value ?? NONE,
     loading,
-    error: failed ? reasonOf(error) || 'Unknown error' : null,
+    error: failed ? failureMessage(error, 'Unknown error') : null,
     refetch: reload,
   };
 }

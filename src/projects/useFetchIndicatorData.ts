@@ -1,11 +1,12 @@
 /** A project's stored indicator values, from the web API. */
 import { useFetchWithAuth } from '@/core/api';
+import { failureMessage, readJson, RequestFailure } from '@/core/failure';
+import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { showAlert } from '@/platform/alert';
 
-import { INDICATOR_DATA_PATH, isErrorSet, reasonOf } from './indicatorApi';
+import { INDICATOR_DATA_PATH, isErrorSet } from './indicatorApi';
 import type { IndicatorValue } from './indicatorForm';
 import { isGiven } from './projectTypes';
-import { useKeyedRequest } from './useKeyedRequest';
 
 export interface FetchIndicatorDataResult {
   indicatorData: IndicatorValue[];
@@ -42,9 +43,13 @@ export function useFetchIndicatorData(
         body: JSON.stringify({ id: Number(projectId), recalculate: true }),
       });
       // The answer is read whatever its status: its `error` member tells.
-      const answer = (await res.json()) as IndicatorDataAnswer | null;
-      if (answer === null || typeof answer !== 'object') throw new Error('');
-      if (isErrorSet(answer.error)) throw new Error(typeof answer.message === 'string' ? answer.message : '');
+      const answer = await readJson<IndicatorDataAnswer | null>(res);
+      if (answer === null || typeof answer !== 'object') throw new RequestFailure('bad-data', '');
+      if (isErrorSet(answer.error)) {
+        throw new RequestFailure('rejected', typeof answer.message === 'string' ? answer.message : '', {
+          status: res.status,
+        });
+      }
       return Array.isArray(answer.data) ? answer.data : [];
     },
     (outcome) => {
@@ -52,7 +57,7 @@ export function useFetchIndicatorData(
         showAlert('Success', 'Successfuly receive data.');
       } else {
         console.log('Fetching indicator values failed', outcome.error);
-        showAlert('Error', reasonOf(outcome.error) || 'Failed to fetching data.');
+        showAlert('Error', failureMessage(outcome.error, 'Failed to fetching data.'));
       }
     },
   );
@@ -60,7 +65,7 @@ export function useFetchIndicatorData(
   return {
     indicatorData: value ?? NONE,
     loading,
-    error: failed ? reasonOf(error) || 'Error fetching data. Please try again.' : null,
+    error: failed ? failureMessage(error, 'Error fetching data. Please try again.') : null,
     refetch: reload,
   };
 }

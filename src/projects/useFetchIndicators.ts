@@ -1,8 +1,9 @@
 /** Entry indicator definitions of a project type, from `tbl_m_kpi`. */
+import { backendFailure, failureMessage, RequestFailure } from '@/core/failure';
 import { supabase } from '@/core/supabase';
+import { useKeyedRequest } from '@/core/useKeyedRequest';
 
 import type { IndicatorDefinition } from './indicatorForm';
-import { useKeyedRequest } from './useKeyedRequest';
 
 export interface FetchIndicatorsResult {
   indicators: IndicatorDefinition[];
@@ -10,8 +11,6 @@ export interface FetchIndicatorsResult {
   error: string | null;
   refetch: () => void;
 }
-
-class BackendError extends Error {}
 
 const NONE: IndicatorDefinition[] = [];
 
@@ -23,17 +22,19 @@ export function useFetchIndicators(projectType: string | number | null | undefin
   const given = projectType != null && projectType !== '' && projectType !== 0;
   const key = given ? `${typeof projectType}:${projectType}` : null;
   const { value, error, failed, loading, reload } = useKeyedRequest(key, async () => {
-    const { data, error: dbError } = await supabase
+    const { data, error: dbError, status } = await supabase
       .from('tbl_m_kpi')
       .select('seq, indicator_id, indicator_name, unit, type, project_type')
       .eq('project_type', projectType)
       .eq('type', 'Entry');
-    if (dbError) throw new BackendError(`Supabase Error: ${dbError.message}`);
-    if (!data) throw new BackendError('No data received from the database.');
+    if (dbError) {
+      const failure = backendFailure(dbError, status);
+      throw new RequestFailure(failure.kind, `Supabase Error: ${failure.message}`, { status: failure.status, cause: dbError });
+    }
+    if (!data) throw new RequestFailure('bad-data', 'No data received from the database.');
     return data as IndicatorDefinition[];
   });
 
-  let message: string | null = null;
-  if (failed) message = error instanceof Error && error.message ? error.message : 'Unknown error occurred';
+  const message = failed ? failureMessage(error, 'Unknown error occurred') : null;
   return { indicators: given ? (value ?? NONE) : NONE, loading, error: message, refetch: reload };
 }

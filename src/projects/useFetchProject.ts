@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 
 import { useFetchWithAuth } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { failureMessage, readJson, statusFailure } from '@/core/failure';
+import { useKeyedRequest } from '@/core/useKeyedRequest';
 
-import { reasonOf } from './indicatorApi';
 import type { ProjectEntry } from './projectList';
-import { useKeyedRequest } from './useKeyedRequest';
 
 export const PROJECT_LIST_PATH = '/api/app/v1/projectList';
 
@@ -36,8 +36,8 @@ export function useFetchProject(): FetchProjectResult {
     async () => {
       // Asks the auth service for a token of the template; none at all fails with NoTokenError.
       const res = await fetchWithAuth(PROJECT_LIST_PATH, { method: 'GET' });
-      if (!res.ok) throw new Error(`Server responded with ${res.status}: ${await res.text()}`);
-      const json = (await res.json()) as { data?: ProjectEntry[] | null } | null;
+      if (!res.ok) throw statusFailure(res, `Server responded with ${res.status}: ${await res.text()}`);
+      const json = await readJson<{ data?: ProjectEntry[] | null } | null>(res);
       return Array.isArray(json?.data) ? json.data : [];
     },
     (outcome) => {
@@ -48,7 +48,7 @@ export function useFetchProject(): FetchProjectResult {
   return {
     projects: value ?? NO_PROJECTS,
     loading,
-    error: failed ? reasonOf(error) || 'Unknown error' : null,
+    error: failed ? failureMessage(error, 'Unknown error') : null,
     refetch: reload,
   };
 }

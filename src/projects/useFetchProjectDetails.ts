@@ -1,10 +1,10 @@
 /** One row of `projects`, read by id. */
 import { useEffect } from 'react';
 
+import { backendFailure, failureMessage, isFailure } from '@/core/failure';
+import { readRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
-
-import { reasonOf } from './indicatorApi';
-import { useKeyedRequest } from './useKeyedRequest';
+import { useKeyedRequest } from '@/core/useKeyedRequest';
 
 export interface ProjectPoint {
   lat: number;
@@ -27,15 +27,21 @@ export interface FetchProjectDetailsResult {
   error: string | null;
 }
 
-/** Reads the row when a `projectId` is given and again when it changes; exactly one row must match. */
+/**
+ * Reads the row when `projectId` is a row id (digits only) and again when it changes; exactly one
+ * row must match. Any other `projectId` asks for nothing and gives no row, as does an id that
+ * matches none.
+ */
 export function useFetchProjectDetails(projectId: string | undefined): FetchProjectDetailsResult {
   useEffect(() => {
     if (!projectId) console.log('No projectId provided');
   }, [projectId]);
-  const { value, error, failed, loading } = useKeyedRequest(projectId || null, async () => {
-    const { data, error: dbError } = await supabase.from('projects').select('*').eq('id', projectId).single();
-    if (dbError) throw new Error(dbError.message);
+  const id = readRowId(projectId);
+  const { value, error, failed, loading } = useKeyedRequest(id === null ? null : String(id), async () => {
+    const { data, error: dbError, status } = await supabase.from('projects').select('*').eq('id', id).single();
+    if (dbError) throw backendFailure(dbError, status);
     return data as ProjectRow;
   });
-  return { project: value ?? null, loading, error: failed ? reasonOf(error) || 'Unknown error' : null };
+  if (id === null || isFailure(error, 'not-found')) return { project: null, loading, error: null };
+  return { project: value ?? null, loading, error: failed ? failureMessage(error, 'Unknown error') : null };
 }

@@ -2,11 +2,12 @@
 import { useCallback, useState } from 'react';
 
 import { useFetchWithAuth } from '@/core/api';
+import { failureMessage, readJson, RequestFailure, statusFailure } from '@/core/failure';
+import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
-import { INDICATOR_SUBMIT_PATH, isErrorSet, reasonOf } from './indicatorApi';
+import { INDICATOR_SUBMIT_PATH, isErrorSet } from './indicatorApi';
 import type { IndicatorSubmission } from './indicatorForm';
-import { useMounted } from '@/core/useMounted';
 
 export interface InjectProjectDataResult {
   /** Resolves when the values were accepted; rejects (after its alert) when they were not. */
@@ -28,16 +29,19 @@ export function useInjectProjectData(): InjectProjectDataResult {
       try {
         // No content type of its own: the text body goes as text/plain.
         const res = await fetchWithAuth(INDICATOR_SUBMIT_PATH, { method: 'POST', body: JSON.stringify(values) });
-        if (!res.ok) throw new Error('response not ok');
-        const answer = (await res.json()) as { error?: unknown; message?: string } | null;
-        if (answer && isErrorSet(answer.error)) throw new Error(answer.message ?? '');
+        if (!res.ok) throw statusFailure(res, 'response not ok');
+        const answer = await readJson<{ error?: unknown; message?: unknown } | null>(res);
+        if (answer && isErrorSet(answer.error)) {
+          throw new RequestFailure('rejected', typeof answer.message === 'string' ? answer.message : '', {
+            status: res.status,
+          });
+        }
         showAlert('Success', 'Data successfully injected into tbl_t_kpi.');
       } catch (e) {
-        const reason = reasonOf(e);
         console.log('Sending indicator values failed', e);
-        if (mounted.current) setError(reason || 'Error injecting data. Please try again.');
-        showAlert('Error', reason || 'Failed to inject data.');
-        throw e instanceof Error ? e : new Error(reason || 'Failed to inject data.');
+        if (mounted.current) setError(failureMessage(e, 'Error injecting data. Please try again.'));
+        showAlert('Error', failureMessage(e, 'Failed to inject data.'));
+        throw e instanceof RequestFailure ? e : new RequestFailure('bad-data', '', { cause: e });
       } finally {
         if (mounted.current) setLoading(false);
       }

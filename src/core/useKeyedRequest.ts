@@ -1,5 +1,5 @@
 /**
- * The loading rule shared by the project screens' readers: a request runs whenever its key
+ * The loading rule shared by every screen's readers: a request runs whenever its key
  * changes, and no request runs while the key is null (then nothing is loading). An answer counts
  * only for the key it was asked for: answers for an older key, or after the screen has gone,
  * are dropped, so a screen never sets state after it unmounted.
