@@ -1,0 +1,87 @@
+/** The project's trees: search by id, sortable columns, pages of ten. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { readRowId } from '@/core/numbers';
+
+import { nextSort, pageCount, pageRows, searchById, sortRows, type SortState } from './listTable';
+import { Cell, cellText, PageFooter, SearchField, tableStyles } from './PagedTable';
+import { useFetchTreeList, type ProjectTreeRow } from './projectLists';
+
+type TreeColumn = 'id' | 'nama_lokal' | 'nama_ilmiah' | 'area_name' | 'num_representation';
+
+const COLUMNS: { title: string; column: TreeColumn | 'note'; width: number }[] = [
+  { title: 'ID', column: 'id', width: 80 },
+  { title: 'Local Name', column: 'nama_lokal', width: 150 },
+  { title: 'Latin Name', column: 'nama_ilmiah', width: 180 },
+  { title: 'Area Name', column: 'area_name', width: 150 },
+  { title: 'Numbers', column: 'num_representation', width: 90 },
+  { title: 'Notes', column: 'note', width: 170 },
+];
+
+export default function TreeList() {
+  const { projectId } = useLocalSearchParams<{ projectId?: string }>();
+  const { trees, loading, error } = useFetchTreeList(readRowId(projectId) ?? NaN);
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState<SortState<TreeColumn>>({ column: 'id', ascending: true });
+  const [page, setPage] = useState(1);
+
+  const found = useMemo(() => sortRows<ProjectTreeRow, TreeColumn>(searchById(trees, search), sort), [trees, search, sort]);
+  const pages = pageCount(found.length);
+
+  if (loading) return <Text style={tableStyles.message}>Loading trees...</Text>;
+  if (error) return <Text style={tableStyles.error}>Error: {error}</Text>;
+
+  return (
+    <View style={tableStyles.screen}>
+      <SearchField
+        placeholder="Search by Tree Number"
+        value={search}
+        onChange={(text) => {
+          setSearch(text);
+          setPage(1);
+        }}
+      />
+      <ScrollView horizontal>
+        <ScrollView contentContainerStyle={{ minWidth: 800 }}>
+          <View style={tableStyles.headerRow}>
+            {COLUMNS.map(({ title, column, width }) =>
+              column === 'note' ? (
+                <Cell key={column} width={width} header>
+                  {title}
+                </Cell>
+              ) : (
+                <Pressable
+                  key={column}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Sort by ${title}`}
+                  onPress={() => setSort((s) => nextSort(s, column))}
+                  style={{ flexDirection: 'row', alignItems: 'center', width }}
+                >
+                  <Cell width={width - 18} header>
+                    {title}
+                  </Cell>
+                  {sort.column === column ? (
+                    <MaterialIcons name={sort.ascending ? 'arrow-upward' : 'arrow-downward'} size={14} color="#fff" />
+                  ) : null}
+                </Pressable>
+              ),
+            )}
+          </View>
+          {pageRows(found, page).map((tree, i) => (
+            <View key={`${tree.id}-${i}`} style={[tableStyles.row, i % 2 === 1 && tableStyles.grey]} testID="tree-row">
+              {COLUMNS.map(({ column, width }) => (
+                <Cell key={column} width={width}>
+                  {cellText(tree[column])}
+                </Cell>
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      </ScrollView>
+      <PageFooter page={page} pages={pages} onPage={setPage} />
+    </View>
+  );
+}
