@@ -5,12 +5,13 @@
  */
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { apiRoutes, tokenVerifier } from './api/routes';
+import { apiRoutes, tokenVerifier } from './api';
 import { loadSigningKeys, type SigningKeys } from './auth/keys';
 import { hashPassword } from './auth/passwords';
 import { authRoutes, SignInThrottle } from './auth/service';
 import { openDatabase, type Db } from './db';
 import { devRoutes } from './dev';
+import { errorHandler } from './errors';
 import { Outbox, type Mail } from './mail';
 import { originPolicy } from './origins';
 import { readCatalog } from './rest/catalog';
@@ -97,11 +98,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   });
 
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ error: true, message: `No route ${req.method} ${req.url.split('?')[0]}` }));
-  app.setErrorHandler((err: { statusCode?: number; message: string }, req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) req.log.error(err);
-    return reply.code(status).send({ error: true, message: status >= 500 ? 'Internal error' : err.message });
-  });
+  app.setErrorHandler(errorHandler('stack'));
 
   app.get('/', async () => ({ name: 'Tumbira local stack', health: 'ok' }));
   app.get('/health', async () => ({ status: 'ok' }));

@@ -1,7 +1,7 @@
 /** The photo bucket through the real storage client, and public reads of what it stored. */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { badKey } from './storage';
+import { badKey } from './objects';
 import { backends, startStack, type TestStack } from './test/harness';
 
 const BUCKET = 'verizozedi-bucket';

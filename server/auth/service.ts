@@ -5,13 +5,13 @@
  * Every failure answers `{errors:[{code, message, longMessage}]}`.
  */
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { Outbox } from '../mail';
 import { boundaryOf, filePart, parseMultipart } from '../multipart';
-import { publicObjectUrl } from '../seed/data';
-import { BUCKET, TOKEN_TEMPLATE } from '../settings';
-import { putObject } from '../storage';
+import { TOKEN_TEMPLATE } from '../../src/core/contract';
+import { errorHandler, StackError } from '../errors';
+import { BUCKET, publicObjectUrl, putObject, removeObjects } from '../objects';
 import { randomId, randomToken, sha256 } from '../util';
 import type { SigningKeys } from './keys';
 import { hashPassword, verifyPassword } from './passwords';
@@ -22,6 +22,8 @@ export const MAX_CODE_TRIES = 5;
 const OAUTH_CODE_MINUTES = 5;
 const SIGN_UP_HOURS = 24;
 const MIN_PASSWORD = 8;
+/** Largest JSON or form body of the auth routes (they carry a few short fields). */
+export const FORM_LIMIT = 64 * 1024;
 
 /** Slows down guessing: from the fifth failure in a row an address is locked for a while. */
 export class SignInThrottle {
@@ -57,29 +59,14 @@ export class SignInThrottle {
   }
 }
 
-class AuthFailure extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-    readonly longMessage: string = message,
-  ) {
-    super(message);
-  }
-}
-
 const fail = (status: number, code: string, message: string, longMessage?: string) =>
-  new AuthFailure(status, code, message, longMessage);
+  new StackError(status, code, message, { longMessage });
 
 const PASSWORD_SHORT = () =>
   fail(422, 'form_password_length_too_short', 'Passwords must be 8 characters or more.');
 const NOT_FOUND = () => fail(422, 'form_identifier_not_found', "Couldn't find your account.");
 const SESSION_INVALID = () =>
   fail(401, 'session_invalid', 'Your session has ended.', 'Your session has ended. Sign in again.');
-
-function sendFailure(reply: FastifyReply, e: AuthFailure): FastifyReply {
-  return reply.code(e.status).send({ errors: [{ code: e.code, message: e.message, longMessage: e.longMessage }] });
-}
 
 export function normalEmail(v: unknown): string | null {
   if (typeof v !== 'string') return null;
@@ -166,24 +153,20 @@ const USER_COLUMNS = 'u.id, u.email, u.password_hash, u.first_name, u.last_name,
 export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promise<void> {
   const { db, keys, outbox, throttle } = opts;
 
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: FORM_LIMIT }, app.getDefaultJsonParser('error', 'error'));
   app.addContentTypeParser(/^image\//, { parseAs: 'buffer', bodyLimit: opts.maxUpload }, (_r, body, done) => done(null, body));
   app.addContentTypeParser(/^multipart\/form-data/, { parseAs: 'buffer', bodyLimit: opts.maxUpload + 64 * 1024 }, (_r, body, done) =>
     done(null, body),
   );
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, done) =>
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_r, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
-  app.setErrorHandler((err: { code?: string; statusCode?: number; message: string }, req, reply) => {
-    if (err instanceof AuthFailure) return sendFailure(reply, err);
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return sendFailure(reply, fail(413, 'request_body_too_large', `The upload is larger than ${opts.maxUpload} bytes.`));
-    }
-    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      return sendFailure(reply, fail(err.statusCode, 'bad_request', 'The request could not be read.', err.message));
-    }
-    req.log.error(err);
-    return sendFailure(reply, fail(500, 'internal_error', 'Something went wrong. Try again.'));
-  });
+  app.setErrorHandler(
+    errorHandler('auth', {
+      limitOf: (req) => (/^(image\/|multipart\/form-data)/i.test(req.headers['content-type'] ?? '') ? opts.maxUpload : FORM_LIMIT),
+    }),
+  );
 
   async function createSession(userId: string) {
     const id = randomId('sess');
@@ -418,7 +401,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     const key = `profile/${user.id}/${randomId('img', 9)}.${ext}`;
     await putObject(db, BUCKET, key, { contentType, data }, true);
     await db.query('UPDATE auth_users SET image_key = $2 WHERE id = $1', [user.id, key]);
-    if (user.image_key) await db.query('DELETE FROM storage_objects WHERE bucket = $1 AND key = $2', [BUCKET, user.image_key]);
+    if (user.image_key) await removeObjects(db, BUCKET, [user.image_key]);
     return { imageUrl: publicObjectUrl(opts.publicBase(req), key) };
   });
 

@@ -2,22 +2,7 @@
  * Reading the query string and the Prefer header of a REST request into a plain description.
  * Nothing here touches SQL; names are checked against the catalogue when the SQL is built.
  */
-
-export class RestError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-    readonly details: string | null = null,
-    readonly hint: string | null = null,
-  ) {
-    super(message);
-  }
-
-  body() {
-    return { code: this.code, details: this.details, hint: this.hint, message: this.message };
-  }
-}
+import { StackError } from '../errors';
 
 export type FilterOp = 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'like' | 'ilike' | 'is' | 'in';
 
@@ -54,8 +39,8 @@ export interface RestQuery {
 const OPS = new Set<FilterOp>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'is', 'in']);
 export const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 
-function parseError(what: string, raw: string, details: string | null = null): RestError {
-  return new RestError(400, 'PGRST100', `failed to parse ${what} (${raw})`, details);
+function parseError(what: string, raw: string, details: string | null = null): StackError {
+  return new StackError(400, 'PGRST100', `failed to parse ${what} (${raw})`, { details });
 }
 
 /** Splits at commas that stand outside double quotes and parentheses. */

@@ -3,36 +3,16 @@
  * client sends, answered with the same statuses, headers and error bodies.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isDbError, type Db, type Queryable } from '../db';
+import type { Db, Queryable } from '../db';
+import { errorHandler, StackError } from '../errors';
 import type { Catalog, TableInfo } from './catalog';
-import { parsePrefer, parseQuery, RestError, type Prefer, type RestQuery } from './query';
+import { parsePrefer, parseQuery, type Prefer, type RestQuery } from './query';
 import { countSql, deleteSql, insertSql, selectSql, updateSql, type Shape, type Sql } from './sql';
 import { keyMatches } from '../util';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const SINGLE = 'application/vnd.pgrst.object+json';
-
-/** HTTP status for a database error, as PostgREST maps them. */
-function statusOf(code: string): number {
-  if (code === '23505' || code === '23503') return 409;
-  if (code === '42883' || code === '42P01') return 404;
-  if (code === '42501') return 403;
-  if (code === '25006') return 405;
-  if (code.startsWith('22') || code.startsWith('23') || code.startsWith('42')) return 400;
-  return 500;
-}
-
-function sendError(reply: FastifyReply, e: unknown): FastifyReply {
-  if (e instanceof RestError) return reply.code(e.status).type(JSON_TYPE).send(e.body());
-  if (isDbError(e)) {
-    return reply
-      .code(statusOf(e.code))
-      .type(JSON_TYPE)
-      .send({ code: e.code, details: e.detail ?? null, hint: e.hint ?? null, message: e.message });
-  }
-  reply.log.error(e);
-  return reply.code(500).type(JSON_TYPE).send({ code: 'PGRST000', details: null, hint: null, message: 'Internal error' });
-}
+const BODY_LIMIT = 8 * 1024 * 1024;
 
 interface Result {
   /** The rows as a JSON array or the one row as a JSON object, as the shape asked. */
@@ -47,13 +27,13 @@ async function run(db: Queryable, sql: Sql): Promise<Result> {
 
 /** Raised inside a transaction to undo it while still answering with `result`. */
 class Undo extends Error {
-  constructor(readonly result: Result | RestError) {
+  constructor(readonly result: Result | StackError) {
     super('undo');
   }
 }
 
-function notSingle(n: number): RestError {
-  return new RestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+function notSingle(n: number): StackError {
+  return new StackError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', { details: `The result contains ${n} rows` });
 }
 
 /** Runs a write; with a single-row demand or tx=rollback the write is undone as PostgREST does. */
@@ -68,7 +48,7 @@ async function write(db: Db, sql: Sql, single: boolean, prefer: Prefer): Promise
     });
   } catch (e) {
     if (e instanceof Undo) {
-      if (e.result instanceof RestError) throw e.result;
+      if (e.result instanceof StackError) throw e.result;
       return e.result;
     }
     throw e;
@@ -76,11 +56,11 @@ async function write(db: Db, sql: Sql, single: boolean, prefer: Prefer): Promise
 }
 
 function readBody(raw: unknown): unknown {
-  if (typeof raw !== 'string' || raw.trim() === '') throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  if (typeof raw !== 'string' || raw.trim() === '') throw new StackError(400, 'PGRST102', 'Empty or invalid json');
   try {
     return JSON.parse(raw);
   } catch {
-    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+    throw new StackError(400, 'PGRST102', 'Empty or invalid json');
   }
 }
 
@@ -96,7 +76,7 @@ function rawQuery(url: string): string {
 function checkProfile(req: FastifyRequest): void {
   const profile = req.headers['accept-profile'] ?? req.headers['content-profile'];
   if (profile !== undefined && profile !== 'public') {
-    throw new RestError(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
+    throw new StackError(406, 'PGRST106', 'The schema must be one of the following: public');
   }
 }
 
@@ -110,54 +90,47 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
   const { db, catalog } = opts;
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 8 * 1024 * 1024 }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (req, reply) => {
+  app.setErrorHandler(errorHandler('rest', { limitOf: () => BODY_LIMIT }));
+
+  // The key is checked in front of the tables, as the hosted gateway does: its errors carry no code.
+  app.addHook('onRequest', async (req) => {
     if (req.method === 'OPTIONS') return;
     const key = req.headers.apikey;
     if (typeof key !== 'string' || key === '') {
-      return reply
-        .code(401)
-        .type(JSON_TYPE)
-        .send({ message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+      throw new StackError(401, '', 'No API key found in request', { hint: 'No `apikey` request header or url param was found.' });
     }
     if (!keyMatches(key, opts.anonKey)) {
-      return reply
-        .code(401)
-        .type(JSON_TYPE)
-        .send({ message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+      throw new StackError(401, '', 'Invalid API key', { hint: 'Double check your Supabase `anon` or `service_role` API key.' });
     }
   });
 
   const handler = async (req: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) => {
-    try {
-      const t = catalog.get(req.params.table);
-      if (!t) {
-        throw new RestError(404, 'PGRST205', `Could not find the table 'public.${req.params.table}' in the schema cache`);
-      }
-      checkProfile(req);
-      const q = parseQuery(rawQuery(req.url));
-      const accept = req.headers.accept ?? '';
-      const single = accept.includes(SINGLE);
-      const prefer = parsePrefer(req.headers.prefer);
-      const wantsRows = req.method === 'GET' || req.method === 'HEAD' || prefer.return === 'representation';
-      const shape: Shape = {
-        stripNulls: /nulls=stripped/.test(accept),
-        output: !wantsRows ? 'count' : single ? 'object' : 'array',
-      };
-      switch (req.method) {
-        case 'GET':
-        case 'HEAD':
-          return await handleSelect(reply, t, q, single, shape, prefer);
-        case 'POST':
-          return await handleInsert(req, reply, t, q, single, shape, prefer);
-        case 'PATCH':
-          return await handleUpdate(req, reply, t, q, single, shape, prefer);
-        default:
-          return await handleDelete(reply, t, q, single, shape, prefer);
-      }
-    } catch (e) {
-      return sendError(reply, e);
+    const t = catalog.get(req.params.table);
+    if (!t) {
+      throw new StackError(404, 'PGRST205', `Could not find the table 'public.${req.params.table}' in the schema cache`);
+    }
+    checkProfile(req);
+    const q = parseQuery(rawQuery(req.url));
+    const accept = req.headers.accept ?? '';
+    const single = accept.includes(SINGLE);
+    const prefer = parsePrefer(req.headers.prefer);
+    const wantsRows = req.method === 'GET' || req.method === 'HEAD' || prefer.return === 'representation';
+    const shape: Shape = {
+      stripNulls: /nulls=stripped/.test(accept),
+      output: !wantsRows ? 'count' : single ? 'object' : 'array',
+    };
+    switch (req.method) {
+      case 'GET':
+      case 'HEAD':
+        return await handleSelect(reply, t, q, single, shape, prefer);
+      case 'POST':
+        return await handleInsert(req, reply, t, q, single, shape, prefer);
+      case 'PATCH':
+        return await handleUpdate(req, reply, t, q, single, shape, prefer);
+      default:
+        return await handleDelete(reply, t, q, single, shape, prefer);
     }
   };
 
@@ -183,7 +156,7 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
   async function handleInsert(req: FastifyRequest, reply: FastifyReply, t: TableInfo, q: RestQuery, single: boolean, shape: Shape, prefer: Prefer) {
     const body = readBody(req.body);
     const rows = Array.isArray(body) ? body : [body];
-    if (!rows.every(isObject)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+    if (!rows.every(isObject)) throw new StackError(400, 'PGRST102', 'Empty or invalid json');
     let columns = q.columns;
     if (columns === null) {
       const keys = new Set<string>();
@@ -204,7 +177,7 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
 
   async function handleUpdate(req: FastifyRequest, reply: FastifyReply, t: TableInfo, q: RestQuery, single: boolean, shape: Shape, prefer: Prefer) {
     const body = readBody(req.body);
-    if (!isObject(body)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+    if (!isObject(body)) throw new StackError(400, 'PGRST102', 'Empty or invalid json');
     if (Object.keys(body).length === 0) {
       if (single) throw notSingle(0);
       return answer(reply, { body: '[]', n: 0 }, false, prefer);

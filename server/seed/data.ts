@@ -3,7 +3,7 @@
  * wells, water-access points, flora and fauna, land polygons, panoramas, indicators and
  * dashboard figures, and the tree species catalogue. Ids are fixed so labels stay valid.
  */
-import { BUCKET } from '../settings';
+import { publicObjectUrl } from '../objects';
 
 export const DEMO_USER_ID = 'user_demo';
 
@@ -116,10 +116,6 @@ const WELL_TYPES: { jenis: number; value: number | null }[] = [
 
 const OWNERS = ['Pak Slamet', 'Bu Siti', 'Kelompok Tani Makmur', 'Pak Darmo', 'Bu Ratna', 'Desa Timbulsloko', 'Pak Joko', 'Bu Wati'];
 
-export function publicObjectUrl(base: string, key: string): string {
-  return `${base}/storage/v1/object/public/${BUCKET}/${key}`;
-}
-
 /** Builds every seeded row; photo addresses start with `base` (the stack's public URL). */
 export function seedData(base: string): SeedData {
   const objects: SeedObject[] = [{ key: 'placeholder/avatar.png', colour: [[176, 190, 197], [120, 144, 156]] }];
@@ -137,7 +133,7 @@ export function seedData(base: string): SeedData {
   ].map((p) => ({
     ...p,
     area: square(p.id, 0.006),
-    photo_url: `/storage/v1/object/public/${BUCKET}/project/${p.id}/cover.png`,
+    photo_url: publicObjectUrl('', `project/${p.id}/cover.png`),
   }));
   const covers: SeedObject['colour'][] = [
     [[46, 125, 50], [27, 94, 32]],

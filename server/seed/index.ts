@@ -2,9 +2,9 @@
 import type { Db } from '../db';
 import { ident } from '../rest/catalog';
 import { ALL_TABLES } from '../schema';
-import { BUCKET, DEMO_EMAIL } from '../settings';
+import { BUCKET, putObject } from '../objects';
+import { DEMO_EMAIL } from '../settings';
 import { recalculateDashboard } from '../api/dashboard';
-import { createHash } from 'node:crypto';
 import { DEMO_USER_ID, seedData, type Row } from './data';
 import { makePng } from './png';
 
@@ -30,10 +30,7 @@ function columnsOf(rows: Row[]): string[] {
 export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
   const data = seedData(opts.baseUrl);
   const passwordHash = opts.demoPasswordHash;
-  const pictures = data.objects.map((o) => {
-    const bytes = makePng(o.colour[0], o.colour[1]);
-    return { key: o.key, bytes, etag: createHash('md5').update(bytes).digest('hex') };
-  });
+  const pictures = data.objects.map((o) => ({ key: o.key, data: makePng(o.colour[0], o.colour[1]) }));
   await db.transaction(async (tx) => {
     await tx.query(`TRUNCATE ${ALL_TABLES.map(ident).join(', ')} RESTART IDENTITY CASCADE`);
     for (const [table, rows] of Object.entries(data.tables)) {
@@ -52,12 +49,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
       const t = ident(table_name);
       await tx.query(`SELECT setval(pg_get_serial_sequence($1, 'id'), coalesce((SELECT max(id) FROM ${t}), 0) + 1, false)`, [t]);
     }
-    for (const p of pictures) {
-      await tx.query(
-        `INSERT INTO storage_objects (bucket, key, content_type, size, etag, data) VALUES ($1, $2, 'image/png', $3, $4, $5)`,
-        [BUCKET, p.key, p.bytes.length, p.etag, p.bytes],
-      );
-    }
+    for (const p of pictures) await putObject(tx, BUCKET, p.key, { contentType: 'image/png', data: p.data }, true);
     await tx.query(
       `INSERT INTO auth_users (id, email, password_hash, first_name, last_name) VALUES ($1, $2, $3, 'Demo', 'Surveyor')`,
       [DEMO_USER_ID, DEMO_EMAIL, passwordHash],

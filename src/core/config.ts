@@ -10,6 +10,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { BUCKET, publicObjectUrl, TOKEN_TEMPLATE } from './contract';
+
 export interface AppConfig {
   /** Base URL of the product's web API (scheme and host, no trailing slash). */
   apiUrl: string;
@@ -104,7 +106,7 @@ export function buildConfig(env: Env = readEnv(), host: string = loadedFromHost(
     return checkUrl(name, nonEmpty(v) ? v.trim() : fallback);
   };
   const supabaseUrl = url('EXPO_PUBLIC_SUPABASE_URL', stack);
-  const bucket = 'verizozedi-bucket';
+  const bucket = BUCKET;
   const supportEmail = nonEmpty(env.EXPO_PUBLIC_SUPPORT_EMAIL)
     ? env.EXPO_PUBLIC_SUPPORT_EMAIL.trim()
     : 'support@tumbira.test';
@@ -126,11 +128,11 @@ export function buildConfig(env: Env = readEnv(), host: string = loadedFromHost(
     probeUrl: url('EXPO_PUBLIC_PROBE_URL', `${stack}/health`),
     avatarPlaceholderUrl: url(
       'EXPO_PUBLIC_AVATAR_PLACEHOLDER_URL',
-      `${supabaseUrl}/storage/v1/object/public/${bucket}/placeholder/avatar.png`,
+      publicObjectUrl(supabaseUrl, 'placeholder/avatar.png', bucket),
     ),
     supportEmail,
     mapTileUrl,
-    tokenTemplate: 'tumbira-template',
+    tokenTemplate: TOKEN_TEMPLATE,
     bucket,
   };
 }

@@ -14,6 +14,7 @@ import { pickImage, requestPickerPermission, type PhotoSource } from '@/platform
 
 import { decodeBase64 } from './base64';
 import { config } from './config';
+import { publicObjectUrl } from './contract';
 import { supabase } from './supabase';
 
 type Message = readonly [title: string, message: string];
@@ -152,7 +153,7 @@ function keyPath(objectKey: string): string {
 
 /** The public address of an object in the bucket, composed locally. */
 export function publicPhotoUrl(objectKey: string): string {
-  return `${config.supabaseUrl}/storage/v1/object/public/${config.bucket}/${keyPath(objectKey)}`;
+  return publicObjectUrl(config.supabaseUrl, keyPath(objectKey), config.bucket);
 }
 
 /** Whether `ref` already points into the backend (such a photo is not uploaded again). */

@@ -1,10 +1,11 @@
 /** A project's stored indicator values, from the web API. */
 import { useFetchWithAuth } from '@/core/api';
+import { API_PATHS } from '@/core/contract';
 import { failureMessage, readJson, RequestFailure } from '@/core/failure';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { showAlert } from '@/platform/alert';
 
-import { INDICATOR_DATA_PATH, isErrorSet } from './indicatorApi';
+import { isErrorSet } from './indicatorApi';
 import type { IndicatorValue } from './indicatorForm';
 import { isGiven } from './projectTypes';
 
@@ -37,7 +38,7 @@ export function useFetchIndicatorData(
   const { value, error, failed, loading, reload } = useKeyedRequest(
     key,
     async () => {
-      const res = await fetchWithAuth(INDICATOR_DATA_PATH, {
+      const res = await fetchWithAuth(API_PATHS.indicatorData, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ id: Number(projectId), recalculate: true }),

@@ -3,12 +3,11 @@ import { useEffect } from 'react';
 
 import { useFetchWithAuth } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { API_PATHS } from '@/core/contract';
 import { failureMessage, readJson, statusFailure } from '@/core/failure';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 
 import type { ProjectEntry } from './projectList';
-
-export const PROJECT_LIST_PATH = '/api/app/v1/projectList';
 
 export interface FetchProjectResult {
   projects: ProjectEntry[];
@@ -35,7 +34,7 @@ export function useFetchProject(): FetchProjectResult {
     userId || null,
     async () => {
       // Asks the auth service for a token of the template; none at all fails with NoTokenError.
-      const res = await fetchWithAuth(PROJECT_LIST_PATH, { method: 'GET' });
+      const res = await fetchWithAuth(API_PATHS.projectList, { method: 'GET' });
       if (!res.ok) throw statusFailure(res, `Server responded with ${res.status}: ${await res.text()}`);
       const json = await readJson<{ data?: ProjectEntry[] | null } | null>(res);
       return Array.isArray(json?.data) ? json.data : [];

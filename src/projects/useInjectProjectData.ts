@@ -2,11 +2,12 @@
 import { useCallback, useState } from 'react';
 
 import { useFetchWithAuth } from '@/core/api';
+import { API_PATHS } from '@/core/contract';
 import { failureMessage, readJson, RequestFailure, statusFailure } from '@/core/failure';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
-import { INDICATOR_SUBMIT_PATH, isErrorSet } from './indicatorApi';
+import { isErrorSet } from './indicatorApi';
 import type { IndicatorSubmission } from './indicatorForm';
 
 export interface InjectProjectDataResult {
@@ -28,7 +29,7 @@ export function useInjectProjectData(): InjectProjectDataResult {
       setError(null);
       try {
         // No content type of its own: the text body goes as text/plain.
-        const res = await fetchWithAuth(INDICATOR_SUBMIT_PATH, { method: 'POST', body: JSON.stringify(values) });
+        const res = await fetchWithAuth(API_PATHS.indicatorSubmit, { method: 'POST', body: JSON.stringify(values) });
         if (!res.ok) throw statusFailure(res, 'response not ok');
         const answer = await readJson<{ error?: unknown; message?: unknown } | null>(res);
         if (answer && isErrorSet(answer.error)) {

@@ -1,0 +1,44 @@
+/** Reading the web API's inputs: JSON bodies, whole numbers, membership. */
+import type { Queryable } from '../db';
+import { StackError } from '../errors';
+
+export const badRequest = (message: string) => new StackError(400, 'bad_request', message);
+export const forbidden = (message: string) => new StackError(403, 'forbidden', message);
+
+/** A whole number from a query text, or the fallback when absent; null when not a whole number ≥ 1. */
+export function positive(raw: unknown, fallback: bigint): bigint | null {
+  if (raw === undefined || raw === '') return fallback;
+  if (typeof raw !== 'string' || !/^\d{1,30}$/.test(raw)) return null;
+  const n = BigInt(raw);
+  return n >= 1n ? n : null;
+}
+
+/** A whole number from JSON (a number, or a text of digits). */
+export function wholeOf(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+export function readJson(body: unknown): unknown {
+  if (typeof body !== 'string') return body ?? null;
+  if (body.trim() === '') return null;
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw badRequest('The body is not valid JSON.');
+  }
+}
+
+export function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The projects among `projectIds` that the user is a member of. */
+export async function memberOf(db: Queryable, userId: string, projectIds: number[]): Promise<Set<number>> {
+  const r = await db.query<{ project_id: number }>(
+    'SELECT project_id FROM project_members WHERE user_id = $1 AND project_id = ANY($2::int[])',
+    [userId, projectIds],
+  );
+  return new Set(r.rows.map((x) => Number(x.project_id)));
+}

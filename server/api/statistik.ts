@@ -1,0 +1,76 @@
+/** Indicator values of the caller's projects: saving new ones and reading them out. */
+import type { FastifyInstance } from 'fastify';
+import { API_PATHS } from '../../src/core/contract';
+import { recalculateDashboard } from './dashboard';
+import type { ApiOptions } from './index';
+import { badRequest, forbidden, isObject, memberOf, readJson, wholeOf } from './input';
+
+export async function statistikRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
+  const { db } = opts;
+
+  app.post(API_PATHS.indicatorSubmit, async (req) => {
+    const b = readJson(req.body);
+    if (!Array.isArray(b)) throw badRequest('The body must be a JSON array of values.');
+    if (b.length > 1000) throw badRequest('At most 1000 values at once.');
+    // One value per indicator, project and year; a later element replaces an earlier one.
+    const values = new Map<string, { indicator_id: number; project_id: number; year: number; value: number | null }>();
+    for (const [i, item] of b.entries()) {
+      const indicator = isObject(item) ? wholeOf(item.indicator_id) : null;
+      const project = isObject(item) ? wholeOf(item.project_id) : null;
+      const year = isObject(item) ? wholeOf(item.year) : null;
+      const value = isObject(item) ? item.value : undefined;
+      if (indicator === null || project === null || year === null || year < 1900 || year > 2200) {
+        throw badRequest(`Value ${i + 1} needs a whole indicator_id, project_id and year.`);
+      }
+      if (value !== null && (typeof value !== 'number' || !Number.isFinite(value))) {
+        throw badRequest(`Value ${i + 1} must be a number or null.`);
+      }
+      values.set(`${indicator}/${project}/${year}`, { indicator_id: indicator, project_id: project, year, value });
+    }
+    const list = [...values.values()];
+    if (list.length === 0) return { error: false, message: 'No values to save.' };
+    const projects = [...new Set(list.map((v) => v.project_id))];
+    const mine = await memberOf(db, req.userId!, projects);
+    const foreign = projects.find((p) => !mine.has(p));
+    if (foreign !== undefined) throw forbidden(`You are not a member of project ${foreign}.`);
+    const known = await db.query<{ indicator_id: number }>(
+      'SELECT indicator_id FROM tbl_m_kpi WHERE indicator_id = ANY($1::int[])',
+      [[...new Set(list.map((v) => v.indicator_id))]],
+    );
+    const knownIds = new Set(known.rows.map((k) => Number(k.indicator_id)));
+    const unknown = list.find((v) => !knownIds.has(v.indicator_id));
+    if (unknown) throw badRequest(`Unknown indicator ${unknown.indicator_id}.`);
+    await db.query(
+      `INSERT INTO tbl_t_kpi (indicator_id, project_id, year, nilai, updated_by, update_date)
+       SELECT v.indicator_id, v.project_id, v.year, v.value, $2, now()
+         FROM json_to_recordset($1::json) AS v(indicator_id int, project_id int, year int, value numeric)
+       ON CONFLICT (project_id, indicator_id, year)
+       DO UPDATE SET nilai = EXCLUDED.nilai, updated_by = EXCLUDED.updated_by, update_date = EXCLUDED.update_date`,
+      [JSON.stringify(list), req.userId],
+    );
+    return { error: false, message: `Saved ${list.length} value${list.length === 1 ? '' : 's'}.` };
+  });
+
+  app.post(API_PATHS.indicatorData, async (req) => {
+    const b = readJson(req.body);
+    const id = isObject(b) ? wholeOf(b.id) : null;
+    if (id === null) throw badRequest('id must be a project id.');
+    if (!(await memberOf(db, req.userId!, [id])).has(id)) throw forbidden('You are not a member of this project.');
+    if (isObject(b) && b.recalculate === true) await db.transaction((tx) => recalculateDashboard(tx, id));
+    const r = await db.query<{ indicator_id: number; nilai: number | null; update_date: Date | string }>(
+      `SELECT DISTINCT ON (indicator_id) indicator_id, nilai::float8 AS nilai, update_date
+         FROM tbl_t_kpi WHERE project_id = $1
+        ORDER BY indicator_id, update_date DESC, year DESC`,
+      [id],
+    );
+    return {
+      error: false,
+      message: 'OK',
+      data: r.rows.map((v) => ({
+        indicator_id: Number(v.indicator_id),
+        nilai: v.nilai === null ? null : Number(v.nilai),
+        update_date: new Date(v.update_date).toISOString(),
+      })),
+    };
+  });
+}

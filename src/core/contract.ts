@@ -1,0 +1,25 @@
+/**
+ * What the app and the local stack must agree on, defined once: the photo bucket, the token
+ * template of the web API and the web API's paths. Plain values only (no React, no Expo), so
+ * the stack imports this file too.
+ */
+
+/** The storage bucket that holds every photo. */
+export const BUCKET = 'verizozedi-bucket';
+
+/** The auth service's token template whose tokens the web API accepts. */
+export const TOKEN_TEMPLATE = 'tumbira-template';
+
+/** Public address of a stored object under a backend's base URL. */
+export function publicObjectUrl(base: string, key: string, bucket: string = BUCKET): string {
+  return `${base}/storage/v1/object/public/${bucket}/${key}`;
+}
+
+/** Paths of the product's web API. */
+export const API_PATHS = {
+  projectList: '/api/app/v1/projectList',
+  species: '/api/app/v1/species/',
+  speciesRequest: '/api/app/v1/species/request-new',
+  indicatorSubmit: '/api/app/v1/statistik/new',
+  indicatorData: '/api/app/v1/statistik/mobile/',
+} as const;
