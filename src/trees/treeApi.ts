@@ -1,0 +1,268 @@
+/**
+ * Tree data access: one `pohon` row, one planting area, the tree species catalogue (with its
+ * device cache) and the tree update that falls back to the device when it cannot be written.
+ */
+import { useCallback, useState } from 'react';
+
+import { useFetchWithAuth } from '@/core/api';
+import { backendFailure, failureMessage, readJson, statusFailure } from '@/core/failure';
+import { readDecimal } from '@/core/numbers';
+import { supabase } from '@/core/supabase';
+import { useKeyedRequest } from '@/core/useKeyedRequest';
+import { useMounted } from '@/core/useMounted';
+import { showAlert } from '@/platform/alert';
+import { updateJsonArray } from '@/platform/jsonArrayStore';
+import { getNetworkState } from '@/platform/network';
+import { getItem, setItem } from '@/platform/store';
+
+import type { AreaRow, LocalTreeUpdate, TreeRow, TreeSpecies, TreeUpdateInput } from './treeTypes';
+
+export const CACHED_SPECIES_KEY = 'cachedSpecies';
+export const SCANNED_TREE_IDS_KEY = 'scannedTreeIds';
+/** The whole catalogue in one page: the limit is 2^53 - 1. */
+export const TREE_SPECIES_PATH = `/api/app/v1/species/?limit=${Number.MAX_SAFE_INTEGER}&type=tree&page=1`;
+
+/** A usable record id: a number other than 0. */
+function isRecordId(id: number | null | undefined): id is number {
+  return typeof id === 'number' && Number.isFinite(id) && id !== 0;
+}
+
+// ------------------------------------------------------------------ one tree row
+
+/** A JSON column that may arrive as JSON text: parsed, or null with a complaint when unreadable. */
+function parseJsonColumn<T>(value: unknown, complaint: string, complaints: string[]): T | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') return value as T;
+  try {
+    return JSON.parse(value) as T;
+  } catch {
+    complaints.push(complaint);
+    return null;
+  }
+}
+
+export interface FetchRecentsDetailResult {
+  treeData: TreeRow | null;
+  loading: boolean;
+  error: string | null;
+}
+
+/**
+ * The `pohon` row of `treeId`, read whenever the id changes. An id of 0 or not a number reads
+ * nothing and stays loading. A failed read keeps the earlier row.
+ */
+export function useFetchRecentsDetail(treeId: number): FetchRecentsDetailResult {
+  const key = isRecordId(treeId) ? String(treeId) : null;
+  const { value, failed, loading } = useKeyedRequest(
+    key,
+    async () => {
+      const { data, error, status } = await supabase.from('pohon').select('*').eq('id', treeId).single();
+      if (error) throw backendFailure(error, status);
+      const complaints: string[] = [];
+      const row = data as Record<string, unknown>;
+      const treeData = {
+        ...row,
+        koordinat: parseJsonColumn(row.koordinat, 'Invalid koordinat format.', complaints),
+        foto: parseJsonColumn(row.foto, 'Invalid foto format.', complaints),
+      } as TreeRow;
+      return { treeData, complaints };
+    },
+    (outcome) => {
+      if (outcome.ok) {
+        for (const complaint of outcome.value.complaints) showAlert('Error', complaint);
+      } else {
+        console.log('Could not load tree data', outcome.error);
+        showAlert('Error', 'Could not load tree data.');
+      }
+    },
+  );
+  return {
+    treeData: value?.treeData ?? null,
+    loading: key === null || loading,
+    error: failed ? 'Could not load tree data' : null,
+  };
+}
+
+// ------------------------------------------------------------------ planting area
+
+export interface FetchAreaPohonDetailsResult {
+  areaData: AreaRow | null;
+  loading: boolean;
+  error: string | null;
+}
+
+/** The `area_pohon` row of `areaId`; nothing is read for none or 0. */
+export function useFetchAreaPohonDetails(areaId: number | null | undefined): FetchAreaPohonDetailsResult {
+  const key = isRecordId(areaId) ? String(areaId) : null;
+  const { value, error, failed, loading } = useKeyedRequest(key, async () => {
+    const { data, error: dbError, status } = await supabase.from('area_pohon').select('*').eq('id', areaId).single();
+    if (dbError) throw backendFailure(dbError, status);
+    return data as AreaRow;
+  });
+  return {
+    areaData: value ?? null,
+    loading,
+    error: failed ? failureMessage(error, 'Failed to fetch area details.') : null,
+  };
+}
+
+// ------------------------------------------------------------------ species catalogue
+
+interface ApiSpecies {
+  namaLokal?: string | null;
+  namaIlmiah?: string | null;
+  [member: string]: unknown;
+}
+
+/** The web API's entry under the table's names, every member of the entry carried along. */
+export function toTreeSpecies(entry: ApiSpecies): TreeSpecies {
+  return { nama_lokal: entry.namaLokal, nama_ilmiah: entry.namaIlmiah, ...entry };
+}
+
+/** The catalogue last cached on the device, or null when there is none (or it cannot be read). */
+export async function readCachedSpecies(): Promise<TreeSpecies[] | null> {
+  const text = await getItem(CACHED_SPECIES_KEY);
+  if (text === null) return null;
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new Error(`"${CACHED_SPECIES_KEY}" does not hold a list`);
+  return value as TreeSpecies[];
+}
+
+export interface FetchTreeSpeciesResult {
+  speciesList: TreeSpecies[];
+  loading: boolean;
+  error: string | null;
+}
+
+const NO_SPECIES: TreeSpecies[] = [];
+
+/**
+ * The tree species catalogue from the web API, fetched once per screen and cached on the device
+ * after every success. When it cannot be fetched (offline the sign-in token cannot be had either)
+ * the cached catalogue is offered, with the failure in `error`.
+ */
+export function useFetchTreeSpecies(): FetchTreeSpeciesResult {
+  const fetchWithAuth = useFetchWithAuth();
+  const { value, loading } = useKeyedRequest('species', async () => {
+    try {
+      const res = await fetchWithAuth(TREE_SPECIES_PATH, { method: 'GET' });
+      if (!res.ok) throw statusFailure(res, 'Failed to fetch species');
+      const json = await readJson<{ data?: { species?: ApiSpecies[] | null } | null } | null>(res);
+      const species = json?.data?.species;
+      const list = Array.isArray(species) ? species.map(toTreeSpecies) : [];
+      await setItem(CACHED_SPECIES_KEY, JSON.stringify(list));
+      return { list, error: null };
+    } catch (failure) {
+      console.log('Fetching tree species failed', failure);
+      let cached: TreeSpecies[] | null = null;
+      try {
+        cached = await readCachedSpecies();
+      } catch (cacheFailure) {
+        console.log('Reading cached species failed', cacheFailure);
+      }
+      return { list: cached, error: failureMessage(failure, 'Failed to fetch species') };
+    }
+  });
+  return { speciesList: value?.list ?? NO_SPECIES, loading, error: value?.error ?? null };
+}
+
+// ------------------------------------------------------------------ tree update
+
+/** The update as kept on the device, stamped `updatedAt`. */
+export function localTreeUpdate(record: TreeUpdateInput, updatedAt: string): LocalTreeUpdate {
+  const numberOrNull = (v: unknown) => (typeof v === 'number' && !Number.isNaN(v) ? v : null);
+  return {
+    id: record.id,
+    nama_lokal: record.nama_lokal,
+    nama_ilmiah: record.nama_ilmiah,
+    kondisi: record.kondisi ?? null,
+    koordinat: { lat: record.latitude, lng: record.longitude },
+    tinggi: numberOrNull(record.tinggi),
+    diameter: numberOrNull(record.diameter),
+    num_representation: record.num_representation ?? null,
+    ...(record.created_by ? { created_by: record.created_by } : {}),
+    updated_by: record.updated_by ?? null,
+    updated_at: updatedAt,
+    foto: record.foto ?? null,
+    synced: false,
+    note: record.note ?? null,
+  };
+}
+
+/** The columns written to `pohon`, in this order. */
+export function treeRowUpdate(record: TreeUpdateInput, updatedAt: string) {
+  return {
+    nama_lokal: record.nama_lokal,
+    nama_ilmiah: record.nama_ilmiah,
+    // No condition chosen is no condition: an empty text is not a code the column can hold.
+    kondisi: record.kondisi === '' ? null : (record.kondisi ?? null),
+    koordinat: { lat: readDecimal(record.latitude), lng: readDecimal(record.longitude) },
+    tinggi: record.tinggi,
+    diameter: record.diameter,
+    num_representation: record.num_representation,
+    updated_by: record.updated_by,
+    updated_at: updatedAt,
+    foto: record.foto ? { url: record.foto } : null,
+    synced: true,
+    note: record.note ?? null,
+  };
+}
+
+/** Appends the update to `scannedTreeIds` and tells the user; a failure is only logged. */
+export async function saveTreeDataLocally(entry: LocalTreeUpdate): Promise<void> {
+  try {
+    await updateJsonArray<LocalTreeUpdate>(SCANNED_TREE_IDS_KEY, (items) => [...items, entry]);
+    showAlert('Saved', 'Tree data saved locally.');
+  } catch (error) {
+    console.log('Error saving tree data locally:', error);
+  }
+}
+
+export interface UpdateTreeResult {
+  /**
+   * Writes the tree online when the device is connected, else keeps it on the device; every
+   * outcome is told by an alert and nothing is thrown. Resolves true when the row was written
+   * online, false when the update was kept on the device instead.
+   */
+  handleUpdateTree: (record: TreeUpdateInput) => Promise<boolean>;
+  loading: boolean;
+}
+
+export function useUpdateTree(): UpdateTreeResult {
+  const [loading, setLoading] = useState(false);
+  const mounted = useMounted();
+
+  const handleUpdateTree = useCallback(
+    async (record: TreeUpdateInput): Promise<boolean> => {
+      const updatedAt = new Date().toISOString();
+      const local = localTreeUpdate(record, updatedAt);
+      setLoading(true);
+      try {
+        const { isConnected } = await getNetworkState();
+        if (isConnected === false) {
+          await saveTreeDataLocally(local);
+          return false;
+        }
+        const { error } = await supabase.from('pohon').update(treeRowUpdate(record, updatedAt)).eq('id', record.id);
+        if (error) {
+          console.log('Updating the tree online failed', error);
+          showAlert('Error', 'Failed to update data online. Saving locally instead.');
+          await saveTreeDataLocally(local);
+          return false;
+        }
+        showAlert('Success', 'Data has been updated successfully.');
+        return true;
+      } catch (error) {
+        console.log('Updating the tree failed', error);
+        showAlert('Error', 'An error occurred while processing the data.');
+        await saveTreeDataLocally(local);
+        return false;
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    },
+    [mounted],
+  );
+
+  return { handleUpdateTree, loading };
+}
