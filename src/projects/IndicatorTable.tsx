@@ -1,0 +1,125 @@
+/**
+ * The indicator form shared by the indicator screens: the values prefilled from the stored ones,
+ * the submit to the web API, and the table of fields with its submit button.
+ */
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { readWhole } from '@/core/numbers';
+import { showAlert } from '@/platform/alert';
+
+import {
+  buildSubmission,
+  lastUpdated,
+  prefillForm,
+  type IndicatorDefinition,
+  type IndicatorForm,
+  type IndicatorValue,
+} from './indicatorForm';
+import { useInjectProjectData } from './useInjectProjectData';
+
+/**
+ * The form of a screen's definitions and stored values, and its submit. The form is rebuilt
+ * whenever either changes; what was typed counts only on top of the prefill it was typed over.
+ */
+export function useIndicatorInput(
+  definitions: readonly IndicatorDefinition[],
+  storedValues: readonly IndicatorValue[],
+  projectId: string,
+  year: string,
+) {
+  const { injectData, loading: submitting, error: submitError } = useInjectProjectData();
+  const prefilled = useMemo(() => prefillForm(definitions, storedValues), [definitions, storedValues]);
+  const [typed, setTyped] = useState<{ over: IndicatorForm; values: IndicatorForm }>({ over: prefilled, values: {} });
+  const form = typed.over === prefilled ? { ...prefilled, ...typed.values } : prefilled;
+  const setValue = (id: string, text: string) =>
+    setTyped((t) => ({ over: prefilled, values: { ...(t.over === prefilled ? t.values : {}), [id]: text } }));
+
+  const handleSubmitIndicators = async () => {
+    const id = readWhole(projectId);
+    const y = readWhole(year);
+    if (!projectId || !year || id === null || y === null) {
+      showAlert('Error', 'Project ID or year is missing.');
+      return;
+    }
+    try {
+      await injectData(buildSubmission(definitions, form, id, y));
+      showAlert('Success', 'Indicators submitted successfully.');
+    } catch {
+      showAlert('Error', 'Failed to submit indicators.');
+    }
+  };
+
+  return { form, setValue, submitting, submitError, handleSubmitIndicators };
+}
+
+interface IndicatorTableProps {
+  definitions: readonly IndicatorDefinition[];
+  storedValues: readonly IndicatorValue[];
+  form: IndicatorForm;
+  onChange: (id: string, text: string) => void;
+  /** Read-only fields are greyed and there is no submit button. */
+  readOnly?: boolean;
+  submitting: boolean;
+  onSubmit: () => void;
+}
+
+export function IndicatorTable({ definitions, storedValues, form, onChange, readOnly = false, submitting, onSubmit }: IndicatorTableProps) {
+  return (
+    <>
+      <View style={[styles.row, styles.headerRow]}>
+        <Text style={[styles.cell, styles.nameCell, styles.headerText]}>Indicator Name</Text>
+        <Text style={[styles.cell, styles.headerText]}>Unit</Text>
+        <Text style={[styles.cell, styles.valueCell, styles.headerText]}>Value</Text>
+        <Text style={[styles.cell, styles.headerText]}>Last Updated</Text>
+      </View>
+      {definitions.map((d) => {
+        const id = String(d.indicator_id);
+        return (
+          <View key={id} style={styles.row}>
+            <Text style={[styles.cell, styles.nameCell]}>{d.indicator_name}</Text>
+            <Text style={styles.cell}>{d.unit}</Text>
+            <View style={[styles.cell, styles.valueCell]}>
+              <TextInput
+                style={[styles.input, readOnly && styles.inputReadOnly]}
+                value={form[id] ?? ''}
+                onChangeText={(text) => onChange(id, text)}
+                placeholder="Enter value"
+                keyboardType="numeric"
+                editable={!readOnly}
+                accessibilityLabel={d.indicator_name}
+                accessibilityState={{ disabled: readOnly }}
+              />
+            </View>
+            <Text style={styles.cell}>{lastUpdated(storedValues, d.indicator_id)}</Text>
+          </View>
+        );
+      })}
+      {readOnly ? null : (
+        <Pressable
+          style={[styles.submit, submitting && styles.submitBusy]}
+          onPress={onSubmit}
+          disabled={submitting}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: submitting, busy: submitting }}
+        >
+          <Text style={styles.submitText}>{submitting ? 'Submitting...' : 'Submit the Data'}</Text>
+        </Pressable>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#e0e0e0', paddingVertical: 6 },
+  headerRow: { backgroundColor: '#e8f5e9' },
+  headerText: { fontWeight: '700' },
+  cell: { flex: 1, paddingHorizontal: 4, fontSize: 13, color: '#222' },
+  nameCell: { flex: 2 },
+  valueCell: { flex: 1.4 },
+  input: { borderWidth: 1, borderColor: '#bbb', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 4, backgroundColor: '#fff' },
+  inputReadOnly: { backgroundColor: '#eee', color: '#888', borderColor: '#ddd' },
+  submit: { marginTop: 16, backgroundColor: '#1565c0', borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  submitBusy: { opacity: 0.6 },
+  submitText: { color: '#fff', fontWeight: '600', fontSize: 15 },
+});

@@ -1,0 +1,166 @@
+/**
+ * Outlines a piece of land on the satellite map: the user pans until a corner lies under the
+ * fixed pin and adds the map's centre as the next point; the named polygon becomes a new land
+ * record of the project and cultivation type the screen was opened for.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { useExclusive } from '@/core/useExclusive';
+import { useMounted } from '@/core/useMounted';
+import { showAlert } from '@/platform/alert';
+import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
+import { MapAimPin } from '@/platform/mapAimPin';
+import { MapView, type LatLng, type MapViewHandle, type Region } from '@/platform/mapView';
+
+import { useInsertLandRecord } from './api';
+import { isPolygonComplete, newLandRecord, outline, pointMarkers, POLYGON_INCOMPLETE } from './polygon';
+import { landDataPath } from './routes';
+
+type Params = { projectId?: string; projectType?: string; year?: string; type?: string };
+
+const SPAN = 0.01;
+
+export default function AddPolygon() {
+  const { projectId = '', projectType = '', year = '', type = '' } = useLocalSearchParams<Params>();
+  const router = useRouter();
+  const mounted = useMounted();
+  const map = useRef<MapViewHandle>(null);
+  const { insertLandRecord } = useInsertLandRecord();
+  const { busy, run } = useExclusive();
+  const [region, setRegion] = useState<Region | null>(null);
+  const [points, setPoints] = useState<LatLng[]>([]);
+  const [name, setName] = useState('');
+  const [davov, setDavov] = useState(false);
+
+  useEffect(() => {
+    const getLocation = async () => {
+      let granted = false;
+      try {
+        granted = await requestLocationPermission();
+      } catch (e) {
+        console.log('Asking for location permission failed', e);
+      }
+      if (!granted) {
+        showAlert('Permission denied', 'Location permission is required to add polygons.');
+        return;
+      }
+      try {
+        const position = await getCurrentPosition();
+        if (mounted.current) {
+          setRegion({ latitude: position.latitude, longitude: position.longitude, latitudeDelta: SPAN, longitudeDelta: SPAN });
+        }
+      } catch (e) {
+        console.log('Reading the position failed', e);
+        showAlert('Error', 'Failed to get current location. Please try again.');
+      }
+    };
+    void getLocation();
+  }, [mounted]);
+
+  const addPointAtCenter = async () => {
+    if (!region || !map.current) return;
+    try {
+      const center = await map.current.getCenter();
+      if (mounted.current) setPoints((p) => [...p, center]);
+    } catch (e) {
+      console.log('Reading the map centre failed', e);
+    }
+  };
+
+  const undoPoint = () => setPoints((p) => p.slice(0, -1));
+
+  const handleSubmit = () =>
+    run(async () => {
+      if (!isPolygonComplete(name, points)) {
+        showAlert('Error', POLYGON_INCOMPLETE);
+        return;
+      }
+      try {
+        await insertLandRecord(newLandRecord({ projectId, type, name, points, davov, now: new Date() }));
+      } catch (e) {
+        console.log('Saving the polygon failed', e);
+        showAlert('Error', 'Failed to save polygon data. Please try again.');
+        return;
+      }
+      showAlert('Success', 'Polygon saved successfully!');
+      if (!mounted.current) return;
+      setName('');
+      setPoints([]);
+      router.replace(landDataPath({ projectId, projectType, year, type }));
+    });
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.form}>
+        <TextInput
+          style={styles.input}
+          value={name}
+          onChangeText={setName}
+          placeholder="Enter area name..."
+          accessibilityLabel="Area name"
+        />
+        {type === '2' ? (
+          <View style={styles.switchRow}>
+            <Text style={styles.switchLabel}>Kopi Davov</Text>
+            <Switch value={davov} onValueChange={setDavov} accessibilityLabel="Kopi Davov" />
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.mapArea}>
+        {region ? (
+          <MapView
+            ref={map}
+            testID="polygon-map"
+            style={StyleSheet.absoluteFill}
+            initialRegion={region}
+            satellite
+            polygons={outline(points)}
+            markers={pointMarkers(points)}
+          />
+        ) : null}
+        <MapAimPin />
+        <View style={styles.mapButtons} pointerEvents="box-none">
+          <Pressable style={[styles.mapButton, styles.add]} onPress={() => void addPointAtCenter()} accessibilityRole="button">
+            <MaterialIcons name="add" size={20} color="#fff" />
+            <Text style={styles.mapButtonText}>Add Point</Text>
+          </Pressable>
+          <Pressable style={[styles.mapButton, styles.undo]} onPress={undoPoint} accessibilityRole="button">
+            <MaterialIcons name="undo" size={20} color="#fff" />
+            <Text style={styles.mapButtonText}>Undo Point</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <Pressable
+        style={[styles.submit, busy && styles.busy]}
+        onPress={() => void handleSubmit()}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy, busy }}
+      >
+        <Text style={styles.submitText}>Submit Polygon</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  form: { padding: 12, gap: 8 },
+  input: { borderWidth: 1, borderColor: '#bbb', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  switchLabel: { fontSize: 15, fontWeight: '600' },
+  mapArea: { flex: 1, minHeight: 240, backgroundColor: '#e0e0e0' },
+  mapButtons: { position: 'absolute', left: 12, right: 12, bottom: 16, flexDirection: 'row', justifyContent: 'space-between' },
+  mapButton: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, paddingVertical: 10, paddingHorizontal: 14 },
+  add: { backgroundColor: '#2e7d32' },
+  undo: { backgroundColor: '#ef6c00' },
+  mapButtonText: { color: '#fff', fontWeight: '600' },
+  submit: { margin: 12, backgroundColor: '#1565c0', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  busy: { opacity: 0.6 },
+  submitText: { color: '#fff', fontWeight: '700', fontSize: 16 },
+});

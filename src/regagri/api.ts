@@ -1,0 +1,145 @@
+/**
+ * Every backend request of the reg-agri screens: land records of `agriculture_land` (list,
+ * update, delete, insert) and the initiative indicator definitions of `tbl_m_kpi`.
+ */
+import { useCallback, useState } from 'react';
+
+import { supabase } from '@/core/supabase';
+import { useMounted } from '@/core/useMounted';
+import { showAlert } from '@/platform/alert';
+import { useKeyedRequest, type IndicatorDefinition } from '@/projects';
+
+import { cultivationWord, namePattern } from './initiative';
+import type { LandChange } from './landEdit';
+import type { LandRecord } from './landTable';
+import type { NewLandRecord } from './polygon';
+
+/** The message of a failure: an Error's, or the `message` of a backend error object. */
+export function failureMessage(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (e && typeof e === 'object' && 'message' in e && typeof e.message === 'string') return e.message;
+  return typeof e === 'string' ? e : '';
+}
+
+const LAND_COLUMNS = 'id, name, class, awd, type, water_efficiency, coordinate, created_at';
+const NO_LAND: LandRecord[] = [];
+
+/**
+ * The land records of a project and cultivation type. Loads while the project id is non-empty and
+ * a type is given (nothing is loading otherwise), again when either changes and on `refetch`; a
+ * failed load keeps the list it had.
+ */
+export function useFetchBiodiversityData(projectId: string | undefined, type: string | undefined) {
+  const key = projectId && type !== undefined && type !== '' ? JSON.stringify([projectId, type]) : null;
+  const { value, error, failed, loading, reload } = useKeyedRequest(key, async () => {
+    const { data, error: dbError } = await supabase
+      .from('agriculture_land')
+      .select(LAND_COLUMNS)
+      .eq('id_project', projectId!)
+      .eq('type', type!);
+    if (dbError) throw dbError;
+    return (data ?? []) as LandRecord[];
+  });
+  return {
+    data: value ?? NO_LAND,
+    loading,
+    error: failed ? failureMessage(error) || 'Failed to fetch data' : null,
+    refetch: reload,
+  };
+}
+
+/** A writer's `loading` and `error`, set only while its screen is open. */
+function useWriterState() {
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const track = useCallback(
+    async <T>(operation: () => Promise<T>, fallback: string): Promise<T> => {
+      setLoading(true);
+      setError(null);
+      try {
+        return await operation();
+      } catch (e) {
+        if (mounted.current) setError(failureMessage(e) || fallback);
+        throw e;
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    },
+    [mounted],
+  );
+  return { loading, error, track };
+}
+
+/** Writes the class data of one land record; a rejection reaches the caller. */
+export function useUpdateBiodiversityData() {
+  const { loading, error, track } = useWriterState();
+  const updateBiodiversityData = useCallback(
+    (id: number, values: LandChange) =>
+      track(async () => {
+        const { error: dbError } = await supabase.from('agriculture_land').update(values).eq('id', id);
+        if (dbError) throw dbError;
+        return true as const;
+      }, 'Failed to update data.'),
+    [track],
+  );
+  return { updateBiodiversityData, loading, error };
+}
+
+/** Deletes one land record and tells the user how it went; its caller learns nothing of it. */
+export function useDeletePolygonData() {
+  const { loading, error, track } = useWriterState();
+  const deletePolygon = useCallback(
+    async (id: number) => {
+      try {
+        await track(async () => {
+          const { error: dbError } = await supabase.from('agriculture_land').delete().eq('id', id);
+          if (dbError) throw dbError;
+        }, 'Failed to delete polygon data.');
+        showAlert('Success', 'Polygon data deleted successfully.');
+      } catch (e) {
+        console.log('Deleting a land record failed', e);
+        showAlert('Error', failureMessage(e) || 'Failed to delete polygon data.');
+      }
+    },
+    [track],
+  );
+  return { deletePolygon, loading, error };
+}
+
+/** Stores a captured polygon as a new land record; a rejection reaches the caller. */
+export function useInsertLandRecord() {
+  const { loading, error, track } = useWriterState();
+  const insertLandRecord = useCallback(
+    (record: NewLandRecord) =>
+      track(async () => {
+        const { error: dbError } = await supabase.from('agriculture_land').insert(record);
+        if (dbError) throw dbError;
+      }, 'Failed to save polygon data.'),
+    [track],
+  );
+  return { insertLandRecord, loading, error };
+}
+
+const NO_INDICATORS: IndicatorDefinition[] = [];
+
+/**
+ * The indicator definitions whose name holds the word of a cultivation type, in any letter case;
+ * a type without a word fails with "Invalid type: N".
+ */
+export function useFetchFilteredIndicators(type: number) {
+  const { value, error, failed, loading } = useKeyedRequest(String(type), async () => {
+    const word = cultivationWord(type);
+    const { data, error: dbError } = await supabase
+      .from('tbl_m_kpi')
+      .select('indicator_id, indicator_name, unit, type')
+      .ilike('indicator_name', namePattern(word));
+    if (dbError) throw dbError;
+    return (data ?? []) as IndicatorDefinition[];
+  });
+  return {
+    filteredIndicators: value ?? NO_INDICATORS,
+    loading,
+    error: failed ? failureMessage(error) || 'Failed to fetch indicators' : null,
+  };
+}

@@ -1,0 +1,21 @@
+/** The initiative indicators of a cultivation type: those whose name holds the type's word. */
+import { readWhole } from '@/core/numbers';
+
+const WORDS: Record<number, string> = { 0: 'Paddy', 1: 'Horticulture', 2: 'Agroforestry' };
+
+/** The route's `type` as a number; a missing or non-numeric type counts as paddy (0). */
+export function readCultivationType(text: string | undefined): number {
+  return readWhole(text) ?? 0;
+}
+
+/** The word of a type, or an error "Invalid type: N" for a type without one. */
+export function cultivationWord(type: number): string {
+  const word = Object.hasOwn(WORDS, type) ? WORDS[type] : undefined;
+  if (word === undefined) throw new Error(`Invalid type: ${type}`);
+  return word;
+}
+
+/** The case-insensitive name pattern of a word: the word anywhere in the name. */
+export function namePattern(word: string): string {
+  return `%${word}%`;
+}

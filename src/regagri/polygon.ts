@@ -1,0 +1,63 @@
+/** A land polygon captured point by point: the submit check, the new land record and the markers. */
+import { readWhole } from '@/core/numbers';
+import type { LatLng, MapMarker, MapPolygon } from '@/platform/mapTypes';
+
+export const POLYGON_INCOMPLETE = 'Please enter a keyword and define a polygon with at least 3 points.';
+
+/** A name (blanks count) and at least three points. */
+export function isPolygonComplete(name: string, points: readonly LatLng[]): boolean {
+  return name !== '' && points.length >= 3;
+}
+
+export interface NewLandRecord {
+  id_project: number | null;
+  name: string;
+  type: number | null;
+  created_at: string;
+  coordinate: LatLng[];
+  is_davov: boolean | null;
+}
+
+/** The record a capture stores; `is_davov` only for agroforestry (type 2), null for the others. */
+export function newLandRecord(input: {
+  projectId: string;
+  type: string;
+  name: string;
+  points: readonly LatLng[];
+  davov: boolean;
+  now: Date;
+}): NewLandRecord {
+  const type = readWhole(input.type);
+  return {
+    id_project: readWhole(input.projectId),
+    name: input.name,
+    type,
+    created_at: input.now.toISOString(),
+    coordinate: input.points.map(({ latitude, longitude }) => ({ latitude, longitude })),
+    is_davov: type === 2 ? input.davov : null,
+  };
+}
+
+/** One marker per point, titled and numbered by its 1-based place. */
+export function pointMarkers(points: readonly LatLng[]): MapMarker[] {
+  return points.map((coordinate, i) => ({
+    key: `point-${i}`,
+    coordinate,
+    title: `Point ${i + 1}`,
+    label: String(i + 1),
+  }));
+}
+
+/** The outline through every point, once there is one. */
+export function outline(points: readonly LatLng[]): MapPolygon[] {
+  if (points.length === 0) return [];
+  return [
+    {
+      key: 'land',
+      coordinates: [...points],
+      fillColor: 'rgba(46,125,50,0.35)',
+      strokeColor: '#2e7d32',
+      strokeWidth: 2,
+    },
+  ];
+}
