@@ -8,10 +8,11 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { failureMessage } from '@/core/failure';
 import { useExclusive } from '@/core/useExclusive';
 import { showAlert } from '@/platform/alert';
 
-import { failureMessage, useDeletePolygonData, useFetchBiodiversityData, useUpdateBiodiversityData } from './api';
+import { useDeletePolygonData, useFetchBiodiversityData, useUpdateBiodiversityData } from './api';
 import { checkLandEdit, EMPTY_FORM, formOf, type LandForm } from './landEdit';
 import { cultivationType, guidelinesOf, landRowCells, type LandRecord } from './landTable';
 import { addPolygonPath, initiativePath } from './routes';
@@ -67,7 +68,7 @@ export default function BiodiversityData() {
         await updateBiodiversityData(selected.id, check.change);
       } catch (e) {
         console.log('Updating a land record failed', e);
-        showAlert('Error', failureMessage(e) || 'Failed to update data.');
+        showAlert('Error', failureMessage(e, 'Failed to update data.'));
         return;
       }
       showAlert('Success', 'Data updated successfully.');

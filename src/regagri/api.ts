@@ -4,21 +4,22 @@
  */
 import { useCallback, useState } from 'react';
 
+import { backendFailure, failureMessage, RequestFailure, type BackendError } from '@/core/failure';
+import { readRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
+import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
-import { useKeyedRequest, type IndicatorDefinition } from '@/projects';
+import type { IndicatorDefinition } from '@/projects';
 
 import { cultivationWord, namePattern } from './initiative';
 import type { LandChange } from './landEdit';
 import type { LandRecord } from './landTable';
 import type { NewLandRecord } from './polygon';
 
-/** The message of a failure: an Error's, or the `message` of a backend error object. */
-export function failureMessage(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (e && typeof e === 'object' && 'message' in e && typeof e.message === 'string') return e.message;
-  return typeof e === 'string' ? e : '';
+/** Throws the failure of a backend answer that carries an error. */
+function check({ error, status }: { error: BackendError | null; status: number }) {
+  if (error) throw backendFailure(error, status);
 }
 
 const LAND_COLUMNS = 'id, name, class, awd, type, water_efficiency, coordinate, created_at';
@@ -32,18 +33,18 @@ const NO_LAND: LandRecord[] = [];
 export function useFetchBiodiversityData(projectId: string | undefined, type: string | undefined) {
   const key = projectId && type !== undefined && type !== '' ? JSON.stringify([projectId, type]) : null;
   const { value, error, failed, loading, reload } = useKeyedRequest(key, async () => {
-    const { data, error: dbError } = await supabase
-      .from('agriculture_land')
-      .select(LAND_COLUMNS)
-      .eq('id_project', projectId!)
-      .eq('type', type!);
-    if (dbError) throw dbError;
-    return (data ?? []) as LandRecord[];
+    const id = readRowId(projectId);
+    if (id === null) throw new RequestFailure('not-found', 'No project found.');
+    // Cultivation types are whole numbers: any other type holds no records.
+    if (!/^\d{1,9}$/.test(type!)) return NO_LAND;
+    const answer = await supabase.from('agriculture_land').select(LAND_COLUMNS).eq('id_project', id).eq('type', Number(type));
+    check(answer);
+    return (answer.data ?? []) as LandRecord[];
   });
   return {
     data: value ?? NO_LAND,
     loading,
-    error: failed ? failureMessage(error) || 'Failed to fetch data' : null,
+    error: failed ? failureMessage(error, 'Failed to fetch data') : null,
     refetch: reload,
   };
 }
@@ -60,7 +61,7 @@ function useWriterState() {
       try {
         return await operation();
       } catch (e) {
-        if (mounted.current) setError(failureMessage(e) || fallback);
+        if (mounted.current) setError(failureMessage(e, fallback));
         throw e;
       } finally {
         if (mounted.current) setLoading(false);
@@ -77,8 +78,7 @@ export function useUpdateBiodiversityData() {
   const updateBiodiversityData = useCallback(
     (id: number, values: LandChange) =>
       track(async () => {
-        const { error: dbError } = await supabase.from('agriculture_land').update(values).eq('id', id);
-        if (dbError) throw dbError;
+        check(await supabase.from('agriculture_land').update(values).eq('id', id));
         return true as const;
       }, 'Failed to update data.'),
     [track],
@@ -93,13 +93,12 @@ export function useDeletePolygonData() {
     async (id: number) => {
       try {
         await track(async () => {
-          const { error: dbError } = await supabase.from('agriculture_land').delete().eq('id', id);
-          if (dbError) throw dbError;
+          check(await supabase.from('agriculture_land').delete().eq('id', id));
         }, 'Failed to delete polygon data.');
         showAlert('Success', 'Polygon data deleted successfully.');
       } catch (e) {
         console.log('Deleting a land record failed', e);
-        showAlert('Error', failureMessage(e) || 'Failed to delete polygon data.');
+        showAlert('Error', failureMessage(e, 'Failed to delete polygon data.'));
       }
     },
     [track],
@@ -113,8 +112,7 @@ export function useInsertLandRecord() {
   const insertLandRecord = useCallback(
     (record: NewLandRecord) =>
       track(async () => {
-        const { error: dbError } = await supabase.from('agriculture_land').insert(record);
-        if (dbError) throw dbError;
+        check(await supabase.from('agriculture_land').insert(record));
       }, 'Failed to save polygon data.'),
     [track],
   );
@@ -130,16 +128,17 @@ const NO_INDICATORS: IndicatorDefinition[] = [];
 export function useFetchFilteredIndicators(type: number) {
   const { value, error, failed, loading } = useKeyedRequest(String(type), async () => {
     const word = cultivationWord(type);
-    const { data, error: dbError } = await supabase
+    if (word === undefined) throw new RequestFailure('bad-request', `Invalid type: ${type}`);
+    const answer = await supabase
       .from('tbl_m_kpi')
       .select('indicator_id, indicator_name, unit, type')
       .ilike('indicator_name', namePattern(word));
-    if (dbError) throw dbError;
-    return (data ?? []) as IndicatorDefinition[];
+    check(answer);
+    return (answer.data ?? []) as IndicatorDefinition[];
   });
   return {
     filteredIndicators: value ?? NO_INDICATORS,
     loading,
-    error: failed ? failureMessage(error) || 'Failed to fetch indicators' : null,
+    error: failed ? failureMessage(error, 'Failed to fetch indicators') : null,
   };
 }

@@ -8,11 +8,9 @@ export function readCultivationType(text: string | undefined): number {
   return readWhole(text) ?? 0;
 }
 
-/** The word of a type, or an error "Invalid type: N" for a type without one. */
-export function cultivationWord(type: number): string {
-  const word = Object.hasOwn(WORDS, type) ? WORDS[type] : undefined;
-  if (word === undefined) throw new Error(`Invalid type: ${type}`);
-  return word;
+/** The word of a type; none for a type without one. */
+export function cultivationWord(type: number): string | undefined {
+  return Object.hasOwn(WORDS, type) ? WORDS[type] : undefined;
 }
 
 /** The case-insensitive name pattern of a word: the word anywhere in the name. */

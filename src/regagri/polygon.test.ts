@@ -68,7 +68,5 @@ describe('initiative word', () => {
     expect(namePattern(word)).toBe(`%${word}%`);
   });
 
-  test.each([3, -1])('type %i has no word', (type) => {
-    expect(() => cultivationWord(type)).toThrow(`Invalid type: ${type}`);
-  });
+  test.each([3, -1])('type %i has no word', (type) => expect(cultivationWord(type)).toBeUndefined());
 });
