@@ -3,31 +3,20 @@
  * router and a fake auth service. Screens that the hub opens but that live elsewhere are stood in
  * for by a screen that shows its route, so a test can see where a button went.
  */
-import { useLocalSearchParams, usePathname } from 'expo-router';
-import { renderRouter, screen, type MockContextConfig } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { screen, type MockContextConfig } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import ImageryLayout from '@/app/(screen)/project-detail/imagery/_layout';
 import InputLayout from '@/app/(screen)/project-detail/input/_layout';
 import ProjectDetailLayout from '@/app/(screen)/project-detail/_layout';
 import RegAgriLayout from '@/app/(screen)/project-detail/reg-agri/_layout';
-import { AuthContext } from '@/core/auth/context';
 import type { AuthApi } from '@/core/auth/types';
-import { fakeAuth } from '@/test/auth';
+import { Landed, renderRoutes } from '@/test/router';
 
 import InputProjectData from './InputProjectData';
 import ProjectDetailScreen from './ProjectDetailScreen';
 import ViewConservationData from './ViewConservationData';
 import ViewProjectData from './ViewProjectData';
-
-/** Shows "Landed: <path>?<query>" for the route it stands in for. */
-function Landed() {
-  const pathname = usePathname();
-  const params = useLocalSearchParams<Record<string, string>>();
-  const query = new URLSearchParams(params).toString();
-  return <Text>{`Landed: ${pathname}${query ? `?${query}` : ''}`}</Text>;
-}
 
 const STAND_INS = [
   'tree-list',
@@ -61,21 +50,7 @@ export const projectRoutes: MockContextConfig = {
   ...Object.fromEntries(STAND_INS.map((route) => [`${base}/${route}`, Landed])),
 };
 
-/**
- * Opens `url` in the in-memory router with `routes` and a signed-in fake auth service (with
- * `overrides`). The screens talk to the real local stack, so the clock stays real: the router's
- * test renderer switches to fake timers, under which waiting for an answer would time out at
- * once.
- */
-export function renderRoutes(routes: MockContextConfig, url: string, overrides: Partial<AuthApi> = {}) {
-  const auth = fakeAuth(overrides);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
-  );
-  const result = renderRouter(routes, { initialUrl: url, wrapper });
-  jest.useRealTimers();
-  return { ...result, auth };
-}
+export { renderRoutes };
 
 /** Opens `url` with the project routes. */
 export function renderProjectRoute(url: string, overrides: Partial<AuthApi> = {}) {
