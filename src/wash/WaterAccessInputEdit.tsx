@@ -1,0 +1,150 @@
+/**
+ * Adds a water-access point at the device's position, or edits one (with `coordinateId`),
+ * keeping its stored position. A save uploads a new photo with a paced progress overlay, writes
+ * the point and replaces the screen with the project's water-access list.
+ */
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { readWhole } from '@/core/numbers';
+import { photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
+import { useExclusive } from '@/core/useExclusive';
+import { useMounted } from '@/core/useMounted';
+import { showAlert } from '@/platform/alert';
+
+import { useFetchWashCoordinate, useUpdateWashCoordinate, type WashCoordinate } from './api';
+import { formStyles, PointFieldsView, useFormPosition } from './PointFields';
+import { useWashParams, washPaths } from './routeParams';
+import { EMPTY_FIELDS, formPoint, requiredFilled, textOf, type PointFields } from './waterPoint';
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function ProgressOverlay({ visible, progress }: { visible: boolean; progress: number }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade">
+      <View style={styles.dim}>
+        <View style={styles.progressBox}>
+          <View style={styles.bar} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: progress }}>
+            <View style={[styles.barFill, { width: `${progress}%` }]} />
+          </View>
+          <Text style={styles.progressText}>{`${progress}%`}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export default function WaterAccessInputEdit() {
+  const { projectId, coordinateId } = useWashParams();
+  const editMode = coordinateId !== '';
+  const router = useRouter();
+  const mounted = useMounted();
+  const { coordinates } = useFetchWashCoordinate(projectId);
+  const { updateWashCoordinate } = useUpdateWashCoordinate();
+  const [fields, setFields] = useState<PointFields>(EMPTY_FIELDS);
+  const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
+  const [progress, setProgress] = useState(0);
+  const { photo, takePhoto } = usePhotoCapture('WaterAccessInputEdit');
+  const { busy, run } = useExclusive();
+  const { accuracy, locating, updateLocation, requestLocationPermission } = useFormPosition(setFields);
+
+  // Edit mode: whenever the project's points arrive, the form takes the values of this point.
+  const [filledFrom, setFilledFrom] = useState<WashCoordinate[] | null>(null);
+  if (editMode && filledFrom !== coordinates) {
+    setFilledFrom(coordinates);
+    const point = coordinates.find((c) => c.id === readWhole(coordinateId));
+    if (point) {
+      setFields({
+        name: point.name ?? '',
+        latitude: textOf(point.coordinate?.lat),
+        longitude: textOf(point.coordinate?.lng),
+        method: point.type ?? '',
+        amount: textOf(point.debit),
+      });
+      setStoredPhoto(point.foto ?? null);
+    }
+  }
+
+  useEffect(() => {
+    if (!editMode) void requestLocationPermission();
+    // The mode is fixed when the screen opens: the position is asked for once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const step = (value: number) => {
+    if (mounted.current) setProgress(value);
+  };
+
+  /** Uploads the new photo, pacing the overlay from 10 to 80; raises when the upload fails. */
+  const uploadWithProgress = async (uri: string): Promise<string> => {
+    const key = photoKeys.wash(projectId, editMode ? coordinateId : Date.now());
+    step(10);
+    await pause(300);
+    step(30);
+    await pause(300);
+    step(50);
+    const url = await uploadPhotoToSupabase(uri, key);
+    step(70);
+    await pause(300);
+    step(80);
+    return url;
+  };
+
+  const handleSubmit = () => {
+    if (!requiredFilled(fields)) {
+      showAlert('Error', 'Please fill in all required fields.');
+      return;
+    }
+    void run(async () => {
+      try {
+        let foto = storedPhoto;
+        if (photo) {
+          foto = await uploadWithProgress(photo);
+          if (mounted.current) setStoredPhoto(foto);
+        }
+        await updateWashCoordinate(formPoint(fields, { projectId, coordinateId }, foto));
+        step(100);
+        await pause(300);
+        showAlert('Success', editMode ? 'Data updated successfully' : 'Data added successfully');
+        if (mounted.current) router.replace(washPaths.list(projectId));
+      } catch (error) {
+        console.warn('Water-access point not saved', error);
+        showAlert('Error', 'Failed to submit data.');
+      }
+    });
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <PointFieldsView
+          fields={fields}
+          setFields={setFields}
+          position={editMode ? undefined : { accuracy, locating, onRefresh: () => void updateLocation() }}
+          photo={photo}
+          onTakePhoto={() => void takePhoto()}
+        />
+        <Pressable
+          style={[formStyles.submit, busy && formStyles.submitDisabled]}
+          onPress={handleSubmit}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+        >
+          <Text style={formStyles.submitText}>{busy ? 'Submitting...' : editMode ? 'Update Data' : 'Add Data'}</Text>
+        </Pressable>
+      </ScrollView>
+      <ProgressOverlay visible={busy} progress={progress} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f7f5' },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  progressBox: { width: '80%', backgroundColor: '#fff', borderRadius: 10, padding: 18, alignItems: 'center', gap: 10 },
+  bar: { width: '100%', height: 12, borderRadius: 6, backgroundColor: '#e0e0e0', overflow: 'hidden' },
+  barFill: { height: '100%', backgroundColor: '#1565c0' },
+  progressText: { fontWeight: '700', color: '#333' },
+});

@@ -1,0 +1,2 @@
+/** What other features use of water access: the points of a project. */
+export { useFetchWashCoordinate, type FetchWashCoordinateResult, type LatLng, type WashCoordinate } from './api';

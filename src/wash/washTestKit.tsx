@@ -1,0 +1,51 @@
+/**
+ * Water-access screens inside the real project-detail layouts, for component tests. The project
+ * hub is stood in for, so a test can see when a screen opened it.
+ */
+import type { MockContextConfig } from 'expo-router/testing-library';
+
+import InputLayout from '@/app/(screen)/project-detail/input/_layout';
+import ProjectDetailLayout from '@/app/(screen)/project-detail/_layout';
+import { publicPhotoUrl } from '@/core/photos';
+import { supabase } from '@/core/supabase';
+import { Landed, renderRoutes } from '@/test/router';
+
+import type { WashCoordinate, WashPoint } from './api';
+import WaterAccessInputEdit from './WaterAccessInputEdit';
+import WaterAccessList from './WaterAccessList';
+
+const base = '(screen)/project-detail';
+
+export const washRoutes: MockContextConfig = {
+  [`${base}/_layout`]: ProjectDetailLayout,
+  [`${base}/[projectId]`]: Landed,
+  [`${base}/water-access-list`]: WaterAccessList,
+  [`${base}/input/_layout`]: InputLayout,
+  [`${base}/input/edit-water-access`]: WaterAccessInputEdit,
+};
+
+/** Opens `url` (e.g. "/project-detail/water-access-list?projectId=3") with the water-access routes. */
+export function renderWashRoute(url: string) {
+  return renderRoutes(washRoutes, url);
+}
+
+/** Inserts points straight into the stack; resolves to the new rows in id order. */
+export async function insertPoints(points: WashPoint[]): Promise<WashCoordinate[]> {
+  const { data, error } = await supabase.from('wash_coordinate').insert(points).select('*').order('id');
+  if (error) throw new Error(error.message);
+  return data as WashCoordinate[];
+}
+
+/** The stored points of a project, in id order. */
+export async function storedPoints(projectId: number): Promise<WashCoordinate[]> {
+  const { data, error } = await supabase.from('wash_coordinate').select('*').eq('id_project', projectId).order('id');
+  if (error) throw new Error(error.message);
+  return data as WashCoordinate[];
+}
+
+/** The bytes stored under a photo object key, as text. */
+export async function storedPhoto(key: string): Promise<string> {
+  const res = await fetch(publicPhotoUrl(key));
+  if (!res.ok) throw new Error(`No photo under ${key}: ${res.status}`);
+  return res.text();
+}

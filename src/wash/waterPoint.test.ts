@@ -1,0 +1,116 @@
+import {
+  amountField,
+  formPoint,
+  offlineRecord,
+  recordAttributes,
+  requiredFilled,
+  singlePagePoint,
+  syncedPoint,
+  type PointFields,
+  type SinglePageFields,
+} from './waterPoint';
+
+const fields = (over: Partial<PointFields> = {}): PointFields => ({
+  name: 'Kran Umum',
+  latitude: '-7.2575',
+  longitude: '112.7521',
+  method: 'Meteran',
+  amount: '12.5',
+  ...over,
+});
+
+describe('number fields as sent', () => {
+  test.each([
+    ['12.5', '-7.2575', '112.7521', 12.5, -7.2575, 112.7521],
+    ['1,5', ' -7.2575', '112.7521abc', 1, -7.2575, 112.7521],
+    ['abc', '-', '', null, null, null],
+    ['0', '0.0', '-0', 0, 0, 0],
+  ])('amount %j, latitude %j, longitude %j', (amount, latitude, longitude, debit, lat, lng) => {
+    const f = fields({ amount, latitude, longitude });
+    const edit = formPoint(f, { projectId: '3' }, null);
+    const queued = offlineRecord(f, '3', null, 1);
+    expect([edit.debit, edit.coordinate]).toEqual([debit, { lat, lng }]);
+    expect([queued.debit, queued.coordinate]).toEqual([debit, { lat, lng }]);
+    const single = singlePagePoint({ ...SINGLE, debit: amount, latitude, longitude }, '3', 'u', new Date(0));
+    expect([single.debit, single.coordinate]).toEqual([debit, { lat, lng }]);
+  });
+});
+
+describe('the add/edit point', () => {
+  test.each([
+    ['add mode', { projectId: '3' }, ['id_project', 'name', 'coordinate', 'debit', 'type', 'foto'], undefined],
+    ['an empty coordinateId is add mode', { projectId: '3', coordinateId: '' }, ['id_project', 'name', 'coordinate', 'debit', 'type', 'foto'], undefined],
+    ['edit mode', { projectId: '3', coordinateId: '12' }, ['id', 'id_project', 'name', 'coordinate', 'debit', 'type', 'foto'], 12],
+  ])('%s', (_, ids, members, id) => {
+    const point = formPoint(fields({ method: 'Beneficiaries', amount: '40' }), ids, 'http://b/x.jpg');
+    expect(Object.keys(point)).toEqual(members);
+    expect(point).toEqual({
+      ...(id === undefined ? {} : { id }),
+      id_project: 3,
+      name: 'Kran Umum',
+      coordinate: { lat: -7.2575, lng: 112.7521 },
+      debit: 40,
+      type: 'Beneficiaries',
+      foto: 'http://b/x.jpg',
+    });
+  });
+
+  test.each([
+    [{}, true],
+    [{ name: '' }, false],
+    [{ method: '' }, false],
+    [{ latitude: '' }, false],
+    [{ longitude: '' }, false],
+    [{ amount: '' }, false],
+  ])('required fields %j give %s', (over, ok) => {
+    expect(requiredFilled(fields(over))).toBe(ok);
+  });
+
+  test.each([
+    ['Beneficiaries', 'Number of Beneficiaries', 'Enter number of beneficiaries'],
+    ['Meteran', 'Amount', 'Enter value'],
+    ['', 'Amount', 'Enter value'],
+  ])('method %j labels the amount %j', (method, label, placeholder) => {
+    expect(amountField(method)).toEqual({ label, placeholder });
+  });
+});
+
+describe('the offline record', () => {
+  test('members in order, timestamp in milliseconds, and the point synced from it', () => {
+    const record = offlineRecord(fields({ method: 'Beneficiaries', amount: '30' }), '7', 'file:///p.jpg', 1767225600123);
+    expect(JSON.stringify(record)).toBe(
+      '{"id_project":7,"name":"Kran Umum","coordinate":{"lat":-7.2575,"lng":112.7521},"debit":30,"type":"Beneficiaries","foto":"file:///p.jpg","timestamp":1767225600123}',
+    );
+    expect(JSON.stringify(syncedPoint(record, 'http://b/w.jpg'))).toBe(
+      '{"id_project":7,"name":"Kran Umum","coordinate":{"lat":-7.2575,"lng":112.7521},"debit":30,"type":"Beneficiaries","foto":"http://b/w.jpg"}',
+    );
+  });
+
+  test('the attribute table: every member but foto, coordinate as compact JSON, null as "null"', () => {
+    const record = { ...offlineRecord(fields({ amount: 'x' }), '7', 'file:///p.jpg', 5), coordinate: { lat: -7.1, lng: 112.2 } };
+    expect(recordAttributes(record, (ms) => `time ${ms}`)).toEqual([
+      ['id_project', '7'],
+      ['name', 'Kran Umum'],
+      ['coordinate', '{"lat":-7.1,"lng":112.2}'],
+      ['debit', 'null'],
+      ['type', 'Meteran'],
+      ['timestamp', 'time 5'],
+    ]);
+  });
+});
+
+const SINGLE: SinglePageFields = {
+  name: 'Sumur  Baru',
+  latitude: '-7.2',
+  longitude: '112.7',
+  debit: '3,5',
+  type: 'Meteran',
+  numPeople: '25.7',
+};
+
+test('the single-page point: project id as received, whole number of people, photo and time', () => {
+  const point = singlePagePoint(SINGLE, '3', 'http://b/s.jpg', new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)));
+  expect(JSON.stringify(point)).toBe(
+    '{"id_project":"3","name":"Sumur  Baru","coordinate":{"lat":-7.2,"lng":112.7},"debit":3,"type":"Meteran","num_people":25,"photo":"http://b/s.jpg","created_at":"2026-01-02T03:04:05.006Z"}',
+  );
+});

@@ -1,0 +1,158 @@
+/**
+ * The water-access point as the forms build it: the calculation methods, the labels that follow
+ * the method, the required fields, and the members each writer sends, in their order.
+ */
+import { readDecimal, readWhole } from '@/core/numbers';
+
+import type { LatLng, WashPoint } from './api';
+
+/** The "Water Calculation Method" picker: label shown and value stored in `type`. */
+export const WATER_METHODS: readonly { label: string; value: string }[] = [
+  { label: '-- Select Type --', value: '' },
+  { label: 'Water Meter (m³/month)', value: 'Meteran' },
+  { label: 'House Connection (unit)', value: 'Sambungan Rumah' },
+  { label: 'Pump Flow (m³/hour)', value: 'Debit Pompa' },
+  { label: 'Beneficiaries (people)', value: 'Beneficiaries' },
+];
+
+/** Label and placeholder of the amount field: "Beneficiaries" counts people. */
+export function amountField(method: string): { label: string; placeholder: string } {
+  return method === 'Beneficiaries'
+    ? { label: 'Number of Beneficiaries', placeholder: 'Enter number of beneficiaries' }
+    : { label: 'Amount', placeholder: 'Enter value' };
+}
+
+/** What the add/edit form and the offline capture hold as text. */
+export interface PointFields {
+  name: string;
+  latitude: string;
+  longitude: string;
+  method: string;
+  amount: string;
+}
+
+export const EMPTY_FIELDS: PointFields = { name: '', latitude: '', longitude: '', method: '', amount: '' };
+
+/** Name, method, position and amount must all be given (the photo is optional). */
+export function requiredFilled(f: PointFields): boolean {
+  return [f.name, f.method, f.latitude, f.longitude, f.amount].every((v) => v !== '');
+}
+
+export function coordinateOf(latitude: string, longitude: string): LatLng {
+  return { lat: readDecimal(latitude), lng: readDecimal(longitude) };
+}
+
+/** The text a number field shows for a stored value (empty when there is none). */
+export function textOf(value: number | string | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * The point `updateWashCoordinate` gets from the add/edit form. In edit mode it carries the
+ * point's `id`; in add mode no `id` member at all, so a new row is inserted.
+ */
+export function formPoint(
+  f: PointFields,
+  ids: { projectId: string; coordinateId?: string },
+  foto: string | null,
+): WashPoint {
+  return {
+    ...(ids.coordinateId ? { id: readWhole(ids.coordinateId) } : {}),
+    id_project: readWhole(ids.projectId),
+    name: f.name,
+    coordinate: coordinateOf(f.latitude, f.longitude),
+    debit: readDecimal(f.amount),
+    type: f.method,
+    foto,
+  };
+}
+
+/** A point saved on the device until it is synced (the queue `offline_wash_data`). */
+export interface OfflineWashRecord {
+  id_project: number | null;
+  name: string;
+  coordinate: LatLng;
+  debit: number | null;
+  type: string;
+  /** Local photo reference, or null when none was taken. */
+  foto: string | null;
+  /** Milliseconds since the Unix epoch when it was saved; tells the record within the queue. */
+  timestamp: number;
+}
+
+export function offlineRecord(f: PointFields, projectId: string, foto: string | null, now: number): OfflineWashRecord {
+  return {
+    id_project: readWhole(projectId),
+    name: f.name,
+    coordinate: coordinateOf(f.latitude, f.longitude),
+    debit: readDecimal(f.amount),
+    type: f.method,
+    foto,
+    timestamp: now,
+  };
+}
+
+/** The point the sync sends for a queued record: no `id` (a new row) and no `timestamp`. */
+export function syncedPoint(record: OfflineWashRecord, foto: string | null): WashPoint {
+  return {
+    id_project: record.id_project,
+    name: record.name,
+    coordinate: record.coordinate,
+    debit: record.debit,
+    type: record.type,
+    foto,
+  };
+}
+
+/** What the single-page form holds as text. */
+export interface SinglePageFields {
+  name: string;
+  latitude: string;
+  longitude: string;
+  debit: string;
+  type: string;
+  numPeople: string;
+}
+
+export const SINGLE_PAGE_RESET: SinglePageFields = {
+  name: '',
+  latitude: '-7.25585929471234',
+  longitude: '112.73699763062477',
+  debit: '',
+  type: '',
+  numPeople: '',
+};
+
+export function singlePageFilled(f: SinglePageFields): boolean {
+  return [f.name, f.latitude, f.longitude, f.debit, f.type, f.numPeople].every((v) => v !== '');
+}
+
+/** The point of the single-page form: the project id as received, the photo in `photo`, the time in `created_at`. */
+export function singlePagePoint(f: SinglePageFields, projectId: string, photo: string, now: Date): WashPoint {
+  return {
+    id_project: projectId,
+    name: f.name,
+    coordinate: coordinateOf(f.latitude, f.longitude),
+    debit: readDecimal(f.debit),
+    type: f.type,
+    num_people: readWhole(f.numPeople),
+    photo,
+    created_at: now.toISOString(),
+  };
+}
+
+/** Rows of a queued record's attribute table: every member but `foto`, in member order. */
+export function recordAttributes(record: OfflineWashRecord, localTime: (ms: number) => string): [string, string][] {
+  return Object.entries(record)
+    .filter(([member]) => member !== 'foto')
+    .map(([member, value]) => {
+      if (member === 'timestamp') return [member, localTime(value as number)];
+      if (value !== null && typeof value === 'object') return [member, JSON.stringify(value)];
+      return [member, String(value)];
+    });
+}
+
+/** The device's local date and time of a moment in milliseconds. */
+export function localDateTime(ms: number): string {
+  return new Date(ms).toLocaleString();
+}
