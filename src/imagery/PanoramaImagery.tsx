@@ -1,0 +1,84 @@
+/** The project area and its panoramas on a satellite map; a marker opens the panorama's photo. */
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MapView, type MapMarker } from '@/platform/mapView';
+import { useFetchProjectDetails } from '@/projects/useFetchProjectDetails';
+
+import { isProjectId, useFetchPanorama } from './api';
+import { areaPoints, areaPolygon, areaRegion, MARKER_COLOR, panoramaMarkers } from './panoramaMap';
+import { PhotoPanel } from './PhotoPanel';
+import { useProjectIdParam } from './routeParams';
+import { NoProject, ScreenMessage } from './ScreenMessage';
+import type { PanoramaRecord } from './types';
+import { useErrorAlert } from './useErrorAlert';
+
+const identities = new WeakMap<object, number>();
+let lastIdentity = 0;
+
+/** A number that stays the same for one object and differs between objects (0 for none). */
+function identity(value: object | null): number {
+  if (!value) return 0;
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = ++lastIdentity;
+    identities.set(value, id);
+  }
+  return id;
+}
+
+export default function PanoramaImagery() {
+  const { projectId } = useProjectIdParam();
+  const valid = isProjectId(projectId);
+  const project = useFetchProjectDetails(valid ? String(projectId) : undefined);
+  const { panoramaPoints, loading, error } = useFetchPanorama(projectId);
+  const [selected, setSelected] = useState<PanoramaRecord | null>(null);
+
+  useErrorAlert(project.error, 'Error', 'Unable to fetch project details');
+  useErrorAlert(error, 'Error', 'Unable to fetch panorama points');
+
+  const points = useMemo(() => areaPoints(project.project?.area), [project.project]);
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      panoramaMarkers(panoramaPoints).map((m) => ({
+        key: m.key,
+        coordinate: m.coordinate,
+        title: m.title,
+        description: m.description,
+        color: MARKER_COLOR,
+        onPress: () => setSelected(panoramaPoints[m.index]),
+      })),
+    [panoramaPoints],
+  );
+
+  // A new project row or panorama list builds the map afresh, back on its opening region.
+  const mapKey = `${identity(project.project)}-${identity(panoramaPoints)}`;
+
+  if (!valid) return <NoProject />;
+  if (project.loading || loading) return <ScreenMessage text="Loading data..." spinner />;
+  const region = areaRegion(points);
+  if (!project.project || !region) return <NoProject />;
+
+  return (
+    <View style={styles.screen}>
+      <MapView
+        key={mapKey}
+        style={styles.map}
+        satellite
+        initialRegion={region}
+        polygons={[areaPolygon(points)]}
+        markers={markers}
+        testID="panorama-map"
+      />
+      <PhotoPanel visible={selected !== null} photo={selected?.foto} onClose={() => setSelected(null)} testID="panorama-panel">
+        <Text style={styles.name}>{selected?.name ?? ''}</Text>
+      </PhotoPanel>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  map: { flex: 1 },
+  name: { fontSize: 17, fontWeight: '700', color: '#222' },
+});

@@ -1,0 +1,139 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { publicPhotoUrl } from '@/core/photos';
+import { supabase } from '@/core/supabase';
+import { putFile } from '@/test/fakes';
+import { resetStack, stackUrl } from '@/test/stack';
+
+import { refuse } from './imageryTestKit';
+import { deletePanorama, uploadPanorama, useFetchPanorama, useUploadPanorama } from './api';
+import type { PanoramaRecord } from './types';
+
+const PHOTO = 'file:///picked/panorama.jpg';
+const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 250, 0, 0xff, 0xd9]);
+
+beforeEach(async () => {
+  await resetStack();
+  putFile(PHOTO, BYTES);
+});
+
+async function rowsOf(projectId: number): Promise<PanoramaRecord[]> {
+  const { data, error } = await supabase.from('panoramic').select('*').eq('id_project', projectId).order('id');
+  if (error) throw new Error(error.message);
+  return data as PanoramaRecord[];
+}
+
+async function objectBytes(key: string): Promise<Uint8Array | null> {
+  const response = await fetch(`${stackUrl()}/storage/v1/object/public/verizozedi-bucket/${key}`);
+  return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
+}
+
+describe('useFetchPanorama', () => {
+  test('reads the project\'s panoramas', async () => {
+    const { result } = renderHook(() => useFetchPanorama(1));
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.error).toBeNull();
+    expect(result.current.panoramaPoints.map((p) => [p.id, p.name])).toEqual([
+      [1, 'Muara Timbulsloko'],
+      [5, 'Tanggul Bedono'],
+    ]);
+    expect(result.current.panoramaPoints[0].koordinat).toEqual({ lat: expect.any(Number), lng: expect.any(Number) });
+  });
+
+  test.each([0, NaN])('project id %p: nothing is asked and nothing loads', (id) => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const { result } = renderHook(() => useFetchPanorama(id));
+    expect(result.current).toMatchObject({ loading: false, error: null, panoramaPoints: [] });
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+
+  test('a project without panoramas gives an empty list', async () => {
+    const { result } = renderHook(() => useFetchPanorama(999));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.panoramaPoints).toEqual([]);
+  });
+
+  test('a failed reload reports its message and keeps the rows', async () => {
+    const { result } = renderHook(() => useFetchPanorama(1));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    const spy = refuse((url) => url.includes('/rest/v1/panoramic'));
+    act(() => result.current.refetch());
+    await waitFor(() => expect(result.current.error).toBe('refused by the test'));
+    expect(result.current.loading).toBe(false);
+    expect(result.current.panoramaPoints).toHaveLength(2);
+    spy.mockRestore();
+  });
+});
+
+describe('uploadPanorama', () => {
+  test('inserts the row, uploads the photo under its id and stores the address', async () => {
+    const before = Date.now();
+    const result = await uploadPanorama(1, 'Pantai Baru', { lat: '-6.912345', lng: '0.000000' }, PHOTO);
+    const rows = await rowsOf(1);
+    const row = rows[rows.length - 1];
+    expect(row).toMatchObject({ id_project: 1, name: 'Pantai Baru', koordinat: { lat: -6.912345, lng: 0 } });
+    const key = `project/1/panorama/panorama-${row.id}.jpg`;
+    expect(result).toEqual({ success: true, url: publicPhotoUrl(key) });
+    expect(row.foto).toBe(publicPhotoUrl(key));
+    expect(await objectBytes(key)).toEqual(BYTES);
+    expect(Date.parse(row.created_at)).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  test('two uploads with the same name give two rows', async () => {
+    await uploadPanorama(2, 'Same', { lat: '1', lng: '1' }, PHOTO);
+    await uploadPanorama(2, 'Same', { lat: '1', lng: '1' }, PHOTO);
+    expect((await rowsOf(2)).filter((r) => r.name === 'Same')).toHaveLength(2);
+  });
+
+  test.each<[string, (url: string, method: string) => boolean, boolean, boolean]>([
+    // step that fails, which requests fail, a row is left, the photo is in the bucket
+    ['the insert', (url, method) => url.includes('/rest/v1/panoramic') && method === 'POST', false, false],
+    ['the photo upload', (url) => url.includes('/storage/v1/object/'), true, false],
+    ['the address update', (url, method) => url.includes('/rest/v1/panoramic') && method === 'PATCH', true, true],
+  ])('%s failing fails the upload; the steps before it stay done', async (_step, matches, rowLeft, photoLeft) => {
+    const spy = refuse(matches);
+    await expect(uploadPanorama(4, 'Gagal', { lat: '-6.5', lng: '107.7' }, PHOTO)).rejects.toThrow(/refused by the test/);
+    spy.mockRestore();
+    const left = (await rowsOf(4)).filter((r) => r.name === 'Gagal');
+    expect(left).toHaveLength(rowLeft ? 1 : 0);
+    if (rowLeft) {
+      expect(left[0].foto).toBeNull();
+      expect((await objectBytes(`project/4/panorama/panorama-${left[0].id}.jpg`)) !== null).toBe(photoLeft);
+    }
+  });
+
+  test('an unreadable photo fails after the insert and leaves the row without a photo', async () => {
+    await expect(uploadPanorama(3, 'No file', { lat: '1', lng: '1' }, 'file:///gone.jpg')).rejects.toThrow(/No such file/);
+    expect((await rowsOf(3)).find((r) => r.name === 'No file')?.foto).toBeNull();
+  });
+
+  test('the hook reports loading while it runs and the failure after it', async () => {
+    const { result } = renderHook(() => useUploadPanorama());
+    expect(result.current).toMatchObject({ loading: false, error: null });
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = result.current.uploadPanorama(3, 'Hook', { lat: '1', lng: '1' }, 'file:///gone.jpg').catch(() => undefined);
+    });
+    expect(result.current.loading).toBe(true);
+    await act(() => pending);
+    expect(result.current.loading).toBe(false);
+    expect(result.current.error).toMatch(/No such file/);
+  });
+});
+
+describe('deletePanorama', () => {
+  test('removes the row and leaves its photo in the bucket', async () => {
+    await deletePanorama(5);
+    expect((await rowsOf(1)).map((r) => r.id)).toEqual([1]);
+    expect(await objectBytes('project/1/panorama/panorama-5.jpg')).not.toBeNull();
+  });
+
+  test('a refused delete fails', async () => {
+    const spy = refuse((url, method) => url.includes('/rest/v1/panoramic') && method === 'DELETE');
+    await expect(deletePanorama(5)).rejects.toThrow(/refused by the test/);
+    spy.mockRestore();
+    expect((await rowsOf(1)).map((r) => r.id)).toEqual([1, 5]);
+  });
+});

@@ -1,0 +1,129 @@
+/**
+ * Every request of the imagery screens to the `panoramic` table and its photos: read a project's
+ * panoramas, upload a new one (row, photo, address), delete one.
+ */
+import { useCallback, useState } from 'react';
+
+import { photoKeys, uploadPhotoToSupabase } from '@/core/photos';
+import { supabase } from '@/core/supabase';
+import { useMounted } from '@/core/useMounted';
+import { readDecimal } from '@/core/numbers';
+import { useKeyedRequest } from '@/projects/useKeyedRequest';
+
+import type { PanoramaRecord } from './types';
+
+export const PANORAMA_TABLE = 'panoramic';
+
+/** A project id that can name a row: a whole number other than 0. */
+export function isProjectId(id: number): boolean {
+  return Number.isInteger(id) && id !== 0;
+}
+
+function failure(what: string, error: { message: string }): Error {
+  return new Error(`${what}: ${error.message}`);
+}
+
+const NO_PANORAMAS: PanoramaRecord[] = [];
+
+export interface FetchPanoramaResult {
+  panoramaPoints: PanoramaRecord[];
+  loading: boolean;
+  error: string | null;
+  refetch: () => void;
+}
+
+/**
+ * The project's panoramas in the backend's order. Without a project id nothing is asked and
+ * nothing loads. A failed load keeps the rows of the last one that succeeded.
+ */
+export function useFetchPanorama(projectId: number): FetchPanoramaResult {
+  const key = isProjectId(projectId) ? String(projectId) : null;
+  const fetchPanoramas = async (): Promise<PanoramaRecord[]> => {
+    const { data, error } = await supabase.from(PANORAMA_TABLE).select('*').eq('id_project', projectId);
+    if (error) throw new Error(error.message);
+    return (data ?? []) as PanoramaRecord[];
+  };
+  const { value, error, failed, loading, reload } = useKeyedRequest(key, fetchPanoramas);
+  return {
+    panoramaPoints: value ?? NO_PANORAMAS,
+    loading,
+    error: failed ? (error instanceof Error && error.message) || 'Unknown error' : null,
+    refetch: reload,
+  };
+}
+
+export interface PanoramaPosition {
+  lat: string;
+  lng: string;
+}
+
+export interface UploadPanoramaResult {
+  success: true;
+  url: string;
+}
+
+/**
+ * The three steps of a panorama upload, in order: insert the row (its new `id` back), upload the
+ * photo under the row's key, write the photo's address into the row. A failing step throws and
+ * the steps before it stay done: a row inserted before a failed upload keeps `foto` null.
+ */
+export async function uploadPanorama(
+  projectId: number,
+  name: string,
+  position: PanoramaPosition,
+  photoUri: string,
+): Promise<UploadPanoramaResult> {
+  const koordinat = { lat: readDecimal(position.lat), lng: readDecimal(position.lng) };
+  const inserted = await supabase
+    .from(PANORAMA_TABLE)
+    .insert({ id_project: projectId, name, koordinat, created_at: new Date().toISOString() })
+    .select('id')
+    .single();
+  if (inserted.error) throw failure('Panorama insert failed', inserted.error);
+  const id = (inserted.data as { id: number }).id;
+
+  const url = await uploadPhotoToSupabase(photoUri, photoKeys.panorama(projectId, id));
+
+  const updated = await supabase.from(PANORAMA_TABLE).update({ foto: url }).eq('id', id).select('id').single();
+  if (updated.error) throw failure('Panorama photo address update failed', updated.error);
+  return { success: true, url };
+}
+
+/** A writer's operation with its `loading` and `error` (the failure also reaches the caller). */
+function useWriter<A extends unknown[], R>(operation: (...args: A) => Promise<R>) {
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const run = useCallback(
+    async (...args: A): Promise<R> => {
+      setLoading(true);
+      setError(null);
+      try {
+        return await operation(...args);
+      } catch (e) {
+        if (mounted.current) setError(e instanceof Error ? e.message : String(e));
+        throw e;
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    },
+    [mounted, operation],
+  );
+  return { run, loading, error };
+}
+
+export function useUploadPanorama() {
+  const { run, loading, error } = useWriter(uploadPanorama);
+  return { uploadPanorama: run, loading, error };
+}
+
+/** Deletes the panorama row; its photo stays in the bucket. */
+export async function deletePanorama(id: number): Promise<void> {
+  const { error } = await supabase.from(PANORAMA_TABLE).delete().eq('id', id);
+  if (error) throw failure('Panorama delete failed', error);
+}
+
+export function useDeletePanorama() {
+  const { run, loading, error } = useWriter(deletePanorama);
+  return { deletePanorama: run, loading, error };
+}
