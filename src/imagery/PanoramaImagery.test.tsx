@@ -47,16 +47,26 @@ test('a marker opens the panorama\'s name and photo; "Close" closes it', async (
   expect(screen.queryByText('Tanggul Bedono')).toBeNull();
 });
 
-test.each<[string, string, () => Promise<unknown> | void, string[][]]>([
-  ['a project without an area', '2', () => supabase.from('projects').update({ area: null }).eq('id', 2), []],
-  ['a project that does not exist', '999', () => undefined, [['Error', 'Unable to fetch project details']]],
-  ['no project in the route', '', () => undefined, []],
-])('%s: "No project data available"', async (_what, projectId, arrange, shown) => {
-  await arrange();
+test.each<[string, string, (() => PromiseLike<unknown>) | null]>([
+  ['a project without an area', '2', () => supabase.from('projects').update({ area: null }).eq('id', 2)],
+  ['a project with an empty area', '3', () => supabase.from('projects').update({ area: [] }).eq('id', 3)],
+  ['a project that does not exist', '999', null],
+  ['no project in the route', '', null],
+  ['a project id that is no row id', '1.5', null],
+])('%s: "No project data available"', async (_what, projectId, arrange) => {
+  await arrange?.();
   await openMap(projectId);
   expect(screen.getByText('No project data available')).toBeTruthy();
   expect(screen.queryByTestId('panorama-map')).toBeNull();
-  expect(alerts()).toEqual(shown);
+  expect(alerts()).toEqual([]);
+});
+
+test('a project that cannot be read: its alert and "No project data available"', async () => {
+  const spy = refuse((url) => url.includes('/rest/v1/projects'));
+  await openMap('1');
+  spy.mockRestore();
+  expect(alerts()).toEqual([['Error', 'Unable to fetch project details']]);
+  expect(screen.getByText('No project data available')).toBeTruthy();
 });
 
 test('panoramas that cannot be read: their alert, the area still shows', async () => {

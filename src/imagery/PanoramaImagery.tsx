@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MapView, type MapMarker } from '@/platform/mapView';
-import { useFetchProjectDetails } from '@/projects/useFetchProjectDetails';
+import { useFetchProjectDetails } from '@/projects';
 
 import { isProjectId, useFetchPanorama } from './api';
 import { areaPoints, areaPolygon, areaRegion, MARKER_COLOR, panoramaMarkers } from './panoramaMap';

@@ -112,7 +112,7 @@ test('a failed load shows only "Error: " and the message', async () => {
   const spy = refuse((url) => url.includes('/rest/v1/panoramic'));
   await openList('1');
   spy.mockRestore();
-  expect(screen.getByText('Error: refused by the test')).toBeTruthy();
+  expect(screen.getByText(/^Error: The server ran into a problem/)).toBeTruthy();
   expect(screen.queryByText('+ New Panorama Image')).toBeNull();
 });
 

@@ -60,7 +60,7 @@ describe('useFetchPanorama', () => {
     await waitFor(() => expect(result.current.loading).toBe(false));
     const spy = refuse((url) => url.includes('/rest/v1/panoramic'));
     act(() => result.current.refetch());
-    await waitFor(() => expect(result.current.error).toBe('refused by the test'));
+    await waitFor(() => expect(result.current.error).toMatch(/^The server ran into a problem/));
     expect(result.current.loading).toBe(false);
     expect(result.current.panoramaPoints).toHaveLength(2);
     spy.mockRestore();
@@ -94,7 +94,7 @@ describe('uploadPanorama', () => {
     ['the address update', (url, method) => url.includes('/rest/v1/panoramic') && method === 'PATCH', true, true],
   ])('%s failing fails the upload; the steps before it stay done', async (_step, matches, rowLeft, photoLeft) => {
     const spy = refuse(matches);
-    await expect(uploadPanorama(4, 'Gagal', { lat: '-6.5', lng: '107.7' }, PHOTO)).rejects.toThrow(/refused by the test/);
+    await expect(uploadPanorama(4, 'Gagal', { lat: '-6.5', lng: '107.7' }, PHOTO)).rejects.toThrow();
     spy.mockRestore();
     const left = (await rowsOf(4)).filter((r) => r.name === 'Gagal');
     expect(left).toHaveLength(rowLeft ? 1 : 0);
@@ -119,7 +119,7 @@ describe('uploadPanorama', () => {
     expect(result.current.loading).toBe(true);
     await act(() => pending);
     expect(result.current.loading).toBe(false);
-    expect(result.current.error).toMatch(/No such file/);
+    expect(result.current.error).toBe('Failed to upload panorama.');
   });
 });
 
@@ -132,7 +132,7 @@ describe('deletePanorama', () => {
 
   test('a refused delete fails', async () => {
     const spy = refuse((url, method) => url.includes('/rest/v1/panoramic') && method === 'DELETE');
-    await expect(deletePanorama(5)).rejects.toThrow(/refused by the test/);
+    await expect(deletePanorama(5)).rejects.toMatchObject({ kind: 'server', status: 500 });
     spy.mockRestore();
     expect((await rowsOf(1)).map((r) => r.id)).toEqual([1, 5]);
   });

@@ -4,23 +4,20 @@
  */
 import { useCallback, useState } from 'react';
 
+import { backendFailure, failureMessage } from '@/core/failure';
+import { readDecimal } from '@/core/numbers';
 import { photoKeys, uploadPhotoToSupabase } from '@/core/photos';
 import { supabase } from '@/core/supabase';
+import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useMounted } from '@/core/useMounted';
-import { readDecimal } from '@/core/numbers';
-import { useKeyedRequest } from '@/projects/useKeyedRequest';
 
 import type { PanoramaRecord } from './types';
 
 export const PANORAMA_TABLE = 'panoramic';
 
 /** A project id that can name a row: a whole number other than 0. */
-export function isProjectId(id: number): boolean {
-  return Number.isInteger(id) && id !== 0;
-}
-
-function failure(what: string, error: { message: string }): Error {
-  return new Error(`${what}: ${error.message}`);
+export function isProjectId(id: number | null): id is number {
+  return id !== null && Number.isInteger(id) && id !== 0;
 }
 
 const NO_PANORAMAS: PanoramaRecord[] = [];
@@ -36,18 +33,18 @@ export interface FetchPanoramaResult {
  * The project's panoramas in the backend's order. Without a project id nothing is asked and
  * nothing loads. A failed load keeps the rows of the last one that succeeded.
  */
-export function useFetchPanorama(projectId: number): FetchPanoramaResult {
+export function useFetchPanorama(projectId: number | null): FetchPanoramaResult {
   const key = isProjectId(projectId) ? String(projectId) : null;
   const fetchPanoramas = async (): Promise<PanoramaRecord[]> => {
-    const { data, error } = await supabase.from(PANORAMA_TABLE).select('*').eq('id_project', projectId);
-    if (error) throw new Error(error.message);
+    const { data, error, status } = await supabase.from(PANORAMA_TABLE).select('*').eq('id_project', projectId);
+    if (error) throw backendFailure(error, status);
     return (data ?? []) as PanoramaRecord[];
   };
   const { value, error, failed, loading, reload } = useKeyedRequest(key, fetchPanoramas);
   return {
     panoramaPoints: value ?? NO_PANORAMAS,
     loading,
-    error: failed ? (error instanceof Error && error.message) || 'Unknown error' : null,
+    error: failed ? failureMessage(error, 'Unknown error') : null,
     refetch: reload,
   };
 }
@@ -79,18 +76,18 @@ export async function uploadPanorama(
     .insert({ id_project: projectId, name, koordinat, created_at: new Date().toISOString() })
     .select('id')
     .single();
-  if (inserted.error) throw failure('Panorama insert failed', inserted.error);
+  if (inserted.error) throw backendFailure(inserted.error, inserted.status);
   const id = (inserted.data as { id: number }).id;
 
   const url = await uploadPhotoToSupabase(photoUri, photoKeys.panorama(projectId, id));
 
   const updated = await supabase.from(PANORAMA_TABLE).update({ foto: url }).eq('id', id).select('id').single();
-  if (updated.error) throw failure('Panorama photo address update failed', updated.error);
+  if (updated.error) throw backendFailure(updated.error, updated.status);
   return { success: true, url };
 }
 
 /** A writer's operation with its `loading` and `error` (the failure also reaches the caller). */
-function useWriter<A extends unknown[], R>(operation: (...args: A) => Promise<R>) {
+function useWriter<A extends unknown[], R>(operation: (...args: A) => Promise<R>, fallback: string) {
   const mounted = useMounted();
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -101,29 +98,29 @@ function useWriter<A extends unknown[], R>(operation: (...args: A) => Promise<R>
       try {
         return await operation(...args);
       } catch (e) {
-        if (mounted.current) setError(e instanceof Error ? e.message : String(e));
+        if (mounted.current) setError(failureMessage(e, fallback));
         throw e;
       } finally {
         if (mounted.current) setLoading(false);
       }
     },
-    [mounted, operation],
+    [mounted, operation, fallback],
   );
   return { run, loading, error };
 }
 
 export function useUploadPanorama() {
-  const { run, loading, error } = useWriter(uploadPanorama);
+  const { run, loading, error } = useWriter(uploadPanorama, 'Failed to upload panorama.');
   return { uploadPanorama: run, loading, error };
 }
 
 /** Deletes the panorama row; its photo stays in the bucket. */
 export async function deletePanorama(id: number): Promise<void> {
-  const { error } = await supabase.from(PANORAMA_TABLE).delete().eq('id', id);
-  if (error) throw failure('Panorama delete failed', error);
+  const { error, status } = await supabase.from(PANORAMA_TABLE).delete().eq('id', id);
+  if (error) throw backendFailure(error, status);
 }
 
 export function useDeletePanorama() {
-  const { run, loading, error } = useWriter(deletePanorama);
+  const { run, loading, error } = useWriter(deletePanorama, 'Failed to delete panorama');
   return { deletePanorama: run, loading, error };
 }
