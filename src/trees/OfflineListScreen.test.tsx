@@ -1,0 +1,308 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+import { Text } from 'react-native';
+
+import { config } from '@/core/config';
+import { enqueue } from '@/core/offlineQueue';
+import { supabase } from '@/core/supabase';
+import {
+  alerts,
+  hasFile,
+  pressAlertButton,
+  putFile,
+  setNetworkState,
+  setStoreContents,
+  storeContents,
+  storedJson,
+} from '@/test/fakes';
+import { renderRoutes } from '@/test/router';
+import { resetStack } from '@/test/stack';
+
+import OfflineListScreen from './OfflineListScreen';
+import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
+
+beforeAll(resetStack);
+afterAll(resetStack);
+
+const KEPT = 'file:///kept-photos/';
+
+function tree(id: number, partial: Partial<OfflineTreeRecord> = {}): OfflineTreeRecord {
+  return {
+    id,
+    nama_lokal: 'Bakau Minyak',
+    nama_ilmiah: 'Rhizophora apiculata',
+    kondisi: '1',
+    latitude: '-6.8901',
+    longitude: '110.6012',
+    tinggi: 3,
+    diameter: 12,
+    num_representation: '2',
+    updated_at: '2026-12-24T10:00:00.000Z',
+    foto: `${KEPT}tree-${id}.jpg`,
+    synced: false,
+    ...partial,
+  };
+}
+
+function well(id: string, partial: Partial<OfflineWellRecord> = {}): OfflineWellRecord {
+  return {
+    id,
+    latitude: '-6.8911',
+    longitude: '110.6022',
+    nama_pemilik: 'Pak Slamet',
+    tahun_pembuatan: 2026,
+    jenis: 2,
+    kondisi: 1,
+    value: 1.5,
+    foto: `${KEPT}well-${id}.jpg`,
+    updated_at: '2026-12-24T10:00:00.000Z',
+    synced: false,
+    updated_by: null,
+    ...partial,
+  };
+}
+
+/** Queues the records with their photo files present. */
+function queue(trees: OfflineTreeRecord[], wells: OfflineWellRecord[] = []) {
+  setStoreContents({
+    ...(trees.length ? { [OFFLINE_TREES_KEY]: JSON.stringify(trees) } : {}),
+    ...(wells.length ? { [OFFLINE_WELLS_KEY]: JSON.stringify(wells) } : {}),
+  });
+  for (const r of [...trees, ...wells]) if (r.foto.startsWith(KEPT)) putFile(r.foto, `photo of ${r.id}`);
+}
+
+function open(overrides = {}) {
+  return renderRoutes(
+    {
+      _layout: () => <Stack />,
+      '(screen)/offline-list': OfflineListScreen,
+      '(tabs)/recents': () => <Text>Recents stand-in</Text>,
+    },
+    '/offline-list',
+    overrides,
+  );
+}
+
+const lineIds = () => screen.queryAllByTestId(/^offline-record-/).map((l) => l.props.testID.replace('offline-record-', ''));
+
+async function openDetails(id: string | number) {
+  fireEvent.press(await screen.findByTestId(`offline-record-${id}`));
+  await screen.findByText('Offline Record Details');
+}
+
+const attributes = () =>
+  screen.getAllByTestId('attribute-row').map((row) => within(row).getAllByText(/.*/).map((t) => t.props.children as string));
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('the list', () => {
+  test('one line per id, the latest record of each, whole-number ids first', async () => {
+    queue([
+      tree(12),
+      tree(7, { nama_lokal: 'ten', updated_at: '2026-12-24T10:00:00.000Z' }),
+      tree(7, { nama_lokal: 'first eleven', updated_at: '2026-12-24T11:00:00.000Z' }),
+      tree(3),
+      tree(7, { nama_lokal: 'second eleven', updated_at: '2026-12-24T11:00:00.000Z' }),
+      tree(40),
+    ]);
+    open();
+    await screen.findByText('ID: 3');
+    expect(lineIds()).toEqual(['3', '7', '12', '40']);
+    expect(screen.getByText('Waiting to sync: 4 trees, 0 recharge')).toBeTruthy();
+    await openDetails(7);
+    expect(attributes()).toContainEqual(['nama_lokal', 'first eleven']);
+  });
+
+  test('a line tells a tree from a well by its scientific name; an empty queue says so', async () => {
+    queue([tree(5), tree(6, { nama_ilmiah: '' })], [well('2001')]);
+    open();
+    await screen.findByText('ID: 5');
+    expect(within(screen.getByTestId('offline-record-5')).getByText('Type: Tree')).toBeTruthy();
+    expect(within(screen.getByTestId('offline-record-6')).getByText('Type: Recharge')).toBeTruthy();
+    expect(screen.getByText('Waiting to sync: 2 trees, 1 recharge')).toBeTruthy();
+    fireEvent(screen.getByTestId('kind-picker'), 'valueChange', 'recharge');
+    await screen.findByText('ID: 2001');
+    setStoreContents({});
+    fireEvent(screen.getByTestId('kind-picker'), 'valueChange', 'tree');
+    expect(await screen.findByText('No offline records found.')).toBeTruthy();
+  });
+
+  test('the details of a well list every member but the time, the photo and the mark', async () => {
+    queue([], [well('2001', { value: null })]);
+    open();
+    fireEvent(await screen.findByTestId('kind-picker'), 'valueChange', 'recharge');
+    await openDetails('2001');
+    expect(attributes()).toEqual([
+      ['id', '2001'],
+      ['latitude', '-6.8911'],
+      ['longitude', '110.6022'],
+      ['nama_pemilik', 'Pak Slamet'],
+      ['tahun_pembuatan', '2026'],
+      ['jenis', '2'],
+      ['kondisi', '1'],
+      ['value', 'null'],
+      ['updated_by', 'null'],
+    ]);
+    expect(screen.getByLabelText('Record photo')).toBeTruthy();
+  });
+});
+
+describe('deleting', () => {
+  test('a confirmed delete drops the record, the older records of every id and their photos', async () => {
+    const older = tree(7, { updated_at: '2026-12-24T10:00:00.000Z', foto: `${KEPT}old-7.jpg` });
+    const latest = tree(7, { updated_at: '2026-12-24T11:00:00.000Z' });
+    queue([older, latest, tree(3)]);
+    open();
+    await openDetails(3);
+    fireEvent.press(screen.getByLabelText('Delete the Data'));
+    pressAlertButton('Cancel');
+    expect(storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)).toHaveLength(3);
+
+    fireEvent.press(screen.getByLabelText('Delete the Data'));
+    pressAlertButton('Delete');
+    await waitFor(() => expect(alerts()).toContainEqual(['Deleted', 'Offline data has been deleted.']));
+    expect(storedJson(OFFLINE_TREES_KEY)).toEqual([latest]);
+    expect([hasFile(older.foto), hasFile(latest.foto), hasFile(`${KEPT}tree-3.jpg`)]).toEqual([false, true, false]);
+    expect(lineIds()).toEqual(['7']);
+    expect(screen.queryByText('Offline Record Details')).toBeNull();
+  });
+
+  test.each([
+    ['tree', OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY],
+    ['recharge', OFFLINE_WELLS_KEY, OFFLINE_TREES_KEY],
+  ])('"Delete All" with %s shown removes only that queue', async (kind, removed, kept) => {
+    queue([tree(1)], [well('2001')]);
+    open();
+    await screen.findByText('ID: 1');
+    fireEvent(screen.getByTestId('kind-picker'), 'valueChange', kind);
+    await screen.findByText(kind === 'tree' ? 'ID: 1' : 'ID: 2001');
+    fireEvent.press(screen.getByLabelText('Delete all'));
+    pressAlertButton('Cancel');
+    fireEvent.press(screen.getByLabelText('Delete all'));
+    pressAlertButton('Delete All');
+    await screen.findByText('No offline records found.');
+    expect(alerts()).toContainEqual(['Success', 'All offline data has been deleted.']);
+    expect(Object.keys(storeContents())).toEqual([kept]);
+    expect(storeContents()[removed]).toBeUndefined();
+  });
+});
+
+describe('syncing one record', () => {
+  const uploaded = `${config.supabaseUrl}/storage/v1/object/public/${config.bucket}/tree/1/tree-1001.jpg`;
+
+  async function pressSync(kind: 'tree' | 'recharge', id: string | number) {
+    await screen.findByText('Offline Data');
+    if (kind === 'recharge') fireEvent(screen.getByTestId('kind-picker'), 'valueChange', 'recharge');
+    await openDetails(id);
+    fireEvent.press(screen.getByLabelText('Sync the Data'));
+  }
+
+  async function syncShown(kind: 'tree' | 'recharge', id: string | number) {
+    await pressSync(kind, id);
+    await waitFor(() => expect(screen.getByLabelText('Sync the Data')).not.toBeDisabled(), { timeout: 10_000 });
+    await settle();
+  }
+
+  test.each<[string, () => void, 'tree' | 'recharge', OfflineTreeRecord | OfflineWellRecord, [string, string][]]>([
+    ['no connection', () => setNetworkState({ isConnected: false }), 'tree', tree(1001), [['No Internet', 'Please check your internet connection.']]],
+    ['internet unreachable', () => setNetworkState({ isInternetReachable: false }), 'tree', tree(1001), [['No Internet', 'Please check your internet connection.']]],
+    ['no project for the tree', () => {}, 'tree', tree(999999), [['Error', 'Cannot find project ID for this item.']]],
+    ['no backend row for the well', () => {}, 'recharge', well('999999'), [['Error', 'Cannot find project ID for this item.']]],
+    ['a photo that cannot be uploaded', () => {}, 'tree', tree(1001, { foto: 'file:///cache/ImagePicker/cleared.jpg' }), [['Upload Failed', 'Photo upload failed. Please try again.']]],
+    [
+      'a tree update the backend refuses',
+      () => {},
+      'tree',
+      tree(1001, { num_representation: 'two' }),
+      [
+        ['Error', 'Failed to update data online. Saving locally instead.'],
+        ['Saved', 'Tree data saved locally.'],
+      ],
+    ],
+    ['a tree row that is not there to confirm', () => {}, 'tree', tree(999999, { foto: uploaded }), [['Success', 'Data has been updated successfully.']]],
+    ['a well write that fails', () => {}, 'recharge', well('2001', { foto: uploaded, jenis: 'two' as unknown as number }), [['Sync Failed', 'An error occurred during syncing.']]],
+  ])('%s: the record stays queued', async (_what, setUp, kind, record, shown) => {
+    if (kind === 'tree') queue([record as OfflineTreeRecord]);
+    else queue([], [record as OfflineWellRecord]);
+    open();
+    setUp();
+    await syncShown(kind, record.id);
+    expect(alerts()).toEqual(shown);
+    expect(storedJson(kind === 'tree' ? OFFLINE_TREES_KEY : OFFLINE_WELLS_KEY)).toEqual([record]);
+    if (record.foto.startsWith(KEPT)) expect(hasFile(record.foto)).toBe(true);
+  });
+
+  test.each([
+    ['the signed-in user', {}, 'user_test_1'],
+    ['nobody signed in', { isSignedIn: false }, 'anonymous'],
+  ])('a tree syncs with its photo, written by %s; it leaves the queue, the window stays', async (_who, auth, writer) => {
+    const record = tree(1002, { kondisi: '0', num_representation: '03' });
+    queue([record, tree(1003)]);
+    open(auth);
+    await syncShown('tree', 1002);
+    expect(alerts()).toEqual([
+      ['Success', 'Data has been updated successfully.'],
+      ['Success', 'Tree data has been synced.'],
+    ]);
+    expect(lineIds()).toEqual(['1003']);
+    expect(screen.getByText('Offline Record Details')).toBeTruthy();
+    expect(storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)!.map((r) => r.id)).toEqual([1003]);
+    expect(hasFile(record.foto)).toBe(false);
+
+    const { data } = await supabase.from('pohon').select('*').eq('id', 1002).single();
+    const url = `${config.supabaseUrl}/storage/v1/object/public/${config.bucket}/tree/1/tree-1002.jpg`;
+    expect(data).toMatchObject({
+      kondisi: 0,
+      num_representation: 3,
+      tinggi: 3,
+      koordinat: { lat: -6.8901, lng: 110.6012 },
+      foto: { url },
+      updated_by: writer,
+      synced: true,
+    });
+    const photo = await fetch(url);
+    expect(await photo.text()).toBe('photo of 1002');
+  });
+
+  test('a tree captured while a sync runs stays queued, even a newer save of the synced tree', async () => {
+    queue([tree(1004)]);
+    open();
+    await pressSync('tree', 1004);
+    putFile('file:///cache/new.jpg', 'new');
+    await Promise.all([
+      enqueue(OFFLINE_TREES_KEY, tree(1005, { foto: 'file:///cache/new.jpg' })),
+      enqueue(OFFLINE_TREES_KEY, tree(1004, { updated_at: '2026-12-24T12:00:00.000Z', foto: 'file:///cache/new.jpg' })),
+    ]);
+    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']), { timeout: 10_000 });
+    const stored = storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)!;
+    expect(stored.map((r) => [r.id, r.updated_at])).toEqual([
+      [1004, '2026-12-24T12:00:00.000Z'],
+      [1005, '2026-12-24T10:00:00.000Z'],
+    ]);
+    await waitFor(() => expect(lineIds()).toEqual(['1004', '1005']));
+  });
+
+  test('a well syncs with its photo and opens the recents tab', async () => {
+    const record = well('2004', { jenis: 6, value: 80 });
+    queue([], [record]);
+    const { getPathname } = open();
+    await pressSync('recharge', '2004');
+    await screen.findByText('Recents stand-in', {}, { timeout: 10_000 });
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    expect(getPathname()).toBe('/recents');
+    expect(alerts()).toEqual([['Success', 'Well data has been synced.']]);
+    expect(storedJson(OFFLINE_WELLS_KEY)).toEqual([]);
+    const { data } = await supabase.from('well').select('*').eq('id', 2004).single();
+    expect(data).toMatchObject({
+      jenis: 6,
+      value: 80,
+      nama_pemilik: 'Pak Slamet',
+      foto: `${config.supabaseUrl}/storage/v1/object/public/${config.bucket}/well/1/well-2004.jpg`,
+      synced: true,
+    });
+  });
+});

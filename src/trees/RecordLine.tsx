@@ -1,0 +1,44 @@
+/** A tappable line of three texts with an icon at its right end (recents and the offline list). */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** A stored time in the device's local date-and-time format (a text that is no time as it is). */
+export function localDateTime(value: unknown): string {
+  const time = typeof value === 'string' && value ? new Date(value) : null;
+  return time && !Number.isNaN(time.getTime()) ? time.toLocaleString() : String(value ?? '');
+}
+
+export function RecordLine({
+  lines: [title, second, third],
+  icon,
+  iconColor,
+  onPress,
+  testID,
+}: {
+  lines: [string, string, string];
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  iconColor: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.line} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <View style={styles.text}>
+        <Text style={styles.title}>{title}</Text>
+        <Text>{second}</Text>
+        <Text style={styles.muted}>{third}</Text>
+      </View>
+      <MaterialIcons name={icon} size={26} color={iconColor} />
+    </Pressable>
+  );
+}
+
+export const lineListStyle = StyleSheet.create({ list: { paddingVertical: 12, gap: 10 } }).list;
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 10, padding: 12, elevation: 1 },
+  text: { flex: 1, gap: 2 },
+  title: { fontWeight: '700', fontSize: 15 },
+  muted: { color: '#5f6368', fontSize: 13 },
+});

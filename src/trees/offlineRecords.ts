@@ -1,0 +1,96 @@
+/**
+ * The offline tree and well queues: their store keys, their record shapes, and the offline tree
+ * record built from the capture form. The queue rules themselves (photo copies, one record per
+ * id, serialised rewrites) are in `@/core/offlineQueue`.
+ */
+import { readWhole } from '@/core/numbers';
+
+export const OFFLINE_TREES_KEY = 'offlineTrees';
+export const OFFLINE_WELLS_KEY = 'offlineWells';
+
+/** The offline list's kind selector: "tree" is the tree queue, any other value the well queue. */
+export type QueueKind = 'tree' | 'recharge';
+
+export function queueKey(kind: string): string {
+  return kind === 'tree' ? OFFLINE_TREES_KEY : OFFLINE_WELLS_KEY;
+}
+
+/** A tree update queued on the device (members in this order). */
+export interface OfflineTreeRecord {
+  id: number;
+  nama_lokal: string;
+  nama_ilmiah: string;
+  /** "1" living, "0" dead, "" when never touched, null when "-- Select Condition --" was chosen. */
+  kondisi: string | null;
+  latitude: string;
+  longitude: string;
+  tinggi: number | null;
+  diameter: number | null;
+  /** The count's text exactly as typed. */
+  num_representation: string;
+  updated_at: string;
+  /** Local photo reference ("file://…"). */
+  foto: string;
+  synced: false;
+  /** Not written by the capture screen; read by the sync when present. */
+  created_by?: string;
+  note?: string | null;
+}
+
+/** A well update queued on the device (members in this order). */
+export interface OfflineWellRecord {
+  /** The label's well id text, unchanged. */
+  id: string;
+  latitude: string;
+  longitude: string;
+  nama_pemilik: string;
+  tahun_pembuatan: number;
+  jenis: number;
+  kondisi: number;
+  value: number | null;
+  foto: string;
+  updated_at: string;
+  synced: false;
+  updated_by: null;
+}
+
+export type OfflineRecord = OfflineTreeRecord | OfflineWellRecord;
+
+/** The offline tree capture form. */
+export interface OfflineTreeForm {
+  treeId: string;
+  localName: string;
+  scientificName: string;
+  latitude: string;
+  longitude: string;
+  diameter: string;
+  height: string;
+  /** The count's text; null once the field was emptied. */
+  count: string | null;
+  condition: string | null;
+  photo: string | null;
+}
+
+/** Whether the fields a queued tree needs are filled (the id must also read as a number). */
+export function hasRequiredOfflineTreeFields(form: OfflineTreeForm): boolean {
+  const filled = [form.treeId, form.latitude, form.longitude, form.count ?? '', form.localName, form.scientificName];
+  return filled.every((v) => v !== '') && readWhole(form.treeId) !== null;
+}
+
+/** The record queued for the form, stamped `now`; call only with the required fields and a photo. */
+export function offlineTreeRecord(form: OfflineTreeForm & { photo: string }, now: Date): OfflineTreeRecord {
+  return {
+    id: readWhole(form.treeId) as number,
+    nama_lokal: form.localName,
+    nama_ilmiah: form.scientificName,
+    kondisi: form.condition,
+    latitude: form.latitude,
+    longitude: form.longitude,
+    tinggi: readWhole(form.height),
+    diameter: readWhole(form.diameter),
+    num_representation: form.count ?? '',
+    updated_at: now.toISOString(),
+    foto: form.photo,
+    synced: false,
+  };
+}
