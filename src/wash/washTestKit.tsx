@@ -11,7 +11,9 @@ import { supabase } from '@/core/supabase';
 import { Landed, renderRoutes } from '@/test/router';
 
 import type { WashCoordinate, WashPoint } from './api';
+import OfflineWashListScreen from './OfflineWashListScreen';
 import WaterAccessInputEdit from './WaterAccessInputEdit';
+import WaterAccessInputOffline from './WaterAccessInputOffline';
 import WaterAccessList from './WaterAccessList';
 
 const base = '(screen)/project-detail';
@@ -20,8 +22,10 @@ export const washRoutes: MockContextConfig = {
   [`${base}/_layout`]: ProjectDetailLayout,
   [`${base}/[projectId]`]: Landed,
   [`${base}/water-access-list`]: WaterAccessList,
+  [`${base}/water-access-offline`]: OfflineWashListScreen,
   [`${base}/input/_layout`]: InputLayout,
   [`${base}/input/edit-water-access`]: WaterAccessInputEdit,
+  [`${base}/input/input-water-access-offline`]: WaterAccessInputOffline,
 };
 
 /** Opens `url` (e.g. "/project-detail/water-access-list?projectId=3") with the water-access routes. */

@@ -1,0 +1,79 @@
+/**
+ * Records a water-access point without a connection: the point goes into the device's queue
+ * (its photo copied into the app's storage) and the screen is replaced by the project's sync list.
+ */
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { usePhotoCapture } from '@/core/photos';
+import { useExclusive } from '@/core/useExclusive';
+import { useMounted } from '@/core/useMounted';
+import { showAlert } from '@/platform/alert';
+
+import { formStyles, PointFieldsView, useFormPosition } from './PointFields';
+import { useWashParams, washPaths } from './routeParams';
+import { saveOfflinePoint } from './washQueue';
+import { EMPTY_FIELDS, offlineRecord, requiredFilled, type PointFields } from './waterPoint';
+
+export default function WaterAccessInputOffline() {
+  const { projectId } = useWashParams();
+  const router = useRouter();
+  const mounted = useMounted();
+  const [fields, setFields] = useState<PointFields>(EMPTY_FIELDS);
+  const { photo, takePhoto } = usePhotoCapture('WaterAccessInputOffline');
+  const { busy: saving, run } = useExclusive();
+  const { accuracy, locating, updateLocation, requestLocationPermission } = useFormPosition(setFields);
+
+  useEffect(() => {
+    void requestLocationPermission();
+    // The position is asked for once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleSubmitOffline = () => {
+    if (!requiredFilled(fields)) {
+      showAlert('Error', 'Please fill in all required fields.');
+      return;
+    }
+    const record = offlineRecord(fields, projectId, photo, Date.now());
+    void run(async () => {
+      try {
+        await saveOfflinePoint(record);
+      } catch (error) {
+        console.warn('Water-access point not queued', error);
+        showAlert('Error', 'Failed to save data offline.');
+        return;
+      }
+      showAlert('Success', 'Data saved offline. It will be synced when online.');
+      if (mounted.current) router.replace(washPaths.offline(projectId));
+    });
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <PointFieldsView
+          fields={fields}
+          setFields={setFields}
+          position={{ accuracy, locating, onRefresh: () => void updateLocation() }}
+          photo={photo}
+          onTakePhoto={() => void takePhoto()}
+        />
+        <Pressable
+          style={[formStyles.submit, saving && formStyles.submitDisabled]}
+          onPress={handleSubmitOffline}
+          disabled={saving}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: saving }}
+        >
+          <Text style={formStyles.submitText}>{saving ? 'Saving...' : 'Save Offline'}</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f7f5' },
+});
