@@ -1,0 +1,33 @@
+/** A synced tree, read-only: its place on the map, its photo and its attributes. */
+import { useLocalSearchParams } from 'expo-router';
+
+import { readRowId } from '@/core/numbers';
+
+import { DetailError, RecordDetail } from './RecordDetail';
+import { mapPoint, treeAttributes } from './recentDetails';
+import { useFetchRecentsDetail } from './treeApi';
+
+export const INVALID_TREE_ID = 'Invalid tree ID.';
+
+function TreeDetail({ id }: { id: number }) {
+  const { treeData, loading, error } = useFetchRecentsDetail(id);
+  return (
+    <RecordDetail
+      loading={loading}
+      error={error}
+      found={!!treeData}
+      point={mapPoint(treeData?.koordinat)}
+      markerTitle="Tree Location"
+      photoUrl={treeData?.foto?.url || null}
+      rows={treeData ? treeAttributes(treeData) : []}
+    />
+  );
+}
+
+export default function RecentsDetail() {
+  const { treeId } = useLocalSearchParams<{ treeId?: string }>();
+  const id = readRowId(treeId);
+  // The tree reader never starts for an id of 0 or none: such a route says so instead of loading for ever.
+  if (id === null || id === 0) return <DetailError message={INVALID_TREE_ID} />;
+  return <TreeDetail id={id} />;
+}

@@ -1,0 +1,34 @@
+/** A well, read-only: its place on the map, its photo and its attributes. */
+import { useLocalSearchParams } from 'expo-router';
+
+import { readRowId } from '@/core/numbers';
+
+import { DetailError, RecordDetail } from './RecordDetail';
+import { mapPoint, wellAttributes } from './recentDetails';
+import { useFetchWellData } from './wellApi';
+
+export const INVALID_WELL_ID = 'Invalid well ID.';
+
+function WellDetail({ id }: { id: number }) {
+  const { data, loading, error } = useFetchWellData(id);
+  const row = data && !Array.isArray(data) ? data : null;
+  return (
+    <RecordDetail
+      loading={loading}
+      error={error}
+      found={!!row}
+      point={mapPoint(row?.koordinat)}
+      markerTitle="Well Location"
+      photoUrl={row?.foto || null}
+      rows={row ? wellAttributes(row) : []}
+    />
+  );
+}
+
+export default function WellRecentsDetail() {
+  const { wellId } = useLocalSearchParams<{ wellId?: string }>();
+  const id = readRowId(wellId);
+  // The well reader takes an id of 0 as "every well": such a route reads nothing.
+  if (id === null || id === 0) return <DetailError message={INVALID_WELL_ID} />;
+  return <WellDetail id={id} />;
+}

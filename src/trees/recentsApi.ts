@@ -1,0 +1,76 @@
+/**
+ * The recents tab's lists: the trees the signed-in user wrote last (newest first), and every
+ * well (newest first). Each loads once when the tab is created and again on `handleRefresh`.
+ */
+import { useAuth } from '@/core/auth';
+import { backendFailure } from '@/core/failure';
+import { supabase } from '@/core/supabase';
+import { useKeyedRequest } from '@/core/useKeyedRequest';
+import { showAlert } from '@/platform/alert';
+
+/** A `pohon` or `well` row as the recents list shows it. */
+export interface RecentRow {
+  id: number;
+  name?: string | null;
+  nama_lokal?: string | null;
+  nama_pemilik?: string | null;
+  updated_at: string | null;
+  synced: boolean | null;
+  [column: string]: unknown;
+}
+
+export interface RecentsResult {
+  recents: RecentRow[];
+  loading: boolean;
+  handleRefresh: () => void;
+}
+
+const NONE: RecentRow[] = [];
+
+/** Later `updated_at` first; rows without one last. */
+function newestFirst(a: RecentRow, b: RecentRow): number {
+  const ta = a.updated_at ? Date.parse(a.updated_at) : NaN;
+  const tb = b.updated_at ? Date.parse(b.updated_at) : NaN;
+  if (Number.isNaN(ta) || Number.isNaN(tb)) return Number.isNaN(ta) ? (Number.isNaN(tb) ? 0 : 1) : -1;
+  return tb - ta;
+}
+
+/**
+ * The rule both lists share: no request while nobody is signed in (an empty list); a failed read
+ * shows "Could not fetch recent updates." and gives an empty list.
+ */
+function useRecents(kind: string, read: (userId: string) => Promise<RecentRow[]>): RecentsResult {
+  const { userId } = useAuth();
+  const { value, failed, loading, reload } = useKeyedRequest(
+    userId ? `${kind}:${userId}` : null,
+    () => read(userId as string),
+    (outcome) => {
+      if (outcome.ok) return;
+      console.log(`Fetching recent ${kind} failed`, outcome.error);
+      showAlert('Error', 'Could not fetch recent updates.');
+    },
+  );
+  return { recents: failed || !userId ? NONE : (value ?? NONE), loading, handleRefresh: reload };
+}
+
+/** The `pohon` rows whose `updated_by` is the signed-in user, newest `updated_at` first. */
+export function useFetchRecents(): RecentsResult {
+  return useRecents('trees', async (userId) => {
+    const { data, error, status } = await supabase
+      .from('pohon')
+      .select('*')
+      .eq('updated_by', userId)
+      .order('updated_at', { ascending: false });
+    if (error) throw backendFailure(error, status);
+    return (data ?? []) as RecentRow[];
+  });
+}
+
+/** Every `well` row, each shown as synced, newest `updated_at` first. */
+export function useFetchRecentsRecharge(): RecentsResult {
+  return useRecents('wells', async () => {
+    const { data, error, status } = await supabase.from('well').select('*').order('updated_at', { ascending: true });
+    if (error) throw backendFailure(error, status);
+    return ((data ?? []) as RecentRow[]).map((row) => ({ ...row, synced: true })).sort(newestFirst);
+  });
+}
