@@ -10,7 +10,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View 
 
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
-import { getCurrentPosition, requestLocationPermission as askLocation } from '@/platform/location';
+import { getCurrentPosition, requestLocationPermission as askLocation, type LocationAccuracy } from '@/platform/location';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import { amountField, WATER_METHODS, type PointFields as Fields } from './waterPoint';
@@ -19,10 +19,13 @@ export const LOCATION_REFUSED = ['Permission denied', 'Location permission is re
 export const NO_POSITION = ['Error', 'Unable to retrieve location.'] as const;
 
 /**
- * The device's position for a form, at the location service's default accuracy: latitude and
- * longitude go into the form's fields as text, the accuracy is kept in whole metres.
+ * The device's position for a form: latitude and longitude go into the form's fields as text, the
+ * accuracy is kept in whole metres.
  */
-export function useFormPosition(setFields: Dispatch<SetStateAction<Fields>>) {
+export function useFormPosition<F extends { latitude: string; longitude: string }>(
+  setFields: Dispatch<SetStateAction<F>>,
+  level: LocationAccuracy = 'default',
+) {
   const mounted = useMounted();
   const [accuracy, setAccuracy] = useState<number | null>(null);
   const [locating, setLocating] = useState(false);
@@ -30,7 +33,7 @@ export function useFormPosition(setFields: Dispatch<SetStateAction<Fields>>) {
   const updateLocation = useCallback(async () => {
     setLocating(true);
     try {
-      const position = await getCurrentPosition('default');
+      const position = await getCurrentPosition(level);
       if (!mounted.current) return;
       setFields((f) => ({ ...f, latitude: String(position.latitude), longitude: String(position.longitude) }));
       setAccuracy(position.accuracy === null ? null : Math.round(position.accuracy));
@@ -40,7 +43,7 @@ export function useFormPosition(setFields: Dispatch<SetStateAction<Fields>>) {
     } finally {
       if (mounted.current) setLocating(false);
     }
-  }, [mounted, setFields]);
+  }, [mounted, setFields, level]);
 
   const requestLocationPermission = useCallback(async () => {
     let granted = false;

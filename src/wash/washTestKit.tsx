@@ -11,6 +11,7 @@ import { supabase } from '@/core/supabase';
 import { Landed, renderRoutes } from '@/test/router';
 
 import type { WashCoordinate, WashPoint } from './api';
+import InputWaterAccess from './InputWaterAccess';
 import OfflineWashListScreen from './OfflineWashListScreen';
 import WaterAccessInputEdit from './WaterAccessInputEdit';
 import WaterAccessInputOffline from './WaterAccessInputOffline';
@@ -25,6 +26,7 @@ export const washRoutes: MockContextConfig = {
   [`${base}/water-access-offline`]: OfflineWashListScreen,
   [`${base}/input/_layout`]: InputLayout,
   [`${base}/input/edit-water-access`]: WaterAccessInputEdit,
+  [`${base}/input/input-water-access`]: InputWaterAccess,
   [`${base}/input/input-water-access-offline`]: WaterAccessInputOffline,
 };
 

@@ -1,0 +1,127 @@
+import { configure } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { publicPhotoUrl } from '@/core/photos';
+import { alerts, fakeFileReader, fakeImagePicker, fakeLocation, putFile, queuePicks, setPosition } from '@/test/fakes';
+import { resetStack } from '@/test/stack';
+
+import { renderWashRoute, storedPhoto, storedPoints } from './washTestKit';
+
+configure({ asyncUtilTimeout: 5000 });
+
+beforeEach(resetStack);
+
+const open = (projectId = '3') => renderWashRoute(`/project-detail/input/input-water-access?projectId=${projectId}`);
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+const value = (placeholder: string) => field(placeholder).props.value as string;
+const type = (placeholder: string, text: string) => fireEvent.changeText(field(placeholder), text);
+
+async function fill(over: Record<string, string> = {}) {
+  const texts: Record<string, string> = {
+    Name: 'Sumur   Baru',
+    Latitude: '-7.2575',
+    Longitude: '112.7521',
+    Debit: '3,5',
+    'Type (e.g., Meteran)': 'Meteran',
+    'Number of People': '42',
+    ...over,
+  };
+  for (const [placeholder, text] of Object.entries(texts)) type(placeholder, text);
+  putFile('file:///cache/full.jpg', 'full quality');
+  queuePicks('file:///cache/full.jpg');
+  fireEvent.press(screen.getByText('Take Photo'));
+  await screen.findByTestId('photo-preview');
+}
+
+describe('single-page water-access input', () => {
+  test('saves the point with its photo, resets the form and opens the hub on top', async () => {
+    const { getPathnameWithParams } = open();
+    expect(screen.getByText('Input Water Access')).toBeTruthy();
+    expect(fakeLocation.requestLocationPermission).not.toHaveBeenCalled();
+    await fill();
+    expect(fakeImagePicker.pickImage).toHaveBeenCalledWith('camera', { allowsEditing: false, aspect: [3, 4], quality: 1 });
+    expect(alerts()).toEqual([['Photo Taken', 'Your photo has been successfully captured.']]);
+
+    const before = Date.now();
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(getPathnameWithParams()).toBe('/project-detail/3'));
+    expect(alerts()).toContainEqual(['Success', 'Water Access added successfully.']);
+
+    const key = 'wash/3/wash-Sumur_Baru.jpg';
+    const [added] = (await storedPoints(3)).filter((p) => p.name === 'Sumur   Baru');
+    expect(added).toMatchObject({ coordinate: { lat: -7.2575, lng: 112.7521 }, debit: 3, type: 'Meteran', num_people: 42, photo: publicPhotoUrl(key), foto: null });
+    expect(Date.parse(added.created_at!)).toBeGreaterThanOrEqual(before - 1000);
+    expect(await storedPhoto(key)).toBe('full quality');
+
+    act(() => router.back());
+    await screen.findByText('Input Water Access');
+    expect([value('Name'), value('Latitude'), value('Longitude'), value('Debit'), value('Number of People')]).toEqual([
+      '',
+      '-7.25585929471234',
+      '112.73699763062477',
+      '',
+      '',
+    ]);
+    expect(screen.queryByTestId('photo-preview')).toBeNull();
+  });
+
+  test('"Update Location" fills the position at high accuracy', async () => {
+    setPosition({ latitude: -9.1, longitude: 119.9, accuracy: 7 });
+    open();
+    fireEvent.press(screen.getByText('Update Location'));
+    await waitFor(() => expect(value('Latitude')).toBe('-9.1'));
+    expect(value('Longitude')).toBe('119.9');
+    expect(fakeLocation.getCurrentPosition).toHaveBeenCalledWith('high');
+    expect(screen.queryByText(/Accuracy/)).toBeNull();
+  });
+
+  test.each([
+    ['no photo', async () => type('Name', 'X')],
+    ['an empty number of people', async () => fill({ 'Number of People': '' })],
+  ])('%s is refused', async (_, prepare) => {
+    open();
+    await prepare();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(alerts()).toContainEqual(['Error', 'Please fill in all fields and upload a photo.']);
+    expect(fakeFileReader.readFileBase64).not.toHaveBeenCalled();
+  });
+
+  test('"Submit" stays disabled through the upload, so a second press uploads nothing more', async () => {
+    open();
+    await fill({ Name: 'Sekali' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = fakeFileReader.readFileBase64.getMockImplementation()!;
+    fakeFileReader.readFileBase64.mockImplementationOnce(async (uri: string) => {
+      await held;
+      return read(uri);
+    });
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(fakeFileReader.readFileBase64).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByText('Submit'));
+    await act(async () => release());
+    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Water Access added successfully.']));
+    expect(fakeFileReader.readFileBase64).toHaveBeenCalledTimes(1);
+    expect((await storedPoints(3)).filter((p) => p.name === 'Sekali')).toHaveLength(1);
+  });
+
+  test.each([
+    ['the upload fails', '3', () => fakeFileReader.readFileBase64.mockRejectedValueOnce(new Error('gone'))],
+    ['the backend refuses the point', 'abc', () => undefined],
+  ])('%s: "Error" and the form stays', async (_, projectId, spoil) => {
+    open(projectId);
+    await fill({ Name: 'Gagal' });
+    spoil();
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(alerts().filter(([t]) => t === 'Error')).toHaveLength(1));
+    const [[, message]] = alerts().filter(([t]) => t === 'Error');
+    expect(message).toBeTruthy();
+    expect(value('Name')).toBe('Gagal');
+    expect(screen.getByTestId('photo-preview')).toBeTruthy();
+    expect(await storedPoints(3)).toHaveLength(6);
+  });
+});
