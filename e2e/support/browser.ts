@@ -6,11 +6,12 @@ export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const stackUrl = process.env.E2E_STACK_URL ?? 'http://127.0.0.1:54321';
 export const demo = { email: 'demo@tumbira.test', password: process.env.STACK_DEMO_PASSWORD ?? 'tumbira-demo-2025' };
 
-export async function launch(): Promise<Browser> {
+/** Starts Chromium; `extraArgs` adds flags (for example `fakeCameraArgs` of ./camera). */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath() as string,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
 
@@ -60,4 +61,12 @@ export async function signIn(page: Page, email: string, password: string): Promi
 /** The visible field with this placeholder (screens lower in the stack stay in the page, hidden). */
 export function field(page: Page, placeholder: string) {
   return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+}
+
+/** One row of a table of the stack, read through its REST interface (null when there is none). */
+export async function selectRow(table: string, id: number): Promise<Record<string, unknown> | null> {
+  const res = await fetch(`${stackUrl}/rest/v1/${table}?select=*&id=eq.${id}`, { headers: { apikey: 'tumbira-local-anon-key' } });
+  if (!res.ok) throw new Error(`reading ${table} ${id} failed: ${res.status} ${await res.text()}`);
+  const rows = (await res.json()) as Record<string, unknown>[];
+  return rows[0] ?? null;
 }

@@ -166,13 +166,19 @@ export function isLocalPhoto(ref: string | null | undefined): boolean {
   return !!ref && ref.startsWith('file://');
 }
 
+export interface UploadSteps {
+  /** Awaited after the file has been read and before it is sent (screens pace their progress). */
+  beforeSend?: () => Promise<void>;
+}
+
 /**
  * Uploads the photo's exact bytes under `objectKey` as "image/jpeg" (whatever the file holds),
  * replacing an object already there, and resolves to its public address. Throws on any failure.
  */
-export async function uploadPhotoToSupabase(localUri: string, objectKey: string): Promise<string> {
+export async function uploadPhotoToSupabase(localUri: string, objectKey: string, steps: UploadSteps = {}): Promise<string> {
   const path = keyPath(objectKey);
   const bytes = decodeBase64(await readFileBase64(localUri));
+  await steps.beforeSend?.();
   const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
   const { error } = await supabase.storage.from(config.bucket).upload(path, body, {
     contentType: 'image/jpeg',

@@ -5,6 +5,7 @@
 import { useCallback, useState } from 'react';
 
 import { useFetchWithAuth } from '@/core/api';
+import { API_PATHS } from '@/core/contract';
 import { backendFailure, failureMessage, readJson, statusFailure } from '@/core/failure';
 import { readDecimal } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
@@ -20,7 +21,7 @@ import type { AreaRow, LocalTreeUpdate, TreeRow, TreeSpecies, TreeUpdateInput } 
 export const CACHED_SPECIES_KEY = 'cachedSpecies';
 export const SCANNED_TREE_IDS_KEY = 'scannedTreeIds';
 /** The whole catalogue in one page: the limit is 2^53 - 1. */
-export const TREE_SPECIES_PATH = `/api/app/v1/species/?limit=${Number.MAX_SAFE_INTEGER}&type=tree&page=1`;
+export const TREE_SPECIES_PATH = `${API_PATHS.species}?limit=${Number.MAX_SAFE_INTEGER}&type=tree&page=1`;
 
 /** A usable record id: a number other than 0. */
 function isRecordId(id: number | null | undefined): id is number {

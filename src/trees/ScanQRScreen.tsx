@@ -1,0 +1,141 @@
+/**
+ * The QR Scan tab: reads a tree or well label and opens its update screen, online or offline by
+ * the online flag. Offline scans are also recorded on the device.
+ */
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useMounted } from '@/core/useMounted';
+import { showAlert } from '@/platform/alert';
+import { BarcodeScannerView, requestCameraPermission, type ScannedCode } from '@/platform/camera';
+
+import { useOnlineFlag } from './connectivity';
+import { parseLabel, type LabelKind } from './labels';
+import { saveScanLocally } from './scanRecords';
+
+type Permission = 'asking' | 'granted' | 'refused';
+
+/**
+ * Whether reading waits for "Tap to Scan Again" after a handled label. Kept for the app's run,
+ * not per screen: an update screen ends by opening the scan tab anew, and that tab must not read
+ * the label still in front of the camera straight away.
+ */
+let pausedAfterLabel = false;
+
+/** Back to reading at once (a new session of the app starts so). */
+export function resumeScanning() {
+  pausedAfterLabel = false;
+}
+
+const ROUTES: Record<LabelKind, { online: string; offline: string; param: 'treeId' | 'wellId' }> = {
+  tree: { online: '/(screen)/update-tree', offline: '/(screen)/update-tree-offline', param: 'treeId' },
+  well: { online: '/(screen)/update-well', offline: '/(screen)/update-well-offline', param: 'wellId' },
+};
+
+/** The route a scan opens: the kind's online or offline screen with its id parameter. */
+export function scanTarget(kind: LabelKind, id: string, online: boolean) {
+  const route = ROUTES[kind];
+  return { pathname: online ? route.online : route.offline, params: { [route.param]: id } };
+}
+
+export default function ScanQRScreen() {
+  const router = useRouter();
+  const focused = useIsFocused();
+  const mounted = useMounted();
+  const online = useOnlineFlag();
+  const [permission, setPermission] = useState<Permission>('asking');
+  // Set while a label is handled; a handled label keeps reading paused until "Tap to Scan
+  // Again", so a label still in front of the camera does not open its screen twice.
+  const [busy, setBusy] = useState(() => pausedAfterLabel);
+  const busyRef = useRef(busy);
+
+  useEffect(() => {
+    requestCameraPermission().then(
+      (granted) => {
+        if (mounted.current) setPermission(granted ? 'granted' : 'refused');
+      },
+      (error: unknown) => {
+        console.log('Camera permission request failed', error);
+        if (mounted.current) setPermission('refused');
+      },
+    );
+  }, [mounted]);
+
+  const setBusyMark = useCallback((value: boolean, handled = value) => {
+    busyRef.current = value;
+    pausedAfterLabel = handled;
+    setBusy(value);
+  }, []);
+
+  const handleRedirectOrSave = useCallback(
+    (kind: LabelKind, id: string) => {
+      router.push(scanTarget(kind, id, online));
+      if (!online) void saveScanLocally(kind, id);
+    },
+    [router, online],
+  );
+
+  const handleBarcodeScanned = useCallback(
+    ({ data }: ScannedCode) => {
+      if (busyRef.current) return;
+      const target = parseLabel(data);
+      setBusyMark(true, target !== null);
+      if (target) {
+        handleRedirectOrSave(target.kind, target.id);
+        return;
+      }
+      showAlert('Invalid QR Code', 'The scanned code is not valid.', [
+        { text: 'OK', onPress: () => setBusyMark(false) },
+      ]);
+    },
+    [handleRedirectOrSave, setBusyMark],
+  );
+
+  if (permission === 'asking') return <Text style={styles.message}>Requesting for camera permission...</Text>;
+  if (permission === 'refused') return <Text style={styles.message}>No access to camera</Text>;
+
+  return (
+    <View style={styles.container}>
+      {focused ? (
+        <BarcodeScannerView
+          style={StyleSheet.absoluteFill}
+          testID="qr-camera"
+          onScanned={busy ? undefined : handleBarcodeScanned}
+        />
+      ) : null}
+      <View style={styles.badge} accessibilityLabel={online ? 'Online' : 'Offline'} testID="online-badge">
+        <View style={[styles.dot, { backgroundColor: online ? '#43a047' : '#e53935' }]} />
+        <Text style={styles.badgeText}>{online ? 'Online' : 'Offline'}</Text>
+      </View>
+      {busy ? (
+        <View style={styles.again} pointerEvents="box-none">
+          <Pressable style={styles.againButton} onPress={() => setBusyMark(false)} accessibilityRole="button">
+            <Text style={styles.againText}>Tap to Scan Again</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#000' },
+  message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#555', paddingHorizontal: 16 },
+  badge: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
+  badgeText: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  again: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  againButton: { backgroundColor: '#2e7d32', borderRadius: 8, paddingHorizontal: 20, paddingVertical: 12 },
+  againText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+});

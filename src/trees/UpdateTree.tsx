@@ -1,0 +1,275 @@
+/**
+ * Updating a scanned tree online: the row prefills the form, the user corrects it (species from
+ * the catalogue, position, measurements, condition, count, note, photo) and submits; the photo
+ * goes to the bucket and the row is written, or kept on the device when it cannot be.
+ */
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, Pressable, View } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { readRowId } from '@/core/numbers';
+import { isUploadedPhoto, photoKeys, uploadPhotoToSupabase, usePhotoCapture } from '@/core/photos';
+import { useExclusive } from '@/core/useExclusive';
+import { useMounted } from '@/core/useMounted';
+import { showAlert } from '@/platform/alert';
+
+import { ChoiceField, colors, FormField, formStyles, PhotoField, PositionLine, SubmitButton, type Choice } from './formParts';
+import { paceProgress, steps, wait } from './progress';
+import { ProgressOverlay } from './ProgressOverlay';
+import { speciesIndex, suggestSpecies } from './species';
+import { useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies, useUpdateTree } from './treeApi';
+import {
+  EMPTY_TREE_FORM,
+  hasRequiredTreeFields,
+  prefillTreeForm,
+  readCount,
+  rowHasPosition,
+  treeUpdateInput,
+  type TreeForm,
+} from './treeForm';
+import type { TreeRow, TreeSpecies } from './treeTypes';
+import { usePosition } from './usePosition';
+
+const CONDITIONS: Choice<string>[] = [
+  { label: '-- Select Condition --', value: null },
+  { label: 'Living', value: '1' },
+  { label: 'Dead', value: '0' },
+];
+
+/** Stops a submit whose photo has no place in the bucket; the form stays as it is. */
+class NoProjectError extends Error {}
+
+export default function UpdateTree() {
+  const { treeId = '' } = useLocalSearchParams<{ treeId?: string }>();
+  const id = readRowId(treeId) ?? Number.NaN;
+  const router = useRouter();
+  const { userId } = useAuth();
+  const mounted = useMounted();
+
+  const { treeData, loading: rowLoading } = useFetchRecentsDetail(id);
+  const { areaData } = useFetchAreaPohonDetails(treeData?.id_area_pohon ?? null);
+  const { speciesList } = useFetchTreeSpecies();
+  const { handleUpdateTree, loading: updating } = useUpdateTree();
+
+  const [form, setForm] = useState<TreeForm>(EMPTY_TREE_FORM);
+  const [countMessage, setCountMessage] = useState('');
+  const [suggestions, setSuggestions] = useState<TreeSpecies[]>([]);
+  const [progress, setProgress] = useState(0);
+  const [overlay, setOverlay] = useState(false);
+  const { photo, setPhoto, takePhoto } = usePhotoCapture('UpdateTree');
+  const set = useCallback((change: Partial<TreeForm>) => setForm((f) => ({ ...f, ...change })), []);
+  const position = usePosition(
+    'Location permission is required to get the current location.',
+    'Unable to retrieve location.',
+    (fix) => set(fix),
+  );
+  const submit = useExclusive();
+  const index = useMemo(() => speciesIndex(speciesList), [speciesList]);
+
+  const { locate } = position;
+  // Each row object that arrives fills the form once; what is typed afterwards stays.
+  const [prefilledFrom, setPrefilledFrom] = useState<TreeRow | null>(null);
+  if (!rowLoading && treeData && treeData !== prefilledFrom) {
+    setPrefilledFrom(treeData);
+    const prefilled = prefillTreeForm(treeData);
+    setForm(prefilled);
+    setPhoto(prefilled.photo);
+  }
+  useEffect(() => {
+    if (prefilledFrom && !rowHasPosition(prefilledFrom)) void locate({ ask: true });
+  }, [prefilledFrom, locate]);
+
+  const onLocalName = (text: string) => {
+    set({ localName: text });
+    setSuggestions(suggestSpecies(index, text));
+  };
+
+  const choose = (entry: TreeSpecies) => {
+    set({ localName: entry.nama_lokal ?? '', scientificName: entry.nama_ilmiah ?? '' });
+    setSuggestions([]);
+  };
+
+  const onCount = (text: string) => {
+    const { count, message } = readCount(text);
+    set({ count });
+    setCountMessage(message);
+  };
+
+  const show = (percent: number) => {
+    if (mounted.current) setProgress(percent);
+  };
+
+  const handleSubmit = () =>
+    submit.run(async () => {
+      const current = { ...form, photo };
+      if (!hasRequiredTreeFields(treeId, current)) {
+        showAlert('Error', 'Please fill in all required fields.');
+        return;
+      }
+      if (!photo) {
+        showAlert('Photo Required', 'Please take a photo before submitting.');
+        return;
+      }
+      setProgress(0);
+      setOverlay(true);
+      try {
+        const projectId = treeData?.id_project;
+        await paceProgress(show, [10], 0);
+        let url = photo;
+        if (!isUploadedPhoto(photo)) {
+          if (typeof projectId !== 'number' || !Number.isInteger(projectId)) throw new NoProjectError();
+          show(0);
+          url = await uploadPhotoToSupabase(photo, photoKeys.tree(projectId, id), {
+            beforeSend: () => paceProgress(show, steps(1, 37, 4), 20),
+          });
+          await paceProgress(show, steps(41, 57, 4), 10);
+        }
+        await paceProgress(show, steps(61, 86, 5), 20);
+        await handleUpdateTree(treeUpdateInput(id, current, url, userId ?? null));
+        await paceProgress(show, [91, 94, 97, 100], 20);
+        await wait(300);
+        router.push('/(tabs)/scan-qr');
+      } catch (error) {
+        console.log('Updating the tree failed', error);
+        if (error instanceof NoProjectError) {
+          showAlert('Error', 'This tree belongs to no project, so its photo cannot be stored. The tree was not updated.');
+        } else {
+          showAlert('Error', 'Failed to update tree data.');
+        }
+      } finally {
+        if (mounted.current) {
+          setOverlay(false);
+          setProgress(0);
+        }
+      }
+    });
+
+  const accuracy = position.accuracy;
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <FormField label="ID" value={treeId} readOnly />
+        <FormField label="Area Name" value={areaData?.area_name || 'Loading...'} readOnly />
+        <View style={styles.nameBox}>
+          <FormField
+            label="Tree Local Name"
+            placeholder="Nama Lokal"
+            hint="Local Name"
+            value={form.localName}
+            onChangeText={onLocalName}
+          />
+          {suggestions.length ? (
+            <View style={styles.dropdown} testID="species-suggestions">
+              <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
+                {suggestions.map((s, i) => (
+                  <Pressable key={String(s.id ?? i)} onPress={() => choose(s)} style={styles.suggestion} accessibilityRole="button">
+                    <Text style={styles.suggestionText}>
+                      {`${s.nama_lokal ?? ''} `}
+                      <Text style={styles.italic}>{`(${s.nama_ilmiah ?? ''})`}</Text>
+                    </Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
+          ) : null}
+        </View>
+        <FormField label="Tree Latin Name" placeholder="Nama Ilmiah" hint="Latin Name" value={form.scientificName} readOnly />
+        <View style={formStyles.row}>
+          <View style={formStyles.half}>
+            <FormField label="Latitude" placeholder="Latitude" value={form.latitude} readOnly />
+          </View>
+          <View style={formStyles.half}>
+            <FormField label="Longitude" placeholder="Longitude" value={form.longitude} readOnly />
+          </View>
+        </View>
+        <PositionLine
+          text={accuracy ? `Accuracy aproximation: ${accuracy} meter` : 'Locating...'}
+          onRefresh={() => void locate({ ask: false })}
+        />
+        <View style={formStyles.row}>
+          <View style={formStyles.half}>
+            <FormField
+              label="Diameter"
+              placeholder="Diameter"
+              hint="in Centimeters"
+              keyboardType="numeric"
+              value={form.diameter}
+              onChangeText={(diameter) => set({ diameter })}
+            />
+          </View>
+          <View style={formStyles.half}>
+            <FormField
+              label="Tree Height"
+              placeholder="Tinggi"
+              hint="in meters"
+              keyboardType="numeric"
+              value={form.height}
+              onChangeText={(height) => set({ height })}
+            />
+          </View>
+        </View>
+        <ChoiceField
+          label="Condition"
+          hint="Choose the current condition"
+          choices={CONDITIONS}
+          value={form.condition}
+          onChange={(condition) => set({ condition })}
+          testID="condition-picker"
+        />
+        <FormField
+          label="Number Representation"
+          placeholder="Number of Representation"
+          hint="Quantity of Representation (If any, then fill with 1)"
+          keyboardType="numeric"
+          value={form.count ?? ''}
+          onChangeText={onCount}
+          message={countMessage}
+        />
+        <FormField
+          label="Notes"
+          placeholder="Enter any additional notes..."
+          hint="Optional note for this tree"
+          multiline
+          style={styles.note}
+          value={form.note}
+          onChangeText={(note) => set({ note })}
+        />
+        <PhotoField
+          photo={photo}
+          onTake={() => void takePhoto()}
+          taken="Photo taken successfully"
+          missing="No photo captured"
+          hint="Overall Tree Photo"
+        />
+        <SubmitButton title={updating ? 'Updating...' : 'Submit'} busy={updating} onPress={() => void handleSubmit()} />
+      </ScrollView>
+      <ProgressOverlay visible={overlay} progress={progress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  nameBox: { position: 'relative', zIndex: 10 },
+  dropdown: {
+    position: 'absolute',
+    top: 64,
+    left: 0,
+    right: 0,
+    maxHeight: 150,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    zIndex: 20,
+  },
+  suggestion: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  suggestionText: { fontSize: 14, color: colors.text },
+  italic: { fontStyle: 'italic' },
+  note: { height: 100, textAlignVertical: 'top' },
+});

@@ -1,0 +1,135 @@
+/**
+ * Updating a scanned recharge well online: the row prefills the form, the photo goes to the
+ * bucket and the row is written back (updated, or inserted when it is gone).
+ */
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { readRowId } from '@/core/numbers';
+import { capturePhoto, isUploadedPhoto, photoKeys, uploadPhotoToSupabase } from '@/core/photos';
+import { useExclusive } from '@/core/useExclusive';
+import { useMounted } from '@/core/useMounted';
+import { showAlert } from '@/platform/alert';
+
+import { formStyles, ScreenError, ScreenMessage, SubmitButton } from './formParts';
+import { paceProgress, steps, wait } from './progress';
+import { ProgressOverlay } from './ProgressOverlay';
+import { usePosition } from './usePosition';
+import { useFetchWellData, useInjectWellData, type WellRow } from './wellApi';
+import { EMPTY_WELL_FORM, prefillWellForm, wellFormProblem, wellInput, wellKeepsPosition, type WellForm } from './wellForm';
+import { WellFormFields } from './WellFormFields';
+
+/** Stops a submit whose photo has no place in the bucket; the form stays as it is. */
+class NoProjectError extends Error {}
+
+export default function UpdateWell() {
+  const { wellId = '' } = useLocalSearchParams<{ wellId?: string }>();
+  const id = readRowId(wellId);
+  // 0 or no number would read every well: there is no single well to edit.
+  if (id === null || id === 0) return <ScreenError message={`"${wellId}" is not a recharge well id.`} />;
+  return <UpdateWellForm wellId={id} />;
+}
+
+function UpdateWellForm({ wellId }: { wellId: number }) {
+  const router = useRouter();
+  const mounted = useMounted();
+  const { data, loading, error } = useFetchWellData(wellId);
+  const { injectData, loading: writing } = useInjectWellData();
+  const [form, setForm] = useState<WellForm>(EMPTY_WELL_FORM);
+  const [year, setYear] = useState('');
+  const [projectId, setProjectId] = useState<number | null>(null);
+  const [progress, setProgress] = useState(0);
+  const [overlay, setOverlay] = useState(false);
+  const submit = useExclusive();
+
+  const set = useCallback((change: Partial<WellForm>) => setForm((f) => ({ ...f, ...change })), []);
+  const position = usePosition(
+    'Location permission is required to get the current location.',
+    'Unable to retrieve location.',
+    (fix) => set(fix),
+  );
+  const { locate } = position;
+
+  // Each row object that arrives fills the form once; what is typed afterwards stays.
+  const row = data && !Array.isArray(data) ? data : null;
+  const [prefilledFrom, setPrefilledFrom] = useState<WellRow | null>(null);
+  if (row && row !== prefilledFrom) {
+    setPrefilledFrom(row);
+    const prefilled = prefillWellForm(row);
+    setForm(prefilled.form);
+    setYear(prefilled.year);
+    setProjectId(prefilled.projectId);
+  }
+  useEffect(() => {
+    if (prefilledFrom) void locate({ ask: true, read: !wellKeepsPosition(prefilledFrom) });
+  }, [prefilledFrom, locate]);
+
+  const show = (percent: number) => {
+    if (mounted.current) setProgress(percent);
+  };
+
+  const takePhoto = async () => {
+    const uri = await capturePhoto('UpdateWell');
+    if (uri && mounted.current) set({ photo: uri });
+  };
+
+  const handleSubmit = () =>
+    submit.run(async () => {
+      const problem = wellFormProblem(form, 'online');
+      if (problem) {
+        showAlert(...problem);
+        return;
+      }
+      const photo = form.photo!;
+      setProgress(5);
+      setOverlay(true);
+      try {
+        let url = photo;
+        if (!isUploadedPhoto(photo)) {
+          if (projectId === null || !Number.isInteger(projectId)) throw new NoProjectError();
+          show(0);
+          url = await uploadPhotoToSupabase(photo, photoKeys.well(projectId, wellId), {
+            beforeSend: () => paceProgress(show, steps(1, 36, 5), 20),
+          });
+          await paceProgress(show, steps(41, 56, 5), 15);
+        }
+        await paceProgress(show, steps(61, 86, 5), 20);
+        await injectData(wellInput(wellId, form, year, url));
+        await paceProgress(show, [91, 94, 97, 100], 15);
+        showAlert('Success', 'Recharge data updated successfully!');
+        await wait(200);
+        router.push('/(tabs)/scan-qr');
+      } catch (failure) {
+        console.log('Updating the recharge well failed', failure);
+        showAlert(
+          'Error',
+          failure instanceof NoProjectError
+            ? 'This recharge well belongs to no project, so its photo cannot be stored. The well was not updated.'
+            : 'Failed to update recharge data.',
+        );
+      } finally {
+        if (mounted.current) {
+          setOverlay(false);
+          setProgress(0);
+        }
+      }
+    });
+
+  if (loading) return <ScreenMessage>Loading...</ScreenMessage>;
+  if (error) return <ScreenError message={error} />;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <WellFormFields form={form} set={set} position={position} screen="online" onTakePhoto={() => void takePhoto()} />
+        <SubmitButton title={writing ? 'Updating...' : 'Submit'} busy={writing} onPress={() => void handleSubmit()} />
+      </ScrollView>
+      <ProgressOverlay visible={overlay} progress={progress} title="Please wait" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

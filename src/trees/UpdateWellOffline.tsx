@@ -1,0 +1,68 @@
+/** Capturing a scanned recharge well without a connection: the update is queued under `offlineWells`. */
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { enqueue } from '@/core/offlineQueue';
+import { capturePhoto } from '@/core/photos';
+import { useExclusive } from '@/core/useExclusive';
+import { useMounted } from '@/core/useMounted';
+import { showAlert } from '@/platform/alert';
+
+import { formStyles, SubmitButton } from './formParts';
+import { usePosition } from './usePosition';
+import { EMPTY_WELL_FORM, OFFLINE_WELLS_KEY, offlineWellRecord, wellFormProblem, type WellForm } from './wellForm';
+import { WellFormFields } from './WellFormFields';
+
+export default function UpdateWellOffline() {
+  const { wellId = '' } = useLocalSearchParams<{ wellId?: string }>();
+  const router = useRouter();
+  const mounted = useMounted();
+  const [form, setForm] = useState<WellForm>(EMPTY_WELL_FORM);
+  const save = useExclusive();
+
+  const set = useCallback((change: Partial<WellForm>) => setForm((f) => ({ ...f, ...change })), []);
+  const position = usePosition('Location permission is required.', 'Could not fetch location.', (fix) => set(fix));
+  const { locate } = position;
+
+  useEffect(() => {
+    void locate({ ask: true });
+  }, [locate]);
+
+  const takePhoto = async () => {
+    const uri = await capturePhoto('UpdateWellOffline');
+    if (uri && mounted.current) set({ photo: uri });
+  };
+
+  const handleSubmit = () =>
+    save.run(async () => {
+      const problem = wellFormProblem(form, 'offline');
+      if (problem) {
+        showAlert(...problem);
+        return;
+      }
+      try {
+        // The queue keeps its own copy of the photo, so it outlives the camera's cache.
+        await enqueue(OFFLINE_WELLS_KEY, offlineWellRecord(wellId, form));
+      } catch (error) {
+        console.log('Saving the well offline failed', error);
+        showAlert('Error', 'Failed to save data.');
+        return;
+      }
+      showAlert('Success', 'Well data saved offline.');
+      router.replace('/(screen)/offline-list');
+    });
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <WellFormFields form={form} set={set} position={position} screen="offline" onTakePhoto={() => void takePhoto()} />
+        <SubmitButton title="Submit" busy={save.busy} spinner onPress={() => void handleSubmit()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,161 @@
+/**
+ * The well forms' rules (online and offline screens): the type and condition pickers, the value
+ * field each type shows, the checks before a submit and the records written.
+ */
+import { readDecimal, readWhole } from '@/core/numbers';
+
+import type { Choice } from './formParts';
+import type { WellInput, WellRow } from './wellApi';
+
+/** Recharge types in picker order. */
+export const WELL_TYPES: Choice<number>[] = [
+  { label: '-- Select Type --', value: null },
+  { label: 'Infiltration Well', value: 1 },
+  { label: 'Rain Water Harvesting', value: 3 },
+  { label: 'Trench', value: 4 },
+  { label: 'Waterpond (l/s)', value: 2 },
+  { label: 'Biopores', value: 8 },
+  { label: 'Gully Plug', value: 5 },
+  { label: 'Soil Bed (m)', value: 7 },
+  { label: 'Grass Strip (m)', value: 6 },
+];
+
+export const WELL_CONDITIONS: Choice<number>[] = [
+  { label: '-- Select Condition --', value: null },
+  { label: 'Active', value: 1 },
+  { label: 'Not Active', value: 0 },
+];
+
+export interface ValueField {
+  label: string;
+  placeholder: string;
+  hint: string;
+}
+
+const LENGTH: ValueField = { label: 'Length', placeholder: 'Enter length', hint: 'In meters' };
+const DEBIT: ValueField = { label: 'Debit', placeholder: 'Enter debit', hint: 'In liter per second' };
+const NUMBERS: ValueField = { label: 'Numbers', placeholder: 'Enter numbers', hint: 'Minimal 1' };
+
+export type WellScreen = 'online' | 'offline';
+
+/** The value field a type shows on a screen, or null for none. */
+export function valueFieldOf(type: number | null, screen: WellScreen): ValueField | null {
+  if (type === 2) return DEBIT;
+  if (type === 6 || type === 7) return LENGTH;
+  if (type === 8 && screen === 'online') return NUMBERS;
+  return null;
+}
+
+/** The value a type stores: the value text as a decimal number for the types with a field. */
+export function wellValue(type: number | null, valueText: string, screen: WellScreen): number | null {
+  return valueFieldOf(type, screen) ? readDecimal(valueText) : null;
+}
+
+export interface WellForm {
+  /** Texts after a position read; the stored values, unchanged, otherwise. */
+  latitude: string | number;
+  longitude: string | number;
+  owner: string;
+  type: number | null;
+  condition: number | null;
+  value: string;
+  photo: string | null;
+}
+
+export const EMPTY_WELL_FORM: WellForm = {
+  latitude: '',
+  longitude: '',
+  owner: '',
+  type: null,
+  condition: null,
+  value: '',
+  photo: null,
+};
+
+const MESSAGES: Record<WellScreen, { required: string; length: string }> = {
+  online: { required: 'Please fill in all required fields.', length: 'Please specify the length in meters.' },
+  offline: { required: 'Please fill all required fields.', length: 'Length is required for this type.' },
+};
+
+/** The first problem that stops a submit, as [title, message], or null. */
+export function wellFormProblem(form: WellForm, screen: WellScreen): [string, string] | null {
+  if (form.owner === '' || form.type === null || form.condition === null) return ['Error', MESSAGES[screen].required];
+  if ((form.type === 6 || form.type === 7) && form.value === '') return ['Error', MESSAGES[screen].length];
+  if (!form.photo) return ['Photo Required', 'Please take a photo before submitting.'];
+  return null;
+}
+
+/** The online form as the row fills it, with the row's year text and project. */
+export function prefillWellForm(row: WellRow): { form: WellForm; year: string; projectId: number | null } {
+  const given = (v: unknown) => v !== null && v !== undefined;
+  return {
+    form: {
+      latitude: given(row.koordinat?.lat) ? (row.koordinat!.lat as string | number) : '',
+      longitude: given(row.koordinat?.lng) ? (row.koordinat!.lng as string | number) : '',
+      owner: row.nama_pemilik ?? '',
+      type: row.jenis ? row.jenis : null,
+      condition: given(row.kondisi) ? row.kondisi : null,
+      value: given(row.value) ? String(row.value) : '',
+      photo: row.foto || null,
+    },
+    year: given(row.tahun_pembuatan) ? String(row.tahun_pembuatan) : '',
+    projectId: typeof row.project_id === 'number' ? row.project_id : null,
+  };
+}
+
+/** Whether the row keeps its stored position (it has one, and an owner). */
+export function wellKeepsPosition(row: WellRow): boolean {
+  const has = (v: unknown) => v !== null && v !== undefined && v !== '';
+  return has(row.koordinat?.lat) && has(row.koordinat?.lng) && has(row.nama_pemilik);
+}
+
+/** What the online screen writes. */
+export function wellInput(wellId: number, form: WellForm, year: string, foto: string, now: Date = new Date()): WellInput {
+  const stored = readWhole(year);
+  return {
+    id: wellId,
+    koordinat: { lat: form.latitude, lng: form.longitude },
+    nama_pemilik: form.owner,
+    tahun_pembuatan: stored ? stored : now.getFullYear(),
+    jenis: form.type,
+    kondisi: form.condition,
+    value: wellValue(form.type, form.value, 'online'),
+    foto,
+  };
+}
+
+/** A well update queued on the device until it is synced. */
+export interface OfflineWellRecord {
+  id: string;
+  latitude: string;
+  longitude: string;
+  nama_pemilik: string;
+  tahun_pembuatan: number;
+  jenis: number | null;
+  kondisi: number | null;
+  value: number | null;
+  foto: string;
+  updated_at: string;
+  synced: false;
+  updated_by: null;
+}
+
+export const OFFLINE_WELLS_KEY = 'offlineWells';
+
+/** The offline record of the form, saved `now` (members in stored order). */
+export function offlineWellRecord(wellId: string, form: WellForm, now: Date = new Date()): OfflineWellRecord {
+  return {
+    id: wellId,
+    latitude: String(form.latitude),
+    longitude: String(form.longitude),
+    nama_pemilik: form.owner,
+    tahun_pembuatan: now.getFullYear(),
+    jenis: form.type,
+    kondisi: form.condition,
+    value: wellValue(form.type, form.value, 'offline'),
+    foto: form.photo ?? '',
+    updated_at: now.toISOString(),
+    synced: false,
+    updated_by: null,
+  };
+}
