@@ -193,6 +193,11 @@ for (const backend of backends()) {
         await api(t, 'POST', '/species/request-new', demo, requests[0].body, requests[0].type);
         const rows = await t.stack.db.query('SELECT requested_by, nama_ilmiah, is_fauna, is_tree, iucn_status, local_status FROM species_requests');
         assert.deepEqual(rows.rows, [{ requested_by: 'user_demo', nama_ilmiah: 'Dacrycarpus imbricatus', is_fauna: false, is_tree: true, iucn_status: 'LC', local_status: 'Dilindungi' }]);
+        const listed = (await (await t.call('/dev/species-requests')).json()) as Record<string, unknown>[];
+        assert.deepEqual(
+          listed.map(({ requested_by, nama_lokal, is_tree, status }) => ({ requested_by, nama_lokal, is_tree, status })),
+          [{ requested_by: 'user_demo', nama_lokal: 'Jamuju', is_tree: true, status: 'pending' }],
+        );
       });
     });
 

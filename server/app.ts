@@ -133,7 +133,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     throttle.reset();
     outbox.clear();
   };
-  if (settings.dev) await app.register(devRoutes, { outbox, reset });
+  if (settings.dev) await app.register(devRoutes, { outbox, db, reset });
 
   let closed = false;
   return {

@@ -317,7 +317,7 @@ for (const backend of backends()) {
         assert.equal((await post(t, '/sign-in', { identifier: DEMO, password: PASSWORD })).body.status, 'complete');
       });
 
-      for (const route of [['GET', '/dev/outbox'], ['POST', '/dev/reset']] as const) {
+      for (const route of [['GET', '/dev/outbox'], ['GET', '/dev/species-requests'], ['POST', '/dev/reset']] as const) {
         it(`${route[0]} ${route[1]} refuses a caller from another machine`, async () => {
           const res = await t.stack.app.inject({ method: route[0], url: route[1], remoteAddress: '192.168.1.20' });
           assert.equal(res.statusCode, 403);

@@ -1,10 +1,15 @@
-/** Development routes: the mail outbox and a reset to the seed, for loopback callers only. */
+/**
+ * Development routes, for loopback callers only: the mail outbox, the species requests the web
+ * API has received, and a reset to the seed.
+ */
 import type { FastifyInstance } from 'fastify';
+import type { Queryable } from './db';
 import type { Outbox } from './mail';
 import { isLoopback } from './util';
 
 export interface DevOptions {
   outbox: Outbox;
+  db: Queryable;
   reset(): Promise<void>;
 }
 
@@ -16,6 +21,14 @@ export async function devRoutes(app: FastifyInstance, opts: DevOptions): Promise
   });
 
   app.get<{ Querystring: { to?: string } }>('/dev/outbox', async (req) => opts.outbox.list(req.query.to));
+
+  app.get('/dev/species-requests', async () => {
+    const r = await opts.db.query(
+      `SELECT id, requested_by, nama_lokal, nama_ilmiah, is_fauna, is_tree, iucn_status, local_status, status, created_at
+         FROM species_requests ORDER BY id DESC`,
+    );
+    return r.rows;
+  });
 
   app.post('/dev/reset', async () => {
     await opts.reset();

@@ -132,3 +132,20 @@ export interface OutboxMail {
 export async function outbox(to: string): Promise<OutboxMail[]> {
   return (await call('GET', `/dev/outbox?to=${encodeURIComponent(to)}`)) as OutboxMail[];
 }
+
+export interface StoredSpeciesRequest {
+  id: number;
+  requested_by: string;
+  nama_lokal: string;
+  nama_ilmiah: string;
+  is_fauna: boolean;
+  is_tree: boolean;
+  iucn_status: string | null;
+  local_status: string | null;
+  status: string;
+}
+
+/** The species requests the web API has stored, newest first. */
+export async function speciesRequests(): Promise<StoredSpeciesRequest[]> {
+  return (await call('GET', '/dev/species-requests')) as StoredSpeciesRequest[];
+}

@@ -1,0 +1,90 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { config } from '@/core/config';
+import { fakeAuth, fakeUser } from '@/test/auth';
+import { alerts, setStoreContents } from '@/test/fakes';
+
+import { renderProfileRoutes } from './profileTestKit';
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+type Node = NonNullable<typeof screen.UNSAFE_root>;
+
+function avatarUri() {
+  return (screen.getByTestId('profile-avatar').props.source as { uri: string }).uri;
+}
+
+describe('ProfileScreen', () => {
+  test('shows the user, the options and the version lines', () => {
+    renderProfileRoutes('/profile', fakeAuth());
+    expect(avatarUri()).toBe('https://img.test/avatar.png');
+    for (const text of [
+      'Dewi Lestari',
+      'dewi@tumbira.test',
+      'Edit Profile',
+      'Species Input Form',
+      'Load Tree Species Data',
+      'Privacy Terms & Policy',
+      'FAQ',
+      'Log Out',
+      'Version 1.5.1',
+      'Last updated : 23th June 2025',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  test('a user without picture, name or e-mail address sees the placeholder and "N/A" twice', () => {
+    const user = fakeUser({ imageUrl: '', fullName: null, emailAddresses: [], primaryEmailAddress: null });
+    renderProfileRoutes('/profile', fakeAuth({ user }));
+    expect(avatarUri()).toBe(config.avatarPlaceholderUrl);
+    expect(screen.getAllByText('N/A')).toHaveLength(2);
+  });
+
+  test.each([
+    ['Edit Profile', '/edit-profile', 'Edit Profile'],
+    ['Species Input Form', '/SpeciesInput', 'Species Input'],
+    ['Privacy Terms & Policy', '/privacy-terms', 'Privacy Terms & Policy'],
+    ['FAQ', '/FAQ', 'Frequently Asked Question'],
+  ])('"%s" opens %s titled "%s"', async (option, path, title) => {
+    const router = renderProfileRoutes('/profile', fakeAuth());
+    fireEvent.press(screen.getByRole('button', { name: option }));
+    await waitFor(() => expect(router.getPathname()).toBe(path));
+    const headers = screen.UNSAFE_root.findAll(
+      (n: Node) => (n.type as unknown) === 'RNSScreenStackHeaderConfig' && n.props.hidden !== true,
+    );
+    expect(headers.map((n: Node) => n.props.title)).toContain(title);
+  });
+
+  test('"Load Tree Species Data" tells whether the species list is cached', async () => {
+    setStoreContents({ cachedSpecies: '[]' });
+    renderProfileRoutes('/profile', fakeAuth());
+    fireEvent.press(screen.getByText('Load Tree Species Data'));
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Species data is available offline.']]));
+  });
+
+  test('log out signs out and goes to the start', async () => {
+    const auth = fakeAuth();
+    const router = renderProfileRoutes('/profile', auth);
+    fireEvent.press(screen.getByText('Log Out'));
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed log out stays and says so', async () => {
+    const router = renderProfileRoutes('/profile', fakeAuth({ signOut: jest.fn(async () => Promise.reject(new Error('offline'))) }));
+    fireEvent.press(screen.getByText('Log Out'));
+    await waitFor(() => expect(alerts()).toEqual([['Error', 'Failed to log out.']]));
+    expect(router.getPathname()).toBe('/profile');
+  });
+});
+
+test('the account screens send a signed-out visitor to sign-in', async () => {
+  const router = renderProfileRoutes('/edit-profile', fakeAuth({ isSignedIn: false }));
+  await waitFor(() => expect(router.getPathname()).toBe('/sign-in'));
+});

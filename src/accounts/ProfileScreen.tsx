@@ -1,0 +1,107 @@
+/** The Profile tab: who is signed in, the account's sub-screens, the species cache and log out. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRouter, type Href } from 'expo-router';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { config } from '@/core/config';
+import { showAlert } from '@/platform/alert';
+
+import { APP_VERSION_LINES, speciesCacheStatus } from './profile';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+interface Option {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}
+
+function OptionRow({ option }: { option: Option }) {
+  return (
+    <Pressable style={styles.option} onPress={option.onPress} accessibilityRole="button" accessibilityLabel={option.label}>
+      <MaterialIcons name={option.icon} size={22} color="#2e7d32" />
+      <Text style={styles.optionText}>{option.label}</Text>
+      <MaterialIcons name="chevron-right" size={22} color="#999" />
+    </Pressable>
+  );
+}
+
+export default function ProfileScreen() {
+  const { user, signOut } = useAuth();
+  const router = useRouter();
+
+  const open = (path: Href) => () => router.push(path);
+  const checkSpeciesCache = () => {
+    void speciesCacheStatus().then(([title, message]) => showAlert(title, message));
+  };
+  const logOut = () => {
+    signOut()
+      .then(() => router.replace('/'))
+      .catch((e: unknown) => {
+        console.warn('Sign-out failed', e);
+        showAlert('Error', 'Failed to log out.');
+      });
+  };
+
+  const account: Option[] = [
+    { label: 'Edit Profile', icon: 'edit', onPress: open('/(users)/edit-profile') },
+    { label: 'Species Input Form', icon: 'playlist-add', onPress: open('/(users)/SpeciesInput') },
+    { label: 'Load Tree Species Data', icon: 'cloud-download', onPress: checkSpeciesCache },
+  ];
+  const about: Option[] = [
+    { label: 'Privacy Terms & Policy', icon: 'privacy-tip', onPress: open('/(users)/privacy-terms') },
+    { label: 'FAQ', icon: 'help-outline', onPress: open('/(users)/FAQ') },
+  ];
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.who}>
+        <Image
+          source={{ uri: user?.imageUrl || config.avatarPlaceholderUrl }}
+          style={styles.avatar}
+          accessibilityLabel="Profile picture"
+          testID="profile-avatar"
+        />
+        <Text style={styles.name}>{user?.fullName || 'N/A'}</Text>
+        <Text style={styles.email}>{user?.emailAddresses[0]?.emailAddress || 'N/A'}</Text>
+      </View>
+
+      <View style={styles.group}>
+        {account.map((o) => (
+          <OptionRow key={o.label} option={o} />
+        ))}
+      </View>
+      <View style={styles.group}>
+        {about.map((o) => (
+          <OptionRow key={o.label} option={o} />
+        ))}
+      </View>
+
+      <Pressable style={styles.logOut} onPress={logOut} accessibilityRole="button">
+        <Text style={styles.logOutText}>Log Out</Text>
+      </Pressable>
+
+      {APP_VERSION_LINES.map((line) => (
+        <Text key={line} style={styles.version}>
+          {line}
+        </Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f7f5' },
+  content: { padding: 16, paddingBottom: 32 },
+  who: { alignItems: 'center', marginVertical: 16, gap: 4 },
+  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#ddd', marginBottom: 8 },
+  name: { fontSize: 20, fontWeight: '700', color: '#222' },
+  email: { fontSize: 14, color: '#666' },
+  group: { backgroundColor: '#fff', borderRadius: 10, marginTop: 16, overflow: 'hidden' },
+  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 14, gap: 12, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  optionText: { flex: 1, fontSize: 15, color: '#222' },
+  logOut: { marginTop: 24, backgroundColor: '#d32f2f', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  logOutText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  version: { textAlign: 'center', color: '#888', fontSize: 12, marginTop: 6 },
+});

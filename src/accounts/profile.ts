@@ -1,0 +1,29 @@
+/** Pure pieces of the profile screens: the masked user id and the species cache check. */
+import { getItem } from '@/platform/store';
+
+/** The user id as shown: in full, or masked to its first and last four characters. */
+export function maskUserId(id: string, shown: boolean): string {
+  if (shown) return id;
+  if (id.length < 8) return '********';
+  return `${id.slice(0, 4)}****${id.slice(-4)}`;
+}
+
+/** Device store key of the cached tree species catalogue. */
+export const CACHED_SPECIES_KEY = 'cachedSpecies';
+
+/**
+ * The alert that answers "Load Tree Species Data": any stored value counts as available (an
+ * empty list too), no value as not cached.
+ */
+export async function speciesCacheStatus(): Promise<readonly [title: string, message: string]> {
+  try {
+    const stored = await getItem(CACHED_SPECIES_KEY);
+    return stored !== null ? ['Success', 'Species data is available offline.'] : ['Info', 'No cached species data found.'];
+  } catch (e) {
+    console.warn('Reading the species cache failed', e);
+    return ['Error', 'Failed to read cached species data.'];
+  }
+}
+
+/** Lines under the profile's options. */
+export const APP_VERSION_LINES = ['Version 1.5.1', 'Last updated : 23th June 2025'] as const;

@@ -1,0 +1,211 @@
+/**
+ * The form shared by the flora, fauna and free-type input screens: find a species by its local
+ * name, enter the count, save one record and open the project's flora and fauna list.
+ */
+import { Picker } from '@react-native-picker/picker';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useExclusive } from '@/core/useExclusive';
+import { showAlert } from '@/platform/alert';
+
+import { useFetchSpecies, useSubmitBiodiversityFloraFaunaData } from './api';
+import {
+  buildBiodiversityRecord,
+  FAUNA,
+  FLORA,
+  floraFaunaListPath,
+  isFormComplete,
+  scientificDisplayName,
+  suggestSpecies,
+  type BiodiversityType,
+  type SpeciesEntry,
+} from './records';
+
+export interface FormVariant {
+  /** Heading above the form; none on the free-type screen. */
+  heading: string | null;
+  /** The screen's fixed type; null lets the user pick one. */
+  type: BiodiversityType | null;
+  submitLabel: string;
+  successMessage: string;
+}
+
+export const VARIANTS = {
+  flora: { heading: 'Add Flora Data', type: FLORA, submitLabel: 'Submit Flora Data', successMessage: 'Flora data submitted successfully!' },
+  fauna: { heading: 'Add Fauna Data', type: FAUNA, submitLabel: 'Submit Fauna Data', successMessage: 'Fauna data submitted successfully!' },
+  any: { heading: null, type: null, submitLabel: 'Submit Data', successMessage: 'Data submitted successfully!' },
+} satisfies Record<string, FormVariant>;
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+const TYPE_NONE = '';
+
+export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
+  const params = useLocalSearchParams<{ projectId?: string | string[]; year?: string | string[] }>();
+  const projectId = firstParam(params.projectId);
+  const year = firstParam(params.year);
+  const router = useRouter();
+  const [type, setType] = useState<BiodiversityType | null>(variant.type);
+  const { speciesList, loading, error } = useFetchSpecies(type);
+  const { submitData, loading: submitting } = useSubmitBiodiversityFloraFaunaData();
+  const { busy, run } = useExclusive();
+  const [localName, setLocalName] = useState('');
+  const [scientificName, setScientificName] = useState('');
+  const [number, setNumber] = useState('');
+  const [suggestions, setSuggestions] = useState<SpeciesEntry[]>([]);
+  // The free-type screen matches local names only and shows them alone.
+  const matchScientific = variant.type !== null;
+
+  const changeLocalName = (text: string) => {
+    setLocalName(text);
+    setSuggestions(suggestSpecies(speciesList, text, matchScientific));
+  };
+
+  const choose = (entry: SpeciesEntry) => {
+    setLocalName(entry.nama_lokal);
+    setScientificName(entry.nama_ilmiah ?? '');
+    setSuggestions([]);
+  };
+
+  const chooseType = (value: string) => {
+    setType(value === TYPE_NONE ? null : (Number(value) as BiodiversityType));
+    setLocalName('');
+    setScientificName('');
+    setSuggestions([]);
+  };
+
+  const handleSubmit = () =>
+    run(async () => {
+      if (type === null) {
+        showAlert('Error', 'Please select a biodiversity type.');
+        return;
+      }
+      if (!isFormComplete({ localName, scientificName, number })) {
+        showAlert('Error', 'Please fill in all the fields.');
+        return;
+      }
+      const record = buildBiodiversityRecord({ projectId, year, localName, scientificName, type, number });
+      try {
+        await submitData(record);
+      } catch (e) {
+        showAlert('Error', (e instanceof Error && e.message) || 'Failed to submit data.');
+        return;
+      }
+      showAlert('Success', variant.successMessage);
+      router.replace(floraFaunaListPath(projectId, year));
+    });
+
+  let body;
+  if (loading) body = <Text style={styles.message}>Loading species...</Text>;
+  else if (error) body = <Text style={styles.message}>Error loading species: {error}</Text>;
+  else
+    body = (
+      <>
+        <Text style={styles.label}>Local Name</Text>
+        <TextInput
+          style={styles.input}
+          placeholder="Enter Local Name"
+          accessibilityLabel="Local Name"
+          value={localName}
+          onChangeText={changeLocalName}
+          autoCorrect={false}
+        />
+        {suggestions.length > 0 ? (
+          <ScrollView style={styles.suggestions} nestedScrollEnabled keyboardShouldPersistTaps="handled" testID="species-suggestions">
+            {suggestions.map((entry) => (
+              <Pressable
+                key={entry.id}
+                style={styles.suggestion}
+                onPress={() => choose(entry)}
+                accessibilityRole="button"
+                testID={`species-suggestion-${entry.id}`}
+              >
+                <Text>
+                  {entry.nama_lokal}
+                  {matchScientific ? (
+                    <>
+                      {' '}
+                      <Text style={styles.italic}>({entry.nama_ilmiah ?? ''})</Text>
+                    </>
+                  ) : null}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : null}
+
+        <Text style={styles.label}>Latin Name</Text>
+        <View style={styles.readOnly} testID="latin-name">
+          <Text style={[styles.italic, !scientificName && styles.placeholder]}>
+            {scientificName ? scientificDisplayName(scientificName) : 'Latin Name'}
+          </Text>
+        </View>
+
+        <Text style={styles.label}>Number</Text>
+        <TextInput
+          style={styles.input}
+          placeholder="Enter Number"
+          accessibilityLabel="Number"
+          keyboardType="numeric"
+          value={number}
+          onChangeText={setNumber}
+        />
+
+        <Pressable
+          style={[styles.button, (submitting || busy) && styles.dimmed]}
+          onPress={() => void handleSubmit()}
+          disabled={submitting || busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: submitting || busy, busy: submitting }}
+        >
+          <Text style={styles.buttonText}>{submitting ? 'Submitting...' : variant.submitLabel}</Text>
+        </Pressable>
+      </>
+    );
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {variant.heading ? <Text style={styles.heading}>{variant.heading}</Text> : null}
+      {variant.type === null ? (
+        <>
+          <Text style={styles.label}>Type</Text>
+          <View style={styles.pickerBox}>
+            <Picker
+              selectedValue={type === null ? TYPE_NONE : String(type)}
+              onValueChange={(v: string) => chooseType(v)}
+              accessibilityLabel="Type"
+              testID="type-picker"
+            >
+              <Picker.Item label="-- Select Type --" value={TYPE_NONE} />
+              <Picker.Item label="Flora" value={String(FLORA)} />
+              <Picker.Item label="Fauna" value={String(FAUNA)} />
+            </Picker>
+          </View>
+        </>
+      ) : null}
+      {body}
+    </ScrollView>
+  );
+}
+
+export const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f7f5' },
+  content: { padding: 16, paddingBottom: 32 },
+  heading: { fontSize: 20, fontWeight: '700', color: '#222', marginBottom: 12 },
+  message: { marginTop: 16, color: '#555', fontSize: 15 },
+  label: { fontSize: 15, fontWeight: '600', color: '#333', marginTop: 12, marginBottom: 6 },
+  input: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, backgroundColor: '#fff' },
+  suggestions: { maxHeight: 150, borderWidth: 1, borderColor: '#ccc', borderRadius: 8, marginTop: 4, backgroundColor: '#fff' },
+  suggestion: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  italic: { fontStyle: 'italic' },
+  placeholder: { color: '#999' },
+  readOnly: { borderWidth: 1, borderColor: '#ddd', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 12, backgroundColor: '#eceeec' },
+  pickerBox: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, backgroundColor: '#fff', overflow: 'hidden' },
+  button: { marginTop: 24, backgroundColor: '#2e7d32', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  dimmed: { opacity: 0.6 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+});

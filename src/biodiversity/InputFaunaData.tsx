@@ -1,0 +1,5 @@
+import FloraFaunaForm, { VARIANTS } from './FloraFaunaForm';
+
+export default function InputFaunaData() {
+  return <FloraFaunaForm variant={VARIANTS.fauna} />;
+}

@@ -1,0 +1,5 @@
+import FloraFaunaForm, { VARIANTS } from './FloraFaunaForm';
+
+export default function InputFloraData() {
+  return <FloraFaunaForm variant={VARIANTS.flora} />;
+}

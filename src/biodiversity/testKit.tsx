@@ -1,0 +1,75 @@
+/**
+ * Renders the biodiversity screens inside the real project-detail layouts with expo-router's
+ * in-memory router, a fake auth service and the real local stack.
+ */
+import { renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import InputLayout from '@/app/(screen)/project-detail/input/_layout';
+import ProjectDetailLayout from '@/app/(screen)/project-detail/_layout';
+import { AuthContext } from '@/core/auth/context';
+import { supabase } from '@/core/supabase';
+import { fakeAuth } from '@/test/auth';
+
+import FloraFaunaList from './FloraFaunaList';
+import InputBiodiversityData from './InputBiodiversityData';
+import InputFaunaData from './InputFaunaData';
+import InputFloraData from './InputFloraData';
+
+const base = '(screen)/project-detail';
+
+/**
+ * Opens `url` (e.g. "/project-detail/input/input-fauna?projectId=2&year=2025"). The clock stays
+ * real: the screens wait for the stack's answers.
+ */
+export function renderBiodiversity(url: string) {
+  const auth = fakeAuth();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+  );
+  const result = renderRouter(
+    {
+      index: () => <Text>Home stand-in</Text>,
+      [`${base}/_layout`]: ProjectDetailLayout,
+      [`${base}/flora-fauna-list`]: FloraFaunaList,
+      [`${base}/input/_layout`]: InputLayout,
+      [`${base}/input/input-flora`]: InputFloraData,
+      [`${base}/input/input-fauna`]: InputFaunaData,
+      [`${base}/input/input-biodiversity-data`]: InputBiodiversityData,
+    },
+    { initialUrl: url, wrapper },
+  );
+  jest.useRealTimers();
+  return result;
+}
+
+/** The stored records of a project and year, by id. */
+export async function storedRecords(projectId: number, year: number) {
+  const { data, error } = await supabase
+    .from('biodiversity_data')
+    .select('id, project_id, tahun, nama_lokal, nama_ilmiah, type, num')
+    .eq('project_id', projectId)
+    .eq('tahun', year)
+    .order('id');
+  if (error) throw new Error(error.message);
+  return data;
+}
+
+/** Texts of every species suggestion row on screen. */
+export function suggestionTexts(): string[] {
+  return screen.queryAllByTestId(/^species-suggestion-/).map((row) => flatText(row));
+}
+
+type Node = NonNullable<typeof screen.UNSAFE_root>;
+
+/** All text under a node, joined. */
+export function flatText(node: Node): string {
+  const parts: string[] = [];
+  const walk = (n: Node | string) => {
+    if (typeof n === 'string') parts.push(n);
+    else for (const c of n.children) walk(c as Node | string);
+  };
+  walk(node);
+  return parts.join('');
+}
