@@ -130,7 +130,7 @@ describe('saving a record', () => {
     expect(screen.getByLabelText('Number')).toHaveProp('value', '5');
   });
 
-  test('a refused insert shows the backend message and keeps the form', async () => {
+  test('a refused insert says so and keeps the form', async () => {
     await openForm('/project-detail/input/input-flora?projectId=2&year=not-a-year');
     type('Local Name', 'padma');
     choose('Padma Raksasa');
@@ -139,7 +139,7 @@ describe('saving a record', () => {
     await waitFor(() => expect(alerts()).toHaveLength(1));
     const [title, message] = alerts()[0];
     expect(title).toBe('Error');
-    expect(message).toMatch(/integer/);
+    expect(message).toBe('The server refused the request.');
     expect(screen.getByLabelText('Local Name')).toHaveProp('value', 'Padma Raksasa');
     expect(screen.getByText('Submit Flora Data')).toBeTruthy();
   });

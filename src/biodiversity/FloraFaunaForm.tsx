@@ -3,14 +3,16 @@
  * name, enter the count, save one record and open the project's flora and fauna list.
  */
 import { Picker } from '@react-native-picker/picker';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { failureMessage } from '@/core/failure';
 import { useExclusive } from '@/core/useExclusive';
 import { showAlert } from '@/platform/alert';
 
 import { useFetchSpecies, useSubmitBiodiversityFloraFaunaData } from './api';
+import { useProjectYearParams } from './routeParams';
 import {
   buildBiodiversityRecord,
   FAUNA,
@@ -38,16 +40,10 @@ export const VARIANTS = {
   any: { heading: null, type: null, submitLabel: 'Submit Data', successMessage: 'Data submitted successfully!' },
 } satisfies Record<string, FormVariant>;
 
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
-
 const TYPE_NONE = '';
 
 export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
-  const params = useLocalSearchParams<{ projectId?: string | string[]; year?: string | string[] }>();
-  const projectId = firstParam(params.projectId);
-  const year = firstParam(params.year);
+  const { projectId, year } = useProjectYearParams();
   const router = useRouter();
   const [type, setType] = useState<BiodiversityType | null>(variant.type);
   const { speciesList, loading, error } = useFetchSpecies(type);
@@ -92,7 +88,7 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
       try {
         await submitData(record);
       } catch (e) {
-        showAlert('Error', (e instanceof Error && e.message) || 'Failed to submit data.');
+        showAlert('Error', failureMessage(e, 'Failed to submit data.'));
         return;
       }
       showAlert('Success', variant.successMessage);

@@ -7,6 +7,9 @@ import { resetStack } from '@/test/stack';
 import { useFetchFloraFaunaList } from './api';
 import { flatText, renderBiodiversity } from './testKit';
 
+const SERVER = 'The server ran into a problem. Please try again later.';
+const FORBIDDEN = 'You do not have access to this.';
+
 const LIST_URL = '/project-detail/flora-fauna-list?projectId=2&year=2025&projectType=1';
 
 beforeEach(async () => {
@@ -145,14 +148,14 @@ test('the header button reads the lists again', async () => {
 describe('useFetchFloraFaunaList', () => {
   const realFetch = globalThis.fetch;
 
-  /** Answers the read of one type with a backend error, the other reads go to the stack. */
-  function failRead(failures: Record<string, string | null>) {
+  /** Fails the read of a type ("0" flora, "1" fauna) with a status. */
+  function failRead(failures: Record<string, number>) {
     jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
       const url = String(input instanceof Request ? input.url : input);
-      for (const [type, message] of Object.entries(failures)) {
+      for (const [type, status] of Object.entries(failures)) {
         if (url.includes('/biodiversity_data') && url.includes(`type=eq.${type}`)) {
-          const body = message === null ? {} : { code: 'XX000', message, details: null, hint: null };
-          return new Response(JSON.stringify(body), { status: 500, headers: { 'Content-Type': 'application/json' } });
+          const body = { code: 'XX000', message: 'engine text', details: null, hint: null };
+          return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
         }
       }
       return realFetch(input, init);
@@ -160,10 +163,10 @@ describe('useFetchFloraFaunaList', () => {
   }
 
   test.each([
-    ['the flora read fails', { 0: 'flora read failed' }, 'flora read failed'],
-    ['the fauna read fails', { 1: 'fauna read failed' }, 'fauna read failed'],
-    ['both fail: the flora failure is told', { 0: 'flora read failed', 1: 'fauna read failed' }, 'flora read failed'],
-    ['a failure without a message', { 1: null }, 'Failed to fetch flora/fauna data.'],
+    ['the flora read fails', { 0: 500 }, SERVER],
+    ['the fauna read fails', { 1: 403 }, FORBIDDEN],
+    ['both fail: the flora failure is told', { 0: 500, 1: 403 }, SERVER],
+    ['a refused read', { 1: 400 }, 'The server refused the request.'],
   ])('%s', async (_name, failures, message) => {
     const { result } = renderHook(() => useFetchFloraFaunaList('2', '2025'));
     await waitFor(() => expect(result.current.loading).toBe(false));
@@ -184,9 +187,9 @@ describe('useFetchFloraFaunaList', () => {
   });
 
   test('the screen shows a failed read in place of the tables', async () => {
-    failRead({ 0: 'flora read failed' });
+    failRead({ 0: 500 });
     await openList();
-    expect(screen.getByText('Error: flora read failed')).toBeTruthy();
+    expect(screen.getByText(`Error: ${SERVER}`)).toBeTruthy();
     expect(screen.queryByTestId('section-Flora')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 /** The flora and fauna records of one project and year, with count correction and deletion. */
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -9,10 +9,7 @@ import { showAlert } from '@/platform/alert';
 
 import { useDeleteFloraFauna, useFetchFloraFaunaList, useUpdateFloraFauna } from './api';
 import { scientificDisplayName, type FloraFaunaRow } from './records';
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
+import { useProjectYearParams } from './routeParams';
 
 interface Editing {
   id: number;
@@ -20,9 +17,7 @@ interface Editing {
 }
 
 export default function FloraFaunaList() {
-  const params = useLocalSearchParams<{ projectId?: string | string[]; year?: string | string[] }>();
-  const projectId = firstParam(params.projectId);
-  const year = firstParam(params.year);
+  const { projectId, year } = useProjectYearParams();
   const { floraData, faunaData, loading, error, refetch } = useFetchFloraFaunaList(projectId, year);
   const { updateFloraFauna, loading: updating } = useUpdateFloraFauna();
   const { deleteFloraFauna, loading: deleting } = useDeleteFloraFauna();

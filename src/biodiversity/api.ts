@@ -2,11 +2,12 @@
  * Every backend call of the biodiversity screens: the species list, and the records of
  * `biodiversity_data` (insert, list by project and year, count update, delete).
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
+import { backendFailure, failureMessage } from '@/core/failure';
 import { supabase } from '@/core/supabase';
-import { useKeyedRequest } from '@/projects/useKeyedRequest';
-import { useMounted } from '@/core/useMounted';
+import { useKeyedRequest } from '@/core/useKeyedRequest';
+import { useWriter } from '@/core/useWriter';
 
 import {
   FAUNA,
@@ -17,21 +18,7 @@ import {
   type SpeciesEntry,
 } from './records';
 
-/** A backend refusal, with the backend's own message (empty when it gave none). */
-export class BackendFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BackendFailure';
-  }
-}
-
-function failOn(error: { message?: string } | null): void {
-  if (error) throw new BackendFailure(error.message ?? '');
-}
-
-function messageOf(e: unknown, fallback: string): string {
-  return (e instanceof BackendFailure && e.message) || fallback;
-}
+const RECORDS = 'biodiversity_data';
 
 // ------------------------------------------------------------------ species list
 
@@ -44,83 +31,51 @@ export interface FetchSpeciesResult {
 /** The flora (0) or fauna (1) entries of the species list, newest first; none for kind null. */
 export function useFetchSpecies(kind: BiodiversityType | null): FetchSpeciesResult {
   const { value, error, failed, loading } = useKeyedRequest(kind === null ? null : String(kind), async () => {
-    const { data, error: dbError } = await supabase
+    const { data, error: dbError, status } = await supabase
       .from('species_flora_fauna')
       .select('id, nama_lokal, nama_ilmiah, is_fauna, created_at')
       .eq('is_fauna', kind === FAUNA)
       .order('created_at', { ascending: false });
-    failOn(dbError);
+    if (dbError) throw backendFailure(dbError, status);
     return (data ?? []) as SpeciesEntry[];
   });
   if (kind === null) return { speciesList: [], loading: false, error: null };
   return {
     speciesList: value ?? [],
     loading,
-    error: failed ? messageOf(error, 'Failed to fetch species data.') : null,
+    error: failed ? failureMessage(error, 'Failed to fetch species data.') : null,
   };
 }
 
 // ------------------------------------------------------------------ writers
 
-interface Writer<A extends unknown[]> {
-  run: (...args: A) => Promise<void>;
-  loading: boolean;
-  error: string | null;
+export async function insertBiodiversityRecord(record: BiodiversityRecord): Promise<void> {
+  const { error, status } = await supabase.from(RECORDS).insert(record);
+  if (error) throw backendFailure(error, status);
 }
 
-/**
- * A writer's state: `loading` while `write` runs, `error` with the backend's message (or
- * `fallback`) after a refusal, which `run` also reports to its caller by rejecting.
- */
-function useWriter<A extends unknown[]>(write: (...args: A) => Promise<void>, fallback: string): Writer<A> {
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const latest = useRef(write);
-  useEffect(() => {
-    latest.current = write;
-  });
-  const run = useCallback(
-    async (...args: A) => {
-      setLoading(true);
-      setError(null);
-      try {
-        await latest.current(...args);
-      } catch (e) {
-        console.warn('Biodiversity write failed', e);
-        const message = messageOf(e, fallback);
-        if (mounted.current) setError(message);
-        throw new BackendFailure(message);
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    },
-    [fallback, mounted],
-  );
-  return { run, loading, error };
+export async function updateFloraFauna(id: number, changes: Partial<Pick<FloraFaunaRow, 'num'>>): Promise<void> {
+  const { error, status } = await supabase.from(RECORDS).update(changes).eq('id', id);
+  if (error) throw backendFailure(error, status);
+}
+
+export async function deleteFloraFauna(id: number): Promise<void> {
+  const { error, status } = await supabase.from(RECORDS).delete().eq('id', id);
+  if (error) throw backendFailure(error, status);
 }
 
 export function useSubmitBiodiversityFloraFaunaData() {
-  const { run, loading, error } = useWriter(async (record: BiodiversityRecord) => {
-    const { error: dbError } = await supabase.from('biodiversity_data').insert(record);
-    failOn(dbError);
-  }, 'Failed to submit biodiversity data.');
+  const { run, loading, error } = useWriter(insertBiodiversityRecord, 'Failed to submit biodiversity data.');
   return { submitData: run, loading, error };
 }
 
 export function useUpdateFloraFauna() {
-  const { run, loading, error } = useWriter(async (id: number, changes: Partial<Pick<FloraFaunaRow, 'num'>>) => {
-    const { error: dbError } = await supabase.from('biodiversity_data').update(changes).eq('id', id);
-    failOn(dbError);
-  }, 'Failed to update data.');
+  const { run, loading, error } = useWriter(updateFloraFauna, 'Failed to update data.');
   return { updateFloraFauna: run, loading, error };
 }
 
 export function useDeleteFloraFauna() {
-  const { run, loading, error } = useWriter(async (id: number) => {
-    const { error: dbError } = await supabase.from('biodiversity_data').delete().eq('id', id);
-    failOn(dbError);
-  }, 'Failed to delete data.');
+  const { run, loading, error } = useWriter(deleteFloraFauna, 'Failed to delete data.');
   return { deleteFloraFauna: run, loading, error };
 }
 
@@ -137,7 +92,7 @@ export interface FetchFloraFaunaListResult {
 
 async function readRecords(projectId: string, year: string, type: BiodiversityType) {
   return supabase
-    .from('biodiversity_data')
+    .from(RECORDS)
     .select('id, nama_lokal, nama_ilmiah, num, created_at')
     .eq('project_id', projectId)
     .eq('tahun', year)
@@ -157,8 +112,8 @@ export function useFetchFloraFaunaList(projectId: string | undefined, year: stri
     async () => {
       const flora = await readRecords(projectId!, year!, FLORA);
       const fauna = await readRecords(projectId!, year!, FAUNA);
-      failOn(flora.error);
-      failOn(fauna.error);
+      if (flora.error) throw backendFailure(flora.error, flora.status);
+      if (fauna.error) throw backendFailure(fauna.error, fauna.status);
       return { flora: (flora.data ?? []) as FloraFaunaRow[], fauna: (fauna.data ?? []) as FloraFaunaRow[] };
     },
     (outcome) => {
@@ -179,7 +134,7 @@ export function useFetchFloraFaunaList(projectId: string | undefined, year: stri
     floraData: value?.flora ?? [],
     faunaData: value?.fauna ?? [],
     loading,
-    error: failed ? messageOf(error, 'Failed to fetch flora/fauna data.') : null,
+    error: failed ? failureMessage(error, 'Failed to fetch flora/fauna data.') : null,
     refetch,
   };
 }

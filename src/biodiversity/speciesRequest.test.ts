@@ -1,11 +1,11 @@
 import type { FetchWithAuth } from '@/core/api';
+import { API_PATHS } from '@/core/contract';
 
 import {
   EMPTY_SPECIES_REQUEST,
   isRequestComplete,
   sendSpeciesRequest,
   speciesRequestBody,
-  SPECIES_REQUEST_PATH,
   type SpeciesRequestForm,
 } from './speciesRequest';
 
@@ -58,7 +58,7 @@ describe('sendSpeciesRequest', () => {
     const fetchWithAuth = answering(200, '{"error":false,"message":"ok"}');
     await sendSpeciesRequest(fetchWithAuth, 'tok', speciesRequestBody(filled));
     expect(fetchWithAuth).toHaveBeenCalledWith(
-      SPECIES_REQUEST_PATH,
+      API_PATHS.speciesRequest,
       {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },

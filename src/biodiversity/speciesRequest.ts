@@ -1,7 +1,7 @@
 /** A request for a species missing from the lists, sent to the web API. */
 import type { FetchWithAuth } from '@/core/api';
-
-export const SPECIES_REQUEST_PATH = '/api/app/v1/species/request-new';
+import { API_PATHS } from '@/core/contract';
+import { readJson, RequestFailure } from '@/core/failure';
 
 /** IUCN Red List categories offered by the form: label and the code sent. */
 export const IUCN_CATEGORIES: readonly { label: string; code: string }[] = [
@@ -69,13 +69,6 @@ export function speciesRequestBody(form: SpeciesRequestForm): SpeciesRequestBody
   };
 }
 
-export class SpeciesRequestRefused extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SpeciesRequestRefused';
-  }
-}
-
 /**
  * Sends the request with `token` and reads the reply. Only the reply's body decides: a JSON
  * object whose `error` is not set is a success, whatever the status; a body that is not a JSON
@@ -83,20 +76,14 @@ export class SpeciesRequestRefused extends Error {
  */
 export async function sendSpeciesRequest(fetchWithAuth: FetchWithAuth, token: string, body: SpeciesRequestBody): Promise<void> {
   const res = await fetchWithAuth(
-    SPECIES_REQUEST_PATH,
+    API_PATHS.speciesRequest,
     { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) },
     token,
   );
-  const text = await res.text();
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    throw new SpeciesRequestRefused(`The reply (status ${res.status}) is not JSON.`);
-  }
+  const reply = await readJson<unknown>(res);
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    throw new SpeciesRequestRefused(`The reply (status ${res.status}) is not a JSON object.`);
+    throw new RequestFailure('bad-data', '', { status: res.status });
   }
   const { error, message } = reply as { error?: unknown; message?: unknown };
-  if (error) throw new SpeciesRequestRefused(typeof message === 'string' ? message : 'The server refused the request.');
+  if (error) throw new RequestFailure('rejected', typeof message === 'string' ? message : '', { status: res.status });
 }
