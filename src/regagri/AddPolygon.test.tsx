@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { supabase } from '@/core/supabase';
+import { alerts, fakeLocation, setLocationPermission, setPosition } from '@/test/fakes';
+import { panMapTo } from '@/test/mocks/reactNativeMaps';
+import { resetStack } from '@/test/stack';
+
+import { POLYGON_INCOMPLETE } from './polygon';
+import { renderRegAgri } from './testRoutes';
+
+beforeAll(resetStack);
+
+const HERE = { latitude: -6.5712, longitude: 107.7581 };
+const B = { latitude: -6.5719, longitude: 107.7594 };
+const C = { latitude: -6.5731, longitude: 107.7577 };
+
+const open = (type: string) =>
+  renderRegAgri(`/project-detail/reg-agri/AddPolygon?projectId=4&type=${type}&projectType=3&year=2025`);
+
+const press = (label: string) => fireEvent.press(screen.getByText(label));
+const markers = () => screen.queryAllByTestId('map-marker');
+const nameField = () => screen.getByPlaceholderText('Enter area name...');
+
+async function openWithMap(type = '0') {
+  setPosition(HERE);
+  const result = open(type);
+  await screen.findByTestId('polygon-map');
+  return result;
+}
+
+/** Pans the map to each place in turn and adds its centre. */
+async function addPoints(...places: (typeof HERE)[]) {
+  for (const place of places) {
+    const before = markers().length;
+    panMapTo(place);
+    // The centre is asked for asynchronously: let the answer land before the next pan.
+    await act(async () => press('Add Point'));
+    expect(markers()).toHaveLength(before + 1);
+  }
+}
+
+async function stored(name: string) {
+  const { data } = await supabase.from('agriculture_land').select('id_project, name, type, coordinate, is_davov, class, awd, water_efficiency, created_at').eq('name', name);
+  return data ?? [];
+}
+
+describe('opening', () => {
+  test('a refused permission shows no map; "Add Point" does nothing and the check still answers', async () => {
+    setLocationPermission(false);
+    open('0');
+    await waitFor(() => expect(alerts()).toEqual([['Permission denied', 'Location permission is required to add polygons.']]));
+    expect(fakeLocation.getCurrentPosition).not.toHaveBeenCalled();
+    press('Add Point');
+    fireEvent.changeText(nameField(), 'Blok');
+    press('Submit Polygon');
+    await waitFor(() => expect(alerts()[1]).toEqual(['Error', POLYGON_INCOMPLETE]));
+    expect(screen.queryByTestId('polygon-map')).toBeNull();
+    expect(markers()).toHaveLength(0);
+  });
+
+  test('an unreadable position shows no map', async () => {
+    setPosition(new Error('no fix'));
+    open('0');
+    await waitFor(() => expect(alerts()).toEqual([['Error', 'Failed to get current location. Please try again.']]));
+    expect(screen.queryByTestId('polygon-map')).toBeNull();
+  });
+
+  test('the satellite map opens on the position, 0.01 degrees wide, under the aiming pin', async () => {
+    await openWithMap();
+    const map = screen.getByTestId('polygon-map');
+    expect(map.props.mapType).toBe('satellite');
+    expect(map.props.initialRegion).toEqual({ ...HERE, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+    expect(screen.getByTestId('map-aim-pin')).toBeTruthy();
+    expect(screen.queryByTestId('map-polygon')).toBeNull();
+    expect(screen.queryByText('Kopi Davov')).toBeNull();
+  });
+});
+
+describe('points', () => {
+  test('each point is the map centre, numbered in order, and the outline follows them', async () => {
+    await openWithMap();
+    await addPoints(HERE, B, C);
+    expect(markers().map((m) => [m.props.title, m.props.coordinate])).toEqual([
+      ['Point 1', HERE],
+      ['Point 2', B],
+      ['Point 3', C],
+    ]);
+    expect(screen.getByTestId('map-polygon').props.coordinates).toEqual([HERE, B, C]);
+    press('Undo Point');
+    expect(markers().map((m) => m.props.title)).toEqual(['Point 1', 'Point 2']);
+  });
+
+  test.each([
+    ['two points', '0', 'Blok Dua', [HERE, B], 0, false],
+    ['three points and one undone', '0', 'Blok Undo', [HERE, B, C], 1, false],
+    ['three points and no name', '0', '', [HERE, B, C], 0, false],
+    ['a name of blanks', '1', '   ', [HERE, B, C], 0, true],
+  ])('%s', async (_name, type, name, points, undos, accepted) => {
+    await openWithMap(type);
+    fireEvent.changeText(nameField(), name);
+    await addPoints(...points);
+    for (let i = 0; i < undos; i++) press('Undo Point');
+    press('Submit Polygon');
+    if (accepted) {
+      await waitFor(() => expect(alerts()).toEqual([['Success', 'Polygon saved successfully!']]));
+      expect(await stored(name)).toHaveLength(1);
+    } else {
+      await waitFor(() => expect(alerts()).toEqual([['Error', POLYGON_INCOMPLETE]]));
+      expect(await stored(name)).toEqual([]);
+    }
+  });
+});
+
+describe('saving', () => {
+  test.each([
+    ['paddy', '0', 'Sawah Baru', false, null],
+    ['horticulture, even with nothing to switch', '1', 'Kebun Baru', false, null],
+    ['agroforestry, switch untouched', '2', 'Kebun Kopi A', false, false],
+    ['agroforestry, switch on', '2', 'Kebun Kopi B', true, true],
+  ])('%s', async (_name, type, name, davov, isDavov) => {
+    const { getPathnameWithParams } = await openWithMap(type);
+    fireEvent.changeText(nameField(), name);
+    if (davov) fireEvent(screen.getByLabelText('Kopi Davov'), 'valueChange', true);
+    await addPoints(HERE, B, C);
+    const before = Date.now();
+    press('Submit Polygon');
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Polygon saved successfully!']]));
+    await waitFor(() =>
+      expect(getPathnameWithParams()).toBe(`/project-detail/biodiversity-data?projectId=4&type=${type}&projectType=3&year=2025`),
+    );
+    const [row, ...more] = await stored(name);
+    expect(more).toEqual([]);
+    expect(row).toMatchObject({ id_project: 4, name, type: Number(type), coordinate: [HERE, B, C], is_davov: isDavov, class: null, awd: null, water_efficiency: null });
+    expect(Date.parse(row.created_at)).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  test('a refused insert keeps the name and the points for another try', async () => {
+    await openWithMap();
+    fireEvent.changeText(nameField(), 'Sawah Coba');
+    await addPoints(HERE, B, C);
+    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('fetch failed'));
+    press('Submit Polygon');
+    await waitFor(() => expect(alerts()).toEqual([['Error', 'Failed to save polygon data. Please try again.']]));
+    expect(nameField().props.value).toBe('Sawah Coba');
+    expect(markers()).toHaveLength(3);
+    press('Submit Polygon');
+    await waitFor(() => expect(alerts()[1]).toEqual(['Success', 'Polygon saved successfully!']));
+    expect(await stored('Sawah Coba')).toHaveLength(1);
+  });
+});
