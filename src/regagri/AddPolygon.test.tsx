@@ -14,16 +14,16 @@ const HERE = { latitude: -6.5712, longitude: 107.7581 };
 const B = { latitude: -6.5719, longitude: 107.7594 };
 const C = { latitude: -6.5731, longitude: 107.7577 };
 
-const open = (type: string) =>
-  renderRegAgri(`/project-detail/reg-agri/AddPolygon?projectId=4&type=${type}&projectType=3&year=2025`);
+const open = (type: string, projectId = '4') =>
+  renderRegAgri(`/project-detail/reg-agri/AddPolygon?projectId=${projectId}&type=${type}&projectType=3&year=2025`);
 
 const press = (label: string) => fireEvent.press(screen.getByText(label));
 const markers = () => screen.queryAllByTestId('map-marker');
 const nameField = () => screen.getByPlaceholderText('Enter area name...');
 
-async function openWithMap(type = '0') {
+async function openWithMap(type = '0', projectId = '4') {
   setPosition(HERE);
-  const result = open(type);
+  const result = open(type, projectId);
   await screen.findByTestId('polygon-map');
   return result;
 }
@@ -132,6 +132,18 @@ describe('saving', () => {
     expect(more).toEqual([]);
     expect(row).toMatchObject({ id_project: 4, name, type: Number(type), coordinate: [HERE, B, C], is_davov: isDavov, class: null, awd: null, water_efficiency: null });
     expect(Date.parse(row.created_at)).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  test.each([
+    ['no project id', '0', ''],
+    ['no cultivation type', '', '4'],
+  ])('with %s nothing is stored', async (_name, type, projectId) => {
+    await openWithMap(type, projectId);
+    fireEvent.changeText(nameField(), 'Tanpa Proyek');
+    await addPoints(HERE, B, C);
+    press('Submit Polygon');
+    await waitFor(() => expect(alerts()).toEqual([['Error', 'Project ID or cultivation type is missing.']]));
+    expect(await stored('Tanpa Proyek')).toEqual([]);
   });
 
   test('a refused insert keeps the name and the points for another try', async () => {

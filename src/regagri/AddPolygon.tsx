@@ -16,7 +16,7 @@ import { MapAimPin } from '@/platform/mapAimPin';
 import { MapView, type LatLng, type MapViewHandle, type Region } from '@/platform/mapView';
 
 import { useInsertLandRecord } from './api';
-import { isPolygonComplete, newLandRecord, outline, pointMarkers, POLYGON_INCOMPLETE } from './polygon';
+import { isPolygonComplete, LAND_UNPLACED, newLandRecord, outline, pointMarkers, POLYGON_INCOMPLETE } from './polygon';
 import { landDataPath } from './routes';
 
 type Params = { projectId?: string; projectType?: string; year?: string; type?: string };
@@ -78,8 +78,14 @@ export default function AddPolygon() {
         showAlert('Error', POLYGON_INCOMPLETE);
         return;
       }
+      const record = newLandRecord({ projectId, type, name, points, davov, now: new Date() });
+      // A record without its project or type would show in no land list.
+      if (record.id_project === null || record.type === null) {
+        showAlert('Error', LAND_UNPLACED);
+        return;
+      }
       try {
-        await insertLandRecord(newLandRecord({ projectId, type, name, points, davov, now: new Date() }));
+        await insertLandRecord(record);
       } catch (e) {
         console.log('Saving the polygon failed', e);
         showAlert('Error', 'Failed to save polygon data. Please try again.');

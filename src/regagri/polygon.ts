@@ -1,8 +1,9 @@
 /** A land polygon captured point by point: the submit check, the new land record and the markers. */
-import { readWhole } from '@/core/numbers';
+import { readRowId, readWhole } from '@/core/numbers';
 import type { LatLng, MapMarker, MapPolygon } from '@/platform/mapTypes';
 
 export const POLYGON_INCOMPLETE = 'Please enter a keyword and define a polygon with at least 3 points.';
+export const LAND_UNPLACED = 'Project ID or cultivation type is missing.';
 
 /** A name (blanks count) and at least three points. */
 export function isPolygonComplete(name: string, points: readonly LatLng[]): boolean {
@@ -29,7 +30,7 @@ export function newLandRecord(input: {
 }): NewLandRecord {
   const type = readWhole(input.type);
   return {
-    id_project: readWhole(input.projectId),
+    id_project: readRowId(input.projectId),
     name: input.name,
     type,
     created_at: input.now.toISOString(),
