@@ -2,13 +2,13 @@
  * Every backend request of the reg-agri screens: land records of `agriculture_land` (list,
  * update, delete, insert) and the initiative indicator definitions of `tbl_m_kpi`.
  */
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { backendFailure, failureMessage, RequestFailure, type BackendError } from '@/core/failure';
 import { readRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
-import { useMounted } from '@/core/useMounted';
+import { useWriter } from '@/core/useWriter';
 import { showAlert } from '@/platform/alert';
 import type { IndicatorDefinition } from '@/projects';
 
@@ -49,74 +49,47 @@ export function useFetchBiodiversityData(projectId: string | undefined, type: st
   };
 }
 
-/** A writer's `loading` and `error`, set only while its screen is open. */
-function useWriterState() {
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const track = useCallback(
-    async <T>(operation: () => Promise<T>, fallback: string): Promise<T> => {
-      setLoading(true);
-      setError(null);
-      try {
-        return await operation();
-      } catch (e) {
-        if (mounted.current) setError(failureMessage(e, fallback));
-        throw e;
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    },
-    [mounted],
-  );
-  return { loading, error, track };
+async function updateLand(id: number, values: LandChange): Promise<true> {
+  check(await supabase.from('agriculture_land').update(values).eq('id', id));
+  return true;
+}
+
+async function deleteLand(id: number): Promise<void> {
+  check(await supabase.from('agriculture_land').delete().eq('id', id));
+}
+
+async function insertLand(record: NewLandRecord): Promise<void> {
+  check(await supabase.from('agriculture_land').insert(record));
 }
 
 /** Writes the class data of one land record; a rejection reaches the caller. */
 export function useUpdateBiodiversityData() {
-  const { loading, error, track } = useWriterState();
-  const updateBiodiversityData = useCallback(
-    (id: number, values: LandChange) =>
-      track(async () => {
-        check(await supabase.from('agriculture_land').update(values).eq('id', id));
-        return true as const;
-      }, 'Failed to update data.'),
-    [track],
-  );
-  return { updateBiodiversityData, loading, error };
+  const { run, loading, error } = useWriter(updateLand, 'Failed to update data.');
+  return { updateBiodiversityData: run, loading, error };
 }
 
 /** Deletes one land record and tells the user how it went; its caller learns nothing of it. */
 export function useDeletePolygonData() {
-  const { loading, error, track } = useWriterState();
+  const { run, loading, error } = useWriter(deleteLand, 'Failed to delete polygon data.');
   const deletePolygon = useCallback(
     async (id: number) => {
       try {
-        await track(async () => {
-          check(await supabase.from('agriculture_land').delete().eq('id', id));
-        }, 'Failed to delete polygon data.');
+        await run(id);
         showAlert('Success', 'Polygon data deleted successfully.');
       } catch (e) {
         console.log('Deleting a land record failed', e);
         showAlert('Error', failureMessage(e, 'Failed to delete polygon data.'));
       }
     },
-    [track],
+    [run],
   );
   return { deletePolygon, loading, error };
 }
 
 /** Stores a captured polygon as a new land record; a rejection reaches the caller. */
 export function useInsertLandRecord() {
-  const { loading, error, track } = useWriterState();
-  const insertLandRecord = useCallback(
-    (record: NewLandRecord) =>
-      track(async () => {
-        check(await supabase.from('agriculture_land').insert(record));
-      }, 'Failed to save polygon data.'),
-    [track],
-  );
-  return { insertLandRecord, loading, error };
+  const { run, loading, error } = useWriter(insertLand, 'Failed to save polygon data.');
+  return { insertLandRecord: run, loading, error };
 }
 
 const NO_INDICATORS: IndicatorDefinition[] = [];
