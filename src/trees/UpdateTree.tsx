@@ -5,7 +5,7 @@
  */
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, Pressable, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { readRowId } from '@/core/numbers';
@@ -14,7 +14,7 @@ import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
-import { ChoiceField, colors, FormField, formStyles, PhotoField, PositionLine, SubmitButton, type Choice } from './formParts';
+import { ChoiceField, FormField, formStyles, LocalNameField, PhotoField, PositionLine, SubmitButton, type Choice } from './formParts';
 import { paceProgress, steps, wait } from './progress';
 import { ProgressOverlay } from './ProgressOverlay';
 import { speciesIndex, suggestSpecies } from './species';
@@ -151,29 +151,7 @@ export default function UpdateTree() {
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <FormField label="ID" value={treeId} readOnly />
         <FormField label="Area Name" value={areaData?.area_name || 'Loading...'} readOnly />
-        <View style={styles.nameBox}>
-          <FormField
-            label="Tree Local Name"
-            placeholder="Nama Lokal"
-            hint="Local Name"
-            value={form.localName}
-            onChangeText={onLocalName}
-          />
-          {suggestions.length ? (
-            <View style={styles.dropdown} testID="species-suggestions">
-              <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
-                {suggestions.map((s, i) => (
-                  <Pressable key={String(s.id ?? i)} onPress={() => choose(s)} style={styles.suggestion} accessibilityRole="button">
-                    <Text style={styles.suggestionText}>
-                      {`${s.nama_lokal ?? ''} `}
-                      <Text style={styles.italic}>{`(${s.nama_ilmiah ?? ''})`}</Text>
-                    </Text>
-                  </Pressable>
-                ))}
-              </ScrollView>
-            </View>
-          ) : null}
-        </View>
+        <LocalNameField value={form.localName} onChangeText={onLocalName} suggestions={suggestions} onChoose={choose} />
         <FormField label="Tree Latin Name" placeholder="Nama Ilmiah" hint="Latin Name" value={form.scientificName} readOnly />
         <View style={formStyles.row}>
           <View style={formStyles.half}>
@@ -251,25 +229,5 @@ export default function UpdateTree() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  nameBox: { position: 'relative', zIndex: 10 },
-  dropdown: {
-    position: 'absolute',
-    top: 64,
-    left: 0,
-    right: 0,
-    maxHeight: 150,
-    backgroundColor: '#fff',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    zIndex: 20,
-  },
-  suggestion: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eee' },
-  suggestionText: { fontSize: 14, color: colors.text },
-  italic: { fontStyle: 'italic' },
   note: { height: 100, textAlignVertical: 'top' },
 });

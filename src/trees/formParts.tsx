@@ -2,9 +2,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePhotoUri } from '@/platform/photoFiles';
+
+import type { TreeSpecies } from './treeTypes';
 
 export const colors = {
   primary: '#2e7d32',
@@ -94,6 +96,43 @@ export function ChoiceField<T>({
   );
 }
 
+/**
+ * "Tree Local Name" with its species suggestions in a drop-down laid over the form below it
+ * (at most 150 points high, scrollable): each line the local name and, in italics, the
+ * scientific name in brackets.
+ */
+export function LocalNameField({
+  value,
+  onChangeText,
+  suggestions,
+  onChoose,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  suggestions: readonly TreeSpecies[];
+  onChoose: (entry: TreeSpecies) => void;
+}) {
+  return (
+    <View style={styles.nameBox}>
+      <FormField label="Tree Local Name" placeholder="Nama Lokal" hint="Local Name" value={value} onChangeText={onChangeText} />
+      {suggestions.length ? (
+        <View style={styles.dropdown} testID="species-suggestions">
+          <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
+            {suggestions.map((s, i) => (
+              <Pressable key={String(s.id ?? i)} onPress={() => onChoose(s)} style={styles.suggestion} accessibilityRole="button">
+                <Text style={styles.suggestionText}>
+                  {`${s.nama_lokal ?? ''} `}
+                  <Text style={styles.italic}>{`(${s.nama_ilmiah ?? ''})`}</Text>
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 /** The position line: its text and a refresh button. */
 export function PositionLine({ text, busy, onRefresh }: { text: string; busy?: boolean; onRefresh: () => void }) {
   return (
@@ -168,6 +207,26 @@ export const formStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
+  nameBox: { position: 'relative', zIndex: 10 },
+  dropdown: {
+    position: 'absolute',
+    top: 64,
+    left: 0,
+    right: 0,
+    maxHeight: 150,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    zIndex: 20,
+  },
+  suggestion: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  suggestionText: { fontSize: 14, color: colors.text },
+  italic: { fontStyle: 'italic' },
   label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 4 },
   hint: { fontSize: 12, color: colors.muted, marginTop: 3 },
   message: { fontSize: 12, color: colors.error, marginTop: 3 },

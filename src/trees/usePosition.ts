@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
-import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
+import { getCurrentPosition, requestLocationPermission, type LocationAccuracy } from '@/platform/location';
 
 export interface PositionFix {
   latitude: string;
@@ -15,14 +15,20 @@ export interface FormPosition {
   accuracy: number | null;
   locating: boolean;
   /**
-   * Reads the current position (default accuracy) into `onFix`. With `ask`, the foreground
+   * Reads the current position (at `precision`) into `onFix`. With `ask`, the foreground
    * permission is asked for first; refused, `refused` is shown and nothing is read. With `read`
    * false only the permission is asked for.
    */
   locate: (options: { ask: boolean; read?: boolean }) => Promise<void>;
 }
 
-export function usePosition(refused: string, failed: string, onFix: (fix: PositionFix) => void): FormPosition {
+/** `precision`: how exactly the position is read (the offline tree screen asks for the highest). */
+export function usePosition(
+  refused: string,
+  failed: string,
+  onFix: (fix: PositionFix) => void,
+  precision: LocationAccuracy = 'default',
+): FormPosition {
   const mounted = useMounted();
   const [accuracy, setAccuracy] = useState<number | null>(null);
   const [locating, setLocating] = useState(false);
@@ -46,7 +52,7 @@ export function usePosition(refused: string, failed: string, onFix: (fix: Positi
       if (!read || !mounted.current) return;
       setLocating(true);
       try {
-        const position = await getCurrentPosition('default');
+        const position = await getCurrentPosition(precision);
         if (!mounted.current) return;
         fixed.current({ latitude: String(position.latitude), longitude: String(position.longitude) });
         setAccuracy(position.accuracy === null ? null : Math.round(position.accuracy));
@@ -57,7 +63,7 @@ export function usePosition(refused: string, failed: string, onFix: (fix: Positi
         if (mounted.current) setLocating(false);
       }
     },
-    [refused, failed, mounted],
+    [refused, failed, precision, mounted],
   );
 
   return { accuracy, locating, locate };

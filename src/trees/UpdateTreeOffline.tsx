@@ -1,0 +1,167 @@
+/**
+ * The tree update without a connection: species suggestions from the cached catalogue, the
+ * position from the location service, a photo kept on the device; saving queues the record for
+ * the offline list.
+ */
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { enqueue } from '@/core/offlineQueue';
+import { usePhotoCapture } from '@/core/photos';
+import { useExclusive } from '@/core/useExclusive';
+import { useMounted } from '@/core/useMounted';
+import { showAlert } from '@/platform/alert';
+
+import { ChoiceField, colors, FormField, formStyles, LocalNameField, PhotoField, PositionLine, type Choice } from './formParts';
+import {
+  hasRequiredOfflineTreeFields,
+  OFFLINE_TREES_KEY,
+  offlineTreeRecord,
+  type OfflineTreeForm,
+} from './offlineRecords';
+import { speciesIndex, suggestSpecies } from './species';
+import { readCachedSpecies } from './treeApi';
+import type { TreeSpecies } from './treeTypes';
+import { usePosition } from './usePosition';
+
+/** "" (never touched) shows the first entry as well; choosing that entry makes the condition null. */
+const CONDITIONS: Choice<string>[] = [
+  { label: '-- Select Condition --', value: null },
+  { label: 'Living', value: '1' },
+  { label: 'Dead', value: '0' },
+];
+
+export default function UpdateTreeOffline() {
+  const { treeId = '' } = useLocalSearchParams<{ treeId?: string }>();
+  const router = useRouter();
+  const mounted = useMounted();
+  const saving = useExclusive();
+  const { photo, takePhoto } = usePhotoCapture('UpdateTreeOffline');
+
+  const [localName, setLocalName] = useState('');
+  const [scientificName, setScientificName] = useState('');
+  const [latitude, setLatitude] = useState('');
+  const [longitude, setLongitude] = useState('');
+  const [diameter, setDiameter] = useState('');
+  const [height, setHeight] = useState('');
+  const [count, setCount] = useState<string | null>('');
+  const [condition, setCondition] = useState<string | null>('');
+  const [cachedSpecies, setCachedSpecies] = useState<TreeSpecies[]>([]);
+  const [suggestions, setSuggestions] = useState<TreeSpecies[]>([]);
+  const index = useMemo(() => speciesIndex(cachedSpecies), [cachedSpecies]);
+  const { accuracy, locate } = usePosition(
+    'Location permission is required to get the current location.',
+    'Unable to retrieve location.',
+    (fix) => {
+      setLatitude(fix.latitude);
+      setLongitude(fix.longitude);
+    },
+    'highest',
+  );
+
+  // Opening: the cached catalogue and the position, side by side.
+  useEffect(() => {
+    readCachedSpecies().then(
+      (cached) => {
+        if (!mounted.current) return;
+        if (cached === null) showAlert('Offline Mode', 'No cached species data available.');
+        else setCachedSpecies(cached);
+      },
+      (error: unknown) => console.log('Reading the cached species failed', error),
+    );
+    void locate({ ask: true });
+  }, [mounted, locate]);
+
+  const handleLocalNameChange = (text: string) => {
+    setLocalName(text);
+    setSuggestions(suggestSpecies(index, text));
+  };
+
+  const chooseSpecies = (entry: TreeSpecies) => {
+    setLocalName(entry.nama_lokal ?? '');
+    setScientificName(entry.nama_ilmiah ?? '');
+    setSuggestions([]);
+  };
+
+  const saveOfflineData = () =>
+    saving.run(async () => {
+      const form: OfflineTreeForm = { treeId, localName, scientificName, latitude, longitude, diameter, height, count, condition, photo };
+      if (!hasRequiredOfflineTreeFields(form)) {
+        showAlert('Error', 'Please fill in all required fields.');
+        return;
+      }
+      if (!photo) {
+        showAlert('Photo Required', 'Please take a photo before submitting.');
+        return;
+      }
+      try {
+        await enqueue(OFFLINE_TREES_KEY, offlineTreeRecord({ ...form, photo }, new Date()));
+      } catch (error) {
+        console.log('Saving the tree offline failed', error);
+        showAlert('Error', 'Failed to save data locally.');
+        return;
+      }
+      showAlert('Saved', 'Tree data saved offline.');
+      if (mounted.current) router.replace('/(screen)/offline-list');
+    });
+
+  const accuracyText = accuracy ? `Accuracy approximation: ${accuracy} meters` : 'Locating...';
+
+  return (
+    <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+      <FormField label="ID" value={treeId} readOnly />
+      <LocalNameField value={localName} onChangeText={handleLocalNameChange} suggestions={suggestions} onChoose={chooseSpecies} />
+      <FormField label="Tree Latin Name" placeholder="Nama Ilmiah" value={scientificName} readOnly />
+      <View style={formStyles.row}>
+        <View style={formStyles.half}>
+          <FormField label="Latitude" value={latitude} readOnly />
+        </View>
+        <View style={formStyles.half}>
+          <FormField label="Longitude" value={longitude} readOnly />
+        </View>
+      </View>
+      <PositionLine text={accuracyText} onRefresh={() => void locate({ ask: false })} />
+      <FormField
+        label="Diameter"
+        placeholder="Diameter"
+        hint="in Centimeters"
+        keyboardType="numeric"
+        value={diameter}
+        onChangeText={setDiameter}
+      />
+      <FormField label="Tree Height" placeholder="Tinggi" hint="in meters" keyboardType="numeric" value={height} onChangeText={setHeight} />
+      <ChoiceField
+        label="Condition"
+        hint="Choose the current condition"
+        choices={CONDITIONS}
+        value={condition === '' ? null : condition}
+        onChange={setCondition}
+        testID="condition-picker"
+      />
+      <FormField
+        label="Number Representation"
+        placeholder="Number of Representation"
+        hint="Quantity of Representation (If any, then fill with 1)"
+        keyboardType="numeric"
+        value={count ?? ''}
+        onChangeText={(text) => setCount(text === '' ? null : text)}
+      />
+      <PhotoField
+        photo={photo}
+        onTake={() => void takePhoto()}
+        taken="Photo taken successfully"
+        missing="No photo captured"
+        hint="Overall Tree Photo"
+      />
+      <Pressable style={styles.save} onPress={() => void saveOfflineData()} accessibilityRole="button">
+        <Text style={styles.saveText}>Save Offline</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  save: { marginTop: 8, backgroundColor: colors.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  saveText: { color: '#fff', fontWeight: '700', fontSize: 16 },
+});
