@@ -10,13 +10,14 @@ import { loadSigningKeys, type SigningKeys } from './auth/keys';
 import { hashPassword } from './auth/passwords';
 import { authRoutes, SignInThrottle } from './auth/service';
 import { openDatabase, type Db } from './db';
+import { DataDirError, lockDataDir } from './dataDir';
 import { devRoutes } from './dev';
 import { errorHandler } from './errors';
 import { Outbox, type Mail } from './mail';
 import { originPolicy } from './origins';
-import { readCatalog } from './rest/catalog';
+import { ident, readCatalog } from './rest/catalog';
 import { restRoutes } from './rest/routes';
-import { SCHEMA_SQL } from './schema';
+import { ALL_TABLES, SCHEMA_SQL } from './schema';
 import { DEMO_USER_ID, seedDatabase } from './seed';
 import type { StackSettings } from './settings';
 import { storageRoutes } from './storage';
@@ -51,17 +52,35 @@ export function seedBaseUrl(settings: StackSettings): string {
 }
 
 export async function buildStack(settings: StackSettings, options: BuildOptions = {}): Promise<Stack> {
-  const db = await openDatabase({
-    databaseUrl: settings.databaseUrl,
-    databaseSchema: settings.databaseSchema,
-    dataDir: settings.dataDir,
-  });
+  const lock = settings.dataDir === ':memory:' ? null : lockDataDir(settings.dataDir);
+  let db: Db | null = null;
   try {
-    return await assemble(db, settings, options);
+    db = await openDatabase({
+      databaseUrl: settings.databaseUrl,
+      databaseSchema: settings.databaseSchema,
+      dataDir: settings.dataDir,
+    });
+    const stack = await assemble(db, settings, options);
+    const close = stack.close;
+    stack.close = async () => {
+      try {
+        await close();
+      } finally {
+        lock?.release();
+      }
+    };
+    return stack;
   } catch (e) {
-    await db.close().catch(() => undefined);
+    await db?.close().catch(() => undefined);
+    lock?.release();
     throw e;
   }
+}
+
+/** True when any of the stack's tables holds a row. */
+async function holdsData(db: Db): Promise<boolean> {
+  const r = await db.query<{ used: boolean }>(`SELECT ${ALL_TABLES.map((t) => `EXISTS (SELECT 1 FROM ${ident(t)})`).join(' OR ')} AS used`);
+  return r.rows[0].used === true;
 }
 
 async function assemble(db: Db, settings: StackSettings, options: BuildOptions): Promise<Stack> {
@@ -74,6 +93,14 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   };
   const seeded = await db.query("SELECT 1 FROM stack_meta WHERE key = 'seeded'");
   let seededNow = seeded.rows.length === 0;
+  if (seededNow && (await holdsData(db))) {
+    // The seed replaces every row: never over a database that holds data it did not write.
+    const where = settings.databaseUrl ? `schema "${settings.databaseSchema}" of DATABASE_URL` : `${settings.dataDir}`;
+    throw new DataDirError(
+      `The database in ${where} holds data but no mark of the seed; the stack does not seed over it. ` +
+        'Point the stack at an empty database or folder, or empty this one yourself.',
+    );
+  }
   if (seededNow) await seed();
 
   const catalog = await readCatalog(db);

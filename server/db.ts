@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import path from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import pg from 'pg';
+import { checkPgdata, unopenable } from './dataDir';
 
 export interface QueryResult<T> {
   rows: T[];
@@ -105,8 +106,14 @@ async function openPglite(dataDir: string): Promise<Db> {
     db = await memoryPglite();
   } else {
     const dir = path.resolve(dataDir, 'pgdata');
+    checkPgdata(dir);
     mkdirSync(dir, { recursive: true });
-    db = new PGlite(dir);
+    try {
+      db = new PGlite(dir);
+      await db.waitReady;
+    } catch (e) {
+      throw unopenable(dir, e);
+    }
   }
   await db.waitReady;
   const asText = (q: PGlite | Transaction): Queryable => ({

@@ -4,6 +4,10 @@
  */
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -90,5 +94,24 @@ describe('a bad setting', () => {
     bad.listening.catch(() => undefined);
     assert.equal(await bad.exited, 2);
     assert.match(bad.errors(), /STACK_PORT/);
+  });
+});
+
+describe('a port in use', () => {
+  it('stops the start before the data folder is opened', async () => {
+    const busy = net.createServer().listen(0, '127.0.0.1');
+    await once(busy, 'listening');
+    const port = (busy.address() as net.AddressInfo).port;
+    const dir = path.join(mkdtempSync(path.join(tmpdir(), 'tumbira-port-')), 'data');
+    try {
+      const second = run({ STACK_PORT: String(port), STACK_DATA_DIR: dir });
+      second.listening.catch(() => undefined);
+      assert.equal(await second.exited, 1);
+      assert.match(second.errors(), new RegExp(`Port ${port} on 127\\.0\\.0\\.1 is in use`));
+      assert.equal(existsSync(dir), false);
+    } finally {
+      busy.close();
+      rmSync(path.dirname(dir), { recursive: true, force: true });
+    }
   });
 });

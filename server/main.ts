@@ -2,8 +2,26 @@
  * Entry point of the local stack (`npm run stack`): reads the settings, builds the stack,
  * listens and prints where. Development routes are on unless STACK_DEV=0.
  */
+import net from 'node:net';
 import { buildStack } from './app';
+import { DataDirError } from './dataDir';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, readSettings, SettingsError } from './settings';
+
+function listenProblem(e: unknown, port: number, host: string): string {
+  return (e as { code?: string }).code === 'EADDRINUSE'
+    ? `Port ${port} on ${host} is in use; stop the other server or set STACK_PORT.`
+    : `Cannot listen on ${host}:${port}: ${(e as Error).message}`;
+}
+
+/** Why the port cannot be listened on, or null when it is free (port 0 always is). */
+function portTaken(port: number, host: string): Promise<string | null> {
+  if (port === 0) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (e) => resolve(listenProblem(e, port, host)));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(null)));
+  });
+}
 
 async function main(): Promise<void> {
   let settings;
@@ -17,20 +35,30 @@ async function main(): Promise<void> {
     throw e;
   }
   const s = settings;
-  const stack = await buildStack(s, {
-    onMail: (mail) => {
-      if (s.dev) console.log(`Mail to ${mail.to}: "${mail.subject}" (read it at /dev/outbox?to=${encodeURIComponent(mail.to)})`);
-    },
-  });
+  // The port first: a start that cannot listen must not open (and lock) the data folder.
+  const portProblem = await portTaken(s.port, s.host);
+  if (portProblem) {
+    console.error(portProblem);
+    process.exit(1);
+  }
+  let stack;
+  try {
+    stack = await buildStack(s, {
+      onMail: (mail) => {
+        if (s.dev) console.log(`Mail to ${mail.to}: "${mail.subject}" (read it at /dev/outbox?to=${encodeURIComponent(mail.to)})`);
+      },
+    });
+  } catch (e) {
+    if (e instanceof DataDirError) {
+      console.error(e.message);
+      process.exit(1);
+    }
+    throw e;
+  }
   try {
     await stack.app.listen({ port: s.port, host: s.host });
   } catch (e) {
-    const code = (e as { code?: string }).code;
-    console.error(
-      code === 'EADDRINUSE'
-        ? `Port ${s.port} on ${s.host} is in use; stop the other server or set STACK_PORT.`
-        : `Cannot listen on ${s.host}:${s.port}: ${(e as Error).message}`,
-    );
+    console.error(listenProblem(e, s.port, s.host));
     await stack.close();
     process.exit(1);
   }
