@@ -8,7 +8,8 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { apiRoutes, tokenVerifier } from './api';
 import { loadSigningKeys, type SigningKeys } from './auth/keys';
 import { hashPassword } from './auth/passwords';
-import { authRoutes, SignInThrottle } from './auth/service';
+import { AuthLimits } from './auth/limits';
+import { authRoutes } from './auth/service';
 import { openDatabase, type Db } from './db';
 import { DataDirError, lockDataDir } from './dataDir';
 import { devRoutes } from './dev';
@@ -106,7 +107,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   const catalog = await readCatalog(db);
   const keys = await loadSigningKeys(settings.dataDir);
   const outbox = new Outbox(options.onMail);
-  const throttle = new SignInThrottle();
+  const limits = new AuthLimits();
   const origins = originPolicy(settings.corsOrigins);
   const publicBase = (req: FastifyRequest) =>
     settings.publicUrl ?? `${req.protocol}://${req.headers.host ?? `${settings.host}:${settings.port}`}`;
@@ -146,7 +147,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     db,
     keys,
     outbox,
-    throttle,
+    limits,
     maxUpload: settings.maxUpload,
     googleStandIn: settings.dev,
     publicBase,
@@ -157,7 +158,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
 
   const reset = async () => {
     await seed();
-    throttle.reset();
+    limits.reset();
     outbox.clear();
   };
   if (settings.dev) await app.register(devRoutes, { outbox, db, reset });

@@ -97,6 +97,14 @@ for (const backend of backends()) {
         assert.equal(locked.status, 429);
         assert.equal(errorCode(locked), 'too_many_requests');
       });
+
+      it('the lock holds under 200 passwords sent at once, the right one among them', async () => {
+        const guesses = Array.from({ length: 200 }, (_, i) => (i === 49 ? PASSWORD : `wrong-${i}`));
+        const answers = await Promise.all(guesses.map((password) => post(t, '/sign-in', { identifier: DEMO, password })));
+        const checked = answers.filter((a) => a.status !== 429);
+        assert.ok(checked.length <= 5, `${checked.length} passwords were checked`);
+        assert.ok(answers.every((a) => a.body.status !== 'complete'));
+      });
     });
 
     describe('sign-up', () => {
@@ -132,6 +140,33 @@ for (const backend of backends()) {
         for (let i = 0; i < 5; i++) answers.push(errorCode(await post(t, '/sign-up/attempt', { signUpId: body.signUpId, code: wrong })));
         assert.deepEqual(answers, ['form_code_incorrect', 'form_code_incorrect', 'form_code_incorrect', 'form_code_incorrect', 'verification_failed']);
         assert.equal(errorCode(await post(t, '/sign-up/attempt', { signUpId: body.signUpId, code: right })), 'verification_failed');
+      });
+
+      it('a new code voids the older one', async () => {
+        const { body } = await post(t, '/sign-up', { emailAddress: 'again@tumbira.test', password: 'a-long-password' });
+        await post(t, '/sign-up/prepare', { signUpId: body.signUpId });
+        const first = lastCode(t, 'again@tumbira.test');
+        await post(t, '/sign-up/prepare', { signUpId: body.signUpId });
+        const second = lastCode(t, 'again@tumbira.test');
+        if (first !== second) {
+          assert.equal(errorCode(await post(t, '/sign-up/attempt', { signUpId: body.signUpId, code: first })), 'form_code_incorrect');
+        }
+        assert.equal((await post(t, '/sign-up/attempt', { signUpId: body.signUpId, code: second })).body.status, 'complete');
+      });
+
+      it('tries are counted per address across codes', async () => {
+        const { body } = await post(t, '/sign-up', { emailAddress: 'guess@tumbira.test', password: 'a-long-password' });
+        const answers: (string | undefined)[] = [];
+        for (const tries of [4, 4, 2]) {
+          await post(t, '/sign-up/prepare', { signUpId: body.signUpId });
+          const wrong = lastCode(t, 'guess@tumbira.test') === '000000' ? '111111' : '000000';
+          for (let i = 0; i < tries; i++) answers.push(errorCode(await post(t, '/sign-up/attempt', { signUpId: body.signUpId, code: wrong })));
+        }
+        assert.deepEqual(new Set(answers), new Set(['form_code_incorrect']));
+        await post(t, '/sign-up/prepare', { signUpId: body.signUpId });
+        const right = await post(t, '/sign-up/attempt', { signUpId: body.signUpId, code: lastCode(t, 'guess@tumbira.test') });
+        assert.equal(right.status, 429);
+        assert.match((right.body.errors as { longMessage: string }[])[0].longMessage, /Too many codes were tried for this address\. Try again in \d+ minutes?\./);
       });
 
       it('an expired code is refused', async () => {
@@ -171,6 +206,25 @@ for (const backend of backends()) {
         assert.equal((await post(t, '/sign-in', { identifier: DEMO, password: 'new-password-1' })).body.status, 'complete');
         const reused = await post(t, '/sign-in/reset/attempt', { signInId: body.signInId, code, password: 'new-password-2' });
         assert.equal(errorCode(reused), 'verification_failed');
+      });
+
+      it('a new code voids the older ones', async () => {
+        const first = await post(t, '/sign-in/reset', { identifier: DEMO });
+        const firstCode = lastCode(t, DEMO);
+        const second = await post(t, '/sign-in/reset', { identifier: DEMO });
+        const stale = await post(t, '/sign-in/reset/attempt', { signInId: first.body.signInId, code: firstCode, password: 'a-new-password' });
+        assert.equal(errorCode(stale), 'verification_failed');
+        const fresh = await post(t, '/sign-in/reset/attempt', { signInId: second.body.signInId, code: lastCode(t, DEMO), password: 'a-new-password' });
+        assert.equal(fresh.body.status, 'complete');
+      });
+
+      it('codes mailed to one address are limited per hour, with a 429 and no mail', async () => {
+        const answers = [];
+        for (let i = 0; i < 6; i++) answers.push(await post(t, '/sign-in/reset', { identifier: DEMO }));
+        assert.deepEqual(answers.map((a) => a.status), [200, 200, 200, 200, 200, 429]);
+        assert.equal(errorCode(answers[5]), 'too_many_requests');
+        assert.match((answers[5].body.errors as { longMessage: string }[])[0].longMessage, /Too many codes were sent to this address\. Try again in \d+ minutes?\./);
+        assert.equal(t.stack.outbox.list(DEMO).length, 5);
       });
 
       it('an unknown address gets no code', async () => {

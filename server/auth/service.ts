@@ -14,6 +14,7 @@ import { errorHandler, StackError } from '../errors';
 import { BUCKET, publicObjectUrl, putObject, removeObjects } from '../objects';
 import { randomId, randomToken, sha256 } from '../util';
 import type { SigningKeys } from './keys';
+import type { AuthLimits } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
 import { googlePage } from './page';
 
@@ -25,46 +26,17 @@ const MIN_PASSWORD = 8;
 /** Largest JSON or form body of the auth routes (they carry a few short fields). */
 export const FORM_LIMIT = 64 * 1024;
 
-/** Slows down guessing: from the fifth failure in a row an address is locked for a while. */
-export class SignInThrottle {
-  private failures = new Map<string, { count: number; last: number; lockedUntil: number }>();
-  static readonly FREE_TRIES = 5;
-  static readonly WINDOW_MS = 15 * 60_000;
-
-  /** Seconds to wait before the next try, 0 when a try is allowed now. */
-  wait(email: string, now = Date.now()): number {
-    const f = this.failures.get(email);
-    if (!f) return 0;
-    if (now - f.last > SignInThrottle.WINDOW_MS) {
-      this.failures.delete(email);
-      return 0;
-    }
-    return f.lockedUntil > now ? Math.ceil((f.lockedUntil - now) / 1000) : 0;
-  }
-
-  fail(email: string, now = Date.now()): void {
-    const f = this.failures.get(email);
-    const count = f && now - f.last <= SignInThrottle.WINDOW_MS ? f.count + 1 : 1;
-    const over = count - SignInThrottle.FREE_TRIES;
-    const lockedUntil = over >= 0 ? now + Math.min(30_000 * 2 ** over, SignInThrottle.WINDOW_MS) : 0;
-    this.failures.set(email, { count, last: now, lockedUntil });
-  }
-
-  clear(email: string): void {
-    this.failures.delete(email);
-  }
-
-  reset(): void {
-    this.failures.clear();
-  }
-}
-
 const fail = (status: number, code: string, message: string, longMessage?: string) =>
   new StackError(status, code, message, { longMessage });
 
 const PASSWORD_SHORT = () =>
   fail(422, 'form_password_length_too_short', 'Passwords must be 8 characters or more.');
 const NOT_FOUND = () => fail(422, 'form_identifier_not_found', "Couldn't find your account.");
+const NO_LONGER_USABLE = () =>
+  fail(422, 'verification_failed', 'Too many failed attempts.', 'This code can no longer be used. Request a new code.');
+/** The code of an attempt that a newer code replaced (or that never had one). */
+const REPLACED = () =>
+  fail(422, 'verification_failed', 'This code is no longer valid.', 'A newer code was sent. Use the latest code, or request a new one.');
 const SESSION_INVALID = () =>
   fail(401, 'session_invalid', 'Your session has ended.', 'Your session has ended. Sign in again.');
 
@@ -124,7 +96,7 @@ export interface AuthOptions {
   db: Db;
   keys: SigningKeys;
   outbox: Outbox;
-  throttle: SignInThrottle;
+  limits: AuthLimits;
   maxUpload: number;
   /** The Google stand-in answers only when on (a development surface). */
   googleStandIn: boolean;
@@ -151,7 +123,7 @@ export function userJson(u: UserRow, base: string) {
 const USER_COLUMNS = 'u.id, u.email, u.password_hash, u.first_name, u.last_name, u.image_key, u.needs_second_factor';
 
 export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promise<void> {
-  const { db, keys, outbox, throttle } = opts;
+  const { db, keys, outbox, limits } = opts;
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: FORM_LIMIT }, app.getDefaultJsonParser('error', 'error'));
@@ -198,7 +170,18 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     return { sessionId: row.session_id, user: row };
   }
 
+  /** Mails a new code, unless this address had its codes for the hour (429). */
   function sendCode(email: string, subject: string, lead: string): { code: string; hash: (id: string) => string } {
+    const wait = limits.codesSent.take(email);
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60);
+      throw fail(
+        429,
+        'too_many_requests',
+        'Too many codes requested.',
+        `Too many codes were sent to this address. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      );
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     outbox.send(email, subject, `${lead}\n\nYour code: ${code}\n\nIt expires in ${CODE_MINUTES} minutes.`, code);
     return { code, hash: (id) => codeHash(id, code) };
@@ -215,28 +198,42 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     return r.rows[0];
   }
 
-  /** Checks a typed code; a wrong one uses up a try, and the last try ends the code. */
+  /**
+   * Checks a typed code. The try is counted first, on the code and on its address, and only
+   * then compared: a code has MAX_CODE_TRIES, an address CODE_TRIES_PER_HOUR across all its
+   * codes, whatever the concurrency. The last try of a code ends it.
+   */
   async function checkCode(row: CodeRow, code: string): Promise<void> {
-    if (row.used || row.attempts >= MAX_CODE_TRIES || row.code_hash === null) {
-      throw fail(422, 'verification_failed', 'Too many failed attempts.', 'This code can no longer be used. Request a new code.');
-    }
+    if (row.used || row.attempts >= MAX_CODE_TRIES) throw NO_LONGER_USABLE();
+    if (row.code_hash === null) throw REPLACED();
     if (row.expired) throw fail(422, 'verification_expired', 'This code has expired.', 'This code has expired. Request a new code.');
-    if (!/^\d{6}$/.test(code.trim()) || !sameHash(codeHash(row.id, code.trim()), row.code_hash)) {
-      const r = await db.query<{ attempts: number }>(
-        'UPDATE auth_codes SET attempts = attempts + 1 WHERE id = $1 RETURNING attempts',
-        [row.id],
+    const wait = limits.codeTries.take(row.email);
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60);
+      throw fail(
+        429,
+        'too_many_requests',
+        'Too many incorrect codes.',
+        `Too many codes were tried for this address. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
       );
-      if (Number(r.rows[0].attempts) >= MAX_CODE_TRIES) {
-        throw fail(422, 'verification_failed', 'Too many failed attempts.', 'This code can no longer be used. Request a new code.');
-      }
+    }
+    const counted = await db.query<{ attempts: number; code_hash: string | null }>(
+      `UPDATE auth_codes SET attempts = attempts + 1
+        WHERE id = $1 AND used = false AND code_hash IS NOT NULL AND attempts < $2
+        RETURNING attempts, code_hash`,
+      [row.id, MAX_CODE_TRIES],
+    );
+    const current = counted.rows[0];
+    if (!current) throw NO_LONGER_USABLE();
+    if (!current.code_hash) throw REPLACED();
+    if (!/^\d{6}$/.test(code.trim()) || !sameHash(codeHash(row.id, code.trim()), current.code_hash)) {
+      if (Number(current.attempts) >= MAX_CODE_TRIES) throw NO_LONGER_USABLE();
       throw fail(422, 'form_code_incorrect', 'Incorrect code', 'Incorrect code. Check the e-mail and try again.');
     }
     // Single use even when two right answers race.
-    const r = await db.query(
-      'UPDATE auth_codes SET used = true WHERE id = $1 AND used = false AND attempts < $2 RETURNING id',
-      [row.id, MAX_CODE_TRIES],
-    );
+    const r = await db.query('UPDATE auth_codes SET used = true WHERE id = $1 AND used = false RETURNING id', [row.id]);
     if (r.rows.length === 0) throw fail(422, 'verification_failed', 'This code was already used.', 'Request a new code.');
+    limits.codeTries.clear(row.email);
   }
 
   // --- sign-in -------------------------------------------------------------------------------
@@ -245,20 +242,17 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     const email = normalEmail(field(req.body, 'identifier'));
     const password = field(req.body, 'password');
     if (!email || !password) throw fail(422, 'form_param_missing', 'Enter your e-mail address and password.');
-    const wait = throttle.wait(email);
+    // Counted before anything is awaited: however many arrive at once, only the allowed number is checked.
+    const wait = limits.signIn.begin(email);
     if (wait > 0) {
       throw fail(429, 'too_many_requests', 'Too many failed attempts.', `Too many failed sign-in attempts. Try again in ${wait} seconds.`);
     }
     const user = await userByEmail(email);
-    if (!user) {
-      throttle.fail(email);
-      throw NOT_FOUND();
-    }
+    if (!user) throw NOT_FOUND();
     if (!user.password_hash || !(await verifyPassword(password, user.password_hash))) {
-      throttle.fail(email);
       throw fail(422, 'form_password_incorrect', 'Password is incorrect. Try again, or use another method.');
     }
-    throttle.clear(email);
+    limits.signIn.clear(email);
     return signedIn(user);
   });
 
@@ -269,6 +263,8 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     if (!user) throw NOT_FOUND();
     const id = randomId('sia');
     const mail = sendCode(user.email, 'Reset your Tumbira password', 'Use this code to choose a new password.');
+    // A new code voids the older ones.
+    await db.query("UPDATE auth_codes SET code_hash = NULL WHERE purpose = 'reset' AND user_id = $1 AND used = false", [user.id]);
     await db.query(
       `INSERT INTO auth_codes (id, purpose, email, user_id, code_hash, expires_at)
        VALUES ($1, 'reset', $2, $3, $4, now() + make_interval(mins => $5))`,
@@ -291,7 +287,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     if (!r.rows[0]) throw NOT_FOUND();
     // A new password ends every session that the old one opened.
     await db.query('UPDATE auth_sessions SET ended_at = now() WHERE user_id = $1 AND ended_at IS NULL', [row.user_id]);
-    throttle.clear(r.rows[0].email);
+    limits.signIn.clear(r.rows[0].email);
     return signedIn(r.rows[0]);
   });
 
@@ -323,6 +319,8 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     );
     if (row.used || age.rows[0]?.old) throw fail(422, 'verification_expired', 'This sign-up has expired.', 'Sign up again.');
     const mail = sendCode(row.email, 'Verify your Tumbira e-mail address', 'Use this code to finish signing up.');
+    // A new code voids the older ones, also those of other sign-ups of the same address.
+    await db.query("UPDATE auth_codes SET code_hash = NULL WHERE purpose = 'sign_up' AND email = $1 AND id <> $2 AND used = false", [row.email, row.id]);
     await db.query(
       `UPDATE auth_codes SET code_hash = $2, attempts = 0, expires_at = now() + make_interval(mins => $3) WHERE id = $1`,
       [row.id, mail.hash(row.id), CODE_MINUTES],
