@@ -161,7 +161,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     limits.reset();
     outbox.clear();
   };
-  if (settings.dev) await app.register(devRoutes, { outbox, db, reset });
+  if (settings.dev) await app.register(devRoutes, { outbox, db, reset, allowsOrigin: origins.allowsOrigin });
 
   let closed = false;
   return {

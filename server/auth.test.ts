@@ -337,6 +337,32 @@ for (const backend of backends()) {
         assert.equal(errorCode(await post(t, '/oauth/exchange', { code })), 'verification_failed');
       });
 
+      it('lists no accounts', async () => {
+        const html = await (await t.call(`${A}/oauth/google?redirect_url=tumbira%3A%2F%2Fcb`)).text();
+        assert.ok(!html.includes('@tumbira.test'));
+      });
+
+      for (const email of [DEMO, 'mfa@tumbira.test']) {
+        it(`refuses ${email}, an account with a password`, async () => {
+          const res = await form({ redirect_url: 'tumbira://oauth-callback', email, action: 'continue' });
+          assert.equal(res.status, 422);
+          assert.equal(res.headers.get('location'), null);
+          assert.match(await res.text(), /signs in with a password/);
+        });
+      }
+
+      for (const method of ['GET', 'POST'] as const) {
+        it(`${method} refuses a caller from another machine`, async () => {
+          const res = await t.stack.app.inject({
+            method,
+            url: `${A}/oauth/google?redirect_url=tumbira%3A%2F%2Fcb`,
+            remoteAddress: '192.168.1.20',
+            ...(method === 'POST' ? { payload: 'redirect_url=tumbira%3A%2F%2Fcb&email=x%40y.test&action=continue', headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}),
+          });
+          assert.equal(res.statusCode, 403);
+        });
+      }
+
       it('cancel goes back with error=cancelled', async () => {
         const res = await form({ redirect_url: 'http://localhost:8081/cb', action: 'cancel' });
         assert.equal(res.headers.get('location'), 'http://localhost:8081/cb?error=cancelled');
@@ -370,6 +396,25 @@ for (const backend of backends()) {
         assert.equal((await send(t, 'GET', '/session', undefined, demo.sessionToken)).status, 401);
         assert.equal((await post(t, '/sign-in', { identifier: DEMO, password: PASSWORD })).body.status, 'complete');
       });
+
+      const callers: [string, Record<string, string>, number][] = [
+        ['a page of another origin', { origin: 'https://evil.example' }, 403],
+        ['a sandboxed page (Origin null)', { origin: 'null' }, 403],
+        ['a foreign Host (DNS rebinding)', { host: 'evil.example:54321' }, 403],
+        ['the app on this machine', { origin: 'http://localhost:8081', host: 'localhost:54321' }, 200],
+        ['a tool on this machine (no Origin)', { host: '127.0.0.1:54321' }, 200],
+      ];
+      for (const [name, headers, status] of callers) {
+        it(`answer ${status} to ${name}`, async () => {
+          const outbox = await t.stack.app.inject({ method: 'GET', url: '/dev/outbox', headers });
+          assert.equal(outbox.statusCode, status);
+          await t.signIn();
+          const reset = await t.stack.app.inject({ method: 'POST', url: '/dev/reset', headers: { ...headers, 'content-type': 'text/plain' }, payload: 'x' });
+          assert.equal(reset.statusCode, status);
+          const sessions = await t.stack.db.query('SELECT 1 FROM auth_sessions');
+          assert.equal(sessions.rows.length > 0, status !== 200, 'a refused reset wipes nothing');
+        });
+      }
 
       for (const route of [['GET', '/dev/outbox'], ['GET', '/dev/species-requests'], ['POST', '/dev/reset']] as const) {
         it(`${route[0]} ${route[1]} refuses a caller from another machine`, async () => {

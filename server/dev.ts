@@ -1,22 +1,35 @@
 /**
- * Development routes, for loopback callers only: the mail outbox, the species requests the web
- * API has received, and a reset to the seed.
+ * Development routes: the mail outbox, the species requests the web API has received, and a
+ * reset to the seed. They answer callers on this machine only, addressed by a loopback name (a
+ * page of another site that rebinds its own name to 127.0.0.1 is refused by its Host), and from
+ * no browser page of another origin.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Queryable } from './db';
+import { errorHandler, StackError } from './errors';
 import type { Outbox } from './mail';
-import { isLoopback } from './util';
+import { isLoopback, isLoopbackHost } from './util';
 
 export interface DevOptions {
   outbox: Outbox;
   db: Queryable;
   reset(): Promise<void>;
+  allowsOrigin(origin: string): boolean;
 }
 
 export async function devRoutes(app: FastifyInstance, opts: DevOptions): Promise<void> {
-  app.addHook('onRequest', async (req, reply) => {
+  app.setErrorHandler(errorHandler('stack'));
+
+  app.addHook('onRequest', async (req) => {
     if (!isLoopback(req.socket.remoteAddress)) {
-      return reply.code(403).send({ error: true, message: 'Development routes answer callers on this machine only.' });
+      throw new StackError(403, 'forbidden', 'Development routes answer callers on this machine only.');
+    }
+    if (!isLoopbackHost(req.headers.host)) {
+      throw new StackError(403, 'forbidden', 'Development routes answer requests addressed to localhost or 127.0.0.1 only.');
+    }
+    const origin = req.headers.origin;
+    if (origin !== undefined && !opts.allowsOrigin(origin)) {
+      throw new StackError(403, 'forbidden', `Development routes refuse requests from the page origin ${origin}.`);
     }
   });
 

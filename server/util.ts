@@ -21,6 +21,15 @@ export function randomToken(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
 }
 
+/** True for a Host header that names this machine's loopback: localhost, 127.x.x.x or [::1], with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const m = /^(\[[^\]]+\]|[^:]+)(:\d{1,5})?$/.exec(host.trim().toLowerCase());
+  if (!m) return false;
+  const name = m[1].startsWith('[') ? m[1].slice(1, -1) : m[1];
+  return name === 'localhost' || name.endsWith('.localhost') || isLoopback(name);
+}
+
 /** True for 127.0.0.0/8 and ::1, also when written as IPv4-mapped IPv6. */
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;

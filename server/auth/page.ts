@@ -4,7 +4,7 @@ export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-export function googlePage(redirectUrl: string, error: string | null, email: string, accounts: string[] = []): string {
+export function googlePage(redirectUrl: string, error: string | null, email: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -28,12 +28,11 @@ export function googlePage(redirectUrl: string, error: string | null, email: str
 <body>
 <main>
   <h1>Sign in with Google</h1>
-  <p>Local stand-in: type or pick the e-mail address to sign in with. A new address gets a new account.</p>
+  <p>Local stand-in: type the e-mail address to sign in with. A new address gets a new account; an address of a password account is refused.</p>
   <form method="post" action="google">
     <input type="hidden" name="redirect_url" value="${escapeHtml(redirectUrl)}">
     <label for="email">E-mail address</label>
-    <input id="email" name="email" type="email" autocomplete="email" list="accounts" value="${escapeHtml(email)}" required autofocus>
-    <datalist id="accounts">${accounts.map((a) => `<option value="${escapeHtml(a)}">`).join('')}</datalist>
+    <input id="email" name="email" type="email" autocomplete="email" value="${escapeHtml(email)}" required autofocus>
     ${error ? `<div class="error" role="alert">${escapeHtml(error)}</div>` : ''}
     <div class="buttons">
       <button type="submit" name="action" value="cancel" formnovalidate>Cancel</button>

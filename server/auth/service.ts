@@ -12,7 +12,7 @@ import { boundaryOf, filePart, parseMultipart } from '../multipart';
 import { TOKEN_TEMPLATE } from '../../src/core/contract';
 import { errorHandler, StackError } from '../errors';
 import { BUCKET, publicObjectUrl, putObject, removeObjects } from '../objects';
-import { randomId, randomToken, sha256 } from '../util';
+import { isLoopback, randomId, randomToken, sha256 } from '../util';
 import type { SigningKeys } from './keys';
 import type { AuthLimits } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
@@ -414,21 +414,24 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     return new URL(raw);
   }
 
-  function standInOn() {
+  /** The stand-in signs anyone in who can reach it: it answers only when on, and only callers on this machine. */
+  function standInOn(req: FastifyRequest) {
     if (!opts.googleStandIn) {
       throw fail(404, 'resource_not_found', 'Google sign-in is not available on this server.', 'The stand-in runs only with STACK_DEV=1.');
+    }
+    if (!isLoopback(req.socket.remoteAddress)) {
+      throw fail(403, 'forbidden', 'Google sign-in is not available from another machine.', 'The local stand-in answers callers on this machine only.');
     }
   }
 
   app.get<{ Querystring: { redirect_url?: string } }>('/oauth/google', async (req, reply) => {
-    standInOn();
+    standInOn(req);
     const target = redirectTarget(req.query.redirect_url);
-    const accounts = await db.query<{ email: string }>('SELECT email FROM auth_users ORDER BY created_at, email LIMIT 20');
-    return reply.type('text/html; charset=utf-8').send(googlePage(target.href, null, '', accounts.rows.map((a) => a.email)));
+    return reply.type('text/html; charset=utf-8').send(googlePage(target.href, null, ''));
   });
 
   app.post('/oauth/google', async (req, reply) => {
-    standInOn();
+    standInOn(req);
     const target = redirectTarget(field(req.body, 'redirect_url'));
     if (field(req.body, 'action') === 'cancel') {
       target.searchParams.set('error', 'cancelled');
@@ -438,7 +441,13 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     if (!email || !validEmail(email)) {
       return reply.code(422).type('text/html; charset=utf-8').send(googlePage(target.href, 'Enter a valid e-mail address.', email ?? ''));
     }
+    const page = (status: number, error: string) =>
+      reply.code(status).type('text/html; charset=utf-8').send(googlePage(target.href, error, email));
     let user = await userByEmail(email);
+    // Only accounts of its own kind: an address with a password (or a second factor) is not its to sign in.
+    if (user && (user.password_hash !== null || user.needs_second_factor)) {
+      return page(422, 'This address belongs to an account that signs in with a password. Use the password sign-in.');
+    }
     if (!user) {
       const id = randomId('user');
       const first = email.split('@')[0].replace(/[._-]+/g, ' ').trim();
