@@ -1,6 +1,9 @@
 /** Reading the web API's inputs: JSON bodies, whole numbers, membership. */
 import type { Queryable } from '../db';
 import { StackError } from '../errors';
+import { MAX_JSON_DEPTH, nestedDeeperThan } from '../json';
+
+const MAX_ID = 2 ** 31 - 1;
 
 export const badRequest = (message: string) => new StackError(400, 'bad_request', message);
 export const forbidden = (message: string) => new StackError(403, 'forbidden', message);
@@ -20,14 +23,23 @@ export function wholeOf(v: unknown): number | null {
   return null;
 }
 
+/** A row id of the database (a whole number from 1 to 2^31-1), or null. */
+export function idOf(v: unknown): number | null {
+  const n = wholeOf(v);
+  return n !== null && n >= 1 && n <= MAX_ID ? n : null;
+}
+
 export function readJson(body: unknown): unknown {
   if (typeof body !== 'string') return body ?? null;
   if (body.trim() === '') return null;
+  let value: unknown;
   try {
-    return JSON.parse(body);
+    value = JSON.parse(body);
   } catch {
     throw badRequest('The body is not valid JSON.');
   }
+  if (nestedDeeperThan(value)) throw badRequest(`The body nests arrays or objects deeper than ${MAX_JSON_DEPTH} levels.`);
+  return value;
 }
 
 export function isObject(v: unknown): v is Record<string, unknown> {

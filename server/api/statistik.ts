@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../src/core/contract';
 import { recalculateDashboard } from './dashboard';
 import type { ApiOptions } from './index';
-import { badRequest, forbidden, isObject, memberOf, readJson, wholeOf } from './input';
+import { badRequest, forbidden, idOf, isObject, memberOf, readJson, wholeOf } from './input';
 
 export async function statistikRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
   const { db } = opts;
@@ -15,8 +15,8 @@ export async function statistikRoutes(app: FastifyInstance, opts: ApiOptions): P
     // One value per indicator, project and year; a later element replaces an earlier one.
     const values = new Map<string, { indicator_id: number; project_id: number; year: number; value: number | null }>();
     for (const [i, item] of b.entries()) {
-      const indicator = isObject(item) ? wholeOf(item.indicator_id) : null;
-      const project = isObject(item) ? wholeOf(item.project_id) : null;
+      const indicator = isObject(item) ? idOf(item.indicator_id) : null;
+      const project = isObject(item) ? idOf(item.project_id) : null;
       const year = isObject(item) ? wholeOf(item.year) : null;
       const value = isObject(item) ? item.value : undefined;
       if (indicator === null || project === null || year === null || year < 1900 || year > 2200) {
@@ -53,7 +53,7 @@ export async function statistikRoutes(app: FastifyInstance, opts: ApiOptions): P
 
   app.post(API_PATHS.indicatorData, async (req) => {
     const b = readJson(req.body);
-    const id = isObject(b) ? wholeOf(b.id) : null;
+    const id = isObject(b) ? idOf(b.id) : null;
     if (id === null) throw badRequest('id must be a project id.');
     if (!(await memberOf(db, req.userId!, [id])).has(id)) throw forbidden('You are not a member of this project.');
     if (isObject(b) && b.recalculate === true) await db.transaction((tx) => recalculateDashboard(tx, id));

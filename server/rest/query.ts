@@ -40,7 +40,8 @@ const OPS = new Set<FilterOp>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'i
 export const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 
 function parseError(what: string, raw: string, details: string | null = null): StackError {
-  return new StackError(400, 'PGRST100', `failed to parse ${what} (${raw})`, { details });
+  const shown = raw.length > 200 ? `${raw.slice(0, 200)}…` : raw;
+  return new StackError(400, 'PGRST100', `failed to parse ${what} (${shown})`, { details });
 }
 
 /** Splits at commas that stand outside double quotes and parentheses. */
@@ -74,6 +75,9 @@ function splitTop(raw: string): string[] {
 
 const BARE = /^[A-Za-z_][A-Za-z0-9_$]*$/;
 
+/** Most items of a select list (the database takes at most 1664 result columns). */
+const MAX_SELECT = 500;
+
 /** A bare or double-quoted name; null when the text is neither. */
 function readName(text: string): string | null {
   const t = text.trim();
@@ -89,7 +93,9 @@ function readName(text: string): string | null {
 /** The select list; null when it is "*" alone. A "*" item stands for every column. */
 export function parseSelect(raw: string): SelectItem[] | null {
   const items: SelectItem[] = [];
-  for (const part of splitTop(raw)) {
+  const parts = splitTop(raw);
+  if (parts.length > MAX_SELECT) throw parseError('select parameter', raw, `at most ${MAX_SELECT} columns`);
+  for (const part of parts) {
     const p = part.trim();
     if (p === '*') {
       items.push({ column: '*', alias: null });

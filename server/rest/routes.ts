@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, Queryable } from '../db';
 import { errorHandler, StackError } from '../errors';
+import { MAX_JSON_DEPTH, nestedDeeperThan } from '../json';
 import type { Catalog, TableInfo } from './catalog';
 import { parsePrefer, parseQuery, type Prefer, type RestQuery } from './query';
 import { countSql, deleteSql, insertSql, selectSql, updateSql, type Shape, type Sql } from './sql';
@@ -57,11 +58,14 @@ async function write(db: Db, sql: Sql, single: boolean, prefer: Prefer): Promise
 
 function readBody(raw: unknown): unknown {
   if (typeof raw !== 'string' || raw.trim() === '') throw new StackError(400, 'PGRST102', 'Empty or invalid json');
+  let body: unknown;
   try {
-    return JSON.parse(raw);
+    body = JSON.parse(raw);
   } catch {
     throw new StackError(400, 'PGRST102', 'Empty or invalid json');
   }
+  if (nestedDeeperThan(body)) throw new StackError(400, 'PGRST102', `The body nests arrays or objects deeper than ${MAX_JSON_DEPTH} levels`);
+  return body;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
