@@ -1,5 +1,5 @@
 /** What other features use of the projects feature: the indicator input and its data, the project row. */
 export { useFetchIndicatorData } from './useFetchIndicatorData';
-export { IndicatorTable, useIndicatorInput } from './IndicatorTable';
+export { IndicatorInputView } from './IndicatorInputView';
 export { lastUpdated, type IndicatorDefinition, type IndicatorValue } from './indicatorForm';
 export { useFetchProjectDetails, type ProjectPoint, type ProjectRow } from './useFetchProjectDetails';

@@ -3,7 +3,7 @@
  * the submit to the web API, and the table of fields with its submit button.
  */
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { readWhole } from '@/core/numbers';
 import { showAlert } from '@/platform/alert';
@@ -22,7 +22,7 @@ import { useInjectProjectData } from './useInjectProjectData';
  * The form of a screen's definitions and stored values, and its submit. The form is rebuilt
  * whenever either changes; what was typed counts only on top of the prefill it was typed over.
  */
-export function useIndicatorInput(
+function useIndicatorInput(
   definitions: readonly IndicatorDefinition[],
   storedValues: readonly IndicatorValue[],
   projectId: string,
@@ -64,7 +64,7 @@ interface IndicatorTableProps {
   onSubmit: () => void;
 }
 
-export function IndicatorTable({ definitions, storedValues, form, onChange, readOnly = false, submitting, onSubmit }: IndicatorTableProps) {
+function IndicatorTable({ definitions, storedValues, form, onChange, readOnly = false, submitting, onSubmit }: IndicatorTableProps) {
   return (
     <>
       <View style={[styles.row, styles.headerRow]}>
@@ -110,7 +110,54 @@ export function IndicatorTable({ definitions, storedValues, form, onChange, read
   );
 }
 
+interface IndicatorInputViewProps {
+  definitions: readonly IndicatorDefinition[];
+  storedValues: readonly IndicatorValue[];
+  /** While true the screen is "Loading indicators...". */
+  loading: boolean;
+  /** A failed load of the definitions, shown in place of the table. */
+  error: string | null;
+  projectId: string;
+  year: string;
+  readOnly?: boolean;
+  /** Whether a failed submit replaces the table with its reason. */
+  submitErrorFillsScreen?: boolean;
+}
+
+/** The body of an indicator screen: its loading and failure texts, or the table with its submit. */
+export function IndicatorInputView(props: IndicatorInputViewProps) {
+  const { definitions, storedValues, projectId, year } = props;
+  const { form, setValue, submitting, submitError, handleSubmitIndicators } = useIndicatorInput(
+    definitions,
+    storedValues,
+    projectId,
+    year,
+  );
+
+  if (props.loading) return <Text style={styles.message}>Loading indicators...</Text>;
+  if (props.error) return <Text style={styles.message}>Error: {props.error}</Text>;
+  if (props.submitErrorFillsScreen && submitError) {
+    return <Text style={styles.message}>Error submitting data: {submitError}</Text>;
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <IndicatorTable
+        definitions={definitions}
+        storedValues={storedValues}
+        form={form}
+        onChange={setValue}
+        readOnly={props.readOnly}
+        submitting={submitting}
+        onSubmit={() => void handleSubmitIndicators()}
+      />
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
+  content: { padding: 12, paddingBottom: 32 },
+  message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#555', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#e0e0e0', paddingVertical: 6 },
   headerRow: { backgroundColor: '#e8f5e9' },
   headerText: { fontWeight: '700' },
