@@ -129,7 +129,7 @@ export default function UpdateTree() {
         await handleUpdateTree(treeUpdateInput(id, current, url, userId ?? null));
         await paceProgress(show, [91, 94, 97, 100], 20);
         await wait(300);
-        router.push('/(tabs)/scan-qr');
+        if (mounted.current) router.push('/(tabs)/scan-qr');
       } catch (error) {
         console.log('Updating the tree failed', error);
         if (error instanceof NoProjectError) {

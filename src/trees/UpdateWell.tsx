@@ -99,7 +99,7 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
         await paceProgress(show, [91, 94, 97, 100], 15);
         showAlert('Success', 'Recharge data updated successfully!');
         await wait(200);
-        router.push('/(tabs)/scan-qr');
+        if (mounted.current) router.push('/(tabs)/scan-qr');
       } catch (failure) {
         console.log('Updating the recharge well failed', failure);
         showAlert(

@@ -11,7 +11,8 @@ import { showAlert } from '@/platform/alert';
 
 import { formStyles, SubmitButton } from './formParts';
 import { usePosition } from './usePosition';
-import { EMPTY_WELL_FORM, OFFLINE_WELLS_KEY, offlineWellRecord, wellFormProblem, type WellForm } from './wellForm';
+import { OFFLINE_WELLS_KEY } from './offlineRecords';
+import { EMPTY_WELL_FORM, offlineWellRecord, wellFormProblem, type WellForm } from './wellForm';
 import { WellFormFields } from './WellFormFields';
 
 export default function UpdateWellOffline() {

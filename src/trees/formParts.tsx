@@ -119,7 +119,13 @@ export function LocalNameField({
         <View style={styles.dropdown} testID="species-suggestions">
           <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
             {suggestions.map((s, i) => (
-              <Pressable key={String(s.id ?? i)} onPress={() => onChoose(s)} style={styles.suggestion} accessibilityRole="button">
+              <Pressable
+                key={String(s.id ?? i)}
+                onPress={() => onChoose(s)}
+                style={styles.suggestion}
+                accessibilityRole="button"
+                accessibilityLabel={`${s.nama_lokal ?? ''} (${s.nama_ilmiah ?? ''})`}
+              >
                 <Text style={styles.suggestionText}>
                   {`${s.nama_lokal ?? ''} `}
                   <Text style={styles.italic}>{`(${s.nama_ilmiah ?? ''})`}</Text>

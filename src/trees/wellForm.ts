@@ -5,6 +5,7 @@
 import { readDecimal, readWhole } from '@/core/numbers';
 
 import type { Choice } from './formParts';
+import type { OfflineWellRecord } from './offlineRecords';
 import type { WellInput, WellRow } from './wellApi';
 
 /** Recharge types in picker order. */
@@ -124,26 +125,9 @@ export function wellInput(wellId: number, form: WellForm, year: string, foto: st
   };
 }
 
-/** A well update queued on the device until it is synced. */
-export interface OfflineWellRecord {
-  id: string;
-  latitude: string;
-  longitude: string;
-  nama_pemilik: string;
-  tahun_pembuatan: number;
-  jenis: number | null;
-  kondisi: number | null;
-  value: number | null;
-  foto: string;
-  updated_at: string;
-  synced: false;
-  updated_by: null;
-}
-
-export const OFFLINE_WELLS_KEY = 'offlineWells';
-
-/** The offline record of the form, saved `now` (members in stored order). */
+/** The offline record of a form that passed `wellFormProblem`, saved `now` (members in stored order). */
 export function offlineWellRecord(wellId: string, form: WellForm, now: Date = new Date()): OfflineWellRecord {
+  if (form.type === null || form.condition === null) throw new Error('The well form lacks its type or condition');
   return {
     id: wellId,
     latitude: String(form.latitude),

@@ -1,0 +1,210 @@
+import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { supabase } from '@/core/supabase';
+import {
+  alerts,
+  fakeFileReader,
+  fakeLocation,
+  putFile,
+  queuePicks,
+  setLocationPermission,
+  setNetworkState,
+  storedJson,
+} from '@/test/fakes';
+import { renderRoutes } from '@/test/router';
+import { resetStack, signInDemo } from '@/test/stack';
+
+import UpdateTree from './UpdateTree';
+
+let jwt: string;
+
+beforeAll(async () => {
+  await resetStack();
+  jwt = (await signInDemo()).jwt;
+});
+
+function Landed() {
+  const params = new URLSearchParams(useLocalSearchParams<Record<string, string>>()).toString();
+  return <Text>{`Landed: ${usePathname()}${params ? `?${params}` : ''}`}</Text>;
+}
+
+const routes = {
+  _layout: () => <Stack />,
+  '(screen)/update-tree': UpdateTree,
+  '(tabs)/scan-qr': Landed,
+};
+
+const value = (label: string) => screen.getByLabelText(label).props.value as string;
+
+async function pohon(id: number) {
+  const { data } = await supabase.from('pohon').select('*').eq('id', id).single();
+  return data as Record<string, any>;
+}
+
+/** Opens the screen for `treeId` and waits for the prefill (or for the row read to end). */
+async function open(treeId: string, filled = true) {
+  renderRoutes(routes, `/update-tree?treeId=${treeId}`, { getToken: jest.fn(async () => jwt) });
+  if (filled) await waitFor(() => expect(value('Tree Local Name')).not.toBe(''));
+}
+
+async function submitAndLand() {
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  expect(await screen.findByText('Landed: /scan-qr', {}, { timeout: 5000 })).toBeTruthy();
+}
+
+describe('prefill', () => {
+  test('a seeded tree fills the form and keeps its stored position', async () => {
+    const row = await pohon(1001);
+    await open('1001');
+    expect(value('ID')).toBe('1001');
+    expect(value('Tree Local Name')).toBe(row.nama_lokal);
+    expect(value('Tree Latin Name')).toBe(row.nama_ilmiah);
+    expect(value('Latitude')).toBe(String(row.koordinat.lat));
+    expect(value('Longitude')).toBe(String(row.koordinat.lng));
+    expect(value('Tree Height')).toBe(String(row.tinggi));
+    expect(value('Diameter')).toBe(String(row.diameter));
+    expect(value('Number Representation')).toBe(String(row.num_representation));
+    expect(value('Notes')).toBe(row.note);
+    await waitFor(() => expect(value('Area Name')).toBe('Blok Timbulsloko'));
+    expect(screen.getByText('Replace Photo')).toBeTruthy();
+    expect(screen.getByText('Photo taken successfully')).toBeTruthy();
+    expect(screen.getByText('Locating...')).toBeTruthy();
+    expect(fakeLocation.requestLocationPermission).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [true, '-6.2', 'Accuracy aproximation: 5 meter', []],
+    [false, '', 'Locating...', [['Permission denied', 'Location permission is required to get the current location.']]],
+  ])('a tree with neither species nor position asks for the position (granted %p)', async (granted, latitude, line, shown) => {
+    await supabase.from('pohon').update({ nama_lokal: 'Kosong', nama_ilmiah: null, koordinat: null }).eq('id', 1010);
+    setLocationPermission(granted);
+    await open('1010');
+    await waitFor(() => expect(fakeLocation.requestLocationPermission).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(value('Latitude')).toBe(latitude));
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(alerts()).toEqual(shown);
+  });
+
+  test('a route id that is no number loads nothing', async () => {
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    await open('abc', false);
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(value('Area Name')).toBe('Loading...');
+    expect(value('Tree Local Name')).toBe('');
+    expect(fetched.mock.calls.map(([u]) => String(u)).filter((u) => u.includes('/rest/v1/pohon'))).toEqual([]);
+    fetched.mockRestore();
+  });
+});
+
+describe('editing', () => {
+  test('species suggestions appear from two characters and fill both names', async () => {
+    await open('1001');
+    fireEvent.changeText(screen.getByLabelText('Tree Local Name'), 'a');
+    expect(screen.queryByTestId('species-suggestions')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Tree Local Name'), 'BAKAU');
+    const list = await screen.findByTestId('species-suggestions');
+    const lines = within(list).getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(lines).toEqual(['Bakau Hitam (Rhizophora mucronata)', 'Bakau Minyak (Rhizophora apiculata)']);
+    fireEvent.press(screen.getByLabelText('Bakau Hitam (Rhizophora mucronata)'));
+    expect(screen.queryByTestId('species-suggestions')).toBeNull();
+    expect(value('Tree Local Name')).toBe('Bakau Hitam');
+    expect(value('Tree Latin Name')).toBe('Rhizophora mucronata');
+  });
+
+  test('typing a name without choosing keeps the scientific name', async () => {
+    const row = await pohon(1001);
+    await open('1001');
+    fireEvent.changeText(screen.getByLabelText('Tree Local Name'), 'Nama baru');
+    expect(value('Tree Latin Name')).toBe(row.nama_ilmiah);
+  });
+
+  test.each([
+    ['', '', 'This field is required.'],
+    ['x', '', 'Invalid number.'],
+    ['0', '0', 'Minimum value is 1.'],
+    ['007', '7', null],
+  ])('count %j shows %j with %p', async (typed, shown, message) => {
+    await open('1001');
+    fireEvent.changeText(screen.getByLabelText('Number Representation'), typed);
+    expect(value('Number Representation')).toBe(shown);
+    for (const m of ['This field is required.', 'Invalid number.', 'Minimum value is 1.']) {
+      expect(screen.queryByText(m) !== null).toBe(m === message);
+    }
+  });
+});
+
+describe('submit', () => {
+  test.each([
+    ['no local name', 'Tree Local Name', ''],
+    ['no count', 'Number Representation', ''],
+  ])('%s: "Please fill in all required fields."', async (_name, label, text) => {
+    await open('1001');
+    fireEvent.changeText(screen.getByLabelText(label), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(alerts()).toEqual([['Error', 'Please fill in all required fields.']]);
+  });
+
+  test('a hosted photo is not uploaded again; the row is written and the scan tab opens', async () => {
+    const before = await pohon(1002);
+    await open('1002');
+    fireEvent.changeText(screen.getByLabelText('Tree Height'), '12.7');
+    fireEvent.changeText(screen.getByLabelText('Diameter'), '');
+    fireEvent.changeText(screen.getByLabelText('Number Representation'), '0');
+    await submitAndLand();
+    expect(fakeFileReader.readFileBase64).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([['Success', 'Data has been updated successfully.']]);
+    expect(await pohon(1002)).toMatchObject({ tinggi: 12, diameter: null, num_representation: 0, foto: before.foto, synced: true, updated_by: 'user_test_1' });
+  });
+
+  test('a new photo is uploaded under the tree key and replaces the object', async () => {
+    putFile('file:///cache/new.jpg', 'new tree photo');
+    queuePicks('file:///cache/new.jpg');
+    await open('1004');
+    fireEvent.press(screen.getByText('Replace Photo'));
+    await waitFor(() => expect(alerts()).toEqual([['Photo Taken', 'Your photo has been successfully captured.']]));
+    await submitAndLand();
+    const row = await pohon(1004);
+    expect(row.foto.url).toMatch(/\/storage\/v1\/object\/public\/verizozedi-bucket\/tree\/1\/tree-1004\.jpg$/);
+    expect(await (await fetch(row.foto.url)).text()).toBe('new tree photo');
+  });
+
+  test('a failed upload: "Failed to update tree data.", the form stays and nothing is written', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    queuePicks('file:///cache/missing.jpg');
+    const before = await pohon(1005);
+    await open('1005');
+    fireEvent.press(screen.getByText('Replace Photo'));
+    await screen.findByText('Photo taken successfully');
+    fireEvent.changeText(screen.getByLabelText('Tree Height'), '99');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(alerts()).toContainEqual(['Error', 'Failed to update tree data.']));
+    await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull());
+    expect(value('Tree Height')).toBe('99');
+    expect(await pohon(1005)).toEqual(before);
+  });
+
+  test('a tree of no project cannot store a new photo: a clear error and no upload', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await supabase.from('pohon').update({ id_project: null }).eq('id', 1007);
+    putFile('file:///cache/p.jpg', 'x');
+    queuePicks('file:///cache/p.jpg');
+    await open('1007');
+    fireEvent.press(screen.getByText('Replace Photo'));
+    await screen.findByText('Photo taken successfully');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(alerts().at(-1)?.[1]).toMatch(/belongs to no project/));
+    expect(fakeFileReader.readFileBase64).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^Landed/)).toBeNull();
+  });
+
+  test('offline with a hosted photo: saved locally, then the scan tab', async () => {
+    await open('1008');
+    setNetworkState({ isConnected: false });
+    await submitAndLand();
+    expect(alerts()).toEqual([['Saved', 'Tree data saved locally.']]);
+    expect(storedJson<{ id: number }[]>('scannedTreeIds')?.map((r) => r.id)).toEqual([1008]);
+  });
+});
