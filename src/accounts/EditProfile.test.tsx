@@ -12,6 +12,9 @@ import { DEMO_EMAIL, resetStack, stackUrl } from '@/test/stack';
 
 import { renderProfileRoutes } from './profileTestKit';
 
+// The profile's species refresh reaches the web API; only the test of the refresh lets it run.
+jest.mock('@/trees', () => ({ ...jest.requireActual('@/trees'), useFetchTreeSpecies: jest.fn() }));
+
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -2,15 +2,21 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { config } from '@/core/config';
 import { fakeAuth, fakeUser } from '@/test/auth';
-import { alerts, setStoreContents } from '@/test/fakes';
+import { alerts, setStoreContents, storedJson } from '@/test/fakes';
+import { signInDemo } from '@/test/stack';
+import { useFetchTreeSpecies as useFetchTreeSpeciesMock } from '@/trees';
 
 import { renderProfileRoutes } from './profileTestKit';
+
+// The profile's species refresh reaches the web API; only the test of the refresh lets it run.
+jest.mock('@/trees', () => ({ ...jest.requireActual('@/trees'), useFetchTreeSpecies: jest.fn() }));
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.restoreAllMocks();
+  jest.mocked(useFetchTreeSpeciesMock).mockReset();
 });
 
 type Node = NonNullable<typeof screen.UNSAFE_root>;
@@ -66,6 +72,18 @@ describe('ProfileScreen', () => {
     renderProfileRoutes('/profile', fakeAuth());
     fireEvent.press(screen.getByText('Load Tree Species Data'));
     await waitFor(() => expect(alerts()).toEqual([['Success', 'Species data is available offline.']]));
+  });
+
+  test('opening the tab refreshes the cached tree species list', async () => {
+    const { useFetchTreeSpecies } = jest.requireActual<typeof import('@/trees')>('@/trees');
+    jest.mocked(useFetchTreeSpeciesMock).mockImplementation(useFetchTreeSpecies);
+    const { jwt } = await signInDemo();
+    const auth = fakeAuth({ getToken: jest.fn(async () => jwt) });
+    renderProfileRoutes('/profile', auth);
+    await waitFor(() => expect(storedJson<unknown[]>('cachedSpecies')?.length).toBeGreaterThan(0));
+    expect(storedJson<{ nama_lokal: string }[]>('cachedSpecies')![0]).toHaveProperty('nama_lokal');
+    expect(auth.getToken).toHaveBeenCalledWith({ template: 'tumbira-template' });
+    expect(useFetchTreeSpeciesMock).toHaveBeenCalled();
   });
 
   test('log out signs out and goes to the start', async () => {

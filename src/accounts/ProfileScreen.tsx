@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useAuth } from '@/core/auth';
 import { config } from '@/core/config';
 import { showAlert } from '@/platform/alert';
+import { useFetchTreeSpecies } from '@/trees';
 
 import { APP_VERSION_LINES, speciesCacheStatus } from './profile';
 
@@ -30,6 +31,8 @@ function OptionRow({ option }: { option: Option }) {
 export default function ProfileScreen() {
   const { user, signOut } = useAuth();
   const router = useRouter();
+  // Opening the tab online refreshes the species list that the offline tree screen offers.
+  useFetchTreeSpecies();
 
   const open = (path: Href) => () => router.push(path);
   const checkSpeciesCache = () => {

@@ -1,5 +1,6 @@
 /** Pure pieces of the profile screens: the masked user id and the species cache check. */
 import { getItem } from '@/platform/store';
+import { CACHED_SPECIES_KEY } from '@/trees';
 
 /** The user id as shown: in full, or masked to its first and last four characters. */
 export function maskUserId(id: string, shown: boolean): string {
@@ -7,9 +8,6 @@ export function maskUserId(id: string, shown: boolean): string {
   if (id.length < 8) return '********';
   return `${id.slice(0, 4)}****${id.slice(-4)}`;
 }
-
-/** Device store key of the cached tree species catalogue. */
-export const CACHED_SPECIES_KEY = 'cachedSpecies';
 
 /**
  * The alert that answers "Load Tree Species Data": any stored value counts as available (an
