@@ -44,7 +44,10 @@ export default function PanoramaList() {
   const [viewerVisible, setViewerVisible] = useState(false);
   const [viewerPhoto, setViewerPhoto] = useState('');
 
-  const listed = useMemo(() => sortPanoramas(filterPanoramas(panoramaPoints, search), sort), [panoramaPoints, search, sort]);
+  // Sorted once per list and sort state; a search keystroke only filters the sorted rows (the
+  // filter keeps their order).
+  const sorted = useMemo(() => sortPanoramas(panoramaPoints, sort), [panoramaPoints, sort]);
+  const listed = useMemo(() => filterPanoramas(sorted, search), [sorted, search]);
 
   if (!isProjectId(projectId)) return <NoProject />;
   if (loading) return <ScreenMessage text="Loading panoramas..." />;

@@ -1,4 +1,4 @@
-import { buildGalleryItems, type GalleryTreeRow, type GalleryWashRow, type GalleryWellRow } from './gallery';
+import { buildGalleryItems, galleryDetails, type GalleryTreeRow, type GalleryWashRow, type GalleryWellRow } from './gallery';
 
 const url = (key: string) => `http://127.0.0.1:54321/storage/v1/object/public/verizozedi-bucket/${key}`;
 
@@ -14,7 +14,11 @@ const wells: GalleryWellRow[] = [
   { id: 2001, foto: url('well/1/well-2001.jpg'), nama_pemilik: 'Pak Slamet', tahun_pembuatan: 2021 },
   { id: 2003, foto: null },
 ];
-const wash: GalleryWashRow[] = [{ id: 1, foto: url('wash/3/wash-1.jpg'), name: 'Sumur Bor', type: 'Meteran', debit: 12.5 }, { id: 2 }];
+const wash: GalleryWashRow[] = [
+  { id: 1, foto: url('wash/3/wash-1.jpg'), name: 'Sumur Bor', type: 'Meteran', debit: 12.5 },
+  { id: 2 },
+  { id: 3, foto: '   ' },
+];
 
 const text = (lines: { label: string; value: string; unit: string }[]) => lines.map((l) => l.label + l.value + l.unit);
 
@@ -36,7 +40,7 @@ describe('gallery items', () => {
     ['well-2001', ['Owner Name: Pak Slamet', 'Year Built: 2021']],
     ['wash-1', ['Name: Sumur Bor', 'Type: Meteran', 'Debit: 12.5 L/s']],
   ])('%s details', (key, lines) => {
-    expect(text(items.find((i) => i.key === key)!.details)).toEqual(lines);
+    expect(text(galleryDetails(items.find((i) => i.key === key)!))).toEqual(lines);
   });
 
   test('no rows give no items', () => {

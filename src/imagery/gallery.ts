@@ -40,12 +40,15 @@ export interface DetailLine {
   unit: string;
 }
 
-export interface GalleryItem {
-  key: string;
-  photo: string;
-  kind: GalleryKind;
-  details: DetailLine[];
-}
+/**
+ * One photo of the gallery with the row it came from. The detail lines are made from the row
+ * when its panel opens (`galleryDetails`), so building thousands of items stays cheap.
+ */
+export type GalleryItem = { key: string; photo: string } & (
+  | { kind: 'tree'; row: GalleryTreeRow }
+  | { kind: 'well'; row: GalleryWellRow }
+  | { kind: 'wash'; row: GalleryWashRow }
+);
 
 /** A detail line: the stored value after its label, or "-" (without a unit) when it is missing. */
 function line(label: string, value: Value, unit = ''): DetailLine {
@@ -53,8 +56,10 @@ function line(label: string, value: Value, unit = ''): DetailLine {
   return { label, value: missing ? '-' : String(value), unit: missing ? '' : unit };
 }
 
+const BLANK = /\S/;
+
 function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+  return typeof value === 'string' && BLANK.test(value) ? value : null;
 }
 
 /**
@@ -72,41 +77,35 @@ export function buildGalleryItems(
   wash: readonly GalleryWashRow[],
 ): GalleryItem[] {
   const items: GalleryItem[] = [];
-  for (const tree of trees) {
-    const photo = treePhoto(tree.foto);
-    if (!photo) continue;
-    items.push({
-      key: `tree-${tree.id}`,
-      photo,
-      kind: 'tree',
-      details: [
-        line('ID: ', tree.id),
-        line('Local Name: ', tree.nama_lokal),
-        line('Scientific Name: ', tree.nama_ilmiah),
-        line('Height: ', tree.tinggi, ' m'),
-        line('Diameter: ', tree.diameter, ' cm'),
-      ],
-    });
+  for (const row of trees) {
+    const photo = treePhoto(row.foto);
+    if (photo) items.push({ key: `tree-${row.id}`, photo, kind: 'tree', row });
   }
-  for (const well of wells) {
-    const photo = nonEmptyText(well.foto);
-    if (!photo) continue;
-    items.push({
-      key: `well-${well.id}`,
-      photo,
-      kind: 'well',
-      details: [line('Owner Name: ', well.nama_pemilik), line('Year Built: ', well.tahun_pembuatan)],
-    });
+  for (const row of wells) {
+    const photo = nonEmptyText(row.foto);
+    if (photo) items.push({ key: `well-${row.id}`, photo, kind: 'well', row });
   }
-  for (const point of wash) {
-    const photo = nonEmptyText(point.foto);
-    if (!photo) continue;
-    items.push({
-      key: `wash-${point.id}`,
-      photo,
-      kind: 'wash',
-      details: [line('Name: ', point.name), line('Type: ', point.type), line('Debit: ', point.debit, ' L/s')],
-    });
+  for (const row of wash) {
+    const photo = nonEmptyText(row.foto);
+    if (photo) items.push({ key: `wash-${row.id}`, photo, kind: 'wash', row });
   }
   return items;
+}
+
+/** The lines of an item's panel, by kind, each value as stored. */
+export function galleryDetails(item: GalleryItem): DetailLine[] {
+  switch (item.kind) {
+    case 'tree':
+      return [
+        line('ID: ', item.row.id),
+        line('Local Name: ', item.row.nama_lokal),
+        line('Scientific Name: ', item.row.nama_ilmiah),
+        line('Height: ', item.row.tinggi, ' m'),
+        line('Diameter: ', item.row.diameter, ' cm'),
+      ];
+    case 'well':
+      return [line('Owner Name: ', item.row.nama_pemilik), line('Year Built: ', item.row.tahun_pembuatan)];
+    case 'wash':
+      return [line('Name: ', item.row.name), line('Type: ', item.row.type), line('Debit: ', item.row.debit, ' L/s')];
+  }
 }

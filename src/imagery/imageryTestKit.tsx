@@ -10,6 +10,7 @@ import ImageryLayout from '@/app/(screen)/project-detail/imagery/_layout';
 import { supabase } from '@/core/supabase';
 
 import AddPanorama from './AddPanorama';
+import ImageGallery from './ImageGallery';
 import PanoramaImagery from './PanoramaImagery';
 import PanoramaList from './PanoramaList';
 
@@ -27,6 +28,7 @@ export function renderImagery(url: string) {
       [`${base}/AddPanorama`]: AddPanorama,
       [`${base}/panorama-list`]: PanoramaList,
       [`${base}/panorama-imagery`]: PanoramaImagery,
+      [`${base}/project-imagery`]: ImageGallery,
     },
     { initialUrl: url },
   );

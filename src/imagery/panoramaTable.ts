@@ -26,31 +26,48 @@ export function filterPanoramas(rows: readonly PanoramaRecord[], search: string)
   return rows.filter((row) => String(row.id).includes(search));
 }
 
-/** Plain comparison by UTF-16 code unit, so "Z" sorts before "a" (no locale rules). */
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
+/** Below every real coordinate: a missing or unreadable member sorts first. */
+const NO_COORDINATE = -1e9;
 
 /** A coordinate member as a number; missing or unreadable counts as lower than any position. */
 function coordinate(value: number | string | undefined): number {
   const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value);
-  return Number.isFinite(n) ? n : -Infinity;
+  return Number.isFinite(n) ? n : NO_COORDINATE;
 }
 
-const COMPARE: Record<SortColumn, (a: PanoramaRecord, b: PanoramaRecord) => number> = {
-  id: (a, b) => a.id - b.id,
-  name: (a, b) => compareText(a.name ?? '', b.name ?? ''),
-  // Latitude first, then longitude; a row without a position sorts before every positioned one
-  // (two missing members give NaN, which counts as equal).
-  koordinat: (a, b) =>
-    coordinate(a.koordinat?.lat) - coordinate(b.koordinat?.lat) || coordinate(a.koordinat?.lng) - coordinate(b.koordinat?.lng) || 0,
-};
-
-/** A sorted copy; rows that compare equal keep their loaded order in both directions. */
+/**
+ * A sorted copy; rows that compare equal keep their loaded order in both directions. Each row's
+ * sort key is read once, so a sort of many rows compares plain numbers and texts.
+ *
+ * Ids compare as numbers; names as plain text by UTF-16 code unit, so "Z" sorts before "a" (a
+ * missing name as ""); coordinates by latitude, then longitude, a row without a position before
+ * every positioned one.
+ */
 export function sortPanoramas(rows: readonly PanoramaRecord[], sort: SortState): PanoramaRecord[] {
-  const compare = COMPARE[sort.column];
+  const n = rows.length;
   const sign = sort.ascending ? 1 : -1;
-  return rows.slice().sort((a, b) => sign * compare(a, b));
+  const indexes: number[] = new Array(n);
+  for (let i = 0; i < n; i++) indexes[i] = i;
+  if (sort.column === 'name') {
+    const names: string[] = new Array(n);
+    for (let i = 0; i < n; i++) names[i] = rows[i].name ?? '';
+    indexes.sort((a, b) => (names[a] < names[b] ? -sign : names[a] > names[b] ? sign : a - b));
+  } else if (sort.column === 'id') {
+    const ids = new Float64Array(n);
+    for (let i = 0; i < n; i++) ids[i] = rows[i].id;
+    indexes.sort((a, b) => sign * (ids[a] - ids[b]) || a - b);
+  } else {
+    const lat = new Float64Array(n);
+    const lng = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      lat[i] = coordinate(rows[i].koordinat?.lat);
+      lng[i] = coordinate(rows[i].koordinat?.lng);
+    }
+    indexes.sort((a, b) => sign * (lat[a] - lat[b] || lng[a] - lng[b]) || a - b);
+  }
+  const sorted: PanoramaRecord[] = new Array(n);
+  for (let i = 0; i < n; i++) sorted[i] = rows[indexes[i]];
+  return sorted;
 }
 
 /** Number of pages: 0 with no rows, so the bar reads "Page 1 of 0". */

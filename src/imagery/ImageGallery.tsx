@@ -1,0 +1,84 @@
+/** The project's field photos (trees, then wells, then water-access points) in a grid of three. */
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { useFetchTreeList, useFetchWellList } from '@/trees';
+import { useFetchWashCoordinate } from '@/wash';
+
+import { isProjectId } from './api';
+import { buildGalleryItems, galleryDetails, type GalleryItem } from './gallery';
+import { PhotoPanel } from './PhotoPanel';
+import { useProjectIdParam } from './routeParams';
+import { NoProject, ScreenMessage } from './ScreenMessage';
+import { useErrorAlert } from './useErrorAlert';
+
+const COLUMNS = 3;
+const CELL_HEIGHT = 120;
+const GAP = 4;
+const ROW_HEIGHT = CELL_HEIGHT + GAP;
+
+export default function ImageGallery() {
+  const { projectId } = useProjectIdParam();
+  if (!isProjectId(projectId)) return <NoProject />;
+  return <Gallery projectId={projectId} />;
+}
+
+function Gallery({ projectId }: { projectId: number }) {
+  const trees = useFetchTreeList(projectId);
+  const wells = useFetchWellList(projectId);
+  const wash = useFetchWashCoordinate(String(projectId));
+  const [selected, setSelected] = useState<GalleryItem | null>(null);
+
+  useErrorAlert(trees.error, 'Error', 'Failed to fetch tree photos.');
+  useErrorAlert(wells.error, 'Error', 'Failed to fetch well photos.');
+  useErrorAlert(wash.error, 'Error', 'Failed to fetch wash coordinate photos.');
+
+  const items = useMemo(
+    () => buildGalleryItems(trees.trees, wells.wells, wash.coordinates),
+    [trees.trees, wells.wells, wash.coordinates],
+  );
+
+  const renderItem = useCallback<ListRenderItem<GalleryItem>>(
+    ({ item }) => (
+      <Pressable style={styles.cell} onPress={() => setSelected(item)} accessibilityRole="imagebutton" accessibilityLabel={`Photo ${item.key}`} testID={`gallery-${item.key}`}>
+        <Image source={{ uri: item.photo }} style={styles.photo} resizeMode="cover" />
+      </Pressable>
+    ),
+    [],
+  );
+
+  if (trees.loading || wells.loading || wash.loading) return <ScreenMessage text="Loading images..." spinner />;
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        numColumns={COLUMNS}
+        columnWrapperStyle={styles.row}
+        getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        removeClippedSubviews
+        testID="gallery-grid"
+      />
+      <PhotoPanel visible={selected !== null} photo={selected?.photo} onClose={() => setSelected(null)} closeFirst testID="gallery-panel">
+        {(selected ? galleryDetails(selected) : []).map((line) => (
+          <Text key={line.label} style={styles.detail}>
+            {`${line.label}${line.value}${line.unit}`}
+          </Text>
+        ))}
+      </PhotoPanel>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', padding: GAP },
+  row: { gap: GAP, marginBottom: GAP },
+  cell: { flex: 1 / COLUMNS, height: CELL_HEIGHT, backgroundColor: '#eee', borderRadius: 4, overflow: 'hidden' },
+  photo: { width: '100%', height: '100%' },
+  detail: { fontSize: 15, color: '#333' },
+});
