@@ -97,6 +97,8 @@ describe('scanning and updating', () => {
     await choosePhoto('Replace Photo', photo);
     await dismiss('Your photo has been successfully captured.');
     await field(page, 'Owner Name').fill('Ibu Sari');
+    // The next scan shows another well's label.
+    writeFileSync(video, labelFrameVideo(labelPayload('well', 2007)));
     await tap(page, 'Submit');
     await dismiss('Recharge data updated successfully!');
     await visible('Tap to Scan Again');
@@ -108,5 +110,44 @@ describe('scanning and updating', () => {
     assert.equal(row.synced, true);
     assert.equal(row.foto, `${stackUrl}/storage/v1/object/public/verizozedi-bucket/well/1/well-2002.jpg`);
     assert.deepEqual(await storedObject(row.foto as string), photo);
+  });
+
+  test('offline, a well label opens the offline capture, which queues the well in offlineWells', async () => {
+    await context.setOffline(true);
+    try {
+      await visible('Offline');
+      await tap(page, 'Tap to Scan Again');
+      await field(page, 'Owner Name').waitFor();
+      assert.match(page.url(), /\/update-well-offline\?wellId=2007$/);
+      await field(page, 'Owner Name').fill('Pak Darto');
+      await page.getByTestId('type-picker').filter({ visible: true }).selectOption({ label: 'Trench' });
+      await page.getByTestId('condition-picker').filter({ visible: true }).selectOption({ label: 'Active' });
+      await choosePhoto('Take Photo', makePng([90, 60, 30], [200, 180, 120], 32));
+      await visible('File chosen successfully');
+      await tap(page, 'Submit');
+      await dismiss('Well data saved offline.');
+      await page.waitForURL(/\/offline-list/);
+      const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('offlineWells'))) ?? '[]') as Record<string, unknown>[];
+      assert.equal(stored.length, 1);
+      assert.deepEqual(
+        { ...stored[0], foto: String(stored[0].foto).startsWith('file://'), updated_at: typeof stored[0].updated_at },
+        {
+          id: '2007',
+          latitude: '-6.9',
+          longitude: '110.5',
+          nama_pemilik: 'Pak Darto',
+          tahun_pembuatan: new Date().getFullYear(),
+          jenis: 4,
+          kondisi: 1,
+          value: null,
+          foto: true,
+          updated_at: 'string',
+          synced: false,
+          updated_by: null,
+        },
+      );
+    } finally {
+      await context.setOffline(false);
+    }
   });
 });

@@ -1,6 +1,7 @@
 /** The printable labels: one per seeded tree and well, each naming its record by the label rule. */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { parseLabel } from '../src/trees/labels';
 import { labelsPage, seededLabels } from './labels';
 import { seedData } from './seed/data';
 
@@ -19,13 +20,8 @@ describe('labels', () => {
     );
   });
 
-  it('hold "treeId=" or "wellId=" followed by the id', () => {
-    for (const l of labels) {
-      const m = /(treeId|wellId)=(\d+)/.exec(l.payload);
-      assert.ok(m, l.payload);
-      assert.equal(m[1], l.kind === 'tree' ? 'treeId' : 'wellId');
-      assert.equal(Number(m[2]), l.id);
-    }
+  it('name their own record by the rule the app reads labels with', () => {
+    for (const l of labels) assert.deepEqual(parseLabel(l.payload), { kind: l.kind, id: String(l.id) }, l.payload);
   });
 
   it('draw one QR code per label and escape the texts', async () => {
