@@ -15,24 +15,16 @@ import { showAlert } from '@/platform/alert';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import { KindFilter } from './KindFilter';
-import { queueKey, type OfflineRecord, type QueueKind } from './offlineRecords';
+import { attributeRows, queueKey, type OfflineRecord, type QueueKind } from './offlineRecords';
 import { syncQueuedRecord } from './offlineSync';
 import { queueCountText, useQueueCounts } from './queueCounts';
+import { AttributeTable } from './RecordDetail';
 import { lineListStyle, localDateTime, RecordLine } from './RecordLine';
 import { useUpdateTree } from './treeApi';
 import { useInjectWellData } from './wellApi';
 
 /** A record with a scientific name is a tree. */
 const isTreeRecord = (record: OfflineRecord) => 'nama_ilmiah' in record && !!record.nama_ilmiah;
-
-const HIDDEN_MEMBERS = new Set(['updated_at', 'foto', 'synced']);
-
-/** The details table: every member but `updated_at`, `foto` and `synced`, in the record's order. */
-export function attributeRows(record: object): [string, string][] {
-  return Object.entries(record)
-    .filter(([name]) => !HIDDEN_MEMBERS.has(name))
-    .map(([name, value]) => [name, typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value))]);
-}
 
 function RecordPhoto({ foto }: { foto: string }) {
   const uri = usePhotoUri(foto);
@@ -209,18 +201,7 @@ export default function OfflineListScreen() {
                 >
                   {deletion.busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>Delete the Data</Text>}
                 </Pressable>
-                <View style={styles.table}>
-                  <View style={[styles.tableRow, styles.tableHead]}>
-                    <Text style={[styles.cell, styles.headText]}>Attribute</Text>
-                    <Text style={[styles.cell, styles.headText]}>Value</Text>
-                  </View>
-                  {attributeRows(selected).map(([name, value], i) => (
-                    <View key={name} style={[styles.tableRow, i % 2 === 1 && styles.grey]} testID="attribute-row">
-                      <Text style={styles.cell}>{name}</Text>
-                      <Text style={styles.cell}>{value}</Text>
-                    </View>
-                  ))}
-                </View>
+                <AttributeTable rows={attributeRows(selected)} testID="attribute-row" />
               </ScrollView>
             ) : null}
           </View>
@@ -247,10 +228,4 @@ const styles = StyleSheet.create({
   danger: { backgroundColor: '#d32f2f' },
   busy: { opacity: 0.6 },
   buttonText: { color: '#fff', fontWeight: '700' },
-  table: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#ccc', borderRadius: 6, overflow: 'hidden' },
-  tableRow: { flexDirection: 'row', backgroundColor: '#fff' },
-  tableHead: { backgroundColor: '#2e7d32' },
-  headText: { color: '#fff', fontWeight: '700' },
-  grey: { backgroundColor: '#f2f2f2' },
-  cell: { flex: 1, paddingVertical: 6, paddingHorizontal: 8, fontSize: 13 },
 });

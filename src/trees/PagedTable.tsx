@@ -1,6 +1,23 @@
 /** Pieces the project tree and recharge lists share: the search field, the table cells, the page footer. */
-import type { ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { pageCount, pageRows, searchById, sortRows, type SortState } from './listTable';
+
+/**
+ * The rows a list shows: those whose id contains the search text, sorted, ten a page. A new
+ * search text returns to page 1.
+ */
+export function usePagedRows<R extends { id: unknown }, C extends keyof R & string>(rows: readonly R[], sort: SortState<C>) {
+  const [search, setSearch] = useState('');
+  const [page, setPage] = useState(1);
+  const found = useMemo(() => sortRows(searchById(rows, search), sort), [rows, search, sort]);
+  const onSearch = (text: string) => {
+    setSearch(text);
+    setPage(1);
+  };
+  return { search, onSearch, page, setPage, pages: pageCount(found.length), shown: pageRows(found, page) };
+}
 
 export function SearchField({ placeholder, value, onChange }: { placeholder: string; value: string; onChange: (text: string) => void }) {
   return (

@@ -1,41 +1,28 @@
 /** The project's recharge structures: search by id, pages of ten, in id order. */
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { readRowId } from '@/core/numbers';
 
-import { pageCount, pageRows, rechargeListTypeName, searchById, sortRows } from './listTable';
-import { Cell, cellText, PageFooter, SearchField, tableStyles } from './PagedTable';
+import { rechargeListTypeName, type SortState } from './listTable';
+import { Cell, cellText, PageFooter, SearchField, tableStyles, usePagedRows } from './PagedTable';
 import { useFetchWellList, type ProjectWellRow } from './projectLists';
 
 const WIDTHS = [80, 170, 90, 160];
+/** The recharge list's order never changes. */
+const BY_ID: SortState<'id'> = { column: 'id', ascending: true };
 
 export default function RechargeList() {
   const { projectId } = useLocalSearchParams<{ projectId?: string }>();
   const { wells, loading, error } = useFetchWellList(readRowId(projectId) ?? NaN);
-  const [search, setSearch] = useState('');
-  const [page, setPage] = useState(1);
-
-  const found = useMemo(
-    () => sortRows<ProjectWellRow, 'id'>(searchById(wells, search), { column: 'id', ascending: true }),
-    [wells, search],
-  );
-  const pages = pageCount(found.length);
+  const { search, onSearch, page, setPage, pages, shown } = usePagedRows<ProjectWellRow, 'id'>(wells, BY_ID);
 
   if (loading) return <Text style={tableStyles.message}>Loading wells...</Text>;
   if (error) return <Text style={tableStyles.error}>Error: {error}</Text>;
 
   return (
     <View style={tableStyles.screen}>
-      <SearchField
-        placeholder="Search by Well ID"
-        value={search}
-        onChange={(text) => {
-          setSearch(text);
-          setPage(1);
-        }}
-      />
+      <SearchField placeholder="Search by Well ID" value={search} onChange={onSearch} />
       <ScrollView horizontal>
         <ScrollView contentContainerStyle={{ minWidth: 480 }}>
           <View style={tableStyles.headerRow}>
@@ -45,7 +32,7 @@ export default function RechargeList() {
               </Cell>
             ))}
           </View>
-          {pageRows(found, page).map((well, i) => (
+          {shown.map((well, i) => (
             <View key={`${well.id}-${i}`} style={[tableStyles.row, i % 2 === 0 && tableStyles.grey]} testID="well-row">
               {[well.id, rechargeListTypeName(well.jenis), well.value, well.nama_pemilik].map((value, c) => (
                 <Cell key={c} width={WIDTHS[c]}>

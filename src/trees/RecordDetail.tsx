@@ -18,6 +18,24 @@ export interface RecordDetailProps {
   rows: AttributeRow[];
 }
 
+/** A two-column table headed "Attribute" and "Value", rows alternating white and light grey. */
+export function AttributeTable({ rows, testID }: { rows: readonly AttributeRow[]; testID: string }) {
+  return (
+    <View style={styles.table}>
+      <View style={[styles.row, styles.head]}>
+        <Text style={[styles.cell, styles.headText]}>Attribute</Text>
+        <Text style={[styles.cell, styles.headText]}>Value</Text>
+      </View>
+      {rows.map(([attribute, value], i) => (
+        <View key={attribute} style={[styles.row, i % 2 === 1 && styles.grey]} testID={testID}>
+          <Text style={styles.cell}>{attribute}</Text>
+          <Text style={styles.cell}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** "Error: " and the message, in red, in place of the details. */
 export function DetailError({ message }: { message: string }) {
   return <Text style={[styles.message, styles.error]}>{`Error: ${message}`}</Text>;
@@ -53,18 +71,7 @@ export function RecordDetail({ loading, error, found, point, markerTitle, photoU
           <Image source={{ uri: photoUrl }} style={styles.photo} accessibilityLabel="Photo" />
         </View>
       ) : null}
-      <View style={styles.table}>
-        <View style={[styles.row, styles.head]}>
-          <Text style={[styles.cell, styles.headText]}>Attribute</Text>
-          <Text style={[styles.cell, styles.headText]}>Value</Text>
-        </View>
-        {rows.map(([attribute, value], i) => (
-          <View key={attribute} style={[styles.row, i % 2 === 1 && styles.grey]} testID="detail-row">
-            <Text style={styles.cell}>{attribute}</Text>
-            <Text style={styles.cell}>{value}</Text>
-          </View>
-        ))}
-      </View>
+      <AttributeTable rows={rows} testID="detail-row" />
     </ScrollView>
   );
 }

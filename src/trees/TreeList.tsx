@@ -1,13 +1,13 @@
 /** The project's trees: search by id, sortable columns, pages of ten. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { readRowId } from '@/core/numbers';
 
-import { nextSort, pageCount, pageRows, searchById, sortRows, type SortState } from './listTable';
-import { Cell, cellText, PageFooter, SearchField, tableStyles } from './PagedTable';
+import { nextSort, type SortState } from './listTable';
+import { Cell, cellText, PageFooter, SearchField, tableStyles, usePagedRows } from './PagedTable';
 import { useFetchTreeList, type ProjectTreeRow } from './projectLists';
 
 type TreeColumn = 'id' | 'nama_lokal' | 'nama_ilmiah' | 'area_name' | 'num_representation';
@@ -24,26 +24,15 @@ const COLUMNS: { title: string; column: TreeColumn | 'note'; width: number }[] =
 export default function TreeList() {
   const { projectId } = useLocalSearchParams<{ projectId?: string }>();
   const { trees, loading, error } = useFetchTreeList(readRowId(projectId) ?? NaN);
-  const [search, setSearch] = useState('');
   const [sort, setSort] = useState<SortState<TreeColumn>>({ column: 'id', ascending: true });
-  const [page, setPage] = useState(1);
-
-  const found = useMemo(() => sortRows<ProjectTreeRow, TreeColumn>(searchById(trees, search), sort), [trees, search, sort]);
-  const pages = pageCount(found.length);
+  const { search, onSearch, page, setPage, pages, shown } = usePagedRows<ProjectTreeRow, TreeColumn>(trees, sort);
 
   if (loading) return <Text style={tableStyles.message}>Loading trees...</Text>;
   if (error) return <Text style={tableStyles.error}>Error: {error}</Text>;
 
   return (
     <View style={tableStyles.screen}>
-      <SearchField
-        placeholder="Search by Tree Number"
-        value={search}
-        onChange={(text) => {
-          setSearch(text);
-          setPage(1);
-        }}
-      />
+      <SearchField placeholder="Search by Tree Number" value={search} onChange={onSearch} />
       <ScrollView horizontal>
         <ScrollView contentContainerStyle={{ minWidth: 800 }}>
           <View style={tableStyles.headerRow}>
@@ -70,7 +59,7 @@ export default function TreeList() {
               ),
             )}
           </View>
-          {pageRows(found, page).map((tree, i) => (
+          {shown.map((tree, i) => (
             <View key={`${tree.id}-${i}`} style={[tableStyles.row, i % 2 === 1 && tableStyles.grey]} testID="tree-row">
               {COLUMNS.map(({ column, width }) => (
                 <Cell key={column} width={width}>

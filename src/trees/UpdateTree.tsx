@@ -14,7 +14,7 @@ import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
-import { ChoiceField, FormField, formStyles, LocalNameField, PhotoField, PositionLine, SubmitButton, type Choice } from './formParts';
+import { ChoiceField, FormField, formStyles, LocalNameField, PhotoField, PositionLine, SubmitButton, TREE_CONDITIONS } from './formParts';
 import { paceProgress, steps, wait } from './progress';
 import { ProgressOverlay } from './ProgressOverlay';
 import { speciesIndex, suggestSpecies } from './species';
@@ -30,12 +30,6 @@ import {
 } from './treeForm';
 import type { TreeRow, TreeSpecies } from './treeTypes';
 import { usePosition } from './usePosition';
-
-const CONDITIONS: Choice<string>[] = [
-  { label: '-- Select Condition --', value: null },
-  { label: 'Living', value: '1' },
-  { label: 'Dead', value: '0' },
-];
 
 /** Stops a submit whose photo has no place in the bucket; the form stays as it is. */
 class NoProjectError extends Error {}
@@ -190,7 +184,7 @@ export default function UpdateTree() {
         <ChoiceField
           label="Condition"
           hint="Choose the current condition"
-          choices={CONDITIONS}
+          choices={TREE_CONDITIONS}
           value={form.condition}
           onChange={(condition) => set({ condition })}
           testID="condition-picker"

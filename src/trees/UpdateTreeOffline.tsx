@@ -13,7 +13,7 @@ import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
-import { ChoiceField, colors, FormField, formStyles, LocalNameField, PhotoField, PositionLine, type Choice } from './formParts';
+import { ChoiceField, colors, FormField, formStyles, LocalNameField, PhotoField, PositionLine, TREE_CONDITIONS } from './formParts';
 import {
   hasRequiredOfflineTreeFields,
   OFFLINE_TREES_KEY,
@@ -24,13 +24,6 @@ import { speciesIndex, suggestSpecies } from './species';
 import { readCachedSpecies } from './treeApi';
 import type { TreeSpecies } from './treeTypes';
 import { usePosition } from './usePosition';
-
-/** "" (never touched) shows the first entry as well; choosing that entry makes the condition null. */
-const CONDITIONS: Choice<string>[] = [
-  { label: '-- Select Condition --', value: null },
-  { label: 'Living', value: '1' },
-  { label: 'Dead', value: '0' },
-];
 
 export default function UpdateTreeOffline() {
   const { treeId = '' } = useLocalSearchParams<{ treeId?: string }>();
@@ -134,7 +127,8 @@ export default function UpdateTreeOffline() {
       <ChoiceField
         label="Condition"
         hint="Choose the current condition"
-        choices={CONDITIONS}
+        choices={TREE_CONDITIONS}
+        // Never touched ("") shows the first entry too; choosing that entry makes the condition null.
         value={condition === '' ? null : condition}
         onChange={setCondition}
         testID="condition-picker"

@@ -56,6 +56,13 @@ export interface Choice<T> {
   value: T | null;
 }
 
+/** The tree condition picker's entries: "1" living, "0" dead, or none. */
+export const TREE_CONDITIONS: readonly Choice<string>[] = [
+  { label: '-- Select Condition --', value: null },
+  { label: 'Living', value: '1' },
+  { label: 'Dead', value: '0' },
+];
+
 /**
  * A labelled drop-down; the first choice stands for "none". The picker carries the choices'
  * positions, so values of any type (numbers, texts) come back exactly.

@@ -5,8 +5,11 @@
  */
 import { readWhole } from '@/core/numbers';
 
+import type { TreeForm } from './treeForm';
+import { OFFLINE_WELLS_KEY, type OfflineWellRecord } from './wellForm';
+
+export { OFFLINE_WELLS_KEY, type OfflineWellRecord };
 export const OFFLINE_TREES_KEY = 'offlineTrees';
-export const OFFLINE_WELLS_KEY = 'offlineWells';
 
 /** The offline list's kind selector: "tree" is the tree queue, any other value the well queue. */
 export type QueueKind = 'tree' | 'recharge';
@@ -37,39 +40,22 @@ export interface OfflineTreeRecord {
   note?: string | null;
 }
 
-/** A well update queued on the device (members in this order). */
-export interface OfflineWellRecord {
-  /** The label's well id text, unchanged. */
-  id: string;
-  latitude: string;
-  longitude: string;
-  nama_pemilik: string;
-  tahun_pembuatan: number;
-  jenis: number;
-  kondisi: number;
-  value: number | null;
-  foto: string;
-  updated_at: string;
-  synced: false;
-  updated_by: null;
-}
-
 export type OfflineRecord = OfflineTreeRecord | OfflineWellRecord;
 
-/** The offline tree capture form. */
-export interface OfflineTreeForm {
-  treeId: string;
-  localName: string;
-  scientificName: string;
-  latitude: string;
-  longitude: string;
-  diameter: string;
-  height: string;
-  /** The count's text; null once the field was emptied. */
-  count: string | null;
-  condition: string | null;
-  photo: string | null;
+const HIDDEN_MEMBERS = new Set(['updated_at', 'foto', 'synced']);
+
+/** The details table: every member but `updated_at`, `foto` and `synced`, in the record's order. */
+export function attributeRows(record: object): [string, string][] {
+  return Object.entries(record)
+    .filter(([name]) => !HIDDEN_MEMBERS.has(name))
+    .map(([name, value]) => [name, typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value))]);
 }
+
+/**
+ * The offline tree capture form: the tree form without its note, with the route's tree id. The
+ * condition is "" until the picker is touched; the count is null once its field was emptied.
+ */
+export type OfflineTreeForm = Omit<TreeForm, 'note'> & { treeId: string };
 
 /** Whether the fields a queued tree needs are filled (the id must also read as a number). */
 export function hasRequiredOfflineTreeFields(form: OfflineTreeForm): boolean {
