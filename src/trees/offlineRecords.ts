@@ -6,10 +6,9 @@
 import { readWhole } from '@/core/numbers';
 
 import type { TreeForm } from './treeForm';
-import { OFFLINE_WELLS_KEY, type OfflineWellRecord } from './wellForm';
 
-export { OFFLINE_WELLS_KEY, type OfflineWellRecord };
 export const OFFLINE_TREES_KEY = 'offlineTrees';
+export const OFFLINE_WELLS_KEY = 'offlineWells';
 
 /** The offline list's kind selector: "tree" is the tree queue, any other value the well queue. */
 export type QueueKind = 'tree' | 'recharge';
@@ -38,6 +37,23 @@ export interface OfflineTreeRecord {
   /** Not written by the capture screen; read by the sync when present. */
   created_by?: string;
   note?: string | null;
+}
+
+/** A well update queued on the device (members in this order). */
+export interface OfflineWellRecord {
+  /** The label's well id text, unchanged. */
+  id: string;
+  latitude: string;
+  longitude: string;
+  nama_pemilik: string;
+  tahun_pembuatan: number;
+  jenis: number;
+  kondisi: number;
+  value: number | null;
+  foto: string;
+  updated_at: string;
+  synced: false;
+  updated_by: null;
 }
 
 export type OfflineRecord = OfflineTreeRecord | OfflineWellRecord;
