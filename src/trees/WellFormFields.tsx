@@ -1,7 +1,7 @@
 /** The fields both well screens show, top to bottom, above their submit button. */
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { ChoiceField, colors, FormField, formStyles, PhotoField, PositionLine } from './formParts';
+import { ChoiceField, FormField, formStyles, PhotoField, PositionLine } from './formParts';
 import type { FormPosition } from './usePosition';
 import { valueFieldOf, WELL_CONDITIONS, WELL_TYPES, type WellForm, type WellScreen } from './wellForm';
 
@@ -31,16 +31,11 @@ export function WellFormFields({
         </View>
       </View>
       {form.owner === '' ? (
-        position.locating ? (
-          <View style={styles.locating}>
-            <ActivityIndicator size="small" color={colors.primary} testID="locating" />
-          </View>
-        ) : (
-          <PositionLine
-            text={accuracy ? `Accuracy: ${accuracy} meters` : 'Location not available'}
-            onRefresh={() => void position.locate({ ask: false })}
-          />
-        )
+        <PositionLine
+          text={accuracy ? `Accuracy: ${accuracy} meters` : 'Location not available'}
+          busy={position.locating}
+          onRefresh={() => void position.locate({ ask: false })}
+        />
       ) : null}
       <FormField
         label="Owner Name"
@@ -73,6 +68,3 @@ export function WellFormFields({
   );
 }
 
-const styles = StyleSheet.create({
-  locating: { alignItems: 'flex-start', marginBottom: 14 },
-});
