@@ -13,6 +13,16 @@ import { showAlert } from '@/platform/alert';
 
 import { maskUserId } from './profile';
 
+function NameField(props: { label: string; placeholder: string; value: string; onChangeText: (text: string) => void }) {
+  const { label, ...input } = props;
+  return (
+    <>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput style={styles.input} accessibilityLabel={label} {...input} />
+    </>
+  );
+}
+
 export default function EditProfile() {
   const { user } = useAuth();
   const router = useRouter();
@@ -98,22 +108,8 @@ export default function EditProfile() {
         </View>
       </View>
 
-      <Text style={styles.fieldLabel}>First Name</Text>
-      <TextInput
-        style={styles.input}
-        placeholder="Enter first name"
-        accessibilityLabel="First Name"
-        value={firstName}
-        onChangeText={setFirstName}
-      />
-      <Text style={styles.fieldLabel}>Last Name</Text>
-      <TextInput
-        style={styles.input}
-        placeholder="Enter last name"
-        accessibilityLabel="Last Name"
-        value={lastName}
-        onChangeText={setLastName}
-      />
+      <NameField label="First Name" placeholder="Enter first name" value={firstName} onChangeText={setFirstName} />
+      <NameField label="Last Name" placeholder="Enter last name" value={lastName} onChangeText={setLastName} />
 
       <Pressable
         style={[styles.button, saving.busy && styles.dimmed]}

@@ -5,13 +5,14 @@
 import { Picker } from '@react-native-picker/picker';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
 import { useExclusive } from '@/core/useExclusive';
 import { showAlert } from '@/platform/alert';
 
 import { useFetchSpecies, useSubmitBiodiversityFloraFaunaData } from './api';
+import { LabelledInput, PickerBox, SubmitButton, styles as formStyles } from './formParts';
 import { useProjectYearParams } from './routeParams';
 import {
   buildBiodiversityRecord,
@@ -101,15 +102,7 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
   else
     body = (
       <>
-        <Text style={styles.label}>Local Name</Text>
-        <TextInput
-          style={styles.input}
-          placeholder="Enter Local Name"
-          accessibilityLabel="Local Name"
-          value={localName}
-          onChangeText={changeLocalName}
-          autoCorrect={false}
-        />
+        <LabelledInput label="Local Name" placeholder="Enter Local Name" value={localName} onChangeText={changeLocalName} autoCorrect={false} />
         {suggestions.length > 0 ? (
           <ScrollView style={styles.suggestions} nestedScrollEnabled keyboardShouldPersistTaps="handled" testID="species-suggestions">
             {suggestions.map((entry) => (
@@ -141,25 +134,14 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
           </Text>
         </View>
 
-        <Text style={styles.label}>Number</Text>
-        <TextInput
-          style={styles.input}
-          placeholder="Enter Number"
-          accessibilityLabel="Number"
-          keyboardType="numeric"
-          value={number}
-          onChangeText={setNumber}
-        />
+        <LabelledInput label="Number" placeholder="Enter Number" keyboardType="numeric" value={number} onChangeText={setNumber} />
 
-        <Pressable
-          style={[styles.button, (submitting || busy) && styles.dimmed]}
+        <SubmitButton
+          label={variant.submitLabel}
+          busyLabel="Submitting..."
+          busy={submitting || busy}
           onPress={() => void handleSubmit()}
-          disabled={submitting || busy}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: submitting || busy, busy: submitting }}
-        >
-          <Text style={styles.buttonText}>{submitting ? 'Submitting...' : variant.submitLabel}</Text>
-        </Pressable>
+        />
       </>
     );
 
@@ -167,41 +149,29 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       {variant.heading ? <Text style={styles.heading}>{variant.heading}</Text> : null}
       {variant.type === null ? (
-        <>
-          <Text style={styles.label}>Type</Text>
-          <View style={styles.pickerBox}>
-            <Picker
-              selectedValue={type === null ? TYPE_NONE : String(type)}
-              onValueChange={(v: string) => chooseType(v)}
-              accessibilityLabel="Type"
-              testID="type-picker"
-            >
-              <Picker.Item label="-- Select Type --" value={TYPE_NONE} />
-              <Picker.Item label="Flora" value={String(FLORA)} />
-              <Picker.Item label="Fauna" value={String(FAUNA)} />
-            </Picker>
-          </View>
-        </>
+        <PickerBox label="Type">
+          <Picker
+            selectedValue={type === null ? TYPE_NONE : String(type)}
+            onValueChange={(v: string) => chooseType(v)}
+            accessibilityLabel="Type"
+            testID="type-picker"
+          >
+            <Picker.Item label="-- Select Type --" value={TYPE_NONE} />
+            <Picker.Item label="Flora" value={String(FLORA)} />
+            <Picker.Item label="Fauna" value={String(FAUNA)} />
+          </Picker>
+        </PickerBox>
       ) : null}
       {body}
     </ScrollView>
   );
 }
 
-export const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f7f5' },
-  content: { padding: 16, paddingBottom: 32 },
-  heading: { fontSize: 20, fontWeight: '700', color: '#222', marginBottom: 12 },
-  message: { marginTop: 16, color: '#555', fontSize: 15 },
-  label: { fontSize: 15, fontWeight: '600', color: '#333', marginTop: 12, marginBottom: 6 },
-  input: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, backgroundColor: '#fff' },
+const styles = StyleSheet.create({
+  ...formStyles,
   suggestions: { maxHeight: 150, borderWidth: 1, borderColor: '#ccc', borderRadius: 8, marginTop: 4, backgroundColor: '#fff' },
   suggestion: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eee' },
   italic: { fontStyle: 'italic' },
   placeholder: { color: '#999' },
   readOnly: { borderWidth: 1, borderColor: '#ddd', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 12, backgroundColor: '#eceeec' },
-  pickerBox: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, backgroundColor: '#fff', overflow: 'hidden' },
-  button: { marginTop: 24, backgroundColor: '#2e7d32', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
-  dimmed: { opacity: 0.6 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 /** The request form for a species missing from the lists; the request goes to the web API. */
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useFetchWithAuth } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -9,8 +9,9 @@ import { config } from '@/core/config';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
+import { ProgressOverlay } from '@/trees';
 
-import { styles as formStyles } from './FloraFaunaForm';
+import { LabelledInput, PickerBox, SubmitButton, styles as formStyles } from './formParts';
 import {
   EMPTY_SPECIES_REQUEST,
   IUCN_CATEGORIES,
@@ -72,28 +73,17 @@ export default function SpeciesInput() {
   return (
     <View style={formStyles.screen}>
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <Text style={formStyles.label}>Local Name</Text>
-        <TextInput
-          style={formStyles.input}
-          placeholder="Enter Local Name"
-          accessibilityLabel="Local Name"
-          value={form.localName}
-          onChangeText={(localName) => set({ localName })}
-        />
-
-        <Text style={formStyles.label}>Scientific Name</Text>
-        <TextInput
-          style={formStyles.input}
+        <LabelledInput label="Local Name" placeholder="Enter Local Name" value={form.localName} onChangeText={(localName) => set({ localName })} />
+        <LabelledInput
+          label="Scientific Name"
           placeholder="Enter Scientific Name"
-          accessibilityLabel="Scientific Name"
           value={form.scientificName}
           onChangeText={(scientificName) => set({ scientificName })}
           autoCapitalize="none"
           autoCorrect={false}
         />
 
-        <Text style={formStyles.label}>Fauna / Flora / Tree</Text>
-        <View style={formStyles.pickerBox}>
+        <PickerBox label="Fauna / Flora / Tree">
           <Picker
             selectedValue={kindValue}
             onValueChange={(v: string) => set({ fauna: v === KIND.none ? null : v === KIND.fauna })}
@@ -104,9 +94,9 @@ export default function SpeciesInput() {
             <Picker.Item label="Fauna" value={KIND.fauna} />
             <Picker.Item label="Flora" value={KIND.flora} />
           </Picker>
-        </View>
+        </PickerBox>
         {form.fauna === false ? (
-          <View style={[formStyles.pickerBox, styles.gap]}>
+          <PickerBox spaced>
             <Picker
               selectedValue={form.tree ? TREE.tree : TREE.nonTree}
               onValueChange={(v: string) => set({ tree: v === TREE.tree })}
@@ -117,11 +107,10 @@ export default function SpeciesInput() {
               <Picker.Item label="Tree" value={TREE.tree} />
               <Picker.Item label="Non-Tree" value={TREE.nonTree} />
             </Picker>
-          </View>
+          </PickerBox>
         ) : null}
 
-        <Text style={formStyles.label}>IUCN Status</Text>
-        <View style={formStyles.pickerBox}>
+        <PickerBox label="IUCN Status">
           <Picker
             selectedValue={form.iucnStatus}
             onValueChange={(iucnStatus: string) => set({ iucnStatus })}
@@ -133,10 +122,9 @@ export default function SpeciesInput() {
               <Picker.Item key={c.code} label={c.label} value={c.code} />
             ))}
           </Picker>
-        </View>
+        </PickerBox>
 
-        <Text style={formStyles.label}>Local Status</Text>
-        <View style={formStyles.pickerBox}>
+        <PickerBox label="Local Status">
           <Picker
             // Two entries share the empty value, so the picker is driven by position.
             selectedValue={String(statusIndex)}
@@ -148,38 +136,12 @@ export default function SpeciesInput() {
               <Picker.Item key={s.label} label={s.label} value={String(i)} />
             ))}
           </Picker>
-        </View>
+        </PickerBox>
 
-        <Pressable
-          style={[formStyles.button, saving && formStyles.dimmed]}
-          onPress={() => void handleSubmit()}
-          disabled={saving}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: saving, busy: saving }}
-        >
-          <Text style={formStyles.buttonText}>{saving ? 'Saving...' : 'Save Species'}</Text>
-        </Pressable>
+        <SubmitButton label="Save Species" busyLabel="Saving..." busy={saving} onPress={() => void handleSubmit()} />
       </ScrollView>
 
-      <Modal visible={saving} transparent animationType="fade">
-        <View style={styles.overlay} testID="progress-overlay">
-          <View style={styles.progressBox}>
-            <View style={styles.track}>
-              <View style={[styles.fill, { width: `${progress}%` }]} />
-            </View>
-            <Text style={styles.percent}>{progress}%</Text>
-          </View>
-        </View>
-      </Modal>
+      <ProgressOverlay visible={saving} progress={progress} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  gap: { marginTop: 8 },
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
-  progressBox: { width: '75%', backgroundColor: '#fff', borderRadius: 10, padding: 16, alignItems: 'center', gap: 10 },
-  track: { width: '100%', height: 12, borderRadius: 6, backgroundColor: '#e0e0e0', overflow: 'hidden' },
-  fill: { height: 12, backgroundColor: '#2e7d32' },
-  percent: { fontSize: 16, fontWeight: '700', color: '#222' },
-});
