@@ -2,14 +2,12 @@
  * Every request of the imagery screens to the `panoramic` table and its photos: read a project's
  * panoramas, upload a new one (row, photo, address), delete one.
  */
-import { useCallback, useState } from 'react';
-
 import { backendFailure, failureMessage } from '@/core/failure';
 import { readDecimal } from '@/core/numbers';
 import { photoKeys, uploadPhotoToSupabase } from '@/core/photos';
 import { supabase } from '@/core/supabase';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
-import { useMounted } from '@/core/useMounted';
+import { useWriter } from '@/core/useWriter';
 
 import type { PanoramaRecord } from './types';
 
@@ -84,29 +82,6 @@ export async function uploadPanorama(
   const updated = await supabase.from(PANORAMA_TABLE).update({ foto: url }).eq('id', id).select('id').single();
   if (updated.error) throw backendFailure(updated.error, updated.status);
   return { success: true, url };
-}
-
-/** A writer's operation with its `loading` and `error` (the failure also reaches the caller). */
-function useWriter<A extends unknown[], R>(operation: (...args: A) => Promise<R>, fallback: string) {
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const run = useCallback(
-    async (...args: A): Promise<R> => {
-      setLoading(true);
-      setError(null);
-      try {
-        return await operation(...args);
-      } catch (e) {
-        if (mounted.current) setError(failureMessage(e, fallback));
-        throw e;
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    },
-    [mounted, operation, fallback],
-  );
-  return { run, loading, error };
 }
 
 export function useUploadPanorama() {
