@@ -19,8 +19,9 @@ import { usePhotoUri } from '@/platform/photoFiles';
 
 import { useInjectWashCoordinate } from './api';
 import { useWashParams } from './routeParams';
-import { clearOfflinePoints, readProjectQueue, removeOfflinePoint, rewriteAfterSyncAll } from './washQueue';
-import { localDateTime, recordAttributes, syncedPoint, type OfflineWashRecord } from './waterPoint';
+import { clearOfflinePoints, readProjectQueue, removeOfflinePoint } from './washQueue';
+import { syncAllRecords, syncRecord, type PhotoStep, type SyncSteps } from './washSync';
+import { localDateTime, recordAttributes, type OfflineWashRecord } from './waterPoint';
 
 /** Connected, and the internet not reported unreachable (not yet known counts as reachable). */
 async function isOnline(): Promise<boolean> {
@@ -36,7 +37,7 @@ function showNoInternet() {
  * The photo to send for a record: a local photo is uploaded under the record's key (null when
  * the upload gave no address in the bucket); any other `foto` goes as it is.
  */
-async function photoToSend(record: OfflineWashRecord): Promise<{ ok: true; foto: string | null } | { ok: false }> {
+async function photoToSend(record: OfflineWashRecord): Promise<PhotoStep> {
   if (!isLocalPhoto(record.foto)) return { ok: true, foto: record.foto };
   const url = await uploadPhotoOrNull(record.foto!, photoKeys.wash(record.id_project ?? 'null', record.timestamp));
   return isUploadedPhoto(url) ? { ok: true, foto: url } : { ok: false };
@@ -146,19 +147,24 @@ export default function OfflineWashListScreen() {
     };
   }, [projectId]);
 
+  const steps: SyncSteps = {
+    photo: photoToSend,
+    insert: injectCoordinate,
+    onRemoved: (record) => {
+      update((l) => l.filter((r) => !sameRecord(record)(r)));
+      hideDetail();
+    },
+    alert: showAlert,
+  };
+
   const handleSyncOne = (record: OfflineWashRecord) =>
     exclusive(syncOne, async () => {
       try {
         if (!(await isOnline())) return showNoInternet();
-        const photo = await photoToSend(record);
-        if (!photo.ok) return showAlert('Upload Failed', 'Photo upload failed. Please try again.');
-        if (!(await injectCoordinate(syncedPoint(record, photo.foto)))) {
-          return showAlert('Sync Failed', 'Failed to sync this item.');
-        }
-        await removeOfflinePoint(record);
-        update((l) => l.filter((r) => !sameRecord(record)(r)));
-        hideDetail();
-        showAlert('Success', 'Data has been synced.');
+        const outcome = await syncRecord(record, steps);
+        if (outcome === 'upload-failed') showAlert('Upload Failed', 'Photo upload failed. Please try again.');
+        else if (outcome === 'refused') showAlert('Sync Failed', 'Failed to sync this item.');
+        else showAlert('Success', 'Data has been synced.');
       } catch (error) {
         console.warn('Sync of one water-access point failed', error);
         showAlert('Sync Failed', 'An error occurred during syncing.');
@@ -170,35 +176,11 @@ export default function OfflineWashListScreen() {
       showAlert('No Data', 'There is no offline data to sync.');
       return;
     }
+    const records = list;
     exclusive(syncAll, async () => {
       try {
         if (!(await isOnline())) return showNoInternet();
-        let synced = 0;
-        const failed: OfflineWashRecord[] = [];
-        const records = list;
-        for (const record of records) {
-          try {
-            const photo = await photoToSend(record);
-            if (!photo.ok) {
-              failed.push(record);
-              continue;
-            }
-            if (!(await injectCoordinate(syncedPoint(record, photo.foto)))) {
-              showAlert('Sync Failed', 'Failed to sync this item.');
-              failed.push(record);
-              continue;
-            }
-            await removeOfflinePoint(record);
-            update((l) => l.filter((r) => !sameRecord(record)(r)));
-            hideDetail();
-            showAlert('Success', 'Data has been synced.');
-            synced += 1;
-          } catch (error) {
-            console.warn('Sync of a water-access point failed', error);
-            failed.push(record);
-          }
-        }
-        const remaining = await rewriteAfterSyncAll(projectId, records, failed);
+        const { synced, failed, remaining } = await syncAllRecords(projectId, records, steps);
         update(() => remaining);
         showAlert('Sync All Complete', `Success: ${synced}\nFailed: ${failed.length}`);
       } catch (error) {

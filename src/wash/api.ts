@@ -109,6 +109,12 @@ export function useUpdateWashCoordinate() {
   return { updateWashCoordinate, loading };
 }
 
+/** Sends the point as a one-row upsert (no `id`: a new row); throws a `RequestFailure` when refused. */
+export async function upsertWashPoint(point: WashPoint): Promise<void> {
+  const { error, status } = await supabase.from(WASH_TABLE).upsert([point]);
+  if (error) throw backendFailure(error, status);
+}
+
 export function useInjectWashCoordinate() {
   const { loading, track, mounted } = useRunning();
   const [error, setError] = useState<string | null>(null);
@@ -126,8 +132,7 @@ export function useInjectWashCoordinate() {
       track(async () => {
         keepError(null);
         try {
-          const { error: dbError, status } = await supabase.from(WASH_TABLE).upsert([point]);
-          if (dbError) throw backendFailure(dbError, status);
+          await upsertWashPoint(point);
           return true;
         } catch (e) {
           console.warn('Water-access point not saved', e);

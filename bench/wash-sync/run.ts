@@ -1,0 +1,121 @@
+/**
+ * `npm run bench:wash-sync`: a sync of all of 10, 100 and 1,000 queued water-access points without
+ * photos against the local stack (started here, in memory, in a process of its own), beside the
+ * same number of direct inserts through the backend client in the same run. The sync is the
+ * app's own (`syncAllRecords`: insert through `upsertWashPoint`, each record removed from the
+ * queue once its row is written, the final rewrite) on the device store's web implementation (a
+ * Map-backed stand-in of localStorage). Prints the median total time, the time per record and the
+ * ratio of sync to direct inserts. Prints figures only.
+ *
+ * `BENCH_RUNS` sets the runs per size (default 3), `BENCH_SIZES` the queue sizes (default 10,100,1000).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { installMemoryLocalStorage } from '../support/memoryStorage';
+
+const ROOT = path.resolve(__dirname, '../..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000').split(',').map(Number);
+const PROJECT = 77;
+
+function startStack(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, STACK_PORT: '0', STACK_HOST: '127.0.0.1', STACK_DATA_DIR: ':memory:', STACK_DEV: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /Local stack listening on (http:\/\/\S+)/.exec(out);
+      if (match) resolve({ url: match[1], child });
+    });
+    child.on('exit', (code) => reject(new Error(`the stack ended with ${code}: ${out}`)));
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function point(i: number, run: number) {
+  return {
+    id_project: PROJECT,
+    name: `Titik ${run}-${i}`,
+    coordinate: { lat: -9.65 + i * 1e-5, lng: 120.26 + i * 1e-5 },
+    debit: i % 50,
+    type: 'Meteran',
+    foto: null,
+  };
+}
+
+async function main() {
+  const { url, child } = await startStack();
+  process.once('exit', () => child.kill('SIGKILL'));
+  process.env.WASH_BENCH_STACK_URL = url;
+  installMemoryLocalStorage();
+  const { supabase } = await import('./backend');
+  const { setItem, getItem } = await import('@/platform/store');
+  const { upsertWashPoint } = await import('@/wash/api');
+  const { OFFLINE_WASH_KEY } = await import('@/wash/washQueue');
+  const { syncAllRecords } = await import('@/wash/washSync');
+
+  const directInsert = async (p: ReturnType<typeof point>) => {
+    const { error } = await supabase.from('wash_coordinate').insert([p]);
+    if (error) throw new Error(error.message);
+  };
+  let alerts = 0;
+  const steps = {
+    photo: async (r: { foto: string | null }) => ({ ok: true as const, foto: r.foto }),
+    insert: (p: Parameters<typeof upsertWashPoint>[0]) => upsertWashPoint(p).then(() => true, () => false),
+    onRemoved: () => undefined,
+    alert: () => {
+      alerts += 1;
+    },
+  };
+
+  // Warm-up: connections, the server's first queries and the JIT.
+  for (let i = 0; i < 50; i++) await directInsert(point(i, -1));
+
+  const rows: { size: number; direct: number; sync: number }[] = [];
+  for (const size of SIZES) {
+    const direct: number[] = [];
+    const sync: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      let t = performance.now();
+      for (let i = 0; i < size; i++) await directInsert(point(i, run));
+      direct.push(performance.now() - t);
+
+      const queue = Array.from({ length: size }, (_, i) => ({ ...point(i, run), timestamp: 1767225600000 + i }));
+      await setItem(OFFLINE_WASH_KEY, JSON.stringify(queue));
+      alerts = 0;
+      t = performance.now();
+      const result = await syncAllRecords(String(PROJECT), queue, steps);
+      sync.push(performance.now() - t);
+      if (result.synced !== size || alerts !== size || (await getItem(OFFLINE_WASH_KEY)) !== '[]') {
+        throw new Error(`the sync of ${size} did not sync every record (${result.synced} synced)`);
+      }
+    }
+    rows.push({ size, direct: median(direct), sync: median(sync) });
+  }
+
+  const fmt = (n: number, digits = 1) => n.toFixed(digits).padStart(9);
+  console.log(`wash-sync: median of ${RUNS} runs, points without photos, local stack in memory`);
+  console.log('  points | direct ms | per point | sync ms   | per point | sync/direct');
+  for (const r of rows) {
+    console.log(
+      `  ${String(r.size).padStart(6)} |${fmt(r.direct)}  |${fmt(r.direct / r.size, 2)}  |${fmt(r.sync)}  |${fmt(r.sync / r.size, 2)}  | ${(r.sync / r.direct).toFixed(2)}`,
+    );
+  }
+  child.kill('SIGTERM');
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
