@@ -1,7 +1,10 @@
 /** The web API: bearer tokens, membership on every endpoint, and each endpoint's answers. */
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { generateKeyPair, SignJWT } from 'jose';
+import { once } from 'node:events';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { exportJWK, generateKeyPair, importJWK, SignJWT } from 'jose';
 import { backends, startStack, type TestStack } from './test/harness';
 
 const API = '/api/app/v1';
@@ -267,3 +270,53 @@ for (const backend of backends()) {
     });
   });
 }
+
+describe('tokens of the hosted authentication service', () => {
+  const ISSUER = 'https://auth.example.test';
+  let t: TestStack;
+  let keyServer: http.Server;
+  let privateKey: CryptoKey;
+  /** The same private key, usable with RS512. */
+  let sameKeyRs512: CryptoKey;
+  before(async () => {
+    const pair = await generateKeyPair('RS256', { extractable: true });
+    privateKey = pair.privateKey;
+    sameKeyRs512 = (await importJWK(await exportJWK(pair.privateKey), 'RS512')) as CryptoKey;
+    const jwk = { ...(await exportJWK(pair.publicKey)), kid: 'hosted-1', alg: 'RS256', use: 'sig' };
+    keyServer = http.createServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ keys: [jwk] })));
+    keyServer.listen(0, '127.0.0.1');
+    await once(keyServer, 'listening');
+    const jwksUrl = `http://127.0.0.1:${(keyServer.address() as AddressInfo).port}/.well-known/jwks.json`;
+    t = await startStack(backends()[0], { authJwksUrl: jwksUrl, authIssuer: ISSUER, authAudience: ['tumbira-app'] });
+  });
+  after(async () => {
+    await t.close();
+    keyServer.close();
+  });
+
+  const token = (claims: { iss?: string; aud?: string; alg?: string; secret?: boolean }) => {
+    const jwt = new SignJWT({})
+      .setProtectedHeader({ alg: claims.alg ?? 'RS256', kid: 'hosted-1' })
+      .setSubject('user_demo')
+      .setExpirationTime('5m');
+    if (claims.iss) jwt.setIssuer(claims.iss);
+    if (claims.aud) jwt.setAudience(claims.aud);
+    if (claims.secret) return jwt.sign(new TextEncoder().encode('a-shared-secret-of-some-length!!'));
+    return jwt.sign(claims.alg === 'RS512' ? sameKeyRs512 : privateKey);
+  };
+
+  const cases: [string, Parameters<typeof token>[0], number][] = [
+    ['the configured issuer and audience', { iss: ISSUER, aud: 'tumbira-app' }, 200],
+    ['another issuer', { iss: 'https://evil.example', aud: 'tumbira-app' }, 401],
+    ['no issuer', { aud: 'tumbira-app' }, 401],
+    ['another audience', { iss: ISSUER, aud: 'another-app' }, 401],
+    ['an algorithm other than the one the key declares', { iss: ISSUER, aud: 'tumbira-app', alg: 'RS512' }, 401],
+    ['a shared-secret algorithm', { iss: ISSUER, aud: 'tumbira-app', alg: 'HS256', secret: true }, 401],
+  ];
+  for (const [name, claims, status] of cases) {
+    it(`a token with ${name}: ${status}`, async () => {
+      const res = await t.call('/api/app/v1/projectList', { headers: { authorization: `Bearer ${await token(claims)}` } });
+      assert.equal(res.status, status);
+    });
+  }
+});

@@ -154,7 +154,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     redirectAllowed: origins.allowsRedirect,
     onNewUser: joinDemo,
   });
-  await app.register(apiRoutes, { db, verify: tokenVerifier(keys, settings.authJwksUrl), publicBase });
+  await app.register(apiRoutes, { db, verify: tokenVerifier(keys, settings.authJwksUrl ? { jwksUrl: settings.authJwksUrl, issuer: settings.authIssuer, audience: settings.authAudience } : null), publicBase });
 
   const reset = async () => {
     await seed();

@@ -19,6 +19,8 @@ describe('settings', () => {
       autoJoin: true,
       publicUrl: null,
       authJwksUrl: null,
+      authIssuer: null,
+      authAudience: null,
       log: false,
     });
   });
@@ -30,6 +32,10 @@ describe('settings', () => {
     [{ STACK_PUBLIC_URL: 'http://192.168.1.10:54321/' }, { publicUrl: 'http://192.168.1.10:54321' }],
     [{ DATABASE_URL: 'postgres://u@127.0.0.1:5432/db', STACK_DB_SCHEMA: 'stack_a' }, { databaseUrl: 'postgres://u@127.0.0.1:5432/db', databaseSchema: 'stack_a' }],
     [{ STACK_MAX_UPLOAD: '1048576', STACK_DATA_DIR: ':memory:' }, { maxUpload: 1048576, dataDir: ':memory:' }],
+    [
+      { STACK_AUTH_JWKS_URL: 'https://auth.example.org/.well-known/jwks.json', STACK_AUTH_ISSUER: 'https://auth.example.org', STACK_AUTH_AUDIENCE: 'app, web' },
+      { authIssuer: 'https://auth.example.org', authAudience: ['app', 'web'] },
+    ],
   ];
   for (const [env, expected] of good) {
     it(`reads ${JSON.stringify(env)}`, () => {
@@ -54,6 +60,8 @@ describe('settings', () => {
     { STACK_PUBLIC_URL: 'ftp://x' },
     { STACK_AUTH_JWKS_URL: 'not a url' },
     { STACK_ANON_KEY: 'two words' },
+    { STACK_AUTH_ISSUER: 'https://auth.example.org' },
+    { STACK_AUTH_AUDIENCE: ' , ', STACK_AUTH_JWKS_URL: 'https://auth.example.org/jwks' },
   ];
   for (const env of bad) {
     const name = Object.keys(env)[0];

@@ -30,6 +30,10 @@ export interface StackSettings {
   publicUrl: string | null;
   /** Key set of the hosted authentication service, whose tokens the web API then accepts too. */
   authJwksUrl: string | null;
+  /** The `iss` those tokens must carry; null leaves it unchecked. */
+  authIssuer: string | null;
+  /** Audiences of which those tokens must name one (`aud`); null leaves it unchecked. */
+  authAudience: string[] | null;
   /** Request log on standard output. */
   log: boolean;
 }
@@ -121,6 +125,22 @@ export function readSettings(env: Env = process.env): StackSettings {
   const publicUrl = publicUrlText === undefined ? null : httpUrl('STACK_PUBLIC_URL', publicUrlText).href.replace(/\/+$/, '');
   const jwksText = text(env, 'STACK_AUTH_JWKS_URL');
   const authJwksUrl = jwksText === undefined ? null : httpUrl('STACK_AUTH_JWKS_URL', jwksText).href;
+  const authIssuer = text(env, 'STACK_AUTH_ISSUER') ?? null;
+  if (authIssuer !== null && /\s/.test(authIssuer)) bad('STACK_AUTH_ISSUER', authIssuer, 'must not contain blanks');
+  const audienceText = text(env, 'STACK_AUTH_AUDIENCE');
+  const authAudience =
+    audienceText === undefined
+      ? null
+      : audienceText
+          .split(',')
+          .map((s) => s.trim())
+          .filter((s) => s !== '');
+  if (authAudience !== null && (authAudience.length === 0 || authAudience.some((a) => /\s/.test(a)))) {
+    bad('STACK_AUTH_AUDIENCE', audienceText!, 'expected one or more audiences separated by commas');
+  }
+  if ((authIssuer !== null || authAudience !== null) && authJwksUrl === null) {
+    bad(authIssuer !== null ? 'STACK_AUTH_ISSUER' : 'STACK_AUTH_AUDIENCE', (authIssuer ?? audienceText)!, 'needs STACK_AUTH_JWKS_URL');
+  }
 
   return {
     port: whole(env, 'STACK_PORT', 54321, 0, 65535),
@@ -136,6 +156,8 @@ export function readSettings(env: Env = process.env): StackSettings {
     autoJoin: flag(env, 'STACK_AUTO_JOIN', true),
     publicUrl,
     authJwksUrl,
+    authIssuer,
+    authAudience,
     log: flag(env, 'STACK_LOG', false),
   };
 }

@@ -5,9 +5,30 @@ import { StackError } from '../errors';
 
 const unauthorized = (message: string) => new StackError(401, 'unauthorized', message);
 
+/**
+ * Algorithms accepted from the hosted service's key set. A key that declares its algorithm
+ * (`alg`) accepts only that one; a key that declares none, only these (never a shared secret).
+ */
+export const REMOTE_ALGORITHMS = ['RS256', 'RS384', 'RS512', 'PS256', 'PS384', 'PS512', 'ES256', 'ES384', 'ES512', 'EdDSA'];
+
+export interface RemoteTokens {
+  /** Address of the key set. */
+  jwksUrl: string;
+  /** The `iss` a token must carry; null leaves it unchecked. */
+  issuer: string | null;
+  /** Audiences of which a token must name one; null leaves it unchecked. */
+  audience: string[] | null;
+}
+
 /** Checks a bearer token and answers its subject (the caller's user id). */
-export function tokenVerifier(keys: SigningKeys, jwksUrl: string | null) {
-  const remote = jwksUrl ? createRemoteJWKSet(new URL(jwksUrl)) : null;
+export function tokenVerifier(keys: SigningKeys, hosted: RemoteTokens | null) {
+  const remote = hosted ? createRemoteJWKSet(new URL(hosted.jwksUrl)) : null;
+  const remoteOptions = {
+    requiredClaims: ['sub', 'exp'],
+    algorithms: REMOTE_ALGORITHMS,
+    ...(hosted?.issuer ? { issuer: hosted.issuer } : {}),
+    ...(hosted?.audience ? { audience: hosted.audience } : {}),
+  };
   return async (token: string): Promise<string> => {
     let kid: string | undefined;
     try {
@@ -19,7 +40,7 @@ export function tokenVerifier(keys: SigningKeys, jwksUrl: string | null) {
       const payload =
         kid === keys.kid || !remote
           ? await keys.verify(token)
-          : (await jwtVerify(token, remote, { requiredClaims: ['sub', 'exp'] })).payload;
+          : (await jwtVerify(token, remote, remoteOptions)).payload;
       if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('no subject');
       return payload.sub;
     } catch (e) {
