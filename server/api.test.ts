@@ -235,6 +235,20 @@ for (const backend of backends()) {
         assert.deepEqual((await read(2)).find((v) => v.indicator_id === 201)?.nilai, 2);
       });
 
+      it('with a year, answers the values of that year only', async () => {
+        await api(t, 'POST', '/statistik/new', demo, JSON.stringify([{ indicator_id: 301, project_id: 3, year: 2024, value: 7 }]));
+        const ofYear = async (year: unknown) => {
+          const a = await api(t, 'POST', '/statistik/mobile/', demo, JSON.stringify({ id: 3, recalculate: true, year }), 'application/json');
+          return { status: a.status, byId: Object.fromEntries(((a.body.data ?? []) as { indicator_id: number; nilai: number | null }[]).map((v) => [v.indicator_id, v.nilai])) };
+        };
+        // The 2024 value is the latest written, yet 2025 answers its own.
+        assert.equal((await ofYear(2025)).byId[301], 184);
+        assert.deepEqual((await ofYear('2024')).byId, { 301: 7 });
+        assert.deepEqual((await ofYear(2030)).byId, {});
+        assert.equal((await read(3)).find((v) => v.indicator_id === 301)?.nilai, 7);
+        for (const bad of [1800, 'last', 2025.5]) assert.equal((await ofYear(bad)).status, 400);
+      });
+
       const refused: [string, string][] = [
         ['not an array', '{"indicator_id":"301"}'],
         ['a value that is text', '[{"indicator_id":"301","project_id":3,"year":2025,"value":"12"}]'],

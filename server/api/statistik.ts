@@ -5,6 +5,15 @@ import { recalculateDashboard } from './dashboard';
 import type { ApiOptions } from './index';
 import { badRequest, forbidden, idOf, isObject, memberOf, readJson, wholeOf } from './input';
 
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2200;
+
+/** A year of indicator values (a whole number, or a text of digits), or null. */
+function yearOf(v: unknown): number | null {
+  const n = wholeOf(v);
+  return n !== null && n >= FIRST_YEAR && n <= LAST_YEAR ? n : null;
+}
+
 export async function statistikRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
   const { db } = opts;
 
@@ -17,9 +26,9 @@ export async function statistikRoutes(app: FastifyInstance, opts: ApiOptions): P
     for (const [i, item] of b.entries()) {
       const indicator = isObject(item) ? idOf(item.indicator_id) : null;
       const project = isObject(item) ? idOf(item.project_id) : null;
-      const year = isObject(item) ? wholeOf(item.year) : null;
+      const year = isObject(item) ? yearOf(item.year) : null;
       const value = isObject(item) ? item.value : undefined;
-      if (indicator === null || project === null || year === null || year < 1900 || year > 2200) {
+      if (indicator === null || project === null || year === null) {
         throw badRequest(`Value ${i + 1} needs a whole indicator_id, project_id and year.`);
       }
       if (value !== null && (typeof value !== 'number' || !Number.isFinite(value))) {
@@ -55,13 +64,16 @@ export async function statistikRoutes(app: FastifyInstance, opts: ApiOptions): P
     const b = readJson(req.body);
     const id = isObject(b) ? idOf(b.id) : null;
     if (id === null) throw badRequest('id must be a project id.');
+    // With a year, the values of that year; without one, the latest value of each indicator.
+    const year = isObject(b) && b.year !== undefined && b.year !== null ? yearOf(b.year) : undefined;
+    if (year === null) throw badRequest(`year must be a whole number from ${FIRST_YEAR} to ${LAST_YEAR}.`);
     if (!(await memberOf(db, req.userId!, [id])).has(id)) throw forbidden('You are not a member of this project.');
     if (isObject(b) && b.recalculate === true) await db.transaction((tx) => recalculateDashboard(tx, id));
     const r = await db.query<{ indicator_id: number; nilai: number | null; update_date: Date | string }>(
       `SELECT DISTINCT ON (indicator_id) indicator_id, nilai::float8 AS nilai, update_date
-         FROM tbl_t_kpi WHERE project_id = $1
+         FROM tbl_t_kpi WHERE project_id = $1 AND ($2::int IS NULL OR year = $2::int)
         ORDER BY indicator_id, update_date DESC, year DESC`,
-      [id],
+      [id, year ?? null],
     );
     return {
       error: false,

@@ -74,6 +74,17 @@ describe('indicator table', () => {
     expect(screen.queryByText('Submit the Data') === null).toBe(readOnly);
   });
 
+  test('the stored values are those of the year shown: a year without any opens empty', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    open('projectId=3&projectType=2&year=2024');
+    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Successfuly receive data.']));
+    await act(async () => undefined);
+    expect(values()).toEqual(['', '', '', '', '']);
+    const read = fetchSpy.mock.calls.find(([u]) => String(u).endsWith('/api/app/v1/statistik/mobile/'));
+    expect(JSON.parse(String(read?.[1]?.body))).toEqual({ id: 3, recalculate: true, year: 2024 });
+    fetchSpy.mockRestore();
+  });
+
   test('a missing year requests no stored values and refuses to submit', async () => {
     const { auth } = open('projectId=3&projectType=2');
     await screen.findByLabelText(WASH[0]);

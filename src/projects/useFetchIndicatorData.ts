@@ -24,10 +24,16 @@ interface IndicatorDataAnswer {
 
 const NONE: IndicatorValue[] = [];
 
+function yearOf(year: string | number | null | undefined): number | string {
+  const n = Number(year);
+  return Number.isInteger(n) ? n : String(year);
+}
+
 /**
  * Loads when both the id and the year are given (not empty and not 0), and again when either
- * changes; the year gates the load but is not sent. Without both nothing is asked and nothing
- * is loading.
+ * changes. The year is sent too, so the values are those of the year shown (never another
+ * year's, which a submit would then copy into this one); a year that is no whole number goes as
+ * it is, for the web API to refuse. Without both nothing is asked and nothing is loading.
  */
 export function useFetchIndicatorData(
   projectId: string | number | null | undefined,
@@ -41,7 +47,7 @@ export function useFetchIndicatorData(
       const res = await fetchWithAuth(API_PATHS.indicatorData, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ id: Number(projectId), recalculate: true }),
+        body: JSON.stringify({ id: Number(projectId), recalculate: true, year: yearOf(year) }),
       });
       // The answer is read whatever its status: its `error` member tells.
       const answer = await readJson<IndicatorDataAnswer | null>(res);
