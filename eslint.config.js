@@ -1,5 +1,8 @@
-// ESLint 9 flat config: Expo's rules, type-aware promise checks for TypeScript, and the rule
-// that keeps device packages behind the adapters in src/platform.
+// ESLint 9 flat config: Expo's rules, type-aware promise checks for TypeScript, the rule that
+// keeps device packages behind the adapters in src/platform, and the layers of src.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -21,6 +24,50 @@ const DEVICE_PACKAGES = {
   'react-leaflet': `react-leaflet ${PLATFORM_ONLY} (browser-only map library behind @/platform/mapView)`,
   'expo-web-browser': `expo-web-browser ${PLATFORM_ONLY} (auth sessions: @/platform/authSession)`,
 };
+
+const devicePatterns = Object.entries(DEVICE_PACKAGES).map(([name, message]) => ({
+  group: [name, `${name}/*`],
+  message,
+}));
+
+/**
+ * The layers of src. Every folder of src that is not one of these is a feature folder
+ * (src/accounts, src/projects, src/trees, ...), found on disk so a new feature is covered at once.
+ */
+const LAYERS = ['app', 'core', 'platform', 'test'];
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name))
+  .map((entry) => entry.name);
+
+const TEST_FILES = ['**/*.test.{js,jsx,ts,tsx}', 'src/test/**'];
+const NO_APP = { group: ['@/app', '@/app/*'], message: 'src/app holds routes and layouts: nothing imports them.' };
+const NO_TEST_KIT = {
+  group: ['@/test', '@/test/*', 'expo-router/testing-library', '@testing-library/*', 'react-test-renderer'],
+  message: 'test kits live in src/test and are imported by tests only.',
+};
+const NO_PARENT = {
+  group: ['../*', '..'],
+  message: 'import another folder of src by its "@/…" path, so the layer rules can see it.',
+};
+const NO_FEATURE = {
+  group: FEATURES.flatMap((f) => [`@/${f}`, `@/${f}/*`]),
+  message: 'src/core and src/platform sit below the features: they never import a feature folder.',
+};
+/** A feature reaches another only through its public entry, src/<feature>/index.ts. */
+const otherFeaturesInternals = (own) => ({
+  group: FEATURES.filter((f) => f !== own).map((f) => `@/${f}/*`),
+  message: 'import another feature only from its entry "@/<feature>" (src/<feature>/index.ts).',
+});
+const NO_CONFIG = {
+  group: ['@/core/config', '@/core/*'],
+  message: 'src/platform takes its settings as arguments from the caller; it imports nothing of src/core.',
+};
+
+/** The device rule plus the layer rule of one folder (a file gets one list: the last that matches). */
+const restrict = (...layerPatterns) => ({
+  'no-restricted-imports': ['error', { patterns: [...devicePatterns, ...layerPatterns] }],
+});
 
 module.exports = defineConfig([
   {
@@ -71,16 +118,21 @@ module.exports = defineConfig([
   {
     files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
     ignores: ['src/platform/**'],
+    rules: restrict(),
+  },
+  // Layers of src, for the app's own files (tests and the test kit may reach anything).
+  { files: ['src/app/**'], ignores: TEST_FILES, rules: restrict(NO_TEST_KIT, NO_PARENT) },
+  { files: ['src/core/**'], ignores: TEST_FILES, rules: restrict(NO_APP, NO_FEATURE, NO_TEST_KIT, NO_PARENT) },
+  {
+    files: ['src/platform/**'],
+    ignores: TEST_FILES,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: Object.entries(DEVICE_PACKAGES).map(([name, message]) => ({
-            group: [name, `${name}/*`],
-            message,
-          })),
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [NO_APP, NO_FEATURE, NO_TEST_KIT, NO_PARENT, NO_CONFIG] }],
     },
   },
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/**`],
+    ignores: TEST_FILES,
+    rules: restrict(NO_APP, otherFeaturesInternals(feature), NO_TEST_KIT, NO_PARENT),
+  })),
 ]);

@@ -5,7 +5,7 @@ import { alerts } from '@/test/fakes';
 
 import type { AuthApi } from '@/core/auth';
 
-import { deferred, renderAuthRoutes, serviceError, signedOut } from './authScreenTestUtils';
+import { deferred, renderAuthRoutes, serviceError, signedOut } from '@/test/authScreens';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 
 const STRATEGY = 'reset_password_email_code';

@@ -4,7 +4,7 @@ import { alerts } from '@/test/fakes';
 
 import type { AuthApi } from '@/core/auth';
 
-import { deferred, renderAuthRoutes, serviceError, signedOut } from './authScreenTestUtils';
+import { deferred, renderAuthRoutes, serviceError, signedOut } from '@/test/authScreens';
 import SignInScreen from './SignInScreen';
 
 const BUTTONS = ['Sign In', 'Sign In with Google'];

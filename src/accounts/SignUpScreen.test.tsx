@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { AuthApi } from '@/core/auth';
 
-import { deferred, renderAuthRoutes, serviceError, signedOut } from './authScreenTestUtils';
+import { deferred, renderAuthRoutes, serviceError, signedOut } from '@/test/authScreens';
 import SignUpScreen from './SignUpScreen';
 
 function renderSignUp(auth: AuthApi) {

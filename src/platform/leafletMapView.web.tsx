@@ -6,8 +6,6 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState }
 import { View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polygon, TileLayer, Tooltip, useMap, useMapEvents } from 'react-leaflet';
 
-import { config } from '@/core/config';
-
 import type { MapMarker, MapViewHandle, MapViewProps, Region } from './mapTypes';
 
 const WORLD: Region = { latitude: 0, longitude: 0, latitudeDelta: 140, longitudeDelta: 360 };
@@ -131,7 +129,7 @@ const LeafletMapView = forwardRef<MapViewHandle, MapViewProps>(function LeafletM
           region={props.region}
           onRegionChangeComplete={props.onRegionChangeComplete}
         />
-        {config.mapTileUrl ? <TileLayer url={config.mapTileUrl} maxZoom={20} /> : null}
+        {props.tileUrl ? <TileLayer url={props.tileUrl} maxZoom={20} /> : null}
         {props.polygons?.map((polygon) => (
           <Polygon
             key={polygon.key}

@@ -36,6 +36,11 @@ export interface MapViewProps {
   initialRegion?: Region;
   /** When given, the map follows this region. */
   region?: Region;
+  /**
+   * Browser map: the tile address template ("https://…/{z}/{x}/{y}.png"), from the app's settings
+   * (`config.mapTileUrl`); empty or absent draws no tiles. Phones use the platform's own map.
+   */
+  tileUrl?: string;
   /** Satellite imagery where the platform has it (default true). */
   satellite?: boolean;
   /** Hide labels, points of interest, transit and administrative features where supported. */

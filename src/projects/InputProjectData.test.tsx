@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { alerts } from '@/test/fakes';
 import { resetStack, signInDemo } from '@/test/stack';
 
-import { headerTitles, renderProjectRoute } from './routerTestKit';
+import { headerTitles, renderProjectRoute } from '@/test/projectRoutes';
 
 let jwt: string;
 

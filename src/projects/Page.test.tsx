@@ -6,7 +6,7 @@ import { fakeUser } from '@/test/auth';
 import { resetStack, signInDemo } from '@/test/stack';
 
 import Page from './Page';
-import { renderRoutes } from './routerTestKit';
+import { renderRoutes } from '@/test/router';
 
 let jwt: string;
 

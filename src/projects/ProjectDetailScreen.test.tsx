@@ -5,7 +5,7 @@ import { supabase } from '@/core/supabase';
 import { fakeNetwork, setNetworkState } from '@/test/fakes';
 import { resetStack, signInDemo } from '@/test/stack';
 
-import { headerTitles, renderProjectRoute } from './routerTestKit';
+import { headerTitles, renderProjectRoute } from '@/test/projectRoutes';
 
 let jwt: string;
 

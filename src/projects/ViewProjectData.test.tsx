@@ -5,7 +5,7 @@ import { supabase } from '@/core/supabase';
 import { alerts } from '@/test/fakes';
 import { resetStack, signInDemo } from '@/test/stack';
 
-import { headerTitles, renderProjectRoute, rowOf, tableRows } from './routerTestKit';
+import { headerTitles, renderProjectRoute, rowOf, tableRows } from '@/test/projectRoutes';
 
 let jwt: string;
 

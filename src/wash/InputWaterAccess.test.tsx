@@ -6,7 +6,7 @@ import { publicPhotoUrl } from '@/core/photos';
 import { alerts, fakeFileReader, fakeImagePicker, fakeLocation, putFile, queuePicks, setPosition } from '@/test/fakes';
 import { resetStack } from '@/test/stack';
 
-import { renderWashRoute, storedPhoto, storedPoints } from './washTestKit';
+import { renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
 
 configure({ asyncUtilTimeout: 5000 });
 

@@ -17,7 +17,7 @@ import {
 import { resetStack } from '@/test/stack';
 
 import { OFFLINE_WASH_KEY } from './washQueue';
-import { renderWashRoute, storedPhoto, storedPoints } from './washTestKit';
+import { renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
 import { localDateTime, type OfflineWashRecord } from './waterPoint';
 
 configure({ asyncUtilTimeout: 5000 });

@@ -13,7 +13,7 @@ import {
 } from '@/test/fakes';
 import { resetStack } from '@/test/stack';
 
-import { renderWashRoute, storedPhoto, storedPoints } from './washTestKit';
+import { renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
 
 // A save paces its overlay with waits of 300 ms.
 configure({ asyncUtilTimeout: 5000 });

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { alerts, fakePhotoFiles, fakeStore, hasFile, putFile, queuePicks, setPosition, setStoreContents, storedJson } from '@/test/fakes';
 
 import { OFFLINE_WASH_KEY } from './washQueue';
-import { renderWashRoute } from './washTestKit';
+import { renderWashRoute } from '@/test/washRoutes';
 
 const open = () => renderWashRoute('/project-detail/input/input-water-access-offline?projectId=7');
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { resetStack } from '@/test/stack';
 
-import { insertPoints, renderWashRoute } from './washTestKit';
+import { insertPoints, renderWashRoute } from '@/test/washRoutes';
 
 const point = (projectId: number, i: number, lat = -9.6 - i / 1000, lng = 120.2 + i / 1000) => ({
   id_project: projectId,

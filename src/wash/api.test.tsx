@@ -4,7 +4,7 @@ import { supabase } from '@/core/supabase';
 import { resetStack } from '@/test/stack';
 
 import { useFetchWashCoordinate, useInjectWashCoordinate, useUpdateWashCoordinate, type WashPoint } from './api';
-import { storedPoints as rowsOf } from './washTestKit';
+import { storedPoints as rowsOf } from '@/test/washRoutes';
 
 beforeAll(resetStack);
 

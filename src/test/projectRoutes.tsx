@@ -11,12 +11,11 @@ import InputLayout from '@/app/(screen)/project-detail/input/_layout';
 import ProjectDetailLayout from '@/app/(screen)/project-detail/_layout';
 import RegAgriLayout from '@/app/(screen)/project-detail/reg-agri/_layout';
 import type { AuthApi } from '@/core/auth/types';
+import InputProjectData from '@/projects/InputProjectData';
+import ProjectDetailScreen from '@/projects/ProjectDetailScreen';
+import ViewConservationData from '@/projects/ViewConservationData';
+import ViewProjectData from '@/projects/ViewProjectData';
 import { Landed, renderRoutes } from '@/test/router';
-
-import InputProjectData from './InputProjectData';
-import ProjectDetailScreen from './ProjectDetailScreen';
-import ViewConservationData from './ViewConservationData';
-import ViewProjectData from './ViewProjectData';
 
 const STAND_INS = [
   'tree-list',

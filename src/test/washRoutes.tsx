@@ -9,13 +9,12 @@ import ProjectDetailLayout from '@/app/(screen)/project-detail/_layout';
 import { publicPhotoUrl } from '@/core/photos';
 import { supabase } from '@/core/supabase';
 import { Landed, renderRoutes } from '@/test/router';
-
-import type { WashCoordinate, WashPoint } from './api';
-import InputWaterAccess from './InputWaterAccess';
-import OfflineWashListScreen from './OfflineWashListScreen';
-import WaterAccessInputEdit from './WaterAccessInputEdit';
-import WaterAccessInputOffline from './WaterAccessInputOffline';
-import WaterAccessList from './WaterAccessList';
+import type { WashCoordinate, WashPoint } from '@/wash/api';
+import InputWaterAccess from '@/wash/InputWaterAccess';
+import OfflineWashListScreen from '@/wash/OfflineWashListScreen';
+import WaterAccessInputEdit from '@/wash/WaterAccessInputEdit';
+import WaterAccessInputOffline from '@/wash/WaterAccessInputOffline';
+import WaterAccessList from '@/wash/WaterAccessList';
 
 const base = '(screen)/project-detail';
 
