@@ -12,7 +12,7 @@ import {
 } from '@/test/fakes';
 import { resetStack } from '@/test/stack';
 
-import { headerTitles, renderImagery } from './imageryTestKit';
+import { headerTitles, renderImagery } from '@/test/imageryRoutes';
 
 const PHOTO = 'file:///picked/pano.jpg';
 const INCOMPLETE = ['Error', 'All fields must be completed.'];

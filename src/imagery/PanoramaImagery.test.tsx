@@ -4,7 +4,7 @@ import { supabase } from '@/core/supabase';
 import { alerts } from '@/test/fakes';
 import { resetStack } from '@/test/stack';
 
-import { refuse, renderImagery } from './imageryTestKit';
+import { refuse, renderImagery } from '@/test/imageryRoutes';
 
 beforeEach(async () => {
   await resetStack();

@@ -5,7 +5,7 @@ import { supabase } from '@/core/supabase';
 import { putFile } from '@/test/fakes';
 import { resetStack, stackUrl } from '@/test/stack';
 
-import { refuse } from './imageryTestKit';
+import { refuse } from '@/test/imageryRoutes';
 import { deletePanorama, uploadPanorama, useFetchPanorama, useUploadPanorama } from './api';
 import type { PanoramaRecord } from './types';
 

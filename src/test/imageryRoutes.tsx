@@ -8,11 +8,10 @@ import { Text } from 'react-native';
 
 import ImageryLayout from '@/app/(screen)/project-detail/imagery/_layout';
 import { supabase } from '@/core/supabase';
-
-import AddPanorama from './AddPanorama';
-import ImageGallery from './ImageGallery';
-import PanoramaImagery from './PanoramaImagery';
-import PanoramaList from './PanoramaList';
+import AddPanorama from '@/imagery/AddPanorama';
+import ImageGallery from '@/imagery/ImageGallery';
+import PanoramaImagery from '@/imagery/PanoramaImagery';
+import PanoramaList from '@/imagery/PanoramaList';
 
 const base = '(screen)/project-detail/imagery';
 
