@@ -10,7 +10,7 @@ import { DEMO_USER_ID, fakeAuth, fakeUser } from '@/test/auth';
 import { alerts, fakeImagePicker, putFile, queuePicks, setPickerPermission } from '@/test/fakes';
 import { DEMO_EMAIL, resetStack, stackUrl } from '@/test/stack';
 
-import { renderProfileRoutes } from './profileTestKit';
+import { renderProfileRoutes } from '@/test/profileRoutes';
 
 // The profile's species refresh reaches the web API; only the test of the refresh lets it run.
 jest.mock('@/trees', () => ({ ...jest.requireActual('@/trees'), useFetchTreeSpecies: jest.fn() }));

@@ -6,7 +6,7 @@ import { alerts, setStoreContents, storedJson } from '@/test/fakes';
 import { signInDemo } from '@/test/stack';
 import { useFetchTreeSpecies as useFetchTreeSpeciesMock } from '@/trees';
 
-import { renderProfileRoutes } from './profileTestKit';
+import { renderProfileRoutes } from '@/test/profileRoutes';
 
 // The profile's species refresh reaches the web API; only the test of the refresh lets it run.
 jest.mock('@/trees', () => ({ ...jest.requireActual('@/trees'), useFetchTreeSpecies: jest.fn() }));

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { alerts } from '@/test/fakes';
 import { resetStack } from '@/test/stack';
 
-import { flatText, renderBiodiversity, storedRecords, suggestionTexts } from './testKit';
+import { flatText, renderBiodiversity, storedRecords, suggestionTexts } from '@/test/biodiversityRoutes';
 
 const FLORA_URL = '/project-detail/input/input-flora?projectId=2&year=2025&type=0';
 const FAUNA_URL = '/project-detail/input/input-fauna?projectId=2&year=2025&type=1';

@@ -5,7 +5,7 @@ import { alerts, pressAlertButton } from '@/test/fakes';
 import { resetStack } from '@/test/stack';
 
 import { useFetchFloraFaunaList } from './api';
-import { flatText, renderBiodiversity } from './testKit';
+import { flatText, renderBiodiversity } from '@/test/biodiversityRoutes';
 
 const SERVER = 'The server ran into a problem. Please try again later.';
 const FORBIDDEN = 'You do not have access to this.';

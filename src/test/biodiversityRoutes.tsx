@@ -12,10 +12,10 @@ import { AuthContext } from '@/core/auth/context';
 import { supabase } from '@/core/supabase';
 import { fakeAuth } from '@/test/auth';
 
-import FloraFaunaList from './FloraFaunaList';
-import InputBiodiversityData from './InputBiodiversityData';
-import InputFaunaData from './InputFaunaData';
-import InputFloraData from './InputFloraData';
+import FloraFaunaList from '@/biodiversity/FloraFaunaList';
+import InputBiodiversityData from '@/biodiversity/InputBiodiversityData';
+import InputFaunaData from '@/biodiversity/InputFaunaData';
+import InputFloraData from '@/biodiversity/InputFloraData';
 
 const base = '(screen)/project-detail';
 

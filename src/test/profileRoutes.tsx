@@ -10,10 +10,10 @@ import { Text } from 'react-native';
 import UserManagement from '@/app/(users)/_layout';
 import { AuthContext, type AuthApi } from '@/core/auth';
 
-import EditProfile from './EditProfile';
-import FAQ from './FAQ';
-import PrivacyPolicy from './PrivacyPolicy';
-import ProfileScreen from './ProfileScreen';
+import EditProfile from '@/accounts/EditProfile';
+import FAQ from '@/accounts/FAQ';
+import PrivacyPolicy from '@/accounts/PrivacyPolicy';
+import ProfileScreen from '@/accounts/ProfileScreen';
 
 export function renderProfileRoutes(url: string, auth: AuthApi | ComponentType<{ children: ReactNode }>) {
   const wrapper =
