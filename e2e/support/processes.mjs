@@ -60,7 +60,8 @@ export function startStack(port, extraEnv = {}) {
 
 /** Builds the web export of the app in `projectDir` into `outDir` with the given build-time settings. */
 export function exportWeb(projectDir, outDir, env = {}) {
-  const result = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  // No --clear: the bundler's cache is keyed on the EXPO_PUBLIC_* settings (metro.config.js).
+  const result = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     encoding: 'utf8',
