@@ -6,7 +6,7 @@ import { panMapTo } from '@/test/mocks/reactNativeMaps';
 import { resetStack } from '@/test/stack';
 
 import { POLYGON_INCOMPLETE } from './polygon';
-import { renderRegAgri } from './testRoutes';
+import { renderRegAgri } from '@/test/regagriRoutes';
 
 beforeAll(resetStack);
 

@@ -6,7 +6,7 @@ import { supabase } from '@/core/supabase';
 import { alerts, pressAlertButton, shownAlerts } from '@/test/fakes';
 import { resetStack } from '@/test/stack';
 
-import { renderRegAgri } from './testRoutes';
+import { renderRegAgri } from '@/test/regagriRoutes';
 
 beforeAll(resetStack);
 

@@ -4,7 +4,7 @@ import { supabase } from '@/core/supabase';
 import { alerts } from '@/test/fakes';
 import { resetStack, signInDemo } from '@/test/stack';
 
-import { renderRegAgri } from './testRoutes';
+import { renderRegAgri } from '@/test/regagriRoutes';
 
 let jwt: string;
 

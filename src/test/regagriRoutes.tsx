@@ -7,9 +7,9 @@ import RegAgriLayout from '@/app/(screen)/project-detail/reg-agri/_layout';
 import type { AuthApi } from '@/core/auth/types';
 import { Landed, renderRoutes } from '@/test/router';
 
-import AddPolygon from './AddPolygon';
-import BiodiversityData from './BiodiversityData';
-import InputInniativeData from './InputInniativeData';
+import AddPolygon from '@/regagri/AddPolygon';
+import BiodiversityData from '@/regagri/BiodiversityData';
+import InputInniativeData from '@/regagri/InputInniativeData';
 
 const base = '(screen)/project-detail';
 
