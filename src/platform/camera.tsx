@@ -1,12 +1,15 @@
-/** Camera permission and the full-screen barcode view that reads QR and PDF417 labels. */
-import { Camera, CameraView } from 'expo-camera';
-import { useEffect, useState } from 'react';
+/**
+ * Camera permission and the full-screen barcode view that reads QR and PDF417 labels. The camera
+ * package is loaded when it is first needed (the QR tab opening), not with the app's first screen.
+ */
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { prepareBarcodeReading } from './barcodeSetup';
 
 /** Asks for camera access once; resolves true when the answer's status is "granted". */
 export async function requestCameraPermission(): Promise<boolean> {
+  const { Camera } = await import('expo-camera');
   const { status } = await Camera.requestCameraPermissionsAsync();
   return status === 'granted';
 }
@@ -25,6 +28,8 @@ export interface BarcodeScannerViewProps {
   testID?: string;
 }
 
+const CameraView = lazy(() => import('expo-camera').then((camera) => ({ default: camera.CameraView })));
+
 export function BarcodeScannerView({ onScanned, style, testID }: BarcodeScannerViewProps) {
   // The camera starts decoding only once the decoder is set up (offline-safe on the web).
   const [ready, setReady] = useState(false);
@@ -37,14 +42,17 @@ export function BarcodeScannerView({ onScanned, style, testID }: BarcodeScannerV
       live = false;
     };
   }, []);
-  if (!ready) return <View style={style} testID={testID} />;
+  const placeholder = <View style={style} testID={testID} />;
+  if (!ready) return placeholder;
   return (
-    <CameraView
-      style={style}
-      testID={testID}
-      facing="back"
-      barcodeScannerSettings={{ barcodeTypes: ['qr', 'pdf417'] }}
-      onBarcodeScanned={onScanned ? (result) => onScanned({ type: result.type, data: result.data }) : undefined}
-    />
+    <Suspense fallback={placeholder}>
+      <CameraView
+        style={style}
+        testID={testID}
+        facing="back"
+        barcodeScannerSettings={{ barcodeTypes: ['qr', 'pdf417'] }}
+        onBarcodeScanned={onScanned ? (result) => onScanned({ type: result.type, data: result.data }) : undefined}
+      />
+    </Suspense>
   );
 }
