@@ -78,6 +78,13 @@ describe('EditProfile with the auth interface faked', () => {
     expect(router.getPathname()).toBe('/edit-profile');
   });
 
+  test('opened by a link with nothing behind it, a save returns to the profile', async () => {
+    const router = renderProfileRoutes('/edit-profile', fakeAuth());
+    await waitFor(() => expect(screen.getByLabelText('First Name')).toBeTruthy());
+    fireEvent.press(screen.getByText('Save Changes'));
+    await waitFor(() => expect(router.getPathname()).toBe('/profile'));
+  });
+
   test('"Cancel" goes back without saving', async () => {
     const auth = fakeAuth();
     const router = await openEditProfile(auth);

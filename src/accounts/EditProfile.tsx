@@ -45,6 +45,9 @@ export default function EditProfile() {
 
   if (!user || loadedFor !== user.id) return <Text style={styles.loading}>Loading...</Text>;
 
+  // Opened by a link with nothing behind it, the screen returns to the profile.
+  const leave = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'));
+
   const save = () =>
     saving.run(async () => {
       try {
@@ -54,7 +57,7 @@ export default function EditProfile() {
         return;
       }
       showAlert('Success', 'Profile updated!');
-      if (mounted.current) router.back();
+      if (mounted.current) leave();
     });
 
   const changeAvatar = () =>
@@ -120,7 +123,7 @@ export default function EditProfile() {
       >
         <Text style={styles.buttonText}>Save Changes</Text>
       </Pressable>
-      <Pressable onPress={() => router.back()} accessibilityRole="link" style={styles.cancel}>
+      <Pressable onPress={leave} accessibilityRole="link" style={styles.cancel}>
         <Text style={styles.cancelText}>Cancel</Text>
       </Pressable>
     </ScrollView>

@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
 import { useExclusive } from '@/core/useExclusive';
+import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
 import { useFetchSpecies, useSubmitBiodiversityFloraFaunaData } from './api';
@@ -50,6 +51,7 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
   const { speciesList, loading, error } = useFetchSpecies(type);
   const { submitData, loading: submitting } = useSubmitBiodiversityFloraFaunaData();
   const { busy, run } = useExclusive();
+  const mounted = useMounted();
   const [localName, setLocalName] = useState('');
   const [scientificName, setScientificName] = useState('');
   const [number, setNumber] = useState('');
@@ -93,7 +95,8 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
         return;
       }
       showAlert('Success', variant.successMessage);
-      router.replace(floraFaunaListPath(projectId, year));
+      // A screen closed meanwhile opens nothing.
+      if (mounted.current) router.replace(floraFaunaListPath(projectId, year));
     });
 
   let body;
