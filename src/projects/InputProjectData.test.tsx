@@ -155,3 +155,39 @@ describe('submitting', () => {
     log.mockRestore();
   });
 });
+
+describe('answers that are not JSON show the screen\'s own text, not the parser\'s', () => {
+  /** The web API's indicator routes answer with a page of HTML; everything else goes through. */
+  function htmlFrom(path: string) {
+    const realFetch = globalThis.fetch;
+    return jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input).endsWith(path)
+        ? Promise.resolve(new Response('<html>Bad gateway</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }))
+        : realFetch(input, init),
+    );
+  }
+
+  test('reading the stored values', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fetchSpy = htmlFrom('/api/app/v1/statistik/mobile/');
+    open('projectId=3&projectType=2&year=2025');
+    await waitFor(() => expect(alerts()).toEqual([['Error', 'Failed to fetching data.']]));
+    expect(values()).toEqual(['', '', '', '', '']);
+    fetchSpy.mockRestore();
+    log.mockRestore();
+  });
+
+  test('submitting', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openWash();
+    const fetchSpy = htmlFrom('/api/app/v1/statistik/new');
+    fireEvent.press(screen.getByText('Submit the Data'));
+    expect(await screen.findByText('Error submitting data: Error injecting data. Please try again.')).toBeTruthy();
+    expect(alerts().slice(-2)).toEqual([
+      ['Error', 'Failed to inject data.'],
+      ['Error', 'Failed to submit indicators.'],
+    ]);
+    fetchSpy.mockRestore();
+    log.mockRestore();
+  });
+});

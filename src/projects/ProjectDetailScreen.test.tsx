@@ -119,13 +119,26 @@ describe('photo overlay', () => {
   });
 });
 
-describe('a project of an unknown type, without year, description or photo', () => {
+describe('projects without a year', () => {
   beforeAll(async () => {
-    const { error } = await supabase
-      .from('projects')
-      .insert({ id: 77, project_title: 'Pilot Without Type', project_type: 9, year: null, description: '' });
+    const { error } = await supabase.from('projects').insert([
+      { id: 77, project_title: 'Pilot Without Type', project_type: 9, year: null, description: '' },
+      { id: 78, project_title: 'Survey Without Year', project_type: 1, year: null, description: '' },
+    ]);
     expect(error).toBeNull();
   });
+
+  test.each([
+    ['Data Project', '/project-detail/view-projectData?projectId=78&projectType=1&year=2024'],
+    ['Flora & Fauna Data', '/project-detail/flora-fauna-list?projectId=78&projectType=1&year=2024'],
+  ])('"%s" passes the year the card shows', async (button, path) => {
+    const { getPathnameWithParams } = openHub(78);
+    expect(await screen.findByText('Survey Without Year')).toBeTruthy();
+    expect(screen.getByText('2024')).toBeTruthy();
+    fireEvent.press(screen.getByText(button));
+    await waitFor(() => expect(getPathnameWithParams()).toBe(path));
+  });
+
   afterAll(resetStack);
 
   test('shows "2024", one tab "Details", no buttons and no overlay once the list has arrived', async () => {

@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import CommunityIcons, { type CommunityIconName } from '@/core/communityIcons';
 import { getNetworkState } from '@/platform/network';
 
-import { dataButton, hubButtons, hubTabs, typeColour, waterAccessInputPath, type HubButton } from './hubButtons';
+import { dataButton, hubButtons, hubTabs, hubYear, typeColour, waterAccessInputPath, type HubButton } from './hubButtons';
 import { useFetchProject } from './useFetchProject';
 import { useFetchProjectDetails } from './useFetchProjectDetails';
 import { useMounted } from '@/core/useMounted';
@@ -45,7 +45,8 @@ export default function ProjectDetailScreen() {
   const photoUrl = listEntry?.photoUrl || null;
   const overlay = listLoading || (photoUrl !== null && photoEndedFor !== photoUrl);
 
-  const hub = { projectId, projectType: project.project_type, year: project.year };
+  const year = hubYear(project.year);
+  const hub = { projectId, projectType: project.project_type, year };
   const data = dataButton(hub);
   const tabs = hubTabs(project.project_type);
   const tabIndex = Math.min(selectedTab, tabs.length - 1);
@@ -94,7 +95,7 @@ export default function ProjectDetailScreen() {
           <View style={styles.cardRow}>
             <View style={styles.cardTitleBox}>
               <Text style={styles.title}>{project.project_title}</Text>
-              <Text style={styles.year}>{project.year == null ? '2024' : String(project.year)}</Text>
+              <Text style={styles.year}>{String(year)}</Text>
             </View>
             <Pressable
               onPress={() => setExpanded((e) => !e)}

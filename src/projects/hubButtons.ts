@@ -48,6 +48,17 @@ export function typeColour(projectType: number): string | undefined {
   return isKnownType(projectType) ? TYPE_COLOURS[projectType] : undefined;
 }
 
+/** The year a hub shows for a project row without one. */
+export const YEAR_OF_ROW_WITHOUT_YEAR = 2024;
+
+/**
+ * The year of a project as its hub shows it, and as its buttons pass it on, so a screen opened
+ * from the hub works on the year the user saw.
+ */
+export function hubYear(year: number | null | undefined): number {
+  return year ?? YEAR_OF_ROW_WITHOUT_YEAR;
+}
+
 /** The one data button of a project, or null for a type outside 0 to 3. */
 export function dataButton(p: HubProject): { label: string; colour: string; path: string } | null {
   if (!isKnownType(p.projectType)) return null;
