@@ -50,6 +50,18 @@ function stale(info: LockInfo | null): boolean {
   return info.pid !== process.pid && !alive(info.pid);
 }
 
+function inUse(dir: string, h: LockInfo): string {
+  const where = h.host === hostname() ? `process ${h.pid}` : `process ${h.pid} on ${h.host}`;
+  return `The data folder ${dir} is in use by another stack (${where}, started ${h.startedAt}).`;
+}
+
+/** Who holds the folder's lock, said as a sentence, or null when no live stack holds it. */
+export function lockHolder(dataDir: string): string | null {
+  const dir = path.resolve(dataDir);
+  const holder = readLock(path.join(dir, 'stack.lock'));
+  return holder && !stale(holder) ? inUse(dir, holder) : null;
+}
+
 /** Takes the folder's lock or throws a DataDirError naming the folder and the process holding it. */
 export function lockDataDir(dataDir: string): DataLock {
   const dir = path.resolve(dataDir);
@@ -64,12 +76,7 @@ export function lockDataDir(dataDir: string): DataLock {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
       const holder = readLock(file);
       if (!stale(holder)) {
-        const h = holder!;
-        const where = h.host === hostname() ? `process ${h.pid}` : `process ${h.pid} on ${h.host}`;
-        throw new DataDirError(
-          `The data folder ${dir} is in use by another stack (${where}, started ${h.startedAt}). ` +
-            'Stop that stack first, or set STACK_DATA_DIR to another folder.',
-        );
+        throw new DataDirError(`${inUse(dir, holder!)} Stop that stack first, or set STACK_DATA_DIR to another folder.`);
       }
       // Set the dead holder's lock aside; of two starters taking it over, only one renames it.
       try {

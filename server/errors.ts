@@ -63,7 +63,6 @@ export function tooLarge(surface: Surface, limit: number): StackError {
   if (surface === 'storage') {
     return new StackError(413, 'Payload too large', `The object exceeded the maximum allowed size (${limit} bytes)`);
   }
-  if (surface === 'auth') return new StackError(413, 'request_body_too_large', `The request body is larger than ${limit} bytes.`);
   return new StackError(413, 'request_body_too_large', `The request body is larger than ${limit} bytes.`);
 }
 

@@ -4,7 +4,7 @@
  */
 import net from 'node:net';
 import { buildStack } from './app';
-import { DataDirError } from './dataDir';
+import { DataDirError, lockHolder } from './dataDir';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, readSettings, SettingsError } from './settings';
 
 function listenProblem(e: unknown, port: number, host: string): string {
@@ -38,7 +38,8 @@ async function main(): Promise<void> {
   // The port first: a start that cannot listen must not open (and lock) the data folder.
   const portProblem = await portTaken(s.port, s.host);
   if (portProblem) {
-    console.error(portProblem);
+    const holder = s.dataDir === ':memory:' ? null : lockHolder(s.dataDir);
+    console.error(holder ? `${portProblem} ${holder}` : portProblem);
     process.exit(1);
   }
   let stack;

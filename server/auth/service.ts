@@ -34,6 +34,12 @@ const PASSWORD_SHORT = () =>
 const NOT_FOUND = () => fail(422, 'form_identifier_not_found', "Couldn't find your account.");
 const NO_LONGER_USABLE = () =>
   fail(422, 'verification_failed', 'Too many failed attempts.', 'This code can no longer be used. Request a new code.');
+/** A 429 whose long text says how many minutes to wait. */
+function tooMany(message: string, why: string, waitSeconds: number) {
+  const minutes = Math.ceil(waitSeconds / 60);
+  return fail(429, 'too_many_requests', message, `${why} Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+}
+
 /** The code of an attempt that a newer code replaced (or that never had one). */
 const REPLACED = () =>
   fail(422, 'verification_failed', 'This code is no longer valid.', 'A newer code was sent. Use the latest code, or request a new one.');
@@ -173,15 +179,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
   /** Mails a new code, unless this address had its codes for the hour (429). */
   function sendCode(email: string, subject: string, lead: string): { code: string; hash: (id: string) => string } {
     const wait = limits.codesSent.take(email);
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60);
-      throw fail(
-        429,
-        'too_many_requests',
-        'Too many codes requested.',
-        `Too many codes were sent to this address. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-      );
-    }
+    if (wait > 0) throw tooMany('Too many codes requested.', 'Too many codes were sent to this address.', wait);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     outbox.send(email, subject, `${lead}\n\nYour code: ${code}\n\nIt expires in ${CODE_MINUTES} minutes.`, code);
     return { code, hash: (id) => codeHash(id, code) };
@@ -208,15 +206,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     if (row.code_hash === null) throw REPLACED();
     if (row.expired) throw fail(422, 'verification_expired', 'This code has expired.', 'This code has expired. Request a new code.');
     const wait = limits.codeTries.take(row.email);
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60);
-      throw fail(
-        429,
-        'too_many_requests',
-        'Too many incorrect codes.',
-        `Too many codes were tried for this address. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-      );
-    }
+    if (wait > 0) throw tooMany('Too many incorrect codes.', 'Too many codes were tried for this address.', wait);
     const counted = await db.query<{ attempts: number; code_hash: string | null }>(
       `UPDATE auth_codes SET attempts = attempts + 1
         WHERE id = $1 AND used = false AND code_hash IS NOT NULL AND attempts < $2
