@@ -1,6 +1,6 @@
 import { fakeStore, hasFile, putFile, setStoreContents, storeContents, storedJson } from '@/test/fakes';
 
-import { clearQueue, dropRecord, enqueue, latestPerId, readLatestPerId, removeFromQueue } from './offlineQueue';
+import { batchedRemoval, clearQueue, dropRecord, enqueue, latestPerId, readLatestPerId, removeFromQueue } from './offlineQueue';
 
 const KEY = 'offlineTrees';
 
@@ -172,5 +172,40 @@ describe('records leaving the queue take their photo copies with them', () => {
     expect(latestPerId(storedJson<Rec[]>(KEY)!).map((r) => r.id)).toEqual([2, 9]);
     expect(hasFile(captured.foto!)).toBe(true);
     expect(hasFile(gone.foto!)).toBe(false);
+  });
+});
+
+describe('batched removal during a sync', () => {
+  const ids = () => storedJson<Rec[]>(KEY)!.map((r) => r.id);
+  beforeEach(() => setStoreContents({ [KEY]: JSON.stringify([1, 2, 3, 4, 5].map((id) => ({ id }))) }));
+
+  test('removals asked for together are one rewrite; those asked for meanwhile go in the next', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = fakeStore.getItem.getMockImplementation()!;
+    fakeStore.getItem.mockImplementationOnce(async (key: string) => {
+      await held;
+      return read(key);
+    });
+    const removal = batchedRemoval<Rec>(KEY, (r) => r.id);
+    const first = [removal.remove({ id: 2 }), removal.remove({ id: 4 })];
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fakeStore.getItem).toHaveBeenCalledTimes(1);
+    const later = [removal.remove({ id: 1 }), removal.remove({ id: 5 })];
+    release();
+    await Promise.all([...first, ...later]);
+    expect(ids()).toEqual([3]);
+    expect(fakeStore.setItem).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed rewrite rejects the removals of its batch and leaves them queued; the next one still runs', async () => {
+    const removal = batchedRemoval<Rec>(KEY, (r) => r.id);
+    fakeStore.setItem.mockRejectedValueOnce(new Error('disk full'));
+    const failed = removal.remove({ id: 3 });
+    await expect(failed).rejects.toThrow('disk full');
+    await removal.remove({ id: 5 });
+    expect(ids()).toEqual([1, 2, 3, 4]);
   });
 });

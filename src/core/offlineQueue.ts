@@ -106,6 +106,48 @@ export function removeFromQueue<R extends QueuedRecord>(key: string, matches: (r
   return rewriteQueue<R>(key, (records) => records.filter((r) => !matches(r)));
 }
 
+/**
+ * Removal of records one by one while a sync writes their rows, without a rewrite of the whole
+ * queue for every record: `remove` asks for a record (told by `idOf`) to leave the queue under
+ * `key`; the removals asked for while a rewrite runs are written together by the next rewrite.
+ * The first rewrite waits a turn of the event loop, so a request the caller starts right after
+ * asking goes out before it. `remove` resolves once a rewrite without the record is stored and
+ * rejects when that rewrite failed (the record then stays queued). Other records keep their order.
+ */
+export function batchedRemoval<R extends QueuedRecord>(key: string, idOf: (record: R) => unknown) {
+  let waiting: { id: unknown; done: (error?: unknown) => void }[] = [];
+  let flushing = false;
+
+  const flush = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    while (waiting.length > 0) {
+      const batch = waiting;
+      waiting = [];
+      const ids = new Set(batch.map((w) => w.id));
+      let failure: unknown = null;
+      try {
+        await removeFromQueue<R>(key, (r) => ids.has(idOf(r)));
+      } catch (error) {
+        failure = error ?? new Error('The queue could not be written');
+      }
+      for (const w of batch) w.done(failure ?? undefined);
+    }
+    flushing = false;
+  };
+
+  return {
+    remove(record: R): Promise<void> {
+      return new Promise<void>((resolve, reject) => {
+        waiting.push({ id: idOf(record), done: (error) => (error === undefined ? resolve() : reject(error)) });
+        if (!flushing) {
+          flushing = true;
+          void flush();
+        }
+      });
+    },
+  };
+}
+
 /** Removes the whole queue under `key` (the key itself) and the kept photos of its records. */
 export async function clearQueue(key: string): Promise<void> {
   const removed = await removeJsonArray<QueuedRecord>(key);
