@@ -6,6 +6,7 @@ import {
   alerts,
   fakeFileReader,
   fakeNetwork,
+  fakeStore,
   hasFile,
   pressAlertButton,
   putFile,
@@ -224,6 +225,19 @@ describe('sync all', () => {
       ['Sync All Complete', 'Success: 1\nFailed: 1'],
     ]);
     expect(stamps(queue())).toEqual([ts(1), ts(6)]);
+  });
+
+  test('a record whose removal cannot be stored counts as failed and stays queued', async () => {
+    await open([a7, c7]);
+    fakeStore.setItem.mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByText('Sync All Data'));
+    await waitFor(() => expect(titles()).toContain('Sync All Complete'));
+    expect(alerts()).toEqual([
+      ['Success', 'Data has been synced.'],
+      ['Sync All Complete', 'Success: 1\nFailed: 1'],
+    ]);
+    expect(stamps(queue())).toEqual([a7.timestamp]);
+    expect(listed()).toEqual([a7.timestamp]);
   });
 
   test('nothing queued for the project: "No Data" without asking the network', async () => {

@@ -6,8 +6,10 @@
  * The photo upload and the insert are given by the caller, so the rules here run the same on a
  * screen and in a benchmark.
  */
+import { batchedRemoval } from '@/core/offlineQueue';
+
 import type { WashPoint } from './api';
-import { removeOfflinePoint, rewriteAfterSyncAll } from './washQueue';
+import { OFFLINE_WASH_KEY, removeOfflinePoint, rewriteAfterSyncAll } from './washQueue';
 import { syncedPoint, type OfflineWashRecord } from './waterPoint';
 
 /** The photo to send for a record, or a failed upload. */
@@ -47,30 +49,60 @@ export interface SyncAllResult {
 /**
  * Syncs `records` (the project's list when the sync started) one after another: "Success" for
  * each one synced, "Sync Failed" for each one the backend refused; a failed upload or any other
- * failure of a record only counts it as failed. Then rewrites the queue with the failed records
- * last. A failure of the rewrite is raised.
+ * failure of a record (its removal from the queue included) only counts it as failed. Then
+ * rewrites the queue with the failed records last. A failure of the rewrite is raised.
+ *
+ * Each record leaves the queue only after its row was written, but the next record's upload and
+ * insert do not wait for that store write: removals that pile up are written together. The
+ * outcomes are still told in record order, each once its removal is stored.
  */
 export async function syncAllRecords(
   projectId: string,
   records: readonly OfflineWashRecord[],
   steps: SyncSteps,
 ): Promise<SyncAllResult> {
+  const removal = batchedRemoval<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r?.timestamp);
   let synced = 0;
   const failed: OfflineWashRecord[] = [];
+  let told: Promise<void> = Promise.resolve();
+  /** Tells a record's outcome after the outcomes of the records before it. */
+  const tell = (outcome: Promise<() => void>) => {
+    told = told.then(() => outcome).then((report) => report());
+  };
+  const fail = (record: OfflineWashRecord, alert?: [string, string]) => () => {
+    if (alert) steps.alert(...alert);
+    failed.push(record);
+  };
+
   for (const record of records) {
     try {
-      const outcome = await syncRecord(record, steps);
-      if (outcome === 'synced') {
-        steps.alert('Success', 'Data has been synced.');
-        synced += 1;
+      const photo = await steps.photo(record);
+      if (!photo.ok) {
+        tell(Promise.resolve(fail(record)));
         continue;
       }
-      if (outcome === 'refused') steps.alert('Sync Failed', 'Failed to sync this item.');
+      if (!(await steps.insert(syncedPoint(record, photo.foto)))) {
+        tell(Promise.resolve(fail(record, ['Sync Failed', 'Failed to sync this item.'])));
+        continue;
+      }
+      const removed = removal.remove(record).then(
+        () => () => {
+          steps.onRemoved(record);
+          steps.alert('Success', 'Data has been synced.');
+          synced += 1;
+        },
+        (error: unknown) => {
+          console.warn('A synced water-access point could not leave the queue', error);
+          return fail(record);
+        },
+      );
+      tell(removed);
     } catch (error) {
       console.warn('Sync of a water-access point failed', error);
+      tell(Promise.resolve(fail(record)));
     }
-    failed.push(record);
   }
+  await told;
   const remaining = await rewriteAfterSyncAll(projectId, records, failed);
   return { synced, failed, remaining };
 }
