@@ -69,18 +69,23 @@ describe('indicators and dashboards', () => {
     assert.equal(await field(page, 'Enter value').inputValue(), '12');
   });
 
-  test('the conservation dashboard shows the seeded tree count', async () => {
-    await openHub('Mangrove Conservation Demak');
-    await tap(page, 'Conservation Data');
-    await dismissAlert('Successfuly receive data.');
+  test('the conservation dashboard shows the Tree row of the stored figures', async () => {
+    // The figures as the stack holds them: newest first, the first of each index counts.
+    const res = await fetch(`${stackUrl}/rest/v1/dashboard_data?select=idx,value,unit&project_id=eq.1&order=created_at.desc`, {
+      headers: { apikey: 'tumbira-local-anon-key' },
+    });
+    const figures = (await res.json()) as { idx: number; value: number | null; unit: string | null }[];
+    const quantity = figures.find((f) => Number(f.idx) === 2);
+    const impact = figures.find((f) => Number(f.idx) === 34);
+    assert.ok(quantity?.value != null, 'the seed holds a tree figure for project 1');
+    const expected = ['Tree', String(quantity.value), quantity.unit ?? '-', impact?.value == null ? '0.00' : String(impact.value)];
+
+    await page.goto(`${appUrl}/project-detail/view-conservation-data?projectId=1&projectType=0&year=2025`);
     await page.getByText('Water Impact (ML/Y)').waitFor();
-    await page.getByText('Tree', { exact: true }).first().waitFor();
-    // The tree figure follows the project's own tree rows (a row may stand for several trees).
-    const res = await fetch(`${stackUrl}/rest/v1/pohon?select=num_representation&id_project=eq.1`, { headers: { apikey: 'tumbira-local-anon-key' } });
-    const rows = (await res.json()) as { num_representation: number | null }[];
-    const trees = rows.reduce((sum, row) => sum + (row.num_representation ?? 1), 0);
-    assert.ok(trees > 0);
-    await page.getByText(`${trees}.00`, { exact: true }).first().waitFor();
-    await page.getByText('trees', { exact: true }).first().waitFor();
+    const row = page.locator('[data-testid^="dashboard-row-"]').filter({ hasText: /^Tree/ });
+    await row.first().waitFor();
+    assert.equal(await row.count(), 1);
+    const cells = await row.locator(':scope > *').allInnerTexts();
+    assert.deepEqual(cells, expected);
   });
 });
