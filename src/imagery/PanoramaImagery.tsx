@@ -2,6 +2,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { config } from '@/core/config';
 import { MapView, type MapMarker } from '@/platform/mapView';
 import { useFetchProjectDetails } from '@/projects';
 
@@ -65,6 +66,7 @@ export default function PanoramaImagery() {
         key={mapKey}
         style={styles.map}
         satellite
+        tileUrl={config.mapTileUrl}
         initialRegion={region}
         polygons={[areaPolygon(points)]}
         markers={markers}
