@@ -4,7 +4,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
@@ -70,11 +70,14 @@ export default function OfflineListScreen() {
   }, [kind]);
 
   /** After a change of the queue of `changed`: its stored records become the list if it is still shown. */
-  const showStored = (changed: QueueKind, stored: OfflineRecord[]) => {
-    if (!mounted.current) return;
-    if (shownKind.current === changed) setRecords(latestPerId(stored));
-    recount();
-  };
+  const showStored = useCallback(
+    (changed: QueueKind, stored: OfflineRecord[]) => {
+      if (!mounted.current) return;
+      if (shownKind.current === changed) setRecords(latestPerId(stored));
+      recount();
+    },
+    [mounted, recount],
+  );
 
   const handleDeleteOfflineItem = () =>
     deletion.run(async () => {
@@ -111,39 +114,45 @@ export default function OfflineListScreen() {
       }
     });
 
-  const handleResetData = () =>
-    showAlert('Confirm Reset', 'Are you sure you want to delete all unsynced offline data?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete All',
-        style: 'destructive',
-        onPress: () => {
-          const shown = kind;
-          clearQueue(queueKey(shown)).then(
-            () => {
-              showStored(shown, []);
-              showAlert('Success', 'All offline data has been deleted.');
-            },
-            (error: unknown) => {
-              console.log('Clearing the offline data failed', error);
-              showAlert('Error', 'Failed to clear offline data.');
-            },
-          );
+  const handleResetData = useCallback(
+    () =>
+      showAlert('Confirm Reset', 'Are you sure you want to delete all unsynced offline data?', [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete All',
+          style: 'destructive',
+          onPress: () => {
+            const shown = kind;
+            clearQueue(queueKey(shown)).then(
+              () => {
+                showStored(shown, []);
+                showAlert('Success', 'All offline data has been deleted.');
+              },
+              (error: unknown) => {
+                console.log('Clearing the offline data failed', error);
+                showAlert('Error', 'Failed to clear offline data.');
+              },
+            );
+          },
         },
-      },
-    ]);
+      ]),
+    [kind, showStored],
+  );
+
+  const headerOptions = useMemo(
+    () => ({
+      headerRight: () => (
+        <Pressable onPress={handleResetData} accessibilityRole="button" accessibilityLabel="Delete all" hitSlop={8}>
+          <MaterialIcons name="delete" size={26} color="#d32f2f" />
+        </Pressable>
+      ),
+    }),
+    [handleResetData],
+  );
 
   return (
     <View style={styles.screen}>
-      <Stack.Screen
-        options={{
-          headerRight: () => (
-            <Pressable onPress={handleResetData} accessibilityRole="button" accessibilityLabel="Delete all" hitSlop={8}>
-              <MaterialIcons name="delete" size={26} color="#d32f2f" />
-            </Pressable>
-          ),
-        }}
-      />
+      <Stack.Screen options={headerOptions} />
       <KindFilter kind={kind} onChange={setKind} />
       <Text style={styles.heading}>Offline Data</Text>
       {counts ? <Text style={styles.muted}>{queueCountText(counts)}</Text> : null}

@@ -31,16 +31,18 @@ export default function RecentsScreen() {
   const shown = kind === 'tree' ? trees : wells;
   const rows = shown.recents.filter((row) => row.synced === true);
 
+  const refreshTrees = trees.handleRefresh;
+  const refreshWells = wells.handleRefresh;
   const handleReFetch = useCallback(() => {
     setRefreshing(true);
     try {
-      (kind === 'tree' ? trees : wells).handleRefresh();
+      (kind === 'tree' ? refreshTrees : refreshWells)();
     } catch (error) {
       console.log('Error during re-fetch:', error);
     } finally {
       setRefreshing(false);
     }
-  }, [kind, trees, wells]);
+  }, [kind, refreshTrees, refreshWells]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
