@@ -2,6 +2,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { readRowId } from '@/core/numbers';
+
 import { CONSERVATION_COLUMNS, conservationCells, storedUnit, storedValue } from './dashboard';
 import { DashboardTable } from './DashboardTable';
 import { readInteger } from './projectTypes';
@@ -11,9 +13,10 @@ type Params = { projectId?: string; projectType?: string; year?: string };
 
 export default function ViewConservationData() {
   const params = useLocalSearchParams<Params>();
-  const projectId = readInteger(params.projectId);
+  const projectId = readRowId(params.projectId);
   const year = readInteger(params.year);
-  const valid = projectId !== null && year !== null;
+  // A year of 0 loads nothing (the figures' loader needs one), and a table of zeros would pass for figures.
+  const valid = projectId !== null && year !== null && year !== 0;
   const { dashboardData, loading, error } = useFetchDashboardData(valid ? projectId : 0, valid ? year : 0);
 
   if (!valid) return <Text style={styles.message}>Invalid project ID or year in URL.</Text>;

@@ -114,21 +114,20 @@ describe('project dashboard', () => {
     expect(tableRows()).toHaveLength(6);
   });
 
-  test.each([
-    ['an unknown type shows no table', 'projectId=1&projectType=9&year=2025', 0],
-    ['no project id shows empty figures, not an endless load', 'projectType=0&year=2025', 10],
-  ])('%s', async (_name, query, rows) => {
-    openDashboard(query);
+  test('an unknown type shows no table', async () => {
+    openDashboard('projectId=1&projectType=9&year=2025');
     await loaded();
-    expect(tableRows()).toHaveLength(rows);
-    if (rows) expect(rowOf('Tree')).toEqual(['Tree', '0.00', '-', '0.00']);
+    expect(tableRows()).toHaveLength(0);
   });
-});
 
-test('figures that cannot be read fill the screen with the error', async () => {
-  openDashboard('projectId=abc&projectType=0&year=2025');
-  expect(await screen.findByText(/^Error: ./)).toBeTruthy();
-  expect(tableRows()).toEqual([]);
+  test.each(['projectType=0&year=2025', 'projectId=abc&projectType=0&year=2025', 'projectId=1&projectType=0', 'projectId=1&projectType=0&year=0'])(
+    '%s says what is missing instead of a table of zeros',
+    async (query) => {
+      openDashboard(query);
+      expect(await screen.findByText('Project ID or year is missing.')).toBeTruthy();
+      expect(tableRows()).toEqual([]);
+    },
+  );
 });
 
 describe('conservation dashboard', () => {
@@ -136,7 +135,7 @@ describe('conservation dashboard', () => {
     return renderProjectRoute(`/project-detail/view-conservation-data?${query}`, { getToken: jest.fn(async () => jwt) });
   }
 
-  test.each(['projectId=abc&year=2025&projectType=0', 'projectId=1&projectType=0', 'year=2025&projectType=0'])(
+  test.each(['projectId=abc&year=2025&projectType=0', 'projectId=1&projectType=0', 'year=2025&projectType=0', 'projectId=1&year=0&projectType=0'])(
     '%s is refused',
     async (query) => {
       openConservation(query);
@@ -160,11 +159,5 @@ describe('conservation dashboard', () => {
   test('another project type is turned away', async () => {
     openConservation('projectId=2&year=2025&projectType=1');
     expect(await screen.findByText('This screen is for Conservation projects only.')).toBeTruthy();
-  });
-
-  test('a year of 0 passes the check and shows the table without loading', async () => {
-    openConservation('projectId=1&year=0&projectType=0');
-    await waitFor(() => expect(rowOf('Tree')).toEqual(['Tree', '0.00', '-', '0.00']));
-    expect(screen.queryByText('Loading data...')).toBeNull();
   });
 });

@@ -5,6 +5,8 @@ import { Stack, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { readRowId } from '@/core/numbers';
+
 import {
   BIODIVERSITY_ROWS,
   CONSERVATION_COLUMNS,
@@ -108,8 +110,11 @@ export default function ViewProjectData() {
     [refresh],
   );
 
+  // Without both nothing is loaded, and a table of zeros would pass for figures.
+  const missing = readRowId(projectId) === null || !readInteger(year);
   let content;
-  if (dashboard.loading) content = <Text style={styles.message}>Loading...</Text>;
+  if (missing) content = <Text style={styles.message}>Project ID or year is missing.</Text>;
+  else if (dashboard.loading) content = <Text style={styles.message}>Loading...</Text>;
   else if (dashboard.error) content = <Text style={styles.message}>Error: {dashboard.error}</Text>;
   else
     content = (
