@@ -169,6 +169,7 @@ describe('deleting', () => {
     expect([hasFile(older.foto), hasFile(latest.foto), hasFile(`${KEPT}tree-3.jpg`)]).toEqual([false, true, false]);
     expect(lineIds()).toEqual(['7']);
     expect(screen.queryByText('Offline Record Details')).toBeNull();
+    await screen.findByText('Waiting to sync: 1 tree, 0 recharge');
   });
 
   test.each([
