@@ -8,6 +8,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { config } from '@/core/config';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -124,6 +125,7 @@ export default function AddPolygon() {
             style={StyleSheet.absoluteFill}
             initialRegion={region}
             satellite
+            tileUrl={config.mapTileUrl}
             polygons={outline(points)}
             markers={pointMarkers(points)}
           />

@@ -1,7 +1,13 @@
 /** Every test starts with fresh fakes: empty stores, online, no alerts, nothing picked, signed in. */
+import { configure } from '@testing-library/react-native';
+
 import { resetFakeAuth } from '@/test/auth';
 import { resetFakes } from '@/test/fakes';
 import { panMapTo } from '@/test/mocks/reactNativeMaps';
+
+// Screens here wait on a real local stack; on a busy machine an answer can take longer than the
+// library's 1 s default, which would fail a test for being slow rather than wrong.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
   resetFakes();

@@ -1,6 +1,7 @@
 /** The recents detail layout of a tree or a well: the map area, the photo and the attribute table. */
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { config } from '@/core/config';
 import { MapView } from '@/platform/mapView';
 
 import type { AttributeRow } from './recentDetails';
@@ -53,6 +54,7 @@ export function RecordDetail({ loading, error, found, point, markerTitle, photoU
             style={StyleSheet.absoluteFill}
             initialRegion={{ ...point, latitudeDelta: SPAN, longitudeDelta: SPAN }}
             satellite
+            tileUrl={config.mapTileUrl}
             hideLabels
             scrollEnabled={false}
             zoomEnabled={false}
