@@ -9,29 +9,9 @@
  */
 import { performance } from 'node:perf_hooks';
 
-class MemoryStorage {
-  private items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  key(i: number) {
-    return [...this.items.keys()][i] ?? null;
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  clear() {
-    this.items.clear();
-  }
-}
+import { installMemoryLocalStorage } from '../support/memoryStorage';
 
-(globalThis as { window?: unknown }).window = { localStorage: new MemoryStorage() };
+installMemoryLocalStorage();
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const SIZES = [100, 1_000, 10_000];

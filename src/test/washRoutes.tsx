@@ -2,12 +2,13 @@
  * Water-access screens inside the real project-detail layouts, for component tests. The project
  * hub is stood in for, so a test can see when a screen opened it.
  */
-import type { MockContextConfig } from 'expo-router/testing-library';
+import { act, type MockContextConfig } from 'expo-router/testing-library';
 
 import InputLayout from '@/app/(screen)/project-detail/input/_layout';
 import ProjectDetailLayout from '@/app/(screen)/project-detail/_layout';
 import { publicPhotoUrl } from '@/core/photos';
 import { supabase } from '@/core/supabase';
+import { fakeFileReader } from '@/test/fakes';
 import { Landed, renderRoutes } from '@/test/router';
 import type { WashCoordinate, WashPoint } from '@/wash/api';
 import InputWaterAccess from '@/wash/InputWaterAccess';
@@ -53,4 +54,18 @@ export async function storedPhoto(key: string): Promise<string> {
   const res = await fetch(publicPhotoUrl(key));
   if (!res.ok) throw new Error(`No photo under ${key}: ${res.status}`);
   return res.text();
+}
+
+/** Holds the next photo file read (an upload's first step) until the returned release is called. */
+export function holdNextFileRead(): () => Promise<void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const read = fakeFileReader.readFileBase64.getMockImplementation()!;
+  fakeFileReader.readFileBase64.mockImplementationOnce(async (uri: string) => {
+    await held;
+    return read(uri);
+  });
+  return () => act(async () => release());
 }

@@ -6,7 +6,7 @@ import { publicPhotoUrl } from '@/core/photos';
 import { alerts, fakeFileReader, fakeImagePicker, fakeLocation, putFile, queuePicks, setPosition } from '@/test/fakes';
 import { resetStack } from '@/test/stack';
 
-import { renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
+import { holdNextFileRead, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -90,20 +90,12 @@ describe('single-page water-access input', () => {
   test('"Submit" stays disabled through the upload, so a second press uploads nothing more', async () => {
     open();
     await fill({ Name: 'Sekali' });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const read = fakeFileReader.readFileBase64.getMockImplementation()!;
-    fakeFileReader.readFileBase64.mockImplementationOnce(async (uri: string) => {
-      await held;
-      return read(uri);
-    });
+    const release = holdNextFileRead();
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(fakeFileReader.readFileBase64).toHaveBeenCalledTimes(1));
     expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState.disabled).toBe(true);
     fireEvent.press(screen.getByText('Submit'));
-    await act(async () => release());
+    await release();
     await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Water Access added successfully.']));
     expect(fakeFileReader.readFileBase64).toHaveBeenCalledTimes(1);
     expect((await storedPoints(3)).filter((p) => p.name === 'Sekali')).toHaveLength(1);

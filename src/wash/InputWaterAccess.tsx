@@ -5,7 +5,7 @@
  */
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
@@ -15,7 +15,7 @@ import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
 import { useInjectWashCoordinate } from './api';
-import { formStyles, useFormPosition } from './PointFields';
+import { FormScreen, useFormPosition } from './PointFields';
 import { useWashParams, washPaths } from './routeParams';
 import { singlePageFilled, singlePagePoint, type SinglePageFields, SINGLE_PAGE_RESET } from './waterPoint';
 
@@ -81,7 +81,7 @@ export default function InputWaterAccess() {
   };
 
   return (
-    <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+    <FormScreen submitLabel="Submit" busy={busy} onSubmit={handleSubmit}>
       <Text style={styles.heading}>Input Water Access</Text>
       {FIELDS.slice(0, 3).map((f) => input(f.member, f.placeholder, f.keyboard))}
       <Pressable style={styles.button} onPress={() => void requestLocationPermission()} accessibilityRole="button">
@@ -97,16 +97,7 @@ export default function InputWaterAccess() {
           <Image source={{ uri: photo }} style={styles.preview} testID="photo-preview" />
         </View>
       ) : null}
-      <Pressable
-        style={[formStyles.submit, busy && formStyles.submitDisabled]}
-        onPress={handleSubmit}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
-      >
-        <Text style={formStyles.submitText}>Submit</Text>
-      </Pressable>
-    </ScrollView>
+    </FormScreen>
   );
 }
 

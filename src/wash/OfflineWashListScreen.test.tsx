@@ -1,5 +1,5 @@
 import { configure } from '@testing-library/react-native';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { publicPhotoUrl } from '@/core/photos';
 import {
@@ -18,7 +18,7 @@ import {
 import { resetStack } from '@/test/stack';
 
 import { OFFLINE_WASH_KEY } from './washQueue';
-import { renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
+import { holdNextFileRead, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
 import { localDateTime, type OfflineWashRecord } from './waterPoint';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -256,15 +256,7 @@ describe('sync all', () => {
   });
 
   test('the rows cannot be opened while it runs; a record saved meanwhile stays queued', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const read = fakeFileReader.readFileBase64.getMockImplementation()!;
-    fakeFileReader.readFileBase64.mockImplementationOnce(async (uri: string) => {
-      await held;
-      return read(uri);
-    });
+    const release = holdNextFileRead();
     await open([a7, c7]);
     fireEvent.press(screen.getByText('Sync All Data'));
     await waitFor(() => expect(fakeFileReader.readFileBase64).toHaveBeenCalled());
@@ -273,7 +265,7 @@ describe('sync all', () => {
     // Another screen queues a point of this project while the sync runs.
     const late = record(7, 9);
     setStoreContents({ [OFFLINE_WASH_KEY]: JSON.stringify([...queue()!, late]) });
-    await act(async () => release());
+    await release();
     await waitFor(() => expect(titles()).toContain('Sync All Complete'));
     expect(alerts()).toContainEqual(['Sync All Complete', 'Success: 2\nFailed: 0']);
     expect(stamps(queue())).toEqual([ts(9)]);

@@ -5,8 +5,19 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
-import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -155,7 +166,38 @@ export function PointFieldsView({ fields, setFields, position, photo, onTakePhot
   );
 }
 
-export const formStyles = StyleSheet.create({
+/**
+ * A form screen of water access: its content scrolls and stays above the on-screen keyboard, with
+ * the submit button last (disabled while `busy`); `overlay` is drawn over everything.
+ */
+export function FormScreen(props: {
+  children: ReactNode;
+  submitLabel: string;
+  busy: boolean;
+  onSubmit: () => void;
+  overlay?: ReactNode;
+}) {
+  return (
+    <KeyboardAvoidingView style={formStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        {props.children}
+        <Pressable
+          style={[formStyles.submit, props.busy && formStyles.submitDisabled]}
+          onPress={props.onSubmit}
+          disabled={props.busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: props.busy }}
+        >
+          <Text style={formStyles.submitText}>{props.submitLabel}</Text>
+        </Pressable>
+      </ScrollView>
+      {props.overlay}
+    </KeyboardAvoidingView>
+  );
+}
+
+const formStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f7f5' },
   content: { padding: 16, paddingBottom: 40 },
   submit: { marginTop: 24, backgroundColor: '#1565c0', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
   submitDisabled: { opacity: 0.6 },

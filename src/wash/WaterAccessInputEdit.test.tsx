@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { publicPhotoUrl } from '@/core/photos';
 import {
   alerts,
-  fakeFileReader,
   fakeLocation,
   putFile,
   queuePicks,
@@ -13,7 +12,7 @@ import {
 } from '@/test/fakes';
 import { resetStack } from '@/test/stack';
 
-import { renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
+import { holdNextFileRead, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
 
 // A save paces its overlay with waits of 300 ms.
 configure({ asyncUtilTimeout: 5000 });
@@ -26,19 +25,6 @@ const value = (label: string) => field(label).props.value as string;
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const chooseMethod = (method: string) => fireEvent(screen.getByTestId('method-picker'), 'valueChange', method);
 
-
-function holdNextFileRead() {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const read = fakeFileReader.readFileBase64.getMockImplementation()!;
-  fakeFileReader.readFileBase64.mockImplementationOnce(async (uri: string) => {
-    await held;
-    return read(uri);
-  });
-  return () => act(async () => release());
-}
 
 describe('add mode', () => {
   test('locates, takes a photo, shows the progress steps and saves a new point', async () => {

@@ -5,7 +5,7 @@
  */
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { readWhole } from '@/core/numbers';
 import { photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
@@ -14,7 +14,7 @@ import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
 import { useFetchWashCoordinate, useUpdateWashCoordinate, type WashCoordinate } from './api';
-import { formStyles, PointFieldsView, useFormPosition } from './PointFields';
+import { FormScreen, PointFieldsView, useFormPosition } from './PointFields';
 import { useWashParams, washPaths } from './routeParams';
 import { EMPTY_FIELDS, formPoint, requiredFilled, textOf, type PointFields } from './waterPoint';
 
@@ -116,32 +116,24 @@ export default function WaterAccessInputEdit() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <PointFieldsView
-          fields={fields}
-          setFields={setFields}
-          position={editMode ? undefined : { accuracy, locating, onRefresh: () => void updateLocation() }}
-          photo={photo}
-          onTakePhoto={() => void takePhoto()}
-        />
-        <Pressable
-          style={[formStyles.submit, busy && formStyles.submitDisabled]}
-          onPress={handleSubmit}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-        >
-          <Text style={formStyles.submitText}>{busy ? 'Submitting...' : editMode ? 'Update Data' : 'Add Data'}</Text>
-        </Pressable>
-      </ScrollView>
-      <ProgressOverlay visible={busy} progress={progress} />
-    </KeyboardAvoidingView>
+    <FormScreen
+      submitLabel={busy ? 'Submitting...' : editMode ? 'Update Data' : 'Add Data'}
+      busy={busy}
+      onSubmit={handleSubmit}
+      overlay={<ProgressOverlay visible={busy} progress={progress} />}
+    >
+      <PointFieldsView
+        fields={fields}
+        setFields={setFields}
+        position={editMode ? undefined : { accuracy, locating, onRefresh: () => void updateLocation() }}
+        photo={photo}
+        onTakePhoto={() => void takePhoto()}
+      />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f7f5' },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
   progressBox: { width: '80%', backgroundColor: '#fff', borderRadius: 10, padding: 18, alignItems: 'center', gap: 10 },
   bar: { width: '100%', height: 12, borderRadius: 6, backgroundColor: '#e0e0e0', overflow: 'hidden' },

@@ -4,14 +4,13 @@
  */
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { usePhotoCapture } from '@/core/photos';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
-import { formStyles, PointFieldsView, useFormPosition } from './PointFields';
+import { FormScreen, PointFieldsView, useFormPosition } from './PointFields';
 import { useWashParams, washPaths } from './routeParams';
 import { saveOfflinePoint } from './washQueue';
 import { EMPTY_FIELDS, offlineRecord, requiredFilled, type PointFields } from './waterPoint';
@@ -51,29 +50,14 @@ export default function WaterAccessInputOffline() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <PointFieldsView
-          fields={fields}
-          setFields={setFields}
-          position={{ accuracy, locating, onRefresh: () => void updateLocation() }}
-          photo={photo}
-          onTakePhoto={() => void takePhoto()}
-        />
-        <Pressable
-          style={[formStyles.submit, saving && formStyles.submitDisabled]}
-          onPress={handleSubmitOffline}
-          disabled={saving}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: saving }}
-        >
-          <Text style={formStyles.submitText}>{saving ? 'Saving...' : 'Save Offline'}</Text>
-        </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FormScreen submitLabel={saving ? 'Saving...' : 'Save Offline'} busy={saving} onSubmit={handleSubmitOffline}>
+      <PointFieldsView
+        fields={fields}
+        setFields={setFields}
+        position={{ accuracy, locating, onRefresh: () => void updateLocation() }}
+        photo={photo}
+        onTakePhoto={() => void takePhoto()}
+      />
+    </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f7f5' },
-});

@@ -9,12 +9,12 @@
  *
  * Failures are `RequestFailure`s; `error` holds their text for the user (never the engine's).
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { backendFailure, failureMessage } from '@/core/failure';
 import { supabase } from '@/core/supabase';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
-import { useMounted } from '@/core/useMounted';
+import { useWriter } from '@/core/useWriter';
 
 export const WASH_TABLE = 'wash_coordinate';
 
@@ -73,39 +73,18 @@ export function useFetchWashCoordinate(projectId: string | null | undefined): Fe
 
 const NO_POINTS: WashCoordinate[] = [];
 
-/** The `loading` flag of a writer: set while any of its calls runs, never after unmount. */
-function useRunning() {
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(false);
-  const track = useCallback(
-    async <T>(work: () => Promise<T>): Promise<T> => {
-      setLoading(true);
-      try {
-        return await work();
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    },
-    [mounted],
-  );
-  return { loading, track, mounted };
+/** Inserts a point without `id`, or sets every member it carries on the row of its `id`. */
+async function writeWashPoint(point: WashPoint): Promise<void> {
+  const { id, ...members } = point;
+  const { error, status } =
+    id === undefined || id === null
+      ? await supabase.from(WASH_TABLE).insert([members])
+      : await supabase.from(WASH_TABLE).update(point).eq('id', id);
+  if (error) throw backendFailure(error, status);
 }
 
 export function useUpdateWashCoordinate() {
-  const { loading, track } = useRunning();
-  /** Inserts a point without `id`, or sets every member it carries on the row of its `id`; throws on failure. */
-  const updateWashCoordinate = useCallback(
-    (point: WashPoint): Promise<void> =>
-      track(async () => {
-        const { id, ...members } = point;
-        const { error, status } =
-          id === undefined || id === null
-            ? await supabase.from(WASH_TABLE).insert([members])
-            : await supabase.from(WASH_TABLE).update(point).eq('id', id);
-        if (error) throw backendFailure(error, status);
-      }),
-    [track],
-  );
+  const { run: updateWashCoordinate, loading } = useWriter(writeWashPoint, 'Failed to submit data.');
   return { updateWashCoordinate, loading };
 }
 
@@ -116,33 +95,24 @@ export async function upsertWashPoint(point: WashPoint): Promise<void> {
 }
 
 export function useInjectWashCoordinate() {
-  const { loading, track, mounted } = useRunning();
-  const [error, setError] = useState<string | null>(null);
+  const { run, loading, error } = useWriter(upsertWashPoint, '');
   const lastError = useRef<string | null>(null);
-  const keepError = useCallback(
-    (text: string | null) => {
-      lastError.current = text;
-      if (mounted.current) setError(text);
-    },
-    [mounted],
-  );
   /** Sends the point as a one-row upsert; true when the backend took it. Never throws. */
   const injectCoordinate = useCallback(
-    (point: WashPoint): Promise<boolean> =>
-      track(async () => {
-        keepError(null);
-        try {
-          await upsertWashPoint(point);
-          return true;
-        } catch (e) {
-          console.warn('Water-access point not saved', e);
-          keepError(failureMessage(e, '') || null);
-          return false;
-        }
-      }),
-    [track, keepError],
+    async (point: WashPoint): Promise<boolean> => {
+      lastError.current = null;
+      try {
+        await run(point);
+        return true;
+      } catch (e) {
+        console.warn('Water-access point not saved', e);
+        lastError.current = failureMessage(e, '') || null;
+        return false;
+      }
+    },
+    [run],
   );
   /** The failure text of the newest call, readable at once (before `error` has re-rendered). */
   const errorOfLastCall = useCallback(() => lastError.current, []);
-  return { injectCoordinate, loading, error, errorOfLastCall };
+  return { injectCoordinate, loading, error: error || null, errorOfLastCall };
 }
