@@ -428,11 +428,9 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
       return reply.redirect(target.href, 302);
     }
     const email = normalEmail(field(req.body, 'email'));
-    if (!email || !validEmail(email)) {
-      return reply.code(422).type('text/html; charset=utf-8').send(googlePage(target.href, 'Enter a valid e-mail address.', email ?? ''));
-    }
     const page = (status: number, error: string) =>
-      reply.code(status).type('text/html; charset=utf-8').send(googlePage(target.href, error, email));
+      reply.code(status).type('text/html; charset=utf-8').send(googlePage(target.href, error, email ?? ''));
+    if (!email || !validEmail(email)) return page(422, 'Enter a valid e-mail address.');
     let user = await userByEmail(email);
     // Only accounts of its own kind: an address with a password (or a second factor) is not its to sign in.
     if (user && (user.password_hash !== null || user.needs_second_factor)) {
