@@ -11,8 +11,9 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { pageRows } from '../../src/core/paging';
 import { buildGalleryItems, type GalleryTreeRow, type GalleryWashRow, type GalleryWellRow } from '../../src/imagery/gallery';
-import { filterPanoramas, nextSort, pageRows, sortPanoramas, type SortColumn, type SortState } from '../../src/imagery/panoramaTable';
+import { filterPanoramas, nextSort, sortPanoramas, type SortColumn, type SortState } from '../../src/imagery/panoramaTable';
 import type { PanoramaRecord } from '../../src/imagery/types';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 31);

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { pageCount, pageRows } from '@/core/paging';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
@@ -14,8 +15,6 @@ import {
   filterPanoramas,
   INITIAL_SORT,
   nextSort,
-  pageCount,
-  pageRows,
   sortPanoramas,
   type SortColumn,
 } from './panoramaTable';

@@ -1,3 +1,5 @@
+import { pageCount, pageRows } from '@/core/paging';
+
 import {
   canGoBack,
   canGoForward,
@@ -5,8 +7,6 @@ import {
   filterPanoramas,
   INITIAL_SORT,
   nextSort,
-  pageCount,
-  pageRows,
   sortPanoramas,
   type SortState,
 } from './panoramaTable';

@@ -1,6 +1,7 @@
 /**
- * The rules of the panorama table: search by id, sort by a column with the flip rule, pages of
- * ten. Pure functions, so the screen only keeps the state and every rule is tested on its own.
+ * The rules of the panorama table: search by id, sort by a column with the flip rule, the page
+ * buttons (the pages of ten rows are @/core/paging's). Pure functions, so the screen only keeps
+ * the state and every rule is tested on its own.
  */
 import type { PanoramaRecord } from './types';
 
@@ -10,8 +11,6 @@ export interface SortState {
   column: SortColumn;
   ascending: boolean;
 }
-
-export const PAGE_SIZE = 10;
 
 export const INITIAL_SORT: SortState = { column: 'id', ascending: true };
 
@@ -68,17 +67,6 @@ export function sortPanoramas(rows: readonly PanoramaRecord[], sort: SortState):
   const sorted: PanoramaRecord[] = new Array(n);
   for (let i = 0; i < n; i++) sorted[i] = rows[indexes[i]];
   return sorted;
-}
-
-/** Number of pages: 0 with no rows, so the bar reads "Page 1 of 0". */
-export function pageCount(total: number): number {
-  return Math.ceil(total / PAGE_SIZE);
-}
-
-/** The rows of 1-based `page` (empty past the last page). */
-export function pageRows<T>(rows: readonly T[], page: number): T[] {
-  const start = (page - 1) * PAGE_SIZE;
-  return rows.slice(start, start + PAGE_SIZE);
 }
 
 export function canGoBack(page: number): boolean {

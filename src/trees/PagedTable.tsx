@@ -2,7 +2,9 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { pageCount, pageRows, searchById, sortRows, type SortState } from './listTable';
+import { pageCount, pageRows } from '@/core/paging';
+
+import { searchById, sortRows, type SortState } from './listTable';
 
 /**
  * The rows a list shows: those whose id contains the search text, sorted, ten a page. A new

@@ -1,4 +1,6 @@
-import { nextSort, pageCount, pageRows, rechargeListTypeName, searchById, sortRows } from './listTable';
+import { pageCount, pageRows } from '@/core/paging';
+
+import { nextSort, rechargeListTypeName, searchById, sortRows } from './listTable';
 
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
 

@@ -1,9 +1,7 @@
 /**
  * The device-side table rules of the project tree and recharge lists: search by id, sort by a
- * column, pages of ten rows.
+ * column (pages of ten rows: @/core/paging).
  */
-
-export const PAGE_SIZE = 10;
 
 export interface SortState<C extends string> {
   column: C;
@@ -37,16 +35,6 @@ export function sortRows<R, C extends keyof R & string>(rows: readonly R[], sort
 /** A tap on a sortable header: the current column flips its direction, another one sorts ascending. */
 export function nextSort<C extends string>(current: SortState<C>, tapped: C): SortState<C> {
   return tapped === current.column ? { column: tapped, ascending: !current.ascending } : { column: tapped, ascending: true };
-}
-
-/** Number of pages for `count` rows (0 for none). */
-export function pageCount(count: number): number {
-  return Math.ceil(count / PAGE_SIZE);
-}
-
-/** The rows of page `page` (from 1). */
-export function pageRows<R>(rows: readonly R[], page: number): R[] {
-  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
 }
 
 /** Names of the recharge types in the project's recharge list (other codes read as "Gully Plug"). */

@@ -2,8 +2,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pageAfterChange, pageCount, pageRows } from '@/core/paging';
+
 import { useFetchWashCoordinate, type WashCoordinate } from './api';
-import { pageAfterChange, pageCount, pageRows } from './paging';
 import { useWashParams } from './routeParams';
 
 export function coordinateText(c: WashCoordinate['coordinate']): string {
