@@ -12,11 +12,11 @@ import { readRowId } from '@/core/numbers';
 import { isUploadedPhoto, photoKeys, uploadPhotoToSupabase, usePhotoCapture } from '@/core/photos';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { ProgressOverlay } from '@/core/ProgressOverlay';
 import { showAlert } from '@/platform/alert';
 
 import { ChoiceField, FormField, formStyles, LocalNameField, PhotoField, PositionLine, SubmitButton, TREE_CONDITIONS } from './formParts';
 import { paceProgress, steps, wait } from './progress';
-import { ProgressOverlay } from './ProgressOverlay';
 import { speciesIndex, suggestSpecies } from './species';
 import { useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies, useUpdateTree } from './treeApi';
 import {

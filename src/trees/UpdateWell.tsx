@@ -10,11 +10,11 @@ import { readRowId } from '@/core/numbers';
 import { capturePhoto, isUploadedPhoto, photoKeys, uploadPhotoToSupabase } from '@/core/photos';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { ProgressOverlay } from '@/core/ProgressOverlay';
 import { showAlert } from '@/platform/alert';
 
 import { formStyles, ScreenError, ScreenMessage, SubmitButton } from './formParts';
 import { paceProgress, steps, wait } from './progress';
-import { ProgressOverlay } from './ProgressOverlay';
 import { usePosition } from './usePosition';
 import { useFetchWellData, useInjectWellData, type WellRow } from './wellApi';
 import { EMPTY_WELL_FORM, prefillWellForm, wellFormProblem, wellInput, wellKeepsPosition, type WellForm } from './wellForm';

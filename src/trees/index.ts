@@ -18,4 +18,3 @@ export { parseLabel } from './labels';
 export type { LabelKind, LabelTarget } from './labels';
 export { useFetchTreeList, useFetchWellList } from './projectLists';
 export type { ProjectTreeRow, ProjectWellRow, TreeListResult, WellListResult } from './projectLists';
-export { ProgressOverlay } from './ProgressOverlay';

@@ -5,10 +5,10 @@
  */
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { readWhole } from '@/core/numbers';
 import { photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
+import { ProgressOverlay } from '@/core/ProgressOverlay';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -19,21 +19,6 @@ import { useWashParams, washPaths } from './routeParams';
 import { EMPTY_FIELDS, formPoint, requiredFilled, textOf, type PointFields } from './waterPoint';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function ProgressOverlay({ visible, progress }: { visible: boolean; progress: number }) {
-  return (
-    <Modal visible={visible} transparent animationType="fade">
-      <View style={styles.dim}>
-        <View style={styles.progressBox}>
-          <View style={styles.bar} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: progress }}>
-            <View style={[styles.barFill, { width: `${progress}%` }]} />
-          </View>
-          <Text style={styles.progressText}>{`${progress}%`}</Text>
-        </View>
-      </View>
-    </Modal>
-  );
-}
 
 export default function WaterAccessInputEdit() {
   const { projectId, coordinateId } = useWashParams();
@@ -132,11 +117,3 @@ export default function WaterAccessInputEdit() {
     </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
-  progressBox: { width: '80%', backgroundColor: '#fff', borderRadius: 10, padding: 18, alignItems: 'center', gap: 10 },
-  bar: { width: '100%', height: 12, borderRadius: 6, backgroundColor: '#e0e0e0', overflow: 'hidden' },
-  barFill: { height: '100%', backgroundColor: '#1565c0' },
-  progressText: { fontWeight: '700', color: '#333' },
-});

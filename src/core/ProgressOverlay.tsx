@@ -9,7 +9,7 @@ export function ProgressOverlay({ visible, progress, title }: { visible: boolean
         <View style={styles.panel}>
           {title ? <Text style={styles.title}>{title}</Text> : null}
           <ActivityIndicator size="large" color="#2e7d32" />
-          <View style={styles.track}>
+          <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
             <View style={[styles.bar, { width: `${percent}%` }]} />
           </View>
           <Text style={styles.percent} accessibilityLabel="Progress">{`${percent}%`}</Text>
