@@ -2,7 +2,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, field, demo, launch, latestCode, newPage, resetStack, signIn, stackUrl, tap, uniqueEmail } from './support/browser';
+import { appUrl, demo, dismiss, field, latestCode, launch, newPage, resetStack, signIn, stackUrl, tap, uniqueEmail } from './support/browser';
 
 let browser: Browser;
 
@@ -17,11 +17,6 @@ after(async () => {
 async function expectHome(page: Page) {
   await page.getByText('Hello,', { exact: false }).first().waitFor();
   await page.getByText('Mangrove Conservation Demak').first().waitFor();
-}
-
-async function dismissAlert(page: Page, title: string) {
-  await page.getByText(title, { exact: true }).first().waitFor();
-  await tap(page, 'OK');
 }
 
 describe('accounts in the browser', () => {
@@ -85,12 +80,12 @@ describe('accounts in the browser', () => {
     await page.getByText('Provide your email to receive a password reset code.').waitFor();
     await field(page, 'Email').fill(email);
     await tap(page, 'Send Reset Code');
-    await dismissAlert(page, 'Password reset code sent to your email.');
+    await dismiss(page, 'Password reset code sent to your email.');
     await page.getByText('Enter the reset code and your new password below.').waitFor();
     await field(page, 'New Password').fill('second-password');
     await field(page, 'Reset Code').fill(await latestCode(email));
     await tap(page, 'Reset Password');
-    await dismissAlert(page, 'Password reset successfully.');
+    await dismiss(page, 'Password reset successfully.');
     await expectHome(page);
     await context.close();
 

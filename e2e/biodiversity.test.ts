@@ -4,7 +4,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { appUrl, demo, field, launch, newPage, resetStack, signIn, stackUrl, tap } from './support/browser';
+import { appUrl, dismiss, field, openSignedIn, resetStack, stackUrl, tap } from './support/browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -12,21 +12,13 @@ let page: Page;
 
 before(async () => {
   await resetStack();
-  browser = await launch();
-  ({ context, page } = await newPage(browser));
-  await signIn(page, demo.email, demo.password);
-  await page.getByText('Biodiversity Survey Gunung Halimun').first().waitFor();
+  ({ browser, context, page } = await openSignedIn('Biodiversity Survey Gunung Halimun'));
 });
 after(async () => {
   await context?.close();
   await browser?.close();
   await resetStack();
 });
-
-async function dismiss(message: string) {
-  await page.getByText(message, { exact: true }).first().waitFor();
-  await tap(page, 'OK');
-}
 
 async function records(query: string): Promise<Record<string, unknown>[]> {
   const res = await fetch(`${stackUrl}/rest/v1/biodiversity_data?select=*&${query}`, { headers: { apikey: 'tumbira-local-anon-key' } });
@@ -51,7 +43,7 @@ describe('flora and fauna', () => {
     await page.getByText('Muntiacus muntjak', { exact: true }).filter({ visible: true }).waitFor();
     await field(page, 'Enter Number').fill('7');
     await tap(page, 'Submit Fauna Data');
-    await dismiss('Fauna data submitted successfully!');
+    await dismiss(page, 'Fauna data submitted successfully!');
 
     await page.waitForURL(/\/flora-fauna-list\?projectId=2&year=2025$/);
     await listRow('Kijang').waitFor();
@@ -66,14 +58,14 @@ describe('flora and fauna', () => {
     assert.equal(await count.inputValue(), '7');
     await count.fill('11');
     await listRow('Kijang').getByText('Save', { exact: true }).click();
-    await dismiss('Data updated successfully.');
+    await dismiss(page, 'Data updated successfully.');
     await listRow('Kijang').getByText('11', { exact: true }).waitFor();
     assert.equal((await records(`id=eq.${saved.id}`))[0].num, 11);
 
     await listRow('Kijang').getByText('Delete', { exact: true }).click();
     await page.getByText('Are you sure you want to delete this entry?').waitFor();
     await tap(page, 'Delete');
-    await dismiss('Data deleted successfully.');
+    await dismiss(page, 'Data deleted successfully.');
     await listRow('Kijang').waitFor({ state: 'detached' });
     assert.deepEqual(await records(`id=eq.${saved.id}`), []);
   });
@@ -90,7 +82,7 @@ describe('profile', () => {
     await page.getByTestId('iucn-picker').selectOption({ label: 'Least Concern (LC)' });
     await page.getByTestId('local-status-picker').selectOption({ label: 'Dilindungi' });
     await tap(page, 'Save Species');
-    await dismiss('Species saved successfully!');
+    await dismiss(page, 'Species saved successfully!');
     assert.equal(await field(page, 'Enter Local Name').inputValue(), '');
 
     const res = await fetch(`${stackUrl}/dev/species-requests`);
@@ -107,7 +99,7 @@ describe('profile', () => {
     await field(page, 'Enter first name').fill('Sari');
     await field(page, 'Enter last name').fill('Wijaya');
     await tap(page, 'Save Changes');
-    await dismiss('Profile updated!');
+    await dismiss(page, 'Profile updated!');
     await page.getByText('Sari Wijaya', { exact: true }).filter({ visible: true }).waitFor();
     await page.reload();
     await page.getByText('Sari Wijaya', { exact: true }).filter({ visible: true }).waitFor();

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { makePng } from '../server/seed/png';
-import { appUrl, demo, field, launch, newPage, resetStack, selectRow, signIn, stackUrl, tap } from './support/browser';
+import { appUrl, dismiss, field, openSignedIn, resetStack, selectRow, stackUrl, tap } from './support/browser';
 
 const PROJECT = 'Mangrove Conservation Demak';
 const NAME = 'Muara Baru Timbulsloko';
@@ -21,20 +21,12 @@ before(async () => {
   const res = await fetch(`${stackUrl}/rest/v1/projects?select=area&id=eq.1`, { headers: { apikey: 'tumbira-local-anon-key' } });
   const [{ area }] = (await res.json()) as { area: { lat: number; lng: number }[] }[];
   here = { latitude: area[0].lat + 0.0012345, longitude: area[0].lng + 0.0023456 };
-  browser = await launch();
-  ({ context, page } = await newPage(browser, { permissions: ['geolocation'], geolocation: { ...here, accuracy: 5 } }));
-  await signIn(page, demo.email, demo.password);
-  await page.getByText(PROJECT).first().waitFor();
+  ({ browser, context, page } = await openSignedIn(PROJECT, { permissions: ['geolocation'], geolocation: { ...here, accuracy: 5 } }));
 });
 after(async () => {
   await context?.close();
   await browser?.close();
 });
-
-async function dismiss(message: string) {
-  await page.getByText(message, { exact: true }).first().waitFor();
-  await tap(page, 'OK');
-}
 
 async function openImagery(button: string) {
   await page.goto(appUrl);
@@ -75,7 +67,7 @@ describe('a panorama', () => {
     await page.getByLabel('Selected panorama photo').first().waitFor();
     await field(page, 'Enter Panorama Name').fill(NAME);
     await tap(page, 'Upload Panorama');
-    await dismiss('Panorama uploaded successfully!');
+    await dismiss(page, 'Panorama uploaded successfully!');
 
     await page.getByText(NAME, { exact: true }).waitFor();
     assert.match(page.url(), /\/imagery\/panorama-list\?projectId=1$/);
@@ -115,7 +107,7 @@ describe('a panorama', () => {
     await page.getByRole('button', { name: `Delete panorama ${id}` }).filter({ visible: true }).click();
     await page.getByText('Are you sure you want to delete this panorama?', { exact: true }).waitFor();
     await tap(page, 'Delete');
-    await dismiss('Panorama deleted successfully');
+    await dismiss(page, 'Panorama deleted successfully');
     await page.getByText(NAME, { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await selectRow('panoramic', id), null);
   });

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { labelPayload } from '../server/labels';
 import { makePng } from '../server/seed/png';
-import { appUrl, demo, field, launch, newPage, resetStack, selectRow, signIn, stackUrl, tap } from './support/browser';
+import { appUrl, dismiss, field, openSignedIn, resetStack, selectRow, stackUrl, tap } from './support/browser';
 import { fakeCameraArgs, writeLabelVideo } from './support/camera';
 
 const TREE = 1003;
@@ -18,23 +18,15 @@ let page: Page;
 
 before(async () => {
   await resetStack();
-  browser = await launch(fakeCameraArgs(writeLabelVideo(labelPayload('tree', TREE))));
-  ({ context, page } = await newPage(browser, {
+  ({ browser, context, page } = await openSignedIn('Mangrove Conservation Demak', {
     permissions: ['camera', 'geolocation'],
     geolocation: { latitude: -6.8921, longitude: 110.6043, accuracy: 6 },
-  }));
-  await signIn(page, demo.email, demo.password);
-  await page.getByText('Mangrove Conservation Demak').first().waitFor();
+  }, fakeCameraArgs(writeLabelVideo(labelPayload('tree', TREE)))));
 });
 after(async () => {
   await context?.close();
   await browser?.close();
 });
-
-async function dismiss(message: string) {
-  await page.getByText(message, { exact: true }).first().waitFor();
-  await tap(page, 'OK');
-}
 
 /** The kept photo shown in the record's details: its bytes, read back from the page. */
 async function shownPhotoBytes(): Promise<Buffer> {
@@ -77,7 +69,7 @@ describe('an offline tree', () => {
     await (await chooser).setFiles({ name: 'tree.png', mimeType: 'image/png', buffer: photo });
     await page.getByText('Photo taken successfully', { exact: true }).waitFor();
     await tap(page, 'Save Offline');
-    await dismiss('Tree data saved offline.');
+    await dismiss(page, 'Tree data saved offline.');
     await page.getByText(`ID: ${TREE}`, { exact: true }).waitFor();
     assert.match(page.url(), /\/offline-list$/);
 
@@ -93,8 +85,8 @@ describe('an offline tree', () => {
 
   test('syncs into the stack with its photo and leaves the list', async () => {
     await tap(page, 'Sync the Data');
-    await dismiss('Data has been updated successfully.');
-    await dismiss('Tree data has been synced.');
+    await dismiss(page, 'Data has been updated successfully.');
+    await dismiss(page, 'Tree data has been synced.');
     await page.getByText('No offline records found.', { exact: true }).waitFor();
 
     const row = (await selectRow('pohon', TREE))!;

@@ -2,7 +2,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, demo, field, launch, newPage, resetStack, signIn, stackUrl, tap } from './support/browser';
+import { appUrl, dismiss, field, openSignedIn, resetStack, stackUrl, tap } from './support/browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -10,20 +10,12 @@ let page: Page;
 
 before(async () => {
   await resetStack();
-  browser = await launch();
-  ({ context, page } = await newPage(browser));
-  await signIn(page, demo.email, demo.password);
-  await page.getByText('Mangrove Conservation Demak').first().waitFor();
+  ({ browser, context, page } = await openSignedIn('Mangrove Conservation Demak'));
 });
 after(async () => {
   await context?.close();
   await browser?.close();
 });
-
-async function dismissAlert(message: string) {
-  await page.getByText(message, { exact: true }).first().waitFor();
-  await tap(page, 'OK');
-}
 
 async function openHub(title: string) {
   await page.goto(appUrl);
@@ -56,15 +48,15 @@ describe('indicators and dashboards', () => {
     await openHub('Clean Water for Sumba');
     await tap(page, 'Other WASH Data');
     await tap(page, 'Input Hygiene & Sanitation');
-    await dismissAlert('Successfuly receive data.');
+    await dismiss(page, 'Successfuly receive data.');
     await field(page, 'Enter value').fill('12,5');
     await tap(page, 'Submit the Data');
-    await dismissAlert('Data successfully injected into tbl_t_kpi.');
-    await dismissAlert('Indicators submitted successfully.');
+    await dismiss(page, 'Data successfully injected into tbl_t_kpi.');
+    await dismiss(page, 'Indicators submitted successfully.');
 
     await page.goBack();
     await tap(page, 'Input Hygiene & Sanitation');
-    await dismissAlert('Successfuly receive data.');
+    await dismiss(page, 'Successfuly receive data.');
     await page.waitForFunction(() => (document.querySelector('input[placeholder="Enter value"]') as HTMLInputElement | null)?.value === '12');
     assert.equal(await field(page, 'Enter value').inputValue(), '12');
   });

@@ -3,7 +3,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, demo, field, launch, newPage, resetStack, signIn, stackUrl, tap } from './support/browser';
+import { appUrl, field, openSignedIn, resetStack, stackUrl, tap } from './support/browser';
 
 const HERE = { latitude: -6.5712, longitude: 107.7581 };
 const AREA = 'Sawah Uji Peta';
@@ -14,10 +14,7 @@ let page: Page;
 
 before(async () => {
   await resetStack();
-  browser = await launch();
-  ({ context, page } = await newPage(browser, { geolocation: HERE, permissions: ['geolocation'] }));
-  await signIn(page, demo.email, demo.password);
-  await page.getByText('Regenerative Rice Fields Subang').first().waitFor();
+  ({ browser, context, page } = await openSignedIn('Regenerative Rice Fields Subang', { geolocation: HERE, permissions: ['geolocation'] }));
 });
 after(async () => {
   await context?.close();

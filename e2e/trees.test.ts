@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { labelPayload } from '../server/labels';
 import { makePng } from '../server/seed/png';
-import { demo, field, launch, newPage, resetStack, selectRow, signIn, stackUrl, tap } from './support/browser';
+import { dismiss, field, openSignedIn, resetStack, selectRow, stackUrl, tap } from './support/browser';
 import { fakeCameraArgs, labelFrameVideo, writeLabelVideo } from './support/camera';
 
 let browser: Browser;
@@ -18,13 +18,10 @@ let video: string;
 before(async () => {
   await resetStack();
   video = writeLabelVideo(labelPayload('tree', 1001));
-  browser = await launch(fakeCameraArgs(video));
-  ({ context, page } = await newPage(browser, {
+  ({ browser, context, page } = await openSignedIn('Mangrove Conservation Demak', {
     permissions: ['camera', 'geolocation'],
     geolocation: { latitude: -6.9, longitude: 110.5, accuracy: 8 },
-  }));
-  await signIn(page, demo.email, demo.password);
-  await page.getByText('Mangrove Conservation Demak').first().waitFor();
+  }, fakeCameraArgs(video)));
 });
 after(async () => {
   await context?.close();
@@ -33,11 +30,6 @@ after(async () => {
 
 async function visible(text: string) {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
-}
-
-async function dismiss(message: string) {
-  await page.getByText(message, { exact: true }).first().waitFor();
-  await tap(page, 'OK');
 }
 
 /** Takes a photo: the browser's file chooser gets `bytes` as a PNG file. */
@@ -69,12 +61,12 @@ describe('scanning and updating', () => {
 
     const photo = makePng([200, 30, 30], [30, 30, 200], 64);
     await choosePhoto('Replace Photo', photo);
-    await dismiss('Your photo has been successfully captured.');
+    await dismiss(page, 'Your photo has been successfully captured.');
     await field(page, 'Tinggi').fill('7');
     // The next scan shows the well's label.
     writeFileSync(video, labelFrameVideo(labelPayload('well', 2002)));
     await tap(page, 'Submit');
-    await dismiss('Data has been updated successfully.');
+    await dismiss(page, 'Data has been updated successfully.');
     await visible('Tap to Scan Again');
 
     const row = (await selectRow('pohon', 1001))!;
@@ -95,12 +87,12 @@ describe('scanning and updating', () => {
 
     const photo = makePng([10, 120, 10], [240, 240, 20], 48);
     await choosePhoto('Replace Photo', photo);
-    await dismiss('Your photo has been successfully captured.');
+    await dismiss(page, 'Your photo has been successfully captured.');
     await field(page, 'Owner Name').fill('Ibu Sari');
     // The next scan shows another well's label.
     writeFileSync(video, labelFrameVideo(labelPayload('well', 2007)));
     await tap(page, 'Submit');
-    await dismiss('Recharge data updated successfully!');
+    await dismiss(page, 'Recharge data updated successfully!');
     await visible('Tap to Scan Again');
 
     const row = (await selectRow('well', 2002))!;
@@ -125,7 +117,7 @@ describe('scanning and updating', () => {
       await choosePhoto('Take Photo', makePng([90, 60, 30], [200, 180, 120], 32));
       await visible('File chosen successfully');
       await tap(page, 'Submit');
-      await dismiss('Well data saved offline.');
+      await dismiss(page, 'Well data saved offline.');
       await page.waitForURL(/\/offline-list/);
       const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('offlineWells'))) ?? '[]') as Record<string, unknown>[];
       assert.equal(stored.length, 1);

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { makePng } from '../server/seed/png';
-import { appUrl, demo, field, launch, newPage, resetStack, signIn, stackUrl, tap } from './support/browser';
+import { appUrl, dismiss, field, openSignedIn, resetStack, stackUrl, tap } from './support/browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -15,23 +15,15 @@ const PROJECT = 'Clean Water for Sumba';
 
 before(async () => {
   await resetStack();
-  browser = await launch();
-  ({ context, page } = await newPage(browser, {
+  ({ browser, context, page } = await openSignedIn(PROJECT, {
     permissions: ['geolocation'],
     geolocation: { latitude: -9.6542, longitude: 120.2641, accuracy: 6 },
   }));
-  await signIn(page, demo.email, demo.password);
-  await page.getByText(PROJECT).first().waitFor();
 });
 after(async () => {
   await context?.close();
   await browser?.close();
 });
-
-async function dismiss(message: string) {
-  await page.getByText(message, { exact: true }).first().waitFor();
-  await tap(page, 'OK');
-}
 
 async function openHub() {
   await page.goto(appUrl);
@@ -43,7 +35,7 @@ async function choosePhoto(bytes: Buffer) {
   const chooser = page.waitForEvent('filechooser');
   await tap(page, 'Take Photo');
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: bytes });
-  await dismiss('Your photo has been successfully captured.');
+  await dismiss(page, 'Your photo has been successfully captured.');
 }
 
 /** Fills the point form of the add or offline screen (the position comes from the browser). */
@@ -84,7 +76,7 @@ describe('water access', () => {
     const photo = makePng([20, 120, 200], [240, 240, 240], 40);
     await fillPoint('Kran Baru Waingapu', 'Debit Pompa', '2,5', photo);
     await tap(page, 'Add Data');
-    await dismiss('Data added successfully');
+    await dismiss(page, 'Data added successfully');
     await page.waitForURL(/\/water-access-list\?projectId=3$/);
     await page.getByText('Kran Baru Waingapu', { exact: true }).waitFor();
     await page.getByText('Lat: -9.6542, Lng: 120.2641', { exact: true }).first().waitFor();
@@ -104,7 +96,7 @@ describe('water access', () => {
       await page.waitForURL(/\/input-water-access-offline\?projectId=3$/);
       await fillPoint('Mata Air Luku', 'Beneficiaries', '85', photo);
       await tap(page, 'Save Offline');
-      await dismiss('Data saved offline. It will be synced when online.');
+      await dismiss(page, 'Data saved offline. It will be synced when online.');
       await page.waitForURL(/\/water-access-offline\?projectId=3$/);
       await page.getByText('Name: Mata Air Luku', { exact: true }).waitFor();
 
@@ -113,7 +105,7 @@ describe('water access', () => {
       await page.waitForURL(/\/input-water-access-offline\?projectId=3$/);
       await fillPoint('Sumur Gali Hambala', 'Meteran', '14');
       await tap(page, 'Save Offline');
-      await dismiss('Data saved offline. It will be synced when online.');
+      await dismiss(page, 'Data saved offline. It will be synced when online.');
       await page.getByText('Name: Sumur Gali Hambala', { exact: true }).waitFor();
     } finally {
       // A page cannot load without the network: the reload happens once it is back.
@@ -124,8 +116,8 @@ describe('water access', () => {
     await page.getByText('Name: Sumur Gali Hambala', { exact: true }).waitFor();
 
     await tap(page, 'Sync All Data');
-    await dismiss('Data has been synced.');
-    await dismiss('Data has been synced.');
+    await dismiss(page, 'Data has been synced.');
+    await dismiss(page, 'Data has been synced.');
     await page.getByText('Sync All Complete', { exact: true }).waitFor();
     await page.getByText(/^Success: 2\s+Failed: 0$/).first().waitFor();
     await tap(page, 'OK');

@@ -51,6 +51,28 @@ export async function tap(page: Page, text: string): Promise<void> {
   await matches.last().click();
 }
 
+/** Closes the alert that shows `message` (the web build's in-app dialog) with its OK button. */
+export async function dismiss(page: Page, message: string): Promise<void> {
+  await page.getByText(message, { exact: true }).first().waitFor();
+  await tap(page, 'OK');
+}
+
+/**
+ * A browser (with `args` added to its flags) and one page signed in as the demo account, on Home
+ * once `landmark` shows.
+ */
+export async function openSignedIn(
+  landmark: string,
+  options: Parameters<Browser['newContext']>[0] = {},
+  args: string[] = [],
+): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  const browser = await launch(args);
+  const { context, page } = await newPage(browser, options);
+  await signIn(page, demo.email, demo.password);
+  await page.getByText(landmark).first().waitFor();
+  return { browser, context, page };
+}
+
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto(appUrl);
   await field(page, 'Email').fill(email);
