@@ -9,33 +9,14 @@
  *
  * `BENCH_RUNS` sets the runs per size (default 3), `BENCH_SIZES` the queue sizes (default 10,100,1000).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { freePort, startStack } from '../../e2e/support/processes.mjs';
 import { installMemoryLocalStorage } from '../support/memoryStorage';
 
-const ROOT = path.resolve(__dirname, '../..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000').split(',').map(Number);
 const PROJECT = 77;
-
-function startStack(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, STACK_PORT: '0', STACK_HOST: '127.0.0.1', STACK_DATA_DIR: ':memory:', STACK_DEV: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Local stack listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ url: match[1], child });
-    });
-    child.on('exit', (code) => reject(new Error(`the stack ended with ${code}: ${out}`)));
-  });
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -55,9 +36,8 @@ function point(i: number, run: number) {
 }
 
 async function main() {
-  const { url, child } = await startStack();
-  process.once('exit', () => child.kill('SIGKILL'));
-  process.env.WASH_BENCH_STACK_URL = url;
+  const stack = await startStack(await freePort(), { STACK_DEV: '0' });
+  process.env.WASH_BENCH_STACK_URL = stack.url;
   installMemoryLocalStorage();
   const { supabase } = await import('./backend');
   const { setItem, getItem } = await import('@/platform/store');
@@ -112,7 +92,7 @@ async function main() {
       `  ${String(r.size).padStart(6)} |${fmt(r.direct)}  |${fmt(r.direct / r.size, 2)}  |${fmt(r.sync)}  |${fmt(r.sync / r.size, 2)}  | ${(r.sync / r.direct).toFixed(2)}`,
     );
   }
-  child.kill('SIGTERM');
+  await stack.stop();
 }
 
 main().catch((error) => {
