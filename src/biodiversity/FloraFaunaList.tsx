@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { readWhole } from '@/core/numbers';
 import { useMounted } from '@/core/useMounted';
+import { confirmDestructive } from '@/core/confirm';
 import { showAlert } from '@/platform/alert';
 
 import { useDeleteFloraFauna, useFetchFloraFaunaList, useUpdateFloraFauna } from './api';
@@ -56,10 +57,7 @@ export default function FloraFaunaList() {
       showAlert('Success', 'Data deleted successfully.');
       await refetch();
     };
-    showAlert('Confirm Delete', 'Are you sure you want to delete this entry?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void remove() },
-    ]);
+    confirmDestructive('Confirm Delete', 'Are you sure you want to delete this entry?', 'Delete', () => void remove());
   };
 
   const header = (

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { pageCount, pageRows } from '@/core/paging';
 import { useMounted } from '@/core/useMounted';
+import { confirmDestructive } from '@/core/confirm';
 import { showAlert } from '@/platform/alert';
 
 import { isProjectId, useDeletePanorama, useFetchPanorama } from './api';
@@ -83,10 +84,9 @@ export default function PanoramaList() {
   };
 
   const confirmDelete = (id: number) =>
-    showAlert('Confirm Deletion', 'Are you sure you want to delete this panorama?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void handleDelete(id) },
-    ]);
+    confirmDestructive('Confirm Deletion', 'Are you sure you want to delete this panorama?', 'Delete', () =>
+      void handleDelete(id),
+    );
 
   return (
     <View style={styles.screen}>

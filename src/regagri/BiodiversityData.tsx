@@ -10,6 +10,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View
 
 import { failureMessage } from '@/core/failure';
 import { useExclusive } from '@/core/useExclusive';
+import { confirmDestructive } from '@/core/confirm';
 import { showAlert } from '@/platform/alert';
 
 import { useDeletePolygonData, useFetchBiodiversityData, useUpdateBiodiversityData } from './api';
@@ -82,19 +83,13 @@ export default function BiodiversityData() {
       return;
     }
     const id = selected.id;
-    showAlert('Confirm Delete', 'Are you sure you want to delete this polygon data?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () =>
-          void run(async () => {
-            await deletePolygon(id);
-            setPanelVisible(false);
-            refetch();
-          }),
-      },
-    ]);
+    confirmDestructive('Confirm Delete', 'Are you sure you want to delete this polygon data?', 'Delete', () =>
+      void run(async () => {
+        await deletePolygon(id);
+        setPanelVisible(false);
+        refetch();
+      }),
+    );
   };
 
   const openInitiative = () => {

@@ -11,6 +11,7 @@ import { useAuth } from '@/core/auth';
 import { clearQueue, dropRecord, latestPerId, readLatestPerId } from '@/core/offlineQueue';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { confirmDestructive } from '@/core/confirm';
 import { showAlert } from '@/platform/alert';
 import { usePhotoUri } from '@/platform/photoFiles';
 
@@ -95,10 +96,9 @@ export default function OfflineListScreen() {
     });
 
   const confirmDelete = () =>
-    showAlert('Confirm Delete', 'Are you sure you want to delete this offline record?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void handleDeleteOfflineItem() },
-    ]);
+    confirmDestructive('Confirm Delete', 'Are you sure you want to delete this offline record?', 'Delete', () =>
+      void handleDeleteOfflineItem(),
+    );
 
   const handleSyncOne = () =>
     sync.run(async () => {
@@ -116,26 +116,19 @@ export default function OfflineListScreen() {
 
   const handleResetData = useCallback(
     () =>
-      showAlert('Confirm Reset', 'Are you sure you want to delete all unsynced offline data?', [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete All',
-          style: 'destructive',
-          onPress: () => {
-            const shown = kind;
-            clearQueue(queueKey(shown)).then(
-              () => {
-                showStored(shown, []);
-                showAlert('Success', 'All offline data has been deleted.');
-              },
-              (error: unknown) => {
-                console.log('Clearing the offline data failed', error);
-                showAlert('Error', 'Failed to clear offline data.');
-              },
-            );
+      confirmDestructive('Confirm Reset', 'Are you sure you want to delete all unsynced offline data?', 'Delete All', () => {
+        const shown = kind;
+        clearQueue(queueKey(shown)).then(
+          () => {
+            showStored(shown, []);
+            showAlert('Success', 'All offline data has been deleted.');
           },
-        },
-      ]),
+          (error: unknown) => {
+            console.log('Clearing the offline data failed', error);
+            showAlert('Error', 'Failed to clear offline data.');
+          },
+        );
+      }),
     [kind, showStored],
   );
 

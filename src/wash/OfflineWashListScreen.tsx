@@ -13,6 +13,7 @@ import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, Style
 import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { confirmDestructive } from '@/core/confirm';
 import { showAlert } from '@/platform/alert';
 import { getNetworkState } from '@/platform/network';
 import { usePhotoUri } from '@/platform/photoFiles';
@@ -204,10 +205,9 @@ export default function OfflineWashListScreen() {
     });
 
   const confirmDelete = (record: OfflineWashRecord) =>
-    showAlert('Confirm Delete', 'Are you sure you want to delete this offline record?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => handleDeleteOfflineItem(record) },
-    ]);
+    confirmDestructive('Confirm Delete', 'Are you sure you want to delete this offline record?', 'Delete', () =>
+      handleDeleteOfflineItem(record),
+    );
 
   const deleteAll = async () => {
     try {
@@ -221,10 +221,9 @@ export default function OfflineWashListScreen() {
   };
 
   const handleResetData = () =>
-    showAlert('Confirm Reset', 'Are you sure you want to delete all unsynced offline data?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete All', style: 'destructive', onPress: () => void deleteAll() },
-    ]);
+    confirmDestructive('Confirm Reset', 'Are you sure you want to delete all unsynced offline data?', 'Delete All', () =>
+      void deleteAll(),
+    );
 
   const renderListItem = ({ item }: { item: OfflineWashRecord }) => (
     <Pressable
