@@ -7,6 +7,7 @@ import { createClient } from '@supabase/supabase-js';
 import { getItem, removeItem, setItem } from '@/platform/store';
 
 import { config } from './config';
+import { timedFetch } from './timedFetch';
 
 export const supabase = createClient(config.supabaseUrl, config.supabaseAnonKey, {
   auth: {
@@ -15,4 +16,5 @@ export const supabase = createClient(config.supabaseUrl, config.supabaseAnonKey,
     persistSession: true,
     detectSessionInUrl: false,
   },
+  global: { fetch: timedFetch },
 });

@@ -11,12 +11,17 @@
  * - supabase-js needs a WebSocket class, which Node 20 lacks.
  * - Expo's runtime replaces `fetch` with its native-backed one, which has no native side in Jest:
  *   requests go through Node's own fetch (kept by Expo as `originalfetch`), so tests talk HTTP
- *   to the local stack for real.
+ *   to the local stack for real (through a test's fault proxy while one runs: see faultProxy.ts).
  */
 import { WebSocket } from 'ws';
 
+import { keepDirectFetch, routingFetch } from '@/test/faultProxy';
+
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (typeof nodeFetch === 'function') globalThis.fetch = nodeFetch;
+// The app's requests for the stack go through a test's fault proxy while one is started.
+keepDirectFetch(globalThis.fetch);
+globalThis.fetch = routingFetch(globalThis.fetch);
 
 if (typeof globalThis.WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;

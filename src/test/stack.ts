@@ -10,6 +10,8 @@ import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 
+import { directFetch } from './faultProxy';
+
 export const DEMO_EMAIL = 'demo@tumbira.test';
 
 const LOCK_WAIT_MS = 10 * 60_000;
@@ -80,7 +82,7 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown, token?
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(stackUrl() + path, {
+  const response = await directFetch(stackUrl() + path, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
