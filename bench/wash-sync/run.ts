@@ -2,8 +2,9 @@
  * `npm run bench:wash-sync`: a sync of all of 10, 100 and 1,000 queued water-access points without
  * photos against the local stack (started here, in memory, in a process of its own), beside the
  * same number of direct inserts through the backend client in the same run. The sync is the
- * app's own (`syncAllRecords`: insert through `upsertWashPoint`, each record removed from the
- * queue once its row is written, the final rewrite) on the device store's web implementation (a
+ * app's own (`syncAllRecords` in the sync engine: the keyed insert confirmed by the rows it
+ * returns (an upsert on the record's `client_key`), each record removed from the queue once its
+ * row is written, the final rewrite) on the device store's web implementation (a
  * Map-backed stand-in of localStorage). Prints the median total time, the time per record and the
  * ratio of sync to direct inserts. Prints figures only.
  *
@@ -41,7 +42,6 @@ async function main() {
   installMemoryLocalStorage();
   const { supabase } = await import('./backend');
   const { setItem, getItem } = await import('@/platform/store');
-  const { upsertWashPoint } = await import('@/wash/api');
   const { OFFLINE_WASH_KEY } = await import('@/wash/washQueue');
   const { syncAllRecords } = await import('@/wash/washSync');
 
@@ -50,12 +50,10 @@ async function main() {
     if (error) throw new Error(error.message);
   };
   let alerts = 0;
-  const steps = {
-    photo: async (r: { foto: string | null }) => ({ ok: true as const, foto: r.foto }),
-    insert: (p: Parameters<typeof upsertWashPoint>[0]) => upsertWashPoint(p).then(() => true, () => false),
-    onRemoved: () => undefined,
-    alert: () => {
-      alerts += 1;
+  const options = {
+    photo: async (r: { foto: string | null }) => r.foto,
+    listener: (event: { type: string }) => {
+      if (event.type === 'outcome') alerts += 1;
     },
   };
 
@@ -71,11 +69,15 @@ async function main() {
       for (let i = 0; i < size; i++) await directInsert(point(i, run));
       direct.push(performance.now() - t);
 
-      const queue = Array.from({ length: size }, (_, i) => ({ ...point(i, run), timestamp: 1767225600000 + i }));
+      const queue = Array.from({ length: size }, (_, i) => ({
+        ...point(i, run),
+        timestamp: 1767225600000 + i,
+        client_key: `bench-${size}-${run}-${i}`,
+      }));
       await setItem(OFFLINE_WASH_KEY, JSON.stringify(queue));
       alerts = 0;
       t = performance.now();
-      const result = await syncAllRecords(String(PROJECT), queue, steps);
+      const result = await syncAllRecords(String(PROJECT), queue, options);
       sync.push(performance.now() - t);
       if (result.synced !== size || alerts !== size || (await getItem(OFFLINE_WASH_KEY)) !== '[]') {
         throw new Error(`the sync of ${size} did not sync every record (${result.synced} synced)`);

@@ -18,7 +18,7 @@ const QUESTIONS: readonly InfoSection[] = [
   },
   {
     heading: '3. Can I use the app offline?',
-    text: 'Yes. Tree and well updates and label scans can be made without a connection; they wait on your phone. Once you are back online, open the un-synced list and sync them.',
+    text: 'Yes. Tree and well updates and label scans can be made without a connection; they wait on your phone. Once you are back online, open the un-synced list and sync them, or turn on "Sync automatically when back online" on your profile and they are sent as soon as the connection returns.',
   },
   {
     heading: '4. Where is my data stored?',

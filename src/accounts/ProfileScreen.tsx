@@ -7,6 +7,7 @@ import { useAuth } from '@/core/auth';
 import { config } from '@/core/config';
 import { showAlert } from '@/platform/alert';
 import { useFetchTreeSpecies } from '@/trees';
+import { AutoSyncSwitch } from '@/sync';
 
 import { APP_VERSION_LINES, speciesCacheStatus } from './profile';
 
@@ -75,6 +76,9 @@ export default function ProfileScreen() {
           <OptionRow key={o.label} option={o} />
         ))}
       </View>
+      <View style={[styles.group, styles.settings]}>
+        <AutoSyncSwitch />
+      </View>
       <View style={styles.group}>
         {about.map((o) => (
           <OptionRow key={o.label} option={o} />
@@ -102,6 +106,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: '700', color: '#222' },
   email: { fontSize: 14, color: '#666' },
   group: { backgroundColor: '#fff', borderRadius: 10, marginTop: 16, overflow: 'hidden' },
+  settings: { paddingHorizontal: 14 },
   option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 14, gap: 12, borderBottomWidth: 1, borderBottomColor: '#eee' },
   optionText: { flex: 1, fontSize: 15, color: '#222' },
   logOut: { marginTop: 24, backgroundColor: '#d32f2f', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 
 import { AuthProvider, useAuth } from '@/core/auth';
 import { AlertHost } from '@/platform/alert';
+import { AutoSync } from '@/sync';
 
 /** Titles of the stand-alone screens that the root stack shows itself. */
 const SCREEN_TITLES: Record<string, string> = {
@@ -39,6 +40,7 @@ export default function RootLayout() {
   return (
     <AuthProvider>
       <RootStack />
+      <AutoSync />
       <AlertHost />
     </AuthProvider>
   );

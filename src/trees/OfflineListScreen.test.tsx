@@ -15,7 +15,9 @@ import {
   storeContents,
   storedJson,
 } from '@/test/fakes';
+import { startFaultProxy, type FaultMode, type FaultProxy } from '@/test/faultProxy';
 import { renderRoutes } from '@/test/router';
+import { setRequestTimeout } from '@/core/timedFetch';
 import { resetStack } from '@/test/stack';
 
 import OfflineListScreen from './OfflineListScreen';
@@ -192,21 +194,25 @@ describe('deleting', () => {
   });
 });
 
+async function pressSyncOf(kind: 'tree' | 'recharge', id: string | number) {
+  await screen.findByText('Offline Data');
+  if (kind === 'recharge') fireEvent(screen.getByTestId('kind-picker'), 'valueChange', 'recharge');
+  await openDetails(id);
+  fireEvent.press(screen.getByLabelText('Sync the Data'));
+}
+
+/** Syncs the record and waits for what the user is told of it. */
+async function syncShown(kind: 'tree' | 'recharge', id: string | number) {
+  const before = alerts().length;
+  await pressSyncOf(kind, id);
+  await waitFor(() => expect(alerts().length).toBeGreaterThan(before), { timeout: 10_000 });
+  await waitFor(() => expect(screen.getByLabelText('Sync the Data')).not.toBeDisabled(), { timeout: 10_000 });
+  await settle();
+}
+
 describe('syncing one record', () => {
   const uploaded = `${config.supabaseUrl}/storage/v1/object/public/${config.bucket}/tree/1/tree-1001.jpg`;
-
-  async function pressSync(kind: 'tree' | 'recharge', id: string | number) {
-    await screen.findByText('Offline Data');
-    if (kind === 'recharge') fireEvent(screen.getByTestId('kind-picker'), 'valueChange', 'recharge');
-    await openDetails(id);
-    fireEvent.press(screen.getByLabelText('Sync the Data'));
-  }
-
-  async function syncShown(kind: 'tree' | 'recharge', id: string | number) {
-    await pressSync(kind, id);
-    await waitFor(() => expect(screen.getByLabelText('Sync the Data')).not.toBeDisabled(), { timeout: 10_000 });
-    await settle();
-  }
+  const pressSync = pressSyncOf;
 
   test.each<[string, () => void, 'tree' | 'recharge', OfflineTreeRecord | OfflineWellRecord, [string, string][]]>([
     ['no connection', () => setNetworkState({ isConnected: false }), 'tree', tree(1001), [['No Internet', 'Please check your internet connection.']]],
@@ -214,17 +220,8 @@ describe('syncing one record', () => {
     ['no project for the tree', () => {}, 'tree', tree(999999), [['Error', 'Cannot find project ID for this item.']]],
     ['no backend row for the well', () => {}, 'recharge', well('999999'), [['Error', 'Cannot find project ID for this item.']]],
     ['a photo that cannot be uploaded', () => {}, 'tree', tree(1001, { foto: 'file:///cache/ImagePicker/cleared.jpg' }), [['Upload Failed', 'Photo upload failed. Please try again.']]],
-    [
-      'a tree update the backend refuses',
-      () => {},
-      'tree',
-      tree(1001, { num_representation: 'two' }),
-      [
-        ['Error', 'Failed to update data online. Saving locally instead.'],
-        ['Saved', 'Tree data saved locally.'],
-      ],
-    ],
-    ['a tree row that is not there to confirm', () => {}, 'tree', tree(999999, { foto: uploaded }), [['Success', 'Data has been updated successfully.']]],
+    ['a tree update the backend refuses', () => {}, 'tree', tree(1001, { num_representation: 'two' }), [['Sync Failed', 'An error occurred during syncing.']]],
+    ['a tree row that is not there to confirm', () => {}, 'tree', tree(999999, { foto: uploaded }), [['Sync Failed', 'An error occurred during syncing.']]],
     ['a well write that fails', () => {}, 'recharge', well('2001', { foto: uploaded, jenis: 'two' as unknown as number }), [['Sync Failed', 'An error occurred during syncing.']]],
   ])('%s: the record stays queued', async (_what, setUp, kind, record, shown) => {
     if (kind === 'tree') queue([record as OfflineTreeRecord]);
@@ -235,6 +232,8 @@ describe('syncing one record', () => {
     expect(alerts()).toEqual(shown);
     expect(storedJson(kind === 'tree' ? OFFLINE_TREES_KEY : OFFLINE_WELLS_KEY)).toEqual([record]);
     if (record.foto.startsWith(KEPT)) expect(hasFile(record.foto)).toBe(true);
+    // A failure of the record itself (not of the connection) is told on its line.
+    if (shown[0][0] !== 'No Internet') expect(screen.getByText(/^Last sync failed: /)).toBeTruthy();
   });
 
   test.each([
@@ -307,3 +306,89 @@ describe('syncing one record', () => {
     });
   });
 });
+
+describe('syncing under network faults', () => {
+  let proxy: FaultProxy;
+  let restoreTimeout: () => void;
+  beforeAll(async () => {
+    proxy = await startFaultProxy();
+    restoreTimeout = setRequestTimeout(300);
+  });
+  afterAll(async () => {
+    restoreTimeout();
+    await proxy.close();
+  });
+
+  const cases: [FaultMode, 'photo' | 'row', number][] = [];
+  (['refuse', 'server-error', 'timeout', 'cut-after-write'] as FaultMode[]).forEach((mode, i) => {
+    cases.push([mode, 'photo', 1006 + i], [mode, 'row', 1006 + i]);
+  });
+
+  test.each(cases)('%s of the %s request: the record stays queued and says why; the next sync writes it once', async (mode, request, id) => {
+    const record = tree(id, { tinggi: 40 + id - 1000, note: undefined });
+    queue([record]);
+    open();
+    const fault =
+      request === 'photo'
+        ? proxy.failNext('POST', new RegExp(`^/storage/v1/object/${config.bucket}/tree/1/tree-${id}\\.jpg`), mode)
+        : proxy.failNext('PATCH', /^\/rest\/v1\/pohon\?/, mode);
+    await syncShown('tree', id);
+    await fault.fired;
+    expect(alerts()).toEqual([request === 'photo' ? ['Upload Failed', 'Photo upload failed. Please try again.'] : ['Sync Failed', 'An error occurred during syncing.']]);
+    expect(storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)).toEqual([record]);
+    expect(hasFile(record.foto)).toBe(true);
+    await waitFor(() => expect(screen.getByText(/^Last sync failed: /)).toBeTruthy());
+
+    fireEvent.press(screen.getByLabelText('Sync the Data'));
+    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']), { timeout: 10_000 });
+    expect(storedJson(OFFLINE_TREES_KEY)).toEqual([]);
+    expect(screen.queryByText(/^Last sync failed: /)).toBeNull();
+    const { data } = await supabase.from('pohon').select('tinggi, note, synced').eq('id', id).single();
+    expect(data).toMatchObject({ tinggi: record.tinggi, synced: true });
+  });
+});
+
+describe('what a sync leaves alone', () => {
+  test('a queued tree without a note keeps the stored note; a queued well without a position keeps the stored one', async () => {
+    const before = await supabase.from('pohon').select('note').eq('id', 1001).single();
+    const wellBefore = await supabase.from('well').select('koordinat').eq('id', 2003).single();
+    queue([tree(1001, { tinggi: 9 })], [well('2003', { latitude: '', longitude: '' })]);
+    open();
+    await syncShown('tree', 1001);
+    expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']);
+    const after = await supabase.from('pohon').select('note, tinggi').eq('id', 1001).single();
+    expect(after.data).toEqual({ note: (before.data as { note: string }).note, tinggi: 9 });
+    expect((before.data as { note: string | null }).note).toBeTruthy();
+
+    await pressSyncOf('recharge', '2003');
+    await screen.findByText('Recents stand-in', {}, { timeout: 10_000 });
+    const wellAfter = await supabase.from('well').select('koordinat, nama_pemilik').eq('id', 2003).single();
+    expect(wellAfter.data).toEqual({ koordinat: (wellBefore.data as { koordinat: unknown }).koordinat, nama_pemilik: 'Pak Slamet' });
+  });
+});
+
+describe('the shown kind and its own queue', () => {
+  test('a queue that cannot be read shows so, never the other kind\'s records; nothing is written over it', async () => {
+    setStoreContents({ [OFFLINE_TREES_KEY]: JSON.stringify([tree(1002)]), [OFFLINE_WELLS_KEY]: 'not json' });
+    putFile(tree(1002).foto, 'photo');
+    open();
+    await screen.findByTestId('offline-record-1002');
+    fireEvent(screen.getByTestId('kind-picker'), 'valueChange', 'recharge');
+    await screen.findByText('The saved recharge records cannot be read. They are kept as they are.');
+    expect(lineIds()).toEqual([]);
+    expect(storeContents()[OFFLINE_WELLS_KEY]).toBe('not json');
+  });
+
+  test('a record opened before the kind changed syncs into its own table', async () => {
+    queue([tree(1003, { tinggi: 77 })], [well('1003')]);
+    open();
+    await openDetails(1003);
+    fireEvent(screen.getByTestId('kind-picker'), 'valueChange', 'recharge');
+    fireEvent.press(screen.getByLabelText('Sync the Data'));
+    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']), { timeout: 10_000 });
+    expect(storedJson<OfflineWellRecord[]>(OFFLINE_WELLS_KEY)).toEqual([well('1003')]);
+    const { data } = await supabase.from('pohon').select('tinggi').eq('id', 1003).single();
+    expect(data).toEqual({ tinggi: 77 });
+  });
+});
+

@@ -1,28 +1,49 @@
 /**
  * The un-synced tree and well updates, one kind at a time: the latest record per id, its
  * details, delete, sync one, and "Delete All" of the shown kind in the header.
+ *
+ * The list holds the records of the kind it read, with that kind: a selected record is synced or
+ * deleted in its own queue whatever the selector shows meanwhile, and a queue that cannot be read
+ * shows its failure instead of another kind's records. Syncs run in the app-wide sync engine: a
+ * sync keeps going when this screen closes, and a screen opened meanwhile shows it running.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Stack } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { clearQueue, dropRecord, latestPerId, readLatestPerId } from '@/core/offlineQueue';
+import { confirmDestructive } from '@/core/confirm';
+import { clearQueue, dropRecord, idText, readLatestPerId } from '@/core/offlineQueue';
+import {
+  guardQueue,
+  isOnline,
+  isSyncRunning,
+  NoConnectionError,
+  startSync,
+  SYNC_BUSY_MESSAGE,
+  SyncBusyError,
+  useSyncProgress,
+} from '@/core/syncEngine';
+import { failuresOf, forgetFailures } from '@/core/syncFailures';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
-import { confirmDestructive } from '@/core/confirm';
 import { showAlert } from '@/platform/alert';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import { KindFilter } from './KindFilter';
-import { attributeRows, queueKey, type OfflineRecord, type QueueKind } from './offlineRecords';
-import { syncQueuedRecord } from './offlineSync';
+import {
+  attributeRows,
+  queueKey,
+  type OfflineRecord,
+  type OfflineTreeRecord,
+  type OfflineWellRecord,
+  type QueueKind,
+} from './offlineRecords';
+import { outcomeAlerts, treeQueue, wellQueue } from './offlineSync';
 import { queueCountText, useQueueCounts } from './queueCounts';
 import { AttributeTable } from './RecordDetail';
 import { lineListStyle, localDateTime, RecordLine } from './RecordLine';
-import { useUpdateTree } from './treeApi';
-import { useInjectWellData } from './wellApi';
 
 /** A record with a scientific name is a tree. */
 const isTreeRecord = (record: OfflineRecord) => 'nama_ilmiah' in record && !!record.nama_ilmiah;
@@ -32,64 +53,89 @@ function RecordPhoto({ foto }: { foto: string }) {
   return uri ? <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityLabel="Record photo" /> : null;
 }
 
+/** The records of one kind as last read, or why they could not be read. */
+interface Shown {
+  kind: QueueKind;
+  records: OfflineRecord[];
+  failures: Map<string, string>;
+  unreadable: boolean;
+}
+
+const NOTHING: Shown = { kind: 'tree', records: [], failures: new Map(), unreadable: false };
+
+async function readShown(kind: QueueKind): Promise<Shown> {
+  const key = queueKey(kind);
+  try {
+    const [records, failures] = await Promise.all([readLatestPerId<OfflineRecord>(key), failuresOf(key)]);
+    return { kind, records, failures, unreadable: false };
+  } catch (error) {
+    console.log('Error fetching offline data:', error);
+    return { kind, records: [], failures: new Map(), unreadable: true };
+  }
+}
+
 export default function OfflineListScreen() {
   const { userId } = useAuth();
-  const { handleUpdateTree } = useUpdateTree();
-  const { injectData } = useInjectWellData();
+  const router = useRouter();
   const mounted = useMounted();
-  const sync = useExclusive();
   const deletion = useExclusive();
   const { counts, recount } = useQueueCounts();
 
   const [kind, setKind] = useState<QueueKind>('tree');
-  const [records, setRecords] = useState<OfflineRecord[]>([]);
+  const [shown, setShown] = useState<Shown>(NOTHING);
   const [loading, setLoading] = useState(true);
-  const [selected, setSelected] = useState<OfflineRecord | null>(null);
+  const [selected, setSelected] = useState<{ kind: QueueKind; record: OfflineRecord } | null>(null);
   const [detailsShown, setDetailsShown] = useState(false);
+  const treeRun = useSyncProgress(queueKey('tree'));
+  const wellRun = useSyncProgress(queueKey('recharge'));
+  const syncing = (k: QueueKind) => (k === 'tree' ? treeRun : wellRun) !== null;
   // The kind shown now: a change of another kind's queue leaves the list alone.
   const shownKind = useRef(kind);
   useEffect(() => {
     shownKind.current = kind;
   }, [kind]);
 
-  // fetchOfflineData: when the screen opens and whenever the kind changes.
-  useEffect(() => {
-    let live = true;
-    readLatestPerId<OfflineRecord>(queueKey(kind))
-      .then(
-        (latest) => {
-          if (live) setRecords(latest);
-        },
-        (error: unknown) => console.log('Error fetching offline data:', error),
-      )
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [kind]);
-
-  /** After a change of the queue of `changed`: its stored records become the list if it is still shown. */
-  const showStored = useCallback(
-    (changed: QueueKind, stored: OfflineRecord[]) => {
-      if (!mounted.current) return;
-      if (shownKind.current === changed) setRecords(latestPerId(stored));
-      recount();
-    },
+  /** Reads the queue of `changed` again; it becomes the list if that kind is still shown. */
+  const refresh = useCallback(
+    (changed: QueueKind) =>
+      readShown(changed).then((next) => {
+        if (!mounted.current) return;
+        if (shownKind.current === changed) setShown(next);
+        recount();
+      }),
     [mounted, recount],
   );
 
+  // fetchOfflineData: when the screen opens, whenever the kind changes, and when a sync of the
+  // shown kind ends (it may have run while the screen was closed).
+  const shownRunning = syncing(kind);
+  useEffect(() => {
+    let live = true;
+    void readShown(kind).then((next) => {
+      if (!live) return;
+      setShown(next);
+      setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [kind, shownRunning]);
+
   const handleDeleteOfflineItem = () =>
     deletion.run(async () => {
-      const record = selected;
-      if (!record) return;
-      const shown = kind;
+      if (!selected) return;
+      const { kind: own, record } = selected;
+      const key = queueKey(own);
       try {
-        showStored(shown, await dropRecord<OfflineRecord>(queueKey(shown), record));
+        await guardQueue(key, async () => {
+          await dropRecord<OfflineRecord>(key, record);
+          await forgetFailures(key, [idText(record.id)]).catch(() => undefined);
+        });
+        await refresh(own);
         if (mounted.current) setDetailsShown(false);
         showAlert('Deleted', 'Offline data has been deleted.');
       } catch (error) {
+        if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
         console.log('Deleting the offline record failed', error);
         showAlert('Error', 'Failed to delete offline data.');
       }
@@ -100,36 +146,51 @@ export default function OfflineListScreen() {
       void handleDeleteOfflineItem(),
     );
 
-  const handleSyncOne = () =>
-    sync.run(async () => {
-      const record = selected;
-      if (!record) return;
-      const shown = kind;
-      if (await syncQueuedRecord(shown, record, { userId, handleUpdateTree, injectData })) {
-        try {
-          showStored(shown, await readLatestPerId<OfflineRecord>(queueKey(shown)));
-        } catch (error) {
-          console.log('Error fetching offline data:', error);
-        }
-      }
-    });
+  const handleSyncOne = async () => {
+    if (!selected) return;
+    const { kind: own, record } = selected;
+    if (isSyncRunning(queueKey(own))) return showAlert(...SYNC_BUSY_MESSAGE);
+    try {
+      if (!(await isOnline())) return showAlert('No Internet', 'Please check your internet connection.');
+      const { outcomes } =
+        own === 'tree'
+          ? await startSync(treeQueue(userId), [record as OfflineTreeRecord])
+          : await startSync(wellQueue(userId), [record as OfflineWellRecord]);
+      const outcome = outcomes[0]?.outcome;
+      if (!outcome) return;
+      for (const alert of outcomeAlerts(own, outcome)) showAlert(...alert);
+      await refresh(own);
+      // A well written online opens the recents tab, where it now shows.
+      if (own !== 'tree' && outcome.status !== 'failed' && mounted.current) router.push('/(tabs)/recents');
+    } catch (error) {
+      if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
+      if (error instanceof NoConnectionError) return showAlert('No Internet', 'Please check your internet connection.');
+      console.log('Syncing the offline record failed', error);
+      showAlert('Sync Failed', 'An error occurred during syncing.');
+    }
+  };
 
   const handleResetData = useCallback(
     () =>
       confirmDestructive('Confirm Reset', 'Are you sure you want to delete all unsynced offline data?', 'Delete All', () => {
-        const shown = kind;
-        clearQueue(queueKey(shown)).then(
+        const own = kind;
+        const key = queueKey(own);
+        guardQueue(key, async () => {
+          await clearQueue(key);
+          await forgetFailures(key, 'all').catch(() => undefined);
+        }).then(
           () => {
-            showStored(shown, []);
+            void refresh(own);
             showAlert('Success', 'All offline data has been deleted.');
           },
           (error: unknown) => {
+            if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
             console.log('Clearing the offline data failed', error);
             showAlert('Error', 'Failed to clear offline data.');
           },
         );
       }),
-    [kind, showStored],
+    [kind, refresh],
   );
 
   const headerOptions = useMemo(
@@ -149,19 +210,28 @@ export default function OfflineListScreen() {
       <KindFilter kind={kind} onChange={setKind} />
       <Text style={styles.heading}>Offline Data</Text>
       {counts ? <Text style={styles.muted}>{queueCountText(counts)}</Text> : null}
+      {syncing(kind) ? <Text style={styles.muted}>A sync of this list is running.</Text> : null}
       {loading ? (
         <ActivityIndicator size="large" color="#2e7d32" style={styles.spinner} />
-      ) : records.length ? (
+      ) : shown.unreadable ? (
+        <View>
+          <Text style={styles.empty}>No offline records found.</Text>
+          <Text style={styles.unreadable} accessibilityRole="alert">
+            {`The saved ${shown.kind === 'tree' ? 'tree' : 'recharge'} records cannot be read. They are kept as they are.`}
+          </Text>
+        </View>
+      ) : shown.records.length ? (
         <FlatList
-          data={records}
+          data={shown.records}
           keyExtractor={(r) => String(r.id)}
           renderItem={({ item }) => (
             <RecordLine
               lines={[`ID: ${item.id}`, `Type: ${isTreeRecord(item) ? 'Tree' : 'Recharge'}`, `Saved: ${localDateTime(item.updated_at)}`]}
+              warning={shown.failures.has(idText(item.id)) ? `Last sync failed: ${shown.failures.get(idText(item.id))}` : undefined}
               icon="cloud-off"
               iconColor="#9e9e9e"
               onPress={() => {
-                setSelected(item);
+                setSelected({ kind: shown.kind, record: item });
                 setDetailsShown(true);
               }}
               testID={`offline-record-${item.id}`}
@@ -182,16 +252,16 @@ export default function OfflineListScreen() {
             <Text style={styles.sheetTitle}>Offline Record Details</Text>
             {selected ? (
               <ScrollView contentContainerStyle={styles.sheetBody}>
-                {selected.foto ? <RecordPhoto foto={selected.foto} /> : null}
+                {selected.record.foto ? <RecordPhoto foto={selected.record.foto} /> : null}
                 <Pressable
-                  style={[styles.button, sync.busy && styles.busy]}
+                  style={[styles.button, syncing(selected.kind) && styles.busy]}
                   onPress={() => void handleSyncOne()}
-                  disabled={sync.busy}
+                  disabled={syncing(selected.kind)}
                   accessibilityRole="button"
                   accessibilityLabel="Sync the Data"
-                  accessibilityState={{ disabled: sync.busy, busy: sync.busy }}
+                  accessibilityState={{ disabled: syncing(selected.kind), busy: syncing(selected.kind) }}
                 >
-                  {sync.busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>Sync the Data</Text>}
+                  {syncing(selected.kind) ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>Sync the Data</Text>}
                 </Pressable>
                 <Pressable
                   style={[styles.button, styles.danger, deletion.busy && styles.busy]}
@@ -203,7 +273,7 @@ export default function OfflineListScreen() {
                 >
                   {deletion.busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>Delete the Data</Text>}
                 </Pressable>
-                <AttributeTable rows={attributeRows(selected)} testID="attribute-row" />
+                <AttributeTable rows={attributeRows(selected.record)} testID="attribute-row" />
               </ScrollView>
             ) : null}
           </View>
@@ -219,6 +289,7 @@ const styles = StyleSheet.create({
   muted: { color: '#5f6368', fontSize: 13 },
   spinner: { marginTop: 32 },
   empty: { textAlign: 'center', marginTop: 32, color: '#555', fontSize: 15 },
+  unreadable: { textAlign: 'center', marginTop: 8, color: '#b3261e', fontSize: 14 },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
   sheet: { maxHeight: '85%', backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
   close: { position: 'absolute', top: 8, right: 12, zIndex: 1, padding: 6 },

@@ -1,4 +1,7 @@
-/** A tappable line of three texts with an icon at its right end (recents and the offline list). */
+/**
+ * A tappable line of three texts with an icon at its right end (recents and the offline list),
+ * and an optional warning below them (why a queued record is still waiting).
+ */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,10 +16,12 @@ export function RecordLine({
   lines: [title, second, third],
   icon,
   iconColor,
+  warning,
   onPress,
   testID,
 }: {
   lines: [string, string, string];
+  warning?: string;
   icon: ComponentProps<typeof MaterialIcons>['name'];
   iconColor: string;
   onPress: () => void;
@@ -28,6 +33,7 @@ export function RecordLine({
         <Text style={styles.title}>{title}</Text>
         <Text>{second}</Text>
         <Text style={styles.muted}>{third}</Text>
+        {warning ? <Text style={styles.warning}>{warning}</Text> : null}
       </View>
       <MaterialIcons name={icon} size={26} color={iconColor} />
     </Pressable>
@@ -41,4 +47,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   title: { fontWeight: '700', fontSize: 15 },
   muted: { color: '#5f6368', fontSize: 13 },
+  warning: { color: '#b3261e', fontSize: 13 },
 });

@@ -17,6 +17,7 @@ import { ChoiceField, colors, FormField, formStyles, LocalNameField, PhotoField,
 import {
   hasRequiredOfflineTreeFields,
   OFFLINE_TREES_KEY,
+  offlineTreeProblem,
   offlineTreeRecord,
   type OfflineTreeForm,
 } from './offlineRecords';
@@ -82,6 +83,11 @@ export default function UpdateTreeOffline() {
       const form: OfflineTreeForm = { treeId, localName, scientificName, latitude, longitude, diameter, height, count, condition, photo };
       if (!hasRequiredOfflineTreeFields(form)) {
         showAlert('Error', 'Please fill in all required fields.');
+        return;
+      }
+      const problem = offlineTreeProblem(form);
+      if (problem) {
+        showAlert(...problem);
         return;
       }
       if (!photo) {

@@ -11,7 +11,7 @@ import { showAlert } from '@/platform/alert';
 
 import { formStyles, SubmitButton } from './formParts';
 import { usePosition } from './usePosition';
-import { OFFLINE_WELLS_KEY } from './offlineRecords';
+import { OFFLINE_WELLS_KEY, offlineWellIdProblem } from './offlineRecords';
 import { EMPTY_WELL_FORM, offlineWellRecord, wellFormProblem, type WellForm } from './wellForm';
 import { WellFormFields } from './WellFormFields';
 
@@ -37,7 +37,7 @@ export default function UpdateWellOffline() {
 
   const handleSubmit = () =>
     save.run(async () => {
-      const problem = wellFormProblem(form, 'offline');
+      const problem = offlineWellIdProblem(wellId) ?? wellFormProblem(form, 'offline');
       if (problem) {
         showAlert(...problem);
         return;

@@ -18,3 +18,6 @@ export { parseLabel } from './labels';
 export type { LabelKind, LabelTarget } from './labels';
 export { useFetchTreeList, useFetchWellList } from './projectLists';
 export type { ProjectTreeRow, ProjectWellRow, TreeListResult, WellListResult } from './projectLists';
+export { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY } from './offlineRecords';
+export type { OfflineTreeRecord, OfflineWellRecord } from './offlineRecords';
+export { treeQueue, wellQueue } from './offlineSync';

@@ -3,7 +3,7 @@
  * record built from the capture form. The queue rules themselves (photo copies, one record per
  * id, serialised rewrites) are in `@/core/offlineQueue`.
  */
-import { readWhole } from '@/core/numbers';
+import { MAX_ROW_ID, readRowId, readWhole } from '@/core/numbers';
 
 import type { TreeForm } from './treeForm';
 
@@ -77,6 +77,36 @@ export type OfflineTreeForm = Omit<TreeForm, 'note'> & { treeId: string };
 export function hasRequiredOfflineTreeFields(form: OfflineTreeForm): boolean {
   const filled = [form.treeId, form.latitude, form.longitude, form.count ?? '', form.localName, form.scientificName];
   return filled.every((v) => v !== '') && readWhole(form.treeId) !== null;
+}
+
+/** A whole number the backend's integer columns can hold, from plain digits only ("3"; not "1.5" or "1e3"). */
+function fitsWholeColumn(text: string): boolean {
+  return /^\d{1,10}$/.test(text) && Number(text) <= MAX_ROW_ID;
+}
+
+/**
+ * Why a record with these values could never be written, naming the field, or null. Checked at
+ * capture, so nothing waits in the queue for ever.
+ */
+export function offlineTreeProblem(form: OfflineTreeForm): [string, string] | null {
+  if (readRowId(form.treeId) === null) return ['Error', `The tree ID "${form.treeId}" is not a valid record ID.`];
+  const count = (form.count ?? '').trim();
+  if (!fitsWholeColumn(count) || Number(count) < 1) return ['Error', 'Count must be a whole number of at least 1.'];
+  for (const [label, text] of [
+    ['Height', form.height],
+    ['Diameter', form.diameter],
+  ] as const) {
+    const value = readWhole(text);
+    if (text.trim() !== '' && (value === null || Math.abs(value) > MAX_ROW_ID)) {
+      return ['Error', `${label} must be a whole number no larger than ${MAX_ROW_ID}.`];
+    }
+  }
+  return null;
+}
+
+/** Why a well record for this label id could never be written, or null. */
+export function offlineWellIdProblem(wellId: string): [string, string] | null {
+  return readRowId(wellId) === null ? ['Error', `The well ID "${wellId}" is not a valid record ID.`] : null;
 }
 
 /** The record queued for the form, stamped `now`; call only with the required fields and a photo. */

@@ -1,32 +1,27 @@
 /**
- * Syncing one queued tree or well: the connectivity gate, the photo upload, the row write, the
- * read-back of `synced`, and only then the record's removal from its queue. Every outcome is
- * told by an alert; nothing is thrown.
+ * The tree and well queues as kinds of the sync engine (`@/core/syncEngine`): the photo upload
+ * under the row's project, the confirmed row write, and the removal of the record (with every
+ * superseded record of its id) once its row is written.
+ *
+ * A sync writes only what the record holds: a queued tree without a note leaves the stored note
+ * alone, and a queued well without a position leaves the stored position alone.
  */
-import { dropRecord } from '@/core/offlineQueue';
+import { dropRecord, idText } from '@/core/offlineQueue';
 import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
 import { supabase } from '@/core/supabase';
-import { showAlert } from '@/platform/alert';
-import { getNetworkState } from '@/platform/network';
+import { SyncStepError, type QueueKind, type RecordOutcome } from '@/core/syncEngine';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
+import { updateTreeRow } from './treeApi';
 import type { TreeUpdateInput } from './treeTypes';
-import type { WellInput } from './wellApi';
-
-export interface SyncWriters {
-  /** The signed-in user's id, or null. */
-  userId: string | null | undefined;
-  /** Resolves true only when the row was written online. */
-  handleUpdateTree: (record: TreeUpdateInput) => Promise<boolean>;
-  /** Rejects when the row could not be written. */
-  injectData: (record: WellInput) => Promise<void>;
-}
+import { writeWellRow, type WellInput } from './wellApi';
 
 type Table = 'pohon' | 'well';
 
-/** One column of the row with this id, or undefined when there is no row or the read fails. */
-async function readColumn(table: Table, column: string, id: string | number): Promise<unknown> {
-  const { data, error } = await supabase.from(table).select(column).eq('id', id).single();
+/** The project of the row with this id, or undefined when there is no row or the read fails. */
+async function projectOfRow(table: Table, id: string | number): Promise<unknown> {
+  const column = table === 'pohon' ? 'id_project' : 'project_id';
+  const { data, error } = await supabase.from(table).select(column).eq('id', id).maybeSingle();
   if (error || !data) {
     if (error) console.log(`Reading ${table}.${column} of ${id} failed`, error);
     return undefined;
@@ -34,28 +29,23 @@ async function readColumn(table: Table, column: string, id: string | number): Pr
   return (data as unknown as Record<string, unknown>)[column];
 }
 
-/**
- * The photo to write: any reference but a local photo as it is, a local photo uploaded first.
- * Undefined when the upload cannot be made (after its alert).
- */
-async function photoToWrite(table: Table, record: OfflineTreeRecord | OfflineWellRecord): Promise<string | null | undefined> {
+/** The photo to write: a local photo uploaded first under the row's project, anything else as it is. */
+async function photoToWrite(table: Table, record: OfflineTreeRecord | OfflineWellRecord): Promise<string | null> {
   const photo = record.foto ?? null;
   if (!isLocalPhoto(photo)) return photo;
-  const projectId = await readColumn(table, table === 'pohon' ? 'id_project' : 'project_id', record.id);
+  const projectId = await projectOfRow(table, record.id);
   if (projectId === undefined || projectId === null || projectId === '') {
-    showAlert('Error', 'Cannot find project ID for this item.');
-    return undefined;
+    throw new SyncStepError('project', 'Cannot find project ID for this item.');
   }
   const key = table === 'pohon' ? photoKeys.tree(String(projectId), record.id) : photoKeys.well(String(projectId), record.id);
   const url = await uploadPhotoOrNull(photo, key);
-  if (!url || !isUploadedPhoto(url)) {
-    showAlert('Upload Failed', 'Photo upload failed. Please try again.');
-    return undefined;
-  }
+  if (!url || !isUploadedPhoto(url)) throw new SyncStepError('photo', 'Photo upload failed. Please try again.');
   return url;
 }
 
-/** The queued record's tree update. */
+const hasText = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
+
+/** The queued record's tree update; a note the record does not hold is left out. */
 export function treeSyncInput(record: OfflineTreeRecord, foto: string | null, writer: string): TreeUpdateInput {
   return {
     id: record.id,
@@ -70,15 +60,16 @@ export function treeSyncInput(record: OfflineTreeRecord, foto: string | null, wr
     created_by: record.created_by ?? writer,
     updated_by: writer,
     foto,
-    note: record.note ?? null,
+    ...(record.note !== undefined && record.note !== null ? { note: record.note } : {}),
   };
 }
 
-/** The queued record's well write. */
+/** The queued record's well write; a position the record does not hold is left out. */
 export function wellSyncInput(record: OfflineWellRecord, foto: string | null, writer: string): WellInput {
+  const positioned = hasText(record.latitude) && hasText(record.longitude);
   return {
     id: record.id,
-    koordinat: { lat: record.latitude, lng: record.longitude },
+    ...(positioned ? { koordinat: { lat: record.latitude, lng: record.longitude } } : {}),
     nama_pemilik: record.nama_pemilik,
     tahun_pembuatan: record.tahun_pembuatan,
     jenis: record.jenis,
@@ -86,43 +77,56 @@ export function wellSyncInput(record: OfflineWellRecord, foto: string | null, wr
     value: record.value ?? null,
     foto,
     updated_by: writer,
+  } as WellInput;
+}
+
+/** The writer id of a sync: the signed-in user's id, or "anonymous". */
+export function writerOf(userId: string | null | undefined): string {
+  return userId || 'anonymous';
+}
+
+export function treeQueue(userId: string | null | undefined): QueueKind<OfflineTreeRecord> {
+  const writer = writerOf(userId);
+  return {
+    key: OFFLINE_TREES_KEY,
+    idOf: (record) => idText(record.id),
+    photo: (record) => photoToWrite('pohon', record),
+    write: (record, foto) => updateTreeRow(treeSyncInput(record, foto, writer), new Date().toISOString()),
+    remover: () => async (record) => {
+      await dropRecord(OFFLINE_TREES_KEY, record);
+    },
   };
 }
 
-/**
- * Syncs `record` of the queue of `kind` ("tree" is the tree queue, anything else the well queue).
- * Resolves true when the row was written and confirmed and the record left its queue; false
- * when the record stays queued.
- */
-export async function syncQueuedRecord(
-  kind: string,
-  record: OfflineTreeRecord | OfflineWellRecord,
-  writers: SyncWriters,
-): Promise<boolean> {
-  try {
-    const network = await getNetworkState();
-    if (network.isConnected === false || network.isInternetReachable === false) {
-      showAlert('No Internet', 'Please check your internet connection.');
-      return false;
-    }
-    const writer = writers.userId || 'anonymous';
-    const table: Table = kind === 'tree' ? 'pohon' : 'well';
-    const foto = await photoToWrite(table, record);
-    if (foto === undefined) return false;
+export function wellQueue(userId: string | null | undefined): QueueKind<OfflineWellRecord> {
+  const writer = writerOf(userId);
+  return {
+    key: OFFLINE_WELLS_KEY,
+    idOf: (record) => idText(record.id),
+    photo: (record) => photoToWrite('well', record),
+    write: (record, foto) => writeWellRow(wellSyncInput(record, foto, writer), new Date().toISOString()),
+    remover: () => async (record) => {
+      await dropRecord(OFFLINE_WELLS_KEY, record);
+    },
+  };
+}
 
-    if (kind === 'tree') {
-      const written = await writers.handleUpdateTree(treeSyncInput(record as OfflineTreeRecord, foto, writer));
-      if (!written) return false;
-    } else {
-      await writers.injectData(wellSyncInput(record as OfflineWellRecord, foto, writer));
-    }
-    if ((await readColumn(table, 'synced', record.id)) !== true) return false;
-    await dropRecord(kind === 'tree' ? OFFLINE_TREES_KEY : OFFLINE_WELLS_KEY, record);
-    showAlert('Success', kind === 'tree' ? 'Tree data has been synced.' : 'Well data has been synced.');
-    return true;
-  } catch (error) {
-    console.log('Syncing the offline record failed', error);
-    showAlert('Sync Failed', 'An error occurred during syncing.');
-    return false;
+/** What the user is told of one record's sync. */
+export function outcomeAlerts(kind: 'tree' | 'recharge', outcome: RecordOutcome): [string, string][] {
+  const synced = kind === 'tree' ? 'Tree data has been synced.' : 'Well data has been synced.';
+  switch (outcome.status) {
+    case 'synced':
+      return kind === 'tree'
+        ? [
+            ['Success', 'Data has been updated successfully.'],
+            ['Success', synced],
+          ]
+        : [['Success', synced]];
+    case 'written':
+      return [['Success', `${synced} It will be tidied from this list next time.`]];
+    case 'failed':
+      if (outcome.step === 'project') return [['Error', outcome.message]];
+      if (outcome.step === 'photo') return [['Upload Failed', outcome.message]];
+      return [['Sync Failed', 'An error occurred during syncing.']];
   }
 }

@@ -227,17 +227,33 @@ describe('sync all', () => {
     expect(stamps(queue())).toEqual([ts(1), ts(6)]);
   });
 
-  test('a record whose removal cannot be stored counts as failed and stays queued', async () => {
-    await open([a7, c7]);
+  test('a record written whose removal cannot be stored is told as synced, and leaves with the final rewrite', async () => {
+    const keyed = [record(7, 2, { client_key: 'k-2' }), record(7, 5, { client_key: 'k-5' })];
+    await open(keyed);
     fakeStore.setItem.mockRejectedValueOnce(new Error('disk full'));
     fireEvent.press(screen.getByText('Sync All Data'));
     await waitFor(() => expect(titles()).toContain('Sync All Complete'));
     expect(alerts()).toEqual([
+      ['Success', 'Data has been synced. It will be tidied from this list next time.'],
       ['Success', 'Data has been synced.'],
-      ['Sync All Complete', 'Success: 1\nFailed: 1'],
+      ['Sync All Complete', 'Success: 2\nFailed: 0'],
     ]);
-    expect(stamps(queue())).toEqual([a7.timestamp]);
-    expect(listed()).toEqual([a7.timestamp]);
+    expect(queue()).toEqual([]);
+    expect((await storedPoints(7)).map((p) => p.name)).toEqual(keyed.map((r) => r.name));
+  });
+
+  test('sync one: a row written whose removal failed stays listed; the next sync writes no second row', async () => {
+    const keyed = record(7, 2, { client_key: 'k-once' });
+    await open([keyed]);
+    fakeStore.setItem.mockRejectedValueOnce(new Error('disk full'));
+    openRecord(keyed);
+    fireEvent.press(screen.getByLabelText('Upload Data'));
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Data has been synced. It will be tidied from this list next time.']]));
+    expect(stamps(queue())).toEqual([keyed.timestamp]);
+    fireEvent.press(screen.getByText('Sync All Data'));
+    await waitFor(() => expect(titles()).toContain('Sync All Complete'));
+    expect(queue()).toEqual([]);
+    expect((await storedPoints(7)).map((p) => p.client_key)).toEqual(['k-once']);
   });
 
   test('nothing queued for the project: "No Data" without asking the network', async () => {
@@ -271,3 +287,49 @@ describe('sync all', () => {
     expect(stamps(queue())).toEqual([ts(9)]);
   });
 });
+
+describe('one sync at a time, whatever the screen does', () => {
+  beforeEach(resetStack);
+
+  test('Back during a sync of all, then the screen again: it shows the sync running, refuses a second one, and every point is written once', async () => {
+    const release = holdNextFileRead();
+    const points = [a7, c7, record(7, 6), record(7, 7), record(7, 8)];
+    const first = await open(points);
+    fireEvent.press(screen.getByText('Sync All Data'));
+    await waitFor(() => expect(fakeFileReader.readFileBase64).toHaveBeenCalled());
+    first.unmount();
+
+    renderWashRoute('/project-detail/water-access-offline?projectId=7');
+    await waitFor(() => expect(screen.queryByTestId('offline-loading')).toBeNull());
+    await screen.findByText(/^Syncing 1 of 5/);
+    // The button is held busy; "Delete All" is refused.
+    expect(screen.getByLabelText('Sync All Data')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Sync All Data'));
+    fireEvent.press(screen.getByLabelText('Delete all'));
+    pressAlertButton('Delete All');
+    await waitFor(() => expect(alerts().filter(([t]) => t === 'Sync Running')).toHaveLength(1));
+    await release();
+    await waitFor(() => expect(titles()).toContain('Sync All Complete'));
+    expect(alerts()).toContainEqual(['Sync All Complete', 'Success: 5\nFailed: 0']);
+    expect(queue()).toEqual([]);
+    expect((await storedPoints(7)).map((p) => p.name).sort()).toEqual(points.map((r) => r.name).sort());
+    await waitFor(() => expect(screen.getByText('No offline records found.')).toBeTruthy());
+  });
+
+  test('"Delete All" and a delete while a sync runs are refused: nothing is deleted, no photo is lost', async () => {
+    const release = holdNextFileRead();
+    await open([a7, b9, c7]);
+    fireEvent.press(screen.getByText('Sync All Data'));
+    await waitFor(() => expect(fakeFileReader.readFileBase64).toHaveBeenCalled());
+    fireEvent.press(screen.getByLabelText('Delete all'));
+    pressAlertButton('Delete All');
+    await waitFor(() => expect(alerts()).toContainEqual(['Sync Running', 'A sync of this list is still running. Please wait until it has finished.']));
+    expect(stamps(queue())).toEqual([ts(2), ts(3), ts(5)]);
+    expect(hasFile(b9.foto!)).toBe(true);
+    await release();
+    await waitFor(() => expect(titles()).toContain('Sync All Complete'));
+    expect(stamps(queue())).toEqual([ts(3)]);
+    expect(hasFile(b9.foto!)).toBe(true);
+  });
+});
+

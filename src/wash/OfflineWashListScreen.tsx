@@ -2,46 +2,43 @@
  * The project's queued water-access points: the list, one record in detail, delete one or all,
  * and the sync of one record or of all of them, strictly one after another.
  *
- * Queue operations run one at a time: while one runs, the others' presses are ignored (each keeps
- * its own busy look), and the rows cannot be opened during a sync of all.
+ * Syncs run in the app-wide sync engine: one at a time over the queue, going on when this screen
+ * closes; a screen opened meanwhile shows the sync running and its progress. Delete and "Delete
+ * All" are refused while a sync holds the queue, and the rows cannot be opened during a sync of
+ * all. A record whose last sync failed says why on its row.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
+import { confirmDestructive } from '@/core/confirm';
+import {
+  guardQueue,
+  isOnline,
+  isSyncRunning,
+  NoConnectionError,
+  progressText,
+  startSync,
+  SYNC_BUSY_MESSAGE,
+  SyncBusyError,
+  useSyncProgress,
+  watchRun,
+  type RunEvent,
+} from '@/core/syncEngine';
+import { failuresOf, forgetFailures } from '@/core/syncFailures';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
-import { confirmDestructive } from '@/core/confirm';
 import { showAlert } from '@/platform/alert';
-import { getNetworkState } from '@/platform/network';
 import { usePhotoUri } from '@/platform/photoFiles';
 
-import { useInjectWashCoordinate } from './api';
 import { useWashParams } from './routeParams';
-import { clearOfflinePoints, readProjectQueue, removeOfflinePoint } from './washQueue';
-import { syncAllRecords, syncRecord, type PhotoStep, type SyncSteps } from './washSync';
+import { clearOfflinePoints, OFFLINE_WASH_KEY, readProjectQueue, removeOfflinePoint } from './washQueue';
+import { syncAllRecords, washOutcomeAlert, washQueue } from './washSync';
 import { localDateTime, recordAttributes, type OfflineWashRecord } from './waterPoint';
-
-/** Connected, and the internet not reported unreachable (not yet known counts as reachable). */
-async function isOnline(): Promise<boolean> {
-  const state = await getNetworkState();
-  return state.isConnected === true && state.isInternetReachable !== false;
-}
 
 function showNoInternet() {
   showAlert('No Internet', 'Please check your internet connection.');
-}
-
-/**
- * The photo to send for a record: a local photo is uploaded under the record's key (null when
- * the upload gave no address in the bucket); any other `foto` goes as it is.
- */
-async function photoToSend(record: OfflineWashRecord): Promise<PhotoStep> {
-  if (!isLocalPhoto(record.foto)) return { ok: true, foto: record.foto };
-  const url = await uploadPhotoOrNull(record.foto!, photoKeys.wash(record.id_project ?? 'null', record.timestamp));
-  return isUploadedPhoto(url) ? { ok: true, foto: url } : { ok: false };
 }
 
 const sameRecord = (a: OfflineWashRecord) => (b: OfflineWashRecord) => a.timestamp === b.timestamp;
@@ -99,28 +96,18 @@ function RecordDetail(props: {
 export default function OfflineWashListScreen() {
   const { projectId } = useWashParams();
   const mounted = useMounted();
-  const { injectCoordinate } = useInjectWashCoordinate();
   const [list, setList] = useState<OfflineWashRecord[]>([]);
+  const [failures, setFailures] = useState<Map<string, string>>(new Map());
+  const [unreadable, setUnreadable] = useState(false);
   const [loading, setLoading] = useState(true);
   const [selected, setSelected] = useState<OfflineWashRecord | null>(null);
   const [detailShown, setDetailShown] = useState(false);
-  const syncAll = useExclusive();
   const syncOne = useExclusive();
   const deleting = useExclusive();
-  const queueBusy = useRef(false);
-
-  /** Runs one queue operation under its own busy flag, unless another one is running. */
-  const exclusive = useCallback((own: ReturnType<typeof useExclusive>, operation: () => Promise<void>) => {
-    if (queueBusy.current) return;
-    void own.run(async () => {
-      queueBusy.current = true;
-      try {
-        await operation();
-      } finally {
-        queueBusy.current = false;
-      }
-    });
-  }, []);
+  // A sync of all of this queue, started here or by an earlier screen that has closed since.
+  const run = useSyncProgress(OFFLINE_WASH_KEY);
+  const [allRunning, setAllRunning] = useState(false);
+  const syncAllBusy = allRunning || (run !== null && !syncOne.busy);
 
   const update = (change: (records: OfflineWashRecord[]) => OfflineWashRecord[]) => {
     if (mounted.current) setList(change);
@@ -129,76 +116,124 @@ export default function OfflineWashListScreen() {
     if (mounted.current) setDetailShown(false);
   };
 
+  /** Reads the project's queue and the records' last failures; null when the queue cannot be read. */
+  const readList = useCallback(async () => {
+    try {
+      const [records, failed] = await Promise.all([readProjectQueue(projectId), failuresOf(OFFLINE_WASH_KEY)]);
+      return { records, failed };
+    } catch (error) {
+      console.warn('Cannot read the offline water-access queue', error);
+      return null;
+    }
+  }, [projectId]);
+
+  /** fetchOfflineData: the list becomes the queue as read. */
+  const show = useCallback((read: Awaited<ReturnType<typeof readList>>) => {
+    if (read) {
+      setList(read.records);
+      setFailures(read.failed);
+    }
+    setUnreadable(read === null);
+    setLoading(false);
+  }, []);
+
+  const fetchOfflineData = () =>
+    readList().then((read) => {
+      if (mounted.current) show(read);
+    });
+
   useEffect(() => {
     let live = true;
-    /** Reads the queue once: the project's records become the list; a failure is only logged. */
-    const fetchOfflineData = async () => {
-      try {
-        const records = await readProjectQueue(projectId);
-        if (live) setList(records);
-      } catch (error) {
-        console.warn('Cannot read the offline water-access queue', error);
-      } finally {
-        if (live) setLoading(false);
-      }
-    };
-    void fetchOfflineData();
+    void readList().then((read) => {
+      if (live) show(read);
+    });
     return () => {
       live = false;
     };
-  }, [projectId]);
+  }, [readList, show]);
 
-  const steps: SyncSteps = {
-    photo: photoToSend,
-    insert: injectCoordinate,
-    onRemoved: (record) => {
-      update((l) => l.filter((r) => !sameRecord(record)(r)));
-      hideDetail();
-    },
-    alert: showAlert,
-  };
+  // A sync that runs while this screen is open: each synced record leaves the list as it goes,
+  // and the list is read again when the sync ends.
+  const running = run !== null;
+  useEffect(() => {
+    if (!running) return;
+    return watchRun<OfflineWashRecord>(OFFLINE_WASH_KEY, (event: RunEvent<OfflineWashRecord>) => {
+      if (event.type === 'end') {
+        void readList().then((read) => {
+          if (mounted.current) show(read);
+        });
+      } else if (event.outcome.status !== 'failed' && mounted.current) {
+        setList((l) => l.filter((r) => !sameRecord(event.record)(r)));
+      }
+    });
+  }, [running, readList, show, mounted]);
 
   const handleSyncOne = (record: OfflineWashRecord) =>
-    exclusive(syncOne, async () => {
+    syncOne.run(async () => {
+      if (isSyncRunning(OFFLINE_WASH_KEY)) return showAlert(...SYNC_BUSY_MESSAGE);
       try {
-        if (!(await isOnline())) return showNoInternet();
-        const outcome = await syncRecord(record, steps);
-        if (outcome === 'upload-failed') showAlert('Upload Failed', 'Photo upload failed. Please try again.');
-        else if (outcome === 'refused') showAlert('Sync Failed', 'Failed to sync this item.');
-        else showAlert('Success', 'Data has been synced.');
+        if (!(await isOnline(true))) return showNoInternet();
+        const { outcomes } = await startSync(washQueue(), [record]);
+        const outcome = outcomes[0]?.outcome;
+        if (!outcome) return;
+        if (outcome.status !== 'failed') {
+          update((l) => l.filter((r) => !sameRecord(record)(r)));
+          hideDetail();
+        }
+        const alert = washOutcomeAlert(outcome, false);
+        if (alert) showAlert(...alert);
+        await fetchOfflineData();
       } catch (error) {
+        if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
+        if (error instanceof NoConnectionError) return showNoInternet();
         console.warn('Sync of one water-access point failed', error);
         showAlert('Sync Failed', 'An error occurred during syncing.');
       }
     });
 
-  const handleSyncAll = () => {
+  const handleSyncAll = async () => {
+    if (isSyncRunning(OFFLINE_WASH_KEY)) return showAlert(...SYNC_BUSY_MESSAGE);
     if (list.length === 0) {
       showAlert('No Data', 'There is no offline data to sync.');
       return;
     }
     const records = list;
-    exclusive(syncAll, async () => {
-      try {
-        if (!(await isOnline())) return showNoInternet();
-        const { synced, failed, remaining } = await syncAllRecords(projectId, records, steps);
-        update(() => remaining);
-        showAlert('Sync All Complete', `Success: ${synced}\nFailed: ${failed.length}`);
-      } catch (error) {
-        console.warn('Sync of all water-access points failed', error);
-        showAlert('Sync Failed', 'An error occurred during Sync All.');
-      }
-    });
+    setAllRunning(true);
+    try {
+      if (!(await isOnline(true))) return showNoInternet();
+      const { synced, failed, remaining } = await syncAllRecords(projectId, records, {
+        // Told even when this screen has closed meanwhile: the user pressed it and waits for it.
+        listener: (event) => {
+          if (event.type !== 'outcome') return;
+          if (event.outcome.status !== 'failed') hideDetail();
+          const alert = washOutcomeAlert(event.outcome, true);
+          if (alert) showAlert(...alert);
+        },
+      });
+      update(() => remaining);
+      showAlert('Sync All Complete', `Success: ${synced}\nFailed: ${failed.length}`);
+    } catch (error) {
+      if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
+      if (error instanceof NoConnectionError) return showNoInternet();
+      console.warn('Sync of all water-access points failed', error);
+      showAlert('Sync Failed', 'An error occurred during Sync All.');
+    } finally {
+      if (mounted.current) setAllRunning(false);
+    }
   };
 
   const handleDeleteOfflineItem = (record: OfflineWashRecord) =>
-    exclusive(deleting, async () => {
+    deleting.run(async () => {
       try {
-        await removeOfflinePoint(record);
+        await guardQueue(OFFLINE_WASH_KEY, async () => {
+          await removeOfflinePoint(record);
+          await forgetFailures(OFFLINE_WASH_KEY, [String(record.timestamp)]).catch(() => undefined);
+        });
         update((l) => l.filter((r) => !sameRecord(record)(r)));
         hideDetail();
         showAlert('Deleted', 'Offline data has been deleted.');
       } catch (error) {
+        if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
         console.warn('Cannot delete the offline water-access point', error);
         showAlert('Error', 'Failed to delete offline data.');
       }
@@ -206,15 +241,19 @@ export default function OfflineWashListScreen() {
 
   const confirmDelete = (record: OfflineWashRecord) =>
     confirmDestructive('Confirm Delete', 'Are you sure you want to delete this offline record?', 'Delete', () =>
-      handleDeleteOfflineItem(record),
+      void handleDeleteOfflineItem(record),
     );
 
   const deleteAll = async () => {
     try {
-      await clearOfflinePoints();
+      await guardQueue(OFFLINE_WASH_KEY, async () => {
+        await clearOfflinePoints();
+        await forgetFailures(OFFLINE_WASH_KEY, 'all').catch(() => undefined);
+      });
       update(() => []);
       showAlert('Success', 'All offline data has been deleted.');
     } catch (error) {
+      if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
       console.warn('Cannot clear the offline water-access queue', error);
       showAlert('Error', 'Failed to clear offline data.');
     }
@@ -232,15 +271,18 @@ export default function OfflineWashListScreen() {
         setSelected(item);
         setDetailShown(true);
       }}
-      disabled={syncAll.busy}
+      disabled={syncAllBusy}
       accessibilityRole="button"
-      accessibilityState={{ disabled: syncAll.busy }}
+      accessibilityState={{ disabled: syncAllBusy }}
       testID={`offline-record-${item.timestamp}`}
     >
       <View style={styles.rowText}>
         <Text>{`Project ID: ${item.id_project}`}</Text>
         <Text style={styles.rowName}>{`Name: ${item.name}`}</Text>
         <Text style={styles.rowSaved}>{`Saved: ${localDateTime(item.timestamp)}`}</Text>
+        {failures.has(String(item.timestamp)) ? (
+          <Text style={styles.rowFailure}>{`Last sync failed: ${failures.get(String(item.timestamp))}`}</Text>
+        ) : null}
       </View>
       <MaterialIcons name="cloud-off" size={24} color="#9e9e9e" />
     </Pressable>
@@ -258,9 +300,17 @@ export default function OfflineWashListScreen() {
         }}
       />
       <Text style={styles.heading}>Offline Water Access Data</Text>
-      <ActionButton label="Sync All Data" busy={syncAll.busy} onPress={handleSyncAll} colour="#2e7d32" />
+      <ActionButton label="Sync All Data" busy={syncAllBusy} onPress={() => void handleSyncAll()} colour="#2e7d32" />
+      {run && syncAllBusy ? <Text style={styles.progress}>{progressText(run)}</Text> : null}
       {loading ? (
         <ActivityIndicator size="large" style={styles.loading} testID="offline-loading" />
+      ) : unreadable ? (
+        <View>
+          <Text style={styles.empty}>No offline records found.</Text>
+          <Text style={styles.unreadable} accessibilityRole="alert">
+            The saved water-access records cannot be read. They are kept as they are.
+          </Text>
+        </View>
       ) : list.length > 0 ? (
         <FlatList data={list} keyExtractor={(r) => String(r.timestamp)} renderItem={renderListItem} />
       ) : (
@@ -271,7 +321,7 @@ export default function OfflineWashListScreen() {
           <RecordDetail
             record={selected}
             onClose={hideDetail}
-            onUpload={() => handleSyncOne(selected)}
+            onUpload={() => void handleSyncOne(selected)}
             onDelete={() => confirmDelete(selected)}
             uploading={syncOne.busy}
             deleting={deleting.busy}
@@ -303,6 +353,9 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 2 },
   rowName: { fontWeight: '600' },
   rowSaved: { color: '#666' },
+  rowFailure: { color: '#b3261e' },
+  unreadable: { textAlign: 'center', marginTop: 8, color: '#b3261e' },
+  progress: { marginTop: 8, color: '#333' },
   detail: { padding: 16, paddingBottom: 40 },
   close: { alignSelf: 'flex-end' },
   closeText: { fontSize: 30, color: '#555' },

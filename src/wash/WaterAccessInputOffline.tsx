@@ -9,11 +9,12 @@ import { usePhotoCapture } from '@/core/photos';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
+import { randomId } from '@/platform/randomId';
 
 import { FormScreen, PointFieldsView, useFormPosition } from './PointFields';
 import { useWashParams, washPaths } from './routeParams';
 import { saveOfflinePoint } from './washQueue';
-import { EMPTY_FIELDS, offlineRecord, requiredFilled, type PointFields } from './waterPoint';
+import { EMPTY_FIELDS, offlinePointProblem, offlineRecord, requiredFilled, type PointFields } from './waterPoint';
 
 export default function WaterAccessInputOffline() {
   const { projectId } = useWashParams();
@@ -35,7 +36,12 @@ export default function WaterAccessInputOffline() {
       showAlert('Error', 'Please fill in all required fields.');
       return;
     }
-    const record = offlineRecord(fields, projectId, photo, Date.now());
+    const problem = offlinePointProblem(fields, projectId);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    const record = offlineRecord(fields, projectId, photo, Date.now(), randomId());
     void run(async () => {
       try {
         await saveOfflinePoint(record);

@@ -35,6 +35,7 @@ export interface WashCoordinate {
   photo: string | null;
   num_people: number | null;
   created_at: string | null;
+  client_key?: string | null;
 }
 
 /** A point as written: the members the writer sends (no `id` makes a new row). */
@@ -92,6 +93,19 @@ export function useUpdateWashCoordinate() {
 export async function upsertWashPoint(point: WashPoint): Promise<void> {
   const { error, status } = await supabase.from(WASH_TABLE).upsert([point]);
   if (error) throw backendFailure(error, status);
+}
+
+/**
+ * Writes a point without `id`: with a `client_key`, an upsert on that key (a retry after a lost
+ * answer updates the row it wrote); without one, a plain insert. Confirmed by the rows returned.
+ */
+export async function insertWashPoint(point: WashPoint & { client_key?: string | null }): Promise<void> {
+  const query = point.client_key
+    ? supabase.from(WASH_TABLE).upsert([point], { onConflict: 'client_key' }).select('id')
+    : supabase.from(WASH_TABLE).insert([point]).select('id');
+  const { data, error, status } = await query;
+  if (error) throw backendFailure(error, status);
+  if (!data || data.length === 0) throw new Error('No row was written');
 }
 
 export function useInjectWashCoordinate() {

@@ -1,42 +1,84 @@
 /**
- * The sync of queued water-access points: for one record the photo step, the insert step and its
- * removal from the queue; for all of a project's records the same, strictly one after another,
- * then the rewrite that puts the failed records at the end of the queue.
+ * The water-access queue as a kind of the sync engine (`@/core/syncEngine`): the photo upload
+ * under the record's key, the keyed insert, the removal of the record once its row is written,
+ * and for a sync of all of a project's records the final rewrite that puts the failed records at
+ * the end of the queue.
  *
- * The photo upload and the insert are given by the caller, so the rules here run the same on a
- * screen and in a benchmark.
+ * Every record is written with a key made on the device (`client_key`), so a retry after an
+ * answer that never arrived updates the row already written instead of adding a second one. A
+ * record queued before records carried a key is given one, stored in the queue, before its first
+ * write.
  */
-import { batchedRemoval } from '@/core/offlineQueue';
+import { batchedRemoval, rewriteQueue } from '@/core/offlineQueue';
+import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
+import { failureMessage } from '@/core/failure';
+import { startSync, SyncStepError, type QueueKind, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
+import { randomId } from '@/platform/randomId';
 
-import type { WashPoint } from './api';
-import { OFFLINE_WASH_KEY, removeOfflinePoint, rewriteAfterSyncAll } from './washQueue';
+import { insertWashPoint } from './api';
+import { OFFLINE_WASH_KEY, rewriteAfterSyncAll } from './washQueue';
 import { syncedPoint, type OfflineWashRecord } from './waterPoint';
 
-/** The photo to send for a record, or a failed upload. */
-export type PhotoStep = { ok: true; foto: string | null } | { ok: false };
-
-export interface SyncSteps {
-  photo: (record: OfflineWashRecord) => Promise<PhotoStep>;
-  /** Sends the point; true when the backend took it. */
-  insert: (point: WashPoint) => Promise<boolean>;
-  /** Told of each record once it has left the queue. */
-  onRemoved: (record: OfflineWashRecord) => void;
-  alert: (title: string, message: string) => void;
+/**
+ * The photo to send for a record: a local photo is uploaded under the record's key; any other
+ * `foto` goes as it is.
+ */
+async function photoToSend(record: OfflineWashRecord): Promise<string | null> {
+  if (!isLocalPhoto(record.foto)) return record.foto;
+  const url = await uploadPhotoOrNull(record.foto!, photoKeys.wash(record.id_project ?? 'null', record.timestamp));
+  if (!isUploadedPhoto(url)) throw new SyncStepError('photo', 'Photo upload failed. Please try again.');
+  return url;
 }
 
-export type SyncOutcome = 'synced' | 'upload-failed' | 'refused';
+/** The record with its device key, stored in the queue first when it had none. */
+async function withClientKey(record: OfflineWashRecord): Promise<OfflineWashRecord> {
+  if (typeof record.client_key === 'string' && record.client_key) return record;
+  let keyed: OfflineWashRecord = { ...record, client_key: randomId() };
+  await rewriteQueue<OfflineWashRecord>(OFFLINE_WASH_KEY, (records) =>
+    records.map((r) => {
+      if (r?.timestamp !== record.timestamp) return r;
+      // Another run may have keyed it meanwhile: that key stays.
+      if (typeof r.client_key === 'string' && r.client_key) keyed = r;
+      return keyed;
+    }),
+  );
+  return keyed;
+}
 
-/**
- * Uploads the record's photo, sends its point and, once the backend took it, removes the record
- * from the queue. A failure of the store or of a step itself is raised.
- */
-export async function syncRecord(record: OfflineWashRecord, steps: SyncSteps): Promise<SyncOutcome> {
-  const photo = await steps.photo(record);
-  if (!photo.ok) return 'upload-failed';
-  if (!(await steps.insert(syncedPoint(record, photo.foto)))) return 'refused';
-  await removeOfflinePoint(record);
-  steps.onRemoved(record);
-  return 'synced';
+export interface WashSteps {
+  /** The photo step; the app's upload unless a caller (a benchmark) gives its own. */
+  photo?: (record: OfflineWashRecord) => Promise<string | null>;
+}
+
+export function washQueue(steps: WashSteps = {}): QueueKind<OfflineWashRecord> {
+  return {
+    key: OFFLINE_WASH_KEY,
+    idOf: (record) => String(record?.timestamp),
+    prepare: withClientKey,
+    photo: steps.photo ?? photoToSend,
+    write: async (record, foto) => {
+      try {
+        await insertWashPoint(syncedPoint(record, foto));
+      } catch (error) {
+        throw new SyncStepError('write', failureMessage(error, 'Failed to sync this item.'), error);
+      }
+    },
+    remover: () => batchedRemoval<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r?.timestamp).remove,
+  };
+}
+
+/** What the user is told of one record's sync (a sync of all tells no failed upload on its own). */
+export function washOutcomeAlert(outcome: RecordOutcome, ofAll: boolean): [string, string] | null {
+  switch (outcome.status) {
+    case 'synced':
+      return ['Success', 'Data has been synced.'];
+    case 'written':
+      return ['Success', 'Data has been synced. It will be tidied from this list next time.'];
+    case 'failed':
+      if (outcome.step === 'photo') return ofAll ? null : ['Upload Failed', 'Photo upload failed. Please try again.'];
+      if (outcome.step === 'write') return ['Sync Failed', 'Failed to sync this item.'];
+      return ['Sync Failed', 'An error occurred during syncing.'];
+  }
 }
 
 export interface SyncAllResult {
@@ -47,62 +89,27 @@ export interface SyncAllResult {
 }
 
 /**
- * Syncs `records` (the project's list when the sync started) one after another: "Success" for
- * each one synced, "Sync Failed" for each one the backend refused; a failed upload or any other
- * failure of a record (its removal from the queue included) only counts it as failed. Then
- * rewrites the queue with the failed records last. A failure of the rewrite is raised.
- *
- * Each record leaves the queue only after its row was written, but the next record's upload and
- * insert do not wait for that store write: removals that pile up are written together. The
- * outcomes are still told in record order, each once its removal is stored.
+ * Syncs `records` (the project's list when the sync started) one after another in the engine,
+ * then rewrites the queue with the failed records last. A record written whose removal failed
+ * counts as synced (the rewrite takes it out). A failure of the rewrite is raised.
  */
 export async function syncAllRecords(
   projectId: string,
   records: readonly OfflineWashRecord[],
-  steps: SyncSteps,
+  options: StartOptions<OfflineWashRecord> & WashSteps = {},
 ): Promise<SyncAllResult> {
-  const removal = batchedRemoval<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r?.timestamp);
-  let synced = 0;
-  const failed: OfflineWashRecord[] = [];
-  let told: Promise<void> = Promise.resolve();
-  /** Tells a record's outcome after the outcomes of the records before it. */
-  const tell = (outcome: Promise<() => void>) => {
-    told = told.then(() => outcome).then((report) => report());
+  let remaining: OfflineWashRecord[] = [];
+  const kind: QueueKind<OfflineWashRecord> = {
+    ...washQueue(options),
+    finish: async (result) => {
+      remaining = await rewriteAfterSyncAll(projectId, records, failedOf(result.outcomes));
+    },
   };
-  const fail = (record: OfflineWashRecord, alert?: [string, string]) => () => {
-    if (alert) steps.alert(...alert);
-    failed.push(record);
-  };
+  const { outcomes } = await startSync(kind, records, options);
+  const failed = failedOf(outcomes);
+  return { synced: outcomes.length - failed.length, failed, remaining };
+}
 
-  for (const record of records) {
-    try {
-      const photo = await steps.photo(record);
-      if (!photo.ok) {
-        tell(Promise.resolve(fail(record)));
-        continue;
-      }
-      if (!(await steps.insert(syncedPoint(record, photo.foto)))) {
-        tell(Promise.resolve(fail(record, ['Sync Failed', 'Failed to sync this item.'])));
-        continue;
-      }
-      const removed = removal.remove(record).then(
-        () => () => {
-          steps.onRemoved(record);
-          steps.alert('Success', 'Data has been synced.');
-          synced += 1;
-        },
-        (error: unknown) => {
-          console.warn('A synced water-access point could not leave the queue', error);
-          return fail(record);
-        },
-      );
-      tell(removed);
-    } catch (error) {
-      console.warn('Sync of a water-access point failed', error);
-      tell(Promise.resolve(fail(record)));
-    }
-  }
-  await told;
-  const remaining = await rewriteAfterSyncAll(projectId, records, failed);
-  return { synced, failed, remaining };
+function failedOf(outcomes: { record: OfflineWashRecord; outcome: RecordOutcome }[]): OfflineWashRecord[] {
+  return outcomes.filter((o) => o.outcome.status === 'failed').map((o) => o.record);
 }

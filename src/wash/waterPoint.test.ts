@@ -28,7 +28,7 @@ describe('number fields as sent', () => {
   ])('amount %j, latitude %j, longitude %j', (amount, latitude, longitude, debit, lat, lng) => {
     const f = fields({ amount, latitude, longitude });
     const edit = formPoint(f, { projectId: '3' }, null);
-    const queued = offlineRecord(f, '3', null, 1);
+    const queued = offlineRecord(f, '3', null, 1, 'k1');
     expect([edit.debit, edit.coordinate]).toEqual([debit, { lat, lng }]);
     expect([queued.debit, queued.coordinate]).toEqual([debit, { lat, lng }]);
     const single = singlePagePoint({ ...SINGLE, debit: amount, latitude, longitude }, '3', 'u', new Date(0));
@@ -77,17 +77,20 @@ describe('the add/edit point', () => {
 
 describe('the offline record', () => {
   test('members in order, timestamp in milliseconds, and the point synced from it', () => {
-    const record = offlineRecord(fields({ method: 'Beneficiaries', amount: '30' }), '7', 'file:///p.jpg', 1767225600123);
+    const record = offlineRecord(fields({ method: 'Beneficiaries', amount: '30' }), '7', 'file:///p.jpg', 1767225600123, 'k-7');
     expect(JSON.stringify(record)).toBe(
-      '{"id_project":7,"name":"Kran Umum","coordinate":{"lat":-7.2575,"lng":112.7521},"debit":30,"type":"Beneficiaries","foto":"file:///p.jpg","timestamp":1767225600123}',
+      '{"id_project":7,"name":"Kran Umum","coordinate":{"lat":-7.2575,"lng":112.7521},"debit":30,"type":"Beneficiaries","foto":"file:///p.jpg","timestamp":1767225600123,"client_key":"k-7"}',
     );
     expect(JSON.stringify(syncedPoint(record, 'http://b/w.jpg'))).toBe(
-      '{"id_project":7,"name":"Kran Umum","coordinate":{"lat":-7.2575,"lng":112.7521},"debit":30,"type":"Beneficiaries","foto":"http://b/w.jpg"}',
+      '{"id_project":7,"name":"Kran Umum","coordinate":{"lat":-7.2575,"lng":112.7521},"debit":30,"type":"Beneficiaries","foto":"http://b/w.jpg","client_key":"k-7"}',
     );
+    // A record queued before records carried a key sends none.
+    const { client_key: _, ...older } = record;
+    expect(syncedPoint(older, null)).not.toHaveProperty('client_key');
   });
 
   test('the attribute table: every member but foto, coordinate as compact JSON, null as "null"', () => {
-    const record = { ...offlineRecord(fields({ amount: 'x' }), '7', 'file:///p.jpg', 5), coordinate: { lat: -7.1, lng: 112.2 } };
+    const record = { ...offlineRecord(fields({ amount: 'x' }), '7', 'file:///p.jpg', 5, 'k'), coordinate: { lat: -7.1, lng: 112.2 } };
     expect(recordAttributes(record, (ms) => `time ${ms}`)).toEqual([
       ['id_project', '7'],
       ['name', 'Kran Umum'],

@@ -2,7 +2,7 @@
  * The water-access point as the forms build it: the calculation methods, the labels that follow
  * the method, the required fields, and the members each writer sends, in their order.
  */
-import { readDecimal, readWhole } from '@/core/numbers';
+import { readDecimal, readRowId, readWhole } from '@/core/numbers';
 
 import type { LatLng, WashPoint } from './api';
 
@@ -78,9 +78,31 @@ export interface OfflineWashRecord {
   foto: string | null;
   /** Milliseconds since the Unix epoch when it was saved; tells the record within the queue. */
   timestamp: number;
+  /**
+   * The key made on the device that the row is written under, so a retry never writes a second
+   * row. Records queued before it existed have none until their first sync.
+   */
+  client_key?: string;
 }
 
-export function offlineRecord(f: PointFields, projectId: string, foto: string | null, now: number): OfflineWashRecord {
+/**
+ * Why a queued point with these values could never be written, naming the field, or null: the
+ * project must be a record id, the position and the amount numbers.
+ */
+export function offlinePointProblem(f: PointFields, projectId: string): string | null {
+  if (readRowId(projectId) === null) return `The project ID "${projectId}" is not a valid record ID.`;
+  if (readDecimal(f.latitude) === null || readDecimal(f.longitude) === null) return 'Latitude and Longitude must be numbers.';
+  if (readDecimal(f.amount) === null) return `${amountField(f.method).label} must be a number.`;
+  return null;
+}
+
+export function offlineRecord(
+  f: PointFields,
+  projectId: string,
+  foto: string | null,
+  now: number,
+  clientKey: string,
+): OfflineWashRecord {
   return {
     id_project: readWhole(projectId),
     name: f.name,
@@ -89,11 +111,15 @@ export function offlineRecord(f: PointFields, projectId: string, foto: string | 
     type: f.method,
     foto,
     timestamp: now,
+    client_key: clientKey,
   };
 }
 
-/** The point the sync sends for a queued record: no `id` (a new row) and no `timestamp`. */
-export function syncedPoint(record: OfflineWashRecord, foto: string | null): WashPoint {
+/**
+ * The point the sync sends for a queued record: no `id` (a new row, or the row already written
+ * under its `client_key`) and no `timestamp`.
+ */
+export function syncedPoint(record: OfflineWashRecord, foto: string | null): WashPoint & { client_key?: string } {
   return {
     id_project: record.id_project,
     name: record.name,
@@ -101,6 +127,7 @@ export function syncedPoint(record: OfflineWashRecord, foto: string | null): Was
     debit: record.debit,
     type: record.type,
     foto,
+    ...(record.client_key ? { client_key: record.client_key } : {}),
   };
 }
 
@@ -141,10 +168,10 @@ export function singlePagePoint(f: SinglePageFields, projectId: string, photo: s
   };
 }
 
-/** Rows of a queued record's attribute table: every member but `foto`, in member order. */
+/** Rows of a queued record's attribute table: every member but `foto` and `client_key`, in member order. */
 export function recordAttributes(record: OfflineWashRecord, localTime: (ms: number) => string): [string, string][] {
   return Object.entries(record)
-    .filter(([member]) => member !== 'foto')
+    .filter(([member]) => member !== 'foto' && member !== 'client_key')
     .map(([member, value]) => {
       if (member === 'timestamp') return [member, localTime(value as number)];
       if (value !== null && typeof value === 'object') return [member, JSON.stringify(value)];

@@ -1,0 +1,291 @@
+/**
+ * The one sync engine of the offline queues (`offlineTrees`, `offlineWells`,
+ * `offline_wash_data`).
+ *
+ * A queue kind gives the engine its steps: how to upload a record's photo, how to write its row
+ * (a write that confirms the rows it changed and throws otherwise), and how to take it out of the
+ * queue. The engine owns everything around them:
+ *
+ * - One run at a time per queue, app-wide: a run lives in this module, not in the screen that
+ *   started it, so it goes on when that screen closes, and a screen opened meanwhile finds it
+ *   (`currentRun`, `useSyncRun`) instead of starting a second one over the same records.
+ *   `guardQueue` lets a delete or "Delete All" refuse while a run holds the queue.
+ * - Strictly one record after another: a record's photo and write end before the next record
+ *   starts. Its removal from the queue is started right after its write and the next record does
+ *   not wait for it (removals that pile up are written together by the kind's remover), but the
+ *   outcomes are reported in record order, each once its removal has settled.
+ * - A record leaves the queue only after its row was confirmed; a record whose row was written
+ *   but whose removal failed is reported as written (`written`), never as failed: the next run
+ *   writes the same row again through the kind's keyed write, never a second row.
+ * - The last failure of every record is kept on the device (`syncFailures`), so a list shows why
+ *   a record is still waiting; a synced or deleted record's failure is forgotten.
+ */
+import { useEffect, useState } from 'react';
+
+import { getNetworkState } from '@/platform/network';
+
+import { failureMessage } from './failure';
+import { forgetFailures, rememberFailure } from './syncFailures';
+
+/** Where a record's sync stopped. */
+export type FailedStep = 'project' | 'photo' | 'write' | 'other';
+
+/** A step's failure, with the text the user is told on the record's line. */
+export class SyncStepError extends Error {
+  constructor(
+    readonly step: FailedStep,
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'SyncStepError';
+  }
+}
+
+export type RecordOutcome =
+  | { status: 'synced' }
+  /** The row is written and confirmed, but the record could not leave the queue. */
+  | { status: 'written'; error: unknown }
+  | { status: 'failed'; step: FailedStep; message: string; error: unknown };
+
+export interface QueueKind<R> {
+  /** The store key of the queue. */
+  key: string;
+  /** The record's identity within its queue, as text. */
+  idOf(record: R): string;
+  /**
+   * Called once before the record's steps: may store a member the write needs to be repeatable
+   * (a key made on the device) and resolves to the record to sync.
+   */
+  prepare?(record: R): Promise<R>;
+  /** The photo reference to write: a local photo uploaded, anything else as it is. */
+  photo(record: R): Promise<string | null>;
+  /** Writes the record's row and confirms it; throws when the row was not written. */
+  write(record: R, foto: string | null): Promise<void>;
+  /** A remover for one run: takes a record out of the queue once its row is written. */
+  remover(): (record: R) => Promise<void>;
+  /** Runs after the last outcome, while the run still holds the queue. */
+  finish?(result: RunResult<R>): Promise<void>;
+}
+
+export interface SyncProgress {
+  key: string;
+  /** Records of the run, in the order they are synced. */
+  total: number;
+  /** Records whose outcome is known. */
+  done: number;
+  running: boolean;
+}
+
+export interface RunResult<R> {
+  outcomes: { record: R; outcome: RecordOutcome }[];
+}
+
+export type RunEvent<R> =
+  | { type: 'outcome'; record: R; outcome: RecordOutcome; progress: SyncProgress }
+  | { type: 'end'; result: RunResult<R>; progress: SyncProgress };
+
+interface Run<R> {
+  progress: SyncProgress;
+  listeners: Set<(event: RunEvent<R>) => void>;
+  finished: Promise<RunResult<R>>;
+}
+
+const runs = new Map<string, Run<unknown>>();
+const progressListeners = new Map<string, Set<(progress: SyncProgress | null) => void>>();
+
+function tellProgress(key: string, progress: SyncProgress | null) {
+  for (const listener of progressListeners.get(key) ?? []) listener(progress);
+}
+
+/** Refusal of a second run, or of a queue change while a run holds the queue. */
+export class SyncBusyError extends Error {
+  constructor(readonly key: string) {
+    super(`A sync of "${key}" is running`);
+    this.name = 'SyncBusyError';
+  }
+}
+
+/** What a screen tells the user when the queue is held by a running sync. */
+export const SYNC_BUSY_MESSAGE: [string, string] = [
+  'Sync Running',
+  'A sync of this list is still running. Please wait until it has finished.',
+];
+
+/** No connection: the run does not start. */
+export class NoConnectionError extends Error {
+  constructor() {
+    super('No connection');
+    this.name = 'NoConnectionError';
+  }
+}
+
+/**
+ * Not reported offline: connected (or, unless `requireConnected`, not known to be disconnected),
+ * and the internet not reported unreachable (not yet known counts as reachable).
+ */
+export async function isOnline(requireConnected = false): Promise<boolean> {
+  const state = await getNetworkState();
+  const connected = requireConnected ? state.isConnected === true : state.isConnected !== false;
+  return connected && state.isInternetReachable !== false;
+}
+
+export function isSyncRunning(key: string): boolean {
+  return runs.has(key);
+}
+
+/** The progress of the run holding `key`, or null. */
+export function currentRun(key: string): SyncProgress | null {
+  return runs.get(key)?.progress ?? null;
+}
+
+/** Resolves when no run holds `key`. */
+export async function whenIdle(key: string): Promise<void> {
+  while (runs.has(key)) await runs.get(key)!.finished.catch(() => undefined);
+}
+
+/**
+ * Listens to the events of the run holding `key` (none: nothing happens). Resolves to a function
+ * that stops listening.
+ */
+export function watchRun<R>(key: string, listener: (event: RunEvent<R>) => void): () => void {
+  const run = runs.get(key) as Run<R> | undefined;
+  if (!run) return () => undefined;
+  run.listeners.add(listener);
+  return () => run.listeners.delete(listener);
+}
+
+/**
+ * Runs `change` of the queue `key` unless a sync holds it: then `SyncBusyError` is raised and
+ * nothing changes.
+ */
+export async function guardQueue<T>(key: string, change: () => Promise<T>): Promise<T> {
+  if (runs.has(key)) throw new SyncBusyError(key);
+  return change();
+}
+
+/** One record's steps; resolves to the record as prepared and, when a step failed, its outcome. */
+async function syncOne<R>(kind: QueueKind<R>, record: R): Promise<{ record: R; failure: RecordOutcome | null }> {
+  let prepared = record;
+  try {
+    if (kind.prepare) {
+      try {
+        prepared = await kind.prepare(record);
+      } catch (error) {
+        throw new SyncStepError('other', 'The record could not be prepared for its sync on this device.', error);
+      }
+    }
+    const foto = await kind.photo(prepared);
+    await kind.write(prepared, foto);
+    return { record: prepared, failure: null };
+  } catch (error) {
+    const step: FailedStep = error instanceof SyncStepError ? error.step : 'write';
+    const message =
+      error instanceof SyncStepError ? error.message : failureMessage(error, 'An error occurred during syncing.');
+    return { record: prepared, failure: { status: 'failed', step, message, error } };
+  }
+}
+
+export interface StartOptions<R> {
+  /** Told of every event of the run (beside any screen watching it). */
+  listener?: (event: RunEvent<R>) => void;
+}
+
+/**
+ * Starts a sync of `records` of `kind`, one after another, and resolves to every record's
+ * outcome in record order. Raises `SyncBusyError` at once when a run holds the queue, and
+ * `NoConnectionError` when the device is offline (nothing is tried then).
+ */
+export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options: StartOptions<R> = {}): Promise<RunResult<R>> {
+  if (runs.has(kind.key)) return Promise.reject(new SyncBusyError(kind.key));
+  const progress: SyncProgress = { key: kind.key, total: records.length, done: 0, running: true };
+  const run: Run<R> = { progress, listeners: new Set(), finished: Promise.resolve({ outcomes: [] }) };
+  if (options.listener) run.listeners.add(options.listener);
+  const emit = (event: RunEvent<R>) => {
+    for (const listener of [...run.listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        console.warn('A sync listener failed', error);
+      }
+    }
+  };
+  runs.set(kind.key, run as Run<unknown>);
+  tellProgress(kind.key, progress);
+
+  run.finished = (async () => {
+    const outcomes: { record: R; outcome: RecordOutcome }[] = [];
+    try {
+      if (!(await isOnline())) throw new NoConnectionError();
+      const remove = kind.remover();
+      let told: Promise<void> = Promise.resolve();
+      const tell = (record: R, outcome: Promise<RecordOutcome>) => {
+        told = told
+          .then(() => outcome)
+          .then(async (settled) => {
+            const id = kind.idOf(record);
+            try {
+              if (settled.status === 'failed') await rememberFailure(kind.key, id, settled.message);
+              else await forgetFailures(kind.key, [id]);
+            } catch (error) {
+              console.warn('The sync failure list could not be written', error);
+            }
+            outcomes.push({ record, outcome: settled });
+            progress.done += 1;
+            tellProgress(kind.key, progress);
+            emit({ type: 'outcome', record, outcome: settled, progress });
+          });
+      };
+      for (const original of records) {
+        const { record, failure } = await syncOne(kind, original);
+        if (failure) {
+          tell(record, Promise.resolve(failure));
+          continue;
+        }
+        tell(
+          record,
+          remove(record).then(
+            (): RecordOutcome => ({ status: 'synced' }),
+            (error: unknown): RecordOutcome => {
+              console.warn('A synced record could not leave its queue', error);
+              return { status: 'written', error };
+            },
+          ),
+        );
+      }
+      await told;
+      await kind.finish?.({ outcomes });
+      return { outcomes };
+    } finally {
+      progress.running = false;
+      runs.delete(kind.key);
+      tellProgress(kind.key, null);
+    }
+  })();
+  void run.finished.then(
+    (result) => emit({ type: 'end', result, progress }),
+    () => undefined,
+  );
+  return run.finished;
+}
+
+/** The progress of the run holding `key`, kept current for a screen (null while none runs). */
+export function useSyncProgress(key: string): SyncProgress | null {
+  const [progress, setProgress] = useState<SyncProgress | null>(() => currentRun(key));
+  useEffect(() => {
+    const listener = (next: SyncProgress | null) => setProgress(next ? { ...next } : null);
+    let set = progressListeners.get(key);
+    if (!set) progressListeners.set(key, (set = new Set()));
+    set.add(listener);
+    listener(currentRun(key));
+    return () => {
+      set.delete(listener);
+    };
+  }, [key]);
+  return progress;
+}
+
+/** "Syncing 3 of 5…" for a run's progress. */
+export function progressText(progress: SyncProgress): string {
+  return `Syncing ${Math.min(progress.done + 1, progress.total)} of ${progress.total}…`;
+}

@@ -1,0 +1,41 @@
+/** The profile's switch for the automatic sync on reconnect, kept on the device (off until turned on). */
+import { useEffect, useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useMounted } from '@/core/useMounted';
+
+import { readAutoSync, writeAutoSync } from './autoSync';
+
+export const AUTO_SYNC_LABEL = 'Sync automatically when back online';
+
+export function AutoSyncSwitch() {
+  const mounted = useMounted();
+  const [on, setOn] = useState(false);
+
+  useEffect(() => {
+    readAutoSync().then(
+      (value) => mounted.current && setOn(value),
+      (error: unknown) => console.warn('The automatic sync setting cannot be read', error),
+    );
+  }, [mounted]);
+
+  const change = (value: boolean) => {
+    setOn(value);
+    writeAutoSync(value).catch((error: unknown) => {
+      console.warn('The automatic sync setting cannot be stored', error);
+      if (mounted.current) setOn(!value);
+    });
+  };
+
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{AUTO_SYNC_LABEL}</Text>
+      <Switch value={on} onValueChange={change} accessibilityLabel={AUTO_SYNC_LABEL} testID="auto-sync-switch" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, gap: 12 },
+  label: { flex: 1, fontSize: 15, color: '#1b1b1b' },
+});
