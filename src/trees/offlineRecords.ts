@@ -96,8 +96,9 @@ export function offlineTreeProblem(form: OfflineTreeForm): [string, string] | nu
     ['Height', form.height],
     ['Diameter', form.diameter],
   ] as const) {
+    // Text that is no number is kept as no value; a number too large for the column never syncs.
     const value = readWhole(text);
-    if (text.trim() !== '' && (value === null || Math.abs(value) > MAX_ROW_ID)) {
+    if (value !== null && Math.abs(value) > MAX_ROW_ID) {
       return ['Error', `${label} must be a whole number no larger than ${MAX_ROW_ID}.`];
     }
   }

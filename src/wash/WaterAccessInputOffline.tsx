@@ -36,7 +36,7 @@ export default function WaterAccessInputOffline() {
       showAlert('Error', 'Please fill in all required fields.');
       return;
     }
-    const problem = offlinePointProblem(fields, projectId);
+    const problem = offlinePointProblem(projectId);
     if (problem) {
       showAlert('Error', problem);
       return;

@@ -86,14 +86,11 @@ export interface OfflineWashRecord {
 }
 
 /**
- * Why a queued point with these values could never be written, naming the field, or null: the
- * project must be a record id, the position and the amount numbers.
+ * Why a queued point could never reach its project, or null: the screen's project must be a
+ * record id. (Amounts and positions that are no numbers are kept as no value, and sync.)
  */
-export function offlinePointProblem(f: PointFields, projectId: string): string | null {
-  if (readRowId(projectId) === null) return `The project ID "${projectId}" is not a valid record ID.`;
-  if (readDecimal(f.latitude) === null || readDecimal(f.longitude) === null) return 'Latitude and Longitude must be numbers.';
-  if (readDecimal(f.amount) === null) return `${amountField(f.method).label} must be a number.`;
-  return null;
+export function offlinePointProblem(projectId: string): string | null {
+  return readRowId(projectId) === null ? `The project ID "${projectId}" is not a valid record ID.` : null;
 }
 
 export function offlineRecord(
