@@ -85,7 +85,9 @@ describe('the sync of the water-access queue', () => {
     await tap(page, 'Sync Water Access');
     await page.getByText(/^Syncing 1 of 5/).waitFor();
     hold.release();
+    for (const _ of names) await dismiss(page, 'Data has been synced.');
     await page.getByText('Sync All Complete', { exact: true }).waitFor();
+    await tap(page, 'OK');
     await hold.done();
     const rows = await rowsNamed('Back ');
     assert.deepEqual(rows.map((r) => r.name).sort(), names);
@@ -159,6 +161,7 @@ describe('sync when the connection returns', () => {
       synced: false,
     };
     await context.setOffline(true);
+    await page.waitForFunction(() => navigator.onLine === false);
     await page.evaluate((value) => localStorage.setItem('offlineTrees', value), JSON.stringify([queued]));
     await context.setOffline(false);
     await page.getByText(/^Synced automatically: 1 tree/).waitFor();

@@ -16,3 +16,13 @@ export function useNetworkState(): NetworkState {
   const state = useNetInfo();
   return { isConnected: state.isConnected, isInternetReachable: state.isInternetReachable };
 }
+
+/**
+ * Calls `listener` with the current state and then with every change, until the returned
+ * function is called. Every change is told, even two that follow each other at once.
+ */
+export function watchNetworkState(listener: (state: NetworkState) => void): () => void {
+  return NetInfo.addEventListener((state) =>
+    listener({ isConnected: state.isConnected, isInternetReachable: state.isInternetReachable }),
+  );
+}

@@ -2,12 +2,15 @@
  * Watches the connection while the app runs; when it comes back and the user has turned the
  * automatic sync on, every queued record is sent and a notice tells what was sent and what
  * failed. Renders nothing.
+ *
+ * It listens to every change of the network state itself (not to a rendered value), so a loss
+ * and a return that follow each other at once are both seen.
  */
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { showAlert } from '@/platform/alert';
-import { useNetworkState } from '@/platform/network';
+import { watchNetworkState } from '@/platform/network';
 
 import { readAutoSync, summaryText, syncEveryQueue } from './autoSync';
 
@@ -20,32 +23,32 @@ export function latestAutoSync(): Promise<void> {
 
 export function AutoSync() {
   const { isSignedIn, userId } = useAuth();
-  const { isConnected, isInternetReachable } = useNetworkState();
-  const online = isConnected === true && isInternetReachable !== false;
-  const offline = isConnected === false || isInternetReachable === false;
-  const wasOffline = useRef(false);
-  const user = useRef(userId);
+  const signedIn = useRef({ isSignedIn, userId });
   useEffect(() => {
-    user.current = userId;
-  }, [userId]);
+    signedIn.current = { isSignedIn, userId };
+  }, [isSignedIn, userId]);
 
   useEffect(() => {
-    if (offline) {
-      wasOffline.current = true;
-      return;
-    }
-    if (!online || !wasOffline.current || !isSignedIn) return;
-    wasOffline.current = false;
-    latest = (async () => {
-      try {
-        if (!(await readAutoSync())) return;
-        const text = summaryText(await syncEveryQueue(user.current));
-        if (text) showAlert('Back Online', text);
-      } catch (error) {
-        console.warn('The automatic sync failed', error);
+    let wasOffline = false;
+    return watchNetworkState(({ isConnected, isInternetReachable }) => {
+      if (isConnected === false || isInternetReachable === false) {
+        wasOffline = true;
+        return;
       }
-    })();
-  }, [online, offline, isSignedIn]);
+      if (isConnected !== true || !wasOffline || !signedIn.current.isSignedIn) return;
+      wasOffline = false;
+      const user = signedIn.current.userId;
+      latest = (async () => {
+        try {
+          if (!(await readAutoSync())) return;
+          const text = summaryText(await syncEveryQueue(user));
+          if (text) showAlert('Back Online', text);
+        } catch (error) {
+          console.warn('The automatic sync failed', error);
+        }
+      })();
+    });
+  }, []);
 
   return null;
 }

@@ -128,6 +128,10 @@ const network = observable<NetworkState>(() => ({ isConnected: true, isInternetR
 export const fakeNetwork = {
   getNetworkState: fn(async () => ({ ...network.get() })),
   useNetworkState: () => useSyncExternalStore(network.subscribe, network.get, network.get),
+  watchNetworkState: (listener: (state: NetworkState) => void) => {
+    listener({ ...network.get() });
+    return network.subscribe(() => listener({ ...network.get() }));
+  },
 } satisfies typeof NetworkModule;
 
 /** Sets what the network-state service reports (starts connected and reachable). */

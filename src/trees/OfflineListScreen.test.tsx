@@ -392,3 +392,17 @@ describe('the shown kind and its own queue', () => {
   });
 });
 
+
+describe('a large queue', () => {
+  test('10,000 queued trees: the list opens with them, counts them, and one syncs', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => tree(100_000 + i, { foto: `${config.supabaseUrl}/storage/v1/object/public/${config.bucket}/tree/1/tree-1001.jpg` }));
+    many[0] = tree(1004, { tinggi: 5 });
+    queue(many);
+    open();
+    await screen.findByText('Waiting to sync: 10000 trees, 0 recharge');
+    await syncShown('tree', 1004);
+    expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']);
+    expect(storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)).toHaveLength(9_999);
+    await screen.findByText('Waiting to sync: 9999 trees, 0 recharge');
+  });
+});
