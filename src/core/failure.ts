@@ -28,9 +28,12 @@ export type FailureKind =
   /** The answer could not be read (not JSON, or not the expected shape). */
   | 'bad-data'
   /** The server answered, and its answer says the operation failed. */
-  | 'rejected';
+  | 'rejected'
+  /** A write was accepted but changed no row (the row is gone, or a row rule kept it out). */
+  | 'no-row-changed';
 
 export const OFFLINE_MESSAGE = 'Could not reach the server. Check your connection and try again.';
+export const NO_ROW_CHANGED_MESSAGE = 'The server saved nothing: the record was not found there.';
 export const NO_TOKEN_MESSAGE = 'Could not get a sign-in token. Check your connection and try again.';
 
 /** Readable text of each kind, for failures that carry no text of their own. */
@@ -44,6 +47,7 @@ const KIND_MESSAGES: Record<FailureKind, string> = {
   server: 'The server ran into a problem. Please try again later.',
   'bad-data': '',
   rejected: '',
+  'no-row-changed': NO_ROW_CHANGED_MESSAGE,
 };
 
 export class RequestFailure extends Error {
@@ -128,4 +132,23 @@ export async function readJson<T>(res: Response): Promise<T> {
 /** The failure of a web API answer whose status is not a success, with the given text. */
 export function statusFailure(res: Response, message?: string): RequestFailure {
   return new RequestFailure(kindOfStatus(res.status), message, { status: res.status });
+}
+
+/**
+ * Confirms a write that asked for the rows it changed (`.select('id')`): a backend error is its
+ * failure, no row at all is a 'no-row-changed' failure.
+ */
+export function confirmWrite(result: { data: unknown; error: BackendError | null; status?: number }): void {
+  if (result.error) throw backendFailure(result.error, result.status);
+  const rows = result.data;
+  const count = Array.isArray(rows) ? rows.length : rows ? 1 : 0;
+  if (count === 0) throw new RequestFailure('no-row-changed', undefined, { status: result.status });
+}
+
+/**
+ * The alert text of an online write that failed and is kept on the device instead: `fallback`
+ * ("Failed to update data online.") or, when no row changed, the text that says so.
+ */
+export function savingLocallyText(failure: unknown, fallback: string): string {
+  return `${isFailure(failure, 'no-row-changed') ? NO_ROW_CHANGED_MESSAGE : fallback} Saving locally instead.`;
 }

@@ -224,7 +224,16 @@ describe('syncing one record', () => {
         ['Saved', 'Tree data saved locally.'],
       ],
     ],
-    ['a tree row that is not there to confirm', () => {}, 'tree', tree(999999, { foto: uploaded }), [['Success', 'Data has been updated successfully.']]],
+    [
+      'a tree row that is not there to confirm',
+      () => {},
+      'tree',
+      tree(999999, { foto: uploaded }),
+      [
+        ['Error', 'The server saved nothing: the record was not found there. Saving locally instead.'],
+        ['Saved', 'Tree data saved locally.'],
+      ],
+    ],
     ['a well write that fails', () => {}, 'recharge', well('2001', { foto: uploaded, jenis: 'two' as unknown as number }), [['Sync Failed', 'An error occurred during syncing.']]],
   ])('%s: the record stays queued', async (_what, setUp, kind, record, shown) => {
     if (kind === 'tree') queue([record as OfflineTreeRecord]);

@@ -1,13 +1,21 @@
 /**
  * Tree data access: one `pohon` row, one planting area, the tree species catalogue (with its
- * device cache) and the tree update that falls back to the device when it cannot be written.
+ * device cache), the confirmed row write and the tree update that queues what it cannot write.
  */
 import { useCallback, useState } from 'react';
 
 import { useFetchWithAuth } from '@/core/api';
 import { API_PATHS } from '@/core/contract';
-import { backendFailure, failureMessage, readJson, statusFailure } from '@/core/failure';
+import {
+  backendFailure,
+  confirmWrite,
+  failureMessage,
+  readJson,
+  savingLocallyText,
+  statusFailure,
+} from '@/core/failure';
 import { readDecimal } from '@/core/numbers';
+import { enqueue } from '@/core/offlineQueue';
 import { supabase } from '@/core/supabase';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useMounted } from '@/core/useMounted';
@@ -16,6 +24,7 @@ import { updateJsonArray } from '@/platform/jsonArrayStore';
 import { getNetworkState } from '@/platform/network';
 import { getItem, setItem } from '@/platform/store';
 
+import { OFFLINE_TREES_KEY, type OfflineTreeRecord } from './offlineRecords';
 import type { AreaRow, LocalTreeUpdate, TreeRow, TreeSpecies, TreeUpdateInput } from './treeTypes';
 
 export const CACHED_SPECIES_KEY = 'cachedSpecies';
@@ -177,7 +186,7 @@ export function localTreeUpdate(record: TreeUpdateInput, updatedAt: string): Loc
     nama_lokal: record.nama_lokal,
     nama_ilmiah: record.nama_ilmiah,
     kondisi: record.kondisi ?? null,
-    koordinat: { lat: record.latitude, lng: record.longitude },
+    koordinat: { lat: record.latitude ?? '', lng: record.longitude ?? '' },
     tinggi: numberOrNull(record.tinggi),
     diameter: numberOrNull(record.diameter),
     num_representation: record.num_representation ?? null,
@@ -190,40 +199,122 @@ export function localTreeUpdate(record: TreeUpdateInput, updatedAt: string): Loc
   };
 }
 
-/** The columns written to `pohon`, in this order. */
+/** The members of `row` that hold a value (undefined ones are left out, null stays). */
+function definedMembers<T extends object>(row: T): Partial<T> {
+  return Object.fromEntries(Object.entries(row).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+/**
+ * The columns written to `pohon`, in this order. A member the input leaves undefined is not
+ * written (so a stored note, position or photo stays); null is written as null.
+ */
 export function treeRowUpdate(record: TreeUpdateInput, updatedAt: string) {
-  return {
+  const hasPosition = record.latitude !== undefined || record.longitude !== undefined;
+  return definedMembers({
     nama_lokal: record.nama_lokal,
     nama_ilmiah: record.nama_ilmiah,
     // No condition chosen is no condition: an empty text is not a code the column can hold.
-    kondisi: record.kondisi === '' ? null : (record.kondisi ?? null),
-    koordinat: { lat: readDecimal(record.latitude), lng: readDecimal(record.longitude) },
+    kondisi: record.kondisi === '' ? null : record.kondisi,
+    koordinat: hasPosition ? { lat: readDecimal(record.latitude ?? ''), lng: readDecimal(record.longitude ?? '') } : undefined,
     tinggi: record.tinggi,
     diameter: record.diameter,
     num_representation: record.num_representation,
     updated_by: record.updated_by,
     updated_at: updatedAt,
-    foto: record.foto ? { url: record.foto } : null,
+    foto: record.foto === undefined ? undefined : record.foto ? { url: record.foto } : null,
     synced: true,
-    note: record.note ?? null,
+    note: record.note,
+  });
+}
+
+/**
+ * Writes the tree's `pohon` row and confirms it: resolves once the backend reports the row
+ * changed; throws a `RequestFailure` otherwise ('no-row-changed' when no row matched). Shows
+ * nothing. Used by the online update and by the sync of the offline queue.
+ */
+export async function updateTreeRow(input: TreeUpdateInput, updatedAt: string): Promise<void> {
+  confirmWrite(await supabase.from('pohon').update(treeRowUpdate(input, updatedAt)).eq('id', input.id).select('id'));
+}
+
+/** The queued tree record (`offlineTrees`) of an update that could not be written online. */
+export function offlineTreeFromUpdate(record: TreeUpdateInput, updatedAt: string): OfflineTreeRecord {
+  const numberOrNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  return {
+    id: record.id,
+    nama_lokal: record.nama_lokal ?? '',
+    nama_ilmiah: record.nama_ilmiah ?? '',
+    kondisi: record.kondisi ?? null,
+    latitude: record.latitude ?? '',
+    longitude: record.longitude ?? '',
+    tinggi: numberOrNull(record.tinggi),
+    diameter: numberOrNull(record.diameter),
+    num_representation:
+      record.num_representation === null || record.num_representation === undefined ? '' : String(record.num_representation),
+    updated_at: updatedAt,
+    foto: record.foto ?? '',
+    synced: false,
+    ...(record.created_by ? { created_by: record.created_by } : {}),
+    ...(record.note !== undefined ? { note: record.note } : {}),
   };
 }
 
-/** Appends the update to `scannedTreeIds` and tells the user; a failure is only logged. */
+/** Appends the update to `scannedTreeIds`; a failure is only logged. */
 export async function saveTreeDataLocally(entry: LocalTreeUpdate): Promise<void> {
   try {
     await updateJsonArray<LocalTreeUpdate>(SCANNED_TREE_IDS_KEY, (items) => [...items, entry]);
-    showAlert('Saved', 'Tree data saved locally.');
   } catch (error) {
     console.log('Error saving tree data locally:', error);
   }
 }
 
+/** An update the offline queue's own sync sends (only it names `created_by`): it is queued already. */
+function isFromQueue(record: TreeUpdateInput): boolean {
+  return record.created_by !== undefined && record.created_by !== null;
+}
+
+export const TREE_KEPT_MESSAGE = 'Tree data saved locally. It will sync from Un-synced Data.';
+
+/**
+ * Queues an update that was not written online in `offlineTrees` (its photo kept with it), which
+ * the un-synced list shows and syncs, and appends it to `scannedTreeIds`. Shows nothing;
+ * resolves false (after logging) when it could not be queued.
+ */
+export async function queueTreeUpdate(record: TreeUpdateInput, updatedAt: string): Promise<boolean> {
+  try {
+    await enqueue(OFFLINE_TREES_KEY, offlineTreeFromUpdate(record, updatedAt));
+  } catch (error) {
+    console.log('Queueing the tree update failed', error);
+    return false;
+  }
+  await saveTreeDataLocally(localTreeUpdate(record, updatedAt));
+  return true;
+}
+
+/**
+ * Keeps an update that was not written online (`queueTreeUpdate`) and tells the user; an update
+ * that came from the queue stays where it is (only `scannedTreeIds` gets it). Resolves true when
+ * the update is queued.
+ */
+export async function keepTreeUpdate(record: TreeUpdateInput, updatedAt: string): Promise<boolean> {
+  if (isFromQueue(record)) {
+    await saveTreeDataLocally(localTreeUpdate(record, updatedAt));
+    showAlert('Saved', 'Tree data saved locally.');
+    return true;
+  }
+  if (!(await queueTreeUpdate(record, updatedAt))) {
+    showAlert('Error', 'Failed to save data locally.');
+    return false;
+  }
+  showAlert('Saved', TREE_KEPT_MESSAGE);
+  return true;
+}
+
 export interface UpdateTreeResult {
   /**
-   * Writes the tree online when the device is connected, else keeps it on the device; every
-   * outcome is told by an alert and nothing is thrown. Resolves true when the row was written
-   * online, false when the update was kept on the device instead.
+   * Writes the tree online when the device is connected and confirms the row changed; an update
+   * that is not written is queued for the un-synced list (see `keepTreeUpdate`). Every outcome
+   * is told by an alert and nothing is thrown. Resolves true when the row was written online,
+   * false when the update was kept on the device instead.
    */
   handleUpdateTree: (record: TreeUpdateInput) => Promise<boolean>;
   loading: boolean;
@@ -236,19 +327,19 @@ export function useUpdateTree(): UpdateTreeResult {
   const handleUpdateTree = useCallback(
     async (record: TreeUpdateInput): Promise<boolean> => {
       const updatedAt = new Date().toISOString();
-      const local = localTreeUpdate(record, updatedAt);
       setLoading(true);
       try {
         const { isConnected } = await getNetworkState();
         if (isConnected === false) {
-          await saveTreeDataLocally(local);
+          await keepTreeUpdate(record, updatedAt);
           return false;
         }
-        const { error } = await supabase.from('pohon').update(treeRowUpdate(record, updatedAt)).eq('id', record.id);
-        if (error) {
-          console.log('Updating the tree online failed', error);
-          showAlert('Error', 'Failed to update data online. Saving locally instead.');
-          await saveTreeDataLocally(local);
+        try {
+          await updateTreeRow(record, updatedAt);
+        } catch (failure) {
+          console.log('Updating the tree online failed', failure);
+          showAlert('Error', savingLocallyText(failure, 'Failed to update data online.'));
+          await keepTreeUpdate(record, updatedAt);
           return false;
         }
         showAlert('Success', 'Data has been updated successfully.');
@@ -256,7 +347,7 @@ export function useUpdateTree(): UpdateTreeResult {
       } catch (error) {
         console.log('Updating the tree failed', error);
         showAlert('Error', 'An error occurred while processing the data.');
-        await saveTreeDataLocally(local);
+        await keepTreeUpdate(record, updatedAt);
         return false;
       } finally {
         if (mounted.current) setLoading(false);

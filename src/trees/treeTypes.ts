@@ -45,15 +45,19 @@ export interface TreeSpecies {
   [member: string]: unknown;
 }
 
-/** What `handleUpdateTree` is given: the form's texts and numbers. */
+/**
+ * What `handleUpdateTree` and `updateTreeRow` are given: the form's texts and numbers. A member
+ * left undefined is not written to the row (the stored value stays); null is written as null.
+ */
 export interface TreeUpdateInput {
   id: number;
   nama_lokal: string | null;
   nama_ilmiah: string | null;
   /** "1" living, "0" dead, empty or null when not chosen. */
   kondisi: string | null;
-  latitude: string;
-  longitude: string;
+  /** Undefined (with `longitude`) leaves the stored position. */
+  latitude?: string;
+  longitude?: string;
   tinggi: number | null;
   diameter: number | null;
   num_representation: string | number | null;

@@ -1,11 +1,17 @@
-/** Recharge-well data access: one `well` row, and the write that updates it or inserts it. */
+/**
+ * Recharge-well data access: one `well` row, the confirmed write that updates it or inserts it,
+ * and the queueing of a save that could not be written.
+ */
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { backendFailure, failureMessage } from '@/core/failure';
+import { backendFailure, confirmWrite, failureMessage } from '@/core/failure';
+import { enqueue } from '@/core/offlineQueue';
 import { supabase } from '@/core/supabase';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useMounted } from '@/core/useMounted';
+
+import { OFFLINE_WELLS_KEY, type OfflineWellRecord } from './offlineRecords';
 
 export interface WellKoordinat {
   lat: number | string | null;
@@ -28,10 +34,14 @@ export interface WellRow {
   [column: string]: unknown;
 }
 
-/** What `injectData` is given; other members (the sync passes `updated_by`) are not written. */
+/**
+ * What `injectData` and `writeWellRow` are given; other members (the sync passes `updated_by`)
+ * are not written, nor are members left undefined (the stored value stays).
+ */
 export interface WellInput {
   id: number | string;
-  koordinat: WellKoordinat;
+  /** Undefined leaves the stored position. */
+  koordinat?: WellKoordinat;
   nama_pemilik: string;
   tahun_pembuatan: number | null;
   jenis: number | null;
@@ -79,28 +89,87 @@ export function useFetchWellData(wellId: number): FetchWellDataResult {
 
 export interface InjectWellDataResult {
   /**
-   * Updates the well's row, or inserts it when there is none, then opens the recents tab.
-   * A failure is kept in `error` and rejected to the caller.
+   * Writes the well's row (`writeWellRow`), then opens the recents tab. A failure is kept in
+   * `error` and rejected to the caller.
    */
   injectData: (input: WellInput) => Promise<void>;
   loading: boolean;
   error: string | null;
 }
 
-/** The row as written: the input's columns, stamped now and marked synced. */
+/**
+ * The row as written: the input's columns, stamped `updatedAt` and marked synced. A member the
+ * input leaves undefined is not written (a stored position or photo stays); null is written.
+ */
 export function wellRecord(input: WellInput, updatedAt: string) {
-  return {
+  const row = {
     id: input.id,
     koordinat: input.koordinat,
     nama_pemilik: input.nama_pemilik,
     tahun_pembuatan: input.tahun_pembuatan,
     jenis: input.jenis,
     kondisi: input.kondisi,
-    value: input.value ?? null,
-    foto: input.foto ?? null,
+    value: input.value,
+    foto: input.foto,
     updated_at: updatedAt,
     synced: true,
   };
+  return Object.fromEntries(Object.entries(row).filter(([, v]) => v !== undefined)) as Partial<typeof row> & {
+    id: number | string;
+  };
+}
+
+/**
+ * Writes the well's row and confirms it: the row of its id is updated, or inserted when there is
+ * none, and the backend must report the row it changed. Throws a `RequestFailure` otherwise
+ * ('no-row-changed' when the update matched no row). Shows nothing. Used by the online save and
+ * by the sync of the offline queue.
+ */
+export async function writeWellRow(input: WellInput, updatedAt: string): Promise<void> {
+  const record = wellRecord(input, updatedAt);
+  const read = await supabase.from('well').select('id').eq('id', record.id).maybeSingle();
+  if (read.error) throw backendFailure(read.error, read.status);
+  confirmWrite(
+    read.data
+      ? await supabase.from('well').update(record).eq('id', record.id).select('id')
+      : await supabase.from('well').insert(record).select('id'),
+  );
+}
+
+/** The queued well record (`offlineWells`) of an online save that could not be written. */
+export function offlineWellFromInput(input: WellInput, updatedAt: string): OfflineWellRecord {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return {
+    id: String(input.id),
+    latitude: text(input.koordinat?.lat),
+    longitude: text(input.koordinat?.lng),
+    nama_pemilik: input.nama_pemilik,
+    tahun_pembuatan: input.tahun_pembuatan as number,
+    jenis: input.jenis as number,
+    kondisi: input.kondisi as number,
+    value: input.value ?? null,
+    foto: input.foto ?? '',
+    updated_at: updatedAt,
+    synced: false,
+    updated_by: null,
+  };
+}
+
+export const WELL_KEPT_MESSAGE = 'Recharge data saved locally. It will sync from Un-synced Data.';
+
+/**
+ * Queues a well save that was not written online in `offlineWells` (its photo kept with it),
+ * which the un-synced list shows and syncs. Shows nothing; resolves false (after logging) when
+ * it could not be queued.
+ */
+export async function queueWellUpdate(input: WellInput, updatedAt: string): Promise<boolean> {
+  try {
+    await enqueue(OFFLINE_WELLS_KEY, offlineWellFromInput(input, updatedAt));
+    return true;
+  } catch (error) {
+    console.log('Queueing the well update failed', error);
+    return false;
+  }
 }
 
 export function useInjectWellData(): InjectWellDataResult {
@@ -114,13 +183,7 @@ export function useInjectWellData(): InjectWellDataResult {
       setLoading(true);
       setError(null);
       try {
-        const record = wellRecord(input, new Date().toISOString());
-        const read = await supabase.from('well').select('*').eq('id', record.id).single();
-        if (read.error && read.error.code !== NO_ROW) throw backendFailure(read.error, read.status);
-        const write = read.data
-          ? await supabase.from('well').update(record).eq('id', record.id)
-          : await supabase.from('well').insert(record);
-        if (write.error) throw backendFailure(write.error, write.status);
+        await writeWellRow(input, new Date().toISOString());
         router.push('/(tabs)/recents');
       } catch (failure) {
         console.log('Writing the well failed', failure);
