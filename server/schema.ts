@@ -156,6 +156,14 @@ CREATE TABLE IF NOT EXISTS panoramic (
 );
 CREATE INDEX IF NOT EXISTS panoramic_id_project_idx ON panoramic (id_project);
 
+-- A key the device makes when a water-access point or a panorama is captured: an insert sent
+-- again after its answer was lost (on_conflict=client_key) updates the row it already wrote.
+-- Rows written without one keep it null (nulls never conflict).
+ALTER TABLE wash_coordinate ADD COLUMN IF NOT EXISTS client_key text;
+CREATE UNIQUE INDEX IF NOT EXISTS wash_coordinate_client_key_idx ON wash_coordinate (client_key);
+ALTER TABLE panoramic ADD COLUMN IF NOT EXISTS client_key text;
+CREATE UNIQUE INDEX IF NOT EXISTS panoramic_client_key_idx ON panoramic (client_key);
+
 CREATE TABLE IF NOT EXISTS tbl_m_kpi (
   indicator_id integer PRIMARY KEY,
   seq integer,
