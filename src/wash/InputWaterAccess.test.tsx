@@ -114,11 +114,17 @@ describe('single-page water-access input', () => {
     expect((await storedPoints(3)).filter((p) => p.name === 'Sekali')).toHaveLength(1);
   });
 
-  test.each([
-    ['the photo cannot be read', '3', () => fakeFileReader.readFileBase64.mockRejectedValueOnce(new Error('gone')), () => fakePhotoFiles.keepPhoto.mockRejectedValueOnce(new Error('gone'))],
+  test.each<[string, string, () => void]>([
+    [
+      'the photo cannot be read',
+      '3',
+      () => {
+        fakeFileReader.readFileBase64.mockRejectedValueOnce(new Error('gone'));
+        fakePhotoFiles.keepPhoto.mockRejectedValueOnce(new Error('gone'));
+      },
+    ],
     ['the backend refuses a point of no project', 'abc', () => undefined],
-  ])('%s: "Error" and the form stays', async (_, projectId, spoil, spoilKeep = () => undefined) => {
-    spoilKeep();
+  ])('%s: "Error" and the form stays', async (_, projectId, spoil) => {
     open(projectId);
     await fill({ Name: 'Gagal' });
     spoil();
