@@ -239,6 +239,51 @@ const insertCases: Case[] = [
     data: [{ id: 7 }],
   },
   {
+    name: 'an upsert on the client key inserts the first time',
+    run: (sb) =>
+      sb.from('wash_coordinate').upsert({ id_project: 3, name: 'Kran Kunci', debit: 1, type: 'Meteran', client_key: 'dev-1' }, { onConflict: 'client_key' }).select('name, debit, client_key'),
+    status: 201,
+    data: [{ name: 'Kran Kunci', debit: 1, client_key: 'dev-1' }],
+  },
+  {
+    name: 'the same upsert again updates that row instead of adding one',
+    run: (sb) =>
+      sb.from('wash_coordinate').upsert({ id_project: 3, name: 'Kran Kunci', debit: 2, type: 'Meteran', client_key: 'dev-1' }, { onConflict: 'client_key' }).select('name, debit'),
+    status: 201,
+    data: [{ name: 'Kran Kunci', debit: 2 }],
+    then: async (sb) => {
+      const { data } = await sb.from('wash_coordinate').select('debit').eq('client_key', 'dev-1');
+      assert.deepEqual(data, [{ debit: 2 }]);
+    },
+  },
+  {
+    name: 'a panorama upsert on the client key, sent twice, leaves one row',
+    run: async (sb) => {
+      const row = { id_project: 1, name: 'Tepi Pantai', koordinat: { lat: -6.9, lng: 110.5 }, client_key: 'pano-1' };
+      await sb.from('panoramic').upsert(row, { onConflict: 'client_key' }).select('id');
+      return sb.from('panoramic').upsert({ ...row, foto: 'http://127.0.0.1/p.jpg' }, { onConflict: 'client_key' }).select('name, foto');
+    },
+    status: 201,
+    data: [{ name: 'Tepi Pantai', foto: 'http://127.0.0.1/p.jpg' }],
+    then: async (sb) => {
+      const { count } = await sb.from('panoramic').select('id', { count: 'exact', head: true }).eq('client_key', 'pano-1');
+      assert.equal(count, 1);
+    },
+  },
+  {
+    name: 'rows without a client key never conflict',
+    run: (sb) =>
+      sb.from('wash_coordinate').insert([{ id_project: 3, name: 'Tanpa Kunci A' }, { id_project: 3, name: 'Tanpa Kunci B' }]).select('client_key'),
+    status: 201,
+    data: [{ client_key: null }, { client_key: null }],
+  },
+  {
+    name: 'a plain insert of a client key already there is 23505',
+    run: (sb) => sb.from('wash_coordinate').insert({ id_project: 3, name: 'Kran Kunci', client_key: 'dev-1' }),
+    status: 409,
+    code: '23505',
+  },
+  {
     name: 'the Prefer values joined by ", "',
     run: (_sb, t) =>
       raw(t, '/rest/v1/wash_coordinate?select=id,name', {

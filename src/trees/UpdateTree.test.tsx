@@ -200,11 +200,15 @@ describe('submit', () => {
     expect(screen.queryByText(/^Landed/)).toBeNull();
   });
 
-  test('offline with a hosted photo: saved locally, then the scan tab', async () => {
+  test('offline with a hosted photo: queued for the un-synced list, then the scan tab', async () => {
     await open('1008');
+    const note = value('Notes');
     setNetworkState({ isConnected: false });
     await submitAndLand();
-    expect(alerts()).toEqual([['Saved', 'Tree data saved locally.']]);
+    expect(alerts()).toEqual([['Saved', 'Tree data saved locally. It will sync from Un-synced Data.']]);
     expect(storedJson<{ id: number }[]>('scannedTreeIds')?.map((r) => r.id)).toEqual([1008]);
+    expect(storedJson<{ id: number; note: string }[]>('offlineTrees')).toEqual([
+      expect.objectContaining({ id: 1008, note, foto: expect.stringMatching(/^http:\/\//) }),
+    ]);
   });
 });

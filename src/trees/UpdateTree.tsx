@@ -1,7 +1,8 @@
 /**
  * Updating a scanned tree online: the row prefills the form, the user corrects it (species from
  * the catalogue, position, measurements, condition, count, note, photo) and submits; the photo
- * goes to the bucket and the row is written, or kept on the device when it cannot be.
+ * goes to the bucket and the row is written and confirmed; what cannot be written (photo or row)
+ * is queued for the un-synced list.
  */
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -18,7 +19,12 @@ import { showAlert } from '@/platform/alert';
 import { ChoiceField, FormField, formStyles, LocalNameField, PhotoField, PositionLine, SubmitButton, TREE_CONDITIONS } from './formParts';
 import { paceProgress, steps, wait } from './progress';
 import { speciesIndex, suggestSpecies } from './species';
-import { useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies, useUpdateTree } from './treeApi';
+import {
+  queueTreeUpdate,
+  TREE_KEPT_MESSAGE,
+  useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies,
+  useUpdateTree,
+} from './treeApi';
 import {
   EMPTY_TREE_FORM,
   hasRequiredTreeFields,
@@ -114,9 +120,21 @@ export default function UpdateTree() {
         if (!isUploadedPhoto(photo)) {
           if (typeof projectId !== 'number' || !Number.isInteger(projectId)) throw new NoProjectError();
           show(0);
-          url = await uploadPhotoToSupabase(photo, photoKeys.tree(projectId, id), {
-            beforeSend: () => paceProgress(show, steps(1, 37, 4), 20),
-          });
+          try {
+            url = await uploadPhotoToSupabase(photo, photoKeys.tree(projectId, id), {
+              beforeSend: () => paceProgress(show, steps(1, 37, 4), 20),
+            });
+          } catch (uploadFailure) {
+            // The photo did not reach the bucket: the update is queued with the photo on the device.
+            // A photo that cannot even be read cannot be kept either: that stays a failed update.
+            const input = treeUpdateInput(id, current, photo, userId ?? null);
+            if (!(await queueTreeUpdate(input, new Date().toISOString()))) throw uploadFailure;
+            console.log('Uploading the tree photo failed', uploadFailure);
+            showAlert('Error', 'Failed to upload the photo. Saving locally instead.');
+            showAlert('Saved', TREE_KEPT_MESSAGE);
+            if (mounted.current) router.push('/(tabs)/scan-qr');
+            return;
+          }
           await paceProgress(show, steps(41, 57, 4), 10);
         }
         await paceProgress(show, steps(61, 86, 5), 20);

@@ -1,11 +1,13 @@
 /**
  * Updating a scanned recharge well online: the row prefills the form, the photo goes to the
- * bucket and the row is written back (updated, or inserted when it is gone).
+ * bucket and the row is written back (updated, or inserted when it is gone) and confirmed; a
+ * save that cannot be written (photo or row) is queued for the un-synced list.
  */
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { savingLocallyText } from '@/core/failure';
 import { readRowId } from '@/core/numbers';
 import { capturePhoto, isUploadedPhoto, photoKeys, uploadPhotoToSupabase } from '@/core/photos';
 import { useExclusive } from '@/core/useExclusive';
@@ -16,7 +18,7 @@ import { showAlert } from '@/platform/alert';
 import { formStyles, ScreenError, ScreenMessage, SubmitButton } from './formParts';
 import { paceProgress, steps, wait } from './progress';
 import { usePosition } from './usePosition';
-import { useFetchWellData, useInjectWellData, type WellRow } from './wellApi';
+import { queueWellUpdate, useFetchWellData, useInjectWellData, WELL_KEPT_MESSAGE, type WellRow } from './wellApi';
 import { EMPTY_WELL_FORM, prefillWellForm, wellFormProblem, wellInput, wellKeepsPosition, type WellForm } from './wellForm';
 import { WellFormFields } from './WellFormFields';
 
@@ -74,6 +76,12 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
     if (uri && mounted.current) set({ photo: uri });
   };
 
+  /** Tells that the save is queued for the un-synced list and leaves for the scan tab. */
+  const keptAndLeave = () => {
+    showAlert('Saved', WELL_KEPT_MESSAGE);
+    if (mounted.current) router.push('/(tabs)/scan-qr');
+  };
+
   const handleSubmit = () =>
     submit.run(async () => {
       const problem = wellFormProblem(form, 'online');
@@ -89,13 +97,32 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
         if (!isUploadedPhoto(photo)) {
           if (projectId === null || !Number.isInteger(projectId)) throw new NoProjectError();
           show(0);
-          url = await uploadPhotoToSupabase(photo, photoKeys.well(projectId, wellId), {
-            beforeSend: () => paceProgress(show, steps(1, 36, 5), 20),
-          });
+          try {
+            url = await uploadPhotoToSupabase(photo, photoKeys.well(projectId, wellId), {
+              beforeSend: () => paceProgress(show, steps(1, 36, 5), 20),
+            });
+          } catch (uploadFailure) {
+            // The photo did not reach the bucket: the save is queued with the photo on the device.
+            // A photo that cannot even be read cannot be kept either: that stays a failed update.
+            if (!(await queueWellUpdate(wellInput(wellId, form, year, photo), new Date().toISOString()))) throw uploadFailure;
+            console.log('Uploading the well photo failed', uploadFailure);
+            showAlert('Error', 'Failed to upload the photo. Saving locally instead.');
+            keptAndLeave();
+            return;
+          }
           await paceProgress(show, steps(41, 56, 5), 15);
         }
         await paceProgress(show, steps(61, 86, 5), 20);
-        await injectData(wellInput(wellId, form, year, url));
+        const input = wellInput(wellId, form, year, url);
+        try {
+          await injectData(input);
+        } catch (writeFailure) {
+          console.log('Writing the recharge well online failed', writeFailure);
+          showAlert('Error', savingLocallyText(writeFailure, 'Failed to update recharge data online.'));
+          if (await queueWellUpdate(input, new Date().toISOString())) keptAndLeave();
+          else showAlert('Error', 'Failed to save data locally.');
+          return;
+        }
         await paceProgress(show, [91, 94, 97, 100], 15);
         showAlert('Success', 'Recharge data updated successfully!');
         await wait(200);

@@ -11,11 +11,13 @@ import { resetStack, signInDemo } from '@/test/stack';
 import {
   CACHED_SPECIES_KEY,
   SCANNED_TREE_IDS_KEY,
+  TREE_KEPT_MESSAGE,
   useFetchAreaPohonDetails,
   useFetchRecentsDetail,
   useFetchTreeSpecies,
   useUpdateTree,
 } from './treeApi';
+import { OFFLINE_TREES_KEY } from './offlineRecords';
 import type { TreeUpdateInput } from './treeTypes';
 
 let jwt: string;
@@ -215,53 +217,79 @@ describe('handleUpdateTree', () => {
     expect(Date.parse(row.updated_at as string)).toBeGreaterThanOrEqual(before);
   });
 
-  test('no condition chosen and no photo are written as null', async () => {
-    await expect(update({ ...record, kondisi: '', foto: undefined, note: undefined })).resolves.toBe(true);
+  test('null is written as null; a member left undefined keeps the stored value', async () => {
+    await expect(update({ ...record, kondisi: '', foto: null, note: null })).resolves.toBe(true);
     expect(await pohon(1003)).toMatchObject({ kondisi: null, foto: null, note: null });
-  });
-
-  test('an id that matches no row still reports success', async () => {
-    await expect(update({ ...record, id: 999_999 })).resolves.toBe(true);
-    expect(alerts()).toEqual([['Success', 'Data has been updated successfully.']]);
+    await update({ ...record, note: 'kept' });
+    const { latitude: _lat, longitude: _lng, ...noPosition } = record;
+    await expect(update({ ...noPosition, foto: undefined, note: undefined, tinggi: 14 })).resolves.toBe(true);
+    expect(await pohon(1003)).toMatchObject({ tinggi: 14, note: 'kept', foto: { url: record.foto }, koordinat: { lat: -6.91234, lng: 110.51234 } });
   });
 
   test.each<[string, () => unknown, string[][], Partial<TreeUpdateInput>?]>([
     [
       'not connected',
       () => setNetworkState({ isConnected: false }),
-      [['Saved', 'Tree data saved locally.']],
+      [['Saved', TREE_KEPT_MESSAGE]],
     ],
     [
       'the backend refuses the row',
       () => undefined,
       [
         ['Error', 'Failed to update data online. Saving locally instead.'],
-        ['Saved', 'Tree data saved locally.'],
+        ['Saved', TREE_KEPT_MESSAGE],
       ],
       { kondisi: 'living' },
+    ],
+    [
+      'no row has the id',
+      () => undefined,
+      [
+        ['Error', 'The server saved nothing: the record was not found there. Saving locally instead.'],
+        ['Saved', TREE_KEPT_MESSAGE],
+      ],
+      { id: 999_999 },
     ],
     [
       'the network state cannot be had',
       () => fakeNetwork.getNetworkState.mockRejectedValueOnce(new Error('netinfo down')),
       [
         ['Error', 'An error occurred while processing the data.'],
-        ['Saved', 'Tree data saved locally.'],
+        ['Saved', TREE_KEPT_MESSAGE],
       ],
     ],
-  ])('%s: kept in scannedTreeIds', async (_name, arrange, shown, change = {}) => {
+  ])('%s: queued for the un-synced list and kept in scannedTreeIds', async (_name, arrange, shown, change = {}) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const earlier = JSON.stringify({ id: 1, synced: false });
     setStoreContents({ [SCANNED_TREE_IDS_KEY]: `[${earlier}]` });
-    const rowBefore = await pohon(1004);
+    const id = change.id ?? 1004;
+    const rowBefore = id === 1004 ? await pohon(1004) : null;
     arrange();
     await expect(update({ ...record, id: 1004, ...change })).resolves.toBe(false);
     expect(alerts()).toEqual(shown);
     const stored = storedJson<{ updated_at: string }[]>(SCANNED_TREE_IDS_KEY)!;
     expect(stored).toHaveLength(2);
-    const expected = kept(stored[1].updated_at).replace('"id":1003', '"id":1004');
+    const expected = kept(stored[1].updated_at).replace('"id":1003', `"id":${id}`);
     expect(JSON.stringify(stored[1])).toBe(change.kondisi ? expected.replace('"kondisi":"1"', '"kondisi":"living"') : expected);
     expect(stored[1].updated_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(await pohon(1004)).toEqual(rowBefore);
+    expect(storedJson(OFFLINE_TREES_KEY)).toEqual([
+      {
+        id,
+        nama_lokal: 'Api-api',
+        nama_ilmiah: 'Avicennia marina',
+        kondisi: change.kondisi ?? '1',
+        latitude: '-6.91234',
+        longitude: '110.51234',
+        tinggi: 12,
+        diameter: null,
+        num_representation: '3',
+        updated_at: stored[1].updated_at,
+        foto: record.foto,
+        synced: false,
+        note: 'after the storm',
+      },
+    ]);
+    if (rowBefore) expect(await pohon(1004)).toEqual(rowBefore);
   });
 
   test('created_by is kept locally when given, never sent', async () => {
@@ -272,12 +300,20 @@ describe('handleUpdateTree', () => {
     expect(entry.created_by).toBe('user_creator');
   });
 
-  test('a failed local save is only logged', async () => {
+  test.each<[string, string, string[][]]>([
+    ['scannedTreeIds', SCANNED_TREE_IDS_KEY, [['Saved', TREE_KEPT_MESSAGE]]],
+    ['the queue', OFFLINE_TREES_KEY, [['Error', 'Failed to save data locally.']]],
+  ])('a failed write of %s is logged, and the user is told what was kept', async (_what, failing, shown) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     setNetworkState({ isConnected: false });
-    fakeStore.setItem.mockRejectedValueOnce(new Error('disk full'));
+    const write = fakeStore.setItem.getMockImplementation()!;
+    fakeStore.setItem.mockImplementation(async (key, value) => {
+      if (key === failing) throw new Error('disk full');
+      return write(key, value);
+    });
     await expect(update(record)).resolves.toBe(false);
-    expect(alerts()).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Error saving tree data locally:', expect.any(Error));
+    expect(alerts()).toEqual(shown);
+    expect(storedJson<unknown[]>(OFFLINE_TREES_KEY)?.length).toBe(failing === OFFLINE_TREES_KEY ? undefined : 1);
+    expect(log).toHaveBeenCalled();
   });
 });

@@ -267,19 +267,41 @@ export async function saveTreeDataLocally(entry: LocalTreeUpdate): Promise<void>
   }
 }
 
+/** An update the offline queue's own sync sends (only it names `created_by`): it is queued already. */
+function isFromQueue(record: TreeUpdateInput): boolean {
+  return record.created_by !== undefined && record.created_by !== null;
+}
+
 export const TREE_KEPT_MESSAGE = 'Tree data saved locally. It will sync from Un-synced Data.';
 
 /**
- * Keeps an update that was not written online: queued in `offlineTrees` (its photo kept with
- * it), which the un-synced list shows and syncs, and appended to `scannedTreeIds`. Tells the
- * user which of the two happened; resolves true when it was queued.
+ * Queues an update that was not written online in `offlineTrees` (its photo kept with it), which
+ * the un-synced list shows and syncs, and appends it to `scannedTreeIds`. Shows nothing;
+ * resolves false (after logging) when it could not be queued.
  */
-export async function keepTreeUpdate(record: TreeUpdateInput, updatedAt: string): Promise<boolean> {
-  await saveTreeDataLocally(localTreeUpdate(record, updatedAt));
+export async function queueTreeUpdate(record: TreeUpdateInput, updatedAt: string): Promise<boolean> {
   try {
     await enqueue(OFFLINE_TREES_KEY, offlineTreeFromUpdate(record, updatedAt));
   } catch (error) {
     console.log('Queueing the tree update failed', error);
+    return false;
+  }
+  await saveTreeDataLocally(localTreeUpdate(record, updatedAt));
+  return true;
+}
+
+/**
+ * Keeps an update that was not written online (`queueTreeUpdate`) and tells the user; an update
+ * that came from the queue stays where it is (only `scannedTreeIds` gets it). Resolves true when
+ * the update is queued.
+ */
+export async function keepTreeUpdate(record: TreeUpdateInput, updatedAt: string): Promise<boolean> {
+  if (isFromQueue(record)) {
+    await saveTreeDataLocally(localTreeUpdate(record, updatedAt));
+    showAlert('Saved', 'Tree data saved locally.');
+    return true;
+  }
+  if (!(await queueTreeUpdate(record, updatedAt))) {
     showAlert('Error', 'Failed to save data locally.');
     return false;
   }

@@ -10,7 +10,6 @@ import { enqueue } from '@/core/offlineQueue';
 import { supabase } from '@/core/supabase';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useMounted } from '@/core/useMounted';
-import { showAlert } from '@/platform/alert';
 
 import { OFFLINE_WELLS_KEY, type OfflineWellRecord } from './offlineRecords';
 
@@ -160,18 +159,17 @@ export const WELL_KEPT_MESSAGE = 'Recharge data saved locally. It will sync from
 
 /**
  * Queues a well save that was not written online in `offlineWells` (its photo kept with it),
- * which the un-synced list shows and syncs, and tells the user. Resolves true when it was queued.
+ * which the un-synced list shows and syncs. Shows nothing; resolves false (after logging) when
+ * it could not be queued.
  */
-export async function keepWellUpdate(input: WellInput, updatedAt: string): Promise<boolean> {
+export async function queueWellUpdate(input: WellInput, updatedAt: string): Promise<boolean> {
   try {
     await enqueue(OFFLINE_WELLS_KEY, offlineWellFromInput(input, updatedAt));
+    return true;
   } catch (error) {
     console.log('Queueing the well update failed', error);
-    showAlert('Error', 'Failed to save data locally.');
     return false;
   }
-  showAlert('Saved', WELL_KEPT_MESSAGE);
-  return true;
 }
 
 export function useInjectWellData(): InjectWellDataResult {

@@ -3,10 +3,23 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { publicPhotoUrl } from '@/core/photos';
-import { alerts, fakeFileReader, fakeImagePicker, fakeLocation, putFile, queuePicks, setPosition } from '@/test/fakes';
+import {
+  alerts,
+  fakeFileReader,
+  fakeImagePicker,
+  fakeLocation,
+  fakePhotoFiles,
+  putFile,
+  queuePicks,
+  setPosition,
+  storedJson,
+} from '@/test/fakes';
 import { resetStack } from '@/test/stack';
 
 import { holdNextFileRead, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
+
+import { WASH_KEPT_MESSAGE } from './api';
+import { OFFLINE_WASH_KEY } from './washQueue';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -101,9 +114,16 @@ describe('single-page water-access input', () => {
     expect((await storedPoints(3)).filter((p) => p.name === 'Sekali')).toHaveLength(1);
   });
 
-  test.each([
-    ['the upload fails', '3', () => fakeFileReader.readFileBase64.mockRejectedValueOnce(new Error('gone'))],
-    ['the backend refuses the point', 'abc', () => undefined],
+  test.each<[string, string, () => void]>([
+    [
+      'the photo cannot be read',
+      '3',
+      () => {
+        fakeFileReader.readFileBase64.mockRejectedValueOnce(new Error('gone'));
+        fakePhotoFiles.keepPhoto.mockRejectedValueOnce(new Error('gone'));
+      },
+    ],
+    ['the backend refuses a point of no project', 'abc', () => undefined],
   ])('%s: "Error" and the form stays', async (_, projectId, spoil) => {
     open(projectId);
     await fill({ Name: 'Gagal' });
@@ -114,6 +134,23 @@ describe('single-page water-access input', () => {
     expect(message).toBeTruthy();
     expect(value('Name')).toBe('Gagal');
     expect(screen.getByTestId('photo-preview')).toBeTruthy();
+    expect(await storedPoints(3)).toHaveLength(6);
+  });
+
+  test('the upload fails: the point is queued with its photo and its key for the offline list', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { getPathnameWithParams } = open('3');
+    await fill({ Name: 'Nanti Saja' });
+    fakeFileReader.readFileBase64.mockRejectedValueOnce(new Error('no network for the upload'));
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(getPathnameWithParams()).toBe('/project-detail/water-access-offline?projectId=3'));
+    expect(alerts().slice(-2)).toEqual([
+      ['Error', 'Failed to add water access online. Saving locally instead.'],
+      ['Saved', WASH_KEPT_MESSAGE],
+    ]);
+    const [queued] = storedJson<Record<string, unknown>[]>(OFFLINE_WASH_KEY)!;
+    expect(queued).toMatchObject({ id_project: 3, name: 'Nanti Saja', debit: 3, type: 'Meteran', num_people: 42, client_key: expect.any(String) });
+    expect(fakePhotoFiles.isKeptPhoto(queued.foto as string)).toBe(true);
     expect(await storedPoints(3)).toHaveLength(6);
   });
 });

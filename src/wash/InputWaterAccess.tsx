@@ -1,12 +1,14 @@
 /**
  * A second, simpler online form for one water-access point: typed or located position, number of
  * people, free-text type and a required photo, saved through `injectCoordinate`. After a save the
- * form is reset and the project hub opens on top of it.
+ * form is reset and the project hub opens on top of it; a point that cannot be written is queued
+ * for the offline list instead.
  */
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { newClientKey } from '@/core/clientKey';
 import { failureMessage } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import { photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
@@ -14,7 +16,7 @@ import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
-import { useInjectWashCoordinate } from './api';
+import { queueWashPoint, useInjectWashCoordinate, WASH_KEPT_MESSAGE } from './api';
 import { FormScreen, useFormPosition } from './PointFields';
 import { useWashParams, washPaths } from './routeParams';
 import { singlePageFilled, singlePagePoint, type SinglePageFields, SINGLE_PAGE_RESET } from './waterPoint';
@@ -40,6 +42,8 @@ export default function InputWaterAccess() {
   const { injectCoordinate, errorOfLastCall } = useInjectWashCoordinate();
   // "Submit" stays disabled from the press until the upload and the insert have both ended.
   const { busy, run } = useExclusive();
+  // The key of the point the form holds: every attempt sends the same one, a saved point ends it.
+  const [clientKey, setClientKey] = useState(newClientKey);
   const { requestLocationPermission } = useFormPosition(setFields, 'high');
 
   const input = (member: keyof SinglePageFields, placeholder: string, keyboard?: KeyboardTypeOptions) => (
@@ -54,28 +58,57 @@ export default function InputWaterAccess() {
     />
   );
 
+  /**
+   * Queues the point (with the form's client key, so a write that did reach the server is not
+   * repeated by the sync) and opens the offline list; false when it could not be queued.
+   */
+  const keep = async (foto: string, now: Date): Promise<boolean> => {
+    const point = singlePagePoint(fields, projectId, foto, now);
+    const project = readWhole(projectId);
+    // A point of no project would sit in no project's offline list.
+    if (project === null) return false;
+    const record = {
+      id_project: project,
+      name: point.name,
+      coordinate: point.coordinate,
+      debit: point.debit,
+      type: point.type,
+      foto,
+      timestamp: now.getTime(),
+      num_people: point.num_people ?? null,
+      client_key: clientKey,
+    };
+    if (!(await queueWashPoint(record))) return false;
+    showAlert('Error', 'Failed to add water access online. Saving locally instead.');
+    showAlert('Saved', WASH_KEPT_MESSAGE);
+    if (mounted.current) router.push(washPaths.offline(projectId));
+    return true;
+  };
+
   const handleSubmit = () => {
     if (!singlePageFilled(fields) || !photo) {
       showAlert('Error', 'Please fill in all fields and upload a photo.');
       return;
     }
     void run(async () => {
+      const now = new Date();
       let url: string;
       try {
         url = await uploadPhotoToSupabase(photo, photoKeys.washByName(readWhole(projectId) ?? 'null', fields.name));
       } catch (error) {
         console.warn('Water-access photo not uploaded', error);
-        showAlert('Error', failureMessage(error, FAILED));
+        if (!(await keep(photo, now))) showAlert('Error', failureMessage(error, FAILED));
         return;
       }
-      if (!(await injectCoordinate(singlePagePoint(fields, projectId, url, new Date())))) {
-        showAlert('Error', errorOfLastCall() || FAILED);
+      if (!(await injectCoordinate({ ...singlePagePoint(fields, projectId, url, now), client_key: clientKey }))) {
+        if (!(await keep(url, now))) showAlert('Error', errorOfLastCall() || FAILED);
         return;
       }
       showAlert('Success', 'Water Access added successfully.');
       if (!mounted.current) return;
       setFields(SINGLE_PAGE_RESET);
       setPhoto(null);
+      setClientKey(newClientKey());
       router.push(washPaths.hub(projectId));
     });
   };

@@ -1,7 +1,9 @@
 import { configure } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
 import { publicPhotoUrl } from '@/core/photos';
+import { supabase } from '@/core/supabase';
 import {
   alerts,
   fakeLocation,
@@ -9,10 +11,14 @@ import {
   queuePicks,
   setLocationPermission,
   setPosition,
+  storedJson,
 } from '@/test/fakes';
 import { resetStack } from '@/test/stack';
 
-import { holdNextFileRead, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
+import { holdNextFileRead, insertPoints, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
+
+import { WASH_KEPT_MESSAGE } from './api';
+import { OFFLINE_WASH_KEY } from './washQueue';
 
 // A save paces its overlay with waits of 300 ms.
 configure({ asyncUtilTimeout: 5000 });
@@ -105,17 +111,22 @@ describe('add mode', () => {
     expect(await storedPhoto(/wash\/3\/wash-\d+\.jpg$/.exec(saved[0].foto!)![0])).toBe('late bytes');
   });
 
-  test('a point the backend refuses: "Failed to submit data." and the form stays', async () => {
+  test('a point the backend refuses is queued for the offline list, with its key', async () => {
     // A project id beyond the column's integer range.
-    open('projectId=99999999999');
+    const { getPathnameWithParams } = open('projectId=99999999999');
     await screen.findByText('Accuracy: 5 meters');
     type('Name', 'Terlalu Besar');
     chooseMethod('Meteran');
     type('Amount', '2');
     fireEvent.press(screen.getByText('Add Data'));
-    await waitFor(() => expect(alerts()).toEqual([['Error', 'Failed to submit data.']]));
-    await screen.findByText('Add Data');
-    expect(value('Name')).toBe('Terlalu Besar');
+    await waitFor(() => expect(getPathnameWithParams()).toBe('/project-detail/water-access-offline?projectId=99999999999'));
+    expect(alerts()).toEqual([
+      ['Error', 'Failed to submit data online. Saving locally instead.'],
+      ['Saved', WASH_KEPT_MESSAGE],
+    ]);
+    expect(storedJson(OFFLINE_WASH_KEY)).toEqual([
+      expect.objectContaining({ id_project: 99999999999, name: 'Terlalu Besar', debit: 2, foto: null, client_key: expect.any(String) }),
+    ]);
   });
 
   test.each([
@@ -200,6 +211,18 @@ describe('edit mode', () => {
     const [after] = (await storedPoints(3)).filter((p) => p.id === 2);
     expect(after.foto).toBe(publicPhotoUrl('wash/3/wash-2.jpg'));
     expect(await storedPhoto('wash/3/wash-2.jpg')).toBe('second shot');
+  });
+
+  test('an edit of a point deleted meanwhile says so and stays', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const [added] = await insertPoints([{ id_project: 3, name: 'Sebentar', coordinate: { lat: 1, lng: 2 }, debit: 1, type: 'Meteran' }]);
+    open(`projectId=3&coordinateId=${added.id}`);
+    await waitFor(() => expect(value('Name')).toBe('Sebentar'));
+    await supabase.from('wash_coordinate').delete().eq('id', added.id);
+    fireEvent.press(screen.getByText('Update Data'));
+    await waitFor(() => expect(alerts()).toEqual([['Error', NO_ROW_CHANGED_MESSAGE]]));
+    await screen.findByText('Update Data');
+    expect(storedJson(OFFLINE_WASH_KEY)).toBeUndefined();
   });
 
   test('a coordinateId of no point of the project leaves the form empty', async () => {

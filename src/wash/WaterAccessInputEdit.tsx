@@ -1,11 +1,14 @@
 /**
  * Adds a water-access point at the device's position, or edits one (with `coordinateId`),
  * keeping its stored position. A save uploads a new photo with a paced progress overlay, writes
- * the point and replaces the screen with the project's water-access list.
+ * the point (confirmed by the row it changed) and replaces the screen with the project's
+ * water-access list. A new point that cannot be written is queued for the offline list instead.
  */
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
+import { newClientKey } from '@/core/clientKey';
+import { isFailure, NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import { photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
 import { ProgressOverlay } from '@/core/ProgressOverlay';
@@ -13,10 +16,17 @@ import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
-import { useFetchWashCoordinate, useUpdateWashCoordinate, type WashCoordinate } from './api';
+import {
+  queueWashPoint,
+  useFetchWashCoordinate,
+  useUpdateWashCoordinate,
+  WASH_KEPT_MESSAGE,
+  type KeptWashRecord,
+  type WashCoordinate,
+} from './api';
 import { FormScreen, PointFieldsView, useFormPosition } from './PointFields';
 import { useWashParams, washPaths } from './routeParams';
-import { EMPTY_FIELDS, formPoint, requiredFilled, textOf, type PointFields } from './waterPoint';
+import { EMPTY_FIELDS, formPoint, offlineRecord, requiredFilled, textOf, type PointFields } from './waterPoint';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -32,6 +42,8 @@ export default function WaterAccessInputEdit() {
   const [progress, setProgress] = useState(0);
   const { photo, takePhoto } = usePhotoCapture('WaterAccessInputEdit');
   const { busy, run } = useExclusive();
+  // The key of the point this screen adds: every attempt sends the same one.
+  const [clientKey] = useState(newClientKey);
   const { accuracy, locating, updateLocation, requestLocationPermission } = useFormPosition(setFields);
 
   // Edit mode: whenever the project's points arrive, the form takes the values of this point.
@@ -76,26 +88,47 @@ export default function WaterAccessInputEdit() {
     return url;
   };
 
+  /**
+   * Queues the new point (with this screen's client key, so a write that did reach the server is
+   * not repeated by the sync) and opens the offline list; false when it could not be queued.
+   */
+  const keep = async (foto: string | null): Promise<boolean> => {
+    if (!(await queueWashPoint(offlineRecord(fields, projectId, foto, Date.now(), clientKey) as KeptWashRecord))) return false;
+    showAlert('Error', 'Failed to submit data online. Saving locally instead.');
+    showAlert('Saved', WASH_KEPT_MESSAGE);
+    if (mounted.current) router.replace(washPaths.offline(projectId));
+    return true;
+  };
+
   const handleSubmit = () => {
     if (!requiredFilled(fields)) {
       showAlert('Error', 'Please fill in all required fields.');
       return;
     }
     void run(async () => {
-      try {
-        let foto = storedPhoto;
-        if (photo) {
+      let foto = storedPhoto;
+      if (photo) {
+        try {
           foto = await uploadWithProgress(photo);
-          if (mounted.current) setStoredPhoto(foto);
+        } catch (uploadFailure) {
+          console.warn('Water-access photo not uploaded', uploadFailure);
+          // A new point is queued with its photo on the device; an edit of a stored row is not.
+          if (!editMode && (await keep(photo))) return;
+          showAlert('Error', 'Failed to submit data.');
+          return;
         }
-        await updateWashCoordinate(formPoint(fields, { projectId, coordinateId }, foto));
+        if (mounted.current) setStoredPhoto(foto);
+      }
+      try {
+        await updateWashCoordinate({ ...formPoint(fields, { projectId, coordinateId }, foto), ...(editMode ? {} : { client_key: clientKey }) });
         step(100);
         await pause(300);
         showAlert('Success', editMode ? 'Data updated successfully' : 'Data added successfully');
         if (mounted.current) router.replace(washPaths.list(projectId));
       } catch (error) {
         console.warn('Water-access point not saved', error);
-        showAlert('Error', 'Failed to submit data.');
+        if (!editMode && (await keep(foto))) return;
+        showAlert('Error', isFailure(error, 'no-row-changed') ? NO_ROW_CHANGED_MESSAGE : 'Failed to submit data.');
       }
     });
   };

@@ -2,19 +2,23 @@
  * Water-access points: every request of the feature to the backend table `wash_coordinate`.
  *
  * - `useFetchWashCoordinate` reads a project's points (the list, the edit form, the gallery).
- * - `useUpdateWashCoordinate` inserts a point without `id` or updates the row of its `id`; a
- *   failure reaches the caller.
- * - `useInjectWashCoordinate` sends a point as a one-row upsert and answers true or false; it
- *   never throws and keeps the failure's text in `error`.
+ * - `insertWashPoint` writes a new point (keyed by its device's client key when it has one);
+ *   `writeWashPoint` also updates the row of a point's `id`. Both confirm the row they changed.
+ * - `useUpdateWashCoordinate` runs `writeWashPoint` for a screen; a failure reaches the caller.
+ * - `useInjectWashCoordinate` runs it and answers true or false; it never throws and keeps the
+ *   failure's text in `error`.
  *
  * Failures are `RequestFailure`s; `error` holds their text for the user (never the engine's).
  */
 import { useCallback, useRef } from 'react';
 
-import { backendFailure, failureMessage } from '@/core/failure';
+import { backendFailure, confirmWrite, failureMessage } from '@/core/failure';
 import { supabase } from '@/core/supabase';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
+
+import { saveOfflinePoint } from './washQueue';
+import type { OfflineWashRecord } from './waterPoint';
 
 export const WASH_TABLE = 'wash_coordinate';
 
@@ -74,38 +78,42 @@ export function useFetchWashCoordinate(projectId: string | null | undefined): Fe
 
 const NO_POINTS: WashCoordinate[] = [];
 
-/** Inserts a point without `id`, or sets every member it carries on the row of its `id`. */
-async function writeWashPoint(point: WashPoint): Promise<void> {
-  const { id, ...members } = point;
-  const { error, status } =
-    id === undefined || id === null
-      ? await supabase.from(WASH_TABLE).insert([members])
-      : await supabase.from(WASH_TABLE).update(point).eq('id', id);
-  if (error) throw backendFailure(error, status);
+/**
+ * Inserts a new point and confirms the row it wrote. With a client key the insert is an upsert on
+ * that key, so sending it again after its answer was lost updates the row already written
+ * instead of adding a second; without one, a plain insert. Throws a `RequestFailure` when the
+ * backend refuses it or reports no row. Shows nothing. Used by the online forms and the sync.
+ */
+export async function insertWashPoint(point: WashPoint & { client_key?: string | null }): Promise<void> {
+  const { id: _id, ...members } = point;
+  confirmWrite(
+    members.client_key
+      ? await supabase.from(WASH_TABLE).upsert([members], { onConflict: 'client_key' }).select('id')
+      : await supabase.from(WASH_TABLE).insert([members]).select('id'),
+  );
 }
+
+/**
+ * Inserts a point without `id` (`insertWashPoint`), or sets every member it carries on the row
+ * of its `id` and confirms that row changed ('no-row-changed' when it is gone).
+ */
+export async function writeWashPoint(point: KeyedWashPoint): Promise<void> {
+  const { id } = point;
+  if (id === undefined || id === null) return insertWashPoint(point);
+  confirmWrite(await supabase.from(WASH_TABLE).update(point).eq('id', id).select('id'));
+}
+
+/** A point with the key its device made for it, when it has one. */
+export type KeyedWashPoint = WashPoint & { client_key?: string | null };
 
 export function useUpdateWashCoordinate() {
   const { run: updateWashCoordinate, loading } = useWriter(writeWashPoint, 'Failed to submit data.');
   return { updateWashCoordinate, loading };
 }
 
-/** Sends the point as a one-row upsert (no `id`: a new row); throws a `RequestFailure` when refused. */
-export async function upsertWashPoint(point: WashPoint): Promise<void> {
-  const { error, status } = await supabase.from(WASH_TABLE).upsert([point]);
-  if (error) throw backendFailure(error, status);
-}
-
-/**
- * Writes a point without `id`: with a `client_key`, an upsert on that key (a retry after a lost
- * answer updates the row it wrote); without one, a plain insert. Confirmed by the rows returned.
- */
-export async function insertWashPoint(point: WashPoint & { client_key?: string | null }): Promise<void> {
-  const query = point.client_key
-    ? supabase.from(WASH_TABLE).upsert([point], { onConflict: 'client_key' }).select('id')
-    : supabase.from(WASH_TABLE).insert([point]).select('id');
-  const { data, error, status } = await query;
-  if (error) throw backendFailure(error, status);
-  if (!data || data.length === 0) throw new Error('No row was written');
+/** Sends a point: a new one through `insertWashPoint`, one with an `id` as an update of its row. */
+export async function upsertWashPoint(point: KeyedWashPoint): Promise<void> {
+  return writeWashPoint(point);
 }
 
 export function useInjectWashCoordinate() {
@@ -113,7 +121,7 @@ export function useInjectWashCoordinate() {
   const lastError = useRef<string | null>(null);
   /** Sends the point as a one-row upsert; true when the backend took it. Never throws. */
   const injectCoordinate = useCallback(
-    async (point: WashPoint): Promise<boolean> => {
+    async (point: KeyedWashPoint): Promise<boolean> => {
       lastError.current = null;
       try {
         await run(point);
@@ -129,4 +137,24 @@ export function useInjectWashCoordinate() {
   /** The failure text of the newest call, readable at once (before `error` has re-rendered). */
   const errorOfLastCall = useCallback(() => lastError.current, []);
   return { injectCoordinate, loading, error: error || null, errorOfLastCall };
+}
+
+/** A queued point of an online save that was not written: keyed, so its sync cannot add a second row. */
+export type KeptWashRecord = OfflineWashRecord & { client_key: string; num_people?: number | null };
+
+export const WASH_KEPT_MESSAGE = 'Water access saved locally. It will sync from Offline Water Access Data.';
+
+/**
+ * Queues a new point whose online save did not go through in `offline_wash_data` (its photo kept
+ * with it), where the offline list shows and syncs it. Shows nothing; resolves false (after
+ * logging) when it could not be queued.
+ */
+export async function queueWashPoint(record: KeptWashRecord): Promise<boolean> {
+  try {
+    await saveOfflinePoint(record);
+    return true;
+  } catch (error) {
+    console.warn('Water-access point not queued', error);
+    return false;
+  }
 }
