@@ -127,9 +127,12 @@ describe('a tree update the backend refuses', () => {
     };
     await page.route(/\/rest\/v1\/pohon\?/, refuse);
     await tap(page, 'Submit');
-    await page.getByText(/saved locally/i).first().waitFor();
-    await tap(page, 'OK');
-    await page.unroute(/\/rest\/v1\/pohon\?/, refuse);
+    try {
+      await dismiss(page, 'Failed to update data online. Saving locally instead.');
+      await dismiss(page, 'Tree data saved locally. It will sync from Un-synced Data.');
+    } finally {
+      await page.unroute(/\/rest\/v1\/pohon\?/, refuse);
+    }
     assert.notEqual((await selectRow('pohon', 1004))!.tinggi, 13);
 
     await page.goto(`${appUrl}/offline-list`);
@@ -164,7 +167,7 @@ describe('sync when the connection returns', () => {
     await page.waitForFunction(() => navigator.onLine === false);
     await page.evaluate((value) => localStorage.setItem('offlineTrees', value), JSON.stringify([queued]));
     await context.setOffline(false);
-    await page.getByText(/^Synced automatically: 1 tree/).waitFor();
+    await page.getByText(/^Synced automatically: 1 tree, 0 recharge, 0 water-access points\.$/).waitFor();
     await tap(page, 'OK');
     assert.equal((await selectRow('pohon', 1005))!.tinggi, 21);
     assert.equal(await page.evaluate(() => localStorage.getItem('offlineTrees')), '[]');

@@ -125,3 +125,19 @@ describe('a sync run', () => {
     expect(isSyncRunning('testQueue')).toBe(false);
   });
 });
+
+test('a run stops at the record whose failure came with the connection gone; the rest wait untried', async () => {
+  const log: string[] = [];
+  const steps = kind(log, { fail: { b: 'write' } });
+  const write = steps.write;
+  steps.write = async (r, foto) => {
+    if (r.id === 'b') setNetworkState({ isConnected: false });
+    return write(r, foto);
+  };
+  const result = await startSync(steps, [{ id: 'a' }, { id: 'b' }, { id: 'c' }]);
+  expect(statuses(result.outcomes)).toEqual([
+    ['a', 'synced'],
+    ['b', 'failed'],
+  ]);
+  expect(log).not.toContain('photo c');
+});

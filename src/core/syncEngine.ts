@@ -11,7 +11,8 @@
  *   (`currentRun`, `useSyncRun`) instead of starting a second one over the same records.
  *   `guardQueue` lets a delete or "Delete All" refuse while a run holds the queue.
  * - Strictly one record after another: a record's photo and write end before the next record
- *   starts. Its removal from the queue is started right after its write and the next record does
+ *   starts. When a record fails and the device is offline by then, the run stops there: the
+ *   records after it are left queued for the next run, untried. Its removal from the queue is started right after its write and the next record does
  *   not wait for it (removals that pile up are written together by the kind's remover), but the
  *   outcomes are reported in record order, each once its removal has settled.
  * - A record leaves the queue only after its row was confirmed; a record whose row was written
@@ -240,6 +241,8 @@ export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options:
         const { record, failure } = await syncOne(kind, original);
         if (failure) {
           tell(record, Promise.resolve(failure));
+          // The connection went during the run: the records after this one wait for the next.
+          if (!(await isOnline().catch(() => false))) break;
           continue;
         }
         tell(

@@ -256,6 +256,23 @@ describe('sync all', () => {
     expect((await storedPoints(7)).map((p) => p.client_key)).toEqual(['k-once']);
   });
 
+  test('the connection lost during the run: it stops there, and the records it did not reach stay queued', async () => {
+    const withPhoto = record(7, 3, { foto: `${KEPT}lost.jpg` });
+    await open([a9, c7, withPhoto, record(7, 8)]);
+    fakeFileReader.readFileBase64.mockImplementationOnce(async () => {
+      setNetworkState({ isConnected: false });
+      throw new Error('network gone');
+    });
+    fireEvent.press(screen.getByText('Sync All Data'));
+    await waitFor(() => expect(titles()).toContain('Sync All Complete'));
+    expect(alerts()).toEqual([
+      ['Success', 'Data has been synced.'],
+      ['Sync All Complete', 'Success: 1\nFailed: 1'],
+    ]);
+    expect(stamps(queue())).toEqual([ts(1), ts(8), ts(3)]);
+    expect((await storedPoints(7)).map((p) => p.name)).toEqual([c7.name]);
+  });
+
   test('nothing queued for the project: "No Data" without asking the network', async () => {
     await open([a9]);
     fireEvent.press(screen.getByText('Sync All Data'));

@@ -102,7 +102,9 @@ export async function syncAllRecords(
   const kind: QueueKind<OfflineWashRecord> = {
     ...washQueue(options),
     finish: async (result) => {
-      remaining = await rewriteAfterSyncAll(projectId, records, failedOf(result.outcomes));
+      // Only records with an outcome are rewritten; any the run did not reach stay where they are.
+      const handled = result.outcomes.map((o) => o.record);
+      remaining = await rewriteAfterSyncAll(projectId, handled, failedOf(result.outcomes));
     },
   };
   const { outcomes } = await startSync(kind, records, options);
