@@ -1,7 +1,9 @@
 /**
  * `npm run bench:wash-sync`: a sync of all of 10, 100 and 1,000 queued water-access points without
  * photos against the local stack (started here, in memory, in a process of its own), beside the
- * same number of direct inserts through the backend client in the same run. The sync is the
+ * same number of direct inserts through the backend client in the same run, and of direct keyed
+ * writes (the confirmed upsert on the device key that the sync itself sends), so the cost of the
+ * keyed write and the cost of the sync around it show apart. The sync is the
  * app's own (`syncAllRecords` in the sync engine: the keyed insert confirmed by the rows it
  * returns (an upsert on the record's `client_key`), each record removed from the queue once its
  * row is written, the final rewrite) on the device store's web implementation (a
@@ -49,6 +51,11 @@ async function main() {
     const { error } = await supabase.from('wash_coordinate').insert([p]);
     if (error) throw new Error(error.message);
   };
+  // The write the sync makes, without the sync: an upsert on the device key, confirmed by its row.
+  const keyedInsert = async (p: ReturnType<typeof point> & { client_key: string }) => {
+    const { data, error } = await supabase.from('wash_coordinate').upsert([p], { onConflict: 'client_key' }).select('id');
+    if (error || !data?.length) throw new Error(error?.message ?? 'no row');
+  };
   let alerts = 0;
   const options = {
     photo: async (r: { foto: string | null }) => r.foto,
@@ -60,14 +67,18 @@ async function main() {
   // Warm-up: connections, the server's first queries and the JIT.
   for (let i = 0; i < 50; i++) await directInsert(point(i, -1));
 
-  const rows: { size: number; direct: number; sync: number }[] = [];
+  const rows: { size: number; direct: number; keyed: number; sync: number }[] = [];
   for (const size of SIZES) {
     const direct: number[] = [];
+    const keyed: number[] = [];
     const sync: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       let t = performance.now();
       for (let i = 0; i < size; i++) await directInsert(point(i, run));
       direct.push(performance.now() - t);
+      t = performance.now();
+      for (let i = 0; i < size; i++) await keyedInsert({ ...point(i, run), client_key: `direct-${size}-${run}-${i}` });
+      keyed.push(performance.now() - t);
 
       const queue = Array.from({ length: size }, (_, i) => ({
         ...point(i, run),
@@ -83,15 +94,16 @@ async function main() {
         throw new Error(`the sync of ${size} did not sync every record (${result.synced} synced)`);
       }
     }
-    rows.push({ size, direct: median(direct), sync: median(sync) });
+    rows.push({ size, direct: median(direct), keyed: median(keyed), sync: median(sync) });
   }
 
   const fmt = (n: number, digits = 1) => n.toFixed(digits).padStart(9);
   console.log(`wash-sync: median of ${RUNS} runs, points without photos, local stack in memory`);
-  console.log('  points | direct ms | per point | sync ms   | per point | sync/direct');
+  console.log('  direct: plain inserts; keyed: the confirmed upsert on the device key that the sync sends');
+  console.log('  points | direct ms | per point | keyed ms  | per point | sync ms   | per point | keyed/direct | sync/direct | sync/keyed');
   for (const r of rows) {
     console.log(
-      `  ${String(r.size).padStart(6)} |${fmt(r.direct)}  |${fmt(r.direct / r.size, 2)}  |${fmt(r.sync)}  |${fmt(r.sync / r.size, 2)}  | ${(r.sync / r.direct).toFixed(2)}`,
+      `  ${String(r.size).padStart(6)} |${fmt(r.direct)}  |${fmt(r.direct / r.size, 2)}  |${fmt(r.keyed)}  |${fmt(r.keyed / r.size, 2)}  |${fmt(r.sync)}  |${fmt(r.sync / r.size, 2)}  | ${(r.keyed / r.direct).toFixed(2).padStart(12)} | ${(r.sync / r.direct).toFixed(2).padStart(11)} | ${(r.sync / r.keyed).toFixed(2).padStart(10)}`,
     );
   }
   await stack.stop();

@@ -1,7 +1,9 @@
 /** Random identifiers made on the device (RFC 4122 version 4 UUIDs). */
-import * as Crypto from 'expo-crypto';
-
 export function randomId(): string {
   const web = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  return web?.randomUUID ? web.randomUUID() : Crypto.randomUUID();
+  if (web?.randomUUID) return web.randomUUID();
+  // Phones without the web crypto API: the native module, loaded only there.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const native = require('expo-crypto') as typeof import('expo-crypto');
+  return native.randomUUID();
 }

@@ -34,7 +34,8 @@ import { usePhotoUri } from '@/platform/photoFiles';
 
 import { useWashParams } from './routeParams';
 import { clearOfflinePoints, OFFLINE_WASH_KEY, readProjectQueue, removeOfflinePoint } from './washQueue';
-import { syncAllRecords, washOutcomeAlert, washQueue } from './washSync';
+import { washPhoto, washQueue } from './washPhoto';
+import { syncAllRecords, washOutcomeAlert } from './washSync';
 import { localDateTime, recordAttributes, type OfflineWashRecord } from './waterPoint';
 
 function showNoInternet() {
@@ -202,6 +203,7 @@ export default function OfflineWashListScreen() {
     try {
       if (!(await isOnline(true))) return showNoInternet();
       const { synced, failed, remaining } = await syncAllRecords(projectId, records, {
+        photo: washPhoto,
         // Told even when this screen has closed meanwhile: the user pressed it and waits for it.
         listener: (event) => {
           if (event.type !== 'outcome') return;

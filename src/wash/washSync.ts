@@ -10,7 +10,6 @@
  * write.
  */
 import { batchedRemoval, rewriteQueue } from '@/core/offlineQueue';
-import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
 import { failureMessage } from '@/core/failure';
 import { startSync, SyncStepError, type QueueKind, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
 import { randomId } from '@/platform/randomId';
@@ -18,17 +17,6 @@ import { randomId } from '@/platform/randomId';
 import { insertWashPoint } from './api';
 import { OFFLINE_WASH_KEY, rewriteAfterSyncAll } from './washQueue';
 import { syncedPoint, type OfflineWashRecord } from './waterPoint';
-
-/**
- * The photo to send for a record: a local photo is uploaded under the record's key; any other
- * `foto` goes as it is.
- */
-async function photoToSend(record: OfflineWashRecord): Promise<string | null> {
-  if (!isLocalPhoto(record.foto)) return record.foto;
-  const url = await uploadPhotoOrNull(record.foto!, photoKeys.wash(record.id_project ?? 'null', record.timestamp));
-  if (!isUploadedPhoto(url)) throw new SyncStepError('photo', 'Photo upload failed. Please try again.');
-  return url;
-}
 
 /** The record with its device key, stored in the queue first when it had none. */
 async function withClientKey(record: OfflineWashRecord): Promise<OfflineWashRecord> {
@@ -46,16 +34,17 @@ async function withClientKey(record: OfflineWashRecord): Promise<OfflineWashReco
 }
 
 export interface WashSteps {
-  /** The photo step; the app's upload unless a caller (a benchmark) gives its own. */
-  photo?: (record: OfflineWashRecord) => Promise<string | null>;
+  /** The photo step: the photo reference to send (`washPhoto` on the device). */
+  photo: (record: OfflineWashRecord) => Promise<string | null>;
 }
 
-export function washQueue(steps: WashSteps = {}): QueueKind<OfflineWashRecord> {
+/** The queue with the given photo step (the device's is `washQueue` of `./washPhoto`). */
+export function washQueueWith(steps: WashSteps): QueueKind<OfflineWashRecord> {
   return {
     key: OFFLINE_WASH_KEY,
     idOf: (record) => String(record?.timestamp),
     prepare: withClientKey,
-    photo: steps.photo ?? photoToSend,
+    photo: steps.photo,
     write: async (record, foto) => {
       try {
         await insertWashPoint(syncedPoint(record, foto));
@@ -96,11 +85,11 @@ export interface SyncAllResult {
 export async function syncAllRecords(
   projectId: string,
   records: readonly OfflineWashRecord[],
-  options: StartOptions<OfflineWashRecord> & WashSteps = {},
+  options: StartOptions<OfflineWashRecord> & WashSteps,
 ): Promise<SyncAllResult> {
   let remaining: OfflineWashRecord[] = [];
   const kind: QueueKind<OfflineWashRecord> = {
-    ...washQueue(options),
+    ...washQueueWith(options),
     finish: async (result) => {
       // Only records with an outcome are rewritten; any the run did not reach stay where they are.
       const handled = result.outcomes.map((o) => o.record);

@@ -1,0 +1,21 @@
+/**
+ * The device's photo step of the water-access sync: a local photo is uploaded under the record's
+ * key ("wash/{id_project}/wash-{timestamp}.jpg"); any other `foto` goes as it is.
+ */
+import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
+import { SyncStepError, type QueueKind } from '@/core/syncEngine';
+
+import { washQueueWith } from './washSync';
+import type { OfflineWashRecord } from './waterPoint';
+
+export async function washPhoto(record: OfflineWashRecord): Promise<string | null> {
+  if (!isLocalPhoto(record.foto)) return record.foto;
+  const url = await uploadPhotoOrNull(record.foto!, photoKeys.wash(record.id_project ?? 'null', record.timestamp));
+  if (!isUploadedPhoto(url)) throw new SyncStepError('photo', 'Photo upload failed. Please try again.');
+  return url;
+}
+
+/** The water-access queue as the app syncs it. */
+export function washQueue(): QueueKind<OfflineWashRecord> {
+  return washQueueWith({ photo: washPhoto });
+}
