@@ -1,5 +1,6 @@
 import { act, fireEvent, renderHook, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
 import { supabase } from '@/core/supabase';
 import { alerts, pressAlertButton } from '@/test/fakes';
 import { resetStack } from '@/test/stack';
@@ -105,15 +106,21 @@ describe('correcting a count', () => {
     expect(screen.queryByLabelText('Number of Kantong Semar')).toBeNull();
   });
 
-  test('a refused update keeps the row in editing with its text', async () => {
+  test.each<[string, string, () => PromiseLike<unknown>, string, number | null]>([
+    // beyond an integer column
+    ['refused', '3000000000', async () => undefined, 'Failed to update data.', 14],
+    ['of a record deleted meanwhile', '15', () => supabase.from('biodiversity_data').delete().eq('id', 2), NO_ROW_CHANGED_MESSAGE, null],
+  ])('an update %s says so and keeps the row in editing with its text', async (_what, text, spoil, message, stored) => {
     await openList();
     fireEvent.press(rowButton(2, 'Edit'));
-    fireEvent.changeText(screen.getByLabelText('Number of Kantong Semar'), '3000000000'); // beyond an integer column
+    fireEvent.changeText(screen.getByLabelText('Number of Kantong Semar'), text);
+    await spoil();
     fireEvent.press(rowButton(2, 'Save'));
-    await waitFor(() => expect(alerts()).toEqual([['Error', 'Failed to update data.']]));
+    await waitFor(() => expect(alerts()).toEqual([['Error', message]]));
     await loaded();
-    expect(screen.getByLabelText('Number of Kantong Semar')).toHaveProp('value', '3000000000');
-    expect(await numOf(2)).toBe(14);
+    expect(screen.getByLabelText('Number of Kantong Semar')).toHaveProp('value', text);
+    const { data } = await supabase.from('biodiversity_data').select('num').eq('id', 2).maybeSingle();
+    expect((data as { num: number } | null)?.num ?? null).toBe(stored);
   });
 });
 

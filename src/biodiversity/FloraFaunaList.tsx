@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { isFailure, NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import { useMounted } from '@/core/useMounted';
 import { confirmDestructive } from '@/core/confirm';
@@ -37,8 +38,8 @@ export default function FloraFaunaList() {
   const handleUpdate = async (edit: Editing) => {
     try {
       await updateFloraFauna(edit.id, { num: readWhole(edit.text) });
-    } catch {
-      showAlert('Error', 'Failed to update data.');
+    } catch (e) {
+      showAlert('Error', isFailure(e, 'no-row-changed') ? NO_ROW_CHANGED_MESSAGE : 'Failed to update data.');
       return;
     }
     showAlert('Success', 'Data updated successfully.');

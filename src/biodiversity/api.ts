@@ -4,7 +4,7 @@
  */
 import { useCallback, useRef } from 'react';
 
-import { backendFailure, failureMessage } from '@/core/failure';
+import { backendFailure, confirmWrite, failureMessage } from '@/core/failure';
 import { supabase } from '@/core/supabase';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
@@ -54,9 +54,9 @@ export async function insertBiodiversityRecord(record: BiodiversityRecord): Prom
   if (error) throw backendFailure(error, status);
 }
 
+/** Writes the count of one record; no row changed (the record is gone) is a 'no-row-changed' failure. */
 export async function updateFloraFauna(id: number, changes: Partial<Pick<FloraFaunaRow, 'num'>>): Promise<void> {
-  const { error, status } = await supabase.from(RECORDS).update(changes).eq('id', id);
-  if (error) throw backendFailure(error, status);
+  confirmWrite(await supabase.from(RECORDS).update(changes).eq('id', id).select('id'));
 }
 
 export async function deleteFloraFauna(id: number): Promise<void> {

@@ -114,13 +114,18 @@ describe('upload', () => {
     await pickPhoto();
     fireEvent.changeText(screen.getByPlaceholderText('Enter Panorama Name'), 'Sawah Baru');
 
+    // The photo read (after the row is written) is held until released; the test waits for it to start.
+    let started!: () => void;
     let release!: () => void;
+    const readStarted = new Promise<void>((resolve) => (started = resolve));
+    const held = new Promise<void>((resolve) => (release = resolve));
     fakeFileReader.readFileBase64.mockImplementationOnce(async () => {
-      await new Promise<void>((resolve) => (release = resolve));
+      started();
+      await held;
       return Buffer.from('jpeg bytes').toString('base64');
     });
     await upload();
-    await waitFor(() => expect(screen.getByText('Uploading...')).toBeTruthy());
+    await act(() => readStarted);
     expect(screen.getByRole('button', { name: 'Uploading...' })).toBeDisabled();
     await act(async () => release());
 
@@ -141,8 +146,16 @@ describe('upload', () => {
     expect(screen.getByText('Upload Panorama')).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter Panorama Name').props.value).toBe('Tanpa Foto');
     expect(screen.getByTestId('panorama-preview').props.source).toEqual({ uri: 'file:///not-there.jpg' });
-    // The row inserted before the photo failed stays, without a photo.
+    // The row written before the photo failed stays, without a photo, until the retry fills it in.
     expect((await panoramasNamed('Tanpa Foto')).map((r) => r.foto)).toEqual([null]);
+
+    putFile('file:///not-there.jpg', 'found again');
+    await upload();
+    await screen.findByText('Tanpa Foto');
+    expect(alerts()).toContainEqual(['Success', 'Panorama uploaded successfully!']);
+    const rows = await panoramasNamed('Tanpa Foto');
+    expect(rows).toHaveLength(1);
+    expect(rows[0].foto).toMatch(new RegExp(`/project/4/panorama/panorama-${rows[0].id}\\.jpg$`));
   });
 });
 

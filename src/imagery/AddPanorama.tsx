@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { newClientKey } from '@/core/clientKey';
 import { usePhotoCapture } from '@/core/photos';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
@@ -25,6 +26,8 @@ export default function AddPanorama() {
   const { projectIdText, projectId } = useProjectIdParam();
   const { uploadPanorama } = useUploadPanorama();
   const { photo, takePhoto } = usePhotoCapture('AddPanorama');
+  // The key of the panorama this screen adds, made when it opens: every attempt sends the same one.
+  const [clientKey] = useState(newClientKey);
   const { busy: uploading, run } = useExclusive();
   const [name, setName] = useState('');
   const [lat, setLat] = useState('');
@@ -61,7 +64,7 @@ export default function AddPanorama() {
         return;
       }
       try {
-        await uploadPanorama(projectId, name, { lat, lng }, photo);
+        await uploadPanorama(projectId, name, { lat, lng }, photo, clientKey);
       } catch (error) {
         console.warn('Panorama upload failed', error);
         if (mounted.current) showAlert('Error', 'Failed to upload panorama.');

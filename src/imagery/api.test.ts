@@ -5,6 +5,8 @@ import { supabase } from '@/core/supabase';
 import { putFile } from '@/test/fakes';
 import { resetStack, stackUrl } from '@/test/stack';
 
+import { setRequestTimeout } from '@/core/timedFetch';
+import { startFaultProxy, type FaultMode, type FaultProxy } from '@/test/faultProxy';
 import { refuse } from '@/test/imageryRoutes';
 import { deletePanorama, uploadPanorama, useFetchPanorama, useUploadPanorama } from './api';
 import type { PanoramaRecord } from './types';
@@ -68,12 +70,12 @@ describe('useFetchPanorama', () => {
 });
 
 describe('uploadPanorama', () => {
-  test('inserts the row, uploads the photo under its id and stores the address', async () => {
+  test('writes the row with its key, uploads the photo under its id and stores the address', async () => {
     const before = Date.now();
-    const result = await uploadPanorama(1, 'Pantai Baru', { lat: '-6.912345', lng: '0.000000' }, PHOTO);
+    const result = await uploadPanorama(1, 'Pantai Baru', { lat: '-6.912345', lng: '0.000000' }, PHOTO, 'key-new');
     const rows = await rowsOf(1);
     const row = rows[rows.length - 1];
-    expect(row).toMatchObject({ id_project: 1, name: 'Pantai Baru', koordinat: { lat: -6.912345, lng: 0 } });
+    expect(row).toMatchObject({ id_project: 1, name: 'Pantai Baru', koordinat: { lat: -6.912345, lng: 0 }, client_key: 'key-new' });
     const key = `project/1/panorama/panorama-${row.id}.jpg`;
     expect(result).toEqual({ success: true, url: publicPhotoUrl(key) });
     expect(row.foto).toBe(publicPhotoUrl(key));
@@ -81,32 +83,18 @@ describe('uploadPanorama', () => {
     expect(Date.parse(row.created_at)).toBeGreaterThanOrEqual(before - 1000);
   });
 
-  test('two uploads with the same name give two rows', async () => {
-    await uploadPanorama(2, 'Same', { lat: '1', lng: '1' }, PHOTO);
-    await uploadPanorama(2, 'Same', { lat: '1', lng: '1' }, PHOTO);
-    expect((await rowsOf(2)).filter((r) => r.name === 'Same')).toHaveLength(2);
+  test('two panoramas of the same name (two keys) give two rows; one key sent twice gives one', async () => {
+    await uploadPanorama(2, 'Same', { lat: '1', lng: '1' }, PHOTO, 'key-a');
+    await uploadPanorama(2, 'Same', { lat: '1', lng: '1' }, PHOTO, 'key-b');
+    await uploadPanorama(2, 'Same', { lat: '1', lng: '1' }, PHOTO, 'key-b');
+    expect((await rowsOf(2)).filter((r) => r.name === 'Same').map((r) => r.client_key)).toEqual(['key-a', 'key-b']);
   });
 
-  test.each<[string, (url: string, method: string) => boolean, boolean, boolean]>([
-    // step that fails, which requests fail, a row is left, the photo is in the bucket
-    ['the insert', (url, method) => url.includes('/rest/v1/panoramic') && method === 'POST', false, false],
-    ['the photo upload', (url) => url.includes('/storage/v1/object/'), true, false],
-    ['the address update', (url, method) => url.includes('/rest/v1/panoramic') && method === 'PATCH', true, true],
-  ])('%s failing fails the upload; the steps before it stay done', async (_step, matches, rowLeft, photoLeft) => {
-    const spy = refuse(matches);
-    await expect(uploadPanorama(4, 'Gagal', { lat: '-6.5', lng: '107.7' }, PHOTO)).rejects.toThrow();
-    spy.mockRestore();
-    const left = (await rowsOf(4)).filter((r) => r.name === 'Gagal');
-    expect(left).toHaveLength(rowLeft ? 1 : 0);
-    if (rowLeft) {
-      expect(left[0].foto).toBeNull();
-      expect((await objectBytes(`project/4/panorama/panorama-${left[0].id}.jpg`)) !== null).toBe(photoLeft);
-    }
-  });
-
-  test('an unreadable photo fails after the insert and leaves the row without a photo', async () => {
-    await expect(uploadPanorama(3, 'No file', { lat: '1', lng: '1' }, 'file:///gone.jpg')).rejects.toThrow(/No such file/);
+  test('an unreadable photo fails after the row is written; the row waits for the retry of its key', async () => {
+    await expect(uploadPanorama(3, 'No file', { lat: '1', lng: '1' }, 'file:///gone.jpg', 'key-gone')).rejects.toThrow(/No such file/);
     expect((await rowsOf(3)).find((r) => r.name === 'No file')?.foto).toBeNull();
+    await uploadPanorama(3, 'No file', { lat: '1', lng: '1' }, PHOTO, 'key-gone');
+    expect((await rowsOf(3)).filter((r) => r.name === 'No file')).toEqual([expect.objectContaining({ foto: expect.stringMatching(/panorama-\d+\.jpg$/) })]);
   });
 
   test('the hook reports loading while it runs and the failure after it', async () => {
@@ -114,12 +102,48 @@ describe('uploadPanorama', () => {
     expect(result.current).toMatchObject({ loading: false, error: null });
     let pending!: Promise<unknown>;
     act(() => {
-      pending = result.current.uploadPanorama(3, 'Hook', { lat: '1', lng: '1' }, 'file:///gone.jpg').catch(() => undefined);
+      pending = result.current.uploadPanorama(3, 'Hook', { lat: '1', lng: '1' }, 'file:///gone.jpg', 'key-hook').catch(() => undefined);
     });
     expect(result.current.loading).toBe(true);
     await act(() => pending);
     expect(result.current.loading).toBe(false);
     expect(result.current.error).toBe('Failed to upload panorama.');
+  });
+});
+
+describe('uploadPanorama under network faults', () => {
+  let proxy: FaultProxy;
+  let restoreTimeout: () => void;
+  beforeAll(async () => {
+    proxy = await startFaultProxy();
+    // A held request ends at the client's time limit: short here.
+    restoreTimeout = setRequestTimeout(300);
+  });
+  afterAll(async () => {
+    restoreTimeout();
+    await proxy.close();
+  });
+
+  const steps: [string, string, RegExp][] = [
+    ['the row', 'POST', /^\/rest\/v1\/panoramic\?/],
+    ['the photo', 'POST', /^\/storage\/v1\/object\/verizozedi-bucket\/project\//],
+    ['the address', 'PATCH', /^\/rest\/v1\/panoramic\?/],
+  ];
+  const modes: FaultMode[] = ['refuse', 'server-error', 'timeout', 'cut-after-write'];
+  const cases = steps.flatMap(([step, method, path]) => modes.map((mode) => [step, mode, method, path] as const));
+
+  test.each(cases)('%s failing (%s): the retry of the same key leaves one row, with its photo', async (step, mode, method, path) => {
+    const name = `${step} ${mode}`;
+    const key = `key-${step}-${mode}`;
+    const fault = proxy.failNext(method, path, mode);
+    await expect(uploadPanorama(4, name, { lat: '-6.5', lng: '107.7' }, PHOTO, key)).rejects.toThrow();
+    await fault.fired;
+
+    const retried = await uploadPanorama(4, name, { lat: '-6.5', lng: '107.7' }, PHOTO, key);
+    const rows = (await rowsOf(4)).filter((r) => r.name === name);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ client_key: key, foto: retried.url });
+    expect(await objectBytes(`project/4/panorama/panorama-${rows[0].id}.jpg`)).toEqual(BYTES);
   });
 });
 

@@ -2,7 +2,7 @@
  * Every request of the imagery screens to the `panoramic` table and its photos: read a project's
  * panoramas, upload a new one (row, photo, address), delete one.
  */
-import { backendFailure, failureMessage } from '@/core/failure';
+import { backendFailure, confirmWrite, failureMessage } from '@/core/failure';
 import { readDecimal } from '@/core/numbers';
 import { photoKeys, uploadPhotoToSupabase } from '@/core/photos';
 import { supabase } from '@/core/supabase';
@@ -58,29 +58,34 @@ export interface UploadPanoramaResult {
 }
 
 /**
- * The three steps of a panorama upload, in order: insert the row (its new `id` back), upload the
- * photo under the row's key, write the photo's address into the row. A failing step throws and
- * the steps before it stay done: a row inserted before a failed upload keeps `foto` null.
+ * The three steps of a panorama upload, in order: write the row (its `id` back), upload the photo
+ * under the row's key, write the photo's address into the row (confirmed by the row changed).
+ * The row is an upsert on `clientKey`, the key the device made when the panorama was captured:
+ * an upload tried again after a lost answer or a failed step finds the row it wrote before,
+ * uploads the photo under the same object key and fills in the same row, so a retry neither adds
+ * a second row nor leaves one without its photo. A failing step throws.
  */
 export async function uploadPanorama(
   projectId: number,
   name: string,
   position: PanoramaPosition,
   photoUri: string,
+  clientKey: string,
 ): Promise<UploadPanoramaResult> {
   const koordinat = { lat: readDecimal(position.lat), lng: readDecimal(position.lng) };
-  const inserted = await supabase
+  const written = await supabase
     .from(PANORAMA_TABLE)
-    .insert({ id_project: projectId, name, koordinat, created_at: new Date().toISOString() })
-    .select('id')
-    .single();
-  if (inserted.error) throw backendFailure(inserted.error, inserted.status);
-  const id = (inserted.data as { id: number }).id;
+    .upsert(
+      { id_project: projectId, name, koordinat, created_at: new Date().toISOString(), client_key: clientKey },
+      { onConflict: 'client_key' },
+    )
+    .select('id');
+  confirmWrite(written);
+  const id = (written.data as { id: number }[])[0].id;
 
   const url = await uploadPhotoToSupabase(photoUri, photoKeys.panorama(projectId, id));
 
-  const updated = await supabase.from(PANORAMA_TABLE).update({ foto: url }).eq('id', id).select('id').single();
-  if (updated.error) throw backendFailure(updated.error, updated.status);
+  confirmWrite(await supabase.from(PANORAMA_TABLE).update({ foto: url }).eq('id', id).select('id'));
   return { success: true, url };
 }
 

@@ -8,4 +8,6 @@ export interface PanoramaRecord {
   /** Public address of the photo; null while (or when) the upload did not complete. */
   foto: string | null;
   created_at: string;
+  /** The key the device made when it captured the panorama; null for rows written without one. */
+  client_key?: string | null;
 }

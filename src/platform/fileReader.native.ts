@@ -1,5 +1,8 @@
 import { File } from 'expo-file-system';
 
+import { resolvePhoto } from './photoFiles.native';
+
 export function readFileBase64(uri: string): Promise<string> {
-  return new File(uri).base64();
+  // A kept photo is held by name: read it where the document folder is now.
+  return new File(resolvePhoto(uri)).base64();
 }

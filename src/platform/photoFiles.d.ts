@@ -3,7 +3,9 @@
  *
  * The image picker's result lives in a cache (phones) or only as long as the page (web: a blob:
  * URI). `keepPhoto` copies it into storage that survives restarts and returns a stable reference
- * beginning with "file://"; upload and `usePhotoUri` understand it on every platform.
+ * beginning with "file://"; upload and `usePhotoUri` understand it on every platform. On phones
+ * the reference names the photo relative to the app's document folder, which may move between
+ * app versions (see keptPhotoRef.ts).
  */
 export declare function keepPhoto(uri: string): Promise<string>;
 /** Whether `ref` was made by `keepPhoto`. */

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { OFFLINE_MESSAGE } from '@/core/failure';
+import { NO_ROW_CHANGED_MESSAGE, OFFLINE_MESSAGE } from '@/core/failure';
 import { supabase } from '@/core/supabase';
 import { alerts, pressAlertButton, shownAlerts } from '@/test/fakes';
 import { resetStack } from '@/test/stack';
@@ -192,14 +192,19 @@ describe('editing a record', () => {
     expect(screen.getByLabelText('ORISA').props.value).toBe(true);
   });
 
-  test('a refused update keeps the panel open', async () => {
+  test.each<[string, () => unknown, string, object | null]>([
+    ['with no server', offline, OFFLINE_MESSAGE, { class: 2 }],
+    ['of a record deleted meanwhile', () => supabase.from('agriculture_land').delete().eq('id', 6), NO_ROW_CHANGED_MESSAGE, null],
+  ])('an update %s says so and keeps the panel open', async (_what, spoil, message, stored) => {
     await edit('projectId=1&projectType=0&year=2025&type=2', 6);
     pick('class-picker', '3');
-    offline();
+    await spoil();
     fireEvent.press(screen.getByText('Update'));
-    await waitFor(() => expect(alerts()).toEqual([['Error', OFFLINE_MESSAGE]]));
+    await waitFor(() => expect(alerts()).toEqual([['Error', message]]));
     expect(screen.getByText('Edit Polygon Details')).toBeTruthy();
-    expect(await land(6)).toMatchObject({ class: 2 });
+    const { data } = await supabase.from('agriculture_land').select('class').eq('id', 6).maybeSingle();
+    if (stored) expect(data).toMatchObject(stored);
+    else expect(data).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import { useCallback } from 'react';
 
-import { backendFailure, failureMessage, RequestFailure, type BackendError } from '@/core/failure';
+import { backendFailure, confirmWrite, failureMessage, RequestFailure, type BackendError } from '@/core/failure';
 import { readRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
@@ -49,8 +49,9 @@ export function useFetchBiodiversityData(projectId: string | undefined, type: st
   };
 }
 
+/** Writes one land record's class data; no row changed (it is gone) is a 'no-row-changed' failure. */
 async function updateLand(id: number, values: LandChange): Promise<true> {
-  check(await supabase.from('agriculture_land').update(values).eq('id', id));
+  confirmWrite(await supabase.from('agriculture_land').update(values).eq('id', id).select('id'));
   return true;
 }
 

@@ -1,0 +1,183 @@
+/**
+ * The online saves under network faults: each save's write fails once (connection reset, a 500,
+ * no answer until the client gives up, or the answer lost after the server wrote the row). The
+ * save must end in the queue the un-synced list shows, tell the user so, and the queued record,
+ * sent again as its sync sends it, must leave exactly one row holding what was last saved.
+ */
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderHook, screen, waitFor } from 'expo-router/testing-library';
+
+import { supabase } from '@/core/supabase';
+import { setRequestTimeout } from '@/core/timedFetch';
+import { startFaultProxy, type FaultMode, type FaultProxy } from '@/test/faultProxy';
+import { alerts, putFile, queuePicks, storedJson } from '@/test/fakes';
+import { Landed, renderRoutes } from '@/test/router';
+import { resetStack } from '@/test/stack';
+import { renderWashRoute } from '@/test/washRoutes';
+import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from '@/trees/offlineRecords';
+import { TREE_KEPT_MESSAGE, updateTreeRow, useUpdateTree } from '@/trees/treeApi';
+import type { TreeUpdateInput } from '@/trees/treeTypes';
+import UpdateWell from '@/trees/UpdateWell';
+import { WELL_KEPT_MESSAGE, writeWellRow } from '@/trees/wellApi';
+import { insertWashPoint, WASH_KEPT_MESSAGE } from '@/wash/api';
+import { OFFLINE_WASH_KEY } from '@/wash/washQueue';
+import { syncedPoint, type OfflineWashRecord } from '@/wash/waterPoint';
+
+const MODES: FaultMode[] = ['refuse', 'server-error', 'timeout', 'cut-after-write'];
+
+let proxy: FaultProxy;
+let restoreTimeout: () => void;
+
+beforeAll(async () => {
+  await resetStack();
+  proxy = await startFaultProxy();
+  // A held request ends at the client's time limit: short here.
+  restoreTimeout = setRequestTimeout(300);
+});
+
+afterAll(async () => {
+  restoreTimeout();
+  await proxy.close();
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  expect(proxy.pending()).toEqual([]);
+  jest.restoreAllMocks();
+});
+
+async function count(table: string): Promise<number> {
+  const { count: n, error } = await supabase.from(table).select('id', { count: 'exact', head: true });
+  if (error) throw new Error(error.message);
+  return n!;
+}
+
+describe('the online tree update', () => {
+  test.each(MODES)('%s: queued, told, and its sync writes the one row', async (mode) => {
+    const rows = await count('pohon');
+    const input: TreeUpdateInput = {
+      id: 1002,
+      nama_lokal: 'Api-api',
+      nama_ilmiah: 'Avicennia marina',
+      kondisi: '1',
+      latitude: '-6.9',
+      longitude: '110.5',
+      tinggi: 7,
+      diameter: 20,
+      num_representation: '1',
+      updated_by: 'user_field',
+      foto: 'http://127.0.0.1/storage/v1/object/public/verizozedi-bucket/tree/1/tree-1002.jpg',
+      note: `after ${mode}`,
+    };
+    const fault = proxy.failNext('PATCH', /^\/rest\/v1\/pohon\?/, mode);
+    const { result } = renderHook(() => useUpdateTree());
+    let written: boolean | undefined;
+    await act(async () => {
+      written = await result.current.handleUpdateTree(input);
+    });
+    await fault.fired;
+
+    expect(written).toBe(false);
+    expect(alerts()).toEqual([
+      ['Error', 'Failed to update data online. Saving locally instead.'],
+      ['Saved', TREE_KEPT_MESSAGE],
+    ]);
+    const queued = storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)!;
+    expect(queued).toEqual([expect.objectContaining({ id: 1002, note: `after ${mode}`, tinggi: 7 })]);
+
+    // What the sync sends for the record: the same row, whether or not the first write landed.
+    await updateTreeRow(input, queued[0].updated_at);
+    const { data } = await supabase.from('pohon').select('note, tinggi, updated_at').eq('id', 1002).single();
+    expect(data).toEqual({ note: `after ${mode}`, tinggi: 7, updated_at: queued[0].updated_at });
+    expect(await count('pohon')).toBe(rows);
+  });
+});
+
+describe('the online well save', () => {
+  const routes = {
+    _layout: () => <Stack />,
+    '(screen)/update-well': UpdateWell,
+    '(tabs)/recents': Landed,
+    '(tabs)/scan-qr': Landed,
+  };
+
+  test.each(MODES)('%s: queued, told, and its sync writes the one row', async (mode) => {
+    const rows = await count('well');
+    renderRoutes(routes, '/update-well?wellId=2002');
+    await waitFor(() => expect(screen.getByLabelText('Owner Name').props.value).not.toBe(''));
+    const owner = `Owner after ${mode}`;
+    fireEvent.changeText(screen.getByLabelText('Owner Name'), owner);
+    const fault = proxy.failNext('PATCH', /^\/rest\/v1\/well\?/, mode);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Landed: /scan-qr', {}, { timeout: 10_000 })).toBeTruthy();
+    await fault.fired;
+
+    expect(alerts()).toEqual([
+      ['Error', 'Failed to update recharge data online. Saving locally instead.'],
+      ['Saved', WELL_KEPT_MESSAGE],
+    ]);
+    const queued = storedJson<OfflineWellRecord[]>(OFFLINE_WELLS_KEY)!;
+    expect(queued).toEqual([expect.objectContaining({ id: '2002', nama_pemilik: owner })]);
+
+    const record = queued[0];
+    await writeWellRow(
+      {
+        id: record.id,
+        koordinat: { lat: record.latitude, lng: record.longitude },
+        nama_pemilik: record.nama_pemilik,
+        tahun_pembuatan: record.tahun_pembuatan,
+        jenis: record.jenis,
+        kondisi: record.kondisi,
+        value: record.value,
+        foto: record.foto,
+      },
+      record.updated_at,
+    );
+    const { data } = await supabase.from('well').select('nama_pemilik, updated_at').eq('id', 2002).single();
+    expect(data).toEqual({ nama_pemilik: owner, updated_at: record.updated_at });
+    expect(await count('well')).toBe(rows);
+  });
+});
+
+describe('the online water-access point', () => {
+  test.each(MODES)('%s: queued with its key, told, and its sync leaves one row', async (mode) => {
+    const name = `Titik ${mode}`;
+    renderWashRoute('/project-detail/input/input-water-access?projectId=3');
+    const texts: Record<string, string> = {
+      Name: name,
+      Latitude: '-7.2575',
+      Longitude: '112.7521',
+      Debit: '4',
+      'Type (e.g., Meteran)': 'Meteran',
+      'Number of People': '12',
+    };
+    for (const [placeholder, text] of Object.entries(texts)) fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+    putFile('file:///cache/point.jpg', 'point photo');
+    queuePicks('file:///cache/point.jpg');
+    fireEvent.press(screen.getByText('Take Photo'));
+    await screen.findByTestId('photo-preview');
+
+    const fault = proxy.failNext('POST', /^\/rest\/v1\/wash_coordinate\?/, mode);
+    fireEvent.press(screen.getByText('Submit'));
+    expect(await screen.findByText('Offline Water Access Data', {}, { timeout: 10_000 })).toBeTruthy();
+    await fault.fired;
+
+    expect(alerts().slice(-2)).toEqual([
+      ['Error', 'Failed to add water access online. Saving locally instead.'],
+      ['Saved', WASH_KEPT_MESSAGE],
+    ]);
+    const queued = storedJson<(OfflineWashRecord & { client_key: string })[]>(OFFLINE_WASH_KEY)!;
+    expect(queued).toEqual([expect.objectContaining({ name, client_key: expect.any(String) })]);
+    const { data: before } = await supabase.from('wash_coordinate').select('id').eq('name', name);
+    expect(before).toHaveLength(mode === 'cut-after-write' ? 1 : 0);
+
+    // What the sync sends for the record: its point with its key.
+    await insertWashPoint({ ...syncedPoint(queued[0], queued[0].foto), client_key: queued[0].client_key });
+    const { data: after } = await supabase.from('wash_coordinate').select('name, debit, client_key').eq('name', name);
+    expect(after).toEqual([{ name, debit: 4, client_key: queued[0].client_key }]);
+  });
+});
