@@ -105,9 +105,9 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   if (seededNow) await seed();
 
   const catalog = await readCatalog(db);
-  const keys = await loadSigningKeys(settings.dataDir);
+  const keys = await loadSigningKeys(db, { dataDir: settings.dataDir, configured: settings.authSigningKey });
   const outbox = new Outbox(options.onMail);
-  const limits = new AuthLimits();
+  const limits = new AuthLimits(db);
   const origins = originPolicy(settings.corsOrigins);
   const publicBase = (req: FastifyRequest) =>
     settings.publicUrl ?? `${req.protocol}://${req.headers.host ?? `${settings.host}:${settings.port}`}`;
@@ -152,13 +152,14 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     googleStandIn: settings.dev,
     publicBase,
     redirectAllowed: origins.allowsRedirect,
+    allowsOrigin: origins.allowsOrigin,
     onNewUser: joinDemo,
   });
   await app.register(apiRoutes, { db, verify: tokenVerifier(keys, settings.authJwksUrl ? { jwksUrl: settings.authJwksUrl, issuer: settings.authIssuer, audience: settings.authAudience } : null), publicBase });
 
   const reset = async () => {
     await seed();
-    limits.reset();
+    await limits.reset();
     outbox.clear();
   };
   if (settings.dev) await app.register(devRoutes, { outbox, db, reset, allowsOrigin: origins.allowsOrigin });
