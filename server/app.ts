@@ -11,7 +11,7 @@ import { hashPassword } from './auth/passwords';
 import { AuthLimits } from './auth/limits';
 import { authRoutes } from './auth/service';
 import { openDatabase, type Db } from './db';
-import { DataDirError, lockDataDir } from './dataDir';
+import { DataDirError, lockDataDir, stackMetaDamaged } from './dataDir';
 import { devRoutes } from './dev';
 import { errorHandler } from './errors';
 import { Outbox, type Mail } from './mail';
@@ -92,11 +92,16 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     demoPasswordHash ??= await hashPassword(settings.demoPassword);
     await seedDatabase(db, { demoPasswordHash, baseUrl: seedBase });
   };
-  const seeded = await db.query("SELECT 1 FROM stack_meta WHERE key = 'seeded'");
+  const where = settings.databaseUrl ? `schema "${settings.databaseSchema}" of DATABASE_URL` : `${settings.dataDir}`;
+  let seeded;
+  try {
+    seeded = await db.query("SELECT value FROM stack_meta WHERE key = 'seeded'");
+  } catch (e) {
+    throw stackMetaDamaged(where, e);
+  }
   let seededNow = seeded.rows.length === 0;
   if (seededNow && (await holdsData(db))) {
     // The seed replaces every row: never over a database that holds data it did not write.
-    const where = settings.databaseUrl ? `schema "${settings.databaseSchema}" of DATABASE_URL` : `${settings.dataDir}`;
     throw new DataDirError(
       `The database in ${where} holds data but no mark of the seed; the stack does not seed over it. ` +
         'Point the stack at an empty database or folder, or empty this one yourself.',
@@ -105,9 +110,9 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   if (seededNow) await seed();
 
   const catalog = await readCatalog(db);
-  const keys = await loadSigningKeys(settings.dataDir);
+  const keys = await loadSigningKeys(db, { dataDir: settings.dataDir, configured: settings.authSigningKey });
   const outbox = new Outbox(options.onMail);
-  const limits = new AuthLimits();
+  const limits = new AuthLimits(db);
   const origins = originPolicy(settings.corsOrigins);
   const publicBase = (req: FastifyRequest) =>
     settings.publicUrl ?? `${req.protocol}://${req.headers.host ?? `${settings.host}:${settings.port}`}`;
@@ -152,13 +157,14 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     googleStandIn: settings.dev,
     publicBase,
     redirectAllowed: origins.allowsRedirect,
+    allowsOrigin: origins.allowsOrigin,
     onNewUser: joinDemo,
   });
   await app.register(apiRoutes, { db, verify: tokenVerifier(keys, settings.authJwksUrl ? { jwksUrl: settings.authJwksUrl, issuer: settings.authIssuer, audience: settings.authAudience } : null), publicBase });
 
   const reset = async () => {
     await seed();
-    limits.reset();
+    await limits.reset();
     outbox.clear();
   };
   if (settings.dev) await app.register(devRoutes, { outbox, db, reset, allowsOrigin: origins.allowsOrigin });

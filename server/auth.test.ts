@@ -186,6 +186,32 @@ for (const backend of backends()) {
         assert.ok(!stored.rows[0].code_hash.includes(code));
         assert.match(stored.rows[0].password_hash, /^scrypt\$/);
       });
+
+      const floods: { name: string; body: (i: number) => unknown; allowed: number; remoteAddress?: (i: number) => string }[] = [
+        { name: 'one address', body: () => ({ emailAddress: 'flood@tumbira.test', password: 'a-long-password' }), allowed: 5 },
+        { name: 'one caller, many addresses', body: (i) => ({ emailAddress: `flood-${i}@tumbira.test`, password: 'a-long-password' }), allowed: 30 },
+        {
+          name: 'one address from many callers',
+          body: () => ({ emailAddress: 'spread@tumbira.test', password: 'a-long-password' }),
+          allowed: 5,
+          remoteAddress: (i) => `127.0.0.${i + 2}`,
+        },
+      ];
+      for (const c of floods) {
+        it(`limits sign-ups per hour from ${c.name} to ${c.allowed}`, async () => {
+          const answers = await Promise.all(
+            Array.from({ length: c.allowed + 10 }, (_, i) =>
+              t.stack.app.inject({ method: 'POST', url: `${A}/sign-up`, payload: c.body(i) as object, remoteAddress: c.remoteAddress?.(i) }),
+            ),
+          );
+          assert.equal(answers.filter((a) => a.statusCode === 200).length, c.allowed);
+          const refused = answers.filter((a) => a.statusCode !== 200);
+          assert.ok(refused.every((a) => a.statusCode === 429 && a.json().errors[0].code === 'too_many_requests'));
+          assert.match(refused[0].json().errors[0].longMessage, /Try again in \d+ minutes?\./);
+          const started = await t.stack.db.query("SELECT 1 FROM auth_codes WHERE purpose = 'sign_up'");
+          assert.equal(started.rows.length, c.allowed);
+        });
+      }
     });
 
     describe('password reset', () => {
@@ -216,6 +242,17 @@ for (const backend of backends()) {
         assert.equal(errorCode(stale), 'verification_failed');
         const fresh = await post(t, '/sign-in/reset/attempt', { signInId: second.body.signInId, code: lastCode(t, DEMO), password: 'a-new-password' });
         assert.equal(fresh.body.status, 'complete');
+      });
+
+      it('five requests at once leave one live code, the one mailed last', async () => {
+        const answers = await Promise.all(Array.from({ length: 5 }, () => post(t, '/sign-in/reset', { identifier: DEMO })));
+        assert.deepEqual(answers.map((a) => a.status), [200, 200, 200, 200, 200]);
+        const live = await t.stack.db.query<{ id: string }>(
+          "SELECT id FROM auth_codes WHERE purpose = 'reset' AND code_hash IS NOT NULL AND used = false",
+        );
+        assert.equal(live.rows.length, 1);
+        const done = await post(t, '/sign-in/reset/attempt', { signInId: live.rows[0].id, code: lastCode(t, DEMO), password: 'a-new-password' });
+        assert.equal(done.body.status, 'complete');
       });
 
       it('codes mailed to one address are limited per hour, with a 429 and no mail', async () => {
@@ -360,6 +397,29 @@ for (const backend of backends()) {
             ...(method === 'POST' ? { payload: 'redirect_url=tumbira%3A%2F%2Fcb&email=x%40y.test&action=continue', headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}),
           });
           assert.equal(res.statusCode, 403);
+        });
+      }
+
+      const standInCallers: [string, Record<string, string>, number][] = [
+        ['a page of another origin', { origin: 'https://evil.example' }, 403],
+        ['a sandboxed page (Origin null)', { origin: 'null' }, 403],
+        ['a foreign Host (DNS rebinding)', { host: 'evil.example:54321' }, 403],
+        ['its own page', { origin: 'http://127.0.0.1:54321', host: '127.0.0.1:54321' }, 302],
+        ['the app on this machine', { origin: 'http://localhost:8081', host: 'localhost:54321' }, 302],
+      ];
+      for (const [name, headers, status] of standInCallers) {
+        it(`answers ${status} to ${name}, and makes no account when it refuses`, async () => {
+          const page = await t.stack.app.inject({ method: 'GET', url: `${A}/oauth/google?redirect_url=tumbira%3A%2F%2Fcb`, headers });
+          assert.equal(page.statusCode, status === 302 ? 200 : status);
+          const res = await t.stack.app.inject({
+            method: 'POST',
+            url: `${A}/oauth/google`,
+            headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+            payload: 'redirect_url=tumbira%3A%2F%2Fcb&email=chosen%40tumbira.test&action=continue',
+          });
+          assert.equal(res.statusCode, status);
+          const made = await t.stack.db.query("SELECT 1 FROM auth_users WHERE email = 'chosen@tumbira.test'");
+          assert.equal(made.rows.length, status === 302 ? 1 : 0);
         });
       }
 

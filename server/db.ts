@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import path from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import pg from 'pg';
-import { checkPgdata, unopenable } from './dataDir';
+import { checkPgdata, checkTableFiles, unopenable } from './dataDir';
 
 export interface QueryResult<T> {
   rows: T[];
@@ -113,6 +113,12 @@ async function openPglite(dataDir: string): Promise<Db> {
       await db.waitReady;
     } catch (e) {
       throw unopenable(dir, e);
+    }
+    try {
+      await checkTableFiles(db, dir);
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      throw e;
     }
   }
   await db.waitReady;

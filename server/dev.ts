@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Queryable } from './db';
 import { errorHandler, StackError } from './errors';
 import type { Outbox } from './mail';
-import { isLoopback, isLoopbackHost } from './util';
+import { foreignCaller } from './origins';
 
 export interface DevOptions {
   outbox: Outbox;
@@ -21,15 +21,13 @@ export async function devRoutes(app: FastifyInstance, opts: DevOptions): Promise
   app.setErrorHandler(errorHandler('stack'));
 
   app.addHook('onRequest', async (req) => {
-    if (!isLoopback(req.socket.remoteAddress)) {
-      throw new StackError(403, 'forbidden', 'Development routes answer callers on this machine only.');
-    }
-    if (!isLoopbackHost(req.headers.host)) {
+    const foreign = foreignCaller(req, opts.allowsOrigin);
+    if (foreign === 'machine') throw new StackError(403, 'forbidden', 'Development routes answer callers on this machine only.');
+    if (foreign === 'host') {
       throw new StackError(403, 'forbidden', 'Development routes answer requests addressed to localhost or 127.0.0.1 only.');
     }
-    const origin = req.headers.origin;
-    if (origin !== undefined && !opts.allowsOrigin(origin)) {
-      throw new StackError(403, 'forbidden', `Development routes refuse requests from the page origin ${origin}.`);
+    if (foreign === 'origin') {
+      throw new StackError(403, 'forbidden', `Development routes refuse requests from the page origin ${req.headers.origin}.`);
     }
   });
 

@@ -16,3 +16,17 @@ export function nestedDeeperThan(value: unknown, max = MAX_JSON_DEPTH): boolean 
   }
   return false;
 }
+
+/**
+ * True when `value` holds a number that no column can take: JSON.parse reads a literal too large
+ * for a double (`1e400`) as Infinity, which JSON would write back as null.
+ */
+export function holdsUnfitNumber(value: unknown): boolean {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === 'number' && !Number.isFinite(v)) return true;
+    if (typeof v === 'object' && v !== null) for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push(child);
+  }
+  return false;
+}

@@ -3,6 +3,7 @@
  * stand-in may send people back to. By default: any origin whose host is this machine.
  */
 import { networkInterfaces } from 'node:os';
+import { isLoopback, isLoopbackHost } from './util';
 
 const LOCAL_NAMES = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);
 
@@ -62,4 +63,30 @@ export function originPolicy(configured: string[] | null): OriginPolicy {
       return allowsOrigin(url.origin) && (!configured || !configured.includes('*') || isOwnHost(url.hostname));
     },
   };
+}
+
+export interface CallerRequest {
+  socket: { remoteAddress?: string };
+  headers: { host?: string; origin?: string };
+}
+
+/**
+ * What makes a request not one of this machine's own tools and pages, or null: a caller on another
+ * machine ('machine'), a request addressed by a name other than a loopback one, as a page of
+ * another site that rebinds its name to 127.0.0.1 sends it ('host'), or one sent by a browser page
+ * of an origin that is neither allowed nor the stack's own ('origin').
+ */
+export function foreignCaller(req: CallerRequest, allowsOrigin: (origin: string) => boolean): 'machine' | 'host' | 'origin' | null {
+  if (!isLoopback(req.socket.remoteAddress)) return 'machine';
+  if (!isLoopbackHost(req.headers.host)) return 'host';
+  const origin = req.headers.origin;
+  if (origin === undefined || allowsOrigin(origin)) return null;
+  // The stack's own pages (the Google stand-in's form) post from the stack's own origin.
+  let own = false;
+  try {
+    own = new URL(origin).host === req.headers.host?.toLowerCase();
+  } catch {
+    own = false;
+  }
+  return own ? null : 'origin';
 }

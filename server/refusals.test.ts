@@ -1,6 +1,7 @@
 /**
  * Bad input on every surface gets a 4xx in that surface's error body, never a 500: ids past
- * the integer range, a select of thousands of columns, bodies nested 100,000 levels deep, and
+ * the integer range, numbers no column takes (1e400, which JSON would turn into null), a select
+ * of thousands of columns, bodies nested 100,000 levels deep, and
  * bodies over a route's size limit (the answer names that route's own limit).
  */
 import assert from 'node:assert/strict';
@@ -36,6 +37,10 @@ const cases: Case[] = [
   { name: 'a REST filter past the integer range', path: '/rest/v1/pohon?id=eq.99999999999', method: 'GET', as: 'anon', status: 400, says: /"code":"22003"/ },
   { name: 'a REST insert nested 100,000 deep', path: '/rest/v1/pohon', method: 'POST', as: 'anon', type: 'application/json', body: `[{"note":${deepObject(DEEP)}}]`, status: 400, says: /"code":"PGRST102"/ },
   { name: 'a REST update nested 100,000 deep', path: '/rest/v1/pohon?id=eq.1001', method: 'PATCH', as: 'anon', type: 'application/json', body: `{"note":${deepArray(DEEP)}}`, status: 400, says: /"code":"PGRST102"/ },
+  { name: 'a REST insert of 1e400 (no column takes it)', path: '/rest/v1/well', method: 'POST', as: 'anon', type: 'application/json', body: '{"project_id":1,"value":1e400}', status: 400, says: /"code":"22003".*out of range/ },
+  { name: 'a REST update of -1e400 in a list', path: '/rest/v1/agriculture_land?id=eq.1', method: 'PATCH', as: 'anon', type: 'application/json', body: '{"coordinate":[{"latitude":-1e400,"longitude":1}]}', status: 400, says: /"code":"22003"/ },
+  { name: 'a REST insert of a whole number past its column', path: '/rest/v1/pohon', method: 'POST', as: 'anon', type: 'application/json', body: '{"id_project":1,"tinggi":99999999999}', status: 400, says: /"code":"22003"/ },
+  { name: 'statistik/new with a value of 1e400', path: `${API}/statistik/new`, method: 'POST', as: 'token', body: '[{"indicator_id":1,"project_id":1,"year":2025,"value":1e400}]', status: 400, says: /out of range/ },
   { name: 'a storage removal nested 10,000 deep', path: '/storage/v1/object/verizozedi-bucket', method: 'DELETE', as: 'anon', type: 'application/json', body: deepObject(10_000), status: 400, says: /"statusCode":"400"/ },
   { name: 'a sign-in nested 100,000 deep', path: '/auth/v1/local/sign-in', method: 'POST', as: 'none', type: 'application/json', body: deepObject(DEEP), status: 413, says: /"code":"request_body_too_large".*larger than 65536 bytes/ },
   { name: 'a sign-in nested 20,000 deep (within the size limit)', path: '/auth/v1/local/sign-in', method: 'POST', as: 'none', type: 'application/json', body: deepArray(20_000), status: 422, says: /"code":"form_param_missing"/ },

@@ -276,4 +276,32 @@ CREATE TABLE IF NOT EXISTS stack_meta (
   key text PRIMARY KEY,
   value text NOT NULL
 );
+
+-- Abuse limits and signing keys of the auth service: every stack over this database shares them.
+CREATE TABLE IF NOT EXISTS auth_limit_windows (
+  kind text NOT NULL,
+  key text NOT NULL,
+  hits bigint[] NOT NULL,
+  taken boolean NOT NULL DEFAULT true,
+  expires_at bigint NOT NULL,
+  PRIMARY KEY (kind, key)
+);
+CREATE INDEX IF NOT EXISTS auth_limit_windows_expires_idx ON auth_limit_windows (expires_at);
+
+CREATE TABLE IF NOT EXISTS auth_sign_in_failures (
+  key text PRIMARY KEY,
+  failures integer NOT NULL,
+  last_at bigint NOT NULL,
+  locked_until bigint,
+  taken boolean NOT NULL DEFAULT true
+);
+CREATE INDEX IF NOT EXISTS auth_sign_in_failures_last_idx ON auth_sign_in_failures (last_at);
+
+CREATE TABLE IF NOT EXISTS auth_signing_keys (
+  kid text PRIMARY KEY,
+  public_jwk text NOT NULL,
+  private_jwk text,
+  created_at timestamptz NOT NULL DEFAULT now(),
+  retired_at timestamptz
+);
 `;

@@ -1,6 +1,7 @@
 /** Settings: the defaults, and a message naming the variable for each bad value. */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { newKey } from './auth/keys';
 import { readSettings, SettingsError } from './settings';
 
 describe('settings', () => {
@@ -21,6 +22,7 @@ describe('settings', () => {
       authJwksUrl: null,
       authIssuer: null,
       authAudience: null,
+      authSigningKey: null,
       log: false,
     });
   });
@@ -62,6 +64,9 @@ describe('settings', () => {
     { STACK_ANON_KEY: 'two words' },
     { STACK_AUTH_ISSUER: 'https://auth.example.org' },
     { STACK_AUTH_AUDIENCE: ' , ', STACK_AUTH_JWKS_URL: 'https://auth.example.org/jwks' },
+    { STACK_AUTH_SIGNING_KEY: 'not json' },
+    { STACK_AUTH_SIGNING_KEY: JSON.stringify({ kty: 'RSA', n: 'x', e: 'AQAB', d: 'y' }) },
+    { STACK_AUTH_SIGNING_KEY: JSON.stringify({ kty: 'EC', crv: 'P-256', x: 'A'.repeat(43), y: 'B'.repeat(43) }) },
   ];
   for (const env of bad) {
     const name = Object.keys(env)[0];
@@ -69,4 +74,15 @@ describe('settings', () => {
       assert.throws(() => readSettings(env), (e: unknown) => e instanceof SettingsError && e.message.includes(name));
     });
   }
+
+  it('reads a signing key without ever showing it', async () => {
+    const { privateJwk } = await newKey();
+    const text = JSON.stringify(privateJwk);
+    assert.equal(readSettings({ STACK_AUTH_SIGNING_KEY: text }).authSigningKey, text);
+    const broken = JSON.stringify({ ...privateJwk, crv: 'P-384' });
+    assert.throws(
+      () => readSettings({ STACK_AUTH_SIGNING_KEY: broken }),
+      (e: unknown) => e instanceof SettingsError && !e.message.includes(String(privateJwk.d)),
+    );
+  });
 });

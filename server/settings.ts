@@ -2,6 +2,7 @@
  * Settings of the local stack, read from the environment once at start and checked there.
  * A bad value stops the start with a message that names the variable.
  */
+import { signingKeyProblem } from './auth/keys';
 
 export interface StackSettings {
   /** TCP port to listen on; 0 picks a free one. */
@@ -34,6 +35,8 @@ export interface StackSettings {
   authIssuer: string | null;
   /** Audiences of which those tokens must name one (`aud`); null leaves it unchecked. */
   authAudience: string[] | null;
+  /** The private key (a JWK) that signs the auth service's tokens; null keeps a key made on first start in the database. */
+  authSigningKey: string | null;
   /** Request log on standard output. */
   log: boolean;
 }
@@ -142,6 +145,11 @@ export function readSettings(env: Env = process.env): StackSettings {
     bad(authIssuer !== null ? 'STACK_AUTH_ISSUER' : 'STACK_AUTH_AUDIENCE', (authIssuer ?? audienceText)!, 'needs STACK_AUTH_JWKS_URL');
   }
 
+  const authSigningKey = text(env, 'STACK_AUTH_SIGNING_KEY') ?? null;
+  const keyProblem = authSigningKey === null ? null : signingKeyProblem(authSigningKey);
+  // The value is a secret: the message names the setting, never its text.
+  if (keyProblem) bad('STACK_AUTH_SIGNING_KEY', '…', keyProblem);
+
   return {
     port: whole(env, 'STACK_PORT', 54321, 0, 65535),
     host,
@@ -158,6 +166,7 @@ export function readSettings(env: Env = process.env): StackSettings {
     authJwksUrl,
     authIssuer,
     authAudience,
+    authSigningKey,
     log: flag(env, 'STACK_LOG', false),
   };
 }

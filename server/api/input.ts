@@ -1,7 +1,7 @@
 /** Reading the web API's inputs: JSON bodies, whole numbers, membership. */
 import type { Queryable } from '../db';
 import { StackError } from '../errors';
-import { MAX_JSON_DEPTH, nestedDeeperThan } from '../json';
+import { holdsUnfitNumber, MAX_JSON_DEPTH, nestedDeeperThan } from '../json';
 
 const MAX_ID = 2 ** 31 - 1;
 
@@ -39,6 +39,7 @@ export function readJson(body: unknown): unknown {
     throw badRequest('The body is not valid JSON.');
   }
   if (nestedDeeperThan(value)) throw badRequest(`The body nests arrays or objects deeper than ${MAX_JSON_DEPTH} levels.`);
+  if (holdsUnfitNumber(value)) throw badRequest('A number of the body is out of range.');
   return value;
 }
 

@@ -38,7 +38,7 @@ export function tokenVerifier(keys: SigningKeys, hosted: RemoteTokens | null) {
     }
     try {
       const payload =
-        kid === keys.kid || !remote
+        !remote || (await keys.owns(kid))
           ? await keys.verify(token)
           : (await jwtVerify(token, remote, remoteOptions)).payload;
       if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('no subject');

@@ -6,13 +6,14 @@
  */
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db';
+import type { Db, Queryable } from '../db';
 import type { Outbox } from '../mail';
 import { boundaryOf, filePart, parseMultipart } from '../multipart';
 import { TOKEN_TEMPLATE } from '../../src/core/contract';
 import { errorHandler, StackError } from '../errors';
 import { BUCKET, publicObjectUrl, putObject, removeObjects } from '../objects';
-import { isLoopback, randomId, randomToken, sha256 } from '../util';
+import { foreignCaller } from '../origins';
+import { randomId, randomToken, sha256 } from '../util';
 import type { SigningKeys } from './keys';
 import type { AuthLimits } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
@@ -108,6 +109,8 @@ export interface AuthOptions {
   googleStandIn: boolean;
   publicBase(req: FastifyRequest): string;
   redirectAllowed(url: string): boolean;
+  /** Browser origins that may call the stack (the Google stand-in refuses others). */
+  allowsOrigin(origin: string): boolean;
   /** Called once for every account made here (sign-up or first Google sign-in). */
   onNewUser(userId: string): Promise<void>;
 }
@@ -176,13 +179,26 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     return { sessionId: row.session_id, user: row };
   }
 
-  /** Mails a new code, unless this address had its codes for the hour (429). */
-  function sendCode(email: string, subject: string, lead: string): { code: string; hash: (id: string) => string } {
-    const wait = limits.codesSent.take(email);
+  /**
+   * Makes a new code for an address, unless it had its codes for the hour (429): `store` keeps its
+   * hash, in one transaction that first waits for any other new code of the address and voids
+   * the older ones, so however many requests arrive at once, one code stays live. The mail goes
+   * once the code is stored.
+   */
+  async function sendCode(
+    email: string,
+    subject: string,
+    lead: string,
+    store: (tx: Queryable, hash: (id: string) => string) => Promise<void>,
+  ): Promise<void> {
+    const wait = await limits.codesSent.take(email);
     if (wait > 0) throw tooMany('Too many codes requested.', 'Too many codes were sent to this address.', wait);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    await db.transaction(async (tx) => {
+      await tx.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`auth-code:${email}`]);
+      await store(tx, (id) => codeHash(id, code));
+    });
     outbox.send(email, subject, `${lead}\n\nYour code: ${code}\n\nIt expires in ${CODE_MINUTES} minutes.`, code);
-    return { code, hash: (id) => codeHash(id, code) };
   }
 
   async function loadCode(id: string, purpose: string): Promise<CodeRow> {
@@ -205,7 +221,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     if (row.used || row.attempts >= MAX_CODE_TRIES) throw NO_LONGER_USABLE();
     if (row.code_hash === null) throw REPLACED();
     if (row.expired) throw fail(422, 'verification_expired', 'This code has expired.', 'This code has expired. Request a new code.');
-    const wait = limits.codeTries.take(row.email);
+    const wait = await limits.codeTries.take(row.email);
     if (wait > 0) throw tooMany('Too many incorrect codes.', 'Too many codes were tried for this address.', wait);
     const counted = await db.query<{ attempts: number; code_hash: string | null }>(
       `UPDATE auth_codes SET attempts = attempts + 1
@@ -223,7 +239,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     // Single use even when two right answers race.
     const r = await db.query('UPDATE auth_codes SET used = true WHERE id = $1 AND used = false RETURNING id', [row.id]);
     if (r.rows.length === 0) throw fail(422, 'verification_failed', 'This code was already used.', 'Request a new code.');
-    limits.codeTries.clear(row.email);
+    await limits.codeTries.clear(row.email);
   }
 
   // --- sign-in -------------------------------------------------------------------------------
@@ -232,8 +248,8 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     const email = normalEmail(field(req.body, 'identifier'));
     const password = field(req.body, 'password');
     if (!email || !password) throw fail(422, 'form_param_missing', 'Enter your e-mail address and password.');
-    // Counted before anything is awaited: however many arrive at once, only the allowed number is checked.
-    const wait = limits.signIn.begin(email);
+    // Counted before the password is looked at: however many arrive at once, only the allowed number is checked.
+    const wait = await limits.signIn.begin(email);
     if (wait > 0) {
       throw fail(429, 'too_many_requests', 'Too many failed attempts.', `Too many failed sign-in attempts. Try again in ${wait} seconds.`);
     }
@@ -242,7 +258,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     if (!user.password_hash || !(await verifyPassword(password, user.password_hash))) {
       throw fail(422, 'form_password_incorrect', 'Password is incorrect. Try again, or use another method.');
     }
-    limits.signIn.clear(email);
+    await limits.signIn.clear(email);
     return signedIn(user);
   });
 
@@ -252,14 +268,14 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     const user = await userByEmail(email);
     if (!user) throw NOT_FOUND();
     const id = randomId('sia');
-    const mail = sendCode(user.email, 'Reset your Tumbira password', 'Use this code to choose a new password.');
-    // A new code voids the older ones.
-    await db.query("UPDATE auth_codes SET code_hash = NULL WHERE purpose = 'reset' AND user_id = $1 AND used = false", [user.id]);
-    await db.query(
-      `INSERT INTO auth_codes (id, purpose, email, user_id, code_hash, expires_at)
-       VALUES ($1, 'reset', $2, $3, $4, now() + make_interval(mins => $5))`,
-      [id, user.email, user.id, mail.hash(id), CODE_MINUTES],
-    );
+    await sendCode(user.email, 'Reset your Tumbira password', 'Use this code to choose a new password.', async (tx, hash) => {
+      await tx.query("UPDATE auth_codes SET code_hash = NULL WHERE purpose = 'reset' AND user_id = $1 AND used = false", [user.id]);
+      await tx.query(
+        `INSERT INTO auth_codes (id, purpose, email, user_id, code_hash, expires_at)
+         VALUES ($1, 'reset', $2, $3, $4, now() + make_interval(mins => $5))`,
+        [id, user.email, user.id, hash(id), CODE_MINUTES],
+      );
+    });
     return { signInId: id };
   });
 
@@ -277,7 +293,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     if (!r.rows[0]) throw NOT_FOUND();
     // A new password ends every session that the old one opened.
     await db.query('UPDATE auth_sessions SET ended_at = now() WHERE user_id = $1 AND ended_at IS NULL', [row.user_id]);
-    limits.signIn.clear(r.rows[0].email);
+    await limits.signIn.clear(r.rows[0].email);
     return signedIn(r.rows[0]);
   });
 
@@ -290,6 +306,9 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
       throw fail(422, 'form_param_format_invalid', 'Enter a valid e-mail address.', 'email_address must be a valid email address.');
     }
     if (password.length < MIN_PASSWORD) throw PASSWORD_SHORT();
+    // Counted before the password is hashed, per address and per caller.
+    const wait = Math.max(await limits.signUpsByAddress.take(email), await limits.signUpsByCaller.take(req.ip));
+    if (wait > 0) throw tooMany('Too many sign-ups.', 'Too many sign-ups were started for this address or from this network.', wait);
     if (await userByEmail(email)) {
       throw fail(422, 'form_identifier_exists', 'That email address is taken. Please try another.');
     }
@@ -308,13 +327,14 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
       [row.id, SIGN_UP_HOURS],
     );
     if (row.used || age.rows[0]?.old) throw fail(422, 'verification_expired', 'This sign-up has expired.', 'Sign up again.');
-    const mail = sendCode(row.email, 'Verify your Tumbira e-mail address', 'Use this code to finish signing up.');
     // A new code voids the older ones, also those of other sign-ups of the same address.
-    await db.query("UPDATE auth_codes SET code_hash = NULL WHERE purpose = 'sign_up' AND email = $1 AND id <> $2 AND used = false", [row.email, row.id]);
-    await db.query(
-      `UPDATE auth_codes SET code_hash = $2, attempts = 0, expires_at = now() + make_interval(mins => $3) WHERE id = $1`,
-      [row.id, mail.hash(row.id), CODE_MINUTES],
-    );
+    await sendCode(row.email, 'Verify your Tumbira e-mail address', 'Use this code to finish signing up.', async (tx, hash) => {
+      await tx.query("UPDATE auth_codes SET code_hash = NULL WHERE purpose = 'sign_up' AND email = $1 AND id <> $2 AND used = false", [row.email, row.id]);
+      await tx.query(
+        `UPDATE auth_codes SET code_hash = $2, attempts = 0, expires_at = now() + make_interval(mins => $3) WHERE id = $1`,
+        [row.id, hash(row.id), CODE_MINUTES],
+      );
+    });
     return {};
   });
 
@@ -393,7 +413,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     return { imageUrl: publicObjectUrl(opts.publicBase(req), key) };
   });
 
-  app.get('/.well-known/jwks.json', async () => ({ keys: [keys.publicJwk] }));
+  app.get('/.well-known/jwks.json', async () => ({ keys: await keys.jwks() }));
 
   // --- Google sign-in stand-in --------------------------------------------------------------
 
@@ -404,13 +424,24 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     return new URL(raw);
   }
 
-  /** The stand-in signs anyone in who can reach it: it answers only when on, and only callers on this machine. */
+  /**
+   * The stand-in signs anyone in who can reach it: it answers only when on, and only callers on
+   * this machine, addressed by a loopback name, from no page of another origin (as the
+   * development routes).
+   */
   function standInOn(req: FastifyRequest) {
     if (!opts.googleStandIn) {
       throw fail(404, 'resource_not_found', 'Google sign-in is not available on this server.', 'The stand-in runs only with STACK_DEV=1.');
     }
-    if (!isLoopback(req.socket.remoteAddress)) {
+    const foreign = foreignCaller(req, opts.allowsOrigin);
+    if (foreign === 'machine') {
       throw fail(403, 'forbidden', 'Google sign-in is not available from another machine.', 'The local stand-in answers callers on this machine only.');
+    }
+    if (foreign === 'host') {
+      throw fail(403, 'forbidden', 'Google sign-in is not available at this address.', 'The local stand-in answers requests addressed to localhost or 127.0.0.1 only.');
+    }
+    if (foreign === 'origin') {
+      throw fail(403, 'forbidden', 'Google sign-in is not available to this page.', `The local stand-in refuses requests from the page origin ${req.headers.origin}.`);
     }
   }
 

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, Queryable } from '../db';
 import { errorHandler, StackError } from '../errors';
-import { MAX_JSON_DEPTH, nestedDeeperThan } from '../json';
+import { holdsUnfitNumber, MAX_JSON_DEPTH, nestedDeeperThan } from '../json';
 import type { Catalog, TableInfo } from './catalog';
 import { parsePrefer, parseQuery, type Prefer, type RestQuery } from './query';
 import { countSql, deleteSql, insertSql, selectSql, updateSql, type Shape, type Sql } from './sql';
@@ -65,6 +65,7 @@ function readBody(raw: unknown): unknown {
     throw new StackError(400, 'PGRST102', 'Empty or invalid json');
   }
   if (nestedDeeperThan(body)) throw new StackError(400, 'PGRST102', `The body nests arrays or objects deeper than ${MAX_JSON_DEPTH} levels`);
+  if (holdsUnfitNumber(body)) throw new StackError(400, '22003', 'A number of the body is out of range: it fits no column');
   return body;
 }
 
