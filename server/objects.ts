@@ -3,6 +3,8 @@
  * `storage_objects` table. Storage routes, the profile picture and the seed all go through it.
  */
 import { createHash, randomUUID } from 'node:crypto';
+import { appendFile, mkdir, readFile, rm } from 'node:fs/promises';
+import path from 'node:path';
 import { BUCKET, publicObjectUrl } from '../src/core/contract';
 import type { Db, Queryable } from './db';
 
@@ -54,8 +56,84 @@ export async function putObject(db: Queryable, bucket: string, key: string, obj:
   return r.rows.length > 0;
 }
 
+/**
+ * Where the chunks of uploaded objects are kept. On PostgreSQL, in `storage_chunks` (written
+ * over the network, so the server thread is free meanwhile). The embedded database runs in the
+ * server's own thread and takes a large value slowly, so beside it chunks go to files in the
+ * data folder (`objects/`), or to memory for an in-memory stack.
+ */
+interface ChunkStore {
+  put(bucket: string, key: string, version: string, seq: number, data: Buffer): Promise<void>;
+  read(bucket: string, key: string, version: string): Promise<Buffer>;
+  drop(bucket: string, key: string, version: string): Promise<void>;
+}
+
+const tableChunks = (db: Queryable): ChunkStore => ({
+  async put(bucket, key, version, seq, data) {
+    await db.query('INSERT INTO storage_chunks (bucket, key, version, seq, data) VALUES ($1, $2, $3, $4, $5)', [bucket, key, version, seq, data]);
+  },
+  async read(bucket, key, version) {
+    const parts: Buffer[] = [];
+    for (let from = 0; ; from += CHUNKS_PER_READ) {
+      const c = await db.query<{ data: Uint8Array }>(
+        'SELECT data FROM storage_chunks WHERE bucket = $1 AND key = $2 AND version = $3 AND seq >= $4 AND seq < $5 ORDER BY seq',
+        [bucket, key, version, from, from + CHUNKS_PER_READ],
+      );
+      for (const x of c.rows) parts.push(Buffer.from(x.data));
+      if (c.rows.length < CHUNKS_PER_READ) break;
+    }
+    return Buffer.concat(parts);
+  },
+  async drop(bucket, key, version) {
+    await db.query('DELETE FROM storage_chunks WHERE bucket = $1 AND key = $2 AND version = $3', [bucket, key, version]);
+  },
+});
+
+/** Versions are UUIDs made here, so they are safe file names. */
+const fileChunks = (dir: string): ChunkStore => {
+  const file = (version: string) => {
+    if (!/^[0-9a-f-]{36}$/.test(version)) throw new Error(`not an object version: ${version}`);
+    return path.join(dir, version);
+  };
+  return {
+    async put(_bucket, _key, version, seq, data) {
+      if (seq === 0) await mkdir(dir, { recursive: true });
+      await appendFile(file(version), data, { flag: seq === 0 ? 'w' : 'a' });
+    },
+    read: (_bucket, _key, version) => readFile(file(version)),
+    drop: (_bucket, _key, version) => rm(file(version), { force: true }),
+  };
+};
+
+const memoryChunks = (): ChunkStore => {
+  const kept = new Map<string, Buffer[]>();
+  return {
+    async put(_bucket, _key, version, seq, data) {
+      if (seq === 0) kept.set(version, []);
+      kept.get(version)?.push(data);
+    },
+    async read(_bucket, _key, version) {
+      return Buffer.concat(kept.get(version) ?? []);
+    },
+    async drop(_bucket, _key, version) {
+      kept.delete(version);
+    },
+  };
+};
+
+const stores = new WeakMap<object, ChunkStore>();
+
+/** Chooses where the chunks of this database's objects are kept (see ChunkStore). */
+export function useChunkStore(db: Db, dataDir: string): void {
+  stores.set(db, db.engine === 'postgres' ? tableChunks(db) : dataDir === ':memory:' ? memoryChunks() : fileChunks(path.resolve(dataDir, 'objects')));
+}
+
+function chunksOf(db: Queryable): ChunkStore {
+  return stores.get(db) ?? tableChunks(db);
+}
+
 async function dropChunks(db: Queryable, bucket: string, key: string, version: string): Promise<void> {
-  await db.query('DELETE FROM storage_chunks WHERE bucket = $1 AND key = $2 AND version = $3', [bucket, key, version]);
+  await chunksOf(db).drop(bucket, key, version);
 }
 
 export interface StreamedObject {
@@ -111,7 +189,7 @@ export async function storeObject(db: Db, bucket: string, key: string, obj: Stre
     const data = Buffer.concat(pending, pendingBytes);
     pending = [];
     pendingBytes = 0;
-    await db.query('INSERT INTO storage_chunks (bucket, key, version, seq, data) VALUES ($1, $2, $3, $4, $5)', [bucket, key, version, seq++, data]);
+    await chunksOf(db).put(bucket, key, version, seq++, data);
   };
   try {
     for await (const chunk of obj.source) {
@@ -174,19 +252,7 @@ export async function getObject(db: Queryable, bucket: string, key: string): Pro
   );
   const row = r.rows[0];
   if (!row) return null;
-  let data: Buffer;
-  if (row.version) {
-    const parts: Buffer[] = [];
-    for (let from = 0; ; from += CHUNKS_PER_READ) {
-      const c = await db.query<{ data: Uint8Array }>(
-        `SELECT data FROM storage_chunks WHERE bucket = $1 AND key = $2 AND version = $3 AND seq >= $4 AND seq < $5 ORDER BY seq`,
-        [bucket, key, row.version, from, from + CHUNKS_PER_READ],
-      );
-      for (const x of c.rows) parts.push(Buffer.from(x.data));
-      if (c.rows.length < CHUNKS_PER_READ) break;
-    }
-    data = Buffer.concat(parts);
-  } else data = Buffer.from(row.data ?? new Uint8Array());
+  const data = row.version ? await chunksOf(db).read(bucket, key, row.version) : Buffer.from(row.data ?? new Uint8Array());
   return { contentType: row.content_type, etag: row.etag, data, updatedAt: new Date(row.updated_at) };
 }
 
