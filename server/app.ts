@@ -22,7 +22,7 @@ import { restRoutes } from './rest/routes';
 import { ALL_TABLES, RULES_SQL, SCHEMA_SQL } from './schema';
 import { DEMO_USER_ID, seedDatabase } from './seed';
 import type { StackSettings } from './settings';
-import { sweepChunks, useChunkStore } from './objects';
+import { sweepChunks, chooseChunkStore } from './objects';
 import { storageRoutes } from './storage';
 
 export interface Stack {
@@ -106,7 +106,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   }
   if (seededNow) await seed();
 
-  useChunkStore(db, settings.dataDir);
+  chooseChunkStore(db, settings.dataDir);
   await sweepChunks(db);
   const catalog = await readCatalog(db);
   const keys = await loadSigningKeys(settings.dataDir);

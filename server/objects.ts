@@ -124,7 +124,7 @@ const memoryChunks = (): ChunkStore => {
 const stores = new WeakMap<object, ChunkStore>();
 
 /** Chooses where the chunks of this database's objects are kept (see ChunkStore). */
-export function useChunkStore(db: Db, dataDir: string): void {
+export function chooseChunkStore(db: Db, dataDir: string): void {
   stores.set(db, db.engine === 'postgres' ? tableChunks(db) : dataDir === ':memory:' ? memoryChunks() : fileChunks(path.resolve(dataDir, 'objects')));
 }
 
