@@ -1,15 +1,18 @@
 /**
  * A server under test for the stack benchmark, run in its own process:
- * `target.ts stack ROWS` (the local stack in memory with ROWS trees) or `target.ts bare`
- * (a bare Node HTTP server answering a small JSON). Prints one JSON line: {url, jwt}.
+ * `target.ts stack ROWS [DATABASE_URL SCHEMA]` (the local stack with ROWS trees, in memory or in
+ * a schema of that PostgreSQL server) or `target.ts bare` (a bare Node HTTP server answering a
+ * small JSON). Prints one JSON line: {url, jwt}, the token being the demo user's.
  */
 import http from 'node:http';
 import { buildStack } from '../../server/app';
 import { DEMO_USER_ID } from '../../server/seed';
 import { readSettings } from '../../server/settings';
 
-async function stack(rows: number): Promise<void> {
-  const s = await buildStack(readSettings({ STACK_DATA_DIR: ':memory:', STACK_DEV: '0' }));
+async function stack(rows: number, databaseUrl?: string, schema?: string): Promise<void> {
+  const env: Record<string, string> = { STACK_DATA_DIR: ':memory:', STACK_DEV: '0' };
+  if (databaseUrl) Object.assign(env, { DATABASE_URL: databaseUrl, STACK_DB_SCHEMA: schema ?? 'public' });
+  const s = await buildStack(readSettings(env));
   await s.db.query('DELETE FROM pohon');
   await s.db.query(
     `INSERT INTO pohon (id, id_project, id_area_pohon, area_name, nama_lokal, nama_ilmiah, kondisi, koordinat,
@@ -44,10 +47,10 @@ function bare(): void {
   });
 }
 
-const [mode, rows] = process.argv.slice(2);
+const [mode, rows, databaseUrl, schema] = process.argv.slice(2);
 if (mode === 'bare') bare();
 else
-  stack(Number(rows ?? 1000)).catch((e) => {
+  stack(Number(rows ?? 1000), databaseUrl, schema).catch((e) => {
     console.error(e);
     process.exit(1);
   });
