@@ -20,7 +20,7 @@ export interface Proc {
  * Starts `node tsx script args` and resolves with the first match of `ready` in its standard
  * output (and the process), or rejects when the process ends first.
  */
-export function startProcess(script: string, args: string[], ready: RegExp, env: NodeJS.ProcessEnv = {}): Promise<{ proc: Proc; match: RegExpExecArray }> {
+export function startProcess(script: string, args: string[], ready: RegExp, env: Record<string, string> = {}): Promise<{ proc: Proc; match: RegExpExecArray }> {
   const child = spawn(process.execPath, [TSX, script, ...args], {
     cwd: ROOT,
     env: { ...process.env, ...env },
