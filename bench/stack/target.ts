@@ -54,3 +54,6 @@ else
     console.error(e);
     process.exit(1);
   });
+
+// Ends through exit, so a `--cpu-prof` run writes its profile.
+process.on('SIGTERM', () => process.exit(0));
