@@ -2,8 +2,9 @@
  * `npm run bench:stack`: requests per second and p50/p99 latency at 50 connections for
  * select-by-id on `pohon`, insert into `wash_coordinate` and `projectList`, with 1,000 and
  * 100,000 trees, on the embedded database and (with `--pg`) on PostgreSQL, beside a bare Node
- * HTTP server measured in the same run. Every request carries the demo user's token, as the
- * backend client of a signed-in user does. Prints figures only.
+ * HTTP server measured in the same run. Every request carries the demo user's token (signed in
+ * through the stack's auth service), as the backend client of a signed-in user does. Prints
+ * figures only.
  *
  * `--pg=URL` or `BENCH_DATABASE_URL` names a PostgreSQL server (each stack gets a schema of its
  * own, dropped at the end); a bare `--pg` starts a throwaway server on loopback. `--pg-only`
@@ -14,7 +15,7 @@
 import path from 'node:path';
 import type autocannon from 'autocannon';
 import { benchPostgres, requestedPostgres, type BenchPostgres } from '../support/postgres';
-import { fmt, measure, medianRun, restHeaders, selectById, startProcess, stopProcess, type Figures, type Proc } from '../support/load';
+import { fmt, measure, signIn, tokenFor, medianRun, restHeaders, selectById, startProcess, stopProcess, type Figures, type Proc } from '../support/load';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -24,13 +25,14 @@ const TARGET = path.join(__dirname, 'target.ts');
 
 interface Target {
   url: string;
-  jwt: string;
+  sessionToken: string;
   proc: Proc;
 }
 
 async function start(args: string[]): Promise<Target> {
   const { proc, match } = await startProcess(TARGET, args, /^(\{.*\})$/m);
-  return { ...(JSON.parse(match[1]) as { url: string; jwt: string }), proc };
+  const { url } = JSON.parse(match[1]) as { url: string };
+  return { url, sessionToken: args[0] === 'bare' ? '' : (await signIn(url)).sessionToken, proc };
 }
 
 function scenarios(t: { url: string; jwt: string }, rows: number): [string, autocannon.Options][] {
@@ -86,7 +88,11 @@ async function main(): Promise<void> {
         if (engine === 'PostgreSQL') args.push(server!.url, await server!.schema('bench_stack'));
         const t = await start(args);
         try {
-          for (const [name, opts] of scenarios(t, rows)) results.push({ engine, rows, name, f: await figure(opts) });
+          for (const [i, name] of NAMES.entries()) {
+            // A fresh token for each figure: they last minutes, a long run outlasts one.
+            const [, opts] = scenarios({ url: t.url, jwt: await tokenFor(t.url, t.sessionToken) }, rows)[i];
+            results.push({ engine, rows, name, f: await figure(opts) });
+          }
         } finally {
           await stopProcess(t.proc);
         }

@@ -102,3 +102,30 @@ export function selectById(url: string, jwt: string, rows: number, connections: 
     ],
   };
 }
+
+export const DEMO_EMAIL = 'demo@tumbira.test';
+export const DEMO_PASSWORD = process.env.STACK_DEMO_PASSWORD ?? 'tumbira-demo-2025';
+
+async function postJson(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const data = (await res.json()) as Record<string, unknown>;
+  if (!res.ok) throw new Error(`${url} answered ${res.status}: ${JSON.stringify(data)}`);
+  return data;
+}
+
+/** Signs in through the local auth service; the session and a token of the web API's template. */
+export async function signIn(stackUrl: string, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<{ sessionToken: string; jwt: string }> {
+  const s = await postJson(`${stackUrl}/auth/v1/local/sign-in`, { identifier: email, password });
+  const sessionToken = s.sessionToken as string;
+  return { sessionToken, jwt: await tokenFor(stackUrl, sessionToken) };
+}
+
+/** A fresh token of the web API's template for a session. */
+export async function tokenFor(stackUrl: string, sessionToken: string): Promise<string> {
+  const t = await postJson(`${stackUrl}/auth/v1/local/tokens`, { template: 'tumbira-template' }, sessionToken);
+  return t.jwt as string;
+}
