@@ -8,7 +8,6 @@ import autocannon from 'autocannon';
 
 export const ROOT = path.resolve(__dirname, '../..');
 export const ANON = 'tumbira-local-anon-key';
-export const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 
 export interface Proc {
   child: ChildProcess;
@@ -17,11 +16,11 @@ export interface Proc {
 }
 
 /**
- * Starts `node tsx script args` and resolves with the first match of `ready` in its standard
+ * Starts `node --import tsx script args` (one process: its id is the server's, for /proc) and resolves with the first match of `ready` in its standard
  * output (and the process), or rejects when the process ends first.
  */
 export function startProcess(script: string, args: string[], ready: RegExp, env: Record<string, string> = {}): Promise<{ proc: Proc; match: RegExpExecArray }> {
-  const child = spawn(process.execPath, [TSX, script, ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
