@@ -234,7 +234,8 @@ async function verify(stackUrl: string, devices: Device[], photos: Buffer[], ser
     const c = new pg.Client({ connectionString: server.url, options: `-c search_path=${schema}` });
     await c.connect();
     const r = await c.query<{ n: string; keys: string }>(
-      "SELECT count(*) AS n, count(DISTINCT key) AS keys FROM storage_objects WHERE key LIKE 'wash/%' OR key LIKE 'tree/%'",
+      'SELECT count(*) AS n, count(DISTINCT key) AS keys FROM storage_objects WHERE key = ANY($1::text[])',
+      [expected.map((e) => e.key)],
     );
     await c.end();
     if (Number(r.rows[0].n) !== expected.length || Number(r.rows[0].keys) !== expected.length) {
