@@ -4,7 +4,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { appUrl, dismiss, field, openSignedIn, resetStack, stackUrl, tap } from './support/browser';
+import { appUrl, dismiss, field, openSignedIn, resetStack, stackUrl, tap, backendHeaders } from './support/browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -21,7 +21,7 @@ after(async () => {
 });
 
 async function records(query: string): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${stackUrl}/rest/v1/biodiversity_data?select=*&${query}`, { headers: { apikey: 'tumbira-local-anon-key' } });
+  const res = await fetch(`${stackUrl}/rest/v1/biodiversity_data?select=*&${query}`, { headers: await backendHeaders() });
   assert.equal(res.status, 200);
   return (await res.json()) as Record<string, unknown>[];
 }

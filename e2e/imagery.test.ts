@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { makePng } from '../server/seed/png';
-import { appUrl, dismiss, field, openSignedIn, resetStack, selectRow, stackUrl, tap } from './support/browser';
+import { appUrl, dismiss, field, openSignedIn, resetStack, selectRow, stackUrl, tap, backendHeaders } from './support/browser';
 
 const PROJECT = 'Mangrove Conservation Demak';
 const NAME = 'Muara Baru Timbulsloko';
@@ -18,7 +18,7 @@ let here: { latitude: number; longitude: number };
 before(async () => {
   await resetStack();
   // The map opens on the project area's first point: the panorama is taken close to it.
-  const res = await fetch(`${stackUrl}/rest/v1/projects?select=area&id=eq.1`, { headers: { apikey: 'tumbira-local-anon-key' } });
+  const res = await fetch(`${stackUrl}/rest/v1/projects?select=area&id=eq.1`, { headers: await backendHeaders() });
   const [{ area }] = (await res.json()) as { area: { lat: number; lng: number }[] }[];
   here = { latitude: area[0].lat + 0.0012345, longitude: area[0].lng + 0.0023456 };
   ({ browser, context, page } = await openSignedIn(PROJECT, { permissions: ['geolocation'], geolocation: { ...here, accuracy: 5 } }));

@@ -2,7 +2,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, dismiss, field, openSignedIn, resetStack, stackUrl, tap } from './support/browser';
+import { appUrl, dismiss, field, openSignedIn, resetStack, stackUrl, tap, backendHeaders } from './support/browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -64,7 +64,7 @@ describe('indicators and dashboards', () => {
   test('the conservation dashboard shows the Tree row of the stored figures', async () => {
     // The figures as the stack holds them: newest first, the first of each index counts.
     const res = await fetch(`${stackUrl}/rest/v1/dashboard_data?select=idx,value,unit&project_id=eq.1&order=created_at.desc`, {
-      headers: { apikey: 'tumbira-local-anon-key' },
+      headers: await backendHeaders(),
     });
     const figures = (await res.json()) as { idx: number; value: number | null; unit: string | null }[];
     const quantity = figures.find((f) => Number(f.idx) === 2);

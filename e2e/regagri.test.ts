@@ -3,7 +3,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, field, openSignedIn, resetStack, stackUrl, tap } from './support/browser';
+import { appUrl, field, openSignedIn, resetStack, stackUrl, tap, backendHeaders } from './support/browser';
 
 const HERE = { latitude: -6.5712, longitude: 107.7581 };
 const AREA = 'Sawah Uji Peta';
@@ -41,7 +41,7 @@ interface LandRow {
 
 async function landRows(name: string): Promise<LandRow[]> {
   const res = await fetch(`${stackUrl}/rest/v1/agriculture_land?select=*&name=eq.${encodeURIComponent(name)}`, {
-    headers: { apikey: 'tumbira-local-anon-key' },
+    headers: await backendHeaders(),
   });
   return (await res.json()) as LandRow[];
 }

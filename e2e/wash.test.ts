@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { makePng } from '../server/seed/png';
-import { appUrl, dismiss, field, openSignedIn, resetStack, stackUrl, tap } from './support/browser';
+import { appUrl, dismiss, field, openSignedIn, resetStack, stackUrl, tap, backendHeaders } from './support/browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -57,7 +57,7 @@ interface Point {
 
 async function pointNamed(name: string): Promise<Point | undefined> {
   const res = await fetch(`${stackUrl}/rest/v1/wash_coordinate?select=*&name=eq.${encodeURIComponent(name)}`, {
-    headers: { apikey: 'tumbira-local-anon-key' },
+    headers: await backendHeaders(),
   });
   return ((await res.json()) as Point[])[0];
 }

@@ -6,6 +6,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { apiRoutes, tokenVerifier } from './api';
+import { callerReader } from './api/tokens';
 import { loadSigningKeys, type SigningKeys } from './auth/keys';
 import { hashPassword } from './auth/passwords';
 import { AuthLimits } from './auth/limits';
@@ -18,9 +19,10 @@ import { Outbox, type Mail } from './mail';
 import { originPolicy } from './origins';
 import { ident, readCatalog } from './rest/catalog';
 import { restRoutes } from './rest/routes';
-import { ALL_TABLES, SCHEMA_SQL } from './schema';
+import { ALL_TABLES, RULES_SQL, SCHEMA_SQL } from './schema';
 import { DEMO_USER_ID, seedDatabase } from './seed';
 import type { StackSettings } from './settings';
+import { sweepChunks, chooseChunkStore } from './objects';
 import { storageRoutes } from './storage';
 
 export interface Stack {
@@ -85,7 +87,7 @@ async function holdsData(db: Db): Promise<boolean> {
 }
 
 async function assemble(db: Db, settings: StackSettings, options: BuildOptions): Promise<Stack> {
-  await db.exec(SCHEMA_SQL);
+  await db.exec(SCHEMA_SQL + RULES_SQL);
   let demoPasswordHash: string | null = null;
   let seedBase = seedBaseUrl(settings);
   const seed = async () => {
@@ -104,6 +106,8 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   }
   if (seededNow) await seed();
 
+  chooseChunkStore(db, settings.dataDir);
+  await sweepChunks(db);
   const catalog = await readCatalog(db);
   const keys = await loadSigningKeys(settings.dataDir);
   const outbox = new Outbox(options.onMail);
@@ -131,8 +135,13 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   app.get('/', async () => ({ name: 'Tumbira local stack', health: 'ok' }));
   app.get('/health', async () => ({ status: 'ok' }));
 
-  await app.register(restRoutes, { db, catalog, anonKey: settings.anonKey });
-  await app.register(storageRoutes, { db, anonKey: settings.anonKey, maxUpload: settings.maxUpload });
+  const verify = tokenVerifier(
+    keys,
+    settings.authJwksUrl ? { jwksUrl: settings.authJwksUrl, issuer: settings.authIssuer, audience: settings.authAudience } : null,
+  );
+  const callerOf = callerReader(verify, settings.anonKey);
+  await app.register(restRoutes, { db, catalog, anonKey: settings.anonKey, callerOf });
+  await app.register(storageRoutes, { db, anonKey: settings.anonKey, maxUpload: settings.maxUpload, callerOf });
 
   const joinDemo = async (userId: string) => {
     if (!settings.autoJoin) return;
@@ -154,7 +163,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     redirectAllowed: origins.allowsRedirect,
     onNewUser: joinDemo,
   });
-  await app.register(apiRoutes, { db, verify: tokenVerifier(keys, settings.authJwksUrl ? { jwksUrl: settings.authJwksUrl, issuer: settings.authIssuer, audience: settings.authAudience } : null), publicBase });
+  await app.register(apiRoutes, { db, verify, publicBase });
 
   const reset = async () => {
     await seed();

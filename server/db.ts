@@ -23,7 +23,11 @@ export interface Db extends Queryable {
   readonly engine: 'pglite' | 'postgres';
   /** Runs several statements without parameters (schema scripts). */
   exec(sql: string): Promise<void>;
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` in a transaction; `settings` are set for that transaction alone (`set_config(name,
+   * value, true)`) in the same round trip as its start.
+   */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, settings?: Record<string, string>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -129,8 +133,14 @@ async function openPglite(dataDir: string): Promise<Db> {
     async exec(sql) {
       await db.exec(sql);
     },
-    transaction(fn) {
-      return db.transaction((tx) => fn(asText(tx)));
+    transaction(fn, settings) {
+      return db.transaction(async (tx) => {
+        if (settings) {
+          const names = Object.keys(settings);
+          await tx.query(`SELECT ${names.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`, names.flatMap((n) => [n, settings[n]]));
+        }
+        return fn(asText(tx));
+      });
     },
     async close() {
       await db.close();
@@ -195,10 +205,13 @@ async function openPostgres(url: string, schema: string): Promise<Db> {
     async exec(sql) {
       await pool.query(sql);
     },
-    async transaction(fn) {
+    async transaction(fn, settings) {
       const c = await pool.connect();
       try {
-        await c.query('BEGIN');
+        const set = settings
+          ? `; SELECT ${Object.entries(settings).map(([n, v]) => `set_config(${c.escapeLiteral(n)}, ${c.escapeLiteral(v)}, true)`).join(', ')}`
+          : '';
+        await c.query(`BEGIN${set}`);
         const result = await fn(wrap(c));
         await c.query('COMMIT');
         return result;

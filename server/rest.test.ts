@@ -26,7 +26,7 @@ interface Case {
 
 /** A raw request, read back into the client's shape. */
 async function raw(t: TestStack, path: string, init: RequestInit = {}): Promise<Outcome> {
-  const headers = { apikey: t.anonKey, ...(init.headers as Record<string, string> | undefined) };
+  const headers = { apikey: t.anonKey, authorization: `Bearer ${t.demoJwt}`, ...(init.headers as Record<string, string> | undefined) };
   const res = await t.call(path, { ...init, headers });
   const text = await res.text();
   const body = text === '' ? null : (JSON.parse(text) as unknown);
@@ -219,7 +219,7 @@ const insertCases: Case[] = [
   },
   {
     name: 'an array of rows with different keys',
-    run: (sb) => sb.from('well').insert([{ id: 2998, project_id: 1, jenis: 2 }, { id: 2999, nama_pemilik: 'Bu Ani' }]).select('id, jenis, nama_pemilik'),
+    run: (sb) => sb.from('well').insert([{ id: 2998, project_id: 1, jenis: 2 }, { id: 2999, project_id: 1, nama_pemilik: 'Bu Ani' }]).select('id, jenis, nama_pemilik'),
     status: 201,
     data: [
       { id: 2998, jenis: 2, nama_pemilik: null },
@@ -228,7 +228,7 @@ const insertCases: Case[] = [
   },
   {
     name: 'an upsert on the key replaces only the columns it sends',
-    run: (sb) => sb.from('wash_coordinate').upsert({ id: 1, name: 'Sumur Bor Baru', type: 'Meteran' }).select('id, name, debit'),
+    run: (sb) => sb.from('wash_coordinate').upsert({ id: 1, id_project: 3, name: 'Sumur Bor Baru', type: 'Meteran' }).select('id, name, debit'),
     status: 201,
     data: [{ id: 1, name: 'Sumur Bor Baru', debit: 12.5 }],
   },
@@ -244,7 +244,7 @@ const insertCases: Case[] = [
       raw(t, '/rest/v1/wash_coordinate?select=id,name', {
         method: 'POST',
         headers: { 'content-type': 'application/json', prefer: 'return=representation, resolution=merge-duplicates' },
-        body: JSON.stringify({ id: 2, name: 'Kran Umum Prailiu 2' }),
+        body: JSON.stringify({ id: 2, id_project: 3, name: 'Kran Umum Prailiu 2' }),
       }),
     status: 201,
     data: [{ id: 2, name: 'Kran Umum Prailiu 2' }],

@@ -33,6 +33,7 @@ export const ALL_TABLES = [
   'auth_sessions',
   'auth_codes',
   'storage_objects',
+  'storage_chunks',
 ] as const;
 
 export const SCHEMA_SQL = `
@@ -263,9 +264,111 @@ CREATE TABLE IF NOT EXISTS storage_objects (
   updated_at timestamptz NOT NULL DEFAULT now(),
   PRIMARY KEY (bucket, key)
 );
+-- An object's bytes are kept in the row (small objects, and those stored before chunks) or, when
+-- it names a version, as chunks of that version, written one at a time as the upload arrives.
+ALTER TABLE storage_objects ALTER COLUMN data DROP NOT NULL;
+ALTER TABLE storage_objects ADD COLUMN IF NOT EXISTS version text;
+
+CREATE TABLE IF NOT EXISTS storage_chunks (
+  bucket text NOT NULL,
+  key text NOT NULL,
+  version text NOT NULL,
+  seq integer NOT NULL,
+  data bytea NOT NULL,
+  created_at timestamptz NOT NULL DEFAULT now(),
+  PRIMARY KEY (bucket, key, version, seq)
+);
 
 CREATE TABLE IF NOT EXISTS stack_meta (
   key text PRIMARY KEY,
   value text NOT NULL
 );
+`;
+
+// ---- Row rules -------------------------------------------------------------------------------
+//
+// Requests of the REST tables and the bucket run as one of two roles, as on the hosted backend:
+// `anon` (the anon key alone) or `authenticated` (a verified user token, whose claims are in the
+// request setting `request.jwt.claims`). Other code runs as the owner of the tables, to whom the
+// rules do not apply. The script below is plain PostgreSQL: a hosted database takes it as it is.
+
+/** Tables whose rows belong to one project, with the column naming it. */
+export const PROJECT_TABLES = {
+  projects: 'id',
+  pohon: 'id_project',
+  area_pohon: 'id_project',
+  well: 'project_id',
+  wash_coordinate: 'id_project',
+  biodiversity_data: 'project_id',
+  agriculture_land: 'id_project',
+  panoramic: 'id_project',
+  dashboard_data: 'project_id',
+  tbl_t_kpi: 'project_id',
+} as const satisfies Partial<Record<(typeof ALL_TABLES)[number], string>>;
+
+/** Catalogues every signed-in user may read and nobody may change through the backend. */
+export const SHARED_TABLES = ['species_flora_fauna', 'tbl_m_kpi', 'tree_species'] as const;
+
+/** The projects of the signed-in user of the request. */
+const MEMBER_PROJECTS = 'SELECT pm.project_id FROM project_members pm WHERE pm.user_id = (SELECT request_user_id())';
+
+/** Creates a policy unless one of that name exists (several stacks may open one database at once). */
+function policy(table: string, name: string, body: string): string {
+  return `DO $$ BEGIN
+  IF NOT EXISTS (SELECT 1 FROM pg_policies WHERE schemaname = current_schema() AND tablename = '${table}' AND policyname = '${name}') THEN
+    CREATE POLICY ${name} ON ${table} ${body};
+  END IF;
+END $$;`;
+}
+
+function role(name: string): string {
+  return `DO $$ BEGIN
+  IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = '${name}') THEN CREATE ROLE ${name} NOLOGIN; END IF;
+EXCEPTION WHEN duplicate_object OR unique_violation THEN NULL;
+END $$;`;
+}
+
+export const RULES_SQL = `
+${role('anon')}
+${role('authenticated')}
+-- The connecting user switches to these roles per request (a superuser may anyway).
+DO $$ BEGIN
+  GRANT anon, authenticated TO CURRENT_USER;
+EXCEPTION WHEN insufficient_privilege OR invalid_grant_operation THEN NULL;
+END $$;
+DO $$ BEGIN
+  EXECUTE format('GRANT USAGE ON SCHEMA %I TO anon, authenticated', current_schema());
+END $$;
+
+-- The user id of the request, as the hosted backend's auth.jwt() ->> 'sub'; null for anon.
+CREATE OR REPLACE FUNCTION request_user_id() RETURNS text LANGUAGE sql STABLE AS
+  $$ SELECT nullif(current_setting('request.jwt.claims', true), '')::json ->> 'sub' $$;
+
+-- The project of a bucket key: tree/P/…, well/P/…, wash/P/…, project/P/…; null for other keys.
+CREATE OR REPLACE FUNCTION object_project_id(object_key text) RETURNS integer LANGUAGE sql IMMUTABLE AS
+  $$ SELECT CASE WHEN object_key ~ '^(tree|well|wash|project)/[0-9]{1,9}/' THEN split_part(object_key, '/', 2)::integer END $$;
+
+REVOKE ALL ON ${ALL_TABLES.join(', ')}, stack_meta FROM anon, authenticated;
+${ALL_TABLES.map((t) => `ALTER TABLE ${t} ENABLE ROW LEVEL SECURITY;`).join('\n')}
+ALTER TABLE stack_meta ENABLE ROW LEVEL SECURITY;
+
+GRANT SELECT, INSERT, UPDATE, DELETE ON ${Object.keys(PROJECT_TABLES).join(', ')} TO authenticated;
+DO $$ BEGIN
+  EXECUTE format('GRANT USAGE ON ALL SEQUENCES IN SCHEMA %I TO authenticated', current_schema());
+END $$;
+${Object.entries(PROJECT_TABLES)
+  .map(([t, c]) => policy(t, 'project_members_only', `FOR ALL TO authenticated USING (${c} IN (${MEMBER_PROJECTS})) WITH CHECK (${c} IN (${MEMBER_PROJECTS}))`))
+  .join('\n')}
+
+GRANT SELECT ON ${SHARED_TABLES.join(', ')} TO authenticated;
+${SHARED_TABLES.map((t) => policy(t, 'signed_in_read', 'FOR SELECT TO authenticated USING (true)')).join('\n')}
+
+-- Membership is read by the rules above: each user sees their own.
+GRANT SELECT ON project_members TO authenticated;
+${policy('project_members', 'own_membership', 'FOR SELECT TO authenticated USING (user_id = (SELECT request_user_id()))')}
+
+-- Objects under a project's key: read and written by that project's members. Public reads of
+-- photos do not go through these rules.
+GRANT SELECT, INSERT, UPDATE, DELETE ON storage_objects TO authenticated;
+${policy('storage_objects', 'project_members_only', `FOR ALL TO authenticated USING (object_project_id(key) IN (${MEMBER_PROJECTS})) WITH CHECK (object_project_id(key) IN (${MEMBER_PROJECTS}))`)}
 `;

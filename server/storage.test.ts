@@ -129,7 +129,7 @@ for (const backend of backends()) {
     it('the duplicate answer is the hosted one', async () => {
       const res = await t.call(`/storage/v1/object/${BUCKET}/wash/3/wash-1700000000000.jpg`, {
         method: 'POST',
-        headers: { apikey: t.anonKey, 'content-type': 'image/jpeg' },
+        headers: { apikey: t.anonKey, authorization: `Bearer ${t.demoJwt}`, 'content-type': 'image/jpeg' },
         body: bytes(4),
       });
       assert.equal(res.status, 400);

@@ -1,14 +1,20 @@
 /**
  * /storage/v1: objects of the photo bucket, kept in the database. Upload (POST, PUT) of a raw
  * or multipart body with upsert, public read, and removal, answered as the hosted service does.
+ * Writes and removals run under the caller's role, so the bucket's row rules decide them:
+ * only members of a project write under its keys. Public reads are open to all.
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import { callerSettings, TokenError, type Caller } from './api/tokens';
+import { isDbError, type Db } from './db';
 import { errorHandler, StackError, tooLarge } from './errors';
-import { boundaryOf, filePart, parseMultipart } from './multipart';
-import { badKey, BUCKETS, getObject, putObject, removeObjects, type StoredObject } from './objects';
+import { discardBody, readSmallBody, refuseDeclaredOversize, RETRY_AFTER_SECONDS, takeBodySlot, uploadSource, UploadError } from './multipart';
+import { badKey, BUCKETS, checkWritable, getObject, removeObjects, storeObject } from './objects';
 import { keyMatches } from './util';
+
+/** Largest removal request (a list of keys). */
+const REMOVE_LIMIT = 1024 * 1024;
 
 const BUCKET_NOT_FOUND = () => new StackError(404, 'Bucket not found', 'Bucket not found');
 
@@ -19,40 +25,37 @@ function cleanType(raw: string | null | undefined): string {
   return CONTENT_TYPE.test(t) ? t : 'application/octet-stream';
 }
 
-/** The bytes and type of an upload body, raw or multipart. */
-export function readUpload(req: FastifyRequest): StoredObject | string {
-  const raw = req.body;
-  const header = req.headers['content-type'] ?? '';
-  const body = Buffer.isBuffer(raw) ? raw : Buffer.alloc(0);
-  if (/^multipart\/form-data/i.test(header)) {
-    const boundary = boundaryOf(header);
-    if (!boundary) return 'the multipart body names no boundary';
-    let part;
-    try {
-      part = filePart(parseMultipart(body, boundary));
-    } catch (e) {
-      return (e as Error).message;
-    }
-    if (!part) return 'the multipart body holds no file';
-    return { contentType: cleanType(part.contentType), data: Buffer.from(part.data) };
-  }
-  return { contentType: cleanType(header), data: Buffer.from(body) };
-}
-
 export interface StorageOptions {
   db: Db;
   anonKey: string;
   maxUpload: number;
+  /** Who the request comes from (its bearer token); throws for a token that is not valid. */
+  callerOf(req: FastifyRequest): Promise<Caller>;
+}
+
+/** A refusal of the rules (a grant or a row rule) in the bucket's terms. */
+function refused(caller: Caller): StackError {
+  return caller
+    ? new StackError(403, 'Unauthorized', 'new row violates row-level security policy', { statusCode: '403' })
+    : new StackError(401, 'Unauthorized', 'Sign in to change objects of this bucket', { statusCode: '401' });
+}
+
+function asRefusal(e: unknown, caller: Caller): unknown {
+  return isDbError(e) && e.code === '42501' ? refused(caller) : e;
+}
+
+function uploadFailure(e: UploadError, maxUpload: number): StackError {
+  if (e.kind === 'too_large') return tooLarge('storage', maxUpload);
+  if (e.kind === 'busy') return new StackError(503, 'SlowDown', e.message, { statusCode: '503' });
+  return new StackError(400, 'InvalidRequest', e.message);
 }
 
 export async function storageRoutes(app: FastifyInstance, opts: StorageOptions): Promise<void> {
   const { db, maxUpload } = opts;
 
   app.removeAllContentTypeParsers();
-  // Room for the multipart framing around a file of the largest size.
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxUpload + 64 * 1024 }, (_req, body, done) =>
-    done(null, body),
-  );
+  // Bodies are left unread here: the routes stream them (multipart.ts).
+  app.addContentTypeParser('*', (_req, _payload, done) => done(null));
   app.setErrorHandler(errorHandler('storage', { limitOf: () => maxUpload }));
 
   const requireKey = async (req: FastifyRequest) => {
@@ -61,6 +64,12 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
     const presented = typeof key === 'string' && key !== '' ? key : bearer;
     if (!presented || !keyMatches(presented, opts.anonKey)) {
       throw new StackError(401, 'Unauthorized', 'Invalid or missing API key');
+    }
+    try {
+      req.caller = await opts.callerOf(req);
+    } catch (e) {
+      if (!(e instanceof TokenError)) throw e;
+      throw new StackError(401, 'InvalidJWT', e.expired ? 'jwt expired' : e.message, { statusCode: '401' });
     }
   };
 
@@ -76,15 +85,32 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
   };
 
   const upload = async (req: FastifyRequest<{ Params: ObjectParams }>, reply: FastifyReply) => {
-    const t = target(req);
-    const obj = readUpload(req);
-    if (typeof obj === 'string') throw new StackError(400, 'InvalidRequest', obj);
-    if (obj.data.length > maxUpload) throw tooLarge('storage', maxUpload);
+    const caller = req.caller ?? null;
+    const settings = callerSettings(caller);
     const upsert = req.method === 'PUT' || String(req.headers['x-upsert']).toLowerCase() === 'true';
-    if (!(await putObject(db, t.bucket, t.key, obj, upsert))) {
-      throw new StackError(400, 'Duplicate', 'The resource already exists', { statusCode: '409' });
+    let release = () => undefined as void;
+    try {
+      const t = target(req);
+      refuseDeclaredOversize(req, maxUpload);
+      // The rules first, so a caller who may not write here sends no byte into the database.
+      await checkWritable(db, t.bucket, t.key, upsert, settings).catch((e: unknown) => {
+        throw asRefusal(e, caller);
+      });
+      release = takeBodySlot(req);
+      const src = await uploadSource(req, maxUpload);
+      const r = await storeObject(db, t.bucket, t.key, { contentType: cleanType(src.contentType), source: src.stream, upsert }, settings);
+      if (!r.stored) throw new StackError(400, 'Duplicate', 'The resource already exists', { statusCode: '409' });
+      return reply.code(200).send({ Key: `${t.bucket}/${t.key}`, Id: randomUUID() });
+    } catch (e) {
+      discardBody(req);
+      if (e instanceof UploadError) {
+        if (e.kind === 'busy') reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+        throw uploadFailure(e, maxUpload);
+      }
+      throw asRefusal(e, caller);
+    } finally {
+      release();
     }
-    return reply.code(200).send({ Key: `${t.bucket}/${t.key}`, Id: randomUUID() });
   };
 
   const serve = async (req: FastifyRequest<{ Params: ObjectParams }>, reply: FastifyReply) => {
@@ -105,21 +131,41 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
   app.post<{ Params: ObjectParams }>('/storage/v1/object/:bucket/*', { preHandler: requireKey }, upload);
   app.put<{ Params: ObjectParams }>('/storage/v1/object/:bucket/*', { preHandler: requireKey }, upload);
   app.get<{ Params: ObjectParams }>('/storage/v1/object/public/:bucket/*', serve);
-  app.get<{ Params: ObjectParams }>('/storage/v1/object/authenticated/:bucket/*', { preHandler: requireKey }, serve);
+  app.get<{ Params: ObjectParams }>('/storage/v1/object/authenticated/:bucket/*', { preHandler: requireKey }, async (req, reply) => {
+    const t = target(req);
+    // Only an object the caller may read under the rules; served as a public one then.
+    const seen = await db
+      .transaction((tx) => tx.query('SELECT 1 FROM storage_objects WHERE bucket = $1 AND key = $2', [t.bucket, t.key]), callerSettings(req.caller ?? null))
+      .catch((e: unknown) => {
+        throw asRefusal(e, req.caller ?? null);
+      });
+    if (seen.rows.length === 0) throw new StackError(404, 'not_found', 'Object not found');
+    return serve(req, reply);
+  });
 
   // Removal of several objects, as the client's remove() sends it.
   app.delete<{ Params: { bucket: string } }>('/storage/v1/object/:bucket', { preHandler: requireKey }, async (req, reply) => {
     if (!BUCKETS.has(req.params.bucket)) throw BUCKET_NOT_FOUND();
     let prefixes: unknown;
+    let body: Buffer;
     try {
-      prefixes = (JSON.parse(Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '{}') as { prefixes?: unknown }).prefixes;
+      body = await readSmallBody(req, REMOVE_LIMIT);
+    } catch (e) {
+      discardBody(req);
+      throw e instanceof UploadError ? tooLarge('storage', REMOVE_LIMIT) : e;
+    }
+    try {
+      prefixes = (JSON.parse(body.length > 0 ? body.toString('utf8') : '{}') as { prefixes?: unknown }).prefixes;
     } catch {
       prefixes = undefined;
     }
     if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string')) {
       throw new StackError(400, 'InvalidRequest', 'Expected {"prefixes": [keys]}');
     }
-    const removed = await removeObjects(db, req.params.bucket, prefixes as string[]);
+    const caller = req.caller ?? null;
+    const removed = await removeObjects(db, req.params.bucket, prefixes as string[], callerSettings(caller)).catch((e: unknown) => {
+      throw asRefusal(e, caller);
+    });
     return reply.code(200).send(
       removed.map((o) => ({ name: o.key, bucket_id: req.params.bucket, metadata: { size: o.size, mimetype: o.contentType } })),
     );

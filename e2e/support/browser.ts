@@ -85,9 +85,29 @@ export function field(page: Page, placeholder: string) {
   return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
 }
 
+async function postJson(path: string, body: unknown, bearer?: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${stackUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/**
+ * Headers of a REST read as the demo account (the stack's row rules want a member): the anon key
+ * and a fresh token of a new session (a reset of the stack ends sessions, so none is kept).
+ */
+export async function backendHeaders(): Promise<Record<string, string>> {
+  const { sessionToken } = await postJson('/auth/v1/local/sign-in', { identifier: demo.email, password: demo.password });
+  const { jwt } = await postJson('/auth/v1/local/tokens', { template: 'tumbira-template' }, sessionToken as string);
+  return { apikey: 'tumbira-local-anon-key', authorization: `Bearer ${jwt as string}` };
+}
+
 /** One row of a table of the stack, read through its REST interface (null when there is none). */
 export async function selectRow(table: string, id: number): Promise<Record<string, unknown> | null> {
-  const res = await fetch(`${stackUrl}/rest/v1/${table}?select=*&id=eq.${id}`, { headers: { apikey: 'tumbira-local-anon-key' } });
+  const res = await fetch(`${stackUrl}/rest/v1/${table}?select=*&id=eq.${id}`, { headers: await backendHeaders() });
   if (!res.ok) throw new Error(`reading ${table} ${id} failed: ${res.status} ${await res.text()}`);
   const rows = (await res.json()) as Record<string, unknown>[];
   return rows[0] ?? null;

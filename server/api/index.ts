@@ -10,6 +10,8 @@ import { projectRoutes } from './projects';
 import { speciesRoutes } from './species';
 import { statistikRoutes } from './statistik';
 
+import { bearerToken } from './tokens';
+
 export { tokenVerifier } from './tokens';
 
 export const API_BODY_LIMIT = 1024 * 1024;
@@ -34,8 +36,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
 
   app.addHook('onRequest', async (req) => {
     if (req.method === 'OPTIONS') return;
-    const header = req.headers.authorization ?? '';
-    const token = /^Bearer\s+(\S+)$/i.exec(header)?.[1];
+    const token = bearerToken(req);
     if (!token) throw new StackError(401, 'unauthorized', 'A bearer token is required.');
     req.userId = await opts.verify(token);
   });

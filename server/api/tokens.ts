@@ -1,9 +1,35 @@
-/** Bearer tokens of the web API: the local auth service's always, the hosted service's when its key set is set. */
+/**
+ * Bearer tokens of the web API, the REST tables and the bucket: the local auth service's always,
+ * the hosted service's when its key set is set. One reader of the Authorization header for all.
+ */
+import type { FastifyRequest } from 'fastify';
 import { createRemoteJWKSet, decodeProtectedHeader, jwtVerify } from 'jose';
 import type { SigningKeys } from '../auth/keys';
 import { StackError } from '../errors';
+import { keyMatches } from '../util';
 
-const unauthorized = (message: string) => new StackError(401, 'unauthorized', message);
+/** A refused token; `expired` tells an expired one from a malformed, forged or foreign one. */
+export class TokenError extends StackError {
+  constructor(
+    message: string,
+    readonly expired = false,
+  ) {
+    super(401, 'unauthorized', message);
+  }
+}
+
+const unauthorized = (message: string, expired = false) => new TokenError(message, expired);
+
+/** The token of an `Authorization: Bearer …` header; null without one. */
+export function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  return /^Bearer\s+(\S+)$/i.exec(header)?.[1] ?? null;
+}
+
+/** Verified tokens kept this long at most (and never past their expiry). */
+const CACHE_MS = 60_000;
+const CACHE_SIZE = 10_000;
 
 /**
  * Algorithms accepted from the hosted service's key set. A key that declares its algorithm
@@ -29,7 +55,10 @@ export function tokenVerifier(keys: SigningKeys, hosted: RemoteTokens | null) {
     ...(hosted?.issuer ? { issuer: hosted.issuer } : {}),
     ...(hosted?.audience ? { audience: hosted.audience } : {}),
   };
-  return async (token: string): Promise<string> => {
+  // A token's check costs a signature verification; the same token arrives with every request
+  // of a client, so its subject is kept for a while, until at the latest its own expiry.
+  const cache = new Map<string, { sub: string; until: number }>();
+  const check = async (token: string): Promise<{ sub: string; exp: number }> => {
     let kid: string | undefined;
     try {
       kid = decodeProtectedHeader(token).kid;
@@ -42,10 +71,41 @@ export function tokenVerifier(keys: SigningKeys, hosted: RemoteTokens | null) {
           ? await keys.verify(token)
           : (await jwtVerify(token, remote, remoteOptions)).payload;
       if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('no subject');
-      return payload.sub;
+      return { sub: payload.sub, exp: Number(payload.exp) };
     } catch (e) {
       const expired = (e as { code?: string }).code === 'ERR_JWT_EXPIRED';
-      throw unauthorized(expired ? 'The bearer token has expired.' : 'The bearer token is not valid.');
+      throw unauthorized(expired ? 'The bearer token has expired.' : 'The bearer token is not valid.', expired);
     }
   };
+  return async (token: string): Promise<string> => {
+    const now = Date.now();
+    const hit = cache.get(token);
+    if (hit && hit.until > now) return hit.sub;
+    if (hit) cache.delete(token);
+    const { sub, exp } = await check(token);
+    if (cache.size >= CACHE_SIZE) cache.clear();
+    cache.set(token, { sub, until: Math.min(now + CACHE_MS, exp * 1000) });
+    return sub;
+  };
+}
+
+/** Who a backend request comes from: a signed-in user, or null for the anon key alone. */
+export type Caller = { userId: string } | null;
+
+/**
+ * The caller of a REST or storage request: the anon key (or no bearer) is anonymous; any other
+ * bearer must be a valid user token, else the request is refused with a TokenError.
+ */
+export function callerReader(verify: (token: string) => Promise<string>, anonKey: string) {
+  return async (req: FastifyRequest): Promise<Caller> => {
+    const token = bearerToken(req);
+    if (token === null || keyMatches(token, anonKey)) return null;
+    return { userId: await verify(token) };
+  };
+}
+
+/** The transaction settings under which a caller's statements run (role and claims). */
+export function callerSettings(caller: Caller): Record<string, string> {
+  if (!caller) return { role: 'anon', 'request.jwt.claims': JSON.stringify({ role: 'anon' }) };
+  return { role: 'authenticated', 'request.jwt.claims': JSON.stringify({ sub: caller.userId, role: 'authenticated' }) };
 }

@@ -8,10 +8,11 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { Outbox } from '../mail';
-import { boundaryOf, filePart, parseMultipart } from '../multipart';
+import { bearerToken } from '../api/tokens';
+import { discardBody, RETRY_AFTER_SECONDS, takeBodySlot, uploadSource, UploadError } from '../multipart';
 import { TOKEN_TEMPLATE } from '../../src/core/contract';
 import { errorHandler, StackError } from '../errors';
-import { BUCKET, publicObjectUrl, putObject, removeObjects } from '../objects';
+import { BUCKET, publicObjectUrl, removeObjects, storeObject } from '../objects';
 import { isLoopback, randomId, randomToken, sha256 } from '../util';
 import type { SigningKeys } from './keys';
 import type { AuthLimits } from './limits';
@@ -133,10 +134,8 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: FORM_LIMIT }, app.getDefaultJsonParser('error', 'error'));
-  app.addContentTypeParser(/^image\//, { parseAs: 'buffer', bodyLimit: opts.maxUpload }, (_r, body, done) => done(null, body));
-  app.addContentTypeParser(/^multipart\/form-data/, { parseAs: 'buffer', bodyLimit: opts.maxUpload + 64 * 1024 }, (_r, body, done) =>
-    done(null, body),
-  );
+  // Pictures are left unread here: the route streams them (multipart.ts).
+  app.addContentTypeParser(/^(image\/|multipart\/form-data)/, (_r, _payload, done) => done(null));
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_r, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
@@ -164,7 +163,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
   }
 
   async function session(req: FastifyRequest): Promise<{ sessionId: string; user: UserRow }> {
-    const token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
+    const token = bearerToken(req);
     if (!token) throw SESSION_INVALID();
     const r = await db.query<UserRow & { session_id: string }>(
       `SELECT s.id AS session_id, ${USER_COLUMNS} FROM auth_sessions s JOIN auth_users u ON u.id = s.user_id
@@ -370,24 +369,40 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
     return { user: userJson(r.rows[0], opts.publicBase(req)) };
   });
 
-  app.post('/user/profile-image', async (req) => {
+  app.post('/user/profile-image', async (req, reply) => {
     const { user } = await session(req);
-    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-    let data: Buffer | null = Buffer.isBuffer(req.body) ? req.body : null;
-    let contentType = type;
-    if (type === 'multipart/form-data' && data) {
-      const boundary = boundaryOf(req.headers['content-type'] ?? '');
-      const part = boundary ? filePart(parseMultipart(data, boundary)) : null;
-      data = part ? Buffer.from(part.data) : null;
-      contentType = (part?.contentType ?? '').split(';')[0].trim().toLowerCase();
+    const notImage = () =>
+      fail(422, 'form_param_format_invalid', 'Send the picture as image bytes.', 'The body must be an image (Content-Type image/*).');
+    const imageType = (raw: string | null) => {
+      const t = (raw ?? '').split(';')[0].trim().toLowerCase();
+      return /^image\/[a-z0-9.+-]+$/.test(t) ? t : null;
+    };
+    let key: string;
+    let release = () => undefined as void;
+    try {
+      release = takeBodySlot(req);
+      const src = await uploadSource(req, opts.maxUpload);
+      const contentType = imageType(src.contentType);
+      if (!contentType) throw notImage();
+      const ext = contentType === 'image/png' ? 'png' : contentType === 'image/webp' ? 'webp' : 'jpg';
+      key = `profile/${user.id}/${randomId('img', 9)}.${ext}`;
+      const stored = await storeObject(db, BUCKET, key, { contentType, source: src.stream, upsert: true });
+      if (stored.size === 0) {
+        await removeObjects(db, BUCKET, [key]);
+        throw notImage();
+      }
+    } catch (e) {
+      discardBody(req);
+      if (!(e instanceof UploadError)) throw e;
+      if (e.kind === 'too_large') throw fail(413, 'request_body_too_large', `The upload is larger than ${opts.maxUpload} bytes.`);
+      if (e.kind === 'busy') {
+        reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+        throw fail(503, 'too_many_uploads', e.message);
+      }
+      throw notImage();
+    } finally {
+      release();
     }
-    if (!data || data.length === 0 || !/^image\/[a-z0-9.+-]+$/.test(contentType)) {
-      throw fail(422, 'form_param_format_invalid', 'Send the picture as image bytes.', 'The body must be an image (Content-Type image/*).');
-    }
-    if (data.length > opts.maxUpload) throw fail(413, 'request_body_too_large', `The upload is larger than ${opts.maxUpload} bytes.`);
-    const ext = contentType === 'image/png' ? 'png' : contentType === 'image/webp' ? 'webp' : 'jpg';
-    const key = `profile/${user.id}/${randomId('img', 9)}.${ext}`;
-    await putObject(db, BUCKET, key, { contentType, data }, true);
     await db.query('UPDATE auth_users SET image_key = $2 WHERE id = $1', [user.id, key]);
     if (user.image_key) await removeObjects(db, BUCKET, [user.image_key]);
     return { imageUrl: publicObjectUrl(opts.publicBase(req), key) };

@@ -3,13 +3,21 @@
  * client sends, answered with the same statuses, headers and error bodies.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db, Queryable } from '../db';
+import { callerSettings, TokenError, type Caller } from '../api/tokens';
+import { isDbError, type Db, type Queryable } from '../db';
 import { errorHandler, StackError } from '../errors';
 import { MAX_JSON_DEPTH, nestedDeeperThan } from '../json';
 import type { Catalog, TableInfo } from './catalog';
 import { parsePrefer, parseQuery, type Prefer, type RestQuery } from './query';
 import { countSql, deleteSql, insertSql, selectSql, updateSql, type Shape, type Sql } from './sql';
 import { keyMatches } from '../util';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller of a REST or storage request, once its token is checked. */
+    caller?: Caller;
+  }
+}
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const SINGLE = 'application/vnd.pgrst.object+json';
@@ -37,23 +45,32 @@ function notSingle(n: number): StackError {
   return new StackError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', { details: `The result contains ${n} rows` });
 }
 
-/** Runs a write; with a single-row demand or tx=rollback the write is undone as PostgREST does. */
-async function write(db: Db, sql: Sql, single: boolean, prefer: Prefer): Promise<Result> {
-  if (!single && !prefer.rollback) return run(db, sql);
+/**
+ * Runs a request's statements in one transaction as its caller (role and claims set with its
+ * start). A single-row demand that fails or `tx=rollback` undoes the writes, as PostgREST does.
+ */
+async function asCaller<T>(db: Db, caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T> {
   try {
-    return await db.transaction(async (tx) => {
-      const r = await run(tx, sql);
-      if (single && r.n !== 1) throw new Undo(notSingle(r.n));
-      if (prefer.rollback) throw new Undo(r);
-      return r;
-    });
+    return await db.transaction(fn, callerSettings(caller));
   } catch (e) {
     if (e instanceof Undo) {
       if (e.result instanceof StackError) throw e.result;
-      return e.result;
+      return e.result as T;
+    }
+    if (isDbError(e) && e.code === '42501') {
+      // Refused by a grant or a row rule: an anonymous caller must sign in first.
+      throw new StackError(caller ? 403 : 401, e.code, e.message, { details: e.detail ?? null, hint: e.hint ?? null });
     }
     throw e;
   }
+}
+
+/** A write inside the caller's transaction; undone by throwing when the answer must not keep it. */
+async function write(tx: Queryable, sql: Sql, single: boolean, prefer: Prefer): Promise<Result> {
+  const r = await run(tx, sql);
+  if (single && r.n !== 1) throw new Undo(notSingle(r.n));
+  if (prefer.rollback) throw new Undo(r);
+  return r;
 }
 
 function readBody(raw: unknown): unknown {
@@ -88,6 +105,8 @@ export interface RestOptions {
   db: Db;
   catalog: Catalog;
   anonKey: string;
+  /** Who the request comes from (its bearer token); throws for a token that is not valid. */
+  callerOf(req: FastifyRequest): Promise<Caller>;
 }
 
 export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promise<void> {
@@ -108,6 +127,12 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
     if (!keyMatches(key, opts.anonKey)) {
       throw new StackError(401, '', 'Invalid API key', { hint: 'Double check your Supabase `anon` or `service_role` API key.' });
     }
+    try {
+      req.caller = await opts.callerOf(req);
+    } catch (e) {
+      if (!(e instanceof TokenError)) throw e;
+      throw e.expired ? new StackError(401, 'PGRST303', 'JWT expired') : new StackError(401, 'PGRST301', e.message);
+    }
   });
 
   const handler = async (req: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) => {
@@ -125,27 +150,46 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
       stripNulls: /nulls=stripped/.test(accept),
       output: !wantsRows ? 'count' : single ? 'object' : 'array',
     };
+    const caller = req.caller ?? null;
     switch (req.method) {
       case 'GET':
       case 'HEAD':
-        return await handleSelect(reply, t, q, single, shape, prefer);
-      case 'POST':
-        return await handleInsert(req, reply, t, q, single, shape, prefer);
-      case 'PATCH':
-        return await handleUpdate(req, reply, t, q, single, shape, prefer);
-      default:
-        return await handleDelete(reply, t, q, single, shape, prefer);
+        return await handleSelect(reply, caller, t, q, single, shape, prefer);
+      case 'POST': {
+        const ins = insertRows(req, t, q, prefer, shape);
+        if (ins[0].length === 0) {
+          if (single) throw notSingle(0);
+          return answer(reply, { body: '[]', n: 0 }, true, prefer);
+        }
+        const sql = insertSql(t, ...ins);
+        return answer(reply, await asCaller(db, caller, (tx) => write(tx, sql, single, prefer)), true, prefer);
+      }
+      case 'PATCH': {
+        const body = readBody(req.body);
+        if (!isObject(body)) throw new StackError(400, 'PGRST102', 'Empty or invalid json');
+        if (Object.keys(body).length === 0) {
+          if (single) throw notSingle(0);
+          return answer(reply, { body: '[]', n: 0 }, false, prefer);
+        }
+        const sql = updateSql(t, body, q, shape);
+        return answer(reply, await asCaller(db, caller, (tx) => write(tx, sql, single, prefer)), false, prefer);
+      }
+      default: {
+        const sql = deleteSql(t, q, shape);
+        return answer(reply, await asCaller(db, caller, (tx) => write(tx, sql, single, prefer)), false, prefer);
+      }
     }
   };
 
-  async function handleSelect(reply: FastifyReply, t: TableInfo, q: RestQuery, single: boolean, shape: Shape, prefer: Prefer) {
-    const r = await run(db, selectSql(t, q, shape));
+  async function handleSelect(reply: FastifyReply, caller: Caller, t: TableInfo, q: RestQuery, single: boolean, shape: Shape, prefer: Prefer) {
+    const select = selectSql(t, q, shape);
+    const count = prefer.count !== null ? countSql(t, q) : null;
+    const [r, total] = await asCaller(db, caller, async (tx) => {
+      const rows = await run(tx, select);
+      const n = count ? String((await tx.query<{ total: number }>(count.text, count.params)).rows[0].total) : '*';
+      return [rows, n] as const;
+    });
     const from = q.offset ?? 0;
-    let total = '*';
-    if (prefer.count !== null) {
-      const c = countSql(t, q);
-      total = String((await db.query<{ total: number }>(c.text, c.params)).rows[0].total);
-    }
     reply.header('content-range', r.n === 0 ? `*/${total}` : `${from}-${from + r.n - 1}/${total}`);
     if (single && r.n !== 1) throw notSingle(r.n);
     return reply.code(200).type(JSON_TYPE).send(r.body);
@@ -157,7 +201,8 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
     return reply.code(created ? 201 : 204).send();
   }
 
-  async function handleInsert(req: FastifyRequest, reply: FastifyReply, t: TableInfo, q: RestQuery, single: boolean, shape: Shape, prefer: Prefer) {
+  /** The rows and options of an insert (empty bodies are answered before they reach here). */
+  function insertRows(req: FastifyRequest, t: TableInfo, q: RestQuery, prefer: Prefer, shape: Shape) {
     const body = readBody(req.body);
     const rows = Array.isArray(body) ? body : [body];
     if (!rows.every(isObject)) throw new StackError(400, 'PGRST102', 'Empty or invalid json');
@@ -167,32 +212,11 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
       for (const row of rows) for (const k of Object.keys(row)) keys.add(k);
       columns = [...keys];
     }
-    if (rows.length === 0) {
-      if (single) throw notSingle(0);
-      return answer(reply, { body: '[]', n: 0 }, true, prefer);
-    }
     const upsert =
       prefer.resolution === null
         ? null
         : { target: q.onConflict ?? t.primaryKey, ignore: prefer.resolution === 'ignore-duplicates' };
-    const r = await write(db, insertSql(t, rows, q, { columns, upsert }, shape), single, prefer);
-    return answer(reply, r, true, prefer);
-  }
-
-  async function handleUpdate(req: FastifyRequest, reply: FastifyReply, t: TableInfo, q: RestQuery, single: boolean, shape: Shape, prefer: Prefer) {
-    const body = readBody(req.body);
-    if (!isObject(body)) throw new StackError(400, 'PGRST102', 'Empty or invalid json');
-    if (Object.keys(body).length === 0) {
-      if (single) throw notSingle(0);
-      return answer(reply, { body: '[]', n: 0 }, false, prefer);
-    }
-    const r = await write(db, updateSql(t, body, q, shape), single, prefer);
-    return answer(reply, r, false, prefer);
-  }
-
-  async function handleDelete(reply: FastifyReply, t: TableInfo, q: RestQuery, single: boolean, shape: Shape, prefer: Prefer) {
-    const r = await write(db, deleteSql(t, q, shape), single, prefer);
-    return answer(reply, r, false, prefer);
+    return [rows, q, { columns, upsert }, shape] as const;
   }
 
   app.route({ method: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], url: '/rest/v1/:table', handler });

@@ -9,6 +9,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import ws from 'ws';
 import { buildStack, type Stack } from '../app';
+import { DEMO_USER_ID } from '../seed';
 import { DEMO_EMAIL, readSettings, type StackSettings } from '../settings';
 
 export interface Backend {
@@ -28,7 +29,10 @@ export interface TestStack {
   stack: Stack;
   url: string;
   anonKey: string;
+  /** The backend client of the demo user (anon key and the user's token). */
   supabase: SupabaseClient;
+  /** A web API and backend token of the demo user, good for the whole run. */
+  demoJwt: string;
   /** fetch against the stack: `call('/rest/v1/pohon', {...})`. */
   call(path: string, init?: RequestInit): Promise<Response>;
   /** A request whose path is sent exactly as written (fetch would normalise "..", "%2e"). */
@@ -52,8 +56,11 @@ export async function startStack(backend: Backend, overrides: Partial<StackSetti
   if (typeof address !== 'object' || !address) throw new Error('the stack is not listening');
   const url = `http://127.0.0.1:${address.port}`;
   await stack.adoptPort(address.port);
+  // The backend client of the demo user, as the signed-in app sends it: the anon key and the
+  // user's token (good for the whole run).
+  const demoJwt = await stack.keys.sign(DEMO_USER_ID, `${url}/auth/v1/local`, {}, Math.floor(Date.now() / 1000) + 6 * 3600);
   const supabase = createClient(url, settings.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    accessToken: async () => demoJwt,
     realtime: { transport: ws as unknown as typeof WebSocket },
   });
   const call = (path: string, init?: RequestInit) => fetch(url + path, init);
@@ -86,6 +93,7 @@ export async function startStack(backend: Backend, overrides: Partial<StackSetti
     rawHttp,
     anonKey: settings.anonKey,
     supabase,
+    demoJwt,
     call,
     async signIn(email = DEMO_EMAIL, password = settings.demoPassword) {
       const s = await json('/auth/v1/local/sign-in', { identifier: email, password });

@@ -14,6 +14,7 @@ import {
   capturePhoto,
   isLocalPhoto,
   isUploadedPhoto,
+  newPhotoKey,
   photoKeys,
   type PhotoCaller,
   publicPhotoUrl,
@@ -88,7 +89,9 @@ describe('object keys and references', () => {
     [photoKeys.tree(3, '1001'), 'tree/3/tree-1001.jpg'],
     [photoKeys.well('1', 2001), 'well/1/well-2001.jpg'],
     [photoKeys.wash('3', 1767225600000), 'wash/3/wash-1767225600000.jpg'],
-    [photoKeys.washByName(3, 'Sumur   Pak\tBudi '), 'wash/3/wash-Sumur_Pak_Budi_.jpg'],
+    [photoKeys.washByName(3, 'Sumur   Pak\tBudi ', 'k1'), 'wash/3/wash-Sumur_Pak_Budi_-k1.jpg'],
+    [photoKeys.washByName(3, 'Sumur  A', 'k2'), 'wash/3/wash-Sumur_A-k2.jpg'],
+    [photoKeys.washByName(3, '../Sumur/B ..', 'k3'), 'wash/3/wash-_Sumur_B_-k3.jpg'],
     [photoKeys.panorama('4', 12), 'project/4/panorama/panorama-12.jpg'],
   ])('%s', (key, expected) => {
     expect(key).toBe(expected);
@@ -153,11 +156,17 @@ describe('upload to the local stack', () => {
     expect((await fetchObject(second)).bytes.toString()).toBe('second photo, longer');
   });
 
-  test('a name with URL characters stays part of its key', async () => {
-    const key = photoKeys.washByName(3, 'Sumur #2 100%?');
+  test('like names, and names with "..", "/" and blanks, get keys of their own', () => {
+    const keys = ['Sumur A', 'Sumur  A', 'Sumur/../A', '..'].map((name) => photoKeys.washByName(3, name, newPhotoKey()));
+    expect(new Set(keys).size).toBe(keys.length);
+    for (const key of keys) expect(key.split('/').every((s) => s !== '' && s !== '.' && s !== '..')).toBe(true);
+  });
+
+  test('a key with URL characters stays whole', async () => {
+    const key = 'wash/3/wash-Sumur #2 100%?.jpg';
     putFile('file:///wash.jpg', 'wash photo');
     const url = await uploadPhotoToSupabase('file:///wash.jpg', key);
-    expect(url).toContain('/wash/3/wash-Sumur_%232_100%25%3F.jpg');
+    expect(url).toContain('/wash/3/wash-Sumur%20%232%20100%25%3F.jpg');
     expect((await fetchObject(url)).bytes.toString()).toBe('wash photo');
   });
 

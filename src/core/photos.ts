@@ -132,11 +132,21 @@ export const photoKeys = {
   well: (projectId: string | number, wellId: string | number) => `well/${projectId}/well-${wellId}.jpg`,
   /** Water-access point keyed by its id, or by a time stamp in milliseconds when it has none. */
   wash: (projectId: string | number, idOrTimestamp: string | number) => `wash/${projectId}/wash-${idOrTimestamp}.jpg`,
-  /** Water-access point keyed by its name; every run of white space becomes one "_". */
-  washByName: (projectId: string | number, name: string) => `wash/${projectId}/wash-${name.replace(/\s+/g, '_')}.jpg`,
+  /**
+   * A new water-access point keyed by its name and a key made on the device for it (`newPhotoKey`),
+   * so two points of like names never share a photo. In the name every run of characters other
+   * than letters, digits, "-" and "_" becomes one "_" (a name may hold blanks, "..", "/").
+   */
+  washByName: (projectId: string | number, name: string, deviceKey: string) =>
+    `wash/${projectId}/wash-${name.replace(/[^\p{L}\p{N}_-]+/gu, '_').slice(0, 80)}-${deviceKey}.jpg`,
   panorama: (projectId: string | number, panoramaId: string | number) =>
     `project/${projectId}/panorama/panorama-${panoramaId}.jpg`,
 };
+
+/** A key made on this device for a new photo: the time and a random part, in letters and digits. */
+export function newPhotoKey(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+}
 
 /**
  * The key as it travels in a URL: each segment percent-encoded, so a name holding "?", "#" or "%"

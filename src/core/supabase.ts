@@ -1,18 +1,14 @@
 /**
  * The one backend client (tables over REST, the photo bucket), created at start and used for the
- * whole run. The app never signs in to the backend: every request carries the anonymous key.
+ * whole run. The app does not sign in to the backend itself: every request carries the anonymous
+ * key and the signed-in user's token of the app's auth service (`backendToken`), by which the
+ * backend's row rules let a user reach only the projects they are a member of.
  */
 import { createClient } from '@supabase/supabase-js';
 
-import { getItem, removeItem, setItem } from '@/platform/store';
-
+import { backendToken } from './auth/backendToken';
 import { config } from './config';
 
 export const supabase = createClient(config.supabaseUrl, config.supabaseAnonKey, {
-  auth: {
-    storage: { getItem, setItem, removeItem },
-    autoRefreshToken: true,
-    persistSession: true,
-    detectSessionInUrl: false,
-  },
+  accessToken: backendToken,
 });

@@ -7,17 +7,12 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import ImageryLayout from '@/app/(screen)/project-detail/imagery/_layout';
-import { supabase } from '@/core/supabase';
 import AddPanorama from '@/imagery/AddPanorama';
 import ImageGallery from '@/imagery/ImageGallery';
 import PanoramaImagery from '@/imagery/PanoramaImagery';
 import PanoramaList from '@/imagery/PanoramaList';
 
 const base = '(screen)/project-detail/imagery';
-
-// The backend client starts its session handling on first use, with timers; started under the
-// router renderer's fake timers those would never fire, and the first request would hang.
-if (typeof beforeAll === 'function') beforeAll(() => supabase.auth.getSession());
 
 export function renderImagery(url: string) {
   const result = renderRouter(

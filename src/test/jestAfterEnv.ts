@@ -1,7 +1,9 @@
 /** Every test starts with fresh fakes: empty stores, online, no alerts, nothing picked, signed in. */
 import { configure } from '@testing-library/react-native';
 
+import { setBackendTokenSource } from '@/core/auth/backendToken';
 import { resetFakeAuth } from '@/test/auth';
+import { demoBackendToken } from '@/test/backendToken';
 import { resetFakes } from '@/test/fakes';
 import { panMapTo } from '@/test/mocks/reactNativeMaps';
 
@@ -10,6 +12,7 @@ import { panMapTo } from '@/test/mocks/reactNativeMaps';
 configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
+  setBackendTokenSource(demoBackendToken);
   resetFakes();
   resetFakeAuth();
   panMapTo(null);

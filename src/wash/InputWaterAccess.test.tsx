@@ -48,8 +48,8 @@ describe('single-page water-access input', () => {
     await waitFor(() => expect(getPathnameWithParams()).toBe('/project-detail/3'));
     expect(alerts()).toContainEqual(['Success', 'Water Access added successfully.']);
 
-    const key = 'wash/3/wash-Sumur_Baru.jpg';
     const [added] = (await storedPoints(3)).filter((p) => p.name === 'Sumur   Baru');
+    const key = /\/(wash\/3\/wash-Sumur_Baru-[a-z0-9]+\.jpg)$/.exec(added.photo ?? '')?.[1] ?? 'no key';
     expect(added).toMatchObject({ coordinate: { lat: -7.2575, lng: 112.7521 }, debit: 3, type: 'Meteran', num_people: 42, photo: publicPhotoUrl(key), foto: null });
     expect(Date.parse(added.created_at!)).toBeGreaterThanOrEqual(before - 1000);
     expect(await storedPhoto(key)).toBe('full quality');

@@ -9,7 +9,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeO
 
 import { failureMessage } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
-import { photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
+import { newPhotoKey, photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -62,7 +62,7 @@ export default function InputWaterAccess() {
     void run(async () => {
       let url: string;
       try {
-        url = await uploadPhotoToSupabase(photo, photoKeys.washByName(readWhole(projectId) ?? 'null', fields.name));
+        url = await uploadPhotoToSupabase(photo, photoKeys.washByName(readWhole(projectId) ?? 'null', fields.name, newPhotoKey()));
       } catch (error) {
         console.warn('Water-access photo not uploaded', error);
         showAlert('Error', failureMessage(error, FAILED));

@@ -10,7 +10,7 @@ import { authRedirectUrl, openAuthSession } from '@/platform/authSession';
 import { readFileBase64 } from '@/platform/fileReader';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 
-import { AuthContext } from './context';
+import { AuthContext, useBackendTokenSource } from './context';
 import { authError } from './errors';
 import { LocalAuthClient } from './localClient';
 import type { AuthApi } from './types';
@@ -42,6 +42,8 @@ export function getLocalAuthClient(): LocalAuthClient {
 export function LocalAuthProvider({ children, client }: { children: ReactNode; client?: LocalAuthClient }) {
   const auth = client ?? getLocalAuthClient();
   const state = useSyncExternalStore(auth.subscribe, auth.getState, auth.getState);
+  // Set before the screens below render, so their first backend request carries the token.
+  useBackendTokenSource(auth.getToken);
 
   useEffect(() => {
     void auth.start();

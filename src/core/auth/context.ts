@@ -1,4 +1,8 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
+
+import { config } from '@/core/config';
+
+import { setBackendTokenSource } from './backendToken';
 
 import type { AuthApi } from './types';
 
@@ -10,4 +14,17 @@ export function useAuth(): AuthApi {
   const auth = useContext(AuthContext);
   if (!auth) throw new Error('useAuth must be used inside <AuthProvider>.');
   return auth;
+}
+
+/**
+ * Makes `getToken` (of the template the backend takes) the backend client's token source while
+ * the calling provider is mounted. It is set during the first render, before any screen below
+ * sends a request.
+ */
+export function useBackendTokenSource(getToken: (params?: { template?: string }) => Promise<string | null>): void {
+  useMemo(() => setBackendTokenSource(() => getToken({ template: config.tokenTemplate })), [getToken]);
+  useEffect(() => {
+    setBackendTokenSource(() => getToken({ template: config.tokenTemplate }));
+    return () => setBackendTokenSource(null);
+  }, [getToken]);
 }
