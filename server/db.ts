@@ -154,10 +154,37 @@ async function openPglite(dataDir: string): Promise<Db> {
   };
 }
 
+/** Connections per stack process; measured: more only adds contention on one machine. */
+const POOL_SIZE = 10;
+/** Distinct statements kept prepared per connection; texts past this run unprepared. */
+const MAX_PREPARED = 500;
+const MAX_PREPARED_LENGTH = 4096;
+
+/**
+ * Names for statements with parameters, so each connection parses and plans a statement once and
+ * then only binds it. The texts are built from the catalogue's names and fixed SQL (values are
+ * always parameters), so there are few of them; the names are capped all the same, because the
+ * server keeps every prepared statement until its connection closes.
+ */
+export class StatementNames {
+  private readonly names = new Map<string, string>();
+  constructor(private readonly max = MAX_PREPARED) {}
+  /** The statement's name, or undefined to run it unprepared. */
+  nameOf(sql: string, params: readonly unknown[]): string | undefined {
+    if (params.length === 0 || sql.length > MAX_PREPARED_LENGTH) return undefined;
+    let name = this.names.get(sql);
+    if (name === undefined && this.names.size < this.max) {
+      name = `s${this.names.size + 1}`;
+      this.names.set(sql, name);
+    }
+    return name;
+  }
+}
+
 async function openPostgres(url: string, schema: string): Promise<Db> {
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: POOL_SIZE,
     options: `-c search_path=${schema}`,
   });
   // Surface a bad address or password at start, not at the first request.
@@ -170,9 +197,10 @@ async function openPostgres(url: string, schema: string): Promise<Db> {
   pool.on('error', () => {
     /* an idle client lost its connection; the pool replaces it */
   });
+  const statements = new StatementNames();
   const wrap = (c: pg.Pool | pg.PoolClient): Queryable => ({
     async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
-      const r = await c.query(sql, params as unknown[]);
+      const r = await c.query({ text: sql, values: params, name: statements.nameOf(sql, params) });
       return { rows: r.rows as T[], rowCount: r.rowCount ?? r.rows.length };
     },
   });

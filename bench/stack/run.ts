@@ -1,138 +1,127 @@
 /**
  * `npm run bench:stack`: requests per second and p50/p99 latency at 50 connections for
  * select-by-id on `pohon`, insert into `wash_coordinate` and `projectList`, with 1,000 and
- * 100,000 trees, beside a bare Node HTTP server measured in the same run. Prints figures only.
+ * 100,000 trees, on the embedded database and (with `--pg`) on PostgreSQL, beside a bare Node
+ * HTTP server measured in the same run. Every request carries the demo user's token (signed in
+ * through the stack's auth service), as the backend client of a signed-in user does. Prints
+ * figures only.
  *
- * Each server runs in a process of its own, so the load generator does not share its CPU time.
- * `BENCH_SECONDS` sets the length of each measurement (default 5).
+ * `--pg=URL` or `BENCH_DATABASE_URL` names a PostgreSQL server (each stack gets a schema of its
+ * own, dropped at the end); a bare `--pg` starts a throwaway server on loopback. `--pg-only`
+ * skips the embedded database. `BENCH_SECONDS` sets the length of each measurement (default 5),
+ * `BENCH_RUNS` the measurements per figure (the median is printed; default 1), `BENCH_ROWS` the
+ * tree counts (default 1000,100000).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import type autocannon from 'autocannon';
+import { benchPostgres, requestedPostgres, type BenchPostgres } from '../support/postgres';
+import { fmt, measure, signIn, tokenFor, medianRun, restHeaders, selectById, startProcess, stopProcess, type Figures, type Proc } from '../support/load';
 
-const ROOT = path.resolve(__dirname, '../..');
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const ANON = 'tumbira-local-anon-key';
+const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+const ROWS = (process.env.BENCH_ROWS ?? '1000,100000').split(',').map(Number);
+const TARGET = path.join(__dirname, 'target.ts');
 
 interface Target {
   url: string;
-  jwt: string;
-  child: ChildProcess;
+  sessionToken: string;
+  proc: Proc;
 }
 
-function start(args: string[]): Promise<Target> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(__dirname, 'target.ts'), ...args], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c: Buffer) => {
-      out += c.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve({ ...(JSON.parse(line) as { url: string; jwt: string }), child });
-    });
-    child.on('exit', (code) => reject(new Error(`the target ${args.join(' ')} ended with ${code}`)));
-  });
+async function start(args: string[]): Promise<Target> {
+  const { proc, match } = await startProcess(TARGET, args, /^(\{.*\})$/m);
+  const { url } = JSON.parse(match[1]) as { url: string };
+  return { url, sessionToken: args[0] === 'bare' ? '' : (await signIn(url)).sessionToken, proc };
 }
 
-function stop(t: Target): Promise<void> {
-  return new Promise((resolve) => {
-    t.child.removeAllListeners('exit');
-    t.child.once('exit', () => resolve());
-    t.child.kill('SIGTERM');
-  });
-}
-
-interface Figures {
-  rps: number;
-  p50: number;
-  p99: number;
-  failed: number;
-}
-
-async function measure(opts: autocannon.Options): Promise<Figures> {
-  // A short warm-up first, so start-up work is not measured.
-  await autocannon({ ...opts, duration: 1 });
-  const r = await autocannon({ ...opts, duration: SECONDS });
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, failed: r.non2xx + r.errors + r.timeouts };
-}
-
-const randomId = (rows: number) => 1 + Math.floor(Math.random() * rows);
-
-function scenarios(t: Target, rows: number): [string, autocannon.Options][] {
-  const rest = { apikey: ANON, authorization: `Bearer ${ANON}`, 'accept-profile': 'public' };
+function scenarios(t: { url: string; jwt: string }, rows: number): [string, autocannon.Options][] {
   return [
-    [
-      'select pohon by id',
-      {
-        url: t.url,
-        connections: CONNECTIONS,
-        requests: [
-          {
-            method: 'GET',
-            headers: { ...rest, accept: 'application/vnd.pgrst.object+json' },
-            setupRequest: (req) => ({ ...req, path: `/rest/v1/pohon?select=*&id=eq.${randomId(rows)}` }),
-          },
-        ],
-      },
-    ],
+    ['select pohon by id', selectById(t.url, t.jwt, rows, CONNECTIONS)],
     [
       'insert wash_coordinate',
       {
         url: `${t.url}/rest/v1/wash_coordinate`,
         connections: CONNECTIONS,
         method: 'POST',
-        headers: { ...rest, 'content-type': 'application/json', 'content-profile': 'public' },
+        headers: { ...restHeaders(t.jwt), 'content-type': 'application/json', 'content-profile': 'public' },
         body: JSON.stringify({ id_project: 3, name: 'Bench point', coordinate: { lat: -9.65, lng: 120.26 }, debit: 12.5, type: 'Meteran', foto: null }),
       },
     ],
-    [
-      'projectList',
-      {
-        url: `${t.url}/api/app/v1/projectList`,
-        connections: CONNECTIONS,
-        headers: { authorization: `Bearer ${t.jwt}` },
-      },
-    ],
+    ['projectList', { url: `${t.url}/api/app/v1/projectList`, connections: CONNECTIONS, headers: { authorization: `Bearer ${t.jwt}` } }],
   ];
 }
+const NAMES = scenarios({ url: '', jwt: '' }, 1).map(([name]) => name);
 
-const fmt = (n: number, digits = 0) => n.toFixed(digits).padStart(8);
+async function figure(opts: autocannon.Options): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(opts, SECONDS));
+  return medianRun(runs);
+}
+
+interface Row {
+  engine: string;
+  rows: number;
+  name: string;
+  f: Figures;
+}
 
 async function main(): Promise<void> {
-  console.log(`Local stack benchmark: ${CONNECTIONS} connections, ${SECONDS} s per figure\n`);
-  const bareTarget = await start(['bare']);
-  const bare = await measure({ url: bareTarget.url, connections: CONNECTIONS });
-  await stop(bareTarget);
+  const argv = process.argv.slice(2);
+  const pgUrl = requestedPostgres(argv);
+  const engines: string[] = argv.includes('--pg-only') ? [] : ['PGlite'];
+  let server: BenchPostgres | null = null;
+  if (pgUrl !== undefined || argv.includes('--pg-only')) {
+    server = await benchPostgres(pgUrl ?? '');
+    engines.push('PostgreSQL');
+  }
+  console.log(`Local stack benchmark: ${CONNECTIONS} connections, ${SECONDS} s per measurement, median of ${RUNS}\n`);
+  try {
+    const bareTarget = await start(['bare']);
+    const bare = await figure({ url: bareTarget.url, connections: CONNECTIONS });
+    await stopProcess(bareTarget.proc);
 
-  const rowsList = [1000, 100000];
-  const results: { rows: number; name: string; f: Figures }[] = [];
-  for (const rows of rowsList) {
-    const t = await start(['stack', String(rows)]);
-    try {
-      for (const [name, opts] of scenarios(t, rows)) results.push({ rows, name, f: await measure(opts) });
-    } finally {
-      await stop(t);
+    const results: Row[] = [];
+    for (const engine of engines) {
+      for (const rows of ROWS) {
+        const args = ['stack', String(rows)];
+        if (engine === 'PostgreSQL') args.push(server!.url, await server!.schema('bench_stack'));
+        const t = await start(args);
+        try {
+          for (const [i, name] of NAMES.entries()) {
+            // A fresh token for each figure: they last minutes, a long run outlasts one.
+            const [, opts] = scenarios({ url: t.url, jwt: await tokenFor(t.url, t.sessionToken) }, rows)[i];
+            results.push({ engine, rows, name, f: await figure(opts) });
+          }
+        } finally {
+          await stopProcess(t.proc);
+        }
+      }
     }
-  }
 
-  console.log('| server / request           |    rows |    req/s |  p50 ms |  p99 ms | bare/this | failed |');
-  console.log('|----------------------------|---------|----------|---------|---------|-----------|--------|');
-  console.log(`| bare Node HTTP server      |       - |${fmt(bare.rps)}  |${fmt(bare.p50, 1)} |${fmt(bare.p99, 1)} |      1.00 |${fmt(bare.failed).slice(2)} |`);
-  for (const r of results) {
-    console.log(
-      `| ${r.name.padEnd(26)} |${String(r.rows).padStart(8)} |${fmt(r.f.rps)}  |${fmt(r.f.p50, 1)} |${fmt(r.f.p99, 1)} |${fmt(bare.rps / r.f.rps, 2).slice(-9).padStart(10)} |${fmt(r.f.failed).slice(2)} |`,
-    );
+    console.log('| engine     | request                    |    rows |    req/s |  p50 ms |  p99 ms | this/bare | failed |');
+    console.log('|------------|----------------------------|---------|----------|---------|---------|-----------|--------|');
+    const line = (engine: string, name: string, rows: string, f: Figures) =>
+      console.log(
+        `| ${engine.padEnd(10)} | ${name.padEnd(26)} |${rows.padStart(8)} |${fmt(f.rps)}  |${fmt(f.p50, 1)} |${fmt(f.p99, 1)} |${fmt(bare.rps / f.rps, 2, 10)} |${fmt(f.failed, 0, 7)} |`,
+      );
+    line('bare Node', 'small JSON', '-', bare);
+    for (const r of results) line(r.engine, r.name, String(r.rows), r.f);
+    console.log('');
+    if (ROWS.length > 1) {
+      for (const engine of engines) {
+        for (const name of NAMES) {
+          const small = results.find((r) => r.engine === engine && r.rows === ROWS[0] && r.name === name)!.f;
+          const big = results.find((r) => r.engine === engine && r.rows === ROWS[ROWS.length - 1] && r.name === name)!.f;
+          console.log(`${engine} ${name}: ${(small.rps / big.rps).toFixed(2)} times slower at ${ROWS[ROWS.length - 1]} rows than at ${ROWS[0]} (req/s)`);
+        }
+      }
+    }
+    console.log('\nTargets: embedded: p99 under 100 ms, select-by-id at least 1,000 req/s, at most 1.5 times slower at 100,000 rows.');
+    console.log('PostgreSQL: select-by-id within 3 times the bare server with p99 under 20 ms; insert and projectList within 4 times.');
+  } finally {
+    await server?.stop();
   }
-  console.log('');
-  for (const [name] of scenarios({ url: '', jwt: '', child: null as unknown as ChildProcess }, 1)) {
-    const small = results.find((r) => r.rows === rowsList[0] && r.name === name)!.f;
-    const big = results.find((r) => r.rows === rowsList[1] && r.name === name)!.f;
-    console.log(`${name}: ${(small.rps / big.rps).toFixed(2)} times slower at ${rowsList[1]} rows than at ${rowsList[0]} (req/s)`);
-  }
-  console.log('\nTargets: p99 under 100 ms, select-by-id at least 1,000 req/s, at most 1.5 times slower at 100,000 rows.');
 }
 
 main().catch((e) => {

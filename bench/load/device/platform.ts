@@ -1,0 +1,55 @@
+/**
+ * Stand-ins of the device facilities the sync code touches, one device at a time: the key-value
+ * store, alerts, the network state (always online), kept photos (plain files) and reading a
+ * photo's bytes (file:// paths on this machine's disk).
+ */
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { currentDevice } from './context';
+
+// store
+export async function getItem(key: string): Promise<string | null> {
+  return currentDevice().store.get(key) ?? null;
+}
+export async function setItem(key: string, value: string): Promise<void> {
+  currentDevice().store.set(key, value);
+}
+export async function removeItem(key: string): Promise<void> {
+  currentDevice().store.delete(key);
+}
+
+// alert
+export function showAlert(title: string, message?: string): void {
+  currentDevice().alerts.push(message ? `${title}: ${message}` : title);
+}
+
+// network
+export async function getNetworkState() {
+  return { isConnected: true, isInternetReachable: true };
+}
+export function useNetworkState() {
+  return { isConnected: true, isInternetReachable: true };
+}
+
+// photoFiles
+export const isKeptPhoto = (_ref: string) => false;
+export const keepPhoto = async (uri: string) => uri;
+export const discardPhoto = async (): Promise<void> => undefined;
+
+// fileReader
+export async function readFileBase64(uri: string): Promise<string> {
+  return (await readFile(fileURLToPath(uri))).toString('base64');
+}
+
+// imagePicker (the sync never takes a photo)
+export async function pickImage(): Promise<never> {
+  throw new Error('no camera on a simulated device');
+}
+export async function requestPickerPermission(): Promise<boolean> {
+  return false;
+}
+
+// the app's sign-in state (its hooks are never rendered here)
+export function useAuth(): never {
+  throw new Error('no signed-in screen on a simulated device');
+}
