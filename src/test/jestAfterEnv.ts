@@ -2,6 +2,7 @@
 import { configure } from '@testing-library/react-native';
 
 import { resetFakeAuth } from '@/test/auth';
+import { forgetDeviceSettings } from '@/core/deviceSettings';
 import { resetFakes } from '@/test/fakes';
 import { panMapTo } from '@/test/mocks/reactNativeMaps';
 
@@ -11,6 +12,7 @@ configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
   resetFakes();
+  forgetDeviceSettings();
   resetFakeAuth();
   panMapTo(null);
 });
