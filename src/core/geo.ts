@@ -124,3 +124,13 @@ export function formatArea(squareMetres: number): string {
 export function formatLength(metres: number): string {
   return metres >= 1000 ? `${(metres / 1000).toFixed(2)} km` : `${Math.round(metres)} m`;
 }
+
+/**
+ * The `accuracy` member a record keeps for its position, in metres to a tenth: none at all when
+ * no reading was taken on this screen (a stored accuracy then stays), null when the reading
+ * gave none.
+ */
+export function accuracyMember(accuracy: number | null | undefined): { accuracy?: number | null } {
+  if (accuracy === undefined) return {};
+  return { accuracy: accuracy === null || !Number.isFinite(accuracy) ? null : Math.round(accuracy * 10) / 10 };
+}

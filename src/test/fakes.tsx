@@ -141,7 +141,9 @@ export function setNetworkState(state: Partial<NetworkState>) {
 type Position = LocationModule.Position;
 let locationGranted = true;
 let position: Position | Error = { latitude: -6.2, longitude: 106.8, accuracy: 5 };
+const positionWatchers = new Set<(p: Position) => void>();
 onReset(() => {
+  positionWatchers.clear();
   locationGranted = true;
   position = { latitude: -6.2, longitude: 106.8, accuracy: 5 };
 });
@@ -152,7 +154,26 @@ export const fakeLocation = {
     if (position instanceof Error) throw position;
     return { ...position };
   }),
+  watchPosition: fn((onPosition: (p: Position) => void, _onError: (error: unknown) => void) => {
+    positionWatchers.add(onPosition);
+    return () => {
+      positionWatchers.delete(onPosition);
+    };
+  }),
 } satisfies typeof LocationModule;
+
+/** Moves the device: every running position watch hears `next`. */
+export function movePosition(next: Partial<Position>) {
+  const reading = { latitude: 0, longitude: 0, accuracy: null, ...next };
+  act(() => {
+    for (const watcher of [...positionWatchers]) watcher({ ...reading });
+  });
+}
+
+/** How many position watches are running. */
+export function positionWatchCount(): number {
+  return positionWatchers.size;
+}
 
 export function setLocationPermission(granted: boolean) {
   locationGranted = granted;

@@ -3,6 +3,7 @@
  * read-back of `synced`, and only then the record's removal from its queue. Every outcome is
  * told by an alert; nothing is thrown.
  */
+import { accuracyMember } from '@/core/geo';
 import { dropRecord } from '@/core/offlineQueue';
 import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
 import { supabase } from '@/core/supabase';
@@ -71,6 +72,7 @@ export function treeSyncInput(record: OfflineTreeRecord, foto: string | null, wr
     updated_by: writer,
     foto,
     note: record.note ?? null,
+    ...accuracyMember(record.accuracy),
   };
 }
 
@@ -86,6 +88,7 @@ export function wellSyncInput(record: OfflineWellRecord, foto: string | null, wr
     value: record.value ?? null,
     foto,
     updated_by: writer,
+    ...accuracyMember(record.accuracy),
   };
 }
 

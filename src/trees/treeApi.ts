@@ -2,6 +2,7 @@
  * Tree data access: one `pohon` row, one planting area, the tree species catalogue (with its
  * device cache) and the tree update that falls back to the device when it cannot be written.
  */
+import { accuracyMember } from '@/core/geo';
 import { useCallback, useState } from 'react';
 
 import { useFetchWithAuth } from '@/core/api';
@@ -206,6 +207,7 @@ export function treeRowUpdate(record: TreeUpdateInput, updatedAt: string) {
     foto: record.foto ? { url: record.foto } : null,
     synced: true,
     note: record.note ?? null,
+    ...accuracyMember(record.accuracy),
   };
 }
 

@@ -1,4 +1,5 @@
 /** Recharge-well data access: one `well` row, and the write that updates it or inserts it. */
+import { accuracyMember } from '@/core/geo';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
@@ -38,6 +39,8 @@ export interface WellInput {
   kondisi: number | null;
   value?: number | null;
   foto?: string | null;
+  /** Accuracy in metres of the position, when one was read for this write. */
+  accuracy?: number | null;
   [member: string]: unknown;
 }
 
@@ -100,6 +103,7 @@ export function wellRecord(input: WellInput, updatedAt: string) {
     foto: input.foto ?? null,
     updated_at: updatedAt,
     synced: true,
+    ...accuracyMember(input.accuracy),
   };
 }
 

@@ -11,6 +11,7 @@ import { failureMessage } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import { photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
 import { useExclusive } from '@/core/useExclusive';
+import { AccuracyLine } from '@/core/position';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
@@ -22,7 +23,9 @@ import { singlePageFilled, singlePagePoint, type SinglePageFields, SINGLE_PAGE_R
 const EMPTY: SinglePageFields = { name: '', latitude: '', longitude: '', debit: '', type: '', numPeople: '' };
 const FAILED = 'Failed to add water access.';
 
-const FIELDS: { member: keyof SinglePageFields; placeholder: string; keyboard?: KeyboardTypeOptions }[] = [
+type TextMember = Exclude<keyof SinglePageFields, 'accuracy'>;
+
+const FIELDS: { member: TextMember; placeholder: string; keyboard?: KeyboardTypeOptions }[] = [
   { member: 'name', placeholder: 'Name' },
   { member: 'latitude', placeholder: 'Latitude', keyboard: 'numeric' },
   { member: 'longitude', placeholder: 'Longitude', keyboard: 'numeric' },
@@ -42,7 +45,7 @@ export default function InputWaterAccess() {
   const { busy, run } = useExclusive();
   const { requestLocationPermission } = useFormPosition(setFields, 'high');
 
-  const input = (member: keyof SinglePageFields, placeholder: string, keyboard?: KeyboardTypeOptions) => (
+  const input = (member: TextMember, placeholder: string, keyboard?: KeyboardTypeOptions) => (
     <TextInput
       key={member}
       style={styles.input}
@@ -50,7 +53,10 @@ export default function InputWaterAccess() {
       accessibilityLabel={placeholder}
       keyboardType={keyboard}
       value={fields[member]}
-      onChangeText={(text) => setFields((f) => ({ ...f, [member]: text }))}
+      // A position typed by hand has no known accuracy.
+      onChangeText={(text) =>
+        setFields((f) => ({ ...f, [member]: text, ...(member === 'latitude' || member === 'longitude' ? { accuracy: undefined } : {}) }))
+      }
     />
   );
 
@@ -87,6 +93,7 @@ export default function InputWaterAccess() {
       <Pressable style={styles.button} onPress={() => void requestLocationPermission()} accessibilityRole="button">
         <Text style={styles.buttonText}>Update Location</Text>
       </Pressable>
+      {fields.accuracy !== undefined ? <AccuracyLine accuracy={fields.accuracy} /> : null}
       {FIELDS.slice(3).map((f) => input(f.member, f.placeholder, f.keyboard))}
       <Text style={styles.label}>Overall Photo</Text>
       <Pressable style={styles.button} onPress={() => void takePhoto()} accessibilityRole="button">

@@ -2,6 +2,7 @@
  * The water-access point as the forms build it: the calculation methods, the labels that follow
  * the method, the required fields, and the members each writer sends, in their order.
  */
+import { accuracyMember } from '@/core/geo';
 import { readDecimal, readWhole } from '@/core/numbers';
 
 import type { LatLng, WashPoint } from './api';
@@ -29,6 +30,8 @@ export interface PointFields {
   longitude: string;
   method: string;
   amount: string;
+  /** Accuracy in metres of the position read on this screen (absent: none read). */
+  accuracy?: number | null;
 }
 
 export const EMPTY_FIELDS: PointFields = { name: '', latitude: '', longitude: '', method: '', amount: '' };
@@ -64,6 +67,7 @@ export function formPoint(
     debit: readDecimal(f.amount),
     type: f.method,
     foto,
+    ...accuracyMember(f.accuracy),
   };
 }
 
@@ -78,6 +82,8 @@ export interface OfflineWashRecord {
   foto: string | null;
   /** Milliseconds since the Unix epoch when it was saved; tells the record within the queue. */
   timestamp: number;
+  /** Accuracy in metres of the position; records queued before it was kept have none. */
+  accuracy?: number | null;
 }
 
 export function offlineRecord(f: PointFields, projectId: string, foto: string | null, now: number): OfflineWashRecord {
@@ -89,6 +95,7 @@ export function offlineRecord(f: PointFields, projectId: string, foto: string | 
     type: f.method,
     foto,
     timestamp: now,
+    ...accuracyMember(f.accuracy),
   };
 }
 
@@ -101,6 +108,7 @@ export function syncedPoint(record: OfflineWashRecord, foto: string | null): Was
     debit: record.debit,
     type: record.type,
     foto,
+    ...accuracyMember(record.accuracy),
   };
 }
 
@@ -112,6 +120,7 @@ export interface SinglePageFields {
   debit: string;
   type: string;
   numPeople: string;
+  accuracy?: number | null;
 }
 
 export const SINGLE_PAGE_RESET: SinglePageFields = {
@@ -138,6 +147,7 @@ export function singlePagePoint(f: SinglePageFields, projectId: string, photo: s
     num_people: readWhole(f.numPeople),
     photo,
     created_at: now.toISOString(),
+    ...accuracyMember(f.accuracy),
   };
 }
 
