@@ -13,6 +13,7 @@ import type { AlertButton } from '@/platform/alertTypes';
 import type * as CameraModule from '@/platform/camera';
 import type * as FileReaderModule from '@/platform/fileReader';
 import type * as ImagePickerModule from '@/platform/imagePicker';
+import type * as ImageResizeModule from '@/platform/imageResize';
 import type * as LinksModule from '@/platform/links';
 import type * as LocationModule from '@/platform/location';
 import type * as NetworkModule from '@/platform/network';
@@ -215,6 +216,14 @@ export function setPickerPermission(source: ImagePickerModule.PhotoSource, grant
 export function queuePicks(...outcomes: (string | null | Error)[]) {
   picks.push(...outcomes.map((o) => (typeof o === 'string' ? { uri: o } : o)));
 }
+
+// ---------------------------------------------------------------- photo scaling
+
+/** Scaling keeps the picked photo as it is unless a test says otherwise. */
+export const fakeImageResize = {
+  resizeImage: fn(async (uri: string, _longestSide: number, _quality: number) => uri),
+  fittedSize: jest.requireActual<typeof ImageResizeModule>('@/platform/imageFit').fittedSize,
+} satisfies typeof ImageResizeModule;
 
 // ---------------------------------------------------------------- camera and labels
 

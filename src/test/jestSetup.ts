@@ -51,6 +51,7 @@ jest.mock('@/platform/secureStore', () => require('@/test/fakes').fakeSecureStor
 jest.mock('@/platform/network', () => require('@/test/fakes').fakeNetwork);
 jest.mock('@/platform/location', () => require('@/test/fakes').fakeLocation);
 jest.mock('@/platform/imagePicker', () => require('@/test/fakes').fakeImagePicker);
+jest.mock('@/platform/imageResize', () => require('@/test/fakes').fakeImageResize);
 jest.mock('@/platform/camera', () => require('@/test/fakes').fakeCamera);
 jest.mock('@/platform/fileReader', () => require('@/test/fakes').fakeFileReader);
 jest.mock('@/platform/photoFiles', () => require('@/test/fakes').fakePhotoFiles);
