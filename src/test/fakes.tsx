@@ -19,6 +19,7 @@ import type * as LocationModule from '@/platform/location';
 import type * as NetworkModule from '@/platform/network';
 import type * as PhotoFilesModule from '@/platform/photoFiles';
 import type * as SecureStoreModule from '@/platform/secureStore';
+import type * as ShareModule from '@/platform/share';
 import type * as StoreModule from '@/platform/store';
 
 type AnyFn = (...args: any[]) => any;
@@ -224,6 +225,30 @@ export const fakeImageResize = {
   resizeImage: fn(async (uri: string, _longestSide: number, _quality: number) => uri),
   fittedSize: jest.requireActual<typeof ImageResizeModule>('@/platform/imageFit').fittedSize,
 } satisfies typeof ImageResizeModule;
+
+// ---------------------------------------------------------------- shared files
+
+export interface SharedFile {
+  name: string;
+  type: string;
+  text: string;
+}
+
+let sharedFiles: SharedFile[] = [];
+onReset(() => {
+  sharedFiles = [];
+});
+
+export const fakeShare = {
+  shareFile: fn(async (name: string, type: string, response: Response) => {
+    sharedFiles.push({ name, type, text: await response.text() });
+  }),
+} satisfies typeof ShareModule;
+
+/** The files handed to the person in this test, oldest first. */
+export function filesShared(): readonly SharedFile[] {
+  return sharedFiles;
+}
 
 // ---------------------------------------------------------------- camera and labels
 

@@ -57,3 +57,4 @@ jest.mock('@/platform/fileReader', () => require('@/test/fakes').fakeFileReader)
 jest.mock('@/platform/photoFiles', () => require('@/test/fakes').fakePhotoFiles);
 jest.mock('@/platform/alert', () => require('@/test/fakes').fakeAlert);
 jest.mock('@/platform/links', () => require('@/test/fakes').fakeLinks);
+jest.mock('@/platform/share', () => require('@/test/fakes').fakeShare);
