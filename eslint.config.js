@@ -14,6 +14,8 @@ const PLATFORM_ONLY = 'is a device facility: import it only in src/platform and 
 const DEVICE_PACKAGES = {
   'expo-camera': `expo-camera ${PLATFORM_ONLY} (camera permission and the barcode view: @/platform/camera)`,
   'expo-image-picker': `expo-image-picker ${PLATFORM_ONLY} (photo capture goes through @/platform/imagePicker and @/core/photos)`,
+  'expo-image-manipulator': `expo-image-manipulator ${PLATFORM_ONLY} (photo scaling: @/platform/imageResize)`,
+  'expo-sharing': `expo-sharing ${PLATFORM_ONLY} (files handed to the person: @/platform/share)`,
   'expo-location': `expo-location ${PLATFORM_ONLY} (position and permission: @/platform/location)`,
   '@react-native-community/netinfo': `NetInfo ${PLATFORM_ONLY} (network state: @/platform/network)`,
   '@react-native-async-storage/async-storage': `AsyncStorage ${PLATFORM_ONLY} (device store: @/platform/store; JSON arrays only through @/platform/jsonArrayStore so writers of a key are serialised)`,

@@ -287,6 +287,19 @@ CREATE TABLE IF NOT EXISTS storage_chunks (
   PRIMARY KEY (bucket, key, version, seq)
 );
 
+-- The accuracy in metres of the position a record was taken at (null: not known).
+ALTER TABLE pohon ADD COLUMN IF NOT EXISTS accuracy double precision;
+ALTER TABLE well ADD COLUMN IF NOT EXISTS accuracy double precision;
+ALTER TABLE wash_coordinate ADD COLUMN IF NOT EXISTS accuracy double precision;
+ALTER TABLE panoramic ADD COLUMN IF NOT EXISTS accuracy double precision;
+
+-- Exports read a project's rows in pages by id.
+CREATE INDEX IF NOT EXISTS pohon_project_page_idx ON pohon (id_project, id);
+CREATE INDEX IF NOT EXISTS wash_coordinate_project_page_idx ON wash_coordinate (id_project, id);
+CREATE INDEX IF NOT EXISTS biodiversity_data_project_page_idx ON biodiversity_data (project_id, id);
+CREATE INDEX IF NOT EXISTS agriculture_land_project_page_idx ON agriculture_land (id_project, id);
+CREATE INDEX IF NOT EXISTS panoramic_project_page_idx ON panoramic (id_project, id);
+
 CREATE TABLE IF NOT EXISTS stack_meta (
   key text PRIMARY KEY,
   value text NOT NULL

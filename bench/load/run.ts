@@ -126,6 +126,7 @@ function washQueue(device: number, photo: string): OfflineWashRecord[] {
     type: 'Meteran',
     foto: photo,
     timestamp: 1767225600000 + device * 1000 + i,
+    client_key: `load-${device}-${i}`,
   }));
 }
 
@@ -284,13 +285,13 @@ async function runEngine(engine: string, pgUrl: string | undefined, tmp: string)
         const device: Device = { index: d, supabase: client(stackUrl, jwt, f), store: new Map(), alerts: [] };
         devices.push(device);
         await onDevice(device, async () => {
-          const points = await syncWashQueue(String(WASH_PROJECT), washQueue(d, photoFiles[d]));
-          const trees = await syncTreeQueue(userId, treeQueue(d, photoFiles[d]));
+          const points = await syncWashQueue(String(WASH_PROJECT), washQueue(d, photoFiles[d]), String(d));
+          const trees = await syncTreeQueue(userId, treeQueue(d, photoFiles[d]), String(d));
           synced += points + trees;
         });
       }),
     );
-    let limit: NodeJS.Timeout | undefined;
+    let limit: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
       load,
       new Promise((_, reject) => {

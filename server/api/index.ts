@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { errorHandler, StackError } from '../errors';
+import { exportRoutes } from './export';
 import { projectRoutes } from './projects';
 import { speciesRoutes } from './species';
 import { statistikRoutes } from './statistik';
@@ -44,4 +45,5 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   await app.register(projectRoutes, opts);
   await app.register(speciesRoutes, opts);
   await app.register(statistikRoutes, opts);
+  await app.register(exportRoutes, opts);
 }

@@ -106,3 +106,35 @@ test('the account screens send a signed-out visitor to sign-in', async () => {
   const router = renderProfileRoutes('/edit-profile', fakeAuth({ isSignedIn: false }));
   await waitFor(() => expect(router.getPathname()).toBe('/sign-in'));
 });
+
+describe('field settings', () => {
+  const input = (label: RegExp) => screen.getByLabelText(label);
+
+  test('show the defaults, keep valid changes on the device and refuse values out of range', async () => {
+    renderProfileRoutes('/profile', fakeAuth());
+    expect(input(/^Warn when position accuracy is above/)).toHaveProp('value', '30');
+    expect(input(/^Walking mode/)).toHaveProp('value', '10');
+    expect(input(/^Photo longest side/)).toHaveProp('value', '1600');
+
+    fireEvent.changeText(input(/^Warn when position accuracy is above/), '15');
+    fireEvent.changeText(input(/^Photo longest side/), '1200');
+    fireEvent.press(screen.getByText('Save Settings'));
+    await waitFor(() => expect(alerts()).toEqual([['Saved', 'Field settings are saved on this device.']]));
+    expect(storedJson('deviceSettings')).toEqual({ accuracyThreshold: 15, walkSpacing: 10, photoLongestSide: 1200 });
+
+    for (const bad of ['0', '12.5', 'ten', '']) {
+      fireEvent.changeText(input(/^Walking mode/), bad);
+      fireEvent.press(screen.getByText('Save Settings'));
+    }
+    expect(alerts().slice(1)).toEqual(Array(4).fill(['Error', '"Walking mode: add a point every (m)" must be a whole number from 1 to 500.']));
+    expect(storedJson('deviceSettings')).toEqual({ accuracyThreshold: 15, walkSpacing: 10, photoLongestSide: 1200 });
+  });
+
+  test('stored settings show when the screen opens; an unreadable value gives the defaults', async () => {
+    setStoreContents({ deviceSettings: JSON.stringify({ accuracyThreshold: 50, walkSpacing: 5, photoLongestSide: 99999 }) });
+    renderProfileRoutes('/profile', fakeAuth());
+    await waitFor(() => expect(input(/^Warn when position accuracy is above/)).toHaveProp('value', '50'));
+    expect(input(/^Walking mode/)).toHaveProp('value', '5');
+    expect(input(/^Photo longest side/)).toHaveProp('value', '1600');
+  });
+});

@@ -1,4 +1,4 @@
-/** The Profile tab: who is signed in, the account's sub-screens, the species cache and log out. */
+/** The Profile tab: who is signed in, the account's sub-screens, the species cache, the device's field settings and log out. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter, type Href } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { useFetchTreeSpecies } from '@/trees';
 import { AutoSyncSwitch } from '@/sync';
 
+import { FieldSettings } from './FieldSettings';
 import { APP_VERSION_LINES, speciesCacheStatus } from './profile';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -84,6 +85,8 @@ export default function ProfileScreen() {
           <OptionRow key={o.label} option={o} />
         ))}
       </View>
+
+      <FieldSettings />
 
       <Pressable style={styles.logOut} onPress={logOut} accessibilityRole="button">
         <Text style={styles.logOutText}>Log Out</Text>

@@ -22,4 +22,5 @@ export const API_PATHS = {
   speciesRequest: '/api/app/v1/species/request-new',
   indicatorSubmit: '/api/app/v1/statistik/new',
   indicatorData: '/api/app/v1/statistik/mobile/',
+  export: '/api/app/v1/export',
 } as const;

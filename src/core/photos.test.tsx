@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import {
   alerts,
   fakeImagePicker,
+  fakeImageResize,
   putFile,
   queuePicks,
   setPickerPermission,
@@ -10,6 +11,7 @@ import {
 import { resetStack } from '@/test/stack';
 
 import { config } from './config';
+import { saveDeviceSettings } from './deviceSettings';
 import {
   capturePhoto,
   isLocalPhoto,
@@ -74,6 +76,32 @@ describe('capture', () => {
     await act(() => result.current.takePhoto());
     expect(result.current.photo).toBe('file:///earlier.jpg');
     expect(alerts()).toEqual(shown);
+  });
+
+  test.each(CALLERS)('%s scales the photo to the longest-side setting at its own quality', async (caller, _s, options) => {
+    queuePicks('file:///cache/huge.jpg');
+    fakeImageResize.resizeImage.mockResolvedValueOnce('file:///cache/scaled.jpg');
+    await expect(capturePhoto(caller)).resolves.toBe('file:///cache/scaled.jpg');
+    expect(fakeImageResize.resizeImage).toHaveBeenCalledWith('file:///cache/huge.jpg', 1600, (options as { quality: number }).quality);
+  });
+
+  test('the longest side follows the setting; a photo that cannot be scaled is kept as taken', async () => {
+    await saveDeviceSettings({ photoLongestSide: 1024 });
+    queuePicks('file:///cache/a.jpg', 'file:///cache/b.jpg');
+    await capturePhoto('UpdateTree');
+    expect(fakeImageResize.resizeImage).toHaveBeenLastCalledWith('file:///cache/a.jpg', 1024, 0.4);
+    fakeImageResize.resizeImage.mockRejectedValueOnce(new Error('decoder gone'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(capturePhoto('UpdateTree')).resolves.toBe('file:///cache/b.jpg');
+  });
+
+  test.each([
+    ['4000 x 3000 landscape', 4000, 3000, 1600, { width: 1600, height: 1200 }],
+    ['3000 x 4000 portrait', 3000, 4000, 1600, { width: 1200, height: 1600 }],
+    ['already small enough', 1600, 900, 1600, null],
+    ['odd sizes round', 4001, 2999, 1000, { width: 1000, height: 750 }],
+  ])('fitted size: %s', (_name, width, height, longest, expected) => {
+    expect(fakeImageResize.fittedSize(width, height, longest)).toEqual(expected);
   });
 
   test('a new photo replaces the earlier one', async () => {

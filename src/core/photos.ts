@@ -10,10 +10,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { readFileBase64 } from '@/platform/fileReader';
+import { resizeImage } from '@/platform/imageResize';
 import { pickImage, requestPickerPermission, type PhotoSource } from '@/platform/imagePicker';
 
 import { decodeBase64 } from './base64';
 import { config } from './config';
+import { readDeviceSettings } from './deviceSettings';
 import { publicObjectUrl } from './contract';
 import { supabase } from './supabase';
 
@@ -72,7 +74,22 @@ export type PhotoCaller = keyof typeof CAPTURE;
 export const PHOTO_TAKEN: Message = ['Photo Taken', 'Your photo has been successfully captured.'];
 
 /**
- * Takes or picks a photo with the caller's settings. Resolves to the new photo's local URI, or
+ * The picked photo scaled down to the device's longest-side setting, at the caller's quality.
+ * A photo that cannot be scaled is kept as it was taken: a large photo is better than none.
+ */
+async function lighterPhoto(uri: string, quality: number): Promise<string> {
+  try {
+    const { photoLongestSide } = await readDeviceSettings();
+    return await resizeImage(uri, photoLongestSide, quality);
+  } catch (error) {
+    console.warn('The photo could not be scaled down; it is kept as taken', error);
+    return uri;
+  }
+}
+
+/**
+ * Takes or picks a photo with the caller's settings, scaled down to the device's longest-side
+ * setting. Resolves to the new photo's local URI, or
  * null when the person cancelled, refused the permission or the picker failed (after showing the
  * caller's alert); on null the record keeps its earlier photo.
  */
@@ -89,8 +106,9 @@ export async function capturePhoto(caller: PhotoCaller): Promise<string | null> 
       quality: settings.quality,
     });
     if (!picked) return null;
+    const uri = await lighterPhoto(picked.uri, settings.quality);
     if (settings.confirm) showAlert(...PHOTO_TAKEN);
-    return picked.uri;
+    return uri;
   } catch (error) {
     console.warn(`Photo capture failed (${caller})`, error);
     if (settings.pickerError) showAlert(...settings.pickerError);

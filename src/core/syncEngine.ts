@@ -190,6 +190,11 @@ async function syncOne<R>(kind: QueueKind<R>, record: R): Promise<{ record: R; f
 export interface StartOptions<R> {
   /** Told of every event of the run (beside any screen watching it). */
   listener?: (event: RunEvent<R>) => void;
+  /**
+   * A name for an independent set of queues. The app has one set and never gives it; a benchmark
+   * that plays many devices in one process gives each device its own.
+   */
+  scope?: string;
 }
 
 /**
@@ -198,7 +203,8 @@ export interface StartOptions<R> {
  * `NoConnectionError` when the device is offline (nothing is tried then).
  */
 export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options: StartOptions<R> = {}): Promise<RunResult<R>> {
-  if (runs.has(kind.key)) return Promise.reject(new SyncBusyError(kind.key));
+  const held = options.scope === undefined ? kind.key : `${options.scope}\u0000${kind.key}`;
+  if (runs.has(held)) return Promise.reject(new SyncBusyError(kind.key));
   const progress: SyncProgress = { key: kind.key, total: records.length, done: 0, running: true };
   const run: Run<R> = { progress, listeners: new Set(), finished: Promise.resolve({ outcomes: [] }) };
   if (options.listener) run.listeners.add(options.listener);
@@ -211,7 +217,7 @@ export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options:
       }
     }
   };
-  runs.set(kind.key, run as Run<unknown>);
+  runs.set(held, run as Run<unknown>);
   tellProgress(kind.key, progress);
 
   run.finished = (async () => {
@@ -261,7 +267,7 @@ export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options:
       return { outcomes };
     } finally {
       progress.running = false;
-      runs.delete(kind.key);
+      runs.delete(held);
       tellProgress(kind.key, null);
     }
   })();

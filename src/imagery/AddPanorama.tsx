@@ -5,10 +5,10 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 
 import { newClientKey } from '@/core/clientKey';
 import { usePhotoCapture } from '@/core/photos';
+import { AccuracyLine, usePosition } from '@/core/position';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
-import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 
 import { isProjectId, useUploadPanorama } from './api';
 import { panoramaListPath } from './paths';
@@ -32,28 +32,23 @@ export default function AddPanorama() {
   const [name, setName] = useState('');
   const [lat, setLat] = useState('');
   const [lng, setLng] = useState('');
+  const [fixAccuracy, setFixAccuracy] = useState<number | null | undefined>(undefined);
   const [fetchingLocation, setFetchingLocation] = useState(true);
+  const { accuracy, locate } = usePosition(
+    ['Permission Denied', 'Location access is required to get coordinates.'],
+    'Failed to retrieve location.',
+    (fix) => {
+      setLat(sixDecimals(Number(fix.latitude)));
+      setLng(sixDecimals(Number(fix.longitude)));
+      setFixAccuracy(fix.accuracy);
+    },
+  );
 
   useEffect(() => {
-    const fetchLocation = async () => {
-      try {
-        if (!(await requestLocationPermission())) {
-          showAlert('Permission Denied', 'Location access is required to get coordinates.');
-          return;
-        }
-        const position = await getCurrentPosition();
-        if (!mounted.current) return;
-        setLat(sixDecimals(position.latitude));
-        setLng(sixDecimals(position.longitude));
-      } catch (error) {
-        console.warn('Location unavailable', error);
-        if (mounted.current) showAlert('Error', 'Failed to retrieve location.');
-      } finally {
-        if (mounted.current) setFetchingLocation(false);
-      }
-    };
-    void fetchLocation();
-  }, [mounted]);
+    void locate({ ask: true }).finally(() => {
+      if (mounted.current) setFetchingLocation(false);
+    });
+  }, [mounted, locate]);
 
   if (!isProjectId(projectId)) return <NoProject />;
 
@@ -64,7 +59,7 @@ export default function AddPanorama() {
         return;
       }
       try {
-        await uploadPanorama(projectId, name, { lat, lng }, photo, clientKey);
+        await uploadPanorama(projectId, name, { lat, lng, accuracy: fixAccuracy }, photo, clientKey);
       } catch (error) {
         console.warn('Panorama upload failed', error);
         if (mounted.current) showAlert('Error', 'Failed to upload panorama.');
@@ -112,6 +107,7 @@ export default function AddPanorama() {
           </View>
         </View>
       )}
+      {fetchingLocation || (!lat && !lng) ? null : <AccuracyLine accuracy={accuracy} />}
 
       <Pressable
         style={[styles.button, uploading && styles.disabled]}

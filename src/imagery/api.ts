@@ -2,6 +2,7 @@
  * Every request of the imagery screens to the `panoramic` table and its photos: read a project's
  * panoramas, upload a new one (row, photo, address), delete one.
  */
+import { accuracyMember } from '@/core/geo';
 import { backendFailure, confirmWrite, failureMessage } from '@/core/failure';
 import { readDecimal } from '@/core/numbers';
 import { photoKeys, uploadPhotoToSupabase } from '@/core/photos';
@@ -50,6 +51,8 @@ export function useFetchPanorama(projectId: number | null): FetchPanoramaResult 
 export interface PanoramaPosition {
   lat: string;
   lng: string;
+  /** Accuracy in metres of the reading, when one was taken. */
+  accuracy?: number | null;
 }
 
 export interface UploadPanoramaResult {
@@ -76,7 +79,7 @@ export async function uploadPanorama(
   const written = await supabase
     .from(PANORAMA_TABLE)
     .upsert(
-      { id_project: projectId, name, koordinat, created_at: new Date().toISOString(), client_key: clientKey },
+      { id_project: projectId, name, koordinat, created_at: new Date().toISOString(), client_key: clientKey, ...accuracyMember(position.accuracy) },
       { onConflict: 'client_key' },
     )
     .select('id');

@@ -1,7 +1,7 @@
 /** The Leaflet map behind the browser's map view (loaded by mapView.web.tsx when first shown). */
 import 'leaflet/dist/leaflet.css';
 
-import { divIcon, type LatLngBoundsExpression, type Map as LeafletMap } from 'leaflet';
+import { divIcon, type LatLngBoundsExpression, type LeafletEventHandlerFnMap, type Map as LeafletMap, type Marker as LeafletMarker } from 'leaflet';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polygon, TileLayer, Tooltip, useMap, useMapEvents } from 'react-leaflet';
@@ -71,12 +71,28 @@ function LabelledMarker({ marker }: { marker: MapMarker & { label: string } }) {
       }),
     [marker.color, marker.label],
   );
+  const { onPress, onDragEnd } = marker;
+  const handlers = useMemo<LeafletEventHandlerFnMap | undefined>(() => {
+    if (!onPress && !onDragEnd) return undefined;
+    return {
+      ...(onPress ? { click: () => onPress() } : {}),
+      ...(onDragEnd
+        ? {
+            dragend: (e) => {
+              const { lat, lng } = (e.target as LeafletMarker).getLatLng();
+              onDragEnd({ latitude: lat, longitude: lng });
+            },
+          }
+        : {}),
+    };
+  }, [onPress, onDragEnd]);
   return (
     <Marker
       position={[marker.coordinate.latitude, marker.coordinate.longitude]}
       icon={icon}
       title={marker.title}
-      eventHandlers={marker.onPress ? { click: marker.onPress } : undefined}
+      draggable={marker.draggable ?? false}
+      eventHandlers={handlers}
     >
       <MarkerTooltip marker={marker} />
     </Marker>

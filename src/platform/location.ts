@@ -1,4 +1,4 @@
-/** The location service: foreground permission and the current position. */
+/** The location service: foreground permission, the current position and a watch of it. */
 import * as Location from 'expo-location';
 
 export type LocationAccuracy = 'default' | 'high' | 'highest';
@@ -26,4 +26,28 @@ export async function getCurrentPosition(accuracy: LocationAccuracy = 'default')
   const level = ACCURACY[accuracy];
   const { coords } = await Location.getCurrentPositionAsync(level === undefined ? {} : { accuracy: level });
   return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null };
+}
+
+/**
+ * Reports the device's position as it moves, at the highest precision, until the returned stop
+ * function is called. `onError` hears a failure to start the watch.
+ */
+export function watchPosition(onPosition: (position: Position) => void, onError: (error: unknown) => void): () => void {
+  let stopped = false;
+  let subscription: Location.LocationSubscription | null = null;
+  Location.watchPositionAsync({ accuracy: Location.Accuracy.Highest, distanceInterval: 1 }, ({ coords }) => {
+    if (!stopped) onPosition({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null });
+  }).then(
+    (s) => {
+      if (stopped) s.remove();
+      else subscription = s;
+    },
+    (error: unknown) => {
+      if (!stopped) onError(error);
+    },
+  );
+  return () => {
+    stopped = true;
+    subscription?.remove();
+  };
 }

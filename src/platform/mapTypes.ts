@@ -21,6 +21,9 @@ export interface MapMarker {
   /** Marker colour (CSS colour name or hex). */
   color?: string;
   onPress?: () => void;
+  /** The marker can be dragged; `onDragEnd` hears where it was dropped. */
+  draggable?: boolean;
+  onDragEnd?: (coordinate: LatLng) => void;
 }
 
 export interface MapPolygon {

@@ -42,6 +42,15 @@ describe('phone map view', () => {
     expect(within(plain).queryByText(/./)).toBeNull();
   });
 
+  test('a draggable marker reports where it was dropped', () => {
+    const onDragEnd = jest.fn();
+    render(<MapView initialRegion={REGION} markers={[{ key: 'p1', coordinate: REGION, label: '1', draggable: true, onDragEnd }]} />);
+    const marker = screen.getByTestId('map-marker');
+    expect(marker).toHaveProp('draggable', true);
+    fireEvent(marker, 'dragEnd', { nativeEvent: { coordinate: { latitude: -6.95, longitude: 107.65 } } });
+    expect(onDragEnd).toHaveBeenCalledWith({ latitude: -6.95, longitude: 107.65 });
+  });
+
   test('answers the centre of the current view', async () => {
     const ref = createRef<MapViewHandle>();
     render(<MapView ref={ref} initialRegion={REGION} satellite={false} />);

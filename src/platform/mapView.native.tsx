@@ -60,6 +60,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
           description={marker.description}
           pinColor={marker.color}
           onPress={marker.onPress}
+          draggable={marker.draggable}
+          onDragEnd={marker.onDragEnd ? (e) => marker.onDragEnd?.(e.nativeEvent.coordinate) : undefined}
         >
           {marker.label ? (
             <View style={[styles.label, marker.color ? { backgroundColor: marker.color } : null]}>

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { supabase } from '@/core/supabase';
-import { fakeNetwork, setNetworkState } from '@/test/fakes';
+import { alerts, fakeNetwork, filesShared, pressAlertButton, setNetworkState } from '@/test/fakes';
 import { resetStack, signInDemo } from '@/test/stack';
 
 import { headerTitles, renderProjectRoute } from '@/test/projectRoutes';
@@ -149,7 +149,8 @@ describe('projects without a year', () => {
     expect(screen.getByText('No Photo Available')).toBeTruthy();
     expect(screen.getByText('2024')).toBeTruthy();
     expect(tabNames()).toEqual(['Details']);
-    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Show description']);
+    // Only the description toggle and the export, which serves a project of any type.
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Show description', 'Export']);
     fireEvent.press(screen.getByLabelText('Show description'));
     expect(screen.getByText('No description available')).toBeTruthy();
   });
@@ -187,5 +188,39 @@ describe('hub state', () => {
   test('shows "Loading..." while the row loads', () => {
     openHub(1);
     expect(screen.getByText('Loading...')).toBeTruthy();
+  });
+});
+
+describe('export', () => {
+  test.each([
+    ['GeoJSON', 'mangrove-conservation-demak-project-1.geojson', 'application/geo+json'],
+    ['CSV', 'mangrove-conservation-demak-project-1.csv', 'text/csv'],
+  ])('%s of the project is handed over', async (format, name, type) => {
+    await openLoadedHub(1);
+    fireEvent.press(screen.getByLabelText('Export'));
+    pressAlertButton(format);
+    await waitFor(() => expect(filesShared()).toHaveLength(1));
+    const [file] = filesShared();
+    expect([file.name, file.type]).toEqual([name, type]);
+    if (format === 'GeoJSON') {
+      const body = JSON.parse(file.text) as { type: string; features: { properties: { kind: string } }[] };
+      expect(body.type).toBe('FeatureCollection');
+      expect(body.features.map((f) => f.properties.kind)).toEqual(expect.arrayContaining(['tree', 'well', 'panorama']));
+    } else {
+      expect(file.text.split('\r\n')[0]).toMatch(/^kind,id,name,latitude,longitude,accuracy,photo,created_at,wkt,/);
+    }
+    expect(screen.getByText('Export')).toBeTruthy();
+  });
+
+  test('the export of a project the user is not a member of is refused, and nothing is handed over', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { error } = await supabase.from('projects').upsert({ id: 77, project_title: 'Someone Else', project_type: 0, year: 2025 });
+    expect(error).toBeNull();
+    openHub(77);
+    fireEvent.press(await screen.findByLabelText('Export'));
+    pressAlertButton('CSV');
+    await waitFor(() => expect(alerts()).toContainEqual(['Error', 'You are not a member of this project.']));
+    expect(filesShared()).toEqual([]);
+    expect(screen.getByText('Export')).toBeTruthy();
   });
 });

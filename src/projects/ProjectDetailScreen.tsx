@@ -1,13 +1,16 @@
-/** The hub of one project: photo, details and the buttons to every kind of its field data. */
+/** The hub of one project: photo, details, the export of its field data and the buttons to every kind of it. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import CommunityIcons, { type CommunityIconName } from '@/core/communityIcons';
+import { failureMessage } from '@/core/failure';
+import { showAlert } from '@/platform/alert';
 import { getNetworkState } from '@/platform/network';
 
 import { dataButton, hubButtons, hubTabs, hubYear, typeColour, waterAccessInputPath, type HubButton } from './hubButtons';
+import { EXPORT_FAILED, EXPORT_FORMATS, useExportProject } from './exportApi';
 import { useFetchProject } from './useFetchProject';
 import { useFetchProjectDetails } from './useFetchProjectDetails';
 import { useMounted } from '@/core/useMounted';
@@ -36,6 +39,7 @@ export default function ProjectDetailScreen() {
   const [expanded, setExpanded] = useState(false);
   const [selectedTab, setSelectedTab] = useState(0);
   const [photoEndedFor, setPhotoEndedFor] = useState<string | null>(null);
+  const { exportProject, exporting } = useExportProject();
 
   if (loading) return <Text style={styles.message}>Loading...</Text>;
   if (error) return <Text style={styles.message}>Error: {error}</Text>;
@@ -63,6 +67,20 @@ export default function ProjectDetailScreen() {
     }
     if (mounted.current) router.push(waterAccessInputPath(projectId, connected));
   };
+
+  const chooseExport = () =>
+    showAlert('Export', 'Download every tree, well, water-access point, flora and fauna record, land polygon and panorama of this project as:', [
+      { text: 'Cancel', style: 'cancel' },
+      ...(['geojson', 'csv'] as const).map((format) => ({
+        text: EXPORT_FORMATS[format].label,
+        onPress: () => {
+          exportProject(projectId, project.project_title, format).catch((e: unknown) => {
+            console.warn('Export failed', e);
+            showAlert('Error', failureMessage(e, EXPORT_FAILED));
+          });
+        },
+      })),
+    ]);
 
   const press = (button: HubButton) => {
     if (button.action.kind === 'push') router.push(button.action.path);
@@ -120,6 +138,18 @@ export default function ProjectDetailScreen() {
             <Text style={styles.buttonText}>{data.label}</Text>
           </Pressable>
         ) : null}
+
+        <Pressable
+          style={[styles.button, styles.iconButton, styles.export, exporting && styles.busy]}
+          onPress={chooseExport}
+          disabled={exporting}
+          accessibilityRole="button"
+          accessibilityLabel="Export"
+          accessibilityState={{ disabled: exporting, busy: exporting }}
+        >
+          <MaterialIcons name="file-download" size={20} color="#fff" />
+          <Text style={styles.buttonText}>{exporting ? 'Exporting...' : 'Export'}</Text>
+        </Pressable>
 
         <View style={styles.tabs} accessibilityRole="tablist">
           {tabs.map((tab, i) => {
@@ -180,6 +210,8 @@ const styles = StyleSheet.create({
   description: { marginTop: 10, color: '#333', lineHeight: 20 },
   button: { marginHorizontal: 16, marginVertical: 6, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 14, alignItems: 'center' },
   iconButton: { flexDirection: 'row', justifyContent: 'flex-start', gap: 10 },
+  export: { backgroundColor: '#37474f' },
+  busy: { opacity: 0.6 },
   buttonText: { color: '#fff', fontWeight: '600', fontSize: 15 },
   tabs: { flexDirection: 'row', marginHorizontal: 16, marginTop: 10, borderBottomWidth: 1, borderBottomColor: '#ddd' },
   tab: { flex: 1, paddingVertical: 10, alignItems: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { supabase } from '@/core/supabase';
-import { alerts, fakeLocation, setLocationPermission, setPosition } from '@/test/fakes';
+import { saveDeviceSettings } from '@/core/deviceSettings';
+import { alerts, fakeLocation, movePosition, positionWatchCount, pressAlertButton, setLocationPermission, setPosition } from '@/test/fakes';
 import { panMapTo } from '@/test/mocks/reactNativeMaps';
 import { resetStack } from '@/test/stack';
 
-import { POLYGON_INCOMPLETE } from './polygon';
+import { POLYGON_CROSSES, POLYGON_INCOMPLETE } from './polygon';
 import { renderRegAgri } from '@/test/regagriRoutes';
 
 beforeAll(resetStack);
@@ -158,5 +159,79 @@ describe('saving', () => {
     press('Submit Polygon');
     await waitFor(() => expect(alerts()[1]).toEqual(['Success', 'Polygon saved successfully!']));
     expect(await stored('Sawah Coba')).toHaveLength(1);
+  });
+});
+
+describe('outlines as surveyors make them', () => {
+  /** Metres to degrees near the equator: latitude, and longitude at HERE's latitude. */
+  const north = (m: number) => m / 111195;
+  const east = (m: number) => m / (111195 * Math.cos((HERE.latitude * Math.PI) / 180));
+  const at = (n: number, e: number) => ({ latitude: HERE.latitude + north(n), longitude: HERE.longitude + east(e) });
+
+  test('walking adds a point every 10 m from readings within 30 m, and stops when asked', async () => {
+    await openWithMap();
+    fireEvent.press(screen.getByLabelText('Walking mode'));
+    expect(positionWatchCount()).toBe(1);
+    // A walk east: metres from the start and the reading's accuracy.
+    const track: [number, number][] = [
+      [0, 5],
+      [6, 5],
+      [12, 4],
+      [23, 90],
+      [24, 8],
+      [30, 6],
+    ];
+    for (const [metres, accuracy] of track) movePosition({ ...at(0, metres), accuracy });
+    const placed = markers().map((m) => Math.round((m.props.coordinate.longitude - HERE.longitude) / east(1)));
+    expect(placed).toEqual([0, 12, 24]);
+    expect(screen.getByTestId('position-accuracy')).toHaveTextContent('Accuracy: 6 m');
+
+    fireEvent.press(screen.getByLabelText('Walking mode'));
+    expect(positionWatchCount()).toBe(0);
+    movePosition({ ...at(0, 60), accuracy: 3 });
+    expect(markers()).toHaveLength(3);
+  });
+
+  test('walking follows the spacing setting', async () => {
+    await saveDeviceSettings({ walkSpacing: 25 });
+    await openWithMap();
+    fireEvent.press(screen.getByLabelText('Walking mode'));
+    for (const metres of [0, 10, 20, 26, 40, 52]) movePosition({ ...at(0, metres), accuracy: 5 });
+    expect(markers()).toHaveLength(3);
+  });
+
+  test('the area and perimeter follow the outline; a dragged point moves, a tapped one can be removed', async () => {
+    await openWithMap();
+    await addPoints(at(0, 0), at(0, 100), at(100, 100), at(100, 0));
+    expect(screen.getByTestId('polygon-figures')).toHaveTextContent(/Points: 4 · Area: 10,0\d\d m² \(1\.00 ha\) · Perimeter: 400 m/);
+
+    // Dragging the third corner 100 m further east makes a 100 x 100 + 50 x 100 shape.
+    fireEvent(markers()[2], 'dragEnd', { nativeEvent: { coordinate: at(100, 200) } });
+    expect(markers()[2].props.coordinate).toEqual(at(100, 200));
+    expect(screen.getByTestId('polygon-figures')).toHaveTextContent(/Area: 15,0\d\d m² \(1\.50 ha\)/);
+
+    fireEvent.press(markers()[1]);
+    pressAlertButton('Cancel');
+    expect(markers()).toHaveLength(4);
+    fireEvent.press(markers()[1]);
+    pressAlertButton('Remove');
+    expect(markers().map((m) => m.props.title)).toEqual(['Point 1', 'Point 2', 'Point 3']);
+    expect(markers()[1].props.coordinate).toEqual(at(100, 200));
+  });
+
+  test('an outline that crosses itself is refused before it is stored; untangled it is stored as points', async () => {
+    await openWithMap();
+    fireEvent.changeText(nameField(), 'Blok Silang');
+    await addPoints(at(0, 0), at(100, 100), at(0, 100), at(100, 0));
+    press('Submit Polygon');
+    await waitFor(() => expect(alerts()).toContainEqual(['Error', POLYGON_CROSSES]));
+    expect(await stored('Blok Silang')).toEqual([]);
+
+    fireEvent(markers()[1], 'dragEnd', { nativeEvent: { coordinate: at(0, 100) } });
+    fireEvent(markers()[2], 'dragEnd', { nativeEvent: { coordinate: at(100, 100) } });
+    press('Submit Polygon');
+    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Polygon saved successfully!']));
+    const [row] = await stored('Blok Silang');
+    expect(row.coordinate).toEqual([at(0, 0), at(0, 100), at(100, 100), at(100, 0)]);
   });
 });

@@ -1,23 +1,39 @@
 /**
  * Outlines a piece of land on the satellite map: the user pans until a corner lies under the
- * fixed pin and adds the map's centre as the next point; the named polygon becomes a new land
- * record of the project and cultivation type the screen was opened for.
+ * fixed pin and adds the map's centre as the next point, or walks the boundary and lets the
+ * device's position add a point every few metres (readings less exact than the accuracy setting
+ * are skipped). Points are dragged to move them and tapped to remove them; the area and the
+ * perimeter follow as the outline grows. The named polygon, if it does not cross itself, becomes
+ * a new land record of the project and cultivation type the screen was opened for.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { config } from '@/core/config';
+import { useDeviceSettings } from '@/core/deviceSettings';
+import { areaSquareMetres, formatArea, formatLength, perimeterMetres, selfIntersects, takesVertex, type Reading } from '@/core/geo';
+import { AccuracyLine, usePosition } from '@/core/position';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
-import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
+import { watchPosition } from '@/platform/location';
 import { MapAimPin } from '@/platform/mapAimPin';
 import { MapView, type LatLng, type MapViewHandle, type Region } from '@/platform/mapView';
 
 import { useInsertLandRecord } from './api';
-import { isPolygonComplete, LAND_UNPLACED, newLandRecord, outline, pointMarkers, POLYGON_INCOMPLETE } from './polygon';
+import {
+  isPolygonComplete,
+  LAND_UNPLACED,
+  movePoint,
+  newLandRecord,
+  outline,
+  pointMarkers,
+  POLYGON_CROSSES,
+  POLYGON_INCOMPLETE,
+  removePoint,
+} from './polygon';
 import { landDataPath } from './routes';
 
 type Params = { projectId?: string; projectType?: string; year?: string; type?: string };
@@ -36,30 +52,62 @@ export default function AddPolygon() {
   const [name, setName] = useState('');
   const [davov, setDavov] = useState(false);
 
+  const settings = useDeviceSettings();
+  const [walking, setWalking] = useState(false);
+  const [reading, setReading] = useState<Reading | null>(null);
+  const { locate } = usePosition(
+    'Location permission is required to add polygons.',
+    'Failed to get current location. Please try again.',
+    (fix) => {
+      const latitude = Number(fix.latitude);
+      const longitude = Number(fix.longitude);
+      setReading({ latitude, longitude, accuracy: fix.accuracy });
+      // The map opens once, on the first reading.
+      setRegion((r) => r ?? { latitude, longitude, latitudeDelta: SPAN, longitudeDelta: SPAN });
+    },
+  );
+
   useEffect(() => {
-    const getLocation = async () => {
-      let granted = false;
-      try {
-        granted = await requestLocationPermission();
-      } catch (e) {
-        console.log('Asking for location permission failed', e);
-      }
-      if (!granted) {
-        showAlert('Permission denied', 'Location permission is required to add polygons.');
-        return;
-      }
-      try {
-        const position = await getCurrentPosition();
+    void locate({ ask: true });
+  }, [locate]);
+
+  // Walking: every reading good enough and far enough from the last point becomes the next one.
+  const { walkSpacing, accuracyThreshold } = settings;
+  useEffect(() => {
+    if (!walking) return undefined;
+    return watchPosition(
+      (position) => {
+        setReading(position);
+        setPoints((p) => (takesVertex(p.at(-1), position, walkSpacing, accuracyThreshold) ? [...p, { latitude: position.latitude, longitude: position.longitude }] : p));
+      },
+      (e) => {
+        console.log('Watching the position failed', e);
         if (mounted.current) {
-          setRegion({ latitude: position.latitude, longitude: position.longitude, latitudeDelta: SPAN, longitudeDelta: SPAN });
+          setWalking(false);
+          showAlert('Error', 'Failed to get current location. Please try again.');
         }
-      } catch (e) {
-        console.log('Reading the position failed', e);
-        showAlert('Error', 'Failed to get current location. Please try again.');
-      }
-    };
-    void getLocation();
-  }, [mounted]);
+      },
+    );
+  }, [walking, walkSpacing, accuracyThreshold, mounted]);
+
+  const askRemove = (index: number) =>
+    showAlert('Remove Point', `Remove point ${index + 1} from the outline?`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Remove', style: 'destructive', onPress: () => setPoints((p) => removePoint(p, index)) },
+    ]);
+
+  const markers = useMemo(
+    () =>
+      pointMarkers(points).map((marker, i) => ({
+        ...marker,
+        draggable: true,
+        onDragEnd: (to: LatLng) => setPoints((p) => movePoint(p, i, to)),
+        onPress: () => askRemove(i),
+      })),
+    [points],
+  );
+  const area = areaSquareMetres(points);
+  const perimeter = perimeterMetres(points);
 
   const addPointAtCenter = async () => {
     if (!region || !map.current) return;
@@ -77,6 +125,10 @@ export default function AddPolygon() {
     run(async () => {
       if (!isPolygonComplete(name, points)) {
         showAlert('Error', POLYGON_INCOMPLETE);
+        return;
+      }
+      if (selfIntersects(points)) {
+        showAlert('Error', POLYGON_CROSSES);
         return;
       }
       const record = newLandRecord({ projectId, type, name, points, davov, now: new Date() });
@@ -127,7 +179,7 @@ export default function AddPolygon() {
             satellite
             tileUrl={config.mapTileUrl}
             polygons={outline(points)}
-            markers={pointMarkers(points)}
+            markers={markers}
           />
         ) : null}
         <MapAimPin />
@@ -136,11 +188,30 @@ export default function AddPolygon() {
             <MaterialIcons name="add" size={20} color="#fff" />
             <Text style={styles.mapButtonText}>Add Point</Text>
           </Pressable>
+          <Pressable
+            style={[styles.mapButton, walking ? styles.walkingOn : styles.walking]}
+            onPress={() => setWalking((w) => !w && region !== null)}
+            accessibilityRole="switch"
+            accessibilityState={{ checked: walking }}
+            accessibilityLabel="Walking mode"
+          >
+            <MaterialIcons name="directions-walk" size={20} color="#fff" />
+            <Text style={styles.mapButtonText}>{walking ? 'Stop Walking' : 'Walk'}</Text>
+          </Pressable>
           <Pressable style={[styles.mapButton, styles.undo]} onPress={undoPoint} accessibilityRole="button">
             <MaterialIcons name="undo" size={20} color="#fff" />
             <Text style={styles.mapButtonText}>Undo Point</Text>
           </Pressable>
         </View>
+      </View>
+
+      <View style={styles.figures}>
+        <Text style={styles.figure} testID="polygon-figures">
+          {`Points: ${points.length} · Area: ${formatArea(area)} · Perimeter: ${formatLength(perimeter)}`}
+        </Text>
+        {walking ? <Text style={styles.figure}>{`Walking: a point every ${walkSpacing} m, readings within ${accuracyThreshold} m`}</Text> : null}
+        {reading ? <AccuracyLine accuracy={reading.accuracy} /> : null}
+        {points.length > 0 ? <Text style={styles.hint}>Drag a point to move it; tap it to remove it.</Text> : null}
       </View>
 
       <Pressable
@@ -167,6 +238,11 @@ const styles = StyleSheet.create({
   mapButton: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, paddingVertical: 10, paddingHorizontal: 14 },
   add: { backgroundColor: '#2e7d32' },
   undo: { backgroundColor: '#ef6c00' },
+  walking: { backgroundColor: '#455a64' },
+  walkingOn: { backgroundColor: '#6a1b9a' },
+  figures: { paddingHorizontal: 12, paddingTop: 8, gap: 2 },
+  figure: { color: '#212121', fontSize: 13 },
+  hint: { color: '#424242', fontSize: 12 },
   mapButtonText: { color: '#fff', fontWeight: '600' },
   submit: { margin: 12, backgroundColor: '#1565c0', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
   busy: { opacity: 0.6 },

@@ -62,3 +62,15 @@ export function outline(points: readonly LatLng[]): MapPolygon[] {
     },
   ];
 }
+
+export const POLYGON_CROSSES = 'The outline crosses itself. Drag or remove points so that no two sides cross, then submit again.';
+
+/** The points with the one at `index` moved to `to`. */
+export function movePoint(points: readonly LatLng[], index: number, to: LatLng): LatLng[] {
+  return points.map((p, i) => (i === index ? { latitude: to.latitude, longitude: to.longitude } : p));
+}
+
+/** The points without the one at `index`. */
+export function removePoint(points: readonly LatLng[], index: number): LatLng[] {
+  return points.filter((_, i) => i !== index);
+}

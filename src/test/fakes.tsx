@@ -13,11 +13,13 @@ import type { AlertButton } from '@/platform/alertTypes';
 import type * as CameraModule from '@/platform/camera';
 import type * as FileReaderModule from '@/platform/fileReader';
 import type * as ImagePickerModule from '@/platform/imagePicker';
+import type * as ImageResizeModule from '@/platform/imageResize';
 import type * as LinksModule from '@/platform/links';
 import type * as LocationModule from '@/platform/location';
 import type * as NetworkModule from '@/platform/network';
 import type * as PhotoFilesModule from '@/platform/photoFiles';
 import type * as SecureStoreModule from '@/platform/secureStore';
+import type * as ShareModule from '@/platform/share';
 import type * as StoreModule from '@/platform/store';
 
 type AnyFn = (...args: any[]) => any;
@@ -145,7 +147,9 @@ export function setNetworkState(state: Partial<NetworkState>) {
 type Position = LocationModule.Position;
 let locationGranted = true;
 let position: Position | Error = { latitude: -6.2, longitude: 106.8, accuracy: 5 };
+const positionWatchers = new Set<(p: Position) => void>();
 onReset(() => {
+  positionWatchers.clear();
   locationGranted = true;
   position = { latitude: -6.2, longitude: 106.8, accuracy: 5 };
 });
@@ -156,7 +160,26 @@ export const fakeLocation = {
     if (position instanceof Error) throw position;
     return { ...position };
   }),
+  watchPosition: fn((onPosition: (p: Position) => void, _onError: (error: unknown) => void) => {
+    positionWatchers.add(onPosition);
+    return () => {
+      positionWatchers.delete(onPosition);
+    };
+  }),
 } satisfies typeof LocationModule;
+
+/** Moves the device: every running position watch hears `next`. */
+export function movePosition(next: Partial<Position>) {
+  const reading = { latitude: 0, longitude: 0, accuracy: null, ...next };
+  act(() => {
+    for (const watcher of [...positionWatchers]) watcher({ ...reading });
+  });
+}
+
+/** How many position watches are running. */
+export function positionWatchCount(): number {
+  return positionWatchers.size;
+}
 
 export function setLocationPermission(granted: boolean) {
   locationGranted = granted;
@@ -197,6 +220,38 @@ export function setPickerPermission(source: ImagePickerModule.PhotoSource, grant
  */
 export function queuePicks(...outcomes: (string | null | Error)[]) {
   picks.push(...outcomes.map((o) => (typeof o === 'string' ? { uri: o } : o)));
+}
+
+// ---------------------------------------------------------------- photo scaling
+
+/** Scaling keeps the picked photo as it is unless a test says otherwise. */
+export const fakeImageResize = {
+  resizeImage: fn(async (uri: string, _longestSide: number, _quality: number) => uri),
+  fittedSize: jest.requireActual<typeof ImageResizeModule>('@/platform/imageFit').fittedSize,
+} satisfies typeof ImageResizeModule;
+
+// ---------------------------------------------------------------- shared files
+
+export interface SharedFile {
+  name: string;
+  type: string;
+  text: string;
+}
+
+let sharedFiles: SharedFile[] = [];
+onReset(() => {
+  sharedFiles = [];
+});
+
+export const fakeShare = {
+  shareFile: fn(async (name: string, type: string, response: Response) => {
+    sharedFiles.push({ name, type, text: await response.text() });
+  }),
+} satisfies typeof ShareModule;
+
+/** The files handed to the person in this test, oldest first. */
+export function filesShared(): readonly SharedFile[] {
+  return sharedFiles;
 }
 
 // ---------------------------------------------------------------- camera and labels

@@ -4,6 +4,7 @@ import { configure } from '@testing-library/react-native';
 import { setBackendTokenSource } from '@/core/auth/backendToken';
 import { resetFakeAuth } from '@/test/auth';
 import { demoBackendToken } from '@/test/backendToken';
+import { forgetDeviceSettings } from '@/core/deviceSettings';
 import { resetFakes } from '@/test/fakes';
 import { panMapTo } from '@/test/mocks/reactNativeMaps';
 
@@ -14,6 +15,7 @@ configure({ asyncUtilTimeout: 10_000 });
 beforeEach(() => {
   setBackendTokenSource(demoBackendToken);
   resetFakes();
+  forgetDeviceSettings();
   resetFakeAuth();
   panMapTo(null);
 });

@@ -237,11 +237,13 @@ describe('syncing one record', () => {
   });
 
   test.each([
-    ['the signed-in user', {}, 'user_test_1'],
-    ['nobody signed in', { isSignedIn: false }, 'anonymous'],
-  ])('a tree syncs with its photo, written by %s; it leaves the queue, the window stays', async (_who, auth, writer) => {
-    const record = tree(1002, { kondisi: '0', num_representation: '03' });
+    // A record queued before positions kept their accuracy has none: the row keeps its own.
+    ['the signed-in user', {}, 'user_test_1', 7.5],
+    ['nobody signed in', { isSignedIn: false }, 'anonymous', undefined],
+  ])('a tree syncs with its photo, written by %s; it leaves the queue, the window stays', async (_who, auth, writer, accuracy) => {
+    const record = tree(1002, { kondisi: '0', num_representation: '03', ...(accuracy === undefined ? {} : { accuracy }) });
     queue([record, tree(1003)]);
+    const { data: before } = await supabase.from('pohon').select('accuracy').eq('id', 1002).single();
     open(auth);
     await syncShown('tree', 1002);
     expect(alerts()).toEqual([
@@ -263,6 +265,7 @@ describe('syncing one record', () => {
       foto: { url },
       updated_by: writer,
       synced: true,
+      accuracy: accuracy ?? (before as { accuracy: number | null }).accuracy,
     });
     const photo = await fetch(url);
     expect(await photo.text()).toBe('photo of 1002');
@@ -287,7 +290,7 @@ describe('syncing one record', () => {
   });
 
   test('a well syncs with its photo and opens the recents tab', async () => {
-    const record = well('2004', { jenis: 6, value: 80 });
+    const record = well('2004', { jenis: 6, value: 80, accuracy: 12 });
     queue([], [record]);
     const { getPathname } = open();
     await pressSync('recharge', '2004');
@@ -303,6 +306,7 @@ describe('syncing one record', () => {
       nama_pemilik: 'Pak Slamet',
       foto: `${config.supabaseUrl}/storage/v1/object/public/${config.bucket}/well/1/well-2004.jpg`,
       synced: true,
+      accuracy: 12,
     });
   });
 });

@@ -36,6 +36,7 @@ import {
 } from './treeForm';
 import type { TreeRow, TreeSpecies } from './treeTypes';
 import { usePosition } from './usePosition';
+import { AccuracyLine } from '@/core/position';
 
 /** Stops a submit whose photo has no place in the bucket; the form stays as it is. */
 class NoProjectError extends Error {}
@@ -177,6 +178,7 @@ export default function UpdateTree() {
           text={accuracy ? `Accuracy aproximation: ${accuracy} meter` : 'Locating...'}
           onRefresh={() => void locate({ ask: false })}
         />
+        <AccuracyLine accuracy={accuracy} warningOnly />
         <View style={formStyles.row}>
           <View style={formStyles.half}>
             <FormField

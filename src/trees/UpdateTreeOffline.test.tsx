@@ -147,6 +147,7 @@ describe('saving offline', () => {
       'updated_at',
       'foto',
       'synced',
+      'accuracy',
     ]);
     expect(record).toMatchObject({
       id: 1001,
@@ -156,6 +157,7 @@ describe('saving offline', () => {
       longitude: '106.8',
       num_representation: '1',
       synced: false,
+      accuracy: 5,
       ...expected,
     });
     expect(record.updated_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);

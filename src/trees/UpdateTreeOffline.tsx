@@ -25,6 +25,7 @@ import { speciesIndex, suggestSpecies } from './species';
 import { readCachedSpecies } from './treeApi';
 import type { TreeSpecies } from './treeTypes';
 import { usePosition } from './usePosition';
+import { AccuracyLine } from '@/core/position';
 
 export default function UpdateTreeOffline() {
   const { treeId = '' } = useLocalSearchParams<{ treeId?: string }>();
@@ -37,6 +38,7 @@ export default function UpdateTreeOffline() {
   const [scientificName, setScientificName] = useState('');
   const [latitude, setLatitude] = useState('');
   const [longitude, setLongitude] = useState('');
+  const [fixAccuracy, setFixAccuracy] = useState<number | null | undefined>(undefined);
   const [diameter, setDiameter] = useState('');
   const [height, setHeight] = useState('');
   const [count, setCount] = useState<string | null>('');
@@ -50,6 +52,7 @@ export default function UpdateTreeOffline() {
     (fix) => {
       setLatitude(fix.latitude);
       setLongitude(fix.longitude);
+      setFixAccuracy(fix.accuracy);
     },
     'highest',
   );
@@ -80,7 +83,7 @@ export default function UpdateTreeOffline() {
 
   const saveOfflineData = () =>
     saving.run(async () => {
-      const form: OfflineTreeForm = { treeId, localName, scientificName, latitude, longitude, diameter, height, count, condition, photo };
+      const form: OfflineTreeForm = { treeId, localName, scientificName, latitude, longitude, diameter, height, count, condition, photo, accuracy: fixAccuracy };
       if (!hasRequiredOfflineTreeFields(form)) {
         showAlert('Error', 'Please fill in all required fields.');
         return;
@@ -121,6 +124,7 @@ export default function UpdateTreeOffline() {
         </View>
       </View>
       <PositionLine text={accuracyText} onRefresh={() => void locate({ ask: false })} />
+      <AccuracyLine accuracy={accuracy} warningOnly />
       <FormField
         label="Diameter"
         placeholder="Diameter"

@@ -215,6 +215,7 @@ describe('UpdateWellOffline', () => {
       updated_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       synced: false,
       updated_by: null,
+      accuracy: 5,
     });
     // Replaced, not pushed: back does not lead to the form again.
     expect(router.canGoBack()).toBe(false);

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { ChoiceField, FormField, formStyles, PhotoField, PositionLine } from './formParts';
 import type { FormPosition } from './usePosition';
+import { AccuracyLine } from '@/core/position';
 import { valueFieldOf, WELL_CONDITIONS, WELL_TYPES, type WellForm, type WellScreen } from './wellForm';
 
 export function WellFormFields({
@@ -37,6 +38,7 @@ export function WellFormFields({
           onRefresh={() => void position.locate({ ask: false })}
         />
       ) : null}
+      <AccuracyLine accuracy={accuracy} warningOnly />
       <FormField
         label="Owner Name"
         placeholder="Owner Name"

@@ -3,6 +3,7 @@
  * record built from the capture form. The queue rules themselves (photo copies, one record per
  * id, serialised rewrites) are in `@/core/offlineQueue`.
  */
+import { accuracyMember } from '@/core/geo';
 import { MAX_ROW_ID, readRowId, readWhole } from '@/core/numbers';
 
 import type { TreeForm } from './treeForm';
@@ -37,6 +38,8 @@ export interface OfflineTreeRecord {
   /** Not written by the capture screen; read by the sync when present. */
   created_by?: string;
   note?: string | null;
+  /** Accuracy in metres of the position; records queued before it was kept have none. */
+  accuracy?: number | null;
 }
 
 /** A well update queued on the device (members in this order). */
@@ -54,6 +57,8 @@ export interface OfflineWellRecord {
   updated_at: string;
   synced: false;
   updated_by: null;
+  /** Accuracy in metres of the position; records queued before it was kept have none. */
+  accuracy?: number | null;
 }
 
 export type OfflineRecord = OfflineTreeRecord | OfflineWellRecord;
@@ -125,5 +130,6 @@ export function offlineTreeRecord(form: OfflineTreeForm & { photo: string }, now
     updated_at: now.toISOString(),
     foto: form.photo,
     synced: false,
+    ...accuracyMember(form.accuracy),
   };
 }

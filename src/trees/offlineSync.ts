@@ -6,6 +6,7 @@
  * A sync writes only what the record holds: a queued tree without a note leaves the stored note
  * alone, and a queued well without a position leaves the stored position alone.
  */
+import { accuracyMember } from '@/core/geo';
 import { dropRecord, idText } from '@/core/offlineQueue';
 import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
 import { supabase } from '@/core/supabase';
@@ -61,6 +62,7 @@ export function treeSyncInput(record: OfflineTreeRecord, foto: string | null, wr
     updated_by: writer,
     foto,
     ...(record.note !== undefined && record.note !== null ? { note: record.note } : {}),
+    ...accuracyMember(record.accuracy),
   };
 }
 
@@ -77,6 +79,7 @@ export function wellSyncInput(record: OfflineWellRecord, foto: string | null, wr
     value: record.value ?? null,
     foto,
     updated_by: writer,
+    ...accuracyMember(record.accuracy),
   } as WellInput;
 }
 

@@ -2,6 +2,7 @@
  * Tree data access: one `pohon` row, one planting area, the tree species catalogue (with its
  * device cache), the confirmed row write and the tree update that queues what it cannot write.
  */
+import { accuracyMember } from '@/core/geo';
 import { useCallback, useState } from 'react';
 
 import { useFetchWithAuth } from '@/core/api';
@@ -224,6 +225,7 @@ export function treeRowUpdate(record: TreeUpdateInput, updatedAt: string) {
     foto: record.foto === undefined ? undefined : record.foto ? { url: record.foto } : null,
     synced: true,
     note: record.note,
+    ...accuracyMember(record.accuracy),
   });
 }
 
@@ -255,6 +257,7 @@ export function offlineTreeFromUpdate(record: TreeUpdateInput, updatedAt: string
     synced: false,
     ...(record.created_by ? { created_by: record.created_by } : {}),
     ...(record.note !== undefined ? { note: record.note } : {}),
+    ...accuracyMember(record.accuracy),
   };
 }
 

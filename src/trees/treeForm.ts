@@ -1,4 +1,5 @@
 /** The tree update form's rules: the count field, the required fields and the written record. */
+import { accuracyMember } from '@/core/geo';
 import { readWhole } from '@/core/numbers';
 
 import type { TreeRow, TreeUpdateInput } from './treeTypes';
@@ -16,6 +17,8 @@ export interface TreeForm {
   condition: string | null;
   note: string;
   photo: string | null;
+  /** Accuracy in metres of the position read on this screen (absent: none read). */
+  accuracy?: number | null;
 }
 
 export const EMPTY_TREE_FORM: TreeForm = {
@@ -82,5 +85,6 @@ export function treeUpdateInput(treeId: number, form: TreeForm, foto: string, us
     updated_by: userId,
     foto,
     note: form.note,
+    ...accuracyMember(form.accuracy),
   };
 }

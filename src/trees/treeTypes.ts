@@ -67,6 +67,8 @@ export interface TreeUpdateInput {
   /** Photo reference; none when not given. */
   foto?: string | null;
   note?: string | null;
+  /** Accuracy in metres of the position read on this screen (absent: none read). */
+  accuracy?: number | null;
 }
 
 /** A tree update kept on the device (`scannedTreeIds`) because it was not written online. */

@@ -2,6 +2,7 @@
  * Recharge-well data access: one `well` row, the confirmed write that updates it or inserts it,
  * and the queueing of a save that could not be written.
  */
+import { accuracyMember } from '@/core/geo';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
@@ -48,6 +49,8 @@ export interface WellInput {
   kondisi: number | null;
   value?: number | null;
   foto?: string | null;
+  /** Accuracy in metres of the position, when one was read for this write. */
+  accuracy?: number | null;
   [member: string]: unknown;
 }
 
@@ -113,6 +116,7 @@ export function wellRecord(input: WellInput, updatedAt: string) {
     foto: input.foto,
     updated_at: updatedAt,
     synced: true,
+    ...accuracyMember(input.accuracy),
   };
   return Object.fromEntries(Object.entries(row).filter(([, v]) => v !== undefined)) as Partial<typeof row> & {
     id: number | string;

@@ -2,6 +2,7 @@
  * The well forms' rules (online and offline screens): the type and condition pickers, the value
  * field each type shows, the checks before a submit and the records written.
  */
+import { accuracyMember } from '@/core/geo';
 import { readDecimal, readWhole } from '@/core/numbers';
 
 import type { Choice } from './formParts';
@@ -61,6 +62,8 @@ export interface WellForm {
   condition: number | null;
   value: string;
   photo: string | null;
+  /** Accuracy in metres of the position read on this screen (absent: none read). */
+  accuracy?: number | null;
 }
 
 export const EMPTY_WELL_FORM: WellForm = {
@@ -122,6 +125,7 @@ export function wellInput(wellId: number, form: WellForm, year: string, foto: st
     kondisi: form.condition,
     value: wellValue(form.type, form.value, 'online'),
     foto,
+    ...accuracyMember(form.accuracy),
   };
 }
 
@@ -141,5 +145,6 @@ export function offlineWellRecord(wellId: string, form: WellForm, now: Date = ne
     updated_at: now.toISOString(),
     synced: false,
     updated_by: null,
+    ...accuracyMember(form.accuracy),
   };
 }

@@ -9,6 +9,7 @@ import {
   fakeImagePicker,
   fakeLocation,
   fakePhotoFiles,
+  pressAlertButton,
   putFile,
   queuePicks,
   setPosition,
@@ -30,8 +31,9 @@ const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const value = (placeholder: string) => field(placeholder).props.value as string;
 const type = (placeholder: string, text: string) => fireEvent.changeText(field(placeholder), text);
 
-async function fill(over: Record<string, string> = {}) {
-  const texts: Record<string, string> = {
+/** Types the fields (null leaves a field as it is) and takes the photo. */
+async function fill(over: Record<string, string | null> = {}) {
+  const texts: Record<string, string | null> = {
     Name: 'Sumur   Baru',
     Latitude: '-7.2575',
     Longitude: '112.7521',
@@ -40,7 +42,7 @@ async function fill(over: Record<string, string> = {}) {
     'Number of People': '42',
     ...over,
   };
-  for (const [placeholder, text] of Object.entries(texts)) type(placeholder, text);
+  for (const [placeholder, text] of Object.entries(texts)) if (text !== null) type(placeholder, text);
   putFile('file:///cache/full.jpg', 'full quality');
   queuePicks('file:///cache/full.jpg');
   fireEvent.press(screen.getByText('Take Photo'));
@@ -63,7 +65,7 @@ describe('single-page water-access input', () => {
 
     const [added] = (await storedPoints(3)).filter((p) => p.name === 'Sumur   Baru');
     const key = /\/(wash\/3\/wash-Sumur_Baru-[a-z0-9]+\.jpg)$/.exec(added.photo ?? '')?.[1] ?? 'no key';
-    expect(added).toMatchObject({ coordinate: { lat: -7.2575, lng: 112.7521 }, debit: 3, type: 'Meteran', num_people: 42, photo: publicPhotoUrl(key), foto: null });
+    expect(added).toMatchObject({ coordinate: { lat: -7.2575, lng: 112.7521 }, debit: 3, type: 'Meteran', num_people: 42, photo: publicPhotoUrl(key), foto: null, accuracy: null });
     expect(Date.parse(added.created_at!)).toBeGreaterThanOrEqual(before - 1000);
     expect(await storedPhoto(key)).toBe('full quality');
 
@@ -79,14 +81,40 @@ describe('single-page water-access input', () => {
     expect(screen.queryByTestId('photo-preview')).toBeNull();
   });
 
-  test('"Update Location" fills the position at high accuracy', async () => {
-    setPosition({ latitude: -9.1, longitude: 119.9, accuracy: 7 });
+  test.each([
+    ['a good fix', 7, []],
+    ['a fix at the limit', 30, []],
+    ['a weak fix', 42, [['Weak Position', 'This position is accurate to about 42 m, more than your limit of 30 m.']]],
+  ])('"Update Location" fills the position at high accuracy: %s', async (_name, accuracy, warned) => {
+    setPosition({ latitude: -9.1, longitude: 119.9, accuracy });
     open();
     fireEvent.press(screen.getByText('Update Location'));
     await waitFor(() => expect(value('Latitude')).toBe('-9.1'));
     expect(value('Longitude')).toBe('119.9');
     expect(fakeLocation.getCurrentPosition).toHaveBeenCalledWith('high');
-    expect(screen.queryByText(/Accuracy/)).toBeNull();
+    expect(screen.getByTestId('position-accuracy')).toHaveTextContent(new RegExp(`^Accuracy: ${accuracy} m`));
+    await waitFor(() => expect(alerts()).toEqual(warned));
+    // A position typed by hand has no known accuracy.
+    type('Latitude', '-9.2');
+    expect(screen.queryByTestId('position-accuracy')).toBeNull();
+  });
+
+  test('a weak fix used as it is keeps its accuracy in the row; waiting reads again at the highest precision', async () => {
+    setPosition({ latitude: -9.1, longitude: 119.9, accuracy: 42.34 });
+    open();
+    fireEvent.press(screen.getByText('Update Location'));
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    setPosition({ latitude: -9.3, longitude: 119.7, accuracy: 64 });
+    pressAlertButton('Wait for Better Fix');
+    await waitFor(() => expect(value('Latitude')).toBe('-9.3'));
+    expect(fakeLocation.getCurrentPosition).toHaveBeenLastCalledWith('highest');
+    await waitFor(() => expect(alerts()).toHaveLength(2));
+    pressAlertButton('Use This Position');
+    await fill({ Name: 'Titik Lemah', Latitude: null, Longitude: null });
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Water Access added successfully.']));
+    const [added] = (await storedPoints(3)).filter((p) => p.name === 'Titik Lemah');
+    expect(added).toMatchObject({ coordinate: { lat: -9.3, lng: 119.7 }, accuracy: 64 });
   });
 
   test.each([

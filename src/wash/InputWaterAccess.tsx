@@ -13,6 +13,7 @@ import { failureMessage } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import { newPhotoKey, photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
 import { useExclusive } from '@/core/useExclusive';
+import { AccuracyLine } from '@/core/position';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
@@ -24,7 +25,9 @@ import { singlePageFilled, singlePagePoint, type SinglePageFields, SINGLE_PAGE_R
 const EMPTY: SinglePageFields = { name: '', latitude: '', longitude: '', debit: '', type: '', numPeople: '' };
 const FAILED = 'Failed to add water access.';
 
-const FIELDS: { member: keyof SinglePageFields; placeholder: string; keyboard?: KeyboardTypeOptions }[] = [
+type TextMember = Exclude<keyof SinglePageFields, 'accuracy'>;
+
+const FIELDS: { member: TextMember; placeholder: string; keyboard?: KeyboardTypeOptions }[] = [
   { member: 'name', placeholder: 'Name' },
   { member: 'latitude', placeholder: 'Latitude', keyboard: 'numeric' },
   { member: 'longitude', placeholder: 'Longitude', keyboard: 'numeric' },
@@ -46,7 +49,7 @@ export default function InputWaterAccess() {
   const [clientKey, setClientKey] = useState(newClientKey);
   const { requestLocationPermission } = useFormPosition(setFields, 'high');
 
-  const input = (member: keyof SinglePageFields, placeholder: string, keyboard?: KeyboardTypeOptions) => (
+  const input = (member: TextMember, placeholder: string, keyboard?: KeyboardTypeOptions) => (
     <TextInput
       key={member}
       style={styles.input}
@@ -54,7 +57,10 @@ export default function InputWaterAccess() {
       accessibilityLabel={placeholder}
       keyboardType={keyboard}
       value={fields[member]}
-      onChangeText={(text) => setFields((f) => ({ ...f, [member]: text }))}
+      // A position typed by hand has no known accuracy.
+      onChangeText={(text) =>
+        setFields((f) => ({ ...f, [member]: text, ...(member === 'latitude' || member === 'longitude' ? { accuracy: undefined } : {}) }))
+      }
     />
   );
 
@@ -120,6 +126,7 @@ export default function InputWaterAccess() {
       <Pressable style={styles.button} onPress={() => void requestLocationPermission()} accessibilityRole="button">
         <Text style={styles.buttonText}>Update Location</Text>
       </Pressable>
+      {fields.accuracy !== undefined ? <AccuracyLine accuracy={fields.accuracy} /> : null}
       {FIELDS.slice(3).map((f) => input(f.member, f.placeholder, f.keyboard))}
       <Text style={styles.label}>Overall Photo</Text>
       <Pressable style={styles.button} onPress={() => void takePhoto()} accessibilityRole="button">

@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
-import { useCallback, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { useCallback, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -19,9 +19,8 @@ import {
   View,
 } from 'react-native';
 
-import { useMounted } from '@/core/useMounted';
-import { showAlert } from '@/platform/alert';
-import { getCurrentPosition, requestLocationPermission as askLocation, type LocationAccuracy } from '@/platform/location';
+import { AccuracyLine, usePosition } from '@/core/position';
+import type { LocationAccuracy } from '@/platform/location';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import { amountField, WATER_METHODS, type PointFields as Fields } from './waterPoint';
@@ -31,43 +30,21 @@ export const NO_POSITION = ['Error', 'Unable to retrieve location.'] as const;
 
 /**
  * The device's position for a form: latitude and longitude go into the form's fields as text, the
- * accuracy is kept in whole metres.
+ * reading's accuracy into its `accuracy` member; the app's one position reader does the reading.
  */
-export function useFormPosition<F extends { latitude: string; longitude: string }>(
+export function useFormPosition<F extends { latitude: string; longitude: string; accuracy?: number | null }>(
   setFields: Dispatch<SetStateAction<F>>,
   level: LocationAccuracy = 'default',
 ) {
-  const mounted = useMounted();
-  const [accuracy, setAccuracy] = useState<number | null>(null);
-  const [locating, setLocating] = useState(false);
-
-  const updateLocation = useCallback(async () => {
-    setLocating(true);
-    try {
-      const position = await getCurrentPosition(level);
-      if (!mounted.current) return;
-      setFields((f) => ({ ...f, latitude: String(position.latitude), longitude: String(position.longitude) }));
-      setAccuracy(position.accuracy === null ? null : Math.round(position.accuracy));
-    } catch (error) {
-      console.warn('No position', error);
-      if (mounted.current) showAlert(...NO_POSITION);
-    } finally {
-      if (mounted.current) setLocating(false);
-    }
-  }, [mounted, setFields, level]);
-
-  const requestLocationPermission = useCallback(async () => {
-    let granted = false;
-    try {
-      granted = await askLocation();
-    } catch (error) {
-      console.warn('Location permission request failed', error);
-    }
-    if (granted) await updateLocation();
-    else if (mounted.current) showAlert(...LOCATION_REFUSED);
-  }, [mounted, updateLocation]);
-
-  return { accuracy, locating, updateLocation, requestLocationPermission };
+  const { accuracy, poor, locating, locate } = usePosition(
+    LOCATION_REFUSED[1],
+    NO_POSITION[1],
+    (fix) => setFields((f) => ({ ...f, ...fix })),
+    level,
+  );
+  const updateLocation = useCallback(() => locate({ ask: false }), [locate]);
+  const requestLocationPermission = useCallback(() => locate({ ask: true }), [locate]);
+  return { accuracy, poor, locating, updateLocation, requestLocationPermission };
 }
 
 function Label({ children }: { children: string }) {
@@ -115,9 +92,12 @@ export function PointFieldsView({ fields, setFields, position, photo, onTakePhot
           {position.locating ? (
             <ActivityIndicator size="small" testID="locating" />
           ) : (
-            <Text style={styles.accuracy}>
-              {position.accuracy ? `Accuracy: ${position.accuracy} meters` : 'Location not available'}
-            </Text>
+            <View>
+              <Text style={styles.accuracy}>
+                {position.accuracy ? `Accuracy: ${position.accuracy} meters` : 'Location not available'}
+              </Text>
+              <AccuracyLine accuracy={position.accuracy} warningOnly />
+            </View>
           )}
           <Pressable
             onPress={position.onRefresh}

@@ -37,9 +37,9 @@ describe('offline capture', () => {
 
     const [other, record] = storedJson<Record<string, unknown>[]>(OFFLINE_WASH_KEY)!;
     expect(other).toEqual(OTHER);
-    expect(Object.keys(record)).toEqual(['id_project', 'name', 'coordinate', 'debit', 'type', 'foto', 'timestamp', 'client_key']);
+    expect(Object.keys(record)).toEqual(['id_project', 'name', 'coordinate', 'debit', 'type', 'foto', 'timestamp', 'client_key', 'accuracy']);
     expect(record.client_key).toMatch(/^[0-9a-f-]{36}$/);
-    expect(record).toMatchObject({ id_project: 7, name: 'Mata Air', coordinate: { lat: -9.61, lng: 120.25 }, debit: 120, type: 'Beneficiaries' });
+    expect(record).toMatchObject({ id_project: 7, name: 'Mata Air', coordinate: { lat: -9.61, lng: 120.25 }, debit: 120, type: 'Beneficiaries', accuracy: 3.2 });
     expect(record.timestamp).toEqual(expect.any(Number));
     expect(record.timestamp as number).toBeGreaterThanOrEqual(before);
     expect(record.foto).not.toBe('file:///cache/camera.jpg');

@@ -54,6 +54,8 @@ export interface WashPoint {
   num_people?: number | null;
   photo?: string;
   created_at?: string;
+  /** Accuracy in metres of the position, when one was read for this write. */
+  accuracy?: number | null;
 }
 
 export interface FetchWashCoordinateResult {

@@ -89,6 +89,19 @@ describe('the offline record', () => {
     expect(syncedPoint(older, null)).not.toHaveProperty('client_key');
   });
 
+  test.each([
+    ['a reading with its accuracy', 4.56, { accuracy: 4.6 }],
+    ['a reading without one', null, { accuracy: null }],
+    ['no reading on this screen', undefined, {}],
+  ])('the accuracy of the position: %s', (_name, accuracy, kept) => {
+    const f = fields(accuracy === undefined ? {} : { accuracy });
+    const record = offlineRecord(f, '7', null, 5, 'k');
+    const keptOf = (o: object) => ('accuracy' in o ? { accuracy: (o as { accuracy: unknown }).accuracy } : {});
+    expect(keptOf(record)).toEqual(kept);
+    expect(keptOf(syncedPoint(record, null))).toEqual(kept);
+    expect(keptOf(formPoint(f, { projectId: '7' }, null))).toEqual(kept);
+  });
+
   test('the attribute table: every member but foto, coordinate as compact JSON, null as "null"', () => {
     const record = { ...offlineRecord(fields({ amount: 'x' }), '7', 'file:///p.jpg', 5, 'k'), coordinate: { lat: -7.1, lng: 112.2 } };
     expect(recordAttributes(record, (ms) => `time ${ms}`)).toEqual([

@@ -2,6 +2,7 @@
  * The water-access point as the forms build it: the calculation methods, the labels that follow
  * the method, the required fields, and the members each writer sends, in their order.
  */
+import { accuracyMember } from '@/core/geo';
 import { readDecimal, readRowId, readWhole } from '@/core/numbers';
 
 import type { LatLng, WashPoint } from './api';
@@ -29,6 +30,8 @@ export interface PointFields {
   longitude: string;
   method: string;
   amount: string;
+  /** Accuracy in metres of the position read on this screen (absent: none read). */
+  accuracy?: number | null;
 }
 
 export const EMPTY_FIELDS: PointFields = { name: '', latitude: '', longitude: '', method: '', amount: '' };
@@ -64,6 +67,7 @@ export function formPoint(
     debit: readDecimal(f.amount),
     type: f.method,
     foto,
+    ...accuracyMember(f.accuracy),
   };
 }
 
@@ -83,6 +87,8 @@ export interface OfflineWashRecord {
    * row. Records queued before it existed have none until their first sync.
    */
   client_key?: string;
+  /** Accuracy in metres of the position; records queued before it was kept have none. */
+  accuracy?: number | null;
 }
 
 /**
@@ -109,6 +115,7 @@ export function offlineRecord(
     foto,
     timestamp: now,
     client_key: clientKey,
+    ...accuracyMember(f.accuracy),
   };
 }
 
@@ -125,6 +132,7 @@ export function syncedPoint(record: OfflineWashRecord, foto: string | null): Was
     type: record.type,
     foto,
     ...(record.client_key ? { client_key: record.client_key } : {}),
+    ...accuracyMember(record.accuracy),
   };
 }
 
@@ -136,6 +144,7 @@ export interface SinglePageFields {
   debit: string;
   type: string;
   numPeople: string;
+  accuracy?: number | null;
 }
 
 export const SINGLE_PAGE_RESET: SinglePageFields = {
@@ -162,6 +171,7 @@ export function singlePagePoint(f: SinglePageFields, projectId: string, photo: s
     num_people: readWhole(f.numPeople),
     photo,
     created_at: now.toISOString(),
+    ...accuracyMember(f.accuracy),
   };
 }
 

@@ -1,0 +1,82 @@
+/**
+ * A project's field data as one GeoJSON feature collection or one CSV file. The rows are read
+ * in pages by id (keyset) and written to the reply as they come, so a large project is neither
+ * held in memory nor late to start.
+ */
+import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { API_PATHS } from '../../src/core/contract';
+import type { Queryable } from '../db';
+import {
+  CSV_COLUMNS,
+  csvLine,
+  csvRecord,
+  EXPORT_KINDS,
+  GEOJSON_HEAD,
+  GEOJSON_TAIL,
+  geoJsonFeature,
+  toRecord,
+  type ExportRecord,
+} from './exportFormat';
+import type { ApiOptions } from './index';
+import { badRequest, forbidden, idOf, memberOf } from './input';
+
+const PAGE = 1000;
+
+const FORMATS = {
+  geojson: { type: 'application/geo+json; charset=utf-8', extension: 'geojson' },
+  csv: { type: 'text/csv; charset=utf-8; header=present', extension: 'csv' },
+} as const;
+
+type Format = keyof typeof FORMATS;
+
+/** Every record of the project, kind after kind, each table read in pages of PAGE rows. */
+async function* records(db: Queryable, projectId: number, base: string): AsyncGenerator<ExportRecord> {
+  for (const kind of EXPORT_KINDS) {
+    // Table and column names come from the fixed list of kinds, never from the request.
+    const sql = `SELECT * FROM ${kind.table} WHERE ${kind.project} = $1 AND id > $2 ORDER BY id LIMIT ${PAGE}`;
+    let after = 0;
+    for (;;) {
+      const page = await db.query<Record<string, unknown>>(sql, [projectId, after]);
+      for (const row of page.rows) yield toRecord(kind, row, base);
+      if (page.rows.length < PAGE) break;
+      after = Number(page.rows[page.rows.length - 1].id);
+    }
+  }
+}
+
+async function* geoJson(rows: AsyncIterable<ExportRecord>): AsyncGenerator<string> {
+  yield GEOJSON_HEAD;
+  let first = true;
+  for await (const record of rows) {
+    yield (first ? '\n' : ',\n') + geoJsonFeature(record);
+    first = false;
+  }
+  yield GEOJSON_TAIL;
+}
+
+async function* csv(rows: AsyncIterable<ExportRecord>): AsyncGenerator<string> {
+  yield csvLine(CSV_COLUMNS);
+  for await (const record of rows) yield csvRecord(record);
+}
+
+export async function exportRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
+  const { db } = opts;
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(API_PATHS.export, async (req, reply) => {
+    const projectId = idOf(req.query.projectId);
+    if (projectId === null) throw badRequest('projectId must be a project id.');
+    const format = (req.query.format ?? 'geojson') as Format;
+    if (!Object.hasOwn(FORMATS, format)) throw badRequest('format must be geojson or csv.');
+    const members = await memberOf(db, req.userId!, [projectId]);
+    if (!members.has(projectId)) throw forbidden('You are not a member of this project.');
+
+    const rows = records(db, projectId, opts.publicBase(req));
+    const body = Readable.from(format === 'csv' ? csv(rows) : geoJson(rows), { objectMode: false });
+    return reply
+      .type(FORMATS[format].type)
+      .header('content-disposition', `attachment; filename="project-${projectId}.${FORMATS[format].extension}"`)
+      .header('cache-control', 'no-store')
+      .send(body);
+  });
+}

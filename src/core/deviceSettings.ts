@@ -1,0 +1,103 @@
+/**
+ * Settings of this device, chosen on the profile screen and kept in the device store under
+ * `deviceSettings` (a JSON object): the accuracy above which a position warns, the spacing of
+ * walked polygon vertices and the longest side of a photo before it is uploaded or queued.
+ * A missing or unreadable value gives the defaults; a member out of range gives its default.
+ */
+import { useEffect, useState } from 'react';
+
+import { getItem, setItem } from '@/platform/store';
+
+export const DEVICE_SETTINGS_KEY = 'deviceSettings';
+
+export interface DeviceSettings {
+  /** A position less exact than this many metres warns. */
+  accuracyThreshold: number;
+  /** Walking mode adds a polygon vertex every this many metres. */
+  walkSpacing: number;
+  /** Photos are scaled so their longest side is at most this many pixels. */
+  photoLongestSide: number;
+}
+
+export interface SettingRule {
+  key: keyof DeviceSettings;
+  label: string;
+  unit: string;
+  min: number;
+  max: number;
+  fallback: number;
+}
+
+/** Every setting with its label on the profile screen, its range and its default. */
+export const SETTING_RULES: readonly SettingRule[] = [
+  { key: 'accuracyThreshold', label: 'Warn when position accuracy is above', unit: 'm', min: 1, max: 1000, fallback: 30 },
+  { key: 'walkSpacing', label: 'Walking mode: add a point every', unit: 'm', min: 1, max: 500, fallback: 10 },
+  { key: 'photoLongestSide', label: 'Photo longest side', unit: 'px', min: 320, max: 8000, fallback: 1600 },
+];
+
+export const DEFAULT_SETTINGS: DeviceSettings = Object.fromEntries(SETTING_RULES.map((r) => [r.key, r.fallback])) as unknown as DeviceSettings;
+
+/** A setting typed on the profile screen: a whole number within its range, or null. */
+export function readSetting(rule: SettingRule, text: string): number | null {
+  if (!/^\s*\d{1,6}\s*$/.test(text)) return null;
+  const n = Number(text);
+  return n >= rule.min && n <= rule.max ? n : null;
+}
+
+function sanitise(value: unknown): DeviceSettings {
+  const stored = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const out = { ...DEFAULT_SETTINGS };
+  for (const rule of SETTING_RULES) {
+    const v = stored[rule.key];
+    if (typeof v === 'number' && Number.isInteger(v) && v >= rule.min && v <= rule.max) out[rule.key] = v;
+  }
+  return out;
+}
+
+let current: DeviceSettings | null = null;
+const listeners = new Set<(s: DeviceSettings) => void>();
+
+/** The device's settings (read from the store once per run). */
+export async function readDeviceSettings(): Promise<DeviceSettings> {
+  if (current) return current;
+  let value: unknown = null;
+  try {
+    const text = await getItem(DEVICE_SETTINGS_KEY);
+    value = text === null ? null : JSON.parse(text);
+  } catch (error) {
+    console.warn('The device settings are unreadable; using the defaults', error);
+  }
+  current ??= sanitise(value);
+  return current;
+}
+
+/** Stores changed settings; every screen showing them follows. */
+export async function saveDeviceSettings(change: Partial<DeviceSettings>): Promise<DeviceSettings> {
+  const next = sanitise({ ...(await readDeviceSettings()), ...change });
+  await setItem(DEVICE_SETTINGS_KEY, JSON.stringify(next));
+  current = next;
+  for (const l of listeners) l(next);
+  return next;
+}
+
+/** Forgets the settings read so far (the next read goes to the store again). */
+export function forgetDeviceSettings(): void {
+  current = null;
+}
+
+/** The device's settings for a screen: the defaults until the stored ones are read. */
+export function useDeviceSettings(): DeviceSettings {
+  const [settings, setSettings] = useState<DeviceSettings>(current ?? DEFAULT_SETTINGS);
+  useEffect(() => {
+    let live = true;
+    void readDeviceSettings().then((s) => {
+      if (live) setSettings(s);
+    });
+    listeners.add(setSettings);
+    return () => {
+      live = false;
+      listeners.delete(setSettings);
+    };
+  }, []);
+  return settings;
+}

@@ -1,0 +1,160 @@
+/**
+ * The one reader of the device's position for every screen that records one: permission when
+ * asked for, the reading with its accuracy, and the quality check against the device's
+ * accuracy setting. A reading less exact than the setting is used at once but warns, offering to
+ * wait for a better fix (a new reading at the highest precision) or to use this one.
+ * `AccuracyLine` shows a reading's accuracy and, when it is poor, says so.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { showAlert } from '@/platform/alert';
+import { getCurrentPosition, requestLocationPermission, type LocationAccuracy, type Position } from '@/platform/location';
+
+import { readDeviceSettings, useDeviceSettings } from './deviceSettings';
+import { useMounted } from './useMounted';
+
+export type { Position };
+
+export interface PositionFix {
+  latitude: string;
+  longitude: string;
+  /** Accuracy of the reading in metres, null when the platform gives none. */
+  accuracy: number | null;
+}
+
+export interface FormPosition {
+  /** The last reading's accuracy in whole metres, or null when none is known. */
+  accuracy: number | null;
+  /** Whether the last reading is less exact than the device's accuracy setting. */
+  poor: boolean;
+  /** The device's accuracy setting in metres. */
+  threshold: number;
+  locating: boolean;
+  /**
+   * Reads the current position (at `precision`) into `onFix`. With `ask`, the foreground
+   * permission is asked for first; refused, `refused` is shown and nothing is read. With `read`
+   * false only the permission is asked for.
+   */
+  locate: (options: { ask: boolean; read?: boolean }) => Promise<void>;
+}
+
+/** Whether a reading's accuracy is worse than the threshold (an unknown accuracy is not). */
+export function isPoorFix(accuracy: number | null | undefined, threshold: number): boolean {
+  return typeof accuracy === 'number' && accuracy > threshold;
+}
+
+export const WEAK_FIX_TITLE = 'Weak Position';
+export const WAIT_FOR_FIX = 'Wait for Better Fix';
+export const USE_THIS_FIX = 'Use This Position';
+
+export function weakFixMessage(accuracy: number, threshold: number): string {
+  return `This position is accurate to about ${Math.round(accuracy)} m, more than your limit of ${threshold} m.`;
+}
+
+/**
+ * Asks whether to use a poor reading: `onWait` runs when the person chooses to wait. Resolves
+ * nothing; the reading is already in use.
+ */
+export function warnWeakFix(accuracy: number, threshold: number, onWait: () => void): void {
+  showAlert(WEAK_FIX_TITLE, weakFixMessage(accuracy, threshold), [
+    { text: USE_THIS_FIX, style: 'cancel' },
+    { text: WAIT_FOR_FIX, onPress: onWait },
+  ]);
+}
+
+/** `precision`: how exactly the position is read (the offline tree screen asks for the highest). */
+/** A message, or a message with its own alert title (the default titles are "Permission denied" and "Error"). */
+type Said = string | readonly [title: string, message: string];
+
+const say = (said: Said, title: string) => (typeof said === 'string' ? ([title, said] as const) : said);
+
+export function usePosition(
+  refused: Said,
+  failed: Said,
+  onFix: (fix: PositionFix) => void,
+  precision: LocationAccuracy = 'default',
+): FormPosition {
+  const mounted = useMounted();
+  const { accuracyThreshold } = useDeviceSettings();
+  const [accuracy, setAccuracy] = useState<number | null>(null);
+  const [locating, setLocating] = useState(false);
+  // The callers' messages and callback may be new objects on every render; `locate` stays the same.
+  const fixed = useRef(onFix);
+  const messages = useRef({ refused, failed });
+  useEffect(() => {
+    fixed.current = onFix;
+    messages.current = { refused, failed };
+  });
+
+  // The weak-fix warning reads again through this ref (a callback cannot name itself).
+  const again = useRef<(level: LocationAccuracy) => Promise<void>>(async () => {});
+  const read = useCallback(
+    async (level: LocationAccuracy): Promise<void> => {
+      setLocating(true);
+      try {
+        const position = await getCurrentPosition(level);
+        if (!mounted.current) return;
+        fixed.current({ latitude: String(position.latitude), longitude: String(position.longitude), accuracy: position.accuracy });
+        setAccuracy(position.accuracy === null ? null : Math.round(position.accuracy));
+        const { accuracyThreshold: threshold } = await readDeviceSettings();
+        if (mounted.current && isPoorFix(position.accuracy, threshold)) {
+          warnWeakFix(position.accuracy!, threshold, () => void again.current('highest'));
+        }
+      } catch (error) {
+        console.log('Reading the position failed', error);
+        if (mounted.current) showAlert(...say(messages.current.failed, 'Error'));
+      } finally {
+        if (mounted.current) setLocating(false);
+      }
+    },
+    [mounted],
+  );
+  useEffect(() => {
+    again.current = read;
+  });
+
+  const locate = useCallback(
+    async ({ ask, read: reading = true }: { ask: boolean; read?: boolean }) => {
+      try {
+        if (ask && !(await requestLocationPermission())) {
+          showAlert(...say(messages.current.refused, 'Permission denied'));
+          return;
+        }
+      } catch (error) {
+        console.log('Location permission request failed', error);
+        showAlert(...say(messages.current.refused, 'Permission denied'));
+        return;
+      }
+      if (!reading || !mounted.current) return;
+      await read(precision);
+    },
+    [precision, mounted, read],
+  );
+
+  return { accuracy, poor: isPoorFix(accuracy, accuracyThreshold), threshold: accuracyThreshold, locating, locate };
+}
+
+/**
+ * A reading's accuracy, "Accuracy: 12 m", with a warning when it is above the device's setting.
+ * `text` replaces the accuracy wording where a screen has its own; with `warningOnly` only the
+ * warning is drawn (for screens that show the accuracy in their own words).
+ */
+export function AccuracyLine({ accuracy, warningOnly = false }: { accuracy: number | null | undefined; warningOnly?: boolean }) {
+  const { accuracyThreshold } = useDeviceSettings();
+  const poor = isPoorFix(accuracy, accuracyThreshold);
+  if (warningOnly && !poor) return null;
+  const known = typeof accuracy === 'number';
+  return (
+    <Text style={[styles.line, poor && styles.poor]} testID="position-accuracy" accessibilityRole={poor ? 'alert' : undefined}>
+      {warningOnly ? '' : known ? `Accuracy: ${Math.round(accuracy)} m` : 'Accuracy: unknown'}
+      {poor ? `${warningOnly ? '' : ' · '}Weak position: above the ${accuracyThreshold} m limit` : ''}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { color: '#424242', fontSize: 13, marginTop: 4 },
+  // Dark red on the light form backgrounds: well above 4.5:1.
+  poor: { color: '#b71c1c', fontWeight: '700' },
+});
