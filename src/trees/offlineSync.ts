@@ -88,48 +88,33 @@ export function writerOf(userId: string | null | undefined): string {
   return userId || 'anonymous';
 }
 
-export function treeQueue(userId: string | null | undefined): QueueKind<OfflineTreeRecord> {
-  const writer = writerOf(userId);
+/** An id-keyed queue: its record leaves with every superseded record of its id once its row is written. */
+function idKeyedQueue<R extends OfflineTreeRecord | OfflineWellRecord>(
+  key: string,
+  table: Table,
+  write: (record: R, foto: string | null, updatedAt: string) => Promise<void>,
+): QueueKind<R> {
   return {
-    key: OFFLINE_TREES_KEY,
+    key,
     idOf: (record) => idText(record.id),
-    photo: (record) => photoToWrite('pohon', record),
-    write: (record, foto) => updateTreeRow(treeSyncInput(record, foto, writer), new Date().toISOString()),
+    photo: (record) => photoToWrite(table, record),
+    write: (record, foto) => write(record, foto, new Date().toISOString()),
     remover: () => async (record) => {
-      await dropRecord(OFFLINE_TREES_KEY, record);
+      await dropRecord(key, record);
     },
   };
+}
+
+export function treeQueue(userId: string | null | undefined): QueueKind<OfflineTreeRecord> {
+  const writer = writerOf(userId);
+  return idKeyedQueue<OfflineTreeRecord>(OFFLINE_TREES_KEY, 'pohon', (record, foto, at) =>
+    updateTreeRow(treeSyncInput(record, foto, writer), at),
+  );
 }
 
 export function wellQueue(userId: string | null | undefined): QueueKind<OfflineWellRecord> {
   const writer = writerOf(userId);
-  return {
-    key: OFFLINE_WELLS_KEY,
-    idOf: (record) => idText(record.id),
-    photo: (record) => photoToWrite('well', record),
-    write: (record, foto) => writeWellRow(wellSyncInput(record, foto, writer), new Date().toISOString()),
-    remover: () => async (record) => {
-      await dropRecord(OFFLINE_WELLS_KEY, record);
-    },
-  };
-}
-
-/** What the user is told of one record's sync. */
-export function outcomeAlerts(kind: 'tree' | 'recharge', outcome: RecordOutcome): [string, string][] {
-  const synced = kind === 'tree' ? 'Tree data has been synced.' : 'Well data has been synced.';
-  switch (outcome.status) {
-    case 'synced':
-      return kind === 'tree'
-        ? [
-            ['Success', 'Data has been updated successfully.'],
-            ['Success', synced],
-          ]
-        : [['Success', synced]];
-    case 'written':
-      return [['Success', `${synced} It will be tidied from this list next time.`]];
-    case 'failed':
-      if (outcome.step === 'project') return [['Error', outcome.message]];
-      if (outcome.step === 'photo') return [['Upload Failed', outcome.message]];
-      return [['Sync Failed', 'An error occurred during syncing.']];
-  }
+  return idKeyedQueue<OfflineWellRecord>(OFFLINE_WELLS_KEY, 'well', (record, foto, at) =>
+    writeWellRow(wellSyncInput(record, foto, writer), at),
+  );
 }
