@@ -118,3 +118,22 @@ export function wellQueue(userId: string | null | undefined): QueueKind<OfflineW
     writeWellRow(wellSyncInput(record, foto, writer), at),
   );
 }
+/** What the user is told of one record's sync. */
+export function outcomeAlerts(kind: 'tree' | 'recharge', outcome: RecordOutcome): [string, string][] {
+  const synced = kind === 'tree' ? 'Tree data has been synced.' : 'Well data has been synced.';
+  switch (outcome.status) {
+    case 'synced':
+      return kind === 'tree'
+        ? [
+            ['Success', 'Data has been updated successfully.'],
+            ['Success', synced],
+          ]
+        : [['Success', synced]];
+    case 'written':
+      return [['Success', `${synced} It will be tidied from this list next time.`]];
+    case 'failed':
+      if (outcome.step === 'project') return [['Error', outcome.message]];
+      if (outcome.step === 'photo') return [['Upload Failed', outcome.message]];
+      return [['Sync Failed', 'An error occurred during syncing.']];
+  }
+}
