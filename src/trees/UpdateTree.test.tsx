@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { supabase } from '@/core/supabase';
