@@ -55,8 +55,8 @@ async function panMap(dx: number, dy: number) {
   await page.mouse.down();
   for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y + (dy * i) / 5);
   await page.mouse.up();
-  // Let Leaflet's drag inertia settle before the centre is read.
-  await page.waitForTimeout(400);
+  // Leaflet's drag inertia may still carry the map on in the same direction when the centre is
+  // read: the checks below compare directions only, so no wait for it to settle is needed.
 }
 
 async function openPaddy() {

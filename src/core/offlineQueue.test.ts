@@ -184,14 +184,19 @@ describe('batched removal during a sync', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
+    let readStarted!: () => void;
+    const reading = new Promise<void>((resolve) => {
+      readStarted = resolve;
+    });
     const read = fakeStore.getItem.getMockImplementation()!;
     fakeStore.getItem.mockImplementationOnce(async (key: string) => {
+      readStarted();
       await held;
       return read(key);
     });
     const removal = batchedRemoval<Rec>(KEY, (r) => r.id);
     const first = [removal.remove({ id: 2 }), removal.remove({ id: 4 })];
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await reading;
     expect(fakeStore.getItem).toHaveBeenCalledTimes(1);
     const later = [removal.remove({ id: 1 }), removal.remove({ id: 5 })];
     release();

@@ -1,19 +1,28 @@
 /**
- * The backend client's fetch: a request that has had no answer within the time limit is
+ * The backend client's fetch: a request that has had no answer within its time limit is
  * aborted, so a save on a network that swallows packets fails (as unreachable) instead of
- * leaving its screen waiting for ever. A caller's own abort signal still works.
+ * leaving its screen waiting for ever. A photo upload has a far longer limit than a table
+ * request: its body alone may take minutes on a slow field connection. A caller's own abort
+ * signal still works.
  */
-export const REQUEST_TIMEOUT_MS = 30_000;
+export const REQUEST_TIMEOUT_MS = 60_000;
+export const UPLOAD_TIMEOUT_MS = 10 * 60_000;
 
-let limitMs = REQUEST_TIMEOUT_MS;
+let limits = { request: REQUEST_TIMEOUT_MS, upload: UPLOAD_TIMEOUT_MS };
 
-/** Sets the time limit (tests shorten it to meet a held request); returns a restore. */
+/** Sets one time limit for every request (tests shorten it to meet a held request); returns a restore. */
 export function setRequestTimeout(ms: number): () => void {
-  const before = limitMs;
-  limitMs = ms;
+  const before = limits;
+  limits = { request: ms, upload: ms };
   return () => {
-    limitMs = before;
+    limits = before;
   };
+}
+
+function isUpload(input: RequestInfo | URL, init: RequestInit): boolean {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const method = (init.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')).toUpperCase();
+  return (method === 'POST' || method === 'PUT') && url.includes('/storage/v1/object/');
 }
 
 export async function timedFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
@@ -24,7 +33,7 @@ export async function timedFetch(input: RequestInfo | URL, init: RequestInit = {
     if (outer.aborted) controller.abort(outer.reason);
     else outer.addEventListener('abort', onOuterAbort, { once: true });
   }
-  const timer = setTimeout(() => controller.abort(), limitMs);
+  const timer = setTimeout(() => controller.abort(), isUpload(input, init) ? limits.upload : limits.request);
   try {
     // Looked up on each call, so whatever fetch the platform installs is the one used.
     return await fetch(input, { ...init, signal: controller.signal });

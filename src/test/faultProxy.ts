@@ -38,6 +38,8 @@ export interface FiredFault {
 }
 
 export interface Fault {
+  /** Resolves when the request the fault is for has arrived (before the fault plays out). */
+  matched: Promise<FiredFault>;
   /** Resolves once the fault has been dealt out (for a time-out: once the client gave up). */
   fired: Promise<FiredFault>;
   /** Whether it has fired yet. */
@@ -70,6 +72,7 @@ interface Armed {
   path: string | RegExp;
   mode: FaultMode;
   fire: (event: FiredFault) => void;
+  match: (event: FiredFault) => void;
   fault: { done: boolean };
 }
 
@@ -180,6 +183,7 @@ export async function startFaultProxy(target: string = process.env.TUMBIRA_STACK
     seen.push(`${method} ${pathAndQuery}`);
     const index = armed.findIndex((a) => matches(a, method, pathAndQuery));
     const fault = index >= 0 ? armed.splice(index, 1)[0] : undefined;
+    fault?.match({ mode: fault.mode, method, path: pathAndQuery });
     const fire = (extra: Partial<FiredFault> = {}) => {
       if (!fault || fault.fault.done) return;
       fault.fault.done = true;
@@ -244,11 +248,16 @@ export async function startFaultProxy(target: string = process.env.TUMBIRA_STACK
     failNext(method, path, mode) {
       const state = { done: false };
       let fire!: (event: FiredFault) => void;
+      let match!: (event: FiredFault) => void;
       const fired = new Promise<FiredFault>((resolve) => {
         fire = resolve;
       });
-      armed.push({ method, path, mode, fire, fault: state });
+      const matched = new Promise<FiredFault>((resolve) => {
+        match = resolve;
+      });
+      armed.push({ method, path, mode, fire, match, fault: state });
       return {
+        matched,
         fired,
         get done() {
           return state.done;

@@ -1,6 +1,8 @@
 import { router, Stack, useLocalSearchParams, usePathname } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
+import { config } from '@/core/config';
 
 import {
   alerts,
@@ -33,12 +35,19 @@ const routes = {
 };
 
 async function openScanTab(badge: 'Online' | 'Offline' = 'Online') {
+  const probes = jest.spyOn(globalThis, 'fetch');
   renderRouter(routes, { initialUrl: '/scan-qr' });
   jest.useRealTimers();
   await screen.findByTestId('qr-camera');
-  // The first probe has ended once the badge shows its result.
-  await act(() => new Promise((r) => setTimeout(r, 100)));
-  expect(screen.getByTestId('online-badge').props.accessibilityLabel).toBe(badge);
+  // The badge starts "Online"; a connected device then probes the stack: wait for its answer.
+  if (badge === 'Online') {
+    await waitFor(() => expect(probes.mock.calls.some(([url]) => String(url) === config.probeUrl)).toBe(true));
+    await act(async () => {
+      await Promise.allSettled(probes.mock.results.map((r) => r.value as Promise<unknown>));
+    });
+  }
+  await waitFor(() => expect(screen.getByTestId('online-badge').props.accessibilityLabel).toBe(badge));
+  probes.mockRestore();
 }
 
 beforeEach(resumeScanning);
@@ -106,7 +115,8 @@ describe('routing a label', () => {
     scanLabel('https://x.test/?wellId=7');
     expect(await screen.findByText('Landed: /update-well-offline?wellId=7')).toBeTruthy();
 
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // Each scan is recorded after its screen has opened.
+    await waitFor(() => expect(storedJson<ScanRecord[]>('scannedIds')).toHaveLength(4));
     const stored = storedJson<ScanRecord[]>('scannedIds')!;
     expect(stored.map((r) => Object.keys(r))).toEqual(Array(4).fill(['type', 'id', 'timestamp']));
     expect(stored.map(({ type, id }) => [type, id])).toEqual([
@@ -126,8 +136,7 @@ describe('routing a label', () => {
     await openScanTab('Offline');
     scanLabel('wellId=8');
     expect(await screen.findByText('Landed: /update-well-offline?wellId=8')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(log).toHaveBeenCalledWith('Error saving scan locally:', expect.any(Error));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Error saving scan locally:', expect.any(Error)));
     expect(storeContents().scannedIds).toBe('not json');
   });
 });

@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { supabase } from '@/core/supabase';
@@ -88,13 +88,13 @@ describe('prefill', () => {
   });
 
   test('a route id that is no number loads nothing', async () => {
-    const fetched = jest.spyOn(globalThis, 'fetch');
+    // A read would be asked for in an effect, which has run once the screen is rendered.
+    const from = jest.spyOn(supabase, 'from');
     await open('abc', false);
-    await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(value('Area Name')).toBe('Loading...');
     expect(value('Tree Local Name')).toBe('');
-    expect(fetched.mock.calls.map(([u]) => String(u)).filter((u) => u.includes('/rest/v1/pohon'))).toEqual([]);
-    fetched.mockRestore();
+    expect(from.mock.calls.filter(([table]) => table === 'pohon' || table === 'area_pohon')).toEqual([]);
+    from.mockRestore();
   });
 });
 

@@ -58,8 +58,8 @@ describe('useFetchRecentsDetail', () => {
 
   test.each([0, Number.NaN])('the id %p reads nothing and stays loading', async (id) => {
     const select = jest.spyOn(supabase, 'from');
+    // The request would start in an effect, and renderHook runs the effects before it returns.
     const { result } = renderHook(() => useFetchRecentsDetail(id));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(result.current).toEqual({ treeData: null, loading: true, error: null });
     expect(select).not.toHaveBeenCalled();
     select.mockRestore();

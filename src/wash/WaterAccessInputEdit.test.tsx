@@ -1,5 +1,5 @@
 import { configure } from '@testing-library/react-native';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
 import { publicPhotoUrl } from '@/core/photos';
@@ -181,6 +181,7 @@ describe('edit mode', () => {
     const [seeded] = (await storedPoints(3)).filter((p) => p.id === 1);
     const { getPathnameWithParams } = open('projectId=3&coordinateId=1');
     await waitFor(() => expect(value('Name')).toBe('Sumur Bor Kambera'));
+    expect(screen.queryByText('This water-access point was not found.')).toBeNull();
     expect([value('Latitude'), value('Longitude'), value('Amount')]).toEqual([
       String(seeded.coordinate!.lat),
       String(seeded.coordinate!.lng),
@@ -227,8 +228,7 @@ describe('edit mode', () => {
 
   test('a coordinateId of no point of the project leaves the form empty', async () => {
     open('projectId=3&coordinateId=999');
-    await screen.findByText('Update Data');
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await screen.findByText('This water-access point was not found.');
     expect(value('Name')).toBe('');
     fireEvent.press(screen.getByText('Update Data'));
     expect(alerts()).toEqual([['Error', 'Please fill in all required fields.']]);

@@ -6,6 +6,7 @@
  */
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { newClientKey } from '@/core/clientKey';
 import { isFailure, NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
@@ -35,7 +36,7 @@ export default function WaterAccessInputEdit() {
   const editMode = coordinateId !== '';
   const router = useRouter();
   const mounted = useMounted();
-  const { coordinates } = useFetchWashCoordinate(projectId);
+  const { coordinates, loading: loadingPoints, error: readError } = useFetchWashCoordinate(projectId);
   const { updateWashCoordinate } = useUpdateWashCoordinate();
   const [fields, setFields] = useState<PointFields>(EMPTY_FIELDS);
   const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
@@ -62,6 +63,10 @@ export default function WaterAccessInputEdit() {
       setStoredPhoto(point.foto ?? null);
     }
   }
+
+  // Edit mode: the project's points have been read and this one is not among them.
+  const pointMissing =
+    editMode && !loadingPoints && !readError && !coordinates.some((c) => c.id === readWhole(coordinateId));
 
   useEffect(() => {
     if (!editMode) void requestLocationPermission();
@@ -140,6 +145,7 @@ export default function WaterAccessInputEdit() {
       onSubmit={handleSubmit}
       overlay={<ProgressOverlay visible={busy} progress={progress} />}
     >
+      {pointMissing ? <Text style={styles.missing}>This water-access point was not found.</Text> : null}
       <PointFieldsView
         fields={fields}
         setFields={setFields}
@@ -150,3 +156,7 @@ export default function WaterAccessInputEdit() {
     </FormScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  missing: { color: '#c62828', marginBottom: 10 },
+});

@@ -9,7 +9,7 @@ import { usePhotoCapture } from '@/core/photos';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
-import { randomId } from '@/platform/randomId';
+import { newClientKey } from '@/core/clientKey';
 
 import { FormScreen, PointFieldsView, useFormPosition } from './PointFields';
 import { useWashParams, washPaths } from './routeParams';
@@ -41,7 +41,7 @@ export default function WaterAccessInputOffline() {
       showAlert('Error', problem);
       return;
     }
-    const record = offlineRecord(fields, projectId, photo, Date.now(), randomId());
+    const record = offlineRecord(fields, projectId, photo, Date.now(), newClientKey());
     void run(async () => {
       try {
         await saveOfflinePoint(record);

@@ -3,7 +3,14 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { supabase } from '@/core/supabase';
 import { resetStack } from '@/test/stack';
 
-import { useFetchWashCoordinate, useInjectWashCoordinate, useUpdateWashCoordinate, type WashPoint } from './api';
+import {
+  insertWashPoint,
+  useFetchWashCoordinate,
+  useInjectWashCoordinate,
+  useUpdateWashCoordinate,
+  writeWashPoint,
+  type WashPoint,
+} from './api';
 import { storedPoints as rowsOf } from '@/test/washRoutes';
 
 beforeAll(resetStack);
@@ -113,5 +120,22 @@ describe('useInjectWashCoordinate', () => {
     expect(result.current.error).not.toBe('');
     expect(result.current.errorOfLastCall()).toBe(result.current.error);
     expect(result.current.loading).toBe(false);
+  });
+});
+
+describe('insertWashPoint and writeWashPoint', () => {
+  test.each<[string, number, (string | null)[], number]>([
+    ['one key sent twice (an answer lost) is one row, as last sent', 21, ['key-21', 'key-21'], 1],
+    ['two keys are two rows', 22, ['key-22a', 'key-22b'], 2],
+    ['no key: every insert is a new row', 23, [null, null], 2],
+  ])('%s', async (_what, project, keys, rows) => {
+    for (const [i, key] of keys.entries()) await insertWashPoint({ ...point({ id_project: project, debit: i }), client_key: key });
+    const stored = await rowsOf(project);
+    expect(stored).toHaveLength(rows);
+    expect(stored.at(-1)).toMatchObject({ debit: keys.length - 1 });
+  });
+
+  test('an update of a row that is gone fails as no row changed', async () => {
+    await expect(writeWashPoint(point({ id: 999_999 }))).rejects.toMatchObject({ kind: 'no-row-changed' });
   });
 });

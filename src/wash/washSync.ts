@@ -12,7 +12,7 @@
 import { batchedRemoval, rewriteQueue } from '@/core/offlineQueue';
 import { failureMessage } from '@/core/failure';
 import { startSync, SyncStepError, type QueueKind, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
-import { randomId } from '@/platform/randomId';
+import { newClientKey } from '@/core/clientKey';
 
 import { insertWashPoint } from './api';
 import { OFFLINE_WASH_KEY, rewriteAfterSyncAll } from './washQueue';
@@ -21,7 +21,7 @@ import { syncedPoint, type OfflineWashRecord } from './waterPoint';
 /** The record with its device key, stored in the queue first when it had none. */
 async function withClientKey(record: OfflineWashRecord): Promise<OfflineWashRecord> {
   if (typeof record.client_key === 'string' && record.client_key) return record;
-  let keyed: OfflineWashRecord = { ...record, client_key: randomId() };
+  let keyed: OfflineWashRecord = { ...record, client_key: newClientKey() };
   await rewriteQueue<OfflineWashRecord>(OFFLINE_WASH_KEY, (records) =>
     records.map((r) => {
       if (r?.timestamp !== record.timestamp) return r;

@@ -87,6 +87,8 @@ export interface OfflineWashRecord {
    * row. Records queued before it existed have none until their first sync.
    */
   client_key?: string;
+  /** Beneficiaries of a point the single-page form queued when its online save failed. */
+  num_people?: number | null;
   /** Accuracy in metres of the position; records queued before it was kept have none. */
   accuracy?: number | null;
 }
@@ -132,6 +134,7 @@ export function syncedPoint(record: OfflineWashRecord, foto: string | null): Was
     type: record.type,
     foto,
     ...(record.client_key ? { client_key: record.client_key } : {}),
+    ...(typeof record.num_people === 'number' ? { num_people: record.num_people } : {}),
     ...accuracyMember(record.accuracy),
   };
 }
