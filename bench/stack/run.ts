@@ -62,7 +62,8 @@ async function measure(opts: autocannon.Options): Promise<Figures> {
 const randomId = (rows: number) => 1 + Math.floor(Math.random() * rows);
 
 function scenarios(t: Target, rows: number): [string, autocannon.Options][] {
-  const rest = { apikey: ANON, authorization: `Bearer ${ANON}`, 'accept-profile': 'public' };
+  // As the signed-in app sends them: the anon key and the user's token (the row rules want a member).
+  const rest = { apikey: ANON, authorization: `Bearer ${t.jwt}`, 'accept-profile': 'public' };
   return [
     [
       'select pohon by id',
