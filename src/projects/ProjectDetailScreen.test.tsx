@@ -216,15 +216,14 @@ describe('export', () => {
     expect(screen.getByText('Export')).toBeTruthy();
   });
 
-  test('the export of a project the user is not a member of is refused, and nothing is handed over', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { error } = await supabase.from('projects').upsert({ id: 77, project_title: 'Someone Else', project_type: 0, year: 2025 });
+  test('a project the user is not a member of opens no hub, so nothing can be exported from it', async () => {
+    // Project 79 exists, and the demo account is no member of it: the row rules hide it (the web
+    // API's export refuses it too, with 403: see the stack's export tests).
+    const { error } = await serviceBackend().from('projects').upsert({ id: 79, project_title: 'Someone Else', project_type: 0, year: 2025 });
     expect(error).toBeNull();
-    openHub(77);
-    fireEvent.press(await screen.findByLabelText('Export'));
-    pressAlertButton('CSV');
-    await waitFor(() => expect(alerts()).toContainEqual(['Error', 'You are not a member of this project.']));
+    openHub(79);
+    await screen.findByText('No project found.');
+    expect(screen.queryByLabelText('Export')).toBeNull();
     expect(filesShared()).toEqual([]);
-    expect(screen.getByText('Export')).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { startSync } from '@/core/syncEngine';
 import { renderWithAuth } from '@/test/auth';
 import { alerts, fakeNetwork, putFile, setNetworkState, setStoreContents, storedJson, storeContents } from '@/test/fakes';
-import { resetStack } from '@/test/stack';
+import { resetStack, withOwnProjects } from '@/test/stack';
 import { holdNextFileRead, storedPoints } from '@/test/washRoutes';
 import { OFFLINE_TREES_KEY, treeQueue, type OfflineTreeRecord } from '@/trees';
 import { OFFLINE_WASH_KEY, type OfflineWashRecord } from '@/wash';
@@ -13,6 +13,8 @@ import { AUTO_SYNC_KEY, summaryText } from './autoSync';
 import { AutoSync, latestAutoSync } from './AutoSync';
 import { AUTO_SYNC_LABEL, AutoSyncSwitch } from './AutoSyncSwitch';
 
+// The water-access points are of project 7, which the demo account is made a member of.
+withOwnProjects(7);
 beforeEach(resetStack);
 
 const KEPT = 'file:///kept-photos/';

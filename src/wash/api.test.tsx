@@ -13,7 +13,7 @@ import {
 } from './api';
 import { storedPoints as rowsOf } from '@/test/washRoutes';
 
-withOwnProjects(7, 8);
+withOwnProjects(7, 8, 21, 22, 23);
 beforeAll(resetStack);
 
 const point = (over: Partial<WashPoint> = {}): WashPoint => ({
