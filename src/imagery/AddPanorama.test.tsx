@@ -122,6 +122,8 @@ describe('upload', () => {
     await upload();
     await waitFor(() => expect(screen.getByText('Uploading...')).toBeTruthy());
     expect(screen.getByRole('button', { name: 'Uploading...' })).toBeDisabled();
+    // The photo is read only once the row is inserted: wait for the read to have begun.
+    await waitFor(() => expect(release).toEqual(expect.any(Function)));
     await act(async () => release());
 
     await screen.findByText('Sawah Baru');
