@@ -136,6 +136,8 @@ describe('scanning and updating', () => {
           updated_at: 'string',
           synced: false,
           updated_by: null,
+          // The accuracy the browser reported with the position.
+          accuracy: 8,
         },
       );
     } finally {

@@ -20,7 +20,9 @@ interface Target {
 }
 
 function start(rows: number): Promise<Target> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(__dirname, 'target.ts'), String(rows)], {
+  // Node itself runs the target (tsx as a loader, not its CLI, which would add a parent process),
+  // so the pid measured is the stack's own.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'target.ts'), String(rows)], {
     cwd: ROOT,
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -105,8 +107,8 @@ const pad = (v: string | number, n: number) => String(v).padStart(n);
 
 async function main(): Promise<void> {
   console.log(`Export benchmark (${process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'embedded PGlite'})\n`);
-  console.log('|    rows | format  |  export ms | plain query ms | ratio |      MiB | stack RSS before | peak during |');
-  console.log('|---------|---------|------------|----------------|-------|----------|------------------|-------------|');
+  console.log('|    rows | format  |  export ms | plain query ms | ratio |      MiB | stack RSS before | peak during | growth |');
+  console.log('|---------|---------|------------|----------------|-------|----------|------------------|-------------|--------|');
   for (const rows of SIZES) {
     const t = await start(rows);
     try {
@@ -119,7 +121,7 @@ async function main(): Promise<void> {
         t.child.stdin!.write('plain\n');
         const plain = JSON.parse(await t.next()) as { ms: number; rows: number };
         console.log(
-          `| ${pad(rows, 7)} | ${format.padEnd(7)} | ${pad(f.ms.toFixed(0), 10)} | ${pad(plain.ms.toFixed(0), 14)} | ${pad((f.ms / plain.ms).toFixed(2), 5)} | ${pad((f.bytes / 1048576).toFixed(1), 8)} | ${pad(f.before.toFixed(0), 12)} MiB | ${pad(f.peak.toFixed(0), 7)} MiB |`,
+          `| ${pad(rows, 7)} | ${format.padEnd(7)} | ${pad(f.ms.toFixed(0), 10)} | ${pad(plain.ms.toFixed(0), 14)} | ${pad((f.ms / plain.ms).toFixed(2), 5)} | ${pad((f.bytes / 1048576).toFixed(1), 8)} | ${pad(f.before.toFixed(0), 12)} MiB | ${pad(f.peak.toFixed(0), 7)} MiB | ${pad(Math.max(0, f.peak - f.before).toFixed(0), 2)} MiB |`,
         );
       }
     } finally {
@@ -127,6 +129,7 @@ async function main(): Promise<void> {
     }
   }
   console.log('\nratio: export time over the plain query of the same rows (which holds them all in memory at once).');
+  console.log('growth: the stack\'s peak resident memory during the export above its size just before.');
 }
 
 main().catch((e) => {

@@ -30,34 +30,35 @@ const FORMATS = {
 
 type Format = keyof typeof FORMATS;
 
-/** Every record of the project, kind after kind, each table read in pages of PAGE rows. */
-async function* records(db: Queryable, projectId: number, base: string): AsyncGenerator<ExportRecord> {
+/** Every record of the project, kind after kind, one page of up to PAGE rows at a time. */
+async function* pages(db: Queryable, projectId: number, base: string): AsyncGenerator<ExportRecord[]> {
   for (const kind of EXPORT_KINDS) {
     // Table and column names come from the fixed list of kinds, never from the request.
     const sql = `SELECT * FROM ${kind.table} WHERE ${kind.project} = $1 AND id > $2 ORDER BY id LIMIT ${PAGE}`;
     let after = 0;
     for (;;) {
       const page = await db.query<Record<string, unknown>>(sql, [projectId, after]);
-      for (const row of page.rows) yield toRecord(kind, row, base);
+      if (page.rows.length > 0) yield page.rows.map((row) => toRecord(kind, row, base));
       if (page.rows.length < PAGE) break;
       after = Number(page.rows[page.rows.length - 1].id);
     }
   }
 }
 
-async function* geoJson(rows: AsyncIterable<ExportRecord>): AsyncGenerator<string> {
+// Each page goes out as one piece of text: far fewer writes than one per record.
+async function* geoJson(source: AsyncIterable<ExportRecord[]>): AsyncGenerator<string> {
   yield GEOJSON_HEAD;
   let first = true;
-  for await (const record of rows) {
-    yield (first ? '\n' : ',\n') + geoJsonFeature(record);
+  for await (const page of source) {
+    yield (first ? '\n' : ',\n') + page.map(geoJsonFeature).join(',\n');
     first = false;
   }
   yield GEOJSON_TAIL;
 }
 
-async function* csv(rows: AsyncIterable<ExportRecord>): AsyncGenerator<string> {
+async function* csv(source: AsyncIterable<ExportRecord[]>): AsyncGenerator<string> {
   yield csvLine(CSV_COLUMNS);
-  for await (const record of rows) yield csvRecord(record);
+  for await (const page of source) yield page.map(csvRecord).join('');
 }
 
 export async function exportRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
@@ -71,8 +72,8 @@ export async function exportRoutes(app: FastifyInstance, opts: ApiOptions): Prom
     const members = await memberOf(db, req.userId!, [projectId]);
     if (!members.has(projectId)) throw forbidden('You are not a member of this project.');
 
-    const rows = records(db, projectId, opts.publicBase(req));
-    const body = Readable.from(format === 'csv' ? csv(rows) : geoJson(rows), { objectMode: false });
+    const source = pages(db, projectId, opts.publicBase(req));
+    const body = Readable.from(format === 'csv' ? csv(source) : geoJson(source), { objectMode: false });
     return reply
       .type(FORMATS[format].type)
       .header('content-disposition', `attachment; filename="project-${projectId}.${FORMATS[format].extension}"`)

@@ -116,11 +116,12 @@ export function takesVertex(last: GeoPoint | undefined, reading: Reading, spacin
   return last === undefined || distanceMetres(last, reading) >= spacing;
 }
 
-/** "1,234 m² (0.12 ha) · perimeter 140 m" style figures of an outline. */
+/** An area for the screen: "1,234 m² (0.12 ha)". */
 export function formatArea(squareMetres: number): string {
   return `${Math.round(squareMetres).toLocaleString('en-US')} m² (${(squareMetres / 10000).toFixed(2)} ha)`;
 }
 
+/** A length for the screen: "140 m", or "1.25 km" from a kilometre on. */
 export function formatLength(metres: number): string {
   return metres >= 1000 ? `${(metres / 1000).toFixed(2)} km` : `${Math.round(metres)} m`;
 }

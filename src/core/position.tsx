@@ -137,8 +137,8 @@ export function usePosition(
 
 /**
  * A reading's accuracy, "Accuracy: 12 m", with a warning when it is above the device's setting.
- * `text` replaces the accuracy wording where a screen has its own; with `warningOnly` only the
- * warning is drawn (for screens that show the accuracy in their own words).
+ * With `warningOnly` only the warning is drawn, and only when there is one (for screens that
+ * show the accuracy in their own words).
  */
 export function AccuracyLine({ accuracy, warningOnly = false }: { accuracy: number | null | undefined; warningOnly?: boolean }) {
   const { accuracyThreshold } = useDeviceSettings();

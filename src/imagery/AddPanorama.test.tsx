@@ -127,6 +127,8 @@ describe('upload', () => {
     await upload();
     await act(() => readStarted);
     expect(screen.getByRole('button', { name: 'Uploading...' })).toBeDisabled();
+    // The photo is read only once the row is inserted: wait for the read to have begun.
+    await waitFor(() => expect(release).toEqual(expect.any(Function)));
     await act(async () => release());
 
     await screen.findByText('Sawah Baru');
