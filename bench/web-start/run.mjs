@@ -57,7 +57,7 @@ const stackPort = await freePort();
 const minimalOut = path.join(root, 'dist', 'bench-minimal');
 const appOut = path.join(root, 'dist', 'bench-web');
 console.log('building the minimal app and the app (web)…');
-exportWeb(path.join(root, 'bench', 'web-start', 'minimal-app'), minimalOut);
+exportWeb(path.join(root, 'bench', 'web-start', 'minimal-app'), minimalOut, {}, { serviceWorker: false });
 exportWeb(root, appOut, { EXPO_PUBLIC_STACK_PORT: String(stackPort) });
 
 const stack = await startStack(stackPort);

@@ -1,7 +1,10 @@
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
 
 import { AuthProvider, useAuth } from '@/core/auth';
+import { UpdateNotice } from '@/core/UpdateNotice';
 import { AlertHost } from '@/platform/alert';
+import { startOfflineSupport } from '@/platform/serviceWorker';
 
 /** Titles of the stand-alone screens that the root stack shows itself. */
 const SCREEN_TITLES: Record<string, string> = {
@@ -36,9 +39,11 @@ function RootStack() {
 }
 
 export default function RootLayout() {
+  useEffect(startOfflineSupport, []);
   return (
     <AuthProvider>
       <RootStack />
+      <UpdateNotice />
       <AlertHost />
     </AuthProvider>
   );
