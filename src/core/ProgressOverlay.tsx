@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 export function ProgressOverlay({ visible, progress, title }: { visible: boolean; progress: number; title?: string }) {
   const percent = Math.max(0, Math.min(100, Math.round(progress)));
   return (
-    <Modal visible={visible} transparent animationType="fade">
+    <Modal aria-label={title ?? 'Progress'} visible={visible} transparent animationType="fade">
       <View style={styles.backdrop} testID="progress-overlay">
         <View style={styles.panel}>
           {title ? <Text style={styles.title}>{title}</Text> : null}

@@ -12,13 +12,14 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getItem, removeItem, setItem } from '@/platform/store';
 
+import { loadBackendModule } from './backendModule';
 import { config } from './config';
 
 let client: Promise<SupabaseClient> | null = null;
 
 /** The real client, created once on first use. */
 export function backendClient(): Promise<SupabaseClient> {
-  client ??= import('@supabase/supabase-js')
+  client ??= loadBackendModule()
     .then(({ createClient }) =>
       createClient(config.supabaseUrl, config.supabaseAnonKey, {
         auth: {

@@ -16,6 +16,9 @@ export const palette = {
   onDanger: '#ffffff',
   /** A warning's text (amber would be 2:1): 6.8:1 on white. */
   warning: '#8a4b00',
+  /** Quiet buttons (photo, location): white on it is 6.2:1. */
+  neutral: '#546e7a',
+  onNeutral: '#ffffff',
   /** Body text: 15.9:1 on white. */
   text: '#222222',
   /** Secondary text (captions, labels, placeholders, an inactive tab): 7.5:1 on white, 6.9:1 on `page`. */
@@ -40,6 +43,8 @@ export const TEXT_PAIRS: readonly (readonly [PaletteColour, PaletteColour])[] = 
   ['onPrimary', 'primary'],
   ['onAccent', 'accent'],
   ['onDanger', 'danger'],
+  ['onNeutral', 'neutral'],
+  ['onAccent', 'warning'],
   ...(['primary', 'accent', 'danger', 'warning', 'text', 'textMuted', 'textSubtle'] as const).flatMap((fg) =>
     (['surface', 'page', 'highlight'] as const).map((bg) => [fg, bg] as const),
   ),

@@ -19,6 +19,7 @@ import { MapView, type LatLng, type MapViewHandle, type Region } from '@/platfor
 import { useInsertLandRecord } from './api';
 import { isPolygonComplete, LAND_UNPLACED, newLandRecord, outline, pointMarkers, POLYGON_INCOMPLETE } from './polygon';
 import { landDataPath } from './routes';
+import { palette } from '@/core/theme';
 
 type Params = { projectId?: string; projectType?: string; year?: string; type?: string };
 
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
   mapButtons: { position: 'absolute', left: 12, right: 12, bottom: 16, flexDirection: 'row', justifyContent: 'space-between' },
   mapButton: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, paddingVertical: 10, paddingHorizontal: 14 },
   add: { backgroundColor: '#2e7d32' },
-  undo: { backgroundColor: '#ef6c00' },
+  undo: { backgroundColor: palette.warning },
   mapButtonText: { color: '#fff', fontWeight: '600' },
   submit: { margin: 12, backgroundColor: '#1565c0', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
   busy: { opacity: 0.6 },

@@ -1,0 +1,3 @@
+export function loadBackendModule() {
+  return import('@supabase/supabase-js');
+}
