@@ -21,6 +21,8 @@ interface AxeViolation {
 
 /** The serious and critical violations axe finds in the page as it is now. */
 export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
+  // A dialog fading in is half transparent: check the screen once its animations have finished.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
