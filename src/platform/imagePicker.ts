@@ -1,10 +1,5 @@
-/**
- * The image picker: camera capture and photo-library pick, each with its permission request. The
- * package is loaded on the first call.
- */
-import type * as ImagePickerModule from 'expo-image-picker';
-
-const imagePicker = (): Promise<typeof ImagePickerModule> => import('expo-image-picker');
+/** The image picker: camera capture and photo-library pick, each with its permission request. */
+import * as ImagePicker from 'expo-image-picker';
 
 export type PhotoSource = 'camera' | 'library';
 
@@ -21,7 +16,6 @@ export type PickResult = { uri: string } | null;
 
 /** Asks for the permission `source` needs; resolves true when granted. */
 export async function requestPickerPermission(source: PhotoSource): Promise<boolean> {
-  const ImagePicker = await imagePicker();
   const answer =
     source === 'camera'
       ? await ImagePicker.requestCameraPermissionsAsync()
@@ -30,8 +24,7 @@ export async function requestPickerPermission(source: PhotoSource): Promise<bool
 }
 
 export async function pickImage(source: PhotoSource, options: PickOptions): Promise<PickResult> {
-  const ImagePicker = await imagePicker();
-  const pickerOptions: ImagePickerModule.ImagePickerOptions = {
+  const pickerOptions: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
     allowsEditing: options.allowsEditing,
     quality: options.quality,

@@ -1,10 +1,5 @@
-/**
- * The location service: foreground permission and the current position. The package is loaded on
- * the first call, so screens that never ask for a position do not carry it.
- */
-import type * as LocationModule from 'expo-location';
-
-const location = (): Promise<typeof LocationModule> => import('expo-location');
+/** The location service: foreground permission and the current position. */
+import * as Location from 'expo-location';
 
 export type LocationAccuracy = 'default' | 'high' | 'highest';
 
@@ -15,22 +10,20 @@ export interface Position {
   accuracy: number | null;
 }
 
-function accuracyLevel(Location: typeof LocationModule, accuracy: LocationAccuracy): LocationModule.Accuracy | undefined {
-  if (accuracy === 'high') return Location.Accuracy.High;
-  if (accuracy === 'highest') return Location.Accuracy.Highest;
-  return undefined;
-}
+const ACCURACY: Record<LocationAccuracy, Location.Accuracy | undefined> = {
+  default: undefined,
+  high: Location.Accuracy.High,
+  highest: Location.Accuracy.Highest,
+};
 
 /** Asks for foreground location access; resolves true when granted. */
 export async function requestLocationPermission(): Promise<boolean> {
-  const Location = await location();
   const { status } = await Location.requestForegroundPermissionsAsync();
   return status === 'granted';
 }
 
 export async function getCurrentPosition(accuracy: LocationAccuracy = 'default'): Promise<Position> {
-  const Location = await location();
-  const level = accuracyLevel(Location, accuracy);
+  const level = ACCURACY[accuracy];
   const { coords } = await Location.getCurrentPositionAsync(level === undefined ? {} : { accuracy: level });
   return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null };
 }
