@@ -52,6 +52,7 @@ describe('the app with the network gone', () => {
     await page.getByText('Accuracy approximation: 6 meters', { exact: true }).waitFor();
     await field(page, 'Nama Lokal').fill('pe');
     await tap(page, 'Pedada (Sonneratia alba)');
+    await field(page, 'Number of Representation').fill('2');
     await field(page, 'Tinggi').fill('3.1');
     const photo = makePng([200, 120, 20], [250, 250, 250], 24);
     const chooser = page.waitForEvent('filechooser');

@@ -26,7 +26,7 @@ export function PhotoPanel({
     </Pressable>
   );
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal aria-label="Photo" visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.panel} testID={testID}>
           {closeFirst ? close : null}
