@@ -63,8 +63,11 @@ describe('the app with the network gone', () => {
     await dismiss(page, 'Tree data saved offline.');
     await page.getByText(`ID: ${TREE}`, { exact: true }).waitFor();
 
+    // Recents opens; its two lists (trees, wells) cannot be fetched offline, each says so.
     await page.goto(page.url().replace(/\/offline-list.*$/, '/recents'));
     await page.getByText('Recents QR', { exact: true }).first().waitFor();
+    await dismiss(page, 'Could not fetch recent updates.');
+    await dismiss(page, 'Could not fetch recent updates.');
     await assertAccessible(page);
     await page.goto(page.url().replace(/\/recents.*$/, '/offline-list'));
     await page.getByText('Waiting to sync: 1 tree, 0 recharge', { exact: true }).waitFor();
