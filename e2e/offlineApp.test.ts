@@ -73,6 +73,10 @@ describe('the app with the network gone', () => {
     await page.getByText('Waiting to sync: 1 tree, 0 recharge', { exact: true }).waitFor();
     await assertAccessible(page);
 
+    await tap(page, `ID: ${TREE}`);
+    await page.getByText('Offline Record Details', { exact: true }).waitFor();
+    await page.getByRole('img', { name: 'Record photo' }).filter({ visible: true }).first().waitFor();
+
     await context.setOffline(false);
     await tap(page, 'Sync the Data');
     await dismiss(page, 'Data has been updated successfully.');

@@ -25,13 +25,18 @@ function setWaiting(worker: ServiceWorker | null) {
 /** A newer worker counts as an update only when an older one already serves this page. */
 function watch(registration: ServiceWorkerRegistration) {
   const container = navigator.serviceWorker;
+  const track = (worker: ServiceWorker | null) => {
+    if (!worker) return;
+    const check = () => {
+      if (worker.state === 'installed' && container.controller) setWaiting(registration.waiting ?? worker);
+    };
+    worker.addEventListener('statechange', check);
+    check();
+  };
+  // The browser may have found the new build on this page's own navigation, before we asked.
   if (registration.waiting && container.controller) setWaiting(registration.waiting);
-  registration.addEventListener('updatefound', () => {
-    const incoming = registration.installing;
-    incoming?.addEventListener('statechange', () => {
-      if (incoming.state === 'installed' && container.controller) setWaiting(registration.waiting ?? incoming);
-    });
-  });
+  track(registration.installing);
+  registration.addEventListener('updatefound', () => track(registration.installing));
 }
 
 async function register() {
