@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { demo, launch, newPage, signIn, stackUrl, tap } from './support/browser';
+import { demo, field, launch, newPage, stackUrl, tap } from './support/browser';
 import { exportWeb, root } from './support/processes.mjs';
 import { serveStatic } from './support/static-server.mjs';
 
@@ -58,7 +58,9 @@ after(async () => {
 describe('a new build of the web app', () => {
   test('is announced on the next start and taken with "Reload", keeping the session and the queue', async () => {
     await page.goto(appUrl);
-    await signIn(page, demo.email, demo.password);
+    await field(page, 'Email').fill(demo.email);
+    await field(page, 'Password').fill(demo.password);
+    await tap(page, 'Sign In');
     await page.getByText('Mangrove Conservation Demak').first().waitFor();
     await page.evaluate((queued) => localStorage.setItem('offlineTrees', queued), QUEUED);
     await page.evaluate(async () => {

@@ -1,3 +1,3 @@
-export function loadBackendModule() {
-  return import('@supabase/supabase-js');
-}
+import { lazyModule } from '@/platform/lazyModule';
+
+export const loadBackendModule = lazyModule(() => import('@supabase/supabase-js'));

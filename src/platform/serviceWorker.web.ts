@@ -5,6 +5,8 @@
  */
 import { ctx } from 'expo-router/_ctx';
 
+import { prefetchLazyModules } from './lazyModule';
+
 /** Time after the page's load before the remaining screens are fetched, so the first screen's own requests go first. */
 const PREFETCH_AFTER_MS = 1500;
 
@@ -49,7 +51,10 @@ async function register() {
   }
 }
 
-/** Loads the code of every route (each is its own chunk on the web), one after the other. */
+/**
+ * Loads the code of every route (each is its own chunk on the web), one after the other, then the
+ * packages the screens load on first use (./lazyModule).
+ */
 async function prefetchScreens() {
   for (const key of ctx.keys()) {
     try {
@@ -58,6 +63,7 @@ async function prefetchScreens() {
       console.warn(`Screen code ${key} could not be fetched`, error);
     }
   }
+  await prefetchLazyModules();
 }
 
 function afterLoad(run: () => void) {
