@@ -119,9 +119,12 @@ describe('upload', () => {
       await new Promise<void>((resolve) => (release = resolve));
       return Buffer.from('jpeg bytes').toString('base64');
     });
+    const readsBefore = fakeFileReader.readFileBase64.mock.calls.length;
     await upload();
     await waitFor(() => expect(screen.getByText('Uploading...')).toBeTruthy());
     expect(screen.getByRole('button', { name: 'Uploading...' })).toBeDisabled();
+    // The photo is read once the row is inserted: wait for that read before letting it finish.
+    await waitFor(() => expect(fakeFileReader.readFileBase64.mock.calls.length).toBeGreaterThan(readsBefore));
     await act(async () => release());
 
     await screen.findByText('Sawah Baru');
