@@ -86,7 +86,7 @@ export default function EditProfile() {
           onPress={() => void changeAvatar()}
           disabled={changingAvatar.busy}
           accessibilityRole="button"
-          accessibilityLabel="Change profile picture"
+          accessibilityLabel="Tap to change profile picture"
           style={styles.avatarBox}
         >
           <Image source={{ uri: avatar || config.avatarPlaceholderUrl }} style={styles.avatar} testID="edit-avatar" />

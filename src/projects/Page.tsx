@@ -44,7 +44,6 @@ function ProjectCard({ project, onPress }: { project: ProjectEntry; onPress: () 
       style={styles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={project.projectTitle}
       testID={`project-card-${project.id}`}
     >
       {project.photoUrl ? (
@@ -54,7 +53,9 @@ function ProjectCard({ project, onPress }: { project: ProjectEntry; onPress: () 
       )}
       <View style={styles.cardBody}>
         <Text style={styles.cardYear}>{project.year}</Text>
-        <Text style={styles.cardTitle}>{project.projectTitle}</Text>
+        <Text style={styles.cardTitle} testID="project-card-title">
+          {project.projectTitle}
+        </Text>
         {info ? (
           <View style={[styles.tag, { backgroundColor: info.colour }]}>
             <Text style={styles.tagText}>{info.label}</Text>
