@@ -57,7 +57,7 @@ const stackPort = await freePort();
 const minimalOut = path.join(root, 'dist', 'bench-minimal');
 const appOut = path.join(root, 'dist', 'bench-web');
 console.log('building the minimal app and the app (web)…');
-exportWeb(path.join(root, 'bench', 'web-start', 'minimal-app'), minimalOut);
+exportWeb(path.join(root, 'bench', 'web-start', 'minimal-app'), minimalOut, {}, { serviceWorker: false });
 exportWeb(root, appOut, { EXPO_PUBLIC_STACK_PORT: String(stackPort) });
 
 const stack = await startStack(stackPort);
@@ -127,7 +127,7 @@ try {
   console.log('\nweb start (median of %d runs, headless Chromium, loopback)', RUNS);
   console.log('| figure | minimal app | Tumbira | ratio | target |');
   console.log('|---|---|---|---|---|');
-  console.log(`| JS loaded to first screen, gzipped | ${kb(minimalSize.gz)} | ${kb(appSize.gz)} | ${(appSize.gz / minimalSize.gz).toFixed(2)} | ≤ 2.00 |`);
+  console.log(`| JS loaded to first screen, gzipped | ${kb(minimalSize.gz)} | ${kb(appSize.gz)} | ${(appSize.gz / minimalSize.gz).toFixed(2)} | ≤ 1.30 |`);
   console.log(`| JS loaded to first screen, raw | ${kb(minimalSize.raw)} | ${kb(appSize.raw)} | ${(appSize.raw / minimalSize.raw).toFixed(2)} | |`);
   console.log(`| all JS of the export (lazy chunks too), gzipped | ${kb(minimalAll.gz)} | ${kb(appAll.gz)} | ${(appAll.gz / minimalAll.gz).toFixed(2)} | |`);
   console.log(`| navigation → first screen / Home list | ${ms(minimalStart)} | ${ms(appStart)} | ${(appStart / minimalStart).toFixed(2)} | |`);

@@ -1,5 +1,6 @@
 // Browser side of the end-to-end tests: Chromium through playwright-core, plus stack helpers.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { auditScreen } from './a11y';
 import { chromiumPath } from './processes.mjs';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
@@ -44,10 +45,14 @@ export function uniqueEmail(tag: string): string {
   return `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@tumbira.test`;
 }
 
-/** Clicks the visible element whose whole text is `text` (the last one when a header repeats it). */
+/**
+ * Clicks the visible element whose whole text is `text` (the last one when a header repeats it),
+ * once the screen shown has passed the accessibility check (see ./a11y).
+ */
 export async function tap(page: Page, text: string): Promise<void> {
   const matches = page.getByText(text, { exact: true }).filter({ visible: true });
   await matches.first().waitFor();
+  await auditScreen(page);
   await matches.last().click();
 }
 

@@ -58,8 +58,11 @@ export function startStack(port, extraEnv = {}) {
   });
 }
 
-/** Builds the web export of the app in `projectDir` into `outDir` with the given build-time settings. */
-export function exportWeb(projectDir, outDir, env = {}) {
+/**
+ * Builds the web export of the app in `projectDir` into `outDir` with the given build-time settings,
+ * then its service worker (scripts/serviceWorker.mjs) unless `serviceWorker` is false.
+ */
+export function exportWeb(projectDir, outDir, env = {}, { serviceWorker = true } = {}) {
   // No --clear: the bundler's cache is keyed on the EXPO_PUBLIC_* settings (metro.config.js).
   const result = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
@@ -69,6 +72,9 @@ export function exportWeb(projectDir, outDir, env = {}) {
   if (result.status !== 0) {
     throw new Error(`web export failed in ${projectDir}:\n${result.stdout}\n${result.stderr}`);
   }
+  if (!serviceWorker) return;
+  const sw = spawnSync(process.execPath, [path.join(root, 'scripts', 'serviceWorker.mjs'), outDir], { cwd: root, encoding: 'utf8' });
+  if (sw.status !== 0) throw new Error(`service worker build failed for ${outDir}:\n${sw.stdout}\n${sw.stderr}`);
 }
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. */

@@ -97,7 +97,7 @@ describe('EditProfile with the auth interface faked', () => {
     const auth = fakeAuth();
     await openEditProfile(auth);
     queuePicks('file:///picked/me.jpg');
-    fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tap to change profile picture' }));
     await waitFor(() => expect(alerts()).toEqual([['Success', 'Avatar updated!']]));
     expect(fakeImagePicker.pickImage).toHaveBeenCalledWith('library', { allowsEditing: true, aspect: [1, 1], quality: 1 });
     expect(auth.user!.setProfileImage).toHaveBeenCalledWith({
@@ -115,7 +115,7 @@ describe('EditProfile with the auth interface faked', () => {
     if (name === 'the upload fails') jest.mocked(user.setProfileImage).mockRejectedValue(new Error('too large'));
     await openEditProfile(fakeAuth({ user }));
     setup();
-    const change = screen.getByRole('button', { name: 'Change profile picture' });
+    const change = screen.getByRole('button', { name: 'Tap to change profile picture' });
     fireEvent.press(change);
     expect(change).toBeDisabled();
     await waitFor(() => expect(change).toBeEnabled());
@@ -155,7 +155,7 @@ describe('EditProfile against the local auth service', () => {
     queuePicks('file:///picked/me.jpg');
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     await waitFor(() => expect(screen.getByLabelText('First Name')).toHaveProp('value', 'Putri'));
-    fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tap to change profile picture' }));
     await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Avatar updated!']));
     expect(avatarUri()).toMatch(new RegExp(`^${stackUrl()}/`));
     expect((await fetch(avatarUri())).ok).toBe(true);
@@ -201,7 +201,7 @@ describe('EditProfile against the hosted service’s SDK', () => {
     await waitFor(() => expect(screen.getByLabelText('First Name')).toBeTruthy());
     putFile('file:///picked/ayu.jpg', new Uint8Array([1, 2, 3]));
     queuePicks('file:///picked/ayu.jpg');
-    fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tap to change profile picture' }));
     await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Avatar updated!']));
     expect(user.setProfileImage).toHaveBeenCalledWith({ file: 'data:image/jpeg;base64,AQID' });
     expect(avatarUri()).toBe('https://img.clerk.test/new.png');

@@ -12,6 +12,7 @@ import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
 import { maskUserId } from './profile';
+import { palette } from '@/core/theme';
 
 function NameField(props: { label: string; placeholder: string; value: string; onChangeText: (text: string) => void }) {
   const { label, ...input } = props;
@@ -85,7 +86,7 @@ export default function EditProfile() {
           onPress={() => void changeAvatar()}
           disabled={changingAvatar.busy}
           accessibilityRole="button"
-          accessibilityLabel="Change profile picture"
+          accessibilityLabel="Tap to change profile picture"
           style={styles.avatarBox}
         >
           <Image source={{ uri: avatar || config.avatarPlaceholderUrl }} style={styles.avatar} testID="edit-avatar" />
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   avatar: { width: 84, height: 84, borderRadius: 42, backgroundColor: '#ddd' },
   tap: { marginTop: 6, fontSize: 12, color: '#1565c0' },
   facts: { flex: 1, gap: 2 },
-  label: { fontSize: 12, color: '#777', marginTop: 6 },
+  label: { fontSize: 12, color: palette.textMuted, marginTop: 6 },
   idRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   value: { fontSize: 14, color: '#222' },
   fieldLabel: { fontSize: 15, fontWeight: '600', color: '#333', marginTop: 12, marginBottom: 6 },

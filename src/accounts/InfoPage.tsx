@@ -10,7 +10,7 @@ export interface InfoSection {
 
 export function InfoPage({ title, intro, sections, children }: { title: string; intro?: string; sections: readonly InfoSection[]; children?: ReactNode }) {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

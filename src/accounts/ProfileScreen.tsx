@@ -11,6 +11,7 @@ import { AutoSyncSwitch } from '@/sync';
 
 import { FieldSettings } from './FieldSettings';
 import { APP_VERSION_LINES, speciesCacheStatus } from './profile';
+import { palette } from '@/core/theme';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -114,5 +115,5 @@ const styles = StyleSheet.create({
   optionText: { flex: 1, fontSize: 15, color: '#222' },
   logOut: { marginTop: 24, backgroundColor: '#d32f2f', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
   logOutText: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  version: { textAlign: 'center', color: '#888', fontSize: 12, marginTop: 6 },
+  version: { textAlign: 'center', color: palette.textMuted, fontSize: 12, marginTop: 6 },
 });

@@ -2,10 +2,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { palette } from '@/core/theme';
 
 export const colors = {
   primary: '#2E7D32',
-  google: '#DB4437',
+  google: palette.danger,
   link: '#1E6FD9',
   error: '#D32F2F',
   text: '#1B1B1B',
@@ -66,7 +67,7 @@ export function PasswordField({ label = 'Password', isNew = false, ...props }: V
       label={label}
       secureTextEntry
       autoCapitalize="none"
-      autoComplete={isNew ? 'new-password' : 'password'}
+      autoComplete={isNew ? 'new-password' : 'current-password'}
       textContentType={isNew ? 'newPassword' : 'password'}
       {...props}
     />

@@ -1,8 +1,11 @@
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
 
 import { AuthProvider, useAuth } from '@/core/auth';
+import { UpdateNotice } from '@/core/UpdateNotice';
 import { AlertHost } from '@/platform/alert';
 import { AutoSync } from '@/sync';
+import { startOfflineSupport } from '@/platform/serviceWorker';
 
 /** Titles of the stand-alone screens that the root stack shows itself. */
 const SCREEN_TITLES: Record<string, string> = {
@@ -37,10 +40,12 @@ function RootStack() {
 }
 
 export default function RootLayout() {
+  useEffect(startOfflineSupport, []);
   return (
     <AuthProvider>
       <RootStack />
       <AutoSync />
+      <UpdateNotice />
       <AlertHost />
     </AuthProvider>
   );

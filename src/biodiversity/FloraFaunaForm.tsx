@@ -26,6 +26,7 @@ import {
   type BiodiversityType,
   type SpeciesEntry,
 } from './records';
+import { palette } from '@/core/theme';
 
 export interface FormVariant {
   /** Heading above the form; none on the free-type screen. */
@@ -175,6 +176,6 @@ const styles = StyleSheet.create({
   suggestions: { maxHeight: 150, borderWidth: 1, borderColor: '#ccc', borderRadius: 8, marginTop: 4, backgroundColor: '#fff' },
   suggestion: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eee' },
   italic: { fontStyle: 'italic' },
-  placeholder: { color: '#999' },
+  placeholder: { color: palette.textMuted },
   readOnly: { borderWidth: 1, borderColor: '#ddd', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 12, backgroundColor: '#eceeec' },
 });

@@ -12,6 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { useDeleteFloraFauna, useFetchFloraFaunaList, useUpdateFloraFauna } from './api';
 import { scientificDisplayName, type FloraFaunaRow } from './records';
 import { useProjectYearParams } from './routeParams';
+import { palette } from '@/core/theme';
 
 interface Editing {
   id: number;
@@ -168,5 +169,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 12 },
   action: { color: '#1565c0', fontWeight: '600' },
   delete: { color: '#d32f2f' },
-  empty: { color: '#777', paddingVertical: 10, textAlign: 'center' },
+  empty: { color: palette.textMuted, paddingVertical: 10, textAlign: 'center' },
 });

@@ -4,12 +4,12 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 export function ProgressOverlay({ visible, progress, title }: { visible: boolean; progress: number; title?: string }) {
   const percent = Math.max(0, Math.min(100, Math.round(progress)));
   return (
-    <Modal visible={visible} transparent animationType="fade">
+    <Modal aria-label={title ?? 'Progress'} visible={visible} transparent animationType="fade">
       <View style={styles.backdrop} testID="progress-overlay">
         <View style={styles.panel}>
           {title ? <Text style={styles.title}>{title}</Text> : null}
-          <ActivityIndicator size="large" color="#2e7d32" />
-          <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+          <ActivityIndicator size="large" color="#2e7d32" accessibilityLabel="Working" />
+          <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel="Progress" accessibilityValue={{ min: 0, max: 100, now: percent }}>
             <View style={[styles.bar, { width: `${percent}%` }]} />
           </View>
           <Text style={styles.percent} accessibilityLabel="Progress">{`${percent}%`}</Text>

@@ -1,16 +1,77 @@
 /**
- * The one backend client (tables over REST, the photo bucket), created at start and used for the
- * whole run. The app does not sign in to the backend itself: every request carries the anonymous
- * key and the signed-in user's token of the app's auth service (`backendToken`), by which the
- * backend's row rules let a user reach only the projects they are a member of.
+ * The one backend client (tables over REST, the photo bucket), used for the whole run. The app
+ * does not sign in to the backend itself: every request carries the anonymous key and the
+ * signed-in user's token of the app's auth service (`backendToken`), by which the backend's row
+ * rules let a user reach only the projects they are a member of.
+ *
+ * The client library is large and no first screen needs it, so its code is loaded the first time a
+ * request is awaited (in the browser it is a chunk of its own). `supabase` reads like the client
+ * itself: `supabase.from(table)…` and `supabase.storage.from(bucket)…` record the calls of a
+ * request and replay them on the one real client when the request is awaited. Only awaited
+ * requests are supported (every use in the app is one); nothing synchronous comes back from it.
  */
-import { createClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { backendToken } from './auth/backendToken';
+import { loadBackendModule } from './backendModule';
 import { config } from './config';
 import { timedFetch } from './timedFetch';
 
-export const supabase = createClient(config.supabaseUrl, config.supabaseAnonKey, {
-  accessToken: backendToken,
-  global: { fetch: timedFetch },
-});
+let client: Promise<SupabaseClient> | null = null;
+
+/** The real client, created once on first use. */
+export function backendClient(): Promise<SupabaseClient> {
+  client ??= loadBackendModule()
+    .then(({ createClient }) =>
+      createClient(config.supabaseUrl, config.supabaseAnonKey, {
+        accessToken: backendToken,
+        global: { fetch: timedFetch },
+      }),
+    )
+    .catch((error: unknown) => {
+      // A failed load (offline before the chunk was ever fetched) is tried again next time.
+      client = null;
+      throw error;
+    });
+  return client;
+}
+
+type Step = { get: PropertyKey } | { call: unknown[] };
+
+function replay(root: unknown, steps: readonly Step[]): unknown {
+  let value: unknown = root;
+  let owner: unknown;
+  for (const step of steps) {
+    if ('get' in step) {
+      owner = value;
+      value = (value as Record<PropertyKey, unknown>)[step.get];
+    } else {
+      value = (value as (...args: unknown[]) => unknown).apply(owner, step.call);
+      owner = undefined;
+    }
+  }
+  return value;
+}
+
+/** A recorded chain of property reads and calls on the client, run once when it is awaited. */
+function deferred(steps: readonly Step[]): unknown {
+  let result: Promise<unknown> | undefined;
+  const run = () => (result ??= backendClient().then((real) => replay(real, steps)));
+  return new Proxy(function chain() {}, {
+    get(_target, key) {
+      if (key === 'then') return (ok?: (v: unknown) => unknown, fail?: (e: unknown) => unknown) => run().then(ok, fail);
+      if (key === 'catch') return (fail?: (e: unknown) => unknown) => run().catch(fail);
+      if (key === 'finally') return (done?: () => void) => run().finally(done);
+      return deferred([...steps, { get: key }]);
+    },
+    apply(_target, _this, args: unknown[]) {
+      return deferred([...steps, { call: args }]);
+    },
+  });
+}
+
+export const supabase = {
+  from: (...args: unknown[]) => deferred([{ get: 'from' }, { call: args }]),
+  storage: deferred([{ get: 'storage' }]),
+  auth: deferred([{ get: 'auth' }]),
+} as unknown as Pick<SupabaseClient, 'from' | 'storage' | 'auth'>;

@@ -124,6 +124,7 @@ describe('upload', () => {
       await held;
       return Buffer.from('jpeg bytes').toString('base64');
     });
+    const readsBefore = fakeFileReader.readFileBase64.mock.calls.length;
     await upload();
     await act(() => readStarted);
     expect(screen.getByRole('button', { name: 'Uploading...' })).toBeDisabled();

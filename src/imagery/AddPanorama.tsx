@@ -14,6 +14,7 @@ import { isProjectId, useUploadPanorama } from './api';
 import { panoramaListPath } from './paths';
 import { useProjectIdParam } from './routeParams';
 import { NoProject } from './ScreenMessage';
+import { palette } from '@/core/theme';
 
 /** A coordinate as the form shows and sends it: exactly six decimals. */
 export function sixDecimals(degrees: number): string {
@@ -132,9 +133,9 @@ const styles = StyleSheet.create({
   fetching: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  secondaryButton: { borderWidth: 1, borderColor: '#1e88e5', borderRadius: 8, paddingVertical: 10, alignItems: 'center', marginTop: 6 },
-  secondaryButtonText: { color: '#1e88e5', fontWeight: '600' },
-  button: { backgroundColor: '#1e88e5', borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 20 },
+  secondaryButton: { borderWidth: 1, borderColor: palette.accent, borderRadius: 8, paddingVertical: 10, alignItems: 'center', marginTop: 6 },
+  secondaryButtonText: { color: palette.accent, fontWeight: '600' },
+  button: { backgroundColor: palette.accent, borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 20 },
   disabled: { opacity: 0.6 },
   buttonText: { color: '#fff', fontWeight: '600', fontSize: 15 },
 });

@@ -40,7 +40,7 @@ function Gallery({ projectId }: { projectId: number }) {
 
   const renderItem = useCallback<ListRenderItem<GalleryItem>>(
     ({ item }) => (
-      <Pressable style={styles.cell} onPress={() => setSelected(item)} accessibilityRole="imagebutton" accessibilityLabel={`Photo ${item.key}`} testID={`gallery-${item.key}`}>
+      <Pressable style={styles.cell} onPress={() => setSelected(item)} role="button" accessibilityLabel={`Photo ${item.key}`} testID={`gallery-${item.key}`}>
         <Image source={{ uri: item.photo }} style={styles.photo} resizeMode="cover" />
       </Pressable>
     ),

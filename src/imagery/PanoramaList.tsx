@@ -24,6 +24,7 @@ import { PhotoPanel } from './PhotoPanel';
 import { useProjectIdParam } from './routeParams';
 import { NoProject, ScreenMessage } from './ScreenMessage';
 import type { PanoramaRecord } from './types';
+import { palette } from '@/core/theme';
 
 const COLUMNS: { label: string; column: SortColumn | null; flex: number }[] = [
   { label: 'ID', column: 'id', flex: 1 },
@@ -168,7 +169,7 @@ function Pager({ label, enabled, onPress }: { label: string; enabled: boolean; o
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: 12, backgroundColor: '#fff' },
   search: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15 },
-  newButton: { backgroundColor: '#1e88e5', borderRadius: 8, paddingVertical: 10, alignItems: 'center', marginVertical: 10 },
+  newButton: { backgroundColor: palette.accent, borderRadius: 8, paddingVertical: 10, alignItems: 'center', marginVertical: 10 },
   newButtonText: { color: '#fff', fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#eee', gap: 6 },
   header: { backgroundColor: '#f2f6fb' },
@@ -177,11 +178,11 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   cell: { color: '#333' },
   actions: { flexDirection: 'row', gap: 10 },
-  open: { color: '#1e88e5', fontWeight: '600' },
-  delete: { color: '#d32f2f', fontWeight: '600' },
+  open: { color: palette.accent, fontWeight: '600' },
+  delete: { color: palette.danger, fontWeight: '600' },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 10 },
   pageText: { color: '#333' },
-  pageButton: { backgroundColor: '#1e88e5', borderRadius: 6, paddingVertical: 8, paddingHorizontal: 14 },
+  pageButton: { backgroundColor: palette.accent, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 14 },
   pageButtonText: { color: '#fff', fontWeight: '600' },
   disabled: { opacity: 0.4 },
 });

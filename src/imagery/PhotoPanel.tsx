@@ -1,6 +1,7 @@
 /** A panel over the screen with a photo shown whole in a fixed frame, and a "Close" button. */
 import type { ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/core/theme';
 
 export function PhotoPanel({
   visible,
@@ -25,7 +26,7 @@ export function PhotoPanel({
     </Pressable>
   );
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal aria-label="Photo" visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.panel} testID={testID}>
           {closeFirst ? close : null}
@@ -48,6 +49,6 @@ const styles = StyleSheet.create({
   panel: { width: '100%', maxWidth: 480, backgroundColor: '#fff', borderRadius: 12, padding: 16, gap: 10 },
   frame: { width: '100%', height: 280, backgroundColor: '#f2f2f2', borderRadius: 8, overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
-  close: { alignSelf: 'stretch', backgroundColor: '#1e88e5', borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
+  close: { alignSelf: 'stretch', backgroundColor: palette.accent, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
   closeText: { color: '#fff', fontWeight: '600' },
 });

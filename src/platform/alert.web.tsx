@@ -52,7 +52,7 @@ export function AlertHost() {
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && close(alert, cancel)}>
+    <Modal aria-label={alert.title} transparent visible animationType="fade" onRequestClose={() => cancel && close(alert, cancel)}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="alertdialog" aria-label={alert.title} testID="alert-dialog">
           <Text style={styles.title} role="heading">

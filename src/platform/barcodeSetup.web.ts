@@ -5,7 +5,8 @@ let preparing: Promise<void> | null = null;
 
 export function prepareBarcodeReading(): Promise<void> {
   if (typeof window === 'undefined' || 'BarcodeDetector' in globalThis) return Promise.resolve();
-  preparing ??= import('barcode-detector/ponyfill')
+  // The same module the camera package loads for its own decoding, so the decoder is one chunk.
+  preparing ??= import('barcode-detector')
     .then(({ prepareZXingModule }) => {
       prepareZXingModule({
         overrides: {

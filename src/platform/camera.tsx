@@ -6,10 +6,13 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { prepareBarcodeReading } from './barcodeSetup';
+import { lazyModule } from './lazyModule';
+
+const cameraPackage = lazyModule(() => import('expo-camera'));
 
 /** Asks for camera access once; resolves true when the answer's status is "granted". */
 export async function requestCameraPermission(): Promise<boolean> {
-  const { Camera } = await import('expo-camera');
+  const { Camera } = await cameraPackage();
   const { status } = await Camera.requestCameraPermissionsAsync();
   return status === 'granted';
 }
@@ -28,7 +31,7 @@ export interface BarcodeScannerViewProps {
   testID?: string;
 }
 
-const CameraView = lazy(() => import('expo-camera').then((camera) => ({ default: camera.CameraView })));
+const CameraView = lazy(() => cameraPackage().then((camera) => ({ default: camera.CameraView })));
 
 export function BarcodeScannerView({ onScanned, style, testID }: BarcodeScannerViewProps) {
   // The camera starts decoding only once the decoder is set up (offline-safe on the web).

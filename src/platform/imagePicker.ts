@@ -1,5 +1,12 @@
-/** The image picker: camera capture and photo-library pick, each with its permission request. */
-import * as ImagePicker from 'expo-image-picker';
+/**
+ * The image picker: camera capture and photo-library pick, each with its permission request. The
+ * package is loaded on the first call (./lazyModule).
+ */
+import type * as ImagePickerModule from 'expo-image-picker';
+
+import { lazyModule } from './lazyModule';
+
+const imagePicker = lazyModule(() => import('expo-image-picker'));
 
 export type PhotoSource = 'camera' | 'library';
 
@@ -16,6 +23,7 @@ export type PickResult = { uri: string } | null;
 
 /** Asks for the permission `source` needs; resolves true when granted. */
 export async function requestPickerPermission(source: PhotoSource): Promise<boolean> {
+  const ImagePicker = await imagePicker();
   const answer =
     source === 'camera'
       ? await ImagePicker.requestCameraPermissionsAsync()
@@ -24,7 +32,8 @@ export async function requestPickerPermission(source: PhotoSource): Promise<bool
 }
 
 export async function pickImage(source: PhotoSource, options: PickOptions): Promise<PickResult> {
-  const pickerOptions: ImagePicker.ImagePickerOptions = {
+  const ImagePicker = await imagePicker();
+  const pickerOptions: ImagePickerModule.ImagePickerOptions = {
     mediaTypes: ['images'],
     allowsEditing: options.allowsEditing,
     quality: options.quality,

@@ -1,5 +1,12 @@
-/** The location service: foreground permission, the current position and a watch of it. */
-import * as Location from 'expo-location';
+/**
+ * The location service: foreground permission, the current position and a watch of it. The package is loaded on
+ * the first call (./lazyModule).
+ */
+import type * as LocationModule from 'expo-location';
+
+import { lazyModule } from './lazyModule';
+
+const location = lazyModule(() => import('expo-location'));
 
 export type LocationAccuracy = 'default' | 'high' | 'highest';
 
@@ -10,20 +17,22 @@ export interface Position {
   accuracy: number | null;
 }
 
-const ACCURACY: Record<LocationAccuracy, Location.Accuracy | undefined> = {
-  default: undefined,
-  high: Location.Accuracy.High,
-  highest: Location.Accuracy.Highest,
-};
+function accuracyLevel(Location: typeof LocationModule, accuracy: LocationAccuracy): LocationModule.Accuracy | undefined {
+  if (accuracy === 'high') return Location.Accuracy.High;
+  if (accuracy === 'highest') return Location.Accuracy.Highest;
+  return undefined;
+}
 
 /** Asks for foreground location access; resolves true when granted. */
 export async function requestLocationPermission(): Promise<boolean> {
+  const Location = await location();
   const { status } = await Location.requestForegroundPermissionsAsync();
   return status === 'granted';
 }
 
 export async function getCurrentPosition(accuracy: LocationAccuracy = 'default'): Promise<Position> {
-  const level = ACCURACY[accuracy];
+  const Location = await location();
+  const level = accuracyLevel(Location, accuracy);
   const { coords } = await Location.getCurrentPositionAsync(level === undefined ? {} : { accuracy: level });
   return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null };
 }
@@ -34,10 +43,14 @@ export async function getCurrentPosition(accuracy: LocationAccuracy = 'default')
  */
 export function watchPosition(onPosition: (position: Position) => void, onError: (error: unknown) => void): () => void {
   let stopped = false;
-  let subscription: Location.LocationSubscription | null = null;
-  Location.watchPositionAsync({ accuracy: Location.Accuracy.Highest, distanceInterval: 1 }, ({ coords }) => {
-    if (!stopped) onPosition({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null });
-  }).then(
+  let subscription: LocationModule.LocationSubscription | null = null;
+  location()
+    .then((Location) =>
+      Location.watchPositionAsync({ accuracy: Location.Accuracy.Highest, distanceInterval: 1 }, ({ coords }) => {
+        if (!stopped) onPosition({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null });
+      }),
+    )
+    .then(
     (s) => {
       if (stopped) s.remove();
       else subscription = s;

@@ -5,11 +5,12 @@
 import { forwardRef, lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
+import { lazyModule } from './lazyModule';
 import type { MapViewHandle, MapViewProps } from './mapTypes';
 
 export type { LatLng, MapMarker, MapPolygon, MapViewHandle, MapViewProps, Region } from './mapTypes';
 
-const LeafletMapView = lazy(() => import('./leafletMapView.web'));
+const LeafletMapView = lazy(lazyModule(() => import('./leafletMapView.web')));
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
   return (

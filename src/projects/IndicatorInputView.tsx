@@ -17,6 +17,7 @@ import {
   type IndicatorValue,
 } from './indicatorForm';
 import { useInjectProjectData } from './useInjectProjectData';
+import { palette } from '@/core/theme';
 
 /**
  * The form of a screen's definitions and stored values, and its submit. The form is rebuilt
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
   nameCell: { flex: 2 },
   valueCell: { flex: 1.4 },
   input: { borderWidth: 1, borderColor: '#bbb', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 4, backgroundColor: '#fff' },
-  inputReadOnly: { backgroundColor: '#eee', color: '#888', borderColor: '#ddd' },
+  inputReadOnly: { backgroundColor: '#eee', color: palette.textMuted, borderColor: '#ddd' },
   submit: { marginTop: 16, backgroundColor: '#1565c0', borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   submitBusy: { opacity: 0.6 },
   submitText: { color: '#fff', fontWeight: '600', fontSize: 15 },

@@ -29,7 +29,7 @@ function renderHome(overrides: Partial<AuthApi> = {}) {
 }
 
 const refreshButton = () => screen.getByTestId('refresh-projects');
-const shownTitles = () => screen.queryAllByTestId(/^project-card-/).map((c) => c.props.accessibilityLabel as string);
+const shownTitles = () => screen.queryAllByTestId('project-card-title').map((t) => t.props.children as string);
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -30,6 +30,7 @@ import {
 } from './projectList';
 import { PROJECT_TYPES, projectTypeInfo } from './projectTypes';
 import { useFetchProject } from './useFetchProject';
+import { palette } from '@/core/theme';
 
 const CHIPS: { label: string; value: TypeFilter }[] = [
   { label: 'All', value: 'All' },
@@ -43,7 +44,6 @@ function ProjectCard({ project, onPress }: { project: ProjectEntry; onPress: () 
       style={styles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={project.projectTitle}
       testID={`project-card-${project.id}`}
     >
       {project.photoUrl ? (
@@ -53,7 +53,9 @@ function ProjectCard({ project, onPress }: { project: ProjectEntry; onPress: () 
       )}
       <View style={styles.cardBody}>
         <Text style={styles.cardYear}>{project.year}</Text>
-        <Text style={styles.cardTitle}>{project.projectTitle}</Text>
+        <Text style={styles.cardTitle} testID="project-card-title">
+          {project.projectTitle}
+        </Text>
         {info ? (
           <View style={[styles.tag, { backgroundColor: info.colour }]}>
             <Text style={styles.tagText}>{info.label}</Text>
@@ -240,7 +242,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', backgroundColor: '#fff', borderRadius: 10, padding: 10, gap: 12, elevation: 1 },
   cardPhoto: { width: 60, height: 60, borderRadius: 6, backgroundColor: '#eee' },
   cardBody: { flex: 1, gap: 2 },
-  cardYear: { color: '#777', fontSize: 12 },
+  cardYear: { color: palette.textMuted, fontSize: 12 },
   cardTitle: { fontSize: 16, fontWeight: '600', color: '#222' },
   tag: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
   tagText: { color: '#fff', fontSize: 12, fontWeight: '600' },

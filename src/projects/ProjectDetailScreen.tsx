@@ -14,6 +14,7 @@ import { EXPORT_FAILED, EXPORT_FORMATS, useExportProject } from './exportApi';
 import { useFetchProject } from './useFetchProject';
 import { useFetchProjectDetails } from './useFetchProjectDetails';
 import { useMounted } from '@/core/useMounted';
+import { palette } from '@/core/theme';
 
 type MaterialName = keyof typeof MaterialIcons.glyphMap;
 
@@ -55,7 +56,7 @@ export default function ProjectDetailScreen() {
   const tabs = hubTabs(project.project_type);
   const tabIndex = Math.min(selectedTab, tabs.length - 1);
   const buttons = hubButtons(hub, tabs[tabIndex]);
-  const colour = typeColour(project.project_type) ?? '#607d8b';
+  const colour = typeColour(project.project_type) ?? palette.neutral;
 
   const handleInputWaterAccess = async () => {
     let connected = false;

@@ -2,6 +2,8 @@
  * Project type codes carried by every project, with the label and colour each one is shown in.
  * Home's chips and tags, the hub's data button and its type buttons all read this one table.
  */
+import { palette } from '@/core/theme';
+
 
 export type ProjectTypeCode = 0 | 1 | 2 | 3;
 
@@ -16,7 +18,7 @@ export const TYPE_COLOURS: Record<ProjectTypeCode, string> = {
   0: '#2e7d32', // green
   1: '#795548', // brown
   2: '#1565c0', // blue
-  3: '#f9a825', // yellow
+  3: palette.warning, // amber
 };
 
 /** In the order of Home's chips (after "All"). */

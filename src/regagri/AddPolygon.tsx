@@ -35,6 +35,7 @@ import {
   removePoint,
 } from './polygon';
 import { landDataPath } from './routes';
+import { palette } from '@/core/theme';
 
 type Params = { projectId?: string; projectType?: string; year?: string; type?: string };
 
@@ -237,7 +238,7 @@ const styles = StyleSheet.create({
   mapButtons: { position: 'absolute', left: 12, right: 12, bottom: 16, flexDirection: 'row', justifyContent: 'space-between' },
   mapButton: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, paddingVertical: 10, paddingHorizontal: 14 },
   add: { backgroundColor: '#2e7d32' },
-  undo: { backgroundColor: '#ef6c00' },
+  undo: { backgroundColor: palette.warning },
   walking: { backgroundColor: '#455a64' },
   walkingOn: { backgroundColor: '#6a1b9a' },
   figures: { paddingHorizontal: 12, paddingTop: 8, gap: 2 },

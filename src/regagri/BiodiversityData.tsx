@@ -17,6 +17,7 @@ import { useDeletePolygonData, useFetchBiodiversityData, useUpdateBiodiversityDa
 import { checkLandEdit, EMPTY_FORM, formOf, type LandForm } from './landEdit';
 import { cultivationType, guidelinesOf, landRowCells, type LandRecord } from './landTable';
 import { addPolygonPath, initiativePath } from './routes';
+import { palette } from '@/core/theme';
 
 type Params = { projectId?: string; projectType?: string; year?: string; type?: string };
 
@@ -160,7 +161,7 @@ export default function BiodiversityData() {
         </View>
       </ScrollView>
 
-      <Modal visible={panelVisible} transparent animationType="slide" onRequestClose={() => setPanelVisible(false)}>
+      <Modal aria-label="Edit Polygon Details" visible={panelVisible} transparent animationType="slide" onRequestClose={() => setPanelVisible(false)}>
         <View style={styles.backdrop}>
           <View style={styles.panel}>
             <Text style={styles.panelTitle}>Edit Polygon Details</Text>
@@ -243,7 +244,7 @@ const styles = StyleSheet.create({
   headerText: { fontWeight: '700' },
   cell: { flex: 1, paddingHorizontal: 4, fontSize: 13, color: '#222' },
   empty: { padding: 12, color: '#666', textAlign: 'center' },
-  edit: { backgroundColor: '#f9a825', borderRadius: 6, paddingVertical: 4, alignItems: 'center' },
+  edit: { backgroundColor: palette.warning, borderRadius: 6, paddingVertical: 4, alignItems: 'center' },
   editText: { color: '#fff', fontWeight: '600', fontSize: 12 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   panel: { backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },

@@ -9,7 +9,8 @@ import { OFFLINE_TREES_KEY, treeQueue, type OfflineTreeRecord } from '@/trees';
 import { OFFLINE_WASH_KEY, type OfflineWashRecord } from '@/wash';
 import { supabase } from '@/core/supabase';
 
-import { AUTO_SYNC_KEY, summaryText } from './autoSync';
+import { summaryText } from './autoSync';
+import { AUTO_SYNC_KEY } from './autoSyncSetting';
 import { AutoSync, latestAutoSync } from './AutoSync';
 import { AUTO_SYNC_LABEL, AutoSyncSwitch } from './AutoSyncSwitch';
 

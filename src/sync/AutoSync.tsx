@@ -4,7 +4,8 @@
  * failed. Renders nothing.
  *
  * It listens to every change of the network state itself (not to a rendered value), so a loss
- * and a return that follow each other at once are both seen.
+ * and a return that follow each other at once are both seen. The sync's code (the queues, the
+ * backend client) is loaded only when a sync is due, so the app's first screen does not carry it.
  */
 import { useEffect, useRef } from 'react';
 
@@ -12,7 +13,7 @@ import { useAuth } from '@/core/auth';
 import { showAlert } from '@/platform/alert';
 import { watchNetworkState } from '@/platform/network';
 
-import { readAutoSync, summaryText, syncEveryQueue } from './autoSync';
+import { readAutoSync } from './autoSyncSetting';
 
 let latest: Promise<void> = Promise.resolve();
 
@@ -41,6 +42,7 @@ export function AutoSync() {
       latest = (async () => {
         try {
           if (!(await readAutoSync())) return;
+          const { summaryText, syncEveryQueue } = await import('./autoSync');
           const text = summaryText(await syncEveryQueue(user));
           if (text) showAlert('Back Online', text);
         } catch (error) {

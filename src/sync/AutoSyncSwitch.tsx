@@ -4,7 +4,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useMounted } from '@/core/useMounted';
 
-import { readAutoSync, writeAutoSync } from './autoSync';
+import { readAutoSync, writeAutoSync } from './autoSyncSetting';
 
 export const AUTO_SYNC_LABEL = 'Sync automatically when back online';
 

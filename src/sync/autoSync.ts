@@ -5,20 +5,8 @@
  */
 import { readLatestPerId, readQueue } from '@/core/offlineQueue';
 import { SyncBusyError, startSync, type QueueKind, type RunResult } from '@/core/syncEngine';
-import { getItem, setItem } from '@/platform/store';
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, treeQueue, wellQueue, type OfflineTreeRecord, type OfflineWellRecord } from '@/trees';
 import { OFFLINE_WASH_KEY, washQueue, type OfflineWashRecord } from '@/wash';
-
-/** The device setting, "1" when on; off when missing. */
-export const AUTO_SYNC_KEY = 'autoSyncOnReconnect';
-
-export async function readAutoSync(): Promise<boolean> {
-  return (await getItem(AUTO_SYNC_KEY)) === '1';
-}
-
-export async function writeAutoSync(on: boolean): Promise<void> {
-  await setItem(AUTO_SYNC_KEY, on ? '1' : '0');
-}
 
 export interface QueueTally {
   sent: number;

@@ -243,7 +243,7 @@ export default function OfflineListScreen() {
         <Text style={styles.empty}>No offline records found.</Text>
       )}
 
-      <Modal visible={detailsShown && !!selected} animationType="slide" transparent onRequestClose={() => setDetailsShown(false)}>
+      <Modal aria-label="Offline Record Details" visible={detailsShown && !!selected} animationType="slide" transparent onRequestClose={() => setDetailsShown(false)}>
         <View style={styles.dim}>
           <View style={styles.sheet}>
             <Pressable style={styles.close} onPress={() => setDetailsShown(false)} accessibilityRole="button" accessibilityLabel="Close">

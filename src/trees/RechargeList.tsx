@@ -23,8 +23,8 @@ export default function RechargeList() {
   return (
     <View style={tableStyles.screen}>
       <SearchField placeholder="Search by Well ID" value={search} onChange={onSearch} />
-      <ScrollView horizontal>
-        <ScrollView contentContainerStyle={{ minWidth: 480 }}>
+      <ScrollView horizontal focusable>
+        <ScrollView contentContainerStyle={{ minWidth: 480 }} focusable>
           <View style={tableStyles.headerRow}>
             {['ID', 'Type', 'Number', 'Owner Name'].map((title, i) => (
               <Cell key={title} width={WIDTHS[i]} header>

@@ -4,13 +4,14 @@ import { Picker } from '@react-native-picker/picker';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { palette } from '@/core/theme';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import type { TreeSpecies } from './treeTypes';
 
 export const colors = {
   primary: '#2e7d32',
-  error: '#d32f2f',
+  error: palette.danger,
   text: '#1b1b1b',
   muted: '#5f6368',
   border: '#c7ccd1',

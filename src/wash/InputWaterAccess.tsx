@@ -21,6 +21,7 @@ import { queueWashPoint, useInjectWashCoordinate, WASH_KEPT_MESSAGE } from './ap
 import { FormScreen, useFormPosition } from './PointFields';
 import { useWashParams, washPaths } from './routeParams';
 import { singlePageFilled, singlePagePoint, type SinglePageFields, SINGLE_PAGE_RESET } from './waterPoint';
+import { palette } from '@/core/theme';
 
 const EMPTY: SinglePageFields = { name: '', latitude: '', longitude: '', debit: '', type: '', numPeople: '' };
 const FAILED = 'Failed to add water access.';
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   label: { marginTop: 6, marginBottom: 6, fontWeight: '600', color: '#333' },
-  button: { backgroundColor: '#607d8b', borderRadius: 6, paddingVertical: 10, alignItems: 'center', marginBottom: 10 },
+  button: { backgroundColor: palette.neutral, borderRadius: 6, paddingVertical: 10, alignItems: 'center', marginBottom: 10 },
   buttonText: { color: '#fff', fontWeight: '600' },
   previewBox: { alignItems: 'center' },
   preview: { width: 200, height: 200, borderRadius: 6 },

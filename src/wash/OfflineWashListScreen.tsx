@@ -318,7 +318,7 @@ export default function OfflineWashListScreen() {
       ) : (
         <Text style={styles.empty}>No offline records found.</Text>
       )}
-      <Modal visible={detailShown && selected !== null} animationType="slide" onRequestClose={hideDetail}>
+      <Modal aria-label="Record details" visible={detailShown && selected !== null} animationType="slide" onRequestClose={hideDetail}>
         {selected ? (
           <RecordDetail
             record={selected}

@@ -24,6 +24,7 @@ import type { LocationAccuracy } from '@/platform/location';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import { amountField, WATER_METHODS, type PointFields as Fields } from './waterPoint';
+import { palette } from '@/core/theme';
 
 export const LOCATION_REFUSED = ['Permission denied', 'Location permission is required to get the current location.'] as const;
 export const NO_POSITION = ['Error', 'Unable to retrieve location.'] as const;
@@ -194,7 +195,7 @@ const styles = StyleSheet.create({
   accuracy: { color: '#555' },
   pickerBox: { borderWidth: 1, borderColor: '#c7ccd1', borderRadius: 6, backgroundColor: '#fff' },
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  photoButton: { backgroundColor: '#607d8b', borderRadius: 6, paddingVertical: 8, paddingHorizontal: 14 },
+  photoButton: { backgroundColor: palette.neutral, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 14 },
   photoButtonText: { color: '#fff', fontWeight: '600' },
   photoState: { color: '#555' },
   preview: { marginTop: 10, width: '100%', aspectRatio: 3 / 4, borderRadius: 6 },

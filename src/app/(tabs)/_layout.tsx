@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { tabBarThemes } from '@/core/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -22,14 +23,10 @@ const TABS: TabEntry[] = [
   { name: 'profile', title: 'Profile', headerShown: true, icon: 'person', iconOutline: 'person-outline' },
 ];
 
-const THEMES = {
-  light: { tint: '#2e7d32', inactive: '#8e8e93', background: '#ffffff' },
-  dark: { tint: '#81c784', inactive: '#9e9ea3', background: '#121212' },
-};
 
 export default function TabLayout() {
   const { isLoaded, isSignedIn } = useAuth();
-  const theme = THEMES[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  const theme = tabBarThemes[useColorScheme() === 'dark' ? 'dark' : 'light'];
   if (!isLoaded) return null;
   if (!isSignedIn) return <Redirect href="/sign-in" />;
   return (
@@ -37,8 +34,9 @@ export default function TabLayout() {
       screenOptions={{
         tabBarActiveTintColor: theme.tint,
         tabBarInactiveTintColor: theme.inactive,
-        tabBarStyle: { backgroundColor: theme.background },
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
+        // Tall enough for the 28-point icon and a whole line of label at phone sizes in a browser.
+        tabBarStyle: { backgroundColor: theme.background, height: 64, paddingTop: 4, paddingBottom: 6 },
+        tabBarLabelStyle: { fontSize: 12, fontWeight: '600', lineHeight: 16 },
       }}
     >
       {TABS.map((tab) => (

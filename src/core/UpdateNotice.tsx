@@ -1,0 +1,44 @@
+/**
+ * A bar at the foot of the browser build telling that a newer build of the app is ready. "Reload"
+ * takes it at once; otherwise it is taken on the next start. Queued records, kept photos and the
+ * session live in the browser's storage, which the update leaves as it is.
+ */
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { applyUpdate, isUpdateReady, subscribeUpdateReady } from '@/platform/serviceWorker';
+
+import { palette } from './theme';
+
+export function UpdateNotice() {
+  const ready = useSyncExternalStore(subscribeUpdateReady, isUpdateReady, isUpdateReady);
+  if (!ready) return null;
+  return (
+    <View style={styles.bar} role="status" aria-live="polite">
+      <Text style={styles.text}>A new version of the app is ready.</Text>
+      <Pressable role="button" onPress={applyUpdate} style={styles.button}>
+        <Text style={styles.buttonText}>Reload</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 72,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    backgroundColor: palette.text,
+  },
+  text: { flex: 1, color: palette.surface, fontSize: 14 },
+  button: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: 6, backgroundColor: palette.surface },
+  buttonText: { color: palette.primary, fontWeight: '600', fontSize: 14 },
+});

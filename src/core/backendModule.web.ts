@@ -1,0 +1,3 @@
+import { lazyModule } from '@/platform/lazyModule';
+
+export const loadBackendModule = lazyModule(() => import('@supabase/supabase-js'));

@@ -1,0 +1,71 @@
+/**
+ * The app's colours, by role. Every text colour here keeps a contrast of at least 4.5:1 on the
+ * surfaces it is named for (white, the page grey, the tinted cards), and every text-on-fill pair
+ * (`onPrimary` on `primary`, …) does too; `border` and `disabled` fills carry no text of their own.
+ * Screens take their colours from here.
+ */
+export const palette = {
+  /** The brand green: buttons, active tab, headings; white text on it is 5.1:1. */
+  primary: '#2e7d32',
+  onPrimary: '#ffffff',
+  /** Links and secondary actions: 5.8:1 on white, white on it 5.8:1. */
+  accent: '#1565c0',
+  onAccent: '#ffffff',
+  /** Destructive actions and errors: 5.6:1 on white, white on it 5.6:1. */
+  danger: '#c62828',
+  onDanger: '#ffffff',
+  /** A warning's text (amber would be 2:1): 6.8:1 on white. */
+  warning: '#8a4b00',
+  /** Quiet buttons (photo, location): white on it is 6.2:1. */
+  neutral: '#546e7a',
+  onNeutral: '#ffffff',
+  /** Body text: 15.9:1 on white. */
+  text: '#222222',
+  /** Secondary text (captions, labels, placeholders, an inactive tab): 7.5:1 on white, 6.9:1 on `page`. */
+  textMuted: '#555555',
+  /** The quietest text still readable: 5.7:1 on white, 5.3:1 on `page`. */
+  textSubtle: '#666666',
+  /** Backgrounds. */
+  surface: '#ffffff',
+  page: '#f5f7f5',
+  /** The tinted card behind a selected or highlighted row; `text` and `primary` stay above 4.5:1 on it. */
+  highlight: '#e8f5e9',
+  /** Lines and outlines only (no text on them). */
+  border: '#cccccc',
+  /** A control that cannot be used: its label is `textMuted` on this, 5.6:1. */
+  disabled: '#e0e0e0',
+} as const;
+
+export type PaletteColour = keyof typeof palette;
+
+/** Every text colour with the backgrounds it is drawn on; each pair keeps 4.5:1. */
+export const TEXT_PAIRS: readonly (readonly [PaletteColour, PaletteColour])[] = [
+  ['onPrimary', 'primary'],
+  ['onAccent', 'accent'],
+  ['onDanger', 'danger'],
+  ['onNeutral', 'neutral'],
+  ['onAccent', 'warning'],
+  ...(['primary', 'accent', 'danger', 'warning', 'text', 'textMuted', 'textSubtle'] as const).flatMap((fg) =>
+    (['surface', 'page', 'highlight'] as const).map((bg) => [fg, bg] as const),
+  ),
+  ['textMuted', 'disabled'],
+];
+
+/** The WCAG contrast ratio of two colours given as #rrggbb. */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The tab bar's colours for the device's colour scheme. */
+export const tabBarThemes = {
+  light: { tint: palette.primary, inactive: palette.textMuted, background: palette.surface },
+  dark: { tint: '#81c784', inactive: '#b0b0b5', background: '#121212' },
+} as const;

@@ -1,0 +1,16 @@
+// Phones install the app's code with the app: nothing to keep, no build to wait for.
+export function startOfflineSupport(): void {}
+
+export function isUpdateReady(): boolean {
+  return false;
+}
+
+export function subscribeUpdateReady(): () => void {
+  return () => {};
+}
+
+export function applyUpdate(): void {}
+
+export function preloadStartScreens(): Promise<void> {
+  return Promise.resolve();
+}
