@@ -48,6 +48,11 @@ export function isDbError(e: unknown): e is DbError {
   );
 }
 
+/** `SELECT set_config(name, value, true), …` for a transaction's settings, values as escaped literals. */
+function setConfigSql(settings: Record<string, string>): string {
+  return `SELECT ${Object.entries(settings).map(([n, v]) => `set_config(${pg.escapeLiteral(n)}, ${pg.escapeLiteral(v)}, true)`).join(', ')}`;
+}
+
 export interface OpenOptions {
   databaseUrl: string | null;
   databaseSchema: string;
@@ -135,10 +140,8 @@ async function openPglite(dataDir: string): Promise<Db> {
     },
     transaction(fn, settings) {
       return db.transaction(async (tx) => {
-        if (settings) {
-          const names = Object.keys(settings);
-          await tx.query(`SELECT ${names.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`, names.flatMap((n) => [n, settings[n]]));
-        }
+        // One simple statement: the embedded engine answers it faster than one with parameters.
+        if (settings) await tx.exec(setConfigSql(settings));
         return fn(asText(tx));
       });
     },
@@ -180,10 +183,7 @@ async function openPostgres(url: string, schema: string): Promise<Db> {
     async transaction(fn, settings) {
       const c = await pool.connect();
       try {
-        const set = settings
-          ? `; SELECT ${Object.entries(settings).map(([n, v]) => `set_config(${c.escapeLiteral(n)}, ${c.escapeLiteral(v)}, true)`).join(', ')}`
-          : '';
-        await c.query(`BEGIN${set}`);
+        await c.query(settings ? `BEGIN; ${setConfigSql(settings)}` : 'BEGIN');
         const result = await fn(wrap(c));
         await c.query('COMMIT');
         return result;
