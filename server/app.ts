@@ -139,9 +139,9 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     keys,
     settings.authJwksUrl ? { jwksUrl: settings.authJwksUrl, issuer: settings.authIssuer, audience: settings.authAudience } : null,
   );
-  const callerOf = callerReader(verify, settings.anonKey);
-  await app.register(restRoutes, { db, catalog, anonKey: settings.anonKey, callerOf });
-  await app.register(storageRoutes, { db, anonKey: settings.anonKey, maxUpload: settings.maxUpload, callerOf });
+  const callerOf = callerReader(verify, settings.anonKey, settings.serviceKey);
+  await app.register(restRoutes, { db, catalog, anonKey: settings.anonKey, serviceKey: settings.serviceKey, callerOf });
+  await app.register(storageRoutes, { db, anonKey: settings.anonKey, serviceKey: settings.serviceKey, maxUpload: settings.maxUpload, callerOf });
 
   const joinDemo = async (userId: string) => {
     if (!settings.autoJoin) return;

@@ -30,9 +30,9 @@ export interface Db extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>, settings?: Record<string, string>): Promise<T>;
   /**
    * One statement in a transaction of its own with `settings` set for it alone, as `transaction`
-   * does; on PostgreSQL in one round trip (see `SettingsThenQuery`).
+   * does; on PostgreSQL in one round trip (see `SettingsThenQuery`). Without settings, `query`.
    */
-  queryAs<T = Record<string, unknown>>(settings: Record<string, string>, sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  queryAs<T = Record<string, unknown>>(settings: Record<string, string> | undefined, sql: string, params?: unknown[]): Promise<QueryResult<T>>;
   close(): Promise<void>;
 }
 
@@ -51,6 +51,11 @@ export function isDbError(e: unknown): e is DbError {
     typeof (e as DbError).code === 'string' &&
     /^[0-9A-Z]{5}$/.test((e as DbError).code)
   );
+}
+
+/** `SELECT set_config(name, value, true), …` for a transaction's settings, values as escaped literals. */
+function setConfigSql(settings: Record<string, string>): string {
+  return `SELECT ${Object.entries(settings).map(([n, v]) => `set_config(${pg.escapeLiteral(n)}, ${pg.escapeLiteral(v)}, true)`).join(', ')}`;
 }
 
 export interface OpenOptions {
@@ -134,10 +139,8 @@ async function openPglite(dataDir: string): Promise<Db> {
   const base = asText(db);
   const inTransaction = <T>(fn: (tx: Queryable) => Promise<T>, settings?: Record<string, string>): Promise<T> =>
     db.transaction(async (tx) => {
-      if (settings) {
-        const set = settingsSql(settings);
-        await tx.query(set.text, set.values);
-      }
+      // One simple statement: the embedded engine answers it faster than one with parameters.
+      if (settings) await tx.exec(setConfigSql(settings));
       return fn(asText(tx));
     });
   return {
@@ -147,8 +150,8 @@ async function openPglite(dataDir: string): Promise<Db> {
       await db.exec(sql);
     },
     transaction: inTransaction,
-    queryAs<T>(settings: Record<string, string>, sql: string, params: unknown[] = []) {
-      return inTransaction((tx) => tx.query<T>(sql, params), settings);
+    queryAs<T>(settings: Record<string, string> | undefined, sql: string, params: unknown[] = []) {
+      return settings ? inTransaction((tx) => tx.query<T>(sql, params), settings) : base.query<T>(sql, params);
     },
     async close() {
       await db.close();
@@ -287,10 +290,7 @@ async function openPostgres(url: string, schema: string): Promise<Db> {
     async transaction(fn, settings) {
       const c = await pool.connect();
       try {
-        const set = settings
-          ? `; SELECT ${Object.entries(settings).map(([n, v]) => `set_config(${c.escapeLiteral(n)}, ${c.escapeLiteral(v)}, true)`).join(', ')}`
-          : '';
-        await c.query(`BEGIN${set}`);
+        await c.query(settings ? `BEGIN; ${setConfigSql(settings)}` : 'BEGIN');
         const result = await fn(wrap(c));
         await c.query('COMMIT');
         return result;
@@ -301,7 +301,8 @@ async function openPostgres(url: string, schema: string): Promise<Db> {
         c.release();
       }
     },
-    async queryAs<T>(settings: Record<string, string>, sql: string, params: unknown[] = []) {
+    async queryAs<T>(settings: Record<string, string> | undefined, sql: string, params: unknown[] = []) {
+      if (!settings) return base.query<T>(sql, params);
       const c = await pool.connect();
       try {
         const r = await new Promise<pg.QueryResult>((resolve, reject) => {

@@ -1,6 +1,6 @@
 /**
- * Development routes: the mail outbox, the species requests the web API has received, and a
- * reset to the seed. They answer callers on this machine only, addressed by a loopback name (a
+ * Development routes: the mail outbox, the species requests the web API has received, a reset
+ * to the seed, and empty projects of the demo account for test kits. They answer callers on this machine only, addressed by a loopback name (a
  * page of another site that rebinds its own name to 127.0.0.1 is refused by its Host), and from
  * no browser page of another origin.
  */
@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Queryable } from './db';
 import { errorHandler, StackError } from './errors';
 import type { Outbox } from './mail';
+import { DEMO_USER_ID } from './seed';
 import { isLoopback, isLoopbackHost } from './util';
 
 export interface DevOptions {
@@ -41,6 +42,25 @@ export async function devRoutes(app: FastifyInstance, opts: DevOptions): Promise
          FROM species_requests ORDER BY id DESC`,
     );
     return r.rows;
+  });
+
+  // Empty projects (water access) of the demo account, which the row rules let it fill: a test
+  // works in a project of its own. A reset removes them.
+  app.post<{ Body: { ids?: unknown } }>('/dev/projects', async (req) => {
+    const ids = req.body?.ids;
+    if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id) && id > 0 && id < 2 ** 31)) {
+      throw new StackError(400, 'bad_request', 'Expected {"ids": [project ids]}.');
+    }
+    await opts.db.query(
+      `INSERT INTO projects (id, project_title, project_type, year)
+       SELECT id, 'Test project ' || id, 3, 2025 FROM unnest($1::int[]) AS id ON CONFLICT (id) DO NOTHING`,
+      [ids],
+    );
+    await opts.db.query(
+      `INSERT INTO project_members (project_id, user_id) SELECT id, $2 FROM unnest($1::int[]) AS id ON CONFLICT DO NOTHING`,
+      [ids, DEMO_USER_ID],
+    );
+    return { error: false, message: `Projects ${ids.join(', ')} are ready.` };
   });
 
   app.post('/dev/reset', async () => {

@@ -42,11 +42,12 @@ const routes: Route[] = [
   {
     name: 'read trees',
     method: 'GET',
-    path: '/rest/v1/pohon?select=id,id_project',
+    path: '/rest/v1/pohon?select=id,id_project&order=id',
     expect: { ...refusedAll, other: 200, member: 200 },
     check: (who, body) => {
       const got = JSON.parse(body) as { id_project: number }[];
-      if (who === 'other') assert.deepEqual(got, []);
+      // Only the rows of no project yet: none of another project.
+      if (who === 'other') assert.deepEqual(got, [{ id: 1017, id_project: null }]);
       if (who === 'member') assert.ok(got.length > 0);
     },
   },
@@ -99,6 +100,15 @@ const routes: Route[] = [
     body: { id: 1, id_project: OTHER_PROJECT, name: 'Taken over' },
     expect: { ...refusedAll, other: 403 },
     state: (t) => rows(t, 'SELECT id_project, name FROM wash_coordinate WHERE id = 1'),
+  },
+  {
+    name: 'read a tree of no project yet',
+    method: 'GET',
+    path: '/rest/v1/pohon?select=id&id=eq.1017',
+    expect: { ...refusedAll, other: 200, member: 200 },
+    check: (who, body) => {
+      if (who === 'other' || who === 'member') assert.deepEqual(JSON.parse(body), [{ id: 1017 }]);
+    },
   },
   {
     name: 'read the species catalogue',
@@ -204,6 +214,7 @@ for (const backend of backends()) {
         [OTHER_PROJECT],
       );
       await t.stack.db.query('INSERT INTO project_members (project_id, user_id) VALUES ($1, $2)', [OTHER_PROJECT, OTHER_USER]);
+      await t.stack.db.query('UPDATE pohon SET id_project = NULL WHERE id = 1017');
       const iss = `${t.url}/auth/v1/local`;
       const inAnHour = Math.floor(Date.now() / 1000) + 3600;
       const other = await t.stack.keys.sign(OTHER_USER, iss, {}, inAnHour);

@@ -356,8 +356,13 @@ GRANT SELECT, INSERT, UPDATE, DELETE ON ${Object.keys(PROJECT_TABLES).join(', ')
 DO $$ BEGIN
   EXECUTE format('GRANT USAGE ON ALL SEQUENCES IN SCHEMA %I TO authenticated', current_schema());
 END $$;
+-- A row of a project: its members only. A row of no project yet (a well or tree first scanned
+-- from its label, before it is placed) is open to every signed-in user, never to anon.
 ${Object.entries(PROJECT_TABLES)
-  .map(([t, c]) => policy(t, 'project_members_only', `FOR ALL TO authenticated USING (${c} IN (${MEMBER_PROJECTS})) WITH CHECK (${c} IN (${MEMBER_PROJECTS}))`))
+  .map(([t, c]) => {
+    const rule = t === 'projects' ? `${c} IN (${MEMBER_PROJECTS})` : `${c} IS NULL OR ${c} IN (${MEMBER_PROJECTS})`;
+    return policy(t, 'project_members_only', `FOR ALL TO authenticated USING (${rule}) WITH CHECK (${rule})`);
+  })
   .join('\n')}
 
 GRANT SELECT ON ${SHARED_TABLES.join(', ')} TO authenticated;

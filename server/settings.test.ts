@@ -12,6 +12,7 @@ describe('settings', () => {
       databaseUrl: null,
       databaseSchema: 'public',
       anonKey: 'tumbira-local-anon-key',
+      serviceKey: null,
       corsOrigins: null,
       maxUpload: 26214400,
       dev: false,

@@ -16,6 +16,8 @@ export interface StackSettings {
   databaseSchema: string;
   /** The anonymous API key that every backend request must carry. */
   anonKey: string;
+  /** A key that passes the row rules (the hosted backend's service role); null: none is taken. */
+  serviceKey: string | null;
   /** Origins allowed by CORS; null means every origin on the machine's own hosts. */
   corsOrigins: string[] | null;
   /** Largest object accepted by storage and the profile image upload, in bytes. */
@@ -102,6 +104,10 @@ export function readSettings(env: Env = process.env): StackSettings {
 
   const anonKey = text(env, 'STACK_ANON_KEY') ?? DEFAULT_ANON_KEY;
   if (/\s/.test(anonKey)) bad('STACK_ANON_KEY', anonKey, 'must not contain blanks');
+  const serviceKey = text(env, 'STACK_SERVICE_KEY') ?? null;
+  if (serviceKey !== null && (serviceKey.length < 16 || /\s/.test(serviceKey) || serviceKey === anonKey)) {
+    bad('STACK_SERVICE_KEY', '…', 'must be at least 16 characters without blanks, and not the anon key');
+  }
 
   let corsOrigins: string[] | null = null;
   const cors = text(env, 'STACK_CORS_ORIGINS');
@@ -149,6 +155,7 @@ export function readSettings(env: Env = process.env): StackSettings {
     databaseUrl,
     databaseSchema,
     anonKey,
+    serviceKey,
     corsOrigins,
     maxUpload: whole(env, 'STACK_MAX_UPLOAD', 25 * 1024 * 1024, 1, 2 ** 31 - 1),
     dev: flag(env, 'STACK_DEV', false),

@@ -28,6 +28,8 @@ function cleanType(raw: string | null | undefined): string {
 export interface StorageOptions {
   db: Db;
   anonKey: string;
+  /** The key that passes the row rules; null when none is taken. */
+  serviceKey: string | null;
   maxUpload: number;
   /** Who the request comes from (its bearer token); throws for a token that is not valid. */
   callerOf(req: FastifyRequest): Promise<Caller>;
@@ -62,7 +64,7 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
     const key = req.headers.apikey;
     const bearer = /^Bearer (.+)$/i.exec(req.headers.authorization ?? '')?.[1];
     const presented = typeof key === 'string' && key !== '' ? key : bearer;
-    if (!presented || !keyMatches(presented, opts.anonKey)) {
+    if (!presented || (!keyMatches(presented, opts.anonKey) && !(opts.serviceKey && keyMatches(presented, opts.serviceKey)))) {
       throw new StackError(401, 'Unauthorized', 'Invalid or missing API key');
     }
     try {

@@ -89,23 +89,28 @@ export function tokenVerifier(keys: SigningKeys, hosted: RemoteTokens | null) {
   };
 }
 
-/** Who a backend request comes from: a signed-in user, or null for the anon key alone. */
-export type Caller = { userId: string } | null;
+/**
+ * Who a backend request comes from: a signed-in user, the service key (which passes the row
+ * rules, as the hosted backend's service role), or null for the anon key alone.
+ */
+export type Caller = { userId: string } | { service: true } | null;
 
 /**
  * The caller of a REST or storage request: the anon key (or no bearer) is anonymous; any other
  * bearer must be a valid user token, else the request is refused with a TokenError.
  */
-export function callerReader(verify: (token: string) => Promise<string>, anonKey: string) {
+export function callerReader(verify: (token: string) => Promise<string>, anonKey: string, serviceKey: string | null = null) {
   return async (req: FastifyRequest): Promise<Caller> => {
     const token = bearerToken(req);
     if (token === null || keyMatches(token, anonKey)) return null;
+    if (serviceKey !== null && keyMatches(token, serviceKey)) return { service: true };
     return { userId: await verify(token) };
   };
 }
 
 /** The transaction settings under which a caller's statements run (role and claims). */
-export function callerSettings(caller: Caller): Record<string, string> {
+export function callerSettings(caller: Caller): Record<string, string> | undefined {
+  if (caller && 'service' in caller) return undefined;
   if (!caller) return { role: 'anon', 'request.jwt.claims': JSON.stringify({ role: 'anon' }) };
   return { role: 'authenticated', 'request.jwt.claims': JSON.stringify({ sub: caller.userId, role: 'authenticated' }) };
 }

@@ -122,6 +122,8 @@ export interface RestOptions {
   db: Db;
   catalog: Catalog;
   anonKey: string;
+  /** The key that passes the row rules; null when none is taken. */
+  serviceKey: string | null;
   /** Who the request comes from (its bearer token); throws for a token that is not valid. */
   callerOf(req: FastifyRequest): Promise<Caller>;
 }
@@ -141,7 +143,7 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
     if (typeof key !== 'string' || key === '') {
       throw new StackError(401, '', 'No API key found in request', { hint: 'No `apikey` request header or url param was found.' });
     }
-    if (!keyMatches(key, opts.anonKey)) {
+    if (!keyMatches(key, opts.anonKey) && !(opts.serviceKey && keyMatches(key, opts.serviceKey))) {
       throw new StackError(401, '', 'Invalid API key', { hint: 'Double check your Supabase `anon` or `service_role` API key.' });
     }
     try {

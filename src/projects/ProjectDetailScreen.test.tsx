@@ -1,13 +1,15 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { supabase } from '@/core/supabase';
 import { fakeNetwork, setNetworkState } from '@/test/fakes';
-import { resetStack, signInDemo } from '@/test/stack';
+import { serviceBackend } from '@/test/backendToken';
+import { resetStack, signInDemo, withOwnProjects } from '@/test/stack';
 
 import { headerTitles, renderProjectRoute } from '@/test/projectRoutes';
 
 let jwt: string;
+
+withOwnProjects(77, 78);
 
 beforeAll(async () => {
   await resetStack();
@@ -121,7 +123,8 @@ describe('photo overlay', () => {
 
 describe('projects without a year', () => {
   beforeAll(async () => {
-    const { error } = await supabase.from('projects').insert([
+    // Projects of the demo account, made by the kit, given the fields of this case.
+    const { error } = await serviceBackend().from('projects').upsert([
       { id: 77, project_title: 'Pilot Without Type', project_type: 9, year: null, description: '' },
       { id: 78, project_title: 'Survey Without Year', project_type: 1, year: null, description: '' },
     ]);

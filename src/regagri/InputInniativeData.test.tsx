@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { supabase } from '@/core/supabase';
+import { serviceBackend } from '@/test/backendToken';
 import { alerts } from '@/test/fakes';
 import { resetStack, signInDemo } from '@/test/stack';
 
@@ -12,7 +12,7 @@ beforeAll(async () => {
   await resetStack();
   jwt = (await signInDemo()).jwt;
   // Names that hold a word in lower case, or inside a longer word, of another project type.
-  const { error } = await supabase.from('tbl_m_kpi').insert([
+  const { error } = await serviceBackend().from('tbl_m_kpi').insert([
     { indicator_id: 451, seq: 90, indicator_name: 'Irrigated paddy plots', unit: 'plots', type: 'Entry', project_type: 2 },
     { indicator_id: 452, seq: 91, indicator_name: 'Horticultures in rotation', unit: 'crops', type: 'Calculated', project_type: 1 },
   ]);

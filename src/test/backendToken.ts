@@ -3,6 +3,7 @@
  * requests reach the real local stack, whose row rules want a signed-in member. So the backend
  * client sends the demo account's token, signed in on first use and renewed before it expires.
  */
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt } from 'jose';
 
 let session: string | null = null;
@@ -42,4 +43,13 @@ export async function demoBackendToken(): Promise<string | null> {
   }
   token = { jwt, renewAt: (decodeJwt(jwt).exp ?? 0) * 1000 - 60_000 };
   return jwt;
+}
+
+/**
+ * A backend client that passes the row rules (the service key of the stack this run started),
+ * for arranging what the app itself may not write: catalogue rows, rows of other projects.
+ */
+export function serviceBackend(): SupabaseClient {
+  const key = 'tumbira-test-service-key';
+  return createClient(process.env.TUMBIRA_STACK_URL ?? 'http://127.0.0.1:1', key, { accessToken: async () => key });
 }

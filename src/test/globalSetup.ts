@@ -10,6 +10,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+/** The key with which test kits arrange data the row rules keep from the demo account. */
+export const TEST_SERVICE_KEY = 'tumbira-test-service-key';
+
 const READY = /Local stack listening on (http:\/\/[^\s]+)/;
 const START_TIMEOUT_MS = 90_000;
 
@@ -37,7 +40,7 @@ export default async function globalSetup() {
 
   const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, STACK_PORT: '0', STACK_HOST: '127.0.0.1', STACK_DATA_DIR: ':memory:', STACK_DEV: '1' },
+    env: { ...process.env, STACK_PORT: '0', STACK_HOST: '127.0.0.1', STACK_DATA_DIR: ':memory:', STACK_DEV: '1', STACK_SERVICE_KEY: TEST_SERVICE_KEY },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   globalThis.__tumbiraStack = child;

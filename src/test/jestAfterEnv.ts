@@ -11,6 +11,9 @@ import { panMapTo } from '@/test/mocks/reactNativeMaps';
 // library's 1 s default, which would fail a test for being slow rather than wrong.
 configure({ asyncUtilTimeout: 10_000 });
 
+// The backend client reads the stack as the demo account, from a file's first beforeAll on.
+setBackendTokenSource(demoBackendToken);
+
 beforeEach(() => {
   setBackendTokenSource(demoBackendToken);
   resetFakes();

@@ -90,9 +90,22 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown, token?
   return text ? JSON.parse(text) : undefined;
 }
 
+/** Projects of this test file that the seed lacks; made again after every reset. */
+let ownProjects: number[] = [];
+
 /** Puts the database back to the seed (accounts other than the demo removed, sessions ended). */
 export async function resetStack(): Promise<void> {
   await call('POST', '/dev/reset');
+  if (ownProjects.length > 0) await call('POST', '/dev/projects', { ids: ownProjects });
+}
+
+/**
+ * Gives this test file empty projects of these ids, of which the demo account is a member (the
+ * backend's row rules let a user write only into its own projects). Call it at the top of a file.
+ */
+export function withOwnProjects(...ids: number[]): void {
+  ownProjects = ids;
+  if (typeof beforeAll === 'function') beforeAll(() => call('POST', '/dev/projects', { ids }));
 }
 
 export interface DemoSession {

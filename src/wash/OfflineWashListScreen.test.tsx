@@ -15,7 +15,7 @@ import {
   storedJson,
   storeContents,
 } from '@/test/fakes';
-import { resetStack } from '@/test/stack';
+import { resetStack, withOwnProjects } from '@/test/stack';
 
 import { OFFLINE_WASH_KEY } from './washQueue';
 import { holdNextFileRead, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
@@ -70,6 +70,7 @@ function openRecord(r: OfflineWashRecord) {
   expect(screen.getByText('Offline Record Details')).toBeTruthy();
 }
 
+withOwnProjects(7, 9);
 beforeAll(resetStack);
 
 describe('the list and the detail view', () => {

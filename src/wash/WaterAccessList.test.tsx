@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { resetStack } from '@/test/stack';
+import { resetStack, withOwnProjects } from '@/test/stack';
 
 import { insertPoints, renderWashRoute } from '@/test/washRoutes';
 
@@ -15,6 +15,8 @@ const point = (projectId: number, i: number, lat = -9.6 - i / 1000, lng = 120.2 
 });
 
 let ids25: number[];
+
+withOwnProjects(31, 32, 33);
 
 beforeAll(async () => {
   await resetStack();

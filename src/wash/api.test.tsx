@@ -1,11 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { supabase } from '@/core/supabase';
-import { resetStack } from '@/test/stack';
+import { resetStack, withOwnProjects } from '@/test/stack';
 
 import { useFetchWashCoordinate, useInjectWashCoordinate, useUpdateWashCoordinate, type WashPoint } from './api';
 import { storedPoints as rowsOf } from '@/test/washRoutes';
 
+withOwnProjects(7, 8);
 beforeAll(resetStack);
 
 const point = (over: Partial<WashPoint> = {}): WashPoint => ({
