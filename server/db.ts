@@ -28,6 +28,11 @@ export interface Db extends Queryable {
    * value, true)`) in the same round trip as its start.
    */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, settings?: Record<string, string>): Promise<T>;
+  /**
+   * One statement in a transaction of its own with `settings` set for it alone, as `transaction`
+   * does; on PostgreSQL in one round trip (see `SettingsThenQuery`). Without settings, `query`.
+   */
+  queryAs<T = Record<string, unknown>>(settings: Record<string, string> | undefined, sql: string, params?: unknown[]): Promise<QueryResult<T>>;
   close(): Promise<void>;
 }
 
@@ -46,6 +51,11 @@ export function isDbError(e: unknown): e is DbError {
     typeof (e as DbError).code === 'string' &&
     /^[0-9A-Z]{5}$/.test((e as DbError).code)
   );
+}
+
+/** `SELECT set_config(name, value, true), …` for a transaction's settings, values as escaped literals. */
+function setConfigSql(settings: Record<string, string>): string {
+  return `SELECT ${Object.entries(settings).map(([n, v]) => `set_config(${pg.escapeLiteral(n)}, ${pg.escapeLiteral(v)}, true)`).join(', ')}`;
 }
 
 export interface OpenOptions {
@@ -133,25 +143,97 @@ async function openPglite(dataDir: string): Promise<Db> {
     },
   });
   const base = asText(db);
+  const inTransaction = <T>(fn: (tx: Queryable) => Promise<T>, settings?: Record<string, string>): Promise<T> =>
+    db.transaction(async (tx) => {
+      // One simple statement: the embedded engine answers it faster than one with parameters.
+      if (settings) await tx.exec(setConfigSql(settings));
+      return fn(asText(tx));
+    });
   return {
     engine: 'pglite',
     query: base.query,
     async exec(sql) {
       await db.exec(sql);
     },
-    transaction(fn, settings) {
-      return db.transaction(async (tx) => {
-        if (settings) {
-          const names = Object.keys(settings);
-          await tx.query(`SELECT ${names.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`, names.flatMap((n) => [n, settings[n]]));
-        }
-        return fn(asText(tx));
-      });
+    transaction: inTransaction,
+    queryAs<T>(settings: Record<string, string> | undefined, sql: string, params: unknown[] = []) {
+      return settings ? inTransaction((tx) => tx.query<T>(sql, params), settings) : base.query<T>(sql, params);
     },
     async close() {
       await db.close();
     },
   };
+}
+
+/** `SELECT set_config($1, $2, true), …` for the settings, and its values. */
+function settingsSql(settings: Record<string, string>): { text: string; values: string[] } {
+  const names = Object.keys(settings);
+  return {
+    text: `SELECT ${names.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`,
+    values: names.flatMap((n) => [n, settings[n]]),
+  };
+}
+
+/** The parts of the driver's query object that `SettingsThenQuery` takes over. */
+interface DriverQuery {
+  name?: string;
+  text: string;
+  hasBeenParsed(connection: unknown): boolean;
+  requiresPreparation(): boolean;
+  prepare(connection: unknown): void;
+  handleDataRow(msg: unknown): void;
+  handleCommandComplete(msg: unknown, connection: unknown): void;
+}
+type DriverQueryClass = new (config: object, values: undefined, callback: (err: Error | null, r: pg.QueryResult) => void) => DriverQuery;
+
+interface DriverConnection {
+  parse(m: object): void;
+  bind(m: object): void;
+  execute(m: object): void;
+  submittedNamedStatements: Record<string, string>;
+}
+
+/**
+ * A statement preceded by `set_config(…, true)` of the settings, sent together and closed by one
+ * Sync: the server runs both in one transaction (the extended protocol commits at Sync), so the
+ * settings hold for the statement alone, as with BEGIN … COMMIT, in one round trip instead of
+ * three. The settings' own row is not part of the result; a failure of either is the query's.
+ *
+ * A named statement is parsed before the settings: the driver takes any parse-complete answer
+ * for its statement's, so that answer must come only once the statement's own parse succeeded.
+ * (The server checks rights and row rules when the statement runs, as the caller set then.)
+ */
+class SettingsThenQuery extends (pg.Query as unknown as DriverQueryClass) {
+  private settingsPending = true;
+  constructor(
+    private readonly settings: { text: string; values: string[] },
+    config: object,
+    callback: (err: Error | null, r: pg.QueryResult) => void,
+  ) {
+    super(config, undefined, callback);
+  }
+  /** Always the extended protocol, also without parameters, so the settings go first. */
+  override requiresPreparation(): boolean {
+    return true;
+  }
+  override prepare(connection: unknown): void {
+    const c = connection as DriverConnection;
+    if (this.name && !this.hasBeenParsed(connection)) {
+      c.parse({ text: this.text, name: this.name, types: [] });
+      c.submittedNamedStatements[this.name] = this.text;
+    }
+    c.parse({ text: this.settings.text, name: '', types: [] });
+    c.bind({ portal: '', statement: '', values: this.settings.values });
+    c.execute({ portal: '', rows: 0 });
+    super.prepare(connection);
+  }
+  override handleDataRow(msg: unknown): void {
+    if (!this.settingsPending) super.handleDataRow(msg);
+  }
+  override handleCommandComplete(msg: unknown, connection: unknown): void {
+    if (this.settingsPending) this.settingsPending = false;
+    else super.handleCommandComplete(msg, connection);
+  }
 }
 
 /** Connections per stack process; measured: more only adds contention on one machine. */
@@ -214,16 +296,26 @@ async function openPostgres(url: string, schema: string): Promise<Db> {
     async transaction(fn, settings) {
       const c = await pool.connect();
       try {
-        const set = settings
-          ? `; SELECT ${Object.entries(settings).map(([n, v]) => `set_config(${c.escapeLiteral(n)}, ${c.escapeLiteral(v)}, true)`).join(', ')}`
-          : '';
-        await c.query(`BEGIN${set}`);
+        await c.query(settings ? `BEGIN; ${setConfigSql(settings)}` : 'BEGIN');
         const result = await fn(wrap(c));
         await c.query('COMMIT');
         return result;
       } catch (e) {
         await c.query('ROLLBACK').catch(() => undefined);
         throw e;
+      } finally {
+        c.release();
+      }
+    },
+    async queryAs<T>(settings: Record<string, string> | undefined, sql: string, params: unknown[] = []) {
+      if (!settings) return base.query<T>(sql, params);
+      const c = await pool.connect();
+      try {
+        const r = await new Promise<pg.QueryResult>((resolve, reject) => {
+          const config = { text: sql, values: params, name: statements.nameOf(sql, params) };
+          void c.query(new SettingsThenQuery(settingsSql(settings), config, (err, res) => (err ? reject(err) : resolve(res))) as never);
+        });
+        return { rows: r.rows as T[], rowCount: r.rowCount ?? r.rows.length };
       } finally {
         c.release();
       }

@@ -49,7 +49,8 @@ async function sameService(a: Instance, b: Instance): Promise<[string, boolean][
     () => true,
     () => false,
   );
-  const key = `bench/scale-${process.pid}.jpg`;
+  // Under a project of the demo account: the bucket takes uploads only into a member's projects.
+  const key = `tree/1/scale-${process.pid}.jpg`;
   const photo = new Uint8Array(64 * 1024).fill(7);
   const put = await fetch(`${a.url}/storage/v1/object/verizozedi-bucket/${key}`, {
     method: 'POST',

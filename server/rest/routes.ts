@@ -53,24 +53,41 @@ async function asCaller<T>(db: Db, caller: Caller, fn: (tx: Queryable) => Promis
   try {
     return await db.transaction(fn, callerSettings(caller));
   } catch (e) {
-    if (e instanceof Undo) {
-      if (e.result instanceof StackError) throw e.result;
-      return e.result as T;
-    }
-    if (isDbError(e) && e.code === '42501') {
-      // Refused by a grant or a row rule: an anonymous caller must sign in first.
-      throw new StackError(caller ? 403 : 401, e.code, e.message, { details: e.detail ?? null, hint: e.hint ?? null });
-    }
-    throw e;
+    return refused(e, caller);
   }
 }
 
-/** A write inside the caller's transaction; undone by throwing when the answer must not keep it. */
-async function write(tx: Queryable, sql: Sql, single: boolean, prefer: Prefer): Promise<Result> {
-  const r = await run(tx, sql);
-  if (single && r.n !== 1) throw new Undo(notSingle(r.n));
-  if (prefer.rollback) throw new Undo(r);
-  return r;
+/** One statement as its caller, in a transaction of its own (one round trip where the engine allows). */
+async function oneAsCaller(db: Db, caller: Caller, sql: Sql): Promise<Result> {
+  try {
+    return (await db.queryAs<Result>(callerSettings(caller), sql.text, sql.params)).rows[0];
+  } catch (e) {
+    return refused(e, caller);
+  }
+}
+
+/** What a failed run as the caller answers: an undone result, a refusal, or the failure itself. */
+function refused<T>(e: unknown, caller: Caller): T {
+  if (e instanceof Undo) {
+    if (e.result instanceof StackError) throw e.result;
+    return e.result as T;
+  }
+  if (isDbError(e) && e.code === '42501') {
+    // Refused by a grant or a row rule: an anonymous caller must sign in first.
+    throw new StackError(caller ? 403 : 401, e.code, e.message, { details: e.detail ?? null, hint: e.hint ?? null });
+  }
+  throw e;
+}
+
+/** A write as the caller; undone by throwing when the answer must not keep it. */
+async function write(db: Db, caller: Caller, sql: Sql, single: boolean, prefer: Prefer): Promise<Result> {
+  if (!single && !prefer.rollback) return oneAsCaller(db, caller, sql);
+  return asCaller(db, caller, async (tx) => {
+    const r = await run(tx, sql);
+    if (single && r.n !== 1) throw new Undo(notSingle(r.n));
+    if (prefer.rollback) throw new Undo(r);
+    return r;
+  });
 }
 
 function readBody(raw: unknown): unknown {
@@ -165,7 +182,7 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
           return answer(reply, { body: '[]', n: 0 }, true, prefer);
         }
         const sql = insertSql(t, ...ins);
-        return answer(reply, await asCaller(db, caller, (tx) => write(tx, sql, single, prefer)), true, prefer);
+        return answer(reply, await write(db, caller, sql, single, prefer), true, prefer);
       }
       case 'PATCH': {
         const body = readBody(req.body);
@@ -175,11 +192,11 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
           return answer(reply, { body: '[]', n: 0 }, false, prefer);
         }
         const sql = updateSql(t, body, q, shape);
-        return answer(reply, await asCaller(db, caller, (tx) => write(tx, sql, single, prefer)), false, prefer);
+        return answer(reply, await write(db, caller, sql, single, prefer), false, prefer);
       }
       default: {
         const sql = deleteSql(t, q, shape);
-        return answer(reply, await asCaller(db, caller, (tx) => write(tx, sql, single, prefer)), false, prefer);
+        return answer(reply, await write(db, caller, sql, single, prefer), false, prefer);
       }
     }
   };
@@ -187,11 +204,12 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
   async function handleSelect(reply: FastifyReply, caller: Caller, t: TableInfo, q: RestQuery, single: boolean, shape: Shape, prefer: Prefer) {
     const select = selectSql(t, q, shape);
     const count = prefer.count !== null ? countSql(t, q) : null;
-    const [r, total] = await asCaller(db, caller, async (tx) => {
-      const rows = await run(tx, select);
-      const n = count ? String((await tx.query<{ total: number }>(count.text, count.params)).rows[0].total) : '*';
-      return [rows, n] as const;
-    });
+    const [r, total] = count
+      ? await asCaller(db, caller, async (tx) => {
+          const rows = await run(tx, select);
+          return [rows, String((await tx.query<{ total: number }>(count.text, count.params)).rows[0].total)] as const;
+        })
+      : [await oneAsCaller(db, caller, select), '*'];
     const from = q.offset ?? 0;
     reply.header('content-range', r.n === 0 ? `*/${total}` : `${from}-${from + r.n - 1}/${total}`);
     if (single && r.n !== 1) throw notSingle(r.n);
