@@ -10,7 +10,7 @@ import { callerReader } from './api/tokens';
 import { loadSigningKeys, type SigningKeys } from './auth/keys';
 import { hashPassword } from './auth/passwords';
 import { AuthLimits } from './auth/limits';
-import { authRoutes } from './auth/service';
+import { authRoutes } from './auth';
 import { openDatabase, type Db } from './db';
 import { DataDirError, lockDataDir, stackMetaDamaged } from './dataDir';
 import { devRoutes } from './dev';
