@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { Queryable } from './db';
-import { errorHandler, StackError } from './errors';
+import { ERRORS, errorHandler, StackError } from './errors';
 import type { Outbox } from './mail';
 import { foreignCaller } from './origins';
 
@@ -22,12 +22,12 @@ export async function devRoutes(app: FastifyInstance, opts: DevOptions): Promise
 
   app.addHook('onRequest', async (req) => {
     const foreign = foreignCaller(req, opts.allowsOrigin);
-    if (foreign === 'machine') throw new StackError(403, 'forbidden', 'Development routes answer callers on this machine only.');
+    if (foreign === 'machine') throw new StackError(ERRORS.api.forbidden, 'Development routes answer callers on this machine only.');
     if (foreign === 'host') {
-      throw new StackError(403, 'forbidden', 'Development routes answer requests addressed to localhost or 127.0.0.1 only.');
+      throw new StackError(ERRORS.api.forbidden, 'Development routes answer requests addressed to localhost or 127.0.0.1 only.');
     }
     if (foreign === 'origin') {
-      throw new StackError(403, 'forbidden', `Development routes refuse requests from the page origin ${req.headers.origin}.`);
+      throw new StackError(ERRORS.api.forbidden, `Development routes refuse requests from the page origin ${req.headers.origin}.`);
     }
   });
 

@@ -4,6 +4,7 @@ import { bearerToken } from '../api/tokens';
 import type { Db } from '../db';
 import { publicObjectUrl } from '../objects';
 import { randomId, randomToken, sha256 } from '../util';
+import { ERRORS } from '../errors';
 import { fail } from './form';
 
 export interface UserRow {
@@ -19,7 +20,7 @@ export interface UserRow {
 export const USER_COLUMNS = 'u.id, u.email, u.password_hash, u.first_name, u.last_name, u.image_key, u.needs_second_factor';
 
 const SESSION_INVALID = () =>
-  fail(401, 'session_invalid', 'Your session has ended.', 'Your session has ended. Sign in again.');
+  fail(ERRORS.auth.sessionInvalid, 'Your session has ended.', 'Your session has ended. Sign in again.');
 
 export function userJson(u: UserRow, base: string) {
   const fullName = [u.first_name, u.last_name].filter((s) => s && s.trim() !== '').join(' ');

@@ -5,6 +5,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Queryable } from '../db';
 import { sha256 } from '../util';
+import { ERRORS } from '../errors';
 import type { AuthOptions } from './context';
 import { fail, tooMany } from './form';
 
@@ -12,10 +13,10 @@ export const CODE_MINUTES = 10;
 export const MAX_CODE_TRIES = 5;
 
 const NO_LONGER_USABLE = () =>
-  fail(422, 'verification_failed', 'Too many failed attempts.', 'This code can no longer be used. Request a new code.');
+  fail(ERRORS.auth.codeFailed, 'Too many failed attempts.', 'This code can no longer be used. Request a new code.');
 /** The code of an attempt that a newer code replaced (or that never had one). */
 const REPLACED = () =>
-  fail(422, 'verification_failed', 'This code is no longer valid.', 'A newer code was sent. Use the latest code, or request a new one.');
+  fail(ERRORS.auth.codeFailed, 'This code is no longer valid.', 'A newer code was sent. Use the latest code, or request a new one.');
 
 export interface CodeRow {
   id: string;
@@ -67,7 +68,7 @@ export async function loadCode(db: Queryable, id: string, purpose: string): Prom
        FROM auth_codes WHERE id = $1 AND purpose = $2`,
     [id, purpose],
   );
-  if (!r.rows[0]) throw fail(404, 'resource_not_found', 'This attempt was not found.', 'Start again.');
+  if (!r.rows[0]) throw fail(ERRORS.auth.notFound, 'This attempt was not found.', 'Start again.');
   return r.rows[0];
 }
 
@@ -79,7 +80,7 @@ export async function loadCode(db: Queryable, id: string, purpose: string): Prom
 export async function checkCode({ db, limits }: Pick<AuthOptions, 'db' | 'limits'>, row: CodeRow, code: string): Promise<void> {
   if (row.used || row.attempts >= MAX_CODE_TRIES) throw NO_LONGER_USABLE();
   if (row.code_hash === null) throw REPLACED();
-  if (row.expired) throw fail(422, 'verification_expired', 'This code has expired.', 'This code has expired. Request a new code.');
+  if (row.expired) throw fail(ERRORS.auth.codeExpired, 'This code has expired.', 'This code has expired. Request a new code.');
   const wait = await limits.codeTries.take(row.email);
   if (wait > 0) throw tooMany('Too many incorrect codes.', 'Too many codes were tried for this address.', wait);
   const counted = await db.query<{ attempts: number; code_hash: string | null }>(
@@ -93,10 +94,10 @@ export async function checkCode({ db, limits }: Pick<AuthOptions, 'db' | 'limits
   if (!current.code_hash) throw REPLACED();
   if (!/^\d{6}$/.test(code.trim()) || !sameHash(codeHash(row.id, code.trim()), current.code_hash)) {
     if (Number(current.attempts) >= MAX_CODE_TRIES) throw NO_LONGER_USABLE();
-    throw fail(422, 'form_code_incorrect', 'Incorrect code', 'Incorrect code. Check the e-mail and try again.');
+    throw fail(ERRORS.auth.codeIncorrect, 'Incorrect code', 'Incorrect code. Check the e-mail and try again.');
   }
   // Single use even when two right answers race.
   const r = await db.query('UPDATE auth_codes SET used = true WHERE id = $1 AND used = false RETURNING id', [row.id]);
-  if (r.rows.length === 0) throw fail(422, 'verification_failed', 'This code was already used.', 'Request a new code.');
+  if (r.rows.length === 0) throw fail(ERRORS.auth.codeFailed, 'This code was already used.', 'Request a new code.');
   await limits.codeTries.clear(row.email);
 }

@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { foreignCaller } from '../origins';
 import { randomId, randomToken, sha256 } from '../util';
+import { ERRORS } from '../errors';
 import { createSession, userByEmail } from './accounts';
 import type { AuthOptions } from './context';
 import { fail, field, normalEmail, required, validEmail } from './form';
@@ -18,7 +19,7 @@ export function googleRoutes(app: FastifyInstance, opts: AuthOptions): void {
 
   function redirectTarget(raw: unknown): URL {
     if (typeof raw !== 'string' || !opts.redirectAllowed(raw)) {
-      throw fail(400, 'redirect_url_not_allowed', 'This redirect address is not allowed.', 'redirect_url must be an address of the app.');
+      throw fail(ERRORS.auth.redirectNotAllowed, 'This redirect address is not allowed.', 'redirect_url must be an address of the app.');
     }
     return new URL(raw);
   }
@@ -30,17 +31,17 @@ export function googleRoutes(app: FastifyInstance, opts: AuthOptions): void {
    */
   function standInOn(req: FastifyRequest) {
     if (!opts.googleStandIn) {
-      throw fail(404, 'resource_not_found', 'Google sign-in is not available on this server.', 'The stand-in runs only with STACK_DEV=1.');
+      throw fail(ERRORS.auth.notFound, 'Google sign-in is not available on this server.', 'The stand-in runs only with STACK_DEV=1.');
     }
     const foreign = foreignCaller(req, opts.allowsOrigin);
     if (foreign === 'machine') {
-      throw fail(403, 'forbidden', 'Google sign-in is not available from another machine.', 'The local stand-in answers callers on this machine only.');
+      throw fail(ERRORS.auth.forbidden, 'Google sign-in is not available from another machine.', 'The local stand-in answers callers on this machine only.');
     }
     if (foreign === 'host') {
-      throw fail(403, 'forbidden', 'Google sign-in is not available at this address.', 'The local stand-in answers requests addressed to localhost or 127.0.0.1 only.');
+      throw fail(ERRORS.auth.forbidden, 'Google sign-in is not available at this address.', 'The local stand-in answers requests addressed to localhost or 127.0.0.1 only.');
     }
     if (foreign === 'origin') {
-      throw fail(403, 'forbidden', 'Google sign-in is not available to this page.', `The local stand-in refuses requests from the page origin ${req.headers.origin}.`);
+      throw fail(ERRORS.auth.forbidden, 'Google sign-in is not available to this page.', `The local stand-in refuses requests from the page origin ${req.headers.origin}.`);
     }
   }
 
@@ -94,7 +95,7 @@ export function googleRoutes(app: FastifyInstance, opts: AuthOptions): void {
         RETURNING user_id`,
       [sha256(code)],
     );
-    if (!r.rows[0]) throw fail(422, 'verification_failed', 'This sign-in link is no longer valid.', 'Sign in with Google again.');
+    if (!r.rows[0]) throw fail(ERRORS.auth.codeFailed, 'This sign-in link is no longer valid.', 'Sign in with Google again.');
     return createSession(db, r.rows[0].user_id);
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { discardBody, RETRY_AFTER_SECONDS, takeBodySlot, uploadSource, UploadError } from '../multipart';
 import { BUCKET, publicObjectUrl, removeObjects, storeObject } from '../objects';
 import { randomId } from '../util';
+import { ERRORS } from '../errors';
 import { session, USER_COLUMNS, userJson, type UserRow } from './accounts';
 import type { AuthOptions } from './context';
 import { fail } from './form';
@@ -15,7 +16,7 @@ export function profileRoutes(app: FastifyInstance, opts: AuthOptions): void {
     const name = (key: string): string | null => {
       const v = (req.body as Record<string, unknown> | null)?.[key];
       if (v === undefined || v === null) return null;
-      if (typeof v !== 'string' || v.length > 100) throw fail(422, 'form_param_format_invalid', `${key} must be a text of at most 100 characters.`);
+      if (typeof v !== 'string' || v.length > 100) throw fail(ERRORS.auth.paramInvalid, `${key} must be a text of at most 100 characters.`);
       return v.trim();
     };
     const r = await db.query<UserRow>(
@@ -28,7 +29,7 @@ export function profileRoutes(app: FastifyInstance, opts: AuthOptions): void {
   app.post('/user/profile-image', async (req, reply) => {
     const { user } = await session(db, req);
     const notImage = () =>
-      fail(422, 'form_param_format_invalid', 'Send the picture as image bytes.', 'The body must be an image (Content-Type image/*).');
+      fail(ERRORS.auth.paramInvalid, 'Send the picture as image bytes.', 'The body must be an image (Content-Type image/*).');
     const imageType = (raw: string | null) => {
       const t = (raw ?? '').split(';')[0].trim().toLowerCase();
       return /^image\/[a-z0-9.+-]+$/.test(t) ? t : null;
@@ -50,10 +51,10 @@ export function profileRoutes(app: FastifyInstance, opts: AuthOptions): void {
     } catch (e) {
       discardBody(req);
       if (!(e instanceof UploadError)) throw e;
-      if (e.kind === 'too_large') throw fail(413, 'request_body_too_large', `The upload is larger than ${opts.maxUpload} bytes.`);
+      if (e.kind === 'too_large') throw fail(ERRORS.auth.tooLarge, `The upload is larger than ${opts.maxUpload} bytes.`);
       if (e.kind === 'busy') {
         reply.header('retry-after', String(RETRY_AFTER_SECONDS));
-        throw fail(503, 'too_many_uploads', e.message);
+        throw fail(ERRORS.auth.tooManyUploads, e.message);
       }
       throw notImage();
     } finally {

@@ -1,6 +1,7 @@
 /** Password reset: an e-mailed code, then the code with the new password (which ends the old sessions). */
 import type { FastifyInstance } from 'fastify';
 import { randomId } from '../util';
+import { ERRORS } from '../errors';
 import { signedIn, USER_COLUMNS, userByEmail, type UserRow } from './accounts';
 import { checkCode, CODE_MINUTES, loadCode, sendCode } from './codes';
 import type { AuthOptions } from './context';
@@ -12,7 +13,7 @@ export function resetRoutes(app: FastifyInstance, opts: AuthOptions): void {
 
   app.post('/sign-in/reset', async (req) => {
     const email = normalEmail(field(req.body, 'identifier'));
-    if (!email) throw fail(422, 'form_param_missing', 'Enter your e-mail address.');
+    if (!email) throw fail(ERRORS.auth.paramMissing, 'Enter your e-mail address.');
     const user = await userByEmail(db, email);
     if (!user) throw NOT_FOUND();
     const id = randomId('sia');

@@ -1,6 +1,7 @@
 /** The session of a request, tokens for the web API's template, and sign-out. */
 import type { FastifyInstance } from 'fastify';
 import { TOKEN_TEMPLATE } from '../../src/core/contract';
+import { ERRORS } from '../errors';
 import { session, userJson } from './accounts';
 import type { AuthOptions } from './context';
 import { fail, field } from './form';
@@ -17,7 +18,7 @@ export function sessionRoutes(app: FastifyInstance, opts: AuthOptions): void {
     const { user } = await session(db, req);
     const template = field(req.body, 'template');
     if (template !== TOKEN_TEMPLATE) {
-      throw fail(404, 'resource_not_found', `No JWT template exists with name: ${template ?? ''}`);
+      throw fail(ERRORS.auth.notFound, `No JWT template exists with name: ${template ?? ''}`);
     }
     const jwt = await keys.sign(user.id, `${opts.publicBase(req)}/auth/v1/local`, { email: user.email });
     return { jwt };

@@ -1,6 +1,7 @@
 /** Sign-up: an address and password, an e-mailed code, then the code that makes the account. */
 import type { FastifyInstance } from 'fastify';
 import { randomId } from '../util';
+import { ERRORS } from '../errors';
 import { signedIn, USER_COLUMNS, userByEmail, type UserRow } from './accounts';
 import { checkCode, CODE_MINUTES, loadCode, sendCode } from './codes';
 import type { AuthOptions } from './context';
@@ -16,14 +17,14 @@ export function signUpRoutes(app: FastifyInstance, opts: AuthOptions): void {
     const email = normalEmail(field(req.body, 'emailAddress'));
     const password = field(req.body, 'password') ?? '';
     if (!email || !validEmail(email)) {
-      throw fail(422, 'form_param_format_invalid', 'Enter a valid e-mail address.', 'email_address must be a valid email address.');
+      throw fail(ERRORS.auth.paramInvalid, 'Enter a valid e-mail address.', 'email_address must be a valid email address.');
     }
     if (password.length < MIN_PASSWORD) throw PASSWORD_SHORT();
     // Counted before the password is hashed, per address and per caller.
     const wait = Math.max(await limits.signUpsByAddress.take(email), await limits.signUpsByCaller.take(req.ip));
     if (wait > 0) throw tooMany('Too many sign-ups.', 'Too many sign-ups were started for this address or from this network.', wait);
     if (await userByEmail(db, email)) {
-      throw fail(422, 'form_identifier_exists', 'That email address is taken. Please try another.');
+      throw fail(ERRORS.auth.accountExists, 'That email address is taken. Please try another.');
     }
     const id = randomId('sua');
     await db.query(
@@ -39,7 +40,7 @@ export function signUpRoutes(app: FastifyInstance, opts: AuthOptions): void {
       `SELECT created_at < now() - make_interval(hours => $2) AS old FROM auth_codes WHERE id = $1`,
       [row.id, SIGN_UP_HOURS],
     );
-    if (row.used || age.rows[0]?.old) throw fail(422, 'verification_expired', 'This sign-up has expired.', 'Sign up again.');
+    if (row.used || age.rows[0]?.old) throw fail(ERRORS.auth.codeExpired, 'This sign-up has expired.', 'Sign up again.');
     // A new code voids the older ones, also those of other sign-ups of the same address.
     await sendCode(opts, row.email, 'Verify your Tumbira e-mail address', 'Use this code to finish signing up.', async (tx, hash) => {
       await tx.query("UPDATE auth_codes SET code_hash = NULL WHERE purpose = 'sign_up' AND email = $1 AND id <> $2 AND used = false", [row.email, row.id]);
@@ -60,7 +61,7 @@ export function signUpRoutes(app: FastifyInstance, opts: AuthOptions): void {
        ON CONFLICT (email) DO NOTHING RETURNING ${USER_COLUMNS}`,
       [id, row.email, row.password_hash],
     );
-    if (!r.rows[0]) throw fail(422, 'form_identifier_exists', 'That email address is taken. Please try another.');
+    if (!r.rows[0]) throw fail(ERRORS.auth.accountExists, 'That email address is taken. Please try another.');
     await opts.onNewUser(id);
     return signedIn(db, r.rows[0]);
   });
