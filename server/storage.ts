@@ -6,7 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { callerSettings, TokenError, type Caller } from './api/tokens';
+import { bearerToken, callerSettings, TokenError, type Caller } from './api/tokens';
 import { isDbError, type Db } from './db';
 import { ERRORS, errorHandler, StackError, tooLarge } from './errors';
 import { discardBody, readSmallBody, refuseDeclaredOversize, RETRY_AFTER_SECONDS, takeBodySlot, uploadSource, UploadError } from './multipart';
@@ -60,8 +60,7 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
 
   const requireKey = async (req: FastifyRequest) => {
     const key = req.headers.apikey;
-    const bearer = /^Bearer (.+)$/i.exec(req.headers.authorization ?? '')?.[1];
-    const presented = typeof key === 'string' && key !== '' ? key : bearer;
+    const presented = typeof key === 'string' && key !== '' ? key : bearerToken(req);
     if (!presented || !keyMatches(presented, opts.anonKey)) {
       throw new StackError(ERRORS.storage.badApiKey, 'Invalid or missing API key');
     }
