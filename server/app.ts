@@ -10,11 +10,11 @@ import { callerReader } from './api/tokens';
 import { loadSigningKeys, type SigningKeys } from './auth/keys';
 import { hashPassword } from './auth/passwords';
 import { AuthLimits } from './auth/limits';
-import { authRoutes } from './auth/service';
+import { authRoutes } from './auth';
 import { openDatabase, type Db } from './db';
 import { DataDirError, lockDataDir, stackMetaDamaged } from './dataDir';
 import { devRoutes } from './dev';
-import { errorHandler } from './errors';
+import { ERRORS, errorHandler, sendError, StackError } from './errors';
 import { Outbox, type Mail } from './mail';
 import { originPolicy } from './origins';
 import { ident, readCatalog } from './rest/catalog';
@@ -134,7 +134,9 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     maxAge: 600,
   });
 
-  app.setNotFoundHandler((req, reply) => reply.code(404).send({ error: true, message: `No route ${req.method} ${req.url.split('?')[0]}` }));
+  app.setNotFoundHandler((req, reply) =>
+    sendError(reply, 'stack', new StackError(ERRORS.api.routeNotFound, `No route ${req.method} ${req.url.split('?')[0]}`)),
+  );
   app.setErrorHandler(errorHandler('stack'));
 
   app.get('/', async () => ({ name: 'Tumbira local stack', health: 'ok' }));

@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { Queryable } from './db';
-import { errorHandler, StackError } from './errors';
+import { ERRORS, errorHandler, StackError } from './errors';
 import type { Outbox } from './mail';
 import { foreignCaller } from './origins';
 import { DEMO_USER_ID } from './seed';
@@ -23,12 +23,12 @@ export async function devRoutes(app: FastifyInstance, opts: DevOptions): Promise
 
   app.addHook('onRequest', async (req) => {
     const foreign = foreignCaller(req, opts.allowsOrigin);
-    if (foreign === 'machine') throw new StackError(403, 'forbidden', 'Development routes answer callers on this machine only.');
+    if (foreign === 'machine') throw new StackError(ERRORS.api.forbidden, 'Development routes answer callers on this machine only.');
     if (foreign === 'host') {
-      throw new StackError(403, 'forbidden', 'Development routes answer requests addressed to localhost or 127.0.0.1 only.');
+      throw new StackError(ERRORS.api.forbidden, 'Development routes answer requests addressed to localhost or 127.0.0.1 only.');
     }
     if (foreign === 'origin') {
-      throw new StackError(403, 'forbidden', `Development routes refuse requests from the page origin ${req.headers.origin}.`);
+      throw new StackError(ERRORS.api.forbidden, `Development routes refuse requests from the page origin ${req.headers.origin}.`);
     }
   });
 
@@ -47,7 +47,7 @@ export async function devRoutes(app: FastifyInstance, opts: DevOptions): Promise
   app.post<{ Body: { ids?: unknown } }>('/dev/projects', async (req) => {
     const ids = req.body?.ids;
     if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id) && id > 0 && id < 2 ** 31)) {
-      throw new StackError(400, 'bad_request', 'Expected {"ids": [project ids]}.');
+      throw new StackError(ERRORS.api.badRequest, 'Expected {"ids": [project ids]}.');
     }
     await opts.db.query(
       `INSERT INTO projects (id, project_title, project_type, year)

@@ -18,23 +18,108 @@ import { isDbError } from './db';
 
 export type Surface = 'rest' | 'storage' | 'auth' | 'api' | 'stack';
 
+/** An error's HTTP status and its code in its surface's scheme. */
+export interface ErrorCode {
+  readonly status: number;
+  readonly code: string;
+  /** The storage surface's `statusCode` member when it differs from the HTTP status. */
+  readonly statusCode?: string;
+}
+
+/**
+ * Every error the stack answers, by the code scheme of its surface. Routes throw
+ * `new StackError(ERRORS.scheme.name, message)`; only a database's own code (SQLSTATE), passed
+ * through on the REST surface, and a body parser's own 4xx status are not named here.
+ */
+export const ERRORS = {
+  /** The REST tables, in the hosted REST dialect (PGRST codes, SQLSTATEs). */
+  rest: {
+    internal: { status: 500, code: 'PGRST000' },
+    queryParse: { status: 400, code: 'PGRST100' },
+    badBody: { status: 400, code: 'PGRST102' },
+    badSchema: { status: 406, code: 'PGRST106' },
+    notSingle: { status: 406, code: 'PGRST116' },
+    unknownBodyColumn: { status: 400, code: 'PGRST204' },
+    unknownTable: { status: 404, code: 'PGRST205' },
+    jwtInvalid: { status: 401, code: 'PGRST301' },
+    jwtExpired: { status: 401, code: 'PGRST303' },
+    tooLarge: { status: 413, code: 'PGRST413' },
+    // The gateway's key check answers without a code.
+    noApiKey: { status: 401, code: '' },
+    badApiKey: { status: 401, code: '' },
+    unknownColumn: { status: 400, code: '42703' },
+    numberOutOfRange: { status: 400, code: '22003' },
+    needsFilter: { status: 400, code: '21000' },
+    // Refused by a grant or a row rule: 401 to an anonymous caller (sign in first), 403 to a user.
+    signInNeeded: { status: 401, code: '42501' },
+    notPermitted: { status: 403, code: '42501' },
+  },
+  /** The bucket, as the hosted storage service answers. */
+  storage: {
+    internal: { status: 500, code: 'InternalError' },
+    invalidRequest: { status: 400, code: 'InvalidRequest' },
+    invalidKey: { status: 400, code: 'InvalidKey' },
+    duplicate: { status: 400, code: 'Duplicate', statusCode: '409' },
+    badApiKey: { status: 401, code: 'Unauthorized' },
+    signInNeeded: { status: 401, code: 'Unauthorized' },
+    refused: { status: 403, code: 'Unauthorized' },
+    invalidJwt: { status: 401, code: 'InvalidJWT' },
+    bucketNotFound: { status: 404, code: 'Bucket not found' },
+    objectNotFound: { status: 404, code: 'not_found' },
+    tooLarge: { status: 413, code: 'Payload too large' },
+    slowDown: { status: 503, code: 'SlowDown' },
+  },
+  /** The local auth service, in the hosted auth service's codes. */
+  auth: {
+    internal: { status: 500, code: 'internal_error' },
+    badRequest: { status: 400, code: 'bad_request' },
+    redirectNotAllowed: { status: 400, code: 'redirect_url_not_allowed' },
+    sessionInvalid: { status: 401, code: 'session_invalid' },
+    forbidden: { status: 403, code: 'forbidden' },
+    notFound: { status: 404, code: 'resource_not_found' },
+    tooLarge: { status: 413, code: 'request_body_too_large' },
+    paramMissing: { status: 422, code: 'form_param_missing' },
+    paramInvalid: { status: 422, code: 'form_param_format_invalid' },
+    passwordTooShort: { status: 422, code: 'form_password_length_too_short' },
+    passwordIncorrect: { status: 422, code: 'form_password_incorrect' },
+    accountNotFound: { status: 422, code: 'form_identifier_not_found' },
+    accountExists: { status: 422, code: 'form_identifier_exists' },
+    codeIncorrect: { status: 422, code: 'form_code_incorrect' },
+    codeFailed: { status: 422, code: 'verification_failed' },
+    codeExpired: { status: 422, code: 'verification_expired' },
+    tooManyRequests: { status: 429, code: 'too_many_requests' },
+    tooManyUploads: { status: 503, code: 'too_many_uploads' },
+  },
+  /** The web API and the stack's own routes (development routes, health). */
+  api: {
+    internal: { status: 500, code: 'internal_error' },
+    badRequest: { status: 400, code: 'bad_request' },
+    unauthorized: { status: 401, code: 'unauthorized' },
+    forbidden: { status: 403, code: 'forbidden' },
+    routeNotFound: { status: 404, code: 'not_found' },
+    tooLarge: { status: 413, code: 'request_body_too_large' },
+  },
+} as const satisfies Record<string, Record<string, ErrorCode>>;
+
 export interface ErrorExtra {
   details?: string | null;
   hint?: string | null;
   /** The auth surface's longer text; the message when not given. */
   longMessage?: string;
-  /** The storage surface's `statusCode` member when it differs from the HTTP status. */
-  statusCode?: string;
 }
 
 export class StackError extends Error {
+  readonly status: number;
+  readonly code: string;
+
   constructor(
-    readonly status: number,
-    readonly code: string,
+    readonly kind: ErrorCode,
     message: string,
     readonly extra: ErrorExtra = {},
   ) {
     super(message);
+    this.status = kind.status;
+    this.code = kind.code;
   }
 }
 
@@ -50,20 +135,32 @@ function dbStatus(code: string): number {
 }
 
 const INTERNAL: Record<Surface, StackError> = {
-  rest: new StackError(500, 'PGRST000', 'Internal error'),
-  storage: new StackError(500, 'InternalError', 'Internal error'),
-  auth: new StackError(500, 'internal_error', 'Something went wrong. Try again.'),
-  api: new StackError(500, 'internal_error', 'Internal error'),
-  stack: new StackError(500, 'internal_error', 'Internal error'),
+  rest: new StackError(ERRORS.rest.internal, 'Internal error'),
+  storage: new StackError(ERRORS.storage.internal, 'Internal error'),
+  auth: new StackError(ERRORS.auth.internal, 'Something went wrong. Try again.'),
+  api: new StackError(ERRORS.api.internal, 'Internal error'),
+  stack: new StackError(ERRORS.api.internal, 'Internal error'),
+};
+
+/** A value or body the stack cannot take, outside the REST surface (the bucket's too). */
+const plainBadRequest = (surface: Surface): ErrorCode => (surface === 'auth' ? ERRORS.auth.badRequest : ERRORS.api.badRequest);
+
+/** A request that its parser could not read, in the code of each surface. */
+const BAD_REQUEST: Record<Surface, ErrorCode> = {
+  rest: ERRORS.rest.badBody,
+  storage: ERRORS.storage.invalidRequest,
+  auth: ERRORS.auth.badRequest,
+  api: ERRORS.api.badRequest,
+  stack: ERRORS.api.badRequest,
 };
 
 /** The 413 of a surface, naming the limit that applied. */
 export function tooLarge(surface: Surface, limit: number): StackError {
-  if (surface === 'rest') return new StackError(413, 'PGRST413', `The request body is larger than ${limit} bytes.`);
+  if (surface === 'rest') return new StackError(ERRORS.rest.tooLarge, `The request body is larger than ${limit} bytes.`);
   if (surface === 'storage') {
-    return new StackError(413, 'Payload too large', `The object exceeded the maximum allowed size (${limit} bytes)`);
+    return new StackError(ERRORS.storage.tooLarge, `The object exceeded the maximum allowed size (${limit} bytes)`);
   }
-  return new StackError(413, 'request_body_too_large', `The request body is larger than ${limit} bytes.`);
+  return new StackError(surface === 'auth' ? ERRORS.auth.tooLarge : ERRORS.api.tooLarge, `The request body is larger than ${limit} bytes.`);
 }
 
 export interface HandlerOptions {
@@ -77,22 +174,21 @@ export function asStackError(err: unknown, surface: Surface, req: FastifyRequest
   if (isDbError(err)) {
     const status = dbStatus(err.code);
     if (status >= 500) return null;
-    if (surface === 'rest') return new StackError(status, err.code, err.message, { details: err.detail ?? null, hint: err.hint ?? null });
+    if (surface === 'rest') return new StackError({ status, code: err.code }, err.message, { details: err.detail ?? null, hint: err.hint ?? null });
     // Elsewhere only a value the database cannot take is the caller's fault; the rest is ours.
     if (!err.code.startsWith('22') && !err.code.startsWith('54')) return null;
-    return new StackError(400, 'bad_request', 'The request holds a value the database cannot take.');
+    return new StackError(plainBadRequest(surface), 'The request holds a value the database cannot take.');
   }
   if (err instanceof RangeError && /call stack/i.test(err.message)) {
-    return new StackError(400, surface === 'rest' ? 'PGRST102' : 'bad_request', 'The body is nested too deeply.');
+    return new StackError(surface === 'rest' ? ERRORS.rest.badBody : plainBadRequest(surface), 'The body is nested too deeply.');
   }
   const e = err as { code?: string; statusCode?: number; message?: string };
   if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
     return tooLarge(surface, opts.limitOf?.(req) ?? req.routeOptions.bodyLimit ?? 1024 * 1024);
   }
   if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
-    const code = surface === 'rest' ? 'PGRST102' : surface === 'storage' ? 'InvalidRequest' : 'bad_request';
     const message = surface === 'auth' ? 'The request could not be read.' : (e.message ?? 'Bad request');
-    return new StackError(e.statusCode, code, message, { longMessage: e.message });
+    return new StackError({ ...BAD_REQUEST[surface], status: e.statusCode }, message, { longMessage: e.message });
   }
   return null;
 }
@@ -102,7 +198,7 @@ function bodyOf(surface: Surface, e: StackError): unknown {
     case 'rest':
       return { code: e.code === '' ? null : e.code, details: e.extra.details ?? null, hint: e.extra.hint ?? null, message: e.message };
     case 'storage':
-      return { statusCode: e.extra.statusCode ?? String(e.status), error: e.code, message: e.message };
+      return { statusCode: e.kind.statusCode ?? String(e.status), error: e.code, message: e.message };
     case 'auth':
       return { errors: [{ code: e.code, message: e.message, longMessage: e.extra.longMessage ?? e.message }] };
     default:

@@ -6,9 +6,9 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { callerSettings, TokenError, type Caller } from './api/tokens';
+import { bearerToken, callerSettings, TokenError, type Caller } from './api/tokens';
 import { isDbError, type Db } from './db';
-import { errorHandler, StackError, tooLarge } from './errors';
+import { ERRORS, errorHandler, StackError, tooLarge } from './errors';
 import { discardBody, readSmallBody, refuseDeclaredOversize, RETRY_AFTER_SECONDS, takeBodySlot, uploadSource, UploadError } from './multipart';
 import { badKey, BUCKETS, checkWritable, getObject, removeObjects, storeObject } from './objects';
 import { keyMatches } from './util';
@@ -16,7 +16,7 @@ import { keyMatches } from './util';
 /** Largest removal request (a list of keys). */
 const REMOVE_LIMIT = 1024 * 1024;
 
-const BUCKET_NOT_FOUND = () => new StackError(404, 'Bucket not found', 'Bucket not found');
+const BUCKET_NOT_FOUND = () => new StackError(ERRORS.storage.bucketNotFound, 'Bucket not found');
 
 const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
 
@@ -38,8 +38,8 @@ export interface StorageOptions {
 /** A refusal of the rules (a grant or a row rule) in the bucket's terms. */
 function refused(caller: Caller): StackError {
   return caller
-    ? new StackError(403, 'Unauthorized', 'new row violates row-level security policy', { statusCode: '403' })
-    : new StackError(401, 'Unauthorized', 'Sign in to change objects of this bucket', { statusCode: '401' });
+    ? new StackError(ERRORS.storage.refused, 'new row violates row-level security policy')
+    : new StackError(ERRORS.storage.signInNeeded, 'Sign in to change objects of this bucket');
 }
 
 function asRefusal(e: unknown, caller: Caller): unknown {
@@ -48,8 +48,8 @@ function asRefusal(e: unknown, caller: Caller): unknown {
 
 function uploadFailure(e: UploadError, maxUpload: number): StackError {
   if (e.kind === 'too_large') return tooLarge('storage', maxUpload);
-  if (e.kind === 'busy') return new StackError(503, 'SlowDown', e.message, { statusCode: '503' });
-  return new StackError(400, 'InvalidRequest', e.message);
+  if (e.kind === 'busy') return new StackError(ERRORS.storage.slowDown, e.message);
+  return new StackError(ERRORS.storage.invalidRequest, e.message);
 }
 
 export async function storageRoutes(app: FastifyInstance, opts: StorageOptions): Promise<void> {
@@ -62,16 +62,15 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
 
   const requireKey = async (req: FastifyRequest) => {
     const key = req.headers.apikey;
-    const bearer = /^Bearer (.+)$/i.exec(req.headers.authorization ?? '')?.[1];
-    const presented = typeof key === 'string' && key !== '' ? key : bearer;
+    const presented = typeof key === 'string' && key !== '' ? key : bearerToken(req);
     if (!presented || (!keyMatches(presented, opts.anonKey) && !(opts.serviceKey && keyMatches(presented, opts.serviceKey)))) {
-      throw new StackError(401, 'Unauthorized', 'Invalid or missing API key');
+      throw new StackError(ERRORS.storage.badApiKey, 'Invalid or missing API key');
     }
     try {
       req.caller = await opts.callerOf(req);
     } catch (e) {
       if (!(e instanceof TokenError)) throw e;
-      throw new StackError(401, 'InvalidJWT', e.expired ? 'jwt expired' : e.message, { statusCode: '401' });
+      throw new StackError(ERRORS.storage.invalidJwt, e.expired ? 'jwt expired' : e.message);
     }
   };
 
@@ -82,7 +81,7 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
     const key = req.params['*'];
     if (!BUCKETS.has(bucket)) throw BUCKET_NOT_FOUND();
     const why = badKey(key);
-    if (why) throw new StackError(400, 'InvalidKey', `Invalid key: ${why}`);
+    if (why) throw new StackError(ERRORS.storage.invalidKey, `Invalid key: ${why}`);
     return { bucket, key };
   };
 
@@ -101,7 +100,7 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
       release = takeBodySlot(req);
       const src = await uploadSource(req, maxUpload);
       const r = await storeObject(db, t.bucket, t.key, { contentType: cleanType(src.contentType), source: src.stream, upsert }, settings);
-      if (!r.stored) throw new StackError(400, 'Duplicate', 'The resource already exists', { statusCode: '409' });
+      if (!r.stored) throw new StackError(ERRORS.storage.duplicate, 'The resource already exists');
       return reply.code(200).send({ Key: `${t.bucket}/${t.key}`, Id: randomUUID() });
     } catch (e) {
       discardBody(req);
@@ -118,7 +117,7 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
   const serve = async (req: FastifyRequest<{ Params: ObjectParams }>, reply: FastifyReply) => {
     const t = target(req);
     const row = await getObject(db, t.bucket, t.key);
-    if (!row) throw new StackError(404, 'not_found', 'Object not found');
+    if (!row) throw new StackError(ERRORS.storage.objectNotFound, 'Object not found');
     const etag = `"${row.etag}"`;
     reply
       .header('etag', etag)
@@ -141,7 +140,7 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
       .catch((e: unknown) => {
         throw asRefusal(e, req.caller ?? null);
       });
-    if (seen.rows.length === 0) throw new StackError(404, 'not_found', 'Object not found');
+    if (seen.rows.length === 0) throw new StackError(ERRORS.storage.objectNotFound, 'Object not found');
     return serve(req, reply);
   });
 
@@ -162,7 +161,7 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
       prefixes = undefined;
     }
     if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string')) {
-      throw new StackError(400, 'InvalidRequest', 'Expected {"prefixes": [keys]}');
+      throw new StackError(ERRORS.storage.invalidRequest, 'Expected {"prefixes": [keys]}');
     }
     const caller = req.caller ?? null;
     const removed = await removeObjects(db, req.params.bucket, prefixes as string[], callerSettings(caller)).catch((e: unknown) => {

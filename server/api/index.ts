@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
-import { errorHandler, StackError } from '../errors';
+import { ERRORS, errorHandler, StackError } from '../errors';
 import { exportRoutes } from './export';
 import { projectRoutes } from './projects';
 import { speciesRoutes } from './species';
@@ -38,7 +38,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   app.addHook('onRequest', async (req) => {
     if (req.method === 'OPTIONS') return;
     const token = bearerToken(req);
-    if (!token) throw new StackError(401, 'unauthorized', 'A bearer token is required.');
+    if (!token) throw new StackError(ERRORS.api.unauthorized, 'A bearer token is required.');
     req.userId = await opts.verify(token);
   });
 

@@ -1,12 +1,12 @@
 /** Reading the web API's inputs: JSON bodies, whole numbers, membership. */
 import type { Queryable } from '../db';
-import { StackError } from '../errors';
+import { ERRORS, StackError } from '../errors';
 import { holdsUnfitNumber, MAX_JSON_DEPTH, nestedDeeperThan } from '../json';
 
 const MAX_ID = 2 ** 31 - 1;
 
-export const badRequest = (message: string) => new StackError(400, 'bad_request', message);
-export const forbidden = (message: string) => new StackError(403, 'forbidden', message);
+export const badRequest = (message: string) => new StackError(ERRORS.api.badRequest, message);
+export const forbidden = (message: string) => new StackError(ERRORS.api.forbidden, message);
 
 /** A whole number from a query text, or the fallback when absent; null when not a whole number ≥ 1. */
 export function positive(raw: unknown, fallback: bigint): bigint | null {

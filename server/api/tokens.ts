@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import { createRemoteJWKSet, decodeProtectedHeader, jwtVerify } from 'jose';
 import type { SigningKeys } from '../auth/keys';
-import { StackError } from '../errors';
+import { ERRORS, StackError } from '../errors';
 import { keyMatches } from '../util';
 
 /** A refused token; `expired` tells an expired one from a malformed, forged or foreign one. */
@@ -14,7 +14,7 @@ export class TokenError extends StackError {
     message: string,
     readonly expired = false,
   ) {
-    super(401, 'unauthorized', message);
+    super(ERRORS.api.unauthorized, message);
   }
 }
 

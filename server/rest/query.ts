@@ -2,7 +2,7 @@
  * Reading the query string and the Prefer header of a REST request into a plain description.
  * Nothing here touches SQL; names are checked against the catalogue when the SQL is built.
  */
-import { StackError } from '../errors';
+import { ERRORS, StackError } from '../errors';
 
 export type FilterOp = 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'like' | 'ilike' | 'is' | 'in';
 
@@ -41,7 +41,7 @@ export const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown'
 
 function parseError(what: string, raw: string, details: string | null = null): StackError {
   const shown = raw.length > 200 ? `${raw.slice(0, 200)}…` : raw;
-  return new StackError(400, 'PGRST100', `failed to parse ${what} (${shown})`, { details });
+  return new StackError(ERRORS.rest.queryParse, `failed to parse ${what} (${shown})`, { details });
 }
 
 /** Splits at commas that stand outside double quotes and parentheses. */

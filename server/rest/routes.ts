@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerSettings, TokenError, type Caller } from '../api/tokens';
 import { isDbError, type Db, type Queryable } from '../db';
-import { errorHandler, StackError } from '../errors';
+import { ERRORS, errorHandler, StackError } from '../errors';
 import { holdsUnfitNumber, MAX_JSON_DEPTH, nestedDeeperThan } from '../json';
 import type { Catalog, TableInfo } from './catalog';
 import { parsePrefer, parseQuery, type Prefer, type RestQuery } from './query';
@@ -42,7 +42,7 @@ class Undo extends Error {
 }
 
 function notSingle(n: number): StackError {
-  return new StackError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', { details: `The result contains ${n} rows` });
+  return new StackError(ERRORS.rest.notSingle, 'Cannot coerce the result to a single JSON object', { details: `The result contains ${n} rows` });
 }
 
 /**
@@ -74,7 +74,10 @@ function refused<T>(e: unknown, caller: Caller): T {
   }
   if (isDbError(e) && e.code === '42501') {
     // Refused by a grant or a row rule: an anonymous caller must sign in first.
-    throw new StackError(caller ? 403 : 401, e.code, e.message, { details: e.detail ?? null, hint: e.hint ?? null });
+    throw new StackError(caller ? ERRORS.rest.notPermitted : ERRORS.rest.signInNeeded, e.message, {
+      details: e.detail ?? null,
+      hint: e.hint ?? null,
+    });
   }
   throw e;
 }
@@ -91,15 +94,15 @@ async function write(db: Db, caller: Caller, sql: Sql, single: boolean, prefer: 
 }
 
 function readBody(raw: unknown): unknown {
-  if (typeof raw !== 'string' || raw.trim() === '') throw new StackError(400, 'PGRST102', 'Empty or invalid json');
+  if (typeof raw !== 'string' || raw.trim() === '') throw new StackError(ERRORS.rest.badBody, 'Empty or invalid json');
   let body: unknown;
   try {
     body = JSON.parse(raw);
   } catch {
-    throw new StackError(400, 'PGRST102', 'Empty or invalid json');
+    throw new StackError(ERRORS.rest.badBody, 'Empty or invalid json');
   }
-  if (nestedDeeperThan(body)) throw new StackError(400, 'PGRST102', `The body nests arrays or objects deeper than ${MAX_JSON_DEPTH} levels`);
-  if (holdsUnfitNumber(body)) throw new StackError(400, '22003', 'A number of the body is out of range: it fits no column');
+  if (nestedDeeperThan(body)) throw new StackError(ERRORS.rest.badBody, `The body nests arrays or objects deeper than ${MAX_JSON_DEPTH} levels`);
+  if (holdsUnfitNumber(body)) throw new StackError(ERRORS.rest.numberOutOfRange, 'A number of the body is out of range: it fits no column');
   return body;
 }
 
@@ -115,7 +118,7 @@ function rawQuery(url: string): string {
 function checkProfile(req: FastifyRequest): void {
   const profile = req.headers['accept-profile'] ?? req.headers['content-profile'];
   if (profile !== undefined && profile !== 'public') {
-    throw new StackError(406, 'PGRST106', 'The schema must be one of the following: public');
+    throw new StackError(ERRORS.rest.badSchema, 'The schema must be one of the following: public');
   }
 }
 
@@ -142,23 +145,23 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
     if (req.method === 'OPTIONS') return;
     const key = req.headers.apikey;
     if (typeof key !== 'string' || key === '') {
-      throw new StackError(401, '', 'No API key found in request', { hint: 'No `apikey` request header or url param was found.' });
+      throw new StackError(ERRORS.rest.noApiKey, 'No API key found in request', { hint: 'No `apikey` request header or url param was found.' });
     }
     if (!keyMatches(key, opts.anonKey) && !(opts.serviceKey && keyMatches(key, opts.serviceKey))) {
-      throw new StackError(401, '', 'Invalid API key', { hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+      throw new StackError(ERRORS.rest.badApiKey, 'Invalid API key', { hint: 'Double check your Supabase `anon` or `service_role` API key.' });
     }
     try {
       req.caller = await opts.callerOf(req);
     } catch (e) {
       if (!(e instanceof TokenError)) throw e;
-      throw e.expired ? new StackError(401, 'PGRST303', 'JWT expired') : new StackError(401, 'PGRST301', e.message);
+      throw e.expired ? new StackError(ERRORS.rest.jwtExpired, 'JWT expired') : new StackError(ERRORS.rest.jwtInvalid, e.message);
     }
   });
 
   const handler = async (req: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) => {
     const t = catalog.get(req.params.table);
     if (!t) {
-      throw new StackError(404, 'PGRST205', `Could not find the table 'public.${req.params.table}' in the schema cache`);
+      throw new StackError(ERRORS.rest.unknownTable, `Could not find the table 'public.${req.params.table}' in the schema cache`);
     }
     checkProfile(req);
     const q = parseQuery(rawQuery(req.url));
@@ -186,7 +189,7 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
       }
       case 'PATCH': {
         const body = readBody(req.body);
-        if (!isObject(body)) throw new StackError(400, 'PGRST102', 'Empty or invalid json');
+        if (!isObject(body)) throw new StackError(ERRORS.rest.badBody, 'Empty or invalid json');
         if (Object.keys(body).length === 0) {
           if (single) throw notSingle(0);
           return answer(reply, { body: '[]', n: 0 }, false, prefer);
@@ -226,7 +229,7 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
   function insertRows(req: FastifyRequest, t: TableInfo, q: RestQuery, prefer: Prefer, shape: Shape) {
     const body = readBody(req.body);
     const rows = Array.isArray(body) ? body : [body];
-    if (!rows.every(isObject)) throw new StackError(400, 'PGRST102', 'Empty or invalid json');
+    if (!rows.every(isObject)) throw new StackError(ERRORS.rest.badBody, 'Empty or invalid json');
     let columns = q.columns;
     if (columns === null) {
       const keys = new Set<string>();

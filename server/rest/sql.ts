@@ -4,7 +4,7 @@
  * The database builds the JSON answer itself, so both engines answer byte for byte alike.
  */
 import { ident, type TableInfo } from './catalog';
-import { StackError } from '../errors';
+import { ERRORS, StackError } from '../errors';
 import { type Filter, type OrderItem, type RestQuery, type SelectItem } from './query';
 
 export interface Sql {
@@ -21,14 +21,14 @@ class Params {
 }
 
 function col(t: TableInfo, name: string): string {
-  if (!t.columns.has(name)) throw new StackError(400, '42703', `column ${t.name}.${name} does not exist`);
+  if (!t.columns.has(name)) throw new StackError(ERRORS.rest.unknownColumn, `column ${t.name}.${name} does not exist`);
   return ident(name);
 }
 
 /** For names in a request body or `columns=`, which PostgREST reports differently. */
 function bodyCol(t: TableInfo, name: string): string {
   if (!t.columns.has(name)) {
-    throw new StackError(400, 'PGRST204', `Could not find the '${name}' column of '${t.name}' in the schema cache`);
+    throw new StackError(ERRORS.rest.unknownBodyColumn, `Could not find the '${name}' column of '${t.name}' in the schema cache`);
   }
   return ident(name);
 }
@@ -136,7 +136,7 @@ export function insertSql(t: TableInfo, rows: object[], q: RestQuery, opts: Inse
   const cols = opts.columns.map((c) => bodyCol(t, c));
   let ins: string;
   if (cols.length === 0) {
-    if (rows.length !== 1) throw new StackError(400, 'PGRST102', 'All object keys must match');
+    if (rows.length !== 1) throw new StackError(ERRORS.rest.badBody, 'All object keys must match');
     ins = `INSERT INTO ${table} DEFAULT VALUES`;
   } else {
     const list = cols.join(', ');
@@ -155,7 +155,7 @@ export function insertSql(t: TableInfo, rows: object[], q: RestQuery, opts: Inse
 }
 
 export function updateSql(t: TableInfo, values: object, q: RestQuery, shape: Shape): Sql {
-  if (q.filters.length === 0) throw new StackError(400, '21000', 'UPDATE requires a WHERE clause');
+  if (q.filters.length === 0) throw new StackError(ERRORS.rest.needsFilter, 'UPDATE requires a WHERE clause');
   const p = new Params();
   const table = ident(t.name);
   const keys = Object.keys(values);
@@ -167,7 +167,7 @@ export function updateSql(t: TableInfo, values: object, q: RestQuery, shape: Sha
 }
 
 export function deleteSql(t: TableInfo, q: RestQuery, shape: Shape): Sql {
-  if (q.filters.length === 0) throw new StackError(400, '21000', 'DELETE requires a WHERE clause');
+  if (q.filters.length === 0) throw new StackError(ERRORS.rest.needsFilter, 'DELETE requires a WHERE clause');
   const p = new Params();
   const stmt = `DELETE FROM ${ident(t.name)} AS _src` + whereSql(t, q.filters, p, '_src') + ' RETURNING _src.*';
   return mutation(t, stmt, q, shape, p);
