@@ -18,7 +18,8 @@ interface Case {
   path: string;
   method: string;
   /** Which credentials go along. */
-  as: 'anon' | 'token' | 'session' | 'none';
+  /** anon: the anon key alone; member: the anon key and a member's token; token, session: the bearer alone. */
+  as: 'anon' | 'member' | 'token' | 'session' | 'none';
   type?: string;
   body?: string | Uint8Array<ArrayBuffer>;
   status: number;
@@ -39,7 +40,7 @@ const cases: Case[] = [
   { name: 'a REST update nested 100,000 deep', path: '/rest/v1/pohon?id=eq.1001', method: 'PATCH', as: 'anon', type: 'application/json', body: `{"note":${deepArray(DEEP)}}`, status: 400, says: /"code":"PGRST102"/ },
   { name: 'a REST insert of 1e400 (no column takes it)', path: '/rest/v1/well', method: 'POST', as: 'anon', type: 'application/json', body: '{"project_id":1,"value":1e400}', status: 400, says: /"code":"22003".*out of range/ },
   { name: 'a REST update of -1e400 in a list', path: '/rest/v1/agriculture_land?id=eq.1', method: 'PATCH', as: 'anon', type: 'application/json', body: '{"coordinate":[{"latitude":-1e400,"longitude":1}]}', status: 400, says: /"code":"22003"/ },
-  { name: 'a REST insert of a whole number past its column', path: '/rest/v1/pohon', method: 'POST', as: 'token', type: 'application/json', body: '{"id_project":1,"tinggi":99999999999}', status: 400, says: /"code":"22003"/ },
+  { name: 'a REST insert of a whole number past its column', path: '/rest/v1/pohon', method: 'POST', as: 'member', type: 'application/json', body: '{"id_project":1,"tinggi":99999999999}', status: 400, says: /"code":"22003"/ },
   { name: 'statistik/new with a value of 1e400', path: `${API}/statistik/new`, method: 'POST', as: 'token', body: '[{"indicator_id":1,"project_id":1,"year":2025,"value":1e400}]', status: 400, says: /out of range/ },
   { name: 'a storage removal nested 10,000 deep', path: '/storage/v1/object/verizozedi-bucket', method: 'DELETE', as: 'anon', type: 'application/json', body: deepObject(10_000), status: 400, says: /"statusCode":"400"/ },
   { name: 'a sign-in nested 100,000 deep', path: '/auth/v1/local/sign-in', method: 'POST', as: 'none', type: 'application/json', body: deepObject(DEEP), status: 413, says: /"code":"request_body_too_large".*larger than 65536 bytes/ },
@@ -65,8 +66,8 @@ for (const backend of backends()) {
       it(`${c.name}: ${c.status}`, async () => {
         const headers: Record<string, string> = {};
         if (c.type) headers['content-type'] = c.type;
-        if (c.as === 'anon') headers.apikey = t.anonKey;
-        if (c.as === 'token') headers.authorization = `Bearer ${who.jwt}`;
+        if (c.as === 'anon' || c.as === 'member') headers.apikey = t.anonKey;
+        if (c.as === 'token' || c.as === 'member') headers.authorization = `Bearer ${who.jwt}`;
         if (c.as === 'session') headers.authorization = `Bearer ${who.sessionToken}`;
         const res = await t.call(c.path, { method: c.method, headers, body: c.body });
         const text = await res.text();
