@@ -392,7 +392,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
         throw notImage();
       }
     } catch (e) {
-      discardBody(req);
+      discardBody(req, reply);
       if (!(e instanceof UploadError)) throw e;
       if (e.kind === 'too_large') throw fail(413, 'request_body_too_large', `The upload is larger than ${opts.maxUpload} bytes.`);
       if (e.kind === 'busy') {
