@@ -7,7 +7,7 @@
 import type { Server } from 'node:http';
 import { Readable } from 'node:stream';
 import busboy from 'busboy';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Room for the multipart framing around a file of the largest size. */
 export const MULTIPART_ROOM = 64 * 1024;
@@ -76,7 +76,8 @@ export function uploadSource(req: FastifyRequest, limit: number): Promise<Upload
   } catch (e) {
     return Promise.reject(e as Error);
   }
-  if (!multipart) return Promise.resolve({ contentType: header || null, stream: limited(req.raw, limit) });
+  // A reader that stops early leaves the request open, so its answer can still be sent.
+  if (!multipart) return Promise.resolve({ contentType: header || null, stream: limited(req.raw.iterator({ destroyOnReturn: false }), limit) });
 
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
@@ -162,12 +163,17 @@ export function takeBodySlot(req: FastifyRequest): () => void {
 /** Reads a small body whole (a JSON request of the bucket), refusing one over `limit` bytes. */
 export async function readSmallBody(req: FastifyRequest, limit: number): Promise<Buffer> {
   const parts: Buffer[] = [];
-  for await (const chunk of limited(req.raw, limit)) parts.push(chunk);
+  for await (const chunk of limited(req.raw.iterator({ destroyOnReturn: false }), limit)) parts.push(chunk);
   return Buffer.concat(parts);
 }
 
-/** Lets the rest of a body that will not be read flow away, so the answer reaches the caller. */
-export function discardBody(req: FastifyRequest): void {
+/**
+ * For an answer given before the body was read to its end: the rest flows away unread and the
+ * connection closes after the answer, so the caller reads the answer and sends nothing more on it.
+ */
+export function discardBody(req: FastifyRequest, reply: FastifyReply): void {
   req.raw.unpipe();
-  if (!req.raw.readableEnded) req.raw.resume();
+  if (req.raw.readableEnded) return;
+  reply.header('connection', 'close');
+  req.raw.resume();
 }

@@ -103,7 +103,7 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
       if (!r.stored) throw new StackError(ERRORS.storage.duplicate, 'The resource already exists');
       return reply.code(200).send({ Key: `${t.bucket}/${t.key}`, Id: randomUUID() });
     } catch (e) {
-      discardBody(req);
+      discardBody(req, reply);
       if (e instanceof UploadError) {
         if (e.kind === 'busy') reply.header('retry-after', String(RETRY_AFTER_SECONDS));
         throw uploadFailure(e, maxUpload);
@@ -152,7 +152,7 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
     try {
       body = await readSmallBody(req, REMOVE_LIMIT);
     } catch (e) {
-      discardBody(req);
+      discardBody(req, reply);
       throw e instanceof UploadError ? tooLarge('storage', REMOVE_LIMIT) : e;
     }
     try {

@@ -49,7 +49,7 @@ export function profileRoutes(app: FastifyInstance, opts: AuthOptions): void {
         throw notImage();
       }
     } catch (e) {
-      discardBody(req);
+      discardBody(req, reply);
       if (!(e instanceof UploadError)) throw e;
       if (e.kind === 'too_large') throw fail(ERRORS.auth.tooLarge, `The upload is larger than ${opts.maxUpload} bytes.`);
       if (e.kind === 'busy') {
