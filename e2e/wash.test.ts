@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { makePng } from '../server/seed/png';
-import { appUrl, dismiss, field, openSignedIn, resetStack, stackUrl, tap } from './support/browser';
+import { appUrl, dismiss, field, openSignedIn, resetStack, stackUrl, tap, whenOfflineReady } from './support/browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -90,6 +90,7 @@ describe('water access', () => {
   test('offline, two queued points survive a reload and "Sync All Data" puts both in the stack', async () => {
     const photo = makePng([200, 90, 20], [20, 20, 20], 36);
     await openHub();
+    await whenOfflineReady(page);
     await context.setOffline(true);
     try {
       await tap(page, 'Input Water Access');
