@@ -28,7 +28,8 @@ after(async () => {
 async function openHub() {
   await page.goto(appUrl);
   await tap(page, PROJECT);
-  await page.getByText('Loading Data...').waitFor({ state: 'hidden' });
+  // The hub has read its project once its buttons show.
+  await page.getByText('Input Water Access', { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 async function choosePhoto(bytes: Buffer) {
