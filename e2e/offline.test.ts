@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { labelPayload } from '../server/labels';
 import { makePng } from '../server/seed/png';
-import { appUrl, dismiss, field, openSignedIn, resetStack, selectRow, stackUrl, tap } from './support/browser';
+import { appUrl, dismiss, field, openSignedIn, resetStack, selectRow, stackUrl, tap, whenOfflineReady } from './support/browser';
 import { fakeCameraArgs, writeLabelVideo } from './support/camera';
 
 const TREE = 1003;
@@ -53,6 +53,7 @@ describe('an offline tree', () => {
     await page.waitForFunction(() => localStorage.getItem('cachedSpecies')?.includes('Sonneratia alba'));
 
     // Offline, the next scan of the label opens the offline screen.
+    await whenOfflineReady(page);
     await context.setOffline(true);
     await page.goBack();
     await page.getByLabel('Offline', { exact: true }).waitFor({ timeout: 30_000 });

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { labelPayload } from '../server/labels';
 import { makePng } from '../server/seed/png';
 import { assertAccessible } from './support/a11y';
-import { dismiss, field, openSignedIn, resetStack, selectRow, tap } from './support/browser';
+import { dismiss, field, openSignedIn, resetStack, selectRow, tap, whenOfflineReady } from './support/browser';
 import { fakeCameraArgs, writeLabelVideo } from './support/camera';
 
 const TREE = 1004;
@@ -35,10 +35,7 @@ describe('the app with the network gone', () => {
     await tap(page, 'QR Scan');
     await page.waitForURL(new RegExp(`/update-tree\\?treeId=${TREE}$`));
     await page.waitForFunction(() => localStorage.getItem('cachedSpecies')?.includes('Sonneratia alba'));
-    // The service worker has kept the app's files once it is active.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await whenOfflineReady(page);
 
     await context.setOffline(true);
     await page.goto(page.url().replace(/\/update-tree.*$/, '/'));

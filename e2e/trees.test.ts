@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { labelPayload } from '../server/labels';
 import { makePng } from '../server/seed/png';
-import { dismiss, field, openSignedIn, resetStack, selectRow, stackUrl, tap } from './support/browser';
+import { dismiss, field, openSignedIn, resetStack, selectRow, stackUrl, tap, whenOfflineReady } from './support/browser';
 import { fakeCameraArgs, labelFrameVideo, writeLabelVideo } from './support/camera';
 
 let browser: Browser;
@@ -105,6 +105,7 @@ describe('scanning and updating', () => {
   });
 
   test('offline, a well label opens the offline capture, which queues the well in offlineWells', async () => {
+    await whenOfflineReady(page);
     await context.setOffline(true);
     try {
       await visible('Offline');

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { makePng } from '../server/seed/png';
-import { appUrl, dismiss, field, openSignedIn, resetStack, stackUrl, tap, backendHeaders } from './support/browser';
+import { appUrl, backendHeaders, dismiss, field, openSignedIn, resetStack, stackUrl, tap, whenOfflineReady } from './support/browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -28,7 +28,8 @@ after(async () => {
 async function openHub() {
   await page.goto(appUrl);
   await tap(page, PROJECT);
-  await page.getByText('Loading Data...').waitFor({ state: 'hidden' });
+  // The hub has read its project once its buttons show.
+  await page.getByText('Input Water Access', { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 async function choosePhoto(bytes: Buffer) {
@@ -90,6 +91,7 @@ describe('water access', () => {
   test('offline, two queued points survive a reload and "Sync All Data" puts both in the stack', async () => {
     const photo = makePng([200, 90, 20], [20, 20, 20], 36);
     await openHub();
+    await whenOfflineReady(page);
     await context.setOffline(true);
     try {
       await tap(page, 'Input Water Access');

@@ -37,9 +37,10 @@ export async function buildServiceWorker(dir) {
     navigateFallbackDenylist: NETWORK_ONLY_PATHS,
     cleanupOutdatedCaches: true,
     // A new build waits until the user takes it (the app's update notice) or every tab has
-    // closed, so a running page never mixes chunks of two builds.
+    // closed, so a running page never mixes chunks of two builds. The first build takes the page
+    // that installed it at once, so that page's later chunks come from the cache too.
     skipWaiting: false,
-    clientsClaim: false,
+    clientsClaim: true,
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   return { count, size };

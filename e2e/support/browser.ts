@@ -23,6 +23,18 @@ export async function newPage(browser: Browser, options: Parameters<Browser['new
   return { context, page };
 }
 
+/**
+ * Resolves once the app's service worker holds every file of the app and serves this page: the
+ * first visit is complete and the app keeps working with the network gone.
+ */
+export async function whenOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+}
+
 /** Puts the stack's database back to the seed. */
 export async function resetStack(): Promise<void> {
   const res = await fetch(`${stackUrl}/dev/reset`, { method: 'POST' });
