@@ -5,7 +5,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { appUrl, dismiss, field, openSignedIn, resetStack, selectRow, stackUrl, tap } from './support/browser';
+import { appUrl, backendHeaders, dismiss, field, openSignedIn, resetStack, selectRow, stackUrl, tap } from './support/browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -50,7 +50,7 @@ async function openWashQueue(records: ReturnType<typeof point>[]) {
 
 async function rowsNamed(prefix: string): Promise<{ name: string; client_key: string }[]> {
   const res = await fetch(`${stackUrl}/rest/v1/wash_coordinate?select=name,client_key&name=like.${encodeURIComponent(prefix)}*`, {
-    headers: { apikey: 'tumbira-local-anon-key' },
+    headers: await backendHeaders(),
   });
   return (await res.json()) as { name: string; client_key: string }[];
 }

@@ -1,9 +1,15 @@
 /**
  * React Native's Alert does nothing in a browser, so the web shows alerts as an in-app dialog.
  * Alerts queue up: the first is shown until one of its buttons is pressed, then the next.
+ *
+ * The dialog is a layer of its own on the page (a portal on the document's body), not a React
+ * Native modal: a modal that an alert covers would lose its dialog role while it keeps
+ * `aria-modal`, which leaves an invalid page for assistive technology. Escape presses the cancel
+ * button, and the dialog takes the keyboard focus while it is shown.
  */
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alertTypes';
 
@@ -47,14 +53,39 @@ function close(alert: PendingAlert, button?: AlertButton) {
   button?.onPress?.();
 }
 
+/** On a page, a layer above everything else; elsewhere (tests without a document) in place. */
+function Layer({ children }: { children: ReactNode }) {
+  return typeof document === 'undefined' ? children : createPortal(children, document.body);
+}
+
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, current, current);
+  const dialog = useRef<View>(null);
+  const cancel = alert?.buttons.find((b) => b.style === 'cancel');
+
+  useEffect(() => {
+    if (!alert || typeof document === 'undefined') return;
+    (dialog.current as unknown as HTMLElement | null)?.focus?.();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && cancel) close(alert, cancel);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [alert, cancel]);
+
   if (!alert) return null;
-  const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal aria-label={alert.title} transparent visible animationType="fade" onRequestClose={() => cancel && close(alert, cancel)}>
+    <Layer>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="alertdialog" aria-label={alert.title} testID="alert-dialog">
+        <View
+          ref={dialog}
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-label={alert.title}
+          tabIndex={-1}
+          testID="alert-dialog"
+        >
           <Text style={styles.title} role="heading">
             {alert.title}
           </Text>
@@ -82,13 +113,18 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
+    position: 'fixed' as 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 10000,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.4)',
