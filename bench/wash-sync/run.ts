@@ -3,7 +3,8 @@
  * photos against the local stack (started here, in memory, in a process of its own), beside the
  * same number of direct inserts through the backend client in the same run, and of direct keyed
  * writes (the confirmed upsert on the device key that the sync itself sends), so the cost of the
- * keyed write and the cost of the sync around it show apart. The sync is the
+ * keyed write and the cost of the sync around it show apart, and the same queue once more through
+ * the sync on reconnect's path (the engine over the whole queue, no final rewrite) beside it. The sync is the
  * app's own (`syncAllRecords` in the sync engine: the keyed insert confirmed by the rows it
  * returns (an upsert on the record's `client_key`), each record removed from the queue once its
  * row is written, the final rewrite) on the device store's web implementation (a
@@ -19,7 +20,8 @@ import { installMemoryLocalStorage } from '../support/memoryStorage';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000').split(',').map(Number);
-const PROJECT = 77;
+// The demo account's water-access project: the row rules let its members write its points.
+const PROJECT = 3;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -45,7 +47,8 @@ async function main() {
   const { supabase } = await import('./backend');
   const { setItem, getItem } = await import('@/platform/store');
   const { OFFLINE_WASH_KEY } = await import('@/wash/washQueue');
-  const { syncAllRecords } = await import('@/wash/washSync');
+  const { syncAllRecords, washQueueWith } = await import('@/wash/washSync');
+  const { startSync } = await import('@/core/syncEngine');
 
   const directInsert = async (p: ReturnType<typeof point>) => {
     const { error } = await supabase.from('wash_coordinate').insert([p]);
@@ -67,11 +70,12 @@ async function main() {
   // Warm-up: connections, the server's first queries and the JIT.
   for (let i = 0; i < 50; i++) await directInsert(point(i, -1));
 
-  const rows: { size: number; direct: number; keyed: number; sync: number }[] = [];
+  const rows: { size: number; direct: number; keyed: number; sync: number; reconnect: number }[] = [];
   for (const size of SIZES) {
     const direct: number[] = [];
     const keyed: number[] = [];
     const sync: number[] = [];
+    const reconnect: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       let t = performance.now();
       for (let i = 0; i < size; i++) await directInsert(point(i, run));
@@ -93,17 +97,29 @@ async function main() {
       if (result.synced !== size || alerts !== size || (await getItem(OFFLINE_WASH_KEY)) !== '[]') {
         throw new Error(`the sync of ${size} did not sync every record (${result.synced} synced)`);
       }
+
+      // The sync on reconnect sends the same queue through the same engine, without the screen's
+      // final rewrite (it runs over every project's records at once).
+      const again = queue.map((r) => ({ ...r, client_key: `reconnect-${r.client_key}` }));
+      await setItem(OFFLINE_WASH_KEY, JSON.stringify(again));
+      t = performance.now();
+      const { outcomes } = await startSync(washQueueWith(options), again);
+      reconnect.push(performance.now() - t);
+      if (outcomes.some((o) => o.outcome.status !== 'synced') || (await getItem(OFFLINE_WASH_KEY)) !== '[]') {
+        throw new Error(`the sync on reconnect of ${size} did not sync every record`);
+      }
     }
-    rows.push({ size, direct: median(direct), keyed: median(keyed), sync: median(sync) });
+    rows.push({ size, direct: median(direct), keyed: median(keyed), sync: median(sync), reconnect: median(reconnect) });
   }
 
   const fmt = (n: number, digits = 1) => n.toFixed(digits).padStart(9);
   console.log(`wash-sync: median of ${RUNS} runs, points without photos, local stack in memory`);
   console.log('  direct: plain inserts; keyed: the confirmed upsert on the device key that the sync sends');
-  console.log('  points | direct ms | per point | keyed ms  | per point | sync ms   | per point | keyed/direct | sync/direct | sync/keyed');
+  console.log('  sync: "Sync All Data"; reconnect: the same queue sent by the sync on reconnect');
+  console.log('  points | direct ms | per point | keyed ms  | per point | sync ms   | per point | keyed/direct | sync/direct | sync/keyed | reconnect ms | reconnect/sync');
   for (const r of rows) {
     console.log(
-      `  ${String(r.size).padStart(6)} |${fmt(r.direct)}  |${fmt(r.direct / r.size, 2)}  |${fmt(r.keyed)}  |${fmt(r.keyed / r.size, 2)}  |${fmt(r.sync)}  |${fmt(r.sync / r.size, 2)}  | ${(r.keyed / r.direct).toFixed(2).padStart(12)} | ${(r.sync / r.direct).toFixed(2).padStart(11)} | ${(r.sync / r.keyed).toFixed(2).padStart(10)}`,
+      `  ${String(r.size).padStart(6)} |${fmt(r.direct)}  |${fmt(r.direct / r.size, 2)}  |${fmt(r.keyed)}  |${fmt(r.keyed / r.size, 2)}  |${fmt(r.sync)}  |${fmt(r.sync / r.size, 2)}  | ${(r.keyed / r.direct).toFixed(2).padStart(12)} | ${(r.sync / r.direct).toFixed(2).padStart(11)} | ${(r.sync / r.keyed).toFixed(2).padStart(10)} | ${fmt(r.reconnect).padStart(12)} | ${(r.reconnect / r.sync).toFixed(2).padStart(14)}`,
     );
   }
   await stack.stop();
