@@ -192,9 +192,9 @@ export default function AddPolygon() {
           <Pressable
             style={[styles.mapButton, walking ? styles.walkingOn : styles.walking]}
             onPress={() => setWalking((w) => !w && region !== null)}
-            accessibilityRole="switch"
-            accessibilityState={{ checked: walking }}
-            accessibilityLabel="Walking mode"
+            role="switch"
+            aria-checked={walking}
+            aria-label="Walking mode"
           >
             <MaterialIcons name="directions-walk" size={20} color="#fff" />
             <Text style={styles.mapButtonText}>{walking ? 'Stop Walking' : 'Walk'}</Text>
