@@ -1,6 +1,7 @@
 /** A project's figures from `dashboard_data`, newest first. */
-import { backendFailure, failureMessage } from '@/core/failure';
+import { failureMessage } from '@/core/failure';
 import { supabase } from '@/core/supabase';
+import { tableRows } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 
 import type { DashboardFigure } from './dashboard';
@@ -25,15 +26,15 @@ export function useFetchDashboardData(
   year: string | number | null | undefined,
 ): FetchDashboardDataResult {
   const key = isGiven(projectId) && isGiven(year) ? `${projectId}|${year}` : null;
-  const { value, error, failed, loading, reload } = useKeyedRequest(key, async () => {
-    const { data, error: dbError, status } = await supabase
-      .from('dashboard_data')
-      .select('idx, project_id, value, unit, created_at')
-      .eq('project_id', projectId)
-      .order('created_at', { ascending: false });
-    if (dbError) throw backendFailure(dbError, status);
-    return (data ?? []) as DashboardFigure[];
-  });
+  const { value, error, failed, loading, reload } = useKeyedRequest(key, () =>
+    tableRows<DashboardFigure>(
+      supabase
+        .from('dashboard_data')
+        .select('idx, project_id, value, unit, created_at')
+        .eq('project_id', projectId)
+        .order('created_at', { ascending: false }),
+    ),
+  );
   return {
     dashboardData: value ?? NONE,
     loading,

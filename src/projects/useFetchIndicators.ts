@@ -1,6 +1,7 @@
 /** Entry indicator definitions of a project type, from `tbl_m_kpi`. */
-import { backendFailure, failureMessage, RequestFailure } from '@/core/failure';
+import { failureMessage, isFailure, RequestFailure } from '@/core/failure';
 import { supabase } from '@/core/supabase';
+import { tableCall } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 
 import type { IndicatorDefinition } from './indicatorForm';
@@ -22,14 +23,18 @@ export function useFetchIndicators(projectType: string | number | null | undefin
   const given = projectType != null && projectType !== '' && projectType !== 0;
   const key = given ? `${typeof projectType}:${projectType}` : null;
   const { value, error, failed, loading, reload } = useKeyedRequest(key, async () => {
-    const { data, error: dbError, status } = await supabase
-      .from('tbl_m_kpi')
-      .select('seq, indicator_id, indicator_name, unit, type, project_type')
-      .eq('project_type', projectType)
-      .eq('type', 'Entry');
-    if (dbError) {
-      const failure = backendFailure(dbError, status);
-      throw new RequestFailure(failure.kind, `Supabase Error: ${failure.message}`, { status: failure.status, cause: dbError });
+    let data: IndicatorDefinition[] | null;
+    try {
+      data = await tableCall<IndicatorDefinition[] | null>(
+        supabase
+          .from('tbl_m_kpi')
+          .select('seq, indicator_id, indicator_name, unit, type, project_type')
+          .eq('project_type', projectType)
+          .eq('type', 'Entry'),
+      );
+    } catch (e) {
+      if (!isFailure(e)) throw e;
+      throw new RequestFailure(e.kind, `Supabase Error: ${e.message}`, { status: e.status, cause: (e as { cause?: unknown }).cause });
     }
     if (!data) throw new RequestFailure('bad-data', 'No data received from the database.');
     return data as IndicatorDefinition[];

@@ -1,9 +1,10 @@
 /** One row of `projects`, read by id. */
 import { useEffect } from 'react';
 
-import { backendFailure, failureMessage, isFailure } from '@/core/failure';
+import { failureMessage, isFailure } from '@/core/failure';
 import { readRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
+import { tableCall } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 
 export interface ProjectPoint {
@@ -37,11 +38,9 @@ export function useFetchProjectDetails(projectId: string | undefined): FetchProj
     if (!projectId) console.log('No projectId provided');
   }, [projectId]);
   const id = readRowId(projectId);
-  const { value, error, failed, loading } = useKeyedRequest(id === null ? null : String(id), async () => {
-    const { data, error: dbError, status } = await supabase.from('projects').select('*').eq('id', id).single();
-    if (dbError) throw backendFailure(dbError, status);
-    return data as ProjectRow;
-  });
+  const { value, error, failed, loading } = useKeyedRequest(id === null ? null : String(id), () =>
+    tableCall<ProjectRow>(supabase.from('projects').select('*').eq('id', id).single()),
+  );
   if (id === null || isFailure(error, 'not-found')) return { project: null, loading, error: null };
   return { project: value ?? null, loading, error: failed ? failureMessage(error, 'Unknown error') : null };
 }

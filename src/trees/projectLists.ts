@@ -2,8 +2,9 @@
  * The project's trees and recharge wells, each read whole from the backend (the project lists
  * and the project's photo gallery search, sort and page them on the device).
  */
-import { backendFailure, failureMessage } from '@/core/failure';
+import { failureMessage } from '@/core/failure';
 import { supabase } from '@/core/supabase';
+import { tableRows } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 
 /** A `pohon` row as the backend sends it (`koordinat` and `foto` may be objects or JSON text). */
@@ -32,14 +33,6 @@ export interface ProjectWellRow {
 
 export const INVALID_PROJECT_ID = 'Invalid project ID.';
 
-async function selectAll<R>(
-  query: PromiseLike<{ data: unknown; error: { message: string; code?: string } | null; status: number }>,
-): Promise<R[]> {
-  const { data, error, status } = await query;
-  if (error) throw backendFailure(error, status);
-  return (data as R[] | null) ?? [];
-}
-
 /** A project id the backend can be asked for: a whole number. */
 const isProjectId = (id: number) => Number.isInteger(id);
 
@@ -64,7 +57,7 @@ const NONE: never[] = [];
 export function useFetchTreeList(projectId: number): TreeListResult {
   const valid = isProjectId(projectId);
   const { value, error, failed, loading } = useKeyedRequest(valid ? String(projectId) : null, () =>
-    selectAll<ProjectTreeRow>(supabase.from('pohon').select('*').eq('id_project', projectId)),
+    tableRows<ProjectTreeRow>(supabase.from('pohon').select('*').eq('id_project', projectId)),
   );
   if (!valid) return { trees: NONE, loading: false, error: INVALID_PROJECT_ID };
   return {
@@ -82,7 +75,7 @@ export function useFetchTreeList(projectId: number): TreeListResult {
 export function useFetchWellList(projectId: number): WellListResult {
   const valid = isProjectId(projectId) && projectId !== 0;
   const { value, error, failed, loading } = useKeyedRequest(valid ? String(projectId) : null, () =>
-    selectAll<ProjectWellRow>(supabase.from('well').select('*').eq('project_id', projectId).order('id', { ascending: true })),
+    tableRows<ProjectWellRow>(supabase.from('well').select('*').eq('project_id', projectId).order('id', { ascending: true })),
   );
   if (!valid) return { wells: NONE, loading: false, error: INVALID_PROJECT_ID };
   return {

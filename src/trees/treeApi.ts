@@ -7,17 +7,11 @@ import { useCallback, useState } from 'react';
 
 import { useFetchWithAuth } from '@/core/api';
 import { API_PATHS } from '@/core/contract';
-import {
-  backendFailure,
-  confirmWrite,
-  failureMessage,
-  readJson,
-  savingLocallyText,
-  statusFailure,
-} from '@/core/failure';
+import { failureMessage, readJson, savingLocallyText, statusFailure } from '@/core/failure';
 import { readDecimal } from '@/core/numbers';
 import { enqueue } from '@/core/offlineQueue';
 import { supabase } from '@/core/supabase';
+import { confirmWrite, tableCall } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -67,10 +61,8 @@ export function useFetchRecentsDetail(treeId: number): FetchRecentsDetailResult 
   const { value, failed, loading } = useKeyedRequest(
     key,
     async () => {
-      const { data, error, status } = await supabase.from('pohon').select('*').eq('id', treeId).single();
-      if (error) throw backendFailure(error, status);
+      const row = await tableCall<Record<string, unknown>>(supabase.from('pohon').select('*').eq('id', treeId).single());
       const complaints: string[] = [];
-      const row = data as Record<string, unknown>;
       const treeData = {
         ...row,
         koordinat: parseJsonColumn(row.koordinat, 'Invalid koordinat format.', complaints),
@@ -105,11 +97,9 @@ export interface FetchAreaPohonDetailsResult {
 /** The `area_pohon` row of `areaId`; nothing is read for none or 0. */
 export function useFetchAreaPohonDetails(areaId: number | null | undefined): FetchAreaPohonDetailsResult {
   const key = isRecordId(areaId) ? String(areaId) : null;
-  const { value, error, failed, loading } = useKeyedRequest(key, async () => {
-    const { data, error: dbError, status } = await supabase.from('area_pohon').select('*').eq('id', areaId).single();
-    if (dbError) throw backendFailure(dbError, status);
-    return data as AreaRow;
-  });
+  const { value, error, failed, loading } = useKeyedRequest(key, () =>
+    tableCall<AreaRow>(supabase.from('area_pohon').select('*').eq('id', areaId).single()),
+  );
   return {
     areaData: value ?? null,
     loading,
@@ -235,7 +225,7 @@ export function treeRowUpdate(record: TreeUpdateInput, updatedAt: string) {
  * nothing. Used by the online update and by the sync of the offline queue.
  */
 export async function updateTreeRow(input: TreeUpdateInput, updatedAt: string): Promise<void> {
-  confirmWrite(await supabase.from('pohon').update(treeRowUpdate(input, updatedAt)).eq('id', input.id).select('id'));
+  await confirmWrite(supabase.from('pohon').update(treeRowUpdate(input, updatedAt)).eq('id', input.id).select('id'));
 }
 
 /** The queued tree record (`offlineTrees`) of an update that could not be written online. */

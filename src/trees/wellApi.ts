@@ -6,9 +6,10 @@ import { accuracyMember } from '@/core/geo';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { backendFailure, confirmWrite, failureMessage } from '@/core/failure';
+import { failureMessage } from '@/core/failure';
 import { enqueue } from '@/core/offlineQueue';
 import { supabase } from '@/core/supabase';
+import { confirmWrite, tableCall, tableRows } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useMounted } from '@/core/useMounted';
 
@@ -73,14 +74,8 @@ export interface FetchWellDataResult {
 export function useFetchWellData(wellId: number): FetchWellDataResult {
   const single = isRecordId(wellId);
   const { value, error, failed, loading, reload } = useKeyedRequest(single ? `id:${wellId}` : 'all', async () => {
-    if (!single) {
-      const { data, error: dbError, status } = await supabase.from('well').select('*');
-      if (dbError) throw backendFailure(dbError, status);
-      return (data ?? []) as WellRow[];
-    }
-    const { data, error: dbError, status } = await supabase.from('well').select('*').eq('id', wellId).single();
-    if (dbError) throw backendFailure(dbError, status);
-    return data as WellRow;
+    if (!single) return tableRows<WellRow>(supabase.from('well').select('*'));
+    return tableCall<WellRow>(supabase.from('well').select('*').eq('id', wellId).single());
   });
   return {
     data: value ?? null,
@@ -131,12 +126,11 @@ export function wellRecord(input: WellInput, updatedAt: string) {
  */
 export async function writeWellRow(input: WellInput, updatedAt: string): Promise<void> {
   const record = wellRecord(input, updatedAt);
-  const read = await supabase.from('well').select('id').eq('id', record.id).maybeSingle();
-  if (read.error) throw backendFailure(read.error, read.status);
-  confirmWrite(
-    read.data
-      ? await supabase.from('well').update(record).eq('id', record.id).select('id')
-      : await supabase.from('well').insert(record).select('id'),
+  const stored = await tableCall<{ id: number } | null>(supabase.from('well').select('id').eq('id', record.id).maybeSingle());
+  await confirmWrite(
+    stored
+      ? supabase.from('well').update(record).eq('id', record.id).select('id')
+      : supabase.from('well').insert(record).select('id'),
   );
 }
 
