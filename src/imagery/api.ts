@@ -4,7 +4,7 @@
  */
 import { accuracyMember } from '@/core/geo';
 import { failureMessage } from '@/core/failure';
-import { readDecimal } from '@/core/numbers';
+import { isRowId, readDecimal } from '@/core/numbers';
 import { photoKeys, uploadPhotoToSupabase } from '@/core/photos';
 import { supabase } from '@/core/supabase';
 import { confirmWrite, tableCall, tableRows } from '@/core/table';
@@ -14,11 +14,6 @@ import { useWriter } from '@/core/useWriter';
 import type { PanoramaRecord } from './types';
 
 export const PANORAMA_TABLE = 'panoramic';
-
-/** A project id that can name a row: a whole number other than 0. */
-export function isProjectId(id: number | null): id is number {
-  return id !== null && Number.isInteger(id) && id !== 0;
-}
 
 const NO_PANORAMAS: PanoramaRecord[] = [];
 
@@ -34,7 +29,7 @@ export interface FetchPanoramaResult {
  * nothing loads. A failed load keeps the rows of the last one that succeeded.
  */
 export function useFetchPanorama(projectId: number | null): FetchPanoramaResult {
-  const key = isProjectId(projectId) ? String(projectId) : null;
+  const key = isRowId(projectId) ? String(projectId) : null;
   const fetchPanoramas = () => tableRows<PanoramaRecord>(supabase.from(PANORAMA_TABLE).select('*').eq('id_project', projectId));
   const { value, error, failed, loading, reload } = useKeyedRequest(key, fetchPanoramas);
   return {

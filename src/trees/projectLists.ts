@@ -3,6 +3,7 @@
  * and the project's photo gallery search, sort and page them on the device).
  */
 import { failureMessage } from '@/core/failure';
+import { isRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
 import { tableRows } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
@@ -33,9 +34,6 @@ export interface ProjectWellRow {
 
 export const INVALID_PROJECT_ID = 'Invalid project ID.';
 
-/** A project id the backend can be asked for: a whole number. */
-const isProjectId = (id: number) => Number.isInteger(id);
-
 export interface TreeListResult {
   trees: ProjectTreeRow[];
   loading: boolean;
@@ -52,10 +50,11 @@ const NONE: never[] = [];
 
 /**
  * Every `pohon` row of the project (in the backend's order), read when created and again when
- * `projectId` changes. A project id that is not a whole number reads nothing and reports an error.
+ * `projectId` changes. A project id that cannot name a row (`isRowId`) reads nothing and reports an
+ * error.
  */
 export function useFetchTreeList(projectId: number): TreeListResult {
-  const valid = isProjectId(projectId);
+  const valid = isRowId(projectId);
   const { value, error, failed, loading } = useKeyedRequest(valid ? String(projectId) : null, () =>
     tableRows<ProjectTreeRow>(supabase.from('pohon').select('*').eq('id_project', projectId)),
   );
@@ -69,11 +68,11 @@ export function useFetchTreeList(projectId: number): TreeListResult {
 
 /**
  * Every `well` row of the project, by id ascending, read when created and again when `projectId`
- * changes. A project id of 0 or not a whole number reads nothing and reports an error (rather than
+ * changes. A project id that cannot name a row (`isRowId`) reads nothing and reports an error (rather than
  * leaving the screen loading).
  */
 export function useFetchWellList(projectId: number): WellListResult {
-  const valid = isProjectId(projectId) && projectId !== 0;
+  const valid = isRowId(projectId);
   const { value, error, failed, loading } = useKeyedRequest(valid ? String(projectId) : null, () =>
     tableRows<ProjectWellRow>(supabase.from('well').select('*').eq('project_id', projectId).order('id', { ascending: true })),
   );

@@ -8,7 +8,7 @@ import { useCallback, useState } from 'react';
 import { useFetchWithAuth } from '@/core/api';
 import { API_PATHS } from '@/core/contract';
 import { failureMessage, readJson, savingLocallyText, statusFailure } from '@/core/failure';
-import { readDecimal } from '@/core/numbers';
+import { isRowId, readDecimal } from '@/core/numbers';
 import { enqueue } from '@/core/offlineQueue';
 import { supabase } from '@/core/supabase';
 import { confirmWrite, tableCall } from '@/core/table';
@@ -26,11 +26,6 @@ export const CACHED_SPECIES_KEY = 'cachedSpecies';
 export const SCANNED_TREE_IDS_KEY = 'scannedTreeIds';
 /** The whole catalogue in one page: the limit is 2^53 - 1. */
 export const TREE_SPECIES_PATH = `${API_PATHS.species}?limit=${Number.MAX_SAFE_INTEGER}&type=tree&page=1`;
-
-/** A usable record id: a number other than 0. */
-function isRecordId(id: number | null | undefined): id is number {
-  return typeof id === 'number' && Number.isFinite(id) && id !== 0;
-}
 
 // ------------------------------------------------------------------ one tree row
 
@@ -57,7 +52,7 @@ export interface FetchRecentsDetailResult {
  * nothing and stays loading. A failed read keeps the earlier row.
  */
 export function useFetchRecentsDetail(treeId: number): FetchRecentsDetailResult {
-  const key = isRecordId(treeId) ? String(treeId) : null;
+  const key = isRowId(treeId) ? String(treeId) : null;
   const { value, failed, loading } = useKeyedRequest(
     key,
     async () => {
@@ -96,7 +91,7 @@ export interface FetchAreaPohonDetailsResult {
 
 /** The `area_pohon` row of `areaId`; nothing is read for none or 0. */
 export function useFetchAreaPohonDetails(areaId: number | null | undefined): FetchAreaPohonDetailsResult {
-  const key = isRecordId(areaId) ? String(areaId) : null;
+  const key = isRowId(areaId) ? String(areaId) : null;
   const { value, error, failed, loading } = useKeyedRequest(key, () =>
     tableCall<AreaRow>(supabase.from('area_pohon').select('*').eq('id', areaId).single()),
   );

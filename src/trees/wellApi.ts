@@ -7,6 +7,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { failureMessage } from '@/core/failure';
+import { isRowId } from '@/core/numbers';
 import { enqueue } from '@/core/offlineQueue';
 import { supabase } from '@/core/supabase';
 import { confirmWrite, tableCall, tableRows } from '@/core/table';
@@ -58,10 +59,6 @@ export interface WellInput {
 /** No row matched a single-row read. */
 export const NO_ROW = 'PGRST116';
 
-function isRecordId(id: number): boolean {
-  return Number.isFinite(id) && id !== 0;
-}
-
 export interface FetchWellDataResult {
   /** The row; for an id of 0 or not a number, the list of every well. */
   data: WellRow | WellRow[] | null;
@@ -72,7 +69,7 @@ export interface FetchWellDataResult {
 
 /** The `well` row of `wellId`, read whenever the id changes and on `refetch`. */
 export function useFetchWellData(wellId: number): FetchWellDataResult {
-  const single = isRecordId(wellId);
+  const single = isRowId(wellId);
   const { value, error, failed, loading, reload } = useKeyedRequest(single ? `id:${wellId}` : 'all', async () => {
     if (!single) return tableRows<WellRow>(supabase.from('well').select('*'));
     return tableCall<WellRow>(supabase.from('well').select('*').eq('id', wellId).single());
