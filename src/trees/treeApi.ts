@@ -3,7 +3,6 @@
  * device cache), the confirmed row write and the tree update that queues what it cannot write.
  */
 import { accuracyMember } from '@/core/geo';
-import { useCallback, useState } from 'react';
 
 import { useFetchWithAuth } from '@/core/api';
 import { API_PATHS } from '@/core/contract';
@@ -13,7 +12,7 @@ import { enqueue } from '@/core/offlineQueue';
 import { supabase } from '@/core/supabase';
 import { confirmWrite, tableCall } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
-import { useMounted } from '@/core/useMounted';
+import { useWriter } from '@/core/useWriter';
 import { showAlert } from '@/platform/alert';
 import { updateJsonArray } from '@/platform/jsonArrayStore';
 import { getNetworkState } from '@/platform/network';
@@ -308,41 +307,37 @@ export interface UpdateTreeResult {
   loading: boolean;
 }
 
+/**
+ * The tree update (see `UpdateTreeResult`): tells every outcome and resolves whether the row was
+ * written online; it never throws.
+ */
+export async function updateTree(record: TreeUpdateInput): Promise<boolean> {
+  const updatedAt = new Date().toISOString();
+  try {
+    const { isConnected } = await getNetworkState();
+    if (isConnected === false) {
+      await keepTreeUpdate(record, updatedAt);
+      return false;
+    }
+    try {
+      await updateTreeRow(record, updatedAt);
+    } catch (failure) {
+      console.log('Updating the tree online failed', failure);
+      showAlert('Error', savingLocallyText(failure, 'Failed to update data online.'));
+      await keepTreeUpdate(record, updatedAt);
+      return false;
+    }
+    showAlert('Success', 'Data has been updated successfully.');
+    return true;
+  } catch (error) {
+    console.log('Updating the tree failed', error);
+    showAlert('Error', 'An error occurred while processing the data.');
+    await keepTreeUpdate(record, updatedAt);
+    return false;
+  }
+}
+
 export function useUpdateTree(): UpdateTreeResult {
-  const [loading, setLoading] = useState(false);
-  const mounted = useMounted();
-
-  const handleUpdateTree = useCallback(
-    async (record: TreeUpdateInput): Promise<boolean> => {
-      const updatedAt = new Date().toISOString();
-      setLoading(true);
-      try {
-        const { isConnected } = await getNetworkState();
-        if (isConnected === false) {
-          await keepTreeUpdate(record, updatedAt);
-          return false;
-        }
-        try {
-          await updateTreeRow(record, updatedAt);
-        } catch (failure) {
-          console.log('Updating the tree online failed', failure);
-          showAlert('Error', savingLocallyText(failure, 'Failed to update data online.'));
-          await keepTreeUpdate(record, updatedAt);
-          return false;
-        }
-        showAlert('Success', 'Data has been updated successfully.');
-        return true;
-      } catch (error) {
-        console.log('Updating the tree failed', error);
-        showAlert('Error', 'An error occurred while processing the data.');
-        await keepTreeUpdate(record, updatedAt);
-        return false;
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    },
-    [mounted],
-  );
-
-  return { handleUpdateTree, loading };
+  const { run, loading } = useWriter(updateTree, '');
+  return { handleUpdateTree: run, loading };
 }

@@ -4,7 +4,7 @@
  */
 import { accuracyMember } from '@/core/geo';
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { failureMessage } from '@/core/failure';
 import { isRowId } from '@/core/numbers';
@@ -12,7 +12,7 @@ import { enqueue } from '@/core/offlineQueue';
 import { supabase } from '@/core/supabase';
 import { confirmWrite, tableCall, tableRows } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
-import { useMounted } from '@/core/useMounted';
+import { useWriter } from '@/core/useWriter';
 
 import { OFFLINE_WELLS_KEY, type OfflineWellRecord } from './offlineRecords';
 
@@ -169,27 +169,18 @@ export async function queueWellUpdate(input: WellInput, updatedAt: string): Prom
 
 export function useInjectWellData(): InjectWellDataResult {
   const router = useRouter();
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
-
-  const injectData = useCallback(
+  const write = useCallback(
     async (input: WellInput) => {
-      setLoading(true);
-      setError(null);
       try {
         await writeWellRow(input, new Date().toISOString());
-        router.push('/(tabs)/recents');
       } catch (failure) {
         console.log('Writing the well failed', failure);
-        if (mounted.current) setError(failureMessage(failure, 'Failed to inject data.'));
         throw failure;
-      } finally {
-        if (mounted.current) setLoading(false);
       }
+      router.push('/(tabs)/recents');
     },
-    [router, mounted],
+    [router],
   );
-
-  return { injectData, loading, error };
+  const { run, loading, error } = useWriter(write, 'Failed to inject data.');
+  return { injectData: run, loading, error };
 }
