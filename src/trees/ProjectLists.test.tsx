@@ -4,7 +4,7 @@ import { supabase } from '@/core/supabase';
 import { renderRoutes } from '@/test/router';
 import { resetStack } from '@/test/stack';
 
-import { INVALID_PROJECT_ID, useFetchTreeList, useFetchWellList } from './projectLists';
+import { INVALID_PROJECT_ID, useFetchTreeList, useFetchWellList } from './api';
 import RechargeList from './RechargeList';
 import TreeList from './TreeList';
 

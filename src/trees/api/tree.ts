@@ -18,8 +18,8 @@ import { updateJsonArray } from '@/platform/jsonArrayStore';
 import { getNetworkState } from '@/platform/network';
 import { getItem, setItem } from '@/platform/store';
 
-import { OFFLINE_TREES_KEY, type OfflineTreeRecord } from './offlineRecords';
-import type { AreaRow, LocalTreeUpdate, TreeRow, TreeSpecies, TreeUpdateInput } from './treeTypes';
+import { OFFLINE_TREES_KEY, type OfflineTreeRecord } from '@/trees/offlineRecords';
+import type { AreaRow, LocalTreeUpdate, TreeRow, TreeSpecies, TreeUpdateInput } from '@/trees/treeTypes';
 
 export const CACHED_SPECIES_KEY = 'cachedSpecies';
 export const SCANNED_TREE_IDS_KEY = 'scannedTreeIds';

@@ -14,7 +14,7 @@ import { confirmWrite, tableCall, tableRows } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
 
-import { OFFLINE_WELLS_KEY, type OfflineWellRecord } from './offlineRecords';
+import { OFFLINE_WELLS_KEY, type OfflineWellRecord } from '@/trees/offlineRecords';
 
 export interface WellKoordinat {
   lat: number | string | null;
