@@ -35,6 +35,7 @@ describe('loaders of the project lists', () => {
     ['trees', () => useFetchTreeList(NaN)],
     ['trees of a fraction', () => useFetchTreeList(1.5)],
     ['wells', () => useFetchWellList(NaN)],
+    ['trees of project 0', () => useFetchTreeList(0)],
     ['wells of project 0', () => useFetchWellList(0)],
   ])('%s of a project id that is no number: an error, no loading', (_what, hook) => {
     const { result } = renderHook(hook);
