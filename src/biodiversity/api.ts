@@ -4,8 +4,9 @@
  */
 import { useCallback, useRef } from 'react';
 
-import { backendFailure, confirmWrite, failureMessage } from '@/core/failure';
+import { failureMessage } from '@/core/failure';
 import { supabase } from '@/core/supabase';
+import { confirmWrite, tableCall, tableRows } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
 
@@ -30,15 +31,15 @@ export interface FetchSpeciesResult {
 
 /** The flora (0) or fauna (1) entries of the species list, newest first; none for kind null. */
 export function useFetchSpecies(kind: BiodiversityType | null): FetchSpeciesResult {
-  const { value, error, failed, loading } = useKeyedRequest(kind === null ? null : String(kind), async () => {
-    const { data, error: dbError, status } = await supabase
-      .from('species_flora_fauna')
-      .select('id, nama_lokal, nama_ilmiah, is_fauna, created_at')
-      .eq('is_fauna', kind === FAUNA)
-      .order('created_at', { ascending: false });
-    if (dbError) throw backendFailure(dbError, status);
-    return (data ?? []) as SpeciesEntry[];
-  });
+  const { value, error, failed, loading } = useKeyedRequest(kind === null ? null : String(kind), () =>
+    tableRows<SpeciesEntry>(
+      supabase
+        .from('species_flora_fauna')
+        .select('id, nama_lokal, nama_ilmiah, is_fauna, created_at')
+        .eq('is_fauna', kind === FAUNA)
+        .order('created_at', { ascending: false }),
+    ),
+  );
   if (kind === null) return { speciesList: [], loading: false, error: null };
   return {
     speciesList: value ?? [],
@@ -50,18 +51,16 @@ export function useFetchSpecies(kind: BiodiversityType | null): FetchSpeciesResu
 // ------------------------------------------------------------------ writers
 
 export async function insertBiodiversityRecord(record: BiodiversityRecord): Promise<void> {
-  const { error, status } = await supabase.from(RECORDS).insert(record);
-  if (error) throw backendFailure(error, status);
+  await tableCall(supabase.from(RECORDS).insert(record));
 }
 
 /** Writes the count of one record; no row changed (the record is gone) is a 'no-row-changed' failure. */
 export async function updateFloraFauna(id: number, changes: Partial<Pick<FloraFaunaRow, 'num'>>): Promise<void> {
-  confirmWrite(await supabase.from(RECORDS).update(changes).eq('id', id).select('id'));
+  await confirmWrite(supabase.from(RECORDS).update(changes).eq('id', id).select('id'));
 }
 
 export async function deleteFloraFauna(id: number): Promise<void> {
-  const { error, status } = await supabase.from(RECORDS).delete().eq('id', id);
-  if (error) throw backendFailure(error, status);
+  await tableCall(supabase.from(RECORDS).delete().eq('id', id));
 }
 
 export function useSubmitBiodiversityFloraFaunaData() {
@@ -112,9 +111,7 @@ export function useFetchFloraFaunaList(projectId: string | undefined, year: stri
     async () => {
       const flora = await readRecords(projectId!, year!, FLORA);
       const fauna = await readRecords(projectId!, year!, FAUNA);
-      if (flora.error) throw backendFailure(flora.error, flora.status);
-      if (fauna.error) throw backendFailure(fauna.error, fauna.status);
-      return { flora: (flora.data ?? []) as FloraFaunaRow[], fauna: (fauna.data ?? []) as FloraFaunaRow[] };
+      return { flora: await tableRows<FloraFaunaRow>(flora), fauna: await tableRows<FloraFaunaRow>(fauna) };
     },
     (outcome) => {
       if (!outcome.ok) console.warn('Reading flora and fauna records failed', outcome.error);

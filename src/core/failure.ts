@@ -135,17 +135,6 @@ export function statusFailure(res: Response, message?: string): RequestFailure {
 }
 
 /**
- * Confirms a write that asked for the rows it changed (`.select('id')`): a backend error is its
- * failure, no row at all is a 'no-row-changed' failure.
- */
-export function confirmWrite(result: { data: unknown; error: BackendError | null; status?: number }): void {
-  if (result.error) throw backendFailure(result.error, result.status);
-  const rows = result.data;
-  const count = Array.isArray(rows) ? rows.length : rows ? 1 : 0;
-  if (count === 0) throw new RequestFailure('no-row-changed', undefined, { status: result.status });
-}
-
-/**
  * The alert text of an online write that failed and is kept on the device instead: `fallback`
  * ("Failed to update data online.") or, when no row changed, the text that says so.
  */

@@ -1,4 +1,4 @@
-import { readDecimal, readRowId, readWhole } from './numbers';
+import { isRowId, MAX_ROW_ID, readDecimal, readRowId, readWhole } from './numbers';
 
 describe('reading numbers from form text', () => {
   test.each([
@@ -42,5 +42,21 @@ describe('reading a row id from a route', () => {
     [undefined, null],
   ])('%j reads as %p', (text, id) => {
     expect(readRowId(text)).toBe(id);
+  });
+});
+
+describe('isRowId', () => {
+  test.each<[number | null | undefined, boolean]>([
+    [1, true],
+    [MAX_ROW_ID, true],
+    [2 ** 40, true],
+    [0, false],
+    [1.5, false],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+    [null, false],
+    [undefined, false],
+  ])('%p: %p', (id, named) => {
+    expect(isRowId(id)).toBe(named);
   });
 });

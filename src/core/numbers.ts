@@ -35,3 +35,12 @@ export function readRowId(text: string | null | undefined): number | null {
   const value = Number(text);
   return value <= MAX_ROW_ID ? value : null;
 }
+
+/**
+ * Whether an id in hand (read with `readRowId`, or taken from a row) can name a row: a whole
+ * number other than 0. A reader given any other id asks the backend nothing. An id beyond the
+ * column's range is asked for, and the backend refuses it.
+ */
+export function isRowId(id: number | null | undefined): id is number {
+  return typeof id === 'number' && Number.isInteger(id) && id !== 0;
+}

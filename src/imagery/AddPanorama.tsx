@@ -4,13 +4,14 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { newClientKey } from '@/core/clientKey';
+import { isRowId } from '@/core/numbers';
 import { usePhotoCapture } from '@/core/photos';
 import { AccuracyLine, usePosition } from '@/core/position';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
-import { isProjectId, useUploadPanorama } from './api';
+import { useUploadPanorama } from './api';
 import { panoramaListPath } from './paths';
 import { useProjectIdParam } from './routeParams';
 import { NoProject } from './ScreenMessage';
@@ -51,7 +52,7 @@ export default function AddPanorama() {
     });
   }, [mounted, locate]);
 
-  if (!isProjectId(projectId)) return <NoProject />;
+  if (!isRowId(projectId)) return <NoProject />;
 
   const handleUpload = () =>
     run(async () => {

@@ -4,8 +4,8 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem
 
 import { useFetchTreeList, useFetchWellList } from '@/trees';
 import { useFetchWashCoordinate } from '@/wash';
+import { isRowId } from '@/core/numbers';
 
-import { isProjectId } from './api';
 import { buildGalleryItems, galleryDetails, type GalleryItem } from './gallery';
 import { PhotoPanel } from './PhotoPanel';
 import { useProjectIdParam } from './routeParams';
@@ -19,7 +19,7 @@ const ROW_HEIGHT = CELL_HEIGHT + GAP;
 
 export default function ImageGallery() {
   const { projectId } = useProjectIdParam();
-  if (!isProjectId(projectId)) return <NoProject />;
+  if (!isRowId(projectId)) return <NoProject />;
   return <Gallery projectId={projectId} />;
 }
 

@@ -5,8 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { config } from '@/core/config';
 import { MapView, type MapMarker } from '@/platform/mapView';
 import { useFetchProjectDetails } from '@/projects';
+import { isRowId } from '@/core/numbers';
 
-import { isProjectId, useFetchPanorama } from './api';
+import { useFetchPanorama } from './api';
 import { areaPoints, areaPolygon, areaRegion, MARKER_COLOR, panoramaMarkers } from './panoramaMap';
 import { PhotoPanel } from './PhotoPanel';
 import { useProjectIdParam } from './routeParams';
@@ -30,7 +31,7 @@ function identity(value: object | null): number {
 
 export default function PanoramaImagery() {
   const { projectId } = useProjectIdParam();
-  const valid = isProjectId(projectId);
+  const valid = isRowId(projectId);
   const project = useFetchProjectDetails(valid ? String(projectId) : undefined);
   const { panoramaPoints, loading, error } = useFetchPanorama(projectId);
   const [selected, setSelected] = useState<PanoramaRecord | null>(null);

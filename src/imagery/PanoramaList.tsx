@@ -4,11 +4,12 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pageCount, pageRows } from '@/core/paging';
+import { isRowId } from '@/core/numbers';
 import { useMounted } from '@/core/useMounted';
 import { confirmDestructive } from '@/core/confirm';
 import { showAlert } from '@/platform/alert';
 
-import { isProjectId, useDeletePanorama, useFetchPanorama } from './api';
+import { useDeletePanorama, useFetchPanorama } from './api';
 import {
   canGoBack,
   canGoForward,
@@ -50,7 +51,7 @@ export default function PanoramaList() {
   const sorted = useMemo(() => sortPanoramas(panoramaPoints, sort), [panoramaPoints, sort]);
   const listed = useMemo(() => filterPanoramas(sorted, search), [sorted, search]);
 
-  if (!isProjectId(projectId)) return <NoProject />;
+  if (!isRowId(projectId)) return <NoProject />;
   if (loading) return <ScreenMessage text="Loading panoramas..." />;
   if (error) return <ScreenMessage text={`Error: ${error}`} />;
 

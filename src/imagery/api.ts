@@ -3,21 +3,17 @@
  * panoramas, upload a new one (row, photo, address), delete one.
  */
 import { accuracyMember } from '@/core/geo';
-import { backendFailure, confirmWrite, failureMessage } from '@/core/failure';
-import { readDecimal } from '@/core/numbers';
+import { failureMessage } from '@/core/failure';
+import { isRowId, readDecimal } from '@/core/numbers';
 import { photoKeys, uploadPhotoToSupabase } from '@/core/photos';
 import { supabase } from '@/core/supabase';
+import { confirmWrite, tableCall, tableRows } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
 
 import type { PanoramaRecord } from './types';
 
 export const PANORAMA_TABLE = 'panoramic';
-
-/** A project id that can name a row: a whole number other than 0. */
-export function isProjectId(id: number | null): id is number {
-  return id !== null && Number.isInteger(id) && id !== 0;
-}
 
 const NO_PANORAMAS: PanoramaRecord[] = [];
 
@@ -33,12 +29,8 @@ export interface FetchPanoramaResult {
  * nothing loads. A failed load keeps the rows of the last one that succeeded.
  */
 export function useFetchPanorama(projectId: number | null): FetchPanoramaResult {
-  const key = isProjectId(projectId) ? String(projectId) : null;
-  const fetchPanoramas = async (): Promise<PanoramaRecord[]> => {
-    const { data, error, status } = await supabase.from(PANORAMA_TABLE).select('*').eq('id_project', projectId);
-    if (error) throw backendFailure(error, status);
-    return (data ?? []) as PanoramaRecord[];
-  };
+  const key = isRowId(projectId) ? String(projectId) : null;
+  const fetchPanoramas = () => tableRows<PanoramaRecord>(supabase.from(PANORAMA_TABLE).select('*').eq('id_project', projectId));
   const { value, error, failed, loading, reload } = useKeyedRequest(key, fetchPanoramas);
   return {
     panoramaPoints: value ?? NO_PANORAMAS,
@@ -76,19 +68,21 @@ export async function uploadPanorama(
   clientKey: string,
 ): Promise<UploadPanoramaResult> {
   const koordinat = { lat: readDecimal(position.lat), lng: readDecimal(position.lng) };
-  const written = await supabase
-    .from(PANORAMA_TABLE)
+  const written = await tableCall<{ id: number }[]>(
+    supabase
+      .from(PANORAMA_TABLE)
     .upsert(
       { id_project: projectId, name, koordinat, created_at: new Date().toISOString(), client_key: clientKey, ...accuracyMember(position.accuracy) },
       { onConflict: 'client_key' },
     )
-    .select('id');
-  confirmWrite(written);
-  const id = (written.data as { id: number }[])[0].id;
+    .select('id'),
+    { write: true },
+  );
+  const id = written[0].id;
 
   const url = await uploadPhotoToSupabase(photoUri, photoKeys.panorama(projectId, id));
 
-  confirmWrite(await supabase.from(PANORAMA_TABLE).update({ foto: url }).eq('id', id).select('id'));
+  await confirmWrite(supabase.from(PANORAMA_TABLE).update({ foto: url }).eq('id', id).select('id'));
   return { success: true, url };
 }
 
@@ -99,8 +93,7 @@ export function useUploadPanorama() {
 
 /** Deletes the panorama row; its photo stays in the bucket. */
 export async function deletePanorama(id: number): Promise<void> {
-  const { error, status } = await supabase.from(PANORAMA_TABLE).delete().eq('id', id);
-  if (error) throw backendFailure(error, status);
+  await tableCall(supabase.from(PANORAMA_TABLE).delete().eq('id', id));
 }
 
 export function useDeletePanorama() {

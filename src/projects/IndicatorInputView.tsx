@@ -5,7 +5,9 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { failureMessage } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
+import type { Outcome } from '@/core/useKeyedRequest';
 import { showAlert } from '@/platform/alert';
 
 import {
@@ -16,8 +18,17 @@ import {
   type IndicatorForm,
   type IndicatorValue,
 } from './indicatorForm';
-import { useInjectProjectData } from './useInjectProjectData';
+import { useInjectProjectData } from './api';
 import { palette } from '@/core/theme';
+
+/**
+ * What the indicator screens tell when the stored values have been read (`useFetchIndicatorData`):
+ * that they came, or why they did not.
+ */
+export function tellIndicatorAnswer(outcome: Outcome<IndicatorValue[]>): void {
+  if (outcome.ok) showAlert('Success', 'Successfuly receive data.');
+  else showAlert('Error', failureMessage(outcome.error, 'Failed to fetching data.'));
+}
 
 /**
  * The form of a screen's definitions and stored values, and its submit. The form is rebuilt
@@ -45,10 +56,13 @@ function useIndicatorInput(
     }
     try {
       await injectData(buildSubmission(definitions, form, id, y));
-      showAlert('Success', 'Indicators submitted successfully.');
-    } catch {
+    } catch (e) {
+      showAlert('Error', failureMessage(e, 'Failed to inject data.'));
       showAlert('Error', 'Failed to submit indicators.');
+      return;
     }
+    showAlert('Success', 'Data successfully injected into tbl_t_kpi.');
+    showAlert('Success', 'Indicators submitted successfully.');
   };
 
   return { form, setValue, submitting, submitError, handleSubmitIndicators };

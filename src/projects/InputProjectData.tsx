@@ -3,17 +3,16 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { readWhole } from '@/core/numbers';
 
-import { IndicatorInputView } from './IndicatorInputView';
+import { IndicatorInputView, tellIndicatorAnswer } from './IndicatorInputView';
 import { isReadOnlyType } from './indicatorForm';
-import { useFetchIndicatorData } from './useFetchIndicatorData';
-import { useFetchIndicators } from './useFetchIndicators';
+import { useFetchIndicatorData, useFetchIndicators } from './api';
 
 type Params = { projectId?: string; projectType?: string; year?: string };
 
 export default function InputProjectData() {
   const { projectId = '', projectType = '', year = '' } = useLocalSearchParams<Params>();
   const { indicators, loading, error } = useFetchIndicators(projectType);
-  const { indicatorData } = useFetchIndicatorData(readWhole(projectId) ?? 0, year);
+  const { indicatorData } = useFetchIndicatorData(readWhole(projectId) ?? 0, year, tellIndicatorAnswer);
   return (
     <IndicatorInputView
       definitions={indicators}

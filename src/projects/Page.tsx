@@ -29,7 +29,7 @@ import {
   type YearFilter,
 } from './projectList';
 import { PROJECT_TYPES, projectTypeInfo } from './projectTypes';
-import { useFetchProject } from './useFetchProject';
+import { useFetchProject } from './api';
 import { palette } from '@/core/theme';
 
 const CHIPS: { label: string; value: TypeFilter }[] = [

@@ -10,9 +10,7 @@ import { showAlert } from '@/platform/alert';
 import { getNetworkState } from '@/platform/network';
 
 import { dataButton, hubButtons, hubTabs, hubYear, typeColour, waterAccessInputPath, type HubButton } from './hubButtons';
-import { EXPORT_FAILED, EXPORT_FORMATS, useExportProject } from './exportApi';
-import { useFetchProject } from './useFetchProject';
-import { useFetchProjectDetails } from './useFetchProjectDetails';
+import { EXPORT_FAILED, EXPORT_FORMATS, useExportProject, useFetchProject, useFetchProjectDetails } from './api';
 import { useMounted } from '@/core/useMounted';
 import { palette } from '@/core/theme';
 

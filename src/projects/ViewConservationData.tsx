@@ -7,7 +7,7 @@ import { readRowId } from '@/core/numbers';
 import { CONSERVATION_COLUMNS, conservationCells, storedUnit, storedValue } from './dashboard';
 import { DashboardTable } from './DashboardTable';
 import { readInteger } from './projectTypes';
-import { useFetchDashboardData } from './useFetchDashboardData';
+import { useFetchDashboardData } from './api';
 
 type Params = { projectId?: string; projectType?: string; year?: string };
 

@@ -20,9 +20,8 @@ import {
 import { DashboardTable } from './DashboardTable';
 import type { IndicatorDefinition, IndicatorValue } from './indicatorForm';
 import { readInteger } from './projectTypes';
-import { useFetchDashboardData } from './useFetchDashboardData';
-import { useFetchIndicatorData } from './useFetchIndicatorData';
-import { useFetchIndicators } from './useFetchIndicators';
+import { useFetchDashboardData, useFetchIndicatorData, useFetchIndicators } from './api';
+import { tellIndicatorAnswer } from './IndicatorInputView';
 
 type Params = { projectId?: string; projectType?: string; year?: string };
 
@@ -83,7 +82,7 @@ export default function ViewProjectData() {
   const type = readInteger(projectType);
   const dashboard = useFetchDashboardData(projectId, year);
   const definitions = useFetchIndicators(type ?? 0);
-  const stored = useFetchIndicatorData(readInteger(projectId) ?? 0, readInteger(year) ?? 0);
+  const stored = useFetchIndicatorData(readInteger(projectId) ?? 0, readInteger(year) ?? 0, tellIndicatorAnswer);
   const [table, setTable] = useState(0);
 
   useFocusEffect(

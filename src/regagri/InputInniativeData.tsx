@@ -5,7 +5,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { readWhole } from '@/core/numbers';
-import { IndicatorInputView, useFetchIndicatorData } from '@/projects';
+import { IndicatorInputView, tellIndicatorAnswer, useFetchIndicatorData } from '@/projects';
 
 import { useFetchFilteredIndicators } from './api';
 import { readCultivationType } from './initiative';
@@ -16,7 +16,11 @@ export default function InputInniativeData() {
   const { projectId = '', year = '', type } = useLocalSearchParams<Params>();
   const { filteredIndicators, loading, error } = useFetchFilteredIndicators(readCultivationType(type));
   // Without a project id and a year nothing is asked for, and the table shows no stored values.
-  const { indicatorData, loading: valuesLoading } = useFetchIndicatorData(readWhole(projectId) ?? 0, readWhole(year) ?? 0);
+  const { indicatorData, loading: valuesLoading } = useFetchIndicatorData(
+    readWhole(projectId) ?? 0,
+    readWhole(year) ?? 0,
+    tellIndicatorAnswer,
+  );
   return (
     <IndicatorInputView
       definitions={filteredIndicators}

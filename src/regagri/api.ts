@@ -4,9 +4,10 @@
  */
 import { useCallback } from 'react';
 
-import { backendFailure, confirmWrite, failureMessage, RequestFailure, type BackendError } from '@/core/failure';
+import { failureMessage, RequestFailure } from '@/core/failure';
 import { readRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
+import { confirmWrite, tableCall, tableRows } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
 import { showAlert } from '@/platform/alert';
@@ -16,11 +17,6 @@ import { cultivationWord, namePattern } from './initiative';
 import type { LandChange } from './landEdit';
 import type { LandRecord } from './landTable';
 import type { NewLandRecord } from './polygon';
-
-/** Throws the failure of a backend answer that carries an error. */
-function check({ error, status }: { error: BackendError | null; status: number }) {
-  if (error) throw backendFailure(error, status);
-}
 
 const LAND_COLUMNS = 'id, name, class, awd, type, water_efficiency, coordinate, created_at';
 const NO_LAND: LandRecord[] = [];
@@ -37,9 +33,7 @@ export function useFetchBiodiversityData(projectId: string | undefined, type: st
     if (id === null) throw new RequestFailure('not-found', 'No project found.');
     // Cultivation types are whole numbers: any other type holds no records.
     if (!/^\d{1,9}$/.test(type!)) return NO_LAND;
-    const answer = await supabase.from('agriculture_land').select(LAND_COLUMNS).eq('id_project', id).eq('type', Number(type));
-    check(answer);
-    return (answer.data ?? []) as LandRecord[];
+    return tableRows<LandRecord>(supabase.from('agriculture_land').select(LAND_COLUMNS).eq('id_project', id).eq('type', Number(type)));
   });
   return {
     data: value ?? NO_LAND,
@@ -51,16 +45,16 @@ export function useFetchBiodiversityData(projectId: string | undefined, type: st
 
 /** Writes one land record's class data; no row changed (it is gone) is a 'no-row-changed' failure. */
 async function updateLand(id: number, values: LandChange): Promise<true> {
-  confirmWrite(await supabase.from('agriculture_land').update(values).eq('id', id).select('id'));
+  await confirmWrite(supabase.from('agriculture_land').update(values).eq('id', id).select('id'));
   return true;
 }
 
 async function deleteLand(id: number): Promise<void> {
-  check(await supabase.from('agriculture_land').delete().eq('id', id));
+  await tableCall(supabase.from('agriculture_land').delete().eq('id', id));
 }
 
 async function insertLand(record: NewLandRecord): Promise<void> {
-  check(await supabase.from('agriculture_land').insert(record));
+  await tableCall(supabase.from('agriculture_land').insert(record));
 }
 
 /** Writes the class data of one land record; a rejection reaches the caller. */
@@ -103,12 +97,9 @@ export function useFetchFilteredIndicators(type: number) {
   const { value, error, failed, loading } = useKeyedRequest(String(type), async () => {
     const word = cultivationWord(type);
     if (word === undefined) throw new RequestFailure('bad-request', `Invalid type: ${type}`);
-    const answer = await supabase
-      .from('tbl_m_kpi')
-      .select('indicator_id, indicator_name, unit, type')
-      .ilike('indicator_name', namePattern(word));
-    check(answer);
-    return (answer.data ?? []) as IndicatorDefinition[];
+    return tableRows<IndicatorDefinition>(
+      supabase.from('tbl_m_kpi').select('indicator_id, indicator_name, unit, type').ilike('indicator_name', namePattern(word)),
+    );
   });
   return {
     filteredIndicators: value ?? NO_INDICATORS,

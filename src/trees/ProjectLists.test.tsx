@@ -4,7 +4,7 @@ import { supabase } from '@/core/supabase';
 import { renderRoutes } from '@/test/router';
 import { resetStack } from '@/test/stack';
 
-import { INVALID_PROJECT_ID, useFetchTreeList, useFetchWellList } from './projectLists';
+import { INVALID_PROJECT_ID, useFetchTreeList, useFetchWellList } from './api';
 import RechargeList from './RechargeList';
 import TreeList from './TreeList';
 
@@ -35,6 +35,7 @@ describe('loaders of the project lists', () => {
     ['trees', () => useFetchTreeList(NaN)],
     ['trees of a fraction', () => useFetchTreeList(1.5)],
     ['wells', () => useFetchWellList(NaN)],
+    ['trees of project 0', () => useFetchTreeList(0)],
     ['wells of project 0', () => useFetchWellList(0)],
   ])('%s of a project id that is no number: an error, no loading', (_what, hook) => {
     const { result } = renderHook(hook);

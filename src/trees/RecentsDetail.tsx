@@ -5,7 +5,7 @@ import { readRowId } from '@/core/numbers';
 
 import { DetailError, RecordDetail } from './RecordDetail';
 import { mapPoint, treeAttributes } from './recentDetails';
-import { useFetchRecentsDetail } from './treeApi';
+import { useFetchRecentsDetail } from './api';
 
 export const INVALID_TREE_ID = 'Invalid tree ID.';
 

@@ -11,7 +11,7 @@ import { KindFilter } from './KindFilter';
 import type { QueueKind } from './offlineRecords';
 import { queueCountText, useQueueCounts } from './queueCounts';
 import { lineListStyle, localDateTime, RecordLine } from './RecordLine';
-import { useFetchRecents, useFetchRecentsRecharge, type RecentRow } from './recentsApi';
+import { useFetchRecents, useFetchRecentsRecharge, type RecentRow } from './api';
 
 function rowName(row: RecentRow): string {
   for (const name of [row.name, row.nama_lokal, row.nama_pemilik]) if (name) return String(name);

@@ -6,7 +6,7 @@ import { readRowId } from '@/core/numbers';
 
 import { rechargeListTypeName, type SortState } from './listTable';
 import { Cell, cellText, PageFooter, SearchField, tableStyles, usePagedRows } from './PagedTable';
-import { useFetchWellList, type ProjectWellRow } from './projectLists';
+import { useFetchWellList, type ProjectWellRow } from './api';
 
 const WIDTHS = [80, 170, 90, 160];
 /** The recharge list's order never changes. */

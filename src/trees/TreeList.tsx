@@ -8,7 +8,7 @@ import { readRowId } from '@/core/numbers';
 
 import { nextSort, type SortState } from './listTable';
 import { Cell, cellText, PageFooter, SearchField, tableStyles, usePagedRows } from './PagedTable';
-import { useFetchTreeList, type ProjectTreeRow } from './projectLists';
+import { useFetchTreeList, type ProjectTreeRow } from './api';
 
 type TreeColumn = 'id' | 'nama_lokal' | 'nama_ilmiah' | 'area_name' | 'num_representation';
 

@@ -19,12 +19,7 @@ import { showAlert } from '@/platform/alert';
 import { ChoiceField, FormField, formStyles, LocalNameField, PhotoField, PositionLine, SubmitButton, TREE_CONDITIONS } from './formParts';
 import { paceProgress, steps, wait } from './progress';
 import { speciesIndex, suggestSpecies } from './species';
-import {
-  queueTreeUpdate,
-  TREE_KEPT_MESSAGE,
-  useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies,
-  useUpdateTree,
-} from './treeApi';
+import { queueTreeUpdate, TREE_KEPT_MESSAGE, useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies, useUpdateTree } from './api';
 import {
   EMPTY_TREE_FORM,
   hasRequiredTreeFields,

@@ -22,7 +22,7 @@ import {
   type OfflineTreeForm,
 } from './offlineRecords';
 import { speciesIndex, suggestSpecies } from './species';
-import { readCachedSpecies } from './treeApi';
+import { readCachedSpecies } from './api';
 import type { TreeSpecies } from './treeTypes';
 import { usePosition } from './usePosition';
 import { AccuracyLine } from '@/core/position';

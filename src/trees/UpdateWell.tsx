@@ -18,7 +18,7 @@ import { showAlert } from '@/platform/alert';
 import { formStyles, ScreenError, ScreenMessage, SubmitButton } from './formParts';
 import { paceProgress, steps, wait } from './progress';
 import { usePosition } from './usePosition';
-import { queueWellUpdate, useFetchWellData, useInjectWellData, WELL_KEPT_MESSAGE, type WellRow } from './wellApi';
+import { queueWellUpdate, useFetchWellData, useInjectWellData, WELL_KEPT_MESSAGE, type WellRow } from './api';
 import { EMPTY_WELL_FORM, prefillWellForm, wellFormProblem, wellInput, wellKeepsPosition, type WellForm } from './wellForm';
 import { WellFormFields } from './WellFormFields';
 

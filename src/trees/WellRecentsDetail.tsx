@@ -5,7 +5,7 @@ import { readRowId } from '@/core/numbers';
 
 import { DetailError, RecordDetail } from './RecordDetail';
 import { mapPoint, wellAttributes } from './recentDetails';
-import { useFetchWellData } from './wellApi';
+import { useFetchWellData } from './api';
 
 export const INVALID_WELL_ID = 'Invalid well ID.';
 

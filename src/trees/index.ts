@@ -9,15 +9,25 @@ export {
   useFetchRecentsDetail,
   useFetchTreeSpecies,
   useUpdateTree,
-} from './treeApi';
-export type { FetchTreeSpeciesResult, UpdateTreeResult } from './treeApi';
+  type FetchTreeSpeciesResult,
+  type UpdateTreeResult,
+  NO_ROW,
+  useFetchWellData,
+  useInjectWellData,
+  type InjectWellDataResult,
+  type WellInput,
+  type WellKoordinat,
+  type WellRow,
+  useFetchTreeList,
+  useFetchWellList,
+  type ProjectTreeRow,
+  type ProjectWellRow,
+  type TreeListResult,
+  type WellListResult,
+} from './api';
 export type { AreaRow, Koordinat, LocalTreeUpdate, TreeFoto, TreeRow, TreeSpecies, TreeUpdateInput } from './treeTypes';
-export { NO_ROW, useFetchWellData, useInjectWellData } from './wellApi';
-export type { InjectWellDataResult, WellInput, WellKoordinat, WellRow } from './wellApi';
 export { parseLabel } from './labels';
 export type { LabelKind, LabelTarget } from './labels';
-export { useFetchTreeList, useFetchWellList } from './projectLists';
-export type { ProjectTreeRow, ProjectWellRow, TreeListResult, WellListResult } from './projectLists';
 export { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY } from './offlineRecords';
 export type { OfflineTreeRecord, OfflineWellRecord } from './offlineRecords';
 export { treeQueue, wellQueue } from './offlineSync';

@@ -13,9 +13,8 @@ import { supabase } from '@/core/supabase';
 import { SyncStepError, type QueueKind, type RecordOutcome } from '@/core/syncEngine';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
-import { updateTreeRow } from './treeApi';
+import { updateTreeRow, writeWellRow, type WellInput } from './api';
 import type { TreeUpdateInput } from './treeTypes';
-import { writeWellRow, type WellInput } from './wellApi';
 
 type Table = 'pohon' | 'well';
 

@@ -1,4 +1,4 @@
-import type { WellRow } from './wellApi';
+import { type WellRow } from './api';
 import {
   EMPTY_WELL_FORM,
   offlineWellRecord,

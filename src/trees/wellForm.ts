@@ -7,7 +7,7 @@ import { readDecimal, readWhole } from '@/core/numbers';
 
 import type { Choice } from './formParts';
 import type { OfflineWellRecord } from './offlineRecords';
-import type { WellInput, WellRow } from './wellApi';
+import { type WellInput, type WellRow } from './api';
 
 /** Recharge types in picker order. */
 export const WELL_TYPES: Choice<number>[] = [

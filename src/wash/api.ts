@@ -12,8 +12,9 @@
  */
 import { useCallback, useRef } from 'react';
 
-import { backendFailure, confirmWrite, failureMessage } from '@/core/failure';
+import { failureMessage } from '@/core/failure';
 import { supabase } from '@/core/supabase';
+import { confirmWrite, tableRows } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
 
@@ -70,11 +71,9 @@ export interface FetchWashCoordinateResult {
  * id nothing is requested and nothing is loading. A failed read keeps the points read before.
  */
 export function useFetchWashCoordinate(projectId: string | null | undefined): FetchWashCoordinateResult {
-  const { value, error, failed, loading, reload } = useKeyedRequest(projectId || null, async () => {
-    const { data, error: dbError, status } = await supabase.from(WASH_TABLE).select('*').eq('id_project', projectId);
-    if (dbError) throw backendFailure(dbError, status);
-    return (data ?? []) as WashCoordinate[];
-  });
+  const { value, error, failed, loading, reload } = useKeyedRequest(projectId || null, () =>
+    tableRows<WashCoordinate>(supabase.from(WASH_TABLE).select('*').eq('id_project', projectId)),
+  );
   return { coordinates: value ?? NO_POINTS, loading, error: failed ? failureMessage(error, 'Unknown error') : null, refetch: reload };
 }
 
@@ -88,10 +87,10 @@ const NO_POINTS: WashCoordinate[] = [];
  */
 export async function insertWashPoint(point: WashPoint & { client_key?: string | null }): Promise<void> {
   const { id: _id, ...members } = point;
-  confirmWrite(
+  await confirmWrite(
     members.client_key
-      ? await supabase.from(WASH_TABLE).upsert([members], { onConflict: 'client_key' }).select('id')
-      : await supabase.from(WASH_TABLE).insert([members]).select('id'),
+      ? supabase.from(WASH_TABLE).upsert([members], { onConflict: 'client_key' }).select('id')
+      : supabase.from(WASH_TABLE).insert([members]).select('id'),
   );
 }
 
@@ -102,7 +101,7 @@ export async function insertWashPoint(point: WashPoint & { client_key?: string |
 export async function writeWashPoint(point: KeyedWashPoint): Promise<void> {
   const { id } = point;
   if (id === undefined || id === null) return insertWashPoint(point);
-  confirmWrite(await supabase.from(WASH_TABLE).update(point).eq('id', id).select('id'));
+  await confirmWrite(supabase.from(WASH_TABLE).update(point).eq('id', id).select('id'));
 }
 
 /** A point with the key its device made for it, when it has one. */

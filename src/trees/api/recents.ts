@@ -3,8 +3,8 @@
  * well (newest first). Each loads once when the tab is created and again on `handleRefresh`.
  */
 import { useAuth } from '@/core/auth';
-import { backendFailure } from '@/core/failure';
 import { supabase } from '@/core/supabase';
+import { tableRows } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { showAlert } from '@/platform/alert';
 
@@ -55,22 +55,15 @@ function useRecents(kind: string, read: (userId: string) => Promise<RecentRow[]>
 
 /** The `pohon` rows whose `updated_by` is the signed-in user, newest `updated_at` first. */
 export function useFetchRecents(): RecentsResult {
-  return useRecents('trees', async (userId) => {
-    const { data, error, status } = await supabase
-      .from('pohon')
-      .select('*')
-      .eq('updated_by', userId)
-      .order('updated_at', { ascending: false });
-    if (error) throw backendFailure(error, status);
-    return (data ?? []) as RecentRow[];
-  });
+  return useRecents('trees', (userId) =>
+    tableRows<RecentRow>(supabase.from('pohon').select('*').eq('updated_by', userId).order('updated_at', { ascending: false })),
+  );
 }
 
 /** Every `well` row, each shown as synced, newest `updated_at` first. */
 export function useFetchRecentsRecharge(): RecentsResult {
   return useRecents('wells', async () => {
-    const { data, error, status } = await supabase.from('well').select('*').order('updated_at', { ascending: true });
-    if (error) throw backendFailure(error, status);
-    return ((data ?? []) as RecentRow[]).map((row) => ({ ...row, synced: true })).sort(newestFirst);
+    const rows = await tableRows<RecentRow>(supabase.from('well').select('*').order('updated_at', { ascending: true }));
+    return rows.map((row) => ({ ...row, synced: true })).sort(newestFirst);
   });
 }

@@ -16,9 +16,9 @@ import {
   useFetchRecentsDetail,
   useFetchTreeSpecies,
   useUpdateTree,
-} from './treeApi';
-import { OFFLINE_TREES_KEY } from './offlineRecords';
-import type { TreeUpdateInput } from './treeTypes';
+} from './tree';
+import { OFFLINE_TREES_KEY } from '@/trees/offlineRecords';
+import type { TreeUpdateInput } from '@/trees/treeTypes';
 
 let jwt: string;
 

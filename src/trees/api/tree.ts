@@ -3,40 +3,28 @@
  * device cache), the confirmed row write and the tree update that queues what it cannot write.
  */
 import { accuracyMember } from '@/core/geo';
-import { useCallback, useState } from 'react';
 
 import { useFetchWithAuth } from '@/core/api';
 import { API_PATHS } from '@/core/contract';
-import {
-  backendFailure,
-  confirmWrite,
-  failureMessage,
-  readJson,
-  savingLocallyText,
-  statusFailure,
-} from '@/core/failure';
-import { readDecimal } from '@/core/numbers';
+import { failureMessage, readJson, savingLocallyText, statusFailure } from '@/core/failure';
+import { isRowId, readDecimal } from '@/core/numbers';
 import { enqueue } from '@/core/offlineQueue';
 import { supabase } from '@/core/supabase';
+import { confirmWrite, tableCall } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
-import { useMounted } from '@/core/useMounted';
+import { useWriter } from '@/core/useWriter';
 import { showAlert } from '@/platform/alert';
 import { updateJsonArray } from '@/platform/jsonArrayStore';
 import { getNetworkState } from '@/platform/network';
 import { getItem, setItem } from '@/platform/store';
 
-import { OFFLINE_TREES_KEY, type OfflineTreeRecord } from './offlineRecords';
-import type { AreaRow, LocalTreeUpdate, TreeRow, TreeSpecies, TreeUpdateInput } from './treeTypes';
+import { OFFLINE_TREES_KEY, type OfflineTreeRecord } from '@/trees/offlineRecords';
+import type { AreaRow, LocalTreeUpdate, TreeRow, TreeSpecies, TreeUpdateInput } from '@/trees/treeTypes';
 
 export const CACHED_SPECIES_KEY = 'cachedSpecies';
 export const SCANNED_TREE_IDS_KEY = 'scannedTreeIds';
 /** The whole catalogue in one page: the limit is 2^53 - 1. */
 export const TREE_SPECIES_PATH = `${API_PATHS.species}?limit=${Number.MAX_SAFE_INTEGER}&type=tree&page=1`;
-
-/** A usable record id: a number other than 0. */
-function isRecordId(id: number | null | undefined): id is number {
-  return typeof id === 'number' && Number.isFinite(id) && id !== 0;
-}
 
 // ------------------------------------------------------------------ one tree row
 
@@ -63,14 +51,12 @@ export interface FetchRecentsDetailResult {
  * nothing and stays loading. A failed read keeps the earlier row.
  */
 export function useFetchRecentsDetail(treeId: number): FetchRecentsDetailResult {
-  const key = isRecordId(treeId) ? String(treeId) : null;
+  const key = isRowId(treeId) ? String(treeId) : null;
   const { value, failed, loading } = useKeyedRequest(
     key,
     async () => {
-      const { data, error, status } = await supabase.from('pohon').select('*').eq('id', treeId).single();
-      if (error) throw backendFailure(error, status);
+      const row = await tableCall<Record<string, unknown>>(supabase.from('pohon').select('*').eq('id', treeId).single());
       const complaints: string[] = [];
-      const row = data as Record<string, unknown>;
       const treeData = {
         ...row,
         koordinat: parseJsonColumn(row.koordinat, 'Invalid koordinat format.', complaints),
@@ -104,12 +90,10 @@ export interface FetchAreaPohonDetailsResult {
 
 /** The `area_pohon` row of `areaId`; nothing is read for none or 0. */
 export function useFetchAreaPohonDetails(areaId: number | null | undefined): FetchAreaPohonDetailsResult {
-  const key = isRecordId(areaId) ? String(areaId) : null;
-  const { value, error, failed, loading } = useKeyedRequest(key, async () => {
-    const { data, error: dbError, status } = await supabase.from('area_pohon').select('*').eq('id', areaId).single();
-    if (dbError) throw backendFailure(dbError, status);
-    return data as AreaRow;
-  });
+  const key = isRowId(areaId) ? String(areaId) : null;
+  const { value, error, failed, loading } = useKeyedRequest(key, () =>
+    tableCall<AreaRow>(supabase.from('area_pohon').select('*').eq('id', areaId).single()),
+  );
   return {
     areaData: value ?? null,
     loading,
@@ -235,7 +219,7 @@ export function treeRowUpdate(record: TreeUpdateInput, updatedAt: string) {
  * nothing. Used by the online update and by the sync of the offline queue.
  */
 export async function updateTreeRow(input: TreeUpdateInput, updatedAt: string): Promise<void> {
-  confirmWrite(await supabase.from('pohon').update(treeRowUpdate(input, updatedAt)).eq('id', input.id).select('id'));
+  await confirmWrite(supabase.from('pohon').update(treeRowUpdate(input, updatedAt)).eq('id', input.id).select('id'));
 }
 
 /** The queued tree record (`offlineTrees`) of an update that could not be written online. */
@@ -323,41 +307,37 @@ export interface UpdateTreeResult {
   loading: boolean;
 }
 
+/**
+ * The tree update (see `UpdateTreeResult`): tells every outcome and resolves whether the row was
+ * written online; it never throws.
+ */
+export async function updateTree(record: TreeUpdateInput): Promise<boolean> {
+  const updatedAt = new Date().toISOString();
+  try {
+    const { isConnected } = await getNetworkState();
+    if (isConnected === false) {
+      await keepTreeUpdate(record, updatedAt);
+      return false;
+    }
+    try {
+      await updateTreeRow(record, updatedAt);
+    } catch (failure) {
+      console.log('Updating the tree online failed', failure);
+      showAlert('Error', savingLocallyText(failure, 'Failed to update data online.'));
+      await keepTreeUpdate(record, updatedAt);
+      return false;
+    }
+    showAlert('Success', 'Data has been updated successfully.');
+    return true;
+  } catch (error) {
+    console.log('Updating the tree failed', error);
+    showAlert('Error', 'An error occurred while processing the data.');
+    await keepTreeUpdate(record, updatedAt);
+    return false;
+  }
+}
+
 export function useUpdateTree(): UpdateTreeResult {
-  const [loading, setLoading] = useState(false);
-  const mounted = useMounted();
-
-  const handleUpdateTree = useCallback(
-    async (record: TreeUpdateInput): Promise<boolean> => {
-      const updatedAt = new Date().toISOString();
-      setLoading(true);
-      try {
-        const { isConnected } = await getNetworkState();
-        if (isConnected === false) {
-          await keepTreeUpdate(record, updatedAt);
-          return false;
-        }
-        try {
-          await updateTreeRow(record, updatedAt);
-        } catch (failure) {
-          console.log('Updating the tree online failed', failure);
-          showAlert('Error', savingLocallyText(failure, 'Failed to update data online.'));
-          await keepTreeUpdate(record, updatedAt);
-          return false;
-        }
-        showAlert('Success', 'Data has been updated successfully.');
-        return true;
-      } catch (error) {
-        console.log('Updating the tree failed', error);
-        showAlert('Error', 'An error occurred while processing the data.');
-        await keepTreeUpdate(record, updatedAt);
-        return false;
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    },
-    [mounted],
-  );
-
-  return { handleUpdateTree, loading };
+  const { run, loading } = useWriter(updateTree, '');
+  return { handleUpdateTree: run, loading };
 }

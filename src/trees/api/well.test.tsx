@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { supabase } from '@/core/supabase';
 import { resetStack } from '@/test/stack';
 
-import { useFetchWellData, useInjectWellData, type InjectWellDataResult, type WellInput } from './wellApi';
+import { useFetchWellData, useInjectWellData, type InjectWellDataResult, type WellInput } from './well';
 
 beforeAll(resetStack);
 

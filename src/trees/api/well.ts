@@ -4,15 +4,17 @@
  */
 import { accuracyMember } from '@/core/geo';
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
-import { backendFailure, confirmWrite, failureMessage } from '@/core/failure';
+import { failureMessage } from '@/core/failure';
+import { isRowId } from '@/core/numbers';
 import { enqueue } from '@/core/offlineQueue';
 import { supabase } from '@/core/supabase';
+import { confirmWrite, tableCall, tableRows } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
-import { useMounted } from '@/core/useMounted';
+import { useWriter } from '@/core/useWriter';
 
-import { OFFLINE_WELLS_KEY, type OfflineWellRecord } from './offlineRecords';
+import { OFFLINE_WELLS_KEY, type OfflineWellRecord } from '@/trees/offlineRecords';
 
 export interface WellKoordinat {
   lat: number | string | null;
@@ -57,10 +59,6 @@ export interface WellInput {
 /** No row matched a single-row read. */
 export const NO_ROW = 'PGRST116';
 
-function isRecordId(id: number): boolean {
-  return Number.isFinite(id) && id !== 0;
-}
-
 export interface FetchWellDataResult {
   /** The row; for an id of 0 or not a number, the list of every well. */
   data: WellRow | WellRow[] | null;
@@ -71,16 +69,10 @@ export interface FetchWellDataResult {
 
 /** The `well` row of `wellId`, read whenever the id changes and on `refetch`. */
 export function useFetchWellData(wellId: number): FetchWellDataResult {
-  const single = isRecordId(wellId);
+  const single = isRowId(wellId);
   const { value, error, failed, loading, reload } = useKeyedRequest(single ? `id:${wellId}` : 'all', async () => {
-    if (!single) {
-      const { data, error: dbError, status } = await supabase.from('well').select('*');
-      if (dbError) throw backendFailure(dbError, status);
-      return (data ?? []) as WellRow[];
-    }
-    const { data, error: dbError, status } = await supabase.from('well').select('*').eq('id', wellId).single();
-    if (dbError) throw backendFailure(dbError, status);
-    return data as WellRow;
+    if (!single) return tableRows<WellRow>(supabase.from('well').select('*'));
+    return tableCall<WellRow>(supabase.from('well').select('*').eq('id', wellId).single());
   });
   return {
     data: value ?? null,
@@ -131,12 +123,11 @@ export function wellRecord(input: WellInput, updatedAt: string) {
  */
 export async function writeWellRow(input: WellInput, updatedAt: string): Promise<void> {
   const record = wellRecord(input, updatedAt);
-  const read = await supabase.from('well').select('id').eq('id', record.id).maybeSingle();
-  if (read.error) throw backendFailure(read.error, read.status);
-  confirmWrite(
-    read.data
-      ? await supabase.from('well').update(record).eq('id', record.id).select('id')
-      : await supabase.from('well').insert(record).select('id'),
+  const stored = await tableCall<{ id: number } | null>(supabase.from('well').select('id').eq('id', record.id).maybeSingle());
+  await confirmWrite(
+    stored
+      ? supabase.from('well').update(record).eq('id', record.id).select('id')
+      : supabase.from('well').insert(record).select('id'),
   );
 }
 
@@ -178,27 +169,18 @@ export async function queueWellUpdate(input: WellInput, updatedAt: string): Prom
 
 export function useInjectWellData(): InjectWellDataResult {
   const router = useRouter();
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
-
-  const injectData = useCallback(
+  const write = useCallback(
     async (input: WellInput) => {
-      setLoading(true);
-      setError(null);
       try {
         await writeWellRow(input, new Date().toISOString());
-        router.push('/(tabs)/recents');
       } catch (failure) {
         console.log('Writing the well failed', failure);
-        if (mounted.current) setError(failureMessage(failure, 'Failed to inject data.'));
         throw failure;
-      } finally {
-        if (mounted.current) setLoading(false);
       }
+      router.push('/(tabs)/recents');
     },
-    [router, mounted],
+    [router],
   );
-
-  return { injectData, loading, error };
+  const { run, loading, error } = useWriter(write, 'Failed to inject data.');
+  return { injectData: run, loading, error };
 }

@@ -2,8 +2,10 @@
  * The project's trees and recharge wells, each read whole from the backend (the project lists
  * and the project's photo gallery search, sort and page them on the device).
  */
-import { backendFailure, failureMessage } from '@/core/failure';
+import { failureMessage } from '@/core/failure';
+import { isRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
+import { tableRows } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
 
 /** A `pohon` row as the backend sends it (`koordinat` and `foto` may be objects or JSON text). */
@@ -32,17 +34,6 @@ export interface ProjectWellRow {
 
 export const INVALID_PROJECT_ID = 'Invalid project ID.';
 
-async function selectAll<R>(
-  query: PromiseLike<{ data: unknown; error: { message: string; code?: string } | null; status: number }>,
-): Promise<R[]> {
-  const { data, error, status } = await query;
-  if (error) throw backendFailure(error, status);
-  return (data as R[] | null) ?? [];
-}
-
-/** A project id the backend can be asked for: a whole number. */
-const isProjectId = (id: number) => Number.isInteger(id);
-
 export interface TreeListResult {
   trees: ProjectTreeRow[];
   loading: boolean;
@@ -59,12 +50,13 @@ const NONE: never[] = [];
 
 /**
  * Every `pohon` row of the project (in the backend's order), read when created and again when
- * `projectId` changes. A project id that is not a whole number reads nothing and reports an error.
+ * `projectId` changes. A project id that cannot name a row (`isRowId`) reads nothing and reports an
+ * error.
  */
 export function useFetchTreeList(projectId: number): TreeListResult {
-  const valid = isProjectId(projectId);
+  const valid = isRowId(projectId);
   const { value, error, failed, loading } = useKeyedRequest(valid ? String(projectId) : null, () =>
-    selectAll<ProjectTreeRow>(supabase.from('pohon').select('*').eq('id_project', projectId)),
+    tableRows<ProjectTreeRow>(supabase.from('pohon').select('*').eq('id_project', projectId)),
   );
   if (!valid) return { trees: NONE, loading: false, error: INVALID_PROJECT_ID };
   return {
@@ -76,13 +68,13 @@ export function useFetchTreeList(projectId: number): TreeListResult {
 
 /**
  * Every `well` row of the project, by id ascending, read when created and again when `projectId`
- * changes. A project id of 0 or not a whole number reads nothing and reports an error (rather than
+ * changes. A project id that cannot name a row (`isRowId`) reads nothing and reports an error (rather than
  * leaving the screen loading).
  */
 export function useFetchWellList(projectId: number): WellListResult {
-  const valid = isProjectId(projectId) && projectId !== 0;
+  const valid = isRowId(projectId);
   const { value, error, failed, loading } = useKeyedRequest(valid ? String(projectId) : null, () =>
-    selectAll<ProjectWellRow>(supabase.from('well').select('*').eq('project_id', projectId).order('id', { ascending: true })),
+    tableRows<ProjectWellRow>(supabase.from('well').select('*').eq('project_id', projectId).order('id', { ascending: true })),
   );
   if (!valid) return { wells: NONE, loading: false, error: INVALID_PROJECT_ID };
   return {
