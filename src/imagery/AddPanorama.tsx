@@ -6,13 +6,12 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 import { newClientKey } from '@/core/clientKey';
 import { usePhotoCapture } from '@/core/photos';
 import { AccuracyLine, usePosition } from '@/core/position';
+import { panoramaListPath, useProjectIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
 import { isProjectId, useUploadPanorama } from './api';
-import { panoramaListPath } from './paths';
-import { useProjectIdParam } from './routeParams';
 import { NoProject } from './ScreenMessage';
 import { palette } from '@/core/theme';
 

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pageCount, pageRows } from '@/core/paging';
+import { addPanoramaPath, useProjectIdParam } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
 import { confirmDestructive } from '@/core/confirm';
 import { showAlert } from '@/platform/alert';
@@ -19,9 +20,7 @@ import {
   sortPanoramas,
   type SortColumn,
 } from './panoramaTable';
-import { addPanoramaPath } from './paths';
 import { PhotoPanel } from './PhotoPanel';
-import { useProjectIdParam } from './routeParams';
 import { NoProject, ScreenMessage } from './ScreenMessage';
 import type { PanoramaRecord } from './types';
 import { palette } from '@/core/theme';
