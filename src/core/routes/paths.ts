@@ -8,28 +8,31 @@
 export const PROJECT_DETAIL_BASE = '/(screen)/project-detail/';
 
 /** Screens under a project, by their route below `PROJECT_DETAIL_BASE`. */
-export type ProjectScreen =
-  | 'view-projectData'
-  | 'view-conservation-data'
-  | 'tree-list'
-  | 'recharge-list'
-  | 'water-access-list'
-  | 'water-access-offline'
-  | 'biodiversity-data'
-  | 'flora-fauna-list'
-  | 'imagery/panorama-imagery'
-  | 'imagery/project-imagery'
-  | 'imagery/panorama-list'
-  | 'imagery/AddPanorama'
-  | 'input/input-projectData'
-  | 'input/edit-water-access'
-  | 'input/input-water-access'
-  | 'input/input-water-access-offline'
-  | 'input/input-biodiversity-data'
-  | 'input/input-flora'
-  | 'input/input-fauna'
-  | 'reg-agri/AddPolygon'
-  | 'reg-agri/input-inniativeData';
+export const PROJECT_SCREENS = [
+  'view-projectData',
+  'view-conservation-data',
+  'tree-list',
+  'recharge-list',
+  'water-access-list',
+  'water-access-offline',
+  'biodiversity-data',
+  'flora-fauna-list',
+  'imagery/panorama-imagery',
+  'imagery/project-imagery',
+  'imagery/panorama-list',
+  'imagery/AddPanorama',
+  'input/input-projectData',
+  'input/edit-water-access',
+  'input/input-water-access',
+  'input/input-water-access-offline',
+  'input/input-biodiversity-data',
+  'input/input-flora',
+  'input/input-fauna',
+  'reg-agri/AddPolygon',
+  'reg-agri/input-inniativeData',
+] as const;
+
+export type ProjectScreen = (typeof PROJECT_SCREENS)[number];
 
 export type QueryValue = string | number | null | undefined;
 export type Query = [name: string, value: QueryValue][];
