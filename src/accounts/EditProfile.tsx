@@ -64,7 +64,7 @@ export default function EditProfile() {
 
   const changeAvatar = () =>
     changingAvatar.run(async () => {
-      const uri = await capturePhoto('EditProfile');
+      const uri = await capturePhoto('(users)/edit-profile');
       if (!uri) return;
       try {
         const { imageUrl } = await user.setProfileImage({

@@ -25,7 +25,7 @@ export default function AddPanorama() {
   const mounted = useMounted();
   const { projectIdText, projectId } = useProjectIdParam();
   const { uploadPanorama } = useUploadPanorama();
-  const { photo, takePhoto } = usePhotoCapture('AddPanorama');
+  const { photo, takePhoto } = usePhotoCapture('(screen)/project-detail/imagery/AddPanorama');
   // The key of the panorama this screen adds, made when it opens: every attempt sends the same one.
   const [clientKey] = useState(newClientKey);
   const { busy: uploading, run } = useExclusive();

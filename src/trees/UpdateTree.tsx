@@ -59,7 +59,7 @@ export default function UpdateTree() {
   const [suggestions, setSuggestions] = useState<TreeSpecies[]>([]);
   const [progress, setProgress] = useState(0);
   const [overlay, setOverlay] = useState(false);
-  const { photo, setPhoto, takePhoto } = usePhotoCapture('UpdateTree');
+  const { photo, setPhoto, takePhoto } = usePhotoCapture('(screen)/update-tree');
   const set = useCallback((change: Partial<TreeForm>) => setForm((f) => ({ ...f, ...change })), []);
   const position = usePosition(
     'Location permission is required to get the current location.',

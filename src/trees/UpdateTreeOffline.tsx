@@ -33,7 +33,7 @@ export default function UpdateTreeOffline() {
   const router = useRouter();
   const mounted = useMounted();
   const saving = useExclusive();
-  const { photo, takePhoto } = usePhotoCapture('UpdateTreeOffline');
+  const { photo, takePhoto } = usePhotoCapture('(screen)/update-tree-offline');
 
   const [localName, setLocalName] = useState('');
   const [scientificName, setScientificName] = useState('');

@@ -71,7 +71,7 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
   };
 
   const takePhoto = async () => {
-    const uri = await capturePhoto('UpdateWell');
+    const uri = await capturePhoto('(screen)/update-well');
     if (uri && mounted.current) set({ photo: uri });
   };
 

@@ -32,7 +32,7 @@ export default function UpdateWellOffline() {
   }, [locate]);
 
   const takePhoto = async () => {
-    const uri = await capturePhoto('UpdateWellOffline');
+    const uri = await capturePhoto('(screen)/update-well-offline');
     if (uri && mounted.current) set({ photo: uri });
   };
 

@@ -42,7 +42,7 @@ export default function InputWaterAccess() {
   const router = useRouter();
   const mounted = useMounted();
   const [fields, setFields] = useState<SinglePageFields>(EMPTY);
-  const { photo, setPhoto, takePhoto } = usePhotoCapture('InputWaterAccess');
+  const { photo, setPhoto, takePhoto } = usePhotoCapture('(screen)/project-detail/input/input-water-access');
   const { injectCoordinate, errorOfLastCall } = useInjectWashCoordinate();
   // "Submit" stays disabled from the press until the upload and the insert have both ended.
   const { busy, run } = useExclusive();

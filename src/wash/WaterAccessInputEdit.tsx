@@ -41,7 +41,7 @@ export default function WaterAccessInputEdit() {
   const [fields, setFields] = useState<PointFields>(EMPTY_FIELDS);
   const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
   const [progress, setProgress] = useState(0);
-  const { photo, takePhoto } = usePhotoCapture('WaterAccessInputEdit');
+  const { photo, takePhoto } = usePhotoCapture('(screen)/project-detail/input/edit-water-access');
   const { busy, run } = useExclusive();
   // The key of the point this screen adds: every attempt sends the same one.
   const [clientKey] = useState(newClientKey);

@@ -21,7 +21,7 @@ export default function WaterAccessInputOffline() {
   const router = useRouter();
   const mounted = useMounted();
   const [fields, setFields] = useState<PointFields>(EMPTY_FIELDS);
-  const { photo, takePhoto } = usePhotoCapture('WaterAccessInputOffline');
+  const { photo, takePhoto } = usePhotoCapture('(screen)/project-detail/input/input-water-access-offline');
   const { busy: saving, run } = useExclusive();
   const { accuracy, locating, updateLocation, requestLocationPermission } = useFormPosition(setFields);
 
