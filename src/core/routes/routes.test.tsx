@@ -14,6 +14,7 @@ import {
   REG_AGRI_TITLES,
   ROOT_TITLES,
   SCREEN_PATHS,
+  TAB_TITLES,
   USER_TITLES,
   useLandParams,
   useProjectIdParam,
@@ -47,6 +48,7 @@ function stackChildren(folder: string): string[] {
 describe('stack titles', () => {
   test.each<[string, StackTitles]>([
     ['', ROOT_TITLES],
+    ['(tabs)', TAB_TITLES],
     ['(auth)', AUTH_TITLES],
     ['(users)', USER_TITLES],
     ['(screen)/project-detail', PROJECT_DETAIL_TITLES],

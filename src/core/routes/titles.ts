@@ -26,6 +26,14 @@ export const ROOT_TITLES: StackTitles = {
   '+not-found': 'Oops! Not Found',
 };
 
+/** The tabs of the signed-in home. */
+export const TAB_TITLES: Record<string, string> = {
+  index: 'Home',
+  recents: 'Recents QR',
+  'scan-qr': 'QR Scan',
+  profile: 'Profile',
+};
+
 export const AUTH_TITLES: StackTitles = {
   'sign-in': NESTED,
   'sign-up': 'Sign Up',
