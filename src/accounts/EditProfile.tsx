@@ -7,6 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { firstAuthError, useAuth } from '@/core/auth';
 import { config } from '@/core/config';
 import { capturePhoto } from '@/core/photos';
+import { SCREEN_PATHS } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -47,7 +48,7 @@ export default function EditProfile() {
   if (!user || loadedFor !== user.id) return <Text style={styles.loading}>Loading...</Text>;
 
   // Opened by a link with nothing behind it, the screen returns to the profile.
-  const leave = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'));
+  const leave = () => (router.canGoBack() ? router.back() : router.replace(SCREEN_PATHS.profile));
 
   const save = () =>
     saving.run(async () => {
@@ -63,7 +64,7 @@ export default function EditProfile() {
 
   const changeAvatar = () =>
     changingAvatar.run(async () => {
-      const uri = await capturePhoto('EditProfile');
+      const uri = await capturePhoto('(users)/edit-profile');
       if (!uri) return;
       try {
         const { imageUrl } = await user.setProfileImage({

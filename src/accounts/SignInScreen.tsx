@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
 import { describeAuthError, firstAuthError, useAuth } from '@/core/auth';
+import { SCREEN_PATHS } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -26,7 +27,7 @@ export default function SignInScreen() {
         const result = await signIn.create({ identifier, password });
         if (result.status === 'complete' && result.createdSessionId) {
           await setActive({ session: result.createdSessionId });
-          router.replace('/(tabs)');
+          router.replace(SCREEN_PATHS.tabs);
         } else if (mounted.current) {
           setErrorMessage('Something went wrong. Please try again.');
         }
@@ -43,7 +44,7 @@ export default function SignInScreen() {
         const { createdSessionId } = await startOAuthFlow({ strategy: 'oauth_google' });
         if (createdSessionId) {
           await setActive({ session: createdSessionId });
-          router.replace('/(tabs)');
+          router.replace(SCREEN_PATHS.tabs);
         }
       } catch (e) {
         console.warn(`[sign-in] Google sign-in failed: ${describeAuthError(e)}`);

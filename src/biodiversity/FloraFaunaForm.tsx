@@ -8,13 +8,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
+import { useProjectYearParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
 import { useFetchSpecies, useSubmitBiodiversityFloraFaunaData } from './api';
 import { LabelledInput, PickerBox, SubmitButton, styles as formStyles } from './formParts';
-import { useProjectYearParams } from './routeParams';
 import {
   buildBiodiversityRecord,
   FAUNA,

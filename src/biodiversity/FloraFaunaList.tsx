@@ -5,13 +5,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { isFailure, NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
+import { useProjectYearParams } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
 import { confirmDestructive } from '@/core/confirm';
 import { showAlert } from '@/platform/alert';
 
 import { useDeleteFloraFauna, useFetchFloraFaunaList, useUpdateFloraFauna } from './api';
 import { scientificDisplayName, type FloraFaunaRow } from './records';
-import { useProjectYearParams } from './routeParams';
 import { palette } from '@/core/theme';
 
 interface Editing {

@@ -93,7 +93,4 @@ export function buildBiodiversityRecord(form: BiodiversityForm): BiodiversityRec
 }
 
 /** The list of the project and year that a saved record opens. */
-export function floraFaunaListPath(projectId: string | undefined, year: string | undefined): string {
-  const query = new URLSearchParams({ projectId: projectId ?? '', year: year ?? '' }).toString();
-  return `/(screen)/project-detail/flora-fauna-list?${query}`;
-}
+export { floraFaunaListPath } from '@/core/routes';

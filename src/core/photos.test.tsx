@@ -8,11 +8,13 @@ import {
   queuePicks,
   setPickerPermission,
 } from '@/test/fakes';
+import { APP_ROUTE_FILES } from '@/test/router';
 import { resetStack } from '@/test/stack';
 
 import { config } from './config';
 import { saveDeviceSettings } from './deviceSettings';
 import {
+  CAPTURE,
   capturePhoto,
   isLocalPhoto,
   isUploadedPhoto,
@@ -30,18 +32,22 @@ const TAKEN = ['Photo Taken', 'Your photo has been successfully captured.'];
 
 /** caller, source, picker options, confirmation shown, permission alert, picker error alert */
 const CALLERS: [PhotoCaller, 'camera' | 'library', object, boolean, string[], string[] | null][] = [
-  ['UpdateTree', 'camera', { allowsEditing: false, aspect: [3, 4], quality: 0.4 }, true, CAMERA_REQUIRED, ['Error', 'Failed to take photo. Please try again.']],
-  ['UpdateWell', 'camera', { allowsEditing: false, aspect: [3, 4], quality: 0.4 }, true, CAMERA_REQUIRED, ['Error', 'Failed to take photo. Please try again.']],
-  ['UpdateTreeOffline', 'camera', { allowsEditing: false, aspect: [3, 4], quality: 0.5 }, false, ['Permission Required', 'Camera access is required to take a photo.'], null],
-  ['UpdateWellOffline', 'camera', { allowsEditing: false, aspect: [3, 4], quality: 0.5 }, false, ['Permission Denied', 'Camera access is required.'], null],
-  ['InputWaterAccess', 'camera', { allowsEditing: false, aspect: [3, 4], quality: 1 }, true, CAMERA_REQUIRED, ['Error', 'Failed to take photo. Please try again.']],
-  ['WaterAccessInputOffline', 'camera', { allowsEditing: false, aspect: [3, 4], quality: 0.4 }, true, CAMERA_REQUIRED, ['Error', 'Failed to take photo.']],
-  ['WaterAccessInputEdit', 'camera', { allowsEditing: false, aspect: [3, 4], quality: 0.4 }, true, CAMERA_REQUIRED, ['Error', 'Failed to take photo.']],
-  ['AddPanorama', 'library', { allowsEditing: false, aspect: undefined, quality: 1 }, false, ['Permission Denied', 'Media library access is required to upload a photo.'], ['Error', 'Failed to select photo.']],
-  ['EditProfile', 'library', { allowsEditing: true, aspect: [1, 1], quality: 1 }, false, ['Permission denied', 'You need to allow access to photos.'], ['Error', 'Failed to upload avatar.']],
+  ['(screen)/update-tree', 'camera', { allowsEditing: false, aspect: [3, 4], quality: 0.4 }, true, CAMERA_REQUIRED, ['Error', 'Failed to take photo. Please try again.']],
+  ['(screen)/update-well', 'camera', { allowsEditing: false, aspect: [3, 4], quality: 0.4 }, true, CAMERA_REQUIRED, ['Error', 'Failed to take photo. Please try again.']],
+  ['(screen)/update-tree-offline', 'camera', { allowsEditing: false, aspect: [3, 4], quality: 0.5 }, false, ['Permission Required', 'Camera access is required to take a photo.'], null],
+  ['(screen)/update-well-offline', 'camera', { allowsEditing: false, aspect: [3, 4], quality: 0.5 }, false, ['Permission Denied', 'Camera access is required.'], null],
+  ['(screen)/project-detail/input/input-water-access', 'camera', { allowsEditing: false, aspect: [3, 4], quality: 1 }, true, CAMERA_REQUIRED, ['Error', 'Failed to take photo. Please try again.']],
+  ['(screen)/project-detail/input/input-water-access-offline', 'camera', { allowsEditing: false, aspect: [3, 4], quality: 0.4 }, true, CAMERA_REQUIRED, ['Error', 'Failed to take photo.']],
+  ['(screen)/project-detail/input/edit-water-access', 'camera', { allowsEditing: false, aspect: [3, 4], quality: 0.4 }, true, CAMERA_REQUIRED, ['Error', 'Failed to take photo.']],
+  ['(screen)/project-detail/imagery/AddPanorama', 'library', { allowsEditing: false, aspect: undefined, quality: 1 }, false, ['Permission Denied', 'Media library access is required to upload a photo.'], ['Error', 'Failed to select photo.']],
+  ['(users)/edit-profile', 'library', { allowsEditing: true, aspect: [1, 1], quality: 1 }, false, ['Permission denied', 'You need to allow access to photos.'], ['Error', 'Failed to upload avatar.']],
 ];
 
 describe('capture', () => {
+  test('every capturing screen is named by a route file of the app', () => {
+    expect(Object.keys(CAPTURE).filter((route) => !APP_ROUTE_FILES.has(route))).toEqual([]);
+  });
+
   test.each(CALLERS)('%s opens the %s with its options', async (caller, source, options, confirm) => {
     queuePicks('file:///cache/new.jpg');
     await expect(capturePhoto(caller)).resolves.toBe('file:///cache/new.jpg');
@@ -70,7 +76,7 @@ describe('capture', () => {
     ['refused', 'refused', [CAMERA_REQUIRED]],
   ] as const)('%s: the record keeps its earlier photo', async (_what, outcome, shown) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { result } = renderHook(() => usePhotoCapture('UpdateTree', 'file:///earlier.jpg'));
+    const { result } = renderHook(() => usePhotoCapture('(screen)/update-tree', 'file:///earlier.jpg'));
     if (outcome === 'refused') setPickerPermission('camera', false);
     else queuePicks(outcome);
     await act(() => result.current.takePhoto());
@@ -88,11 +94,11 @@ describe('capture', () => {
   test('the longest side follows the setting; a photo that cannot be scaled is kept as taken', async () => {
     await saveDeviceSettings({ photoLongestSide: 1024 });
     queuePicks('file:///cache/a.jpg', 'file:///cache/b.jpg');
-    await capturePhoto('UpdateTree');
+    await capturePhoto('(screen)/update-tree');
     expect(fakeImageResize.resizeImage).toHaveBeenLastCalledWith('file:///cache/a.jpg', 1024, 0.4);
     fakeImageResize.resizeImage.mockRejectedValueOnce(new Error('decoder gone'));
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(capturePhoto('UpdateTree')).resolves.toBe('file:///cache/b.jpg');
+    await expect(capturePhoto('(screen)/update-tree')).resolves.toBe('file:///cache/b.jpg');
   });
 
   test.each([
@@ -105,7 +111,7 @@ describe('capture', () => {
   });
 
   test('a new photo replaces the earlier one', async () => {
-    const { result } = renderHook(() => usePhotoCapture('UpdateTree', 'file:///earlier.jpg'));
+    const { result } = renderHook(() => usePhotoCapture('(screen)/update-tree', 'file:///earlier.jpg'));
     queuePicks('file:///cache/new.jpg');
     await act(() => result.current.takePhoto());
     expect(result.current.photo).toBe('file:///cache/new.jpg');

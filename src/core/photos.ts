@@ -1,6 +1,6 @@
 /**
- * Photos of field records: the capture step (each screen's options and messages in one table)
- * and the upload to the storage bucket.
+ * Photos of field records: the capture step (each screen's options and messages in one table,
+ * keyed by the screen's route) and the upload to the storage bucket.
  *
  * A photo reference is either a local URI of a photo not yet uploaded ("file://…"; on the web a
  * picked photo is a blob: URI until `keepPhoto` stores it) or the public address of an uploaded
@@ -41,16 +41,16 @@ function camera(quality: number, confirm: boolean, permissionRefused: Message, p
   return { source: 'camera', allowsEditing: false, aspect: [3, 4], quality, confirm, permissionRefused, pickerError };
 }
 
-/** Every screen that captures a photo, with its options and messages. */
+/** Every screen that captures a photo, by its route file in src/app, with its options and messages. */
 export const CAPTURE = {
-  UpdateTree: camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED),
-  UpdateWell: camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED),
-  UpdateTreeOffline: camera(0.5, false, ['Permission Required', 'Camera access is required to take a photo.'], null),
-  UpdateWellOffline: camera(0.5, false, ['Permission Denied', 'Camera access is required.'], null),
-  InputWaterAccess: camera(1, true, CAMERA_REQUIRED, TAKE_FAILED),
-  WaterAccessInputOffline: camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED_SHORT),
-  WaterAccessInputEdit: camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED_SHORT),
-  AddPanorama: {
+  '(screen)/update-tree': camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED),
+  '(screen)/update-well': camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED),
+  '(screen)/update-tree-offline': camera(0.5, false, ['Permission Required', 'Camera access is required to take a photo.'], null),
+  '(screen)/update-well-offline': camera(0.5, false, ['Permission Denied', 'Camera access is required.'], null),
+  '(screen)/project-detail/input/input-water-access': camera(1, true, CAMERA_REQUIRED, TAKE_FAILED),
+  '(screen)/project-detail/input/input-water-access-offline': camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED_SHORT),
+  '(screen)/project-detail/input/edit-water-access': camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED_SHORT),
+  '(screen)/project-detail/imagery/AddPanorama': {
     source: 'library',
     allowsEditing: false,
     quality: 1,
@@ -58,7 +58,7 @@ export const CAPTURE = {
     permissionRefused: ['Permission Denied', 'Media library access is required to upload a photo.'],
     pickerError: ['Error', 'Failed to select photo.'],
   },
-  EditProfile: {
+  '(users)/edit-profile': {
     source: 'library',
     allowsEditing: true,
     aspect: [1, 1],

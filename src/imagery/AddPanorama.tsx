@@ -7,13 +7,12 @@ import { newClientKey } from '@/core/clientKey';
 import { isRowId } from '@/core/numbers';
 import { usePhotoCapture } from '@/core/photos';
 import { AccuracyLine, usePosition } from '@/core/position';
+import { panoramaListPath, useProjectIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
 import { useUploadPanorama } from './api';
-import { panoramaListPath } from './paths';
-import { useProjectIdParam } from './routeParams';
 import { NoProject } from './ScreenMessage';
 import { palette } from '@/core/theme';
 
@@ -27,7 +26,7 @@ export default function AddPanorama() {
   const mounted = useMounted();
   const { projectIdText, projectId } = useProjectIdParam();
   const { uploadPanorama } = useUploadPanorama();
-  const { photo, takePhoto } = usePhotoCapture('AddPanorama');
+  const { photo, takePhoto } = usePhotoCapture('(screen)/project-detail/imagery/AddPanorama');
   // The key of the panorama this screen adds, made when it opens: every attempt sends the same one.
   const [clientKey] = useState(newClientKey);
   const { busy: uploading, run } = useExclusive();

@@ -2,13 +2,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useProjectIdParam } from '@/core/routes';
 import { useFetchTreeList, useFetchWellList } from '@/trees';
 import { useFetchWashCoordinate } from '@/wash';
 import { isRowId } from '@/core/numbers';
 
 import { buildGalleryItems, galleryDetails, type GalleryItem } from './gallery';
 import { PhotoPanel } from './PhotoPanel';
-import { useProjectIdParam } from './routeParams';
 import { NoProject, ScreenMessage } from './ScreenMessage';
 import { useErrorAlert } from './useErrorAlert';
 

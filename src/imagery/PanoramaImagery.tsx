@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/core/config';
+import { useProjectIdParam } from '@/core/routes';
 import { MapView, type MapMarker } from '@/platform/mapView';
 import { useFetchProjectDetails } from '@/projects';
 import { isRowId } from '@/core/numbers';
@@ -10,7 +11,6 @@ import { isRowId } from '@/core/numbers';
 import { useFetchPanorama } from './api';
 import { areaPoints, areaPolygon, areaRegion, MARKER_COLOR, panoramaMarkers } from './panoramaMap';
 import { PhotoPanel } from './PhotoPanel';
-import { useProjectIdParam } from './routeParams';
 import { NoProject, ScreenMessage } from './ScreenMessage';
 import type { PanoramaRecord } from './types';
 import { useErrorAlert } from './useErrorAlert';

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { pageCount, pageRows } from '@/core/paging';
 import { isRowId } from '@/core/numbers';
+import { addPanoramaPath, useProjectIdParam } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
 import { confirmDestructive } from '@/core/confirm';
 import { showAlert } from '@/platform/alert';
@@ -20,9 +21,7 @@ import {
   sortPanoramas,
   type SortColumn,
 } from './panoramaTable';
-import { addPanoramaPath } from './paths';
 import { PhotoPanel } from './PhotoPanel';
-import { useProjectIdParam } from './routeParams';
 import { NoProject, ScreenMessage } from './ScreenMessage';
 import type { PanoramaRecord } from './types';
 import { palette } from '@/core/theme';

@@ -30,6 +30,7 @@ import {
 } from './projectList';
 import { PROJECT_TYPES, projectTypeInfo } from './projectTypes';
 import { useFetchProject } from './api';
+import { projectHubPath } from '@/core/routes';
 import { palette } from '@/core/theme';
 
 const CHIPS: { label: string; value: TypeFilter }[] = [
@@ -105,7 +106,7 @@ export default function Page() {
         data={shown}
         keyExtractor={(p) => String(p.id)}
         renderItem={({ item }) => (
-          <ProjectCard project={item} onPress={() => router.push(`/(screen)/project-detail/${item.id}`)} />
+          <ProjectCard project={item} onPress={() => router.push(projectHubPath(item.id))} />
         )}
         contentContainerStyle={styles.list}
       />

@@ -1,11 +1,12 @@
 /** The hub of one project: photo, details, the export of its field data and the buttons to every kind of it. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import CommunityIcons, { type CommunityIconName } from '@/core/communityIcons';
 import { failureMessage } from '@/core/failure';
+import { useHubParams } from '@/core/routes';
 import { showAlert } from '@/platform/alert';
 import { getNetworkState } from '@/platform/network';
 
@@ -24,13 +25,8 @@ function ButtonIcon({ button }: { button: HubButton }) {
   );
 }
 
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
-
 export default function ProjectDetailScreen() {
-  const params = useLocalSearchParams<{ projectId?: string | string[] }>();
-  const projectId = firstParam(params.projectId);
+  const { projectId } = useHubParams();
   const router = useRouter();
   const mounted = useMounted();
   const { project, loading, error } = useFetchProjectDetails(projectId);

@@ -1,18 +1,16 @@
 /** The conservation dashboard: the conservation figures of a project, as stored. */
-import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { readRowId } from '@/core/numbers';
+import { useProjectDataParams } from '@/core/routes';
 
 import { CONSERVATION_COLUMNS, conservationCells, storedUnit, storedValue } from './dashboard';
 import { DashboardTable } from './DashboardTable';
 import { readInteger } from './projectTypes';
 import { useFetchDashboardData } from './api';
 
-type Params = { projectId?: string; projectType?: string; year?: string };
-
 export default function ViewConservationData() {
-  const params = useLocalSearchParams<Params>();
+  const params = useProjectDataParams();
   const projectId = readRowId(params.projectId);
   const year = readInteger(params.year);
   // A year of 0 loads nothing (the figures' loader needs one), and a table of zeros would pass for figures.

@@ -1,11 +1,12 @@
 /** The project dashboard: the figures of `dashboard_data` in the table of the project's type. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
-import { Stack, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { Stack, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { readRowId } from '@/core/numbers';
+import { useProjectDataParams } from '@/core/routes';
 
 import {
   BIODIVERSITY_ROWS,
@@ -22,8 +23,6 @@ import type { IndicatorDefinition, IndicatorValue } from './indicatorForm';
 import { readInteger } from './projectTypes';
 import { useFetchDashboardData, useFetchIndicatorData, useFetchIndicators } from './api';
 import { tellIndicatorAnswer } from './IndicatorInputView';
-
-type Params = { projectId?: string; projectType?: string; year?: string };
 
 function labelled(figures: readonly DashboardFigure[], rows: readonly { label: string; idx: number }[]): string[][] {
   return rows.map((r) => [r.label, projectValue(figures, r.idx), projectUnit(figures, r.idx)]);
@@ -78,7 +77,7 @@ function TypeContent(props: {
 }
 
 export default function ViewProjectData() {
-  const { projectId = '', projectType = '', year = '' } = useLocalSearchParams<Params>();
+  const { projectId, projectType, year } = useProjectDataParams();
   const type = readInteger(projectType);
   const dashboard = useFetchDashboardData(projectId, year);
   const definitions = useFetchIndicators(type ?? 0);

@@ -2,9 +2,9 @@
  * What the project hub offers, by project type: the data button, the tabs and each tab's buttons
  * with the path and query they open.
  */
-import { TYPE_COLOURS, type ProjectTypeCode } from './projectTypes';
+import { projectPath, type QueryValue } from '@/core/routes';
 
-export const HUB_BASE = '/(screen)/project-detail/';
+import { TYPE_COLOURS, type ProjectTypeCode } from './projectTypes';
 
 export type IconSet = 'material' | 'community';
 
@@ -23,15 +23,7 @@ export interface HubProject {
   year: number | null;
 }
 
-type Param = [name: string, value: string | number | null | undefined];
-
-/** Path under the hub folder with its query in the order given. */
-export function hubPath(route: string, params: Param[]): string {
-  const query = params
-    .map(([name, value]) => `${name}=${encodeURIComponent(value == null ? '' : String(value))}`)
-    .join('&');
-  return `${HUB_BASE}${route}${query ? `?${query}` : ''}`;
-}
+type Param = [name: string, value: QueryValue];
 
 function isKnownType(t: number): t is ProjectTypeCode {
   return t === 0 || t === 1 || t === 2 || t === 3;
@@ -65,7 +57,7 @@ export function dataButton(p: HubProject): { label: string; colour: string; path
   return {
     label: DATA_LABELS[p.projectType],
     colour: TYPE_COLOURS[p.projectType],
-    path: hubPath('view-projectData', [
+    path: projectPath('view-projectData', [
       ['projectId', p.projectId],
       ['projectType', p.projectType],
       ['year', p.year],
@@ -101,38 +93,38 @@ export function hubButtons(p: HubProject, tab: string): HubButton[] {
   if (!isKnownType(p.projectType)) return [];
   if (tab === 'Imagery') {
     return [
-      material('Panoramic Images', 'list', push(hubPath('imagery/panorama-imagery', [id]))),
-      material('Images', 'list', push(hubPath('imagery/project-imagery', [id]))),
-      material('Add Panoramic Image', 'add', push(hubPath('imagery/panorama-list', [id]))),
+      material('Panoramic Images', 'list', push(projectPath('imagery/panorama-imagery', [id]))),
+      material('Images', 'list', push(projectPath('imagery/project-imagery', [id]))),
+      material('Add Panoramic Image', 'add', push(projectPath('imagery/panorama-list', [id]))),
     ];
   }
   switch (`${p.projectType}:${tab}`) {
     case '2:Water Access':
       return [
-        material('Water Access Lists', 'list', push(hubPath('water-access-list', [id]))),
-        material('Sync Water Access', 'refresh', push(hubPath('water-access-offline', [id]))),
+        material('Water Access Lists', 'list', push(projectPath('water-access-list', [id]))),
+        material('Sync Water Access', 'refresh', push(projectPath('water-access-offline', [id]))),
         material('Input Water Access', 'add', { kind: 'inputWaterAccess' }),
       ];
     case '2:Other WASH Data':
       return [
-        material('Input Hygiene & Sanitation', 'add', push(hubPath('input/input-projectData', [id, type, year]))),
+        material('Input Hygiene & Sanitation', 'add', push(projectPath('input/input-projectData', [id, type, year]))),
       ];
     case '0:Water Conservation':
       return [
-        material('Tree List', 'forest', push(hubPath('tree-list', [id]))),
-        material('Recharge List', 'opacity', push(hubPath('recharge-list', [id]))),
-        community('Agroforestry', 'sprout', push(hubPath('biodiversity-data', [id, type, year, ['type', 2]]))),
+        material('Tree List', 'forest', push(projectPath('tree-list', [id]))),
+        material('Recharge List', 'opacity', push(projectPath('recharge-list', [id]))),
+        community('Agroforestry', 'sprout', push(projectPath('biodiversity-data', [id, type, year, ['type', 2]]))),
       ];
     case '3:Innitiative':
       return [
-        community('Paddy', 'rice', push(hubPath('biodiversity-data', [id, type, year, ['type', 0]]))),
-        community('Horticulture', 'fruit-grapes', push(hubPath('biodiversity-data', [id, type, year, ['type', 1]]))),
+        community('Paddy', 'rice', push(projectPath('biodiversity-data', [id, type, year, ['type', 0]]))),
+        community('Horticulture', 'fruit-grapes', push(projectPath('biodiversity-data', [id, type, year, ['type', 1]]))),
       ];
     case '1:Flora & Fauna':
       return [
-        material('Flora & Fauna Data', 'list', push(hubPath('flora-fauna-list', [id, type, year]))),
-        material('Input Flora', 'add', push(hubPath('input/input-flora', [id, year, ['type', 0]]))),
-        material('Input Fauna', 'add', push(hubPath('input/input-fauna', [id, year, ['type', 1]]))),
+        material('Flora & Fauna Data', 'list', push(projectPath('flora-fauna-list', [id, type, year]))),
+        material('Input Flora', 'add', push(projectPath('input/input-flora', [id, year, ['type', 0]]))),
+        material('Input Fauna', 'add', push(projectPath('input/input-fauna', [id, year, ['type', 1]]))),
       ];
     default:
       return [];
@@ -140,8 +132,4 @@ export function hubButtons(p: HubProject, tab: string): HubButton[] {
 }
 
 /** The water-access input path for the network state found when the button is pressed. */
-export function waterAccessInputPath(projectId: string, connected: boolean): string {
-  return hubPath(connected ? 'input/edit-water-access' : 'input/input-water-access-offline', [
-    ['projectId', projectId],
-  ]);
-}
+export { waterAccessInputPath } from '@/core/routes';

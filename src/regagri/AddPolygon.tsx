@@ -7,7 +7,7 @@
  * a new land record of the project and cultivation type the screen was opened for.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
@@ -15,6 +15,7 @@ import { config } from '@/core/config';
 import { useDeviceSettings } from '@/core/deviceSettings';
 import { areaSquareMetres, formatArea, formatLength, perimeterMetres, selfIntersects, takesVertex, type Reading } from '@/core/geo';
 import { AccuracyLine, usePosition } from '@/core/position';
+import { landDataPath, useLandParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -34,15 +35,12 @@ import {
   POLYGON_INCOMPLETE,
   removePoint,
 } from './polygon';
-import { landDataPath } from './routes';
 import { palette } from '@/core/theme';
-
-type Params = { projectId?: string; projectType?: string; year?: string; type?: string };
 
 const SPAN = 0.01;
 
 export default function AddPolygon() {
-  const { projectId = '', projectType = '', year = '', type = '' } = useLocalSearchParams<Params>();
+  const { projectId, projectType, year, type } = useLandParams();
   const router = useRouter();
   const mounted = useMounted();
   const map = useRef<MapViewHandle>(null);

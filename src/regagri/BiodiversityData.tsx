@@ -4,11 +4,12 @@
  * indicators.
  */
 import { Picker } from '@react-native-picker/picker';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
+import { addPolygonPath, initiativePath, useLandParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { confirmDestructive } from '@/core/confirm';
 import { showAlert } from '@/platform/alert';
@@ -16,10 +17,7 @@ import { showAlert } from '@/platform/alert';
 import { useDeletePolygonData, useFetchBiodiversityData, useUpdateBiodiversityData } from './api';
 import { checkLandEdit, EMPTY_FORM, formOf, type LandForm } from './landEdit';
 import { cultivationType, guidelinesOf, landRowCells, type LandRecord } from './landTable';
-import { addPolygonPath, initiativePath } from './routes';
 import { palette } from '@/core/theme';
-
-type Params = { projectId?: string; projectType?: string; year?: string; type?: string };
 
 function Button({ label, onPress, colour, disabled }: { label: string; onPress: () => void; colour: string; disabled?: boolean }) {
   return (
@@ -36,7 +34,7 @@ function Button({ label, onPress, colour, disabled }: { label: string; onPress: 
 }
 
 export default function BiodiversityData() {
-  const { projectId = '', projectType = '', year = '', type = '' } = useLocalSearchParams<Params>();
+  const { projectId, projectType, year, type } = useLandParams();
   const query = { projectId, projectType, year, type };
   const kind = cultivationType(type);
   const guidelines = guidelinesOf(type);

@@ -2,18 +2,15 @@
  * The initiative indicators of a project for one cultivation type: the indicators whose name
  * holds the type's word, prefilled from the stored values and always editable.
  */
-import { useLocalSearchParams } from 'expo-router';
-
 import { readWhole } from '@/core/numbers';
+import { useLandParams } from '@/core/routes';
 import { IndicatorInputView, tellIndicatorAnswer, useFetchIndicatorData } from '@/projects';
 
 import { useFetchFilteredIndicators } from './api';
 import { readCultivationType } from './initiative';
 
-type Params = { projectId?: string; projectType?: string; year?: string; type?: string };
-
 export default function InputInniativeData() {
-  const { projectId = '', year = '', type } = useLocalSearchParams<Params>();
+  const { projectId, year, type } = useLandParams();
   const { filteredIndicators, loading, error } = useFetchFilteredIndicators(readCultivationType(type));
   // Without a project id and a year nothing is asked for, and the table shows no stored values.
   const { indicatorData, loading: valuesLoading } = useFetchIndicatorData(

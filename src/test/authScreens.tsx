@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 
 import { AuthContext, type AuthApi } from '@/core/auth';
 import { fakeAuth } from '@/test/auth';
+import { appRoutes } from '@/test/router';
 
 /** A loaded auth service with nobody signed in; every operation is a jest mock. */
 export function signedOut(partial: Partial<AuthApi> = {}): AuthApi {
@@ -48,13 +49,13 @@ export function renderAuthRoutes(
     <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
   );
   return renderRouter(
-    {
+    appRoutes({
       _layout: () => <Stack />,
       '(tabs)/index': placeholder('Home'),
       '(auth)/sign-in': screens['sign-in'] ?? placeholder('Sign in'),
       '(auth)/sign-up': screens['sign-up'] ?? placeholder('Sign up'),
       '(auth)/forgot-password': screens['forgot-password'] ?? placeholder('Forgot password'),
-    },
+    }),
     { initialUrl, wrapper },
   );
 }

@@ -6,18 +6,22 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import InputLayout from '@/app/(screen)/project-detail/input/_layout';
-import ProjectDetailLayout from '@/app/(screen)/project-detail/_layout';
 import { AuthContext } from '@/core/auth/context';
 import { supabase } from '@/core/supabase';
 import { fakeAuth } from '@/test/auth';
-
-import FloraFaunaList from '@/biodiversity/FloraFaunaList';
-import InputBiodiversityData from '@/biodiversity/InputBiodiversityData';
-import InputFaunaData from '@/biodiversity/InputFaunaData';
-import InputFloraData from '@/biodiversity/InputFloraData';
+import { APP, appRoutes } from '@/test/router';
 
 const base = '(screen)/project-detail';
+
+const routes = appRoutes({
+  index: () => <Text>Home stand-in</Text>,
+  [`${base}/_layout`]: APP,
+  [`${base}/flora-fauna-list`]: APP,
+  [`${base}/input/_layout`]: APP,
+  [`${base}/input/input-flora`]: APP,
+  [`${base}/input/input-fauna`]: APP,
+  [`${base}/input/input-biodiversity-data`]: APP,
+});
 
 /**
  * Opens `url` (e.g. "/project-detail/input/input-fauna?projectId=2&year=2025"). The clock stays
@@ -28,18 +32,7 @@ export function renderBiodiversity(url: string) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
   );
-  const result = renderRouter(
-    {
-      index: () => <Text>Home stand-in</Text>,
-      [`${base}/_layout`]: ProjectDetailLayout,
-      [`${base}/flora-fauna-list`]: FloraFaunaList,
-      [`${base}/input/_layout`]: InputLayout,
-      [`${base}/input/input-flora`]: InputFloraData,
-      [`${base}/input/input-fauna`]: InputFaunaData,
-      [`${base}/input/input-biodiversity-data`]: InputBiodiversityData,
-    },
-    { initialUrl: url, wrapper },
-  );
+  const result = renderRouter(routes, { initialUrl: url, wrapper });
   jest.useRealTimers();
   return result;
 }

@@ -6,26 +6,21 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import ImageryLayout from '@/app/(screen)/project-detail/imagery/_layout';
-import AddPanorama from '@/imagery/AddPanorama';
-import ImageGallery from '@/imagery/ImageGallery';
-import PanoramaImagery from '@/imagery/PanoramaImagery';
-import PanoramaList from '@/imagery/PanoramaList';
+import { APP, appRoutes } from '@/test/router';
 
 const base = '(screen)/project-detail/imagery';
 
+const routes = appRoutes({
+  index: () => <Text>Home stand-in</Text>,
+  [`${base}/_layout`]: APP,
+  [`${base}/AddPanorama`]: APP,
+  [`${base}/panorama-list`]: APP,
+  [`${base}/panorama-imagery`]: APP,
+  [`${base}/project-imagery`]: APP,
+});
+
 export function renderImagery(url: string) {
-  const result = renderRouter(
-    {
-      index: () => <Text>Home stand-in</Text>,
-      [`${base}/_layout`]: ImageryLayout,
-      [`${base}/AddPanorama`]: AddPanorama,
-      [`${base}/panorama-list`]: PanoramaList,
-      [`${base}/panorama-imagery`]: PanoramaImagery,
-      [`${base}/project-imagery`]: ImageGallery,
-    },
-    { initialUrl: url },
-  );
+  const result = renderRouter(routes, { initialUrl: url });
   jest.useRealTimers();
   return result;
 }

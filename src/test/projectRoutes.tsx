@@ -6,16 +6,8 @@
 import { screen, type MockContextConfig } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import ImageryLayout from '@/app/(screen)/project-detail/imagery/_layout';
-import InputLayout from '@/app/(screen)/project-detail/input/_layout';
-import ProjectDetailLayout from '@/app/(screen)/project-detail/_layout';
-import RegAgriLayout from '@/app/(screen)/project-detail/reg-agri/_layout';
 import type { AuthApi } from '@/core/auth/types';
-import InputProjectData from '@/projects/InputProjectData';
-import ProjectDetailScreen from '@/projects/ProjectDetailScreen';
-import ViewConservationData from '@/projects/ViewConservationData';
-import ViewProjectData from '@/projects/ViewProjectData';
-import { Landed, renderRoutes } from '@/test/router';
+import { APP, appRoutes, Landed, renderRoutes } from '@/test/router';
 
 const STAND_INS = [
   'tree-list',
@@ -36,18 +28,18 @@ const STAND_INS = [
 
 const base = '(screen)/project-detail';
 
-export const projectRoutes: MockContextConfig = {
+export const projectRoutes: MockContextConfig = appRoutes({
   index: () => <Text>Home stand-in</Text>,
-  [`${base}/_layout`]: ProjectDetailLayout,
-  [`${base}/[projectId]`]: ProjectDetailScreen,
-  [`${base}/view-projectData`]: ViewProjectData,
-  [`${base}/view-conservation-data`]: ViewConservationData,
-  [`${base}/input/_layout`]: InputLayout,
-  [`${base}/input/input-projectData`]: InputProjectData,
-  [`${base}/imagery/_layout`]: ImageryLayout,
-  [`${base}/reg-agri/_layout`]: RegAgriLayout,
+  [`${base}/_layout`]: APP,
+  [`${base}/[projectId]`]: APP,
+  [`${base}/view-projectData`]: APP,
+  [`${base}/view-conservation-data`]: APP,
+  [`${base}/input/_layout`]: APP,
+  [`${base}/input/input-projectData`]: APP,
+  [`${base}/imagery/_layout`]: APP,
+  [`${base}/reg-agri/_layout`]: APP,
   ...Object.fromEntries(STAND_INS.map((route) => [`${base}/${route}`, Landed])),
-};
+});
 
 export { renderRoutes };
 

@@ -4,31 +4,24 @@
  */
 import { act, type MockContextConfig } from 'expo-router/testing-library';
 
-import InputLayout from '@/app/(screen)/project-detail/input/_layout';
-import ProjectDetailLayout from '@/app/(screen)/project-detail/_layout';
 import { publicPhotoUrl } from '@/core/photos';
 import { supabase } from '@/core/supabase';
 import { fakeFileReader } from '@/test/fakes';
-import { Landed, renderRoutes } from '@/test/router';
+import { APP, appRoutes, Landed, renderRoutes } from '@/test/router';
 import type { WashCoordinate, WashPoint } from '@/wash/api';
-import InputWaterAccess from '@/wash/InputWaterAccess';
-import OfflineWashListScreen from '@/wash/OfflineWashListScreen';
-import WaterAccessInputEdit from '@/wash/WaterAccessInputEdit';
-import WaterAccessInputOffline from '@/wash/WaterAccessInputOffline';
-import WaterAccessList from '@/wash/WaterAccessList';
 
 const base = '(screen)/project-detail';
 
-export const washRoutes: MockContextConfig = {
-  [`${base}/_layout`]: ProjectDetailLayout,
+export const washRoutes: MockContextConfig = appRoutes({
+  [`${base}/_layout`]: APP,
   [`${base}/[projectId]`]: Landed,
-  [`${base}/water-access-list`]: WaterAccessList,
-  [`${base}/water-access-offline`]: OfflineWashListScreen,
-  [`${base}/input/_layout`]: InputLayout,
-  [`${base}/input/edit-water-access`]: WaterAccessInputEdit,
-  [`${base}/input/input-water-access`]: InputWaterAccess,
-  [`${base}/input/input-water-access-offline`]: WaterAccessInputOffline,
-};
+  [`${base}/water-access-list`]: APP,
+  [`${base}/water-access-offline`]: APP,
+  [`${base}/input/_layout`]: APP,
+  [`${base}/input/edit-water-access`]: APP,
+  [`${base}/input/input-water-access`]: APP,
+  [`${base}/input/input-water-access-offline`]: APP,
+});
 
 /** Opens `url` (e.g. "/project-detail/water-access-list?projectId=3") with the water-access routes. */
 export function renderWashRoute(url: string) {

@@ -15,6 +15,7 @@ import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, Style
 import { useAuth } from '@/core/auth';
 import { confirmDestructive } from '@/core/confirm';
 import { clearQueue, dropRecord, idText, readLatestPerId } from '@/core/offlineQueue';
+import { SCREEN_PATHS } from '@/core/routes';
 import {
   guardQueue,
   isOnline,
@@ -161,7 +162,7 @@ export default function OfflineListScreen() {
       for (const alert of outcomeAlerts(own, outcome)) showAlert(...alert);
       await refresh(own);
       // A well written online opens the recents tab, where it now shows.
-      if (own !== 'tree' && outcome.status !== 'failed' && mounted.current) router.push('/(tabs)/recents');
+      if (own !== 'tree' && outcome.status !== 'failed' && mounted.current) router.push(SCREEN_PATHS.recents);
     } catch (error) {
       if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
       if (error instanceof NoConnectionError) return showAlert('No Internet', 'Please check your internet connection.');

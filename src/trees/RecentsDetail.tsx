@@ -1,7 +1,5 @@
 /** A synced tree, read-only: its place on the map, its photo and its attributes. */
-import { useLocalSearchParams } from 'expo-router';
-
-import { readRowId } from '@/core/numbers';
+import { useTreeIdParam } from '@/core/routes';
 
 import { DetailError, RecordDetail } from './RecordDetail';
 import { mapPoint, treeAttributes } from './recentDetails';
@@ -25,8 +23,7 @@ function TreeDetail({ id }: { id: number }) {
 }
 
 export default function RecentsDetail() {
-  const { treeId } = useLocalSearchParams<{ treeId?: string }>();
-  const id = readRowId(treeId);
+  const { id } = useTreeIdParam();
   // The tree reader never starts for an id of 0 or none: such a route says so instead of loading for ever.
   if (id === null || id === 0) return <DetailError message={INVALID_TREE_ID} />;
   return <TreeDetail id={id} />;

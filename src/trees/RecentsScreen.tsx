@@ -7,6 +7,8 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { recentDetail, SCREEN_PATHS } from '@/core/routes';
+
 import { KindFilter } from './KindFilter';
 import type { QueueKind } from './offlineRecords';
 import { queueCountText, useQueueCounts } from './queueCounts';
@@ -17,7 +19,6 @@ function rowName(row: RecentRow): string {
   for (const name of [row.name, row.nama_lokal, row.nama_pemilik]) if (name) return String(name);
   return '';
 }
-
 
 export default function RecentsScreen() {
   const router = useRouter();
@@ -55,16 +56,12 @@ export default function RecentsScreen() {
   }, [navigation, handleReFetch]);
 
   const open = (row: RecentRow) =>
-    router.push(
-      kind === 'tree'
-        ? { pathname: '/(screen)/recents-details', params: { treeId: String(row.id) } }
-        : { pathname: '/(screen)/well-recents-details', params: { wellId: String(row.id) } },
-    );
+    router.push(recentDetail(kind === 'tree' ? 'tree' : 'well', row.id));
 
   return (
     <View style={styles.screen}>
       <KindFilter kind={kind} onChange={setKind} />
-      <Pressable style={styles.offlineButton} onPress={() => router.push('/(screen)/offline-list')} accessibilityRole="button">
+      <Pressable style={styles.offlineButton} onPress={() => router.push(SCREEN_PATHS.offlineList)} accessibilityRole="button">
         <Text style={styles.offlineText}>View Offline Data ➔</Text>
       </Pressable>
       {counts ? <Text style={styles.count}>{queueCountText(counts)}</Text> : null}

@@ -1,8 +1,7 @@
 /** The project's recharge structures: search by id, pages of ten, in id order. */
-import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, Text, View } from 'react-native';
 
-import { readRowId } from '@/core/numbers';
+import { useProjectRowParam } from '@/core/routes';
 
 import { rechargeListTypeName, type SortState } from './listTable';
 import { Cell, cellText, PageFooter, SearchField, tableStyles, usePagedRows } from './PagedTable';
@@ -13,8 +12,8 @@ const WIDTHS = [80, 170, 90, 160];
 const BY_ID: SortState<'id'> = { column: 'id', ascending: true };
 
 export default function RechargeList() {
-  const { projectId } = useLocalSearchParams<{ projectId?: string }>();
-  const { wells, loading, error } = useFetchWellList(readRowId(projectId) ?? NaN);
+  const { projectId } = useProjectRowParam();
+  const { wells, loading, error } = useFetchWellList(projectId ?? NaN);
   const { search, onSearch, page, setPage, pages, shown } = usePagedRows<ProjectWellRow, 'id'>(wells, BY_ID);
 
   if (loading) return <Text style={tableStyles.message}>Loading wells...</Text>;

@@ -6,6 +6,7 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { scanTarget } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 import { BarcodeScannerView, requestCameraPermission, type ScannedCode } from '@/platform/camera';
@@ -26,17 +27,6 @@ let pausedAfterLabel = false;
 /** Back to reading at once (a new session of the app starts so). */
 export function resumeScanning() {
   pausedAfterLabel = false;
-}
-
-const ROUTES: Record<LabelKind, { online: string; offline: string; param: 'treeId' | 'wellId' }> = {
-  tree: { online: '/(screen)/update-tree', offline: '/(screen)/update-tree-offline', param: 'treeId' },
-  well: { online: '/(screen)/update-well', offline: '/(screen)/update-well-offline', param: 'wellId' },
-};
-
-/** The route a scan opens: the kind's online or offline screen with its id parameter. */
-export function scanTarget(kind: LabelKind, id: string, online: boolean) {
-  const route = ROUTES[kind];
-  return { pathname: online ? route.online : route.offline, params: { [route.param]: id } };
 }
 
 export default function ScanQRScreen() {

@@ -1,10 +1,9 @@
 /** The project's trees: search by id, sortable columns, pages of ten. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { readRowId } from '@/core/numbers';
+import { useProjectRowParam } from '@/core/routes';
 
 import { nextSort, type SortState } from './listTable';
 import { Cell, cellText, PageFooter, SearchField, tableStyles, usePagedRows } from './PagedTable';
@@ -22,8 +21,8 @@ const COLUMNS: { title: string; column: TreeColumn | 'note'; width: number }[] =
 ];
 
 export default function TreeList() {
-  const { projectId } = useLocalSearchParams<{ projectId?: string }>();
-  const { trees, loading, error } = useFetchTreeList(readRowId(projectId) ?? NaN);
+  const { projectId } = useProjectRowParam();
+  const { trees, loading, error } = useFetchTreeList(projectId ?? NaN);
   const [sort, setSort] = useState<SortState<TreeColumn>>({ column: 'id', ascending: true });
   const { search, onSearch, page, setPage, pages, shown } = usePagedRows<ProjectTreeRow, TreeColumn>(trees, sort);
 

@@ -4,13 +4,13 @@
  * goes to the bucket and the row is written and confirmed; what cannot be written (photo or row)
  * is queued for the un-synced list.
  */
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { readRowId } from '@/core/numbers';
 import { isUploadedPhoto, photoKeys, uploadPhotoToSupabase, usePhotoCapture } from '@/core/photos';
+import { SCREEN_PATHS, useTreeIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { ProgressOverlay } from '@/core/ProgressOverlay';
@@ -37,8 +37,9 @@ import { AccuracyLine } from '@/core/position';
 class NoProjectError extends Error {}
 
 export default function UpdateTree() {
-  const { treeId = '' } = useLocalSearchParams<{ treeId?: string }>();
-  const id = readRowId(treeId) ?? Number.NaN;
+  const params = useTreeIdParam();
+  const { treeId } = params;
+  const id = params.id ?? Number.NaN;
   const router = useRouter();
   const { userId } = useAuth();
   const mounted = useMounted();
@@ -53,7 +54,7 @@ export default function UpdateTree() {
   const [suggestions, setSuggestions] = useState<TreeSpecies[]>([]);
   const [progress, setProgress] = useState(0);
   const [overlay, setOverlay] = useState(false);
-  const { photo, setPhoto, takePhoto } = usePhotoCapture('UpdateTree');
+  const { photo, setPhoto, takePhoto } = usePhotoCapture('(screen)/update-tree');
   const set = useCallback((change: Partial<TreeForm>) => setForm((f) => ({ ...f, ...change })), []);
   const position = usePosition(
     'Location permission is required to get the current location.',
@@ -128,7 +129,7 @@ export default function UpdateTree() {
             console.log('Uploading the tree photo failed', uploadFailure);
             showAlert('Error', 'Failed to upload the photo. Saving locally instead.');
             showAlert('Saved', TREE_KEPT_MESSAGE);
-            if (mounted.current) router.push('/(tabs)/scan-qr');
+            if (mounted.current) router.push(SCREEN_PATHS.scanQr);
             return;
           }
           await paceProgress(show, steps(41, 57, 4), 10);
@@ -137,7 +138,7 @@ export default function UpdateTree() {
         await handleUpdateTree(treeUpdateInput(id, current, url, userId ?? null));
         await paceProgress(show, [91, 94, 97, 100], 20);
         await wait(300);
-        if (mounted.current) router.push('/(tabs)/scan-qr');
+        if (mounted.current) router.push(SCREEN_PATHS.scanQr);
       } catch (error) {
         console.log('Updating the tree failed', error);
         if (error instanceof NoProjectError) {

@@ -3,12 +3,13 @@
  * position from the location service, a photo kept on the device; saving queues the record for
  * the offline list.
  */
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { enqueue } from '@/core/offlineQueue';
 import { usePhotoCapture } from '@/core/photos';
+import { SCREEN_PATHS, useTreeIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -28,11 +29,11 @@ import { usePosition } from './usePosition';
 import { AccuracyLine } from '@/core/position';
 
 export default function UpdateTreeOffline() {
-  const { treeId = '' } = useLocalSearchParams<{ treeId?: string }>();
+  const { treeId } = useTreeIdParam();
   const router = useRouter();
   const mounted = useMounted();
   const saving = useExclusive();
-  const { photo, takePhoto } = usePhotoCapture('UpdateTreeOffline');
+  const { photo, takePhoto } = usePhotoCapture('(screen)/update-tree-offline');
 
   const [localName, setLocalName] = useState('');
   const [scientificName, setScientificName] = useState('');
@@ -105,7 +106,7 @@ export default function UpdateTreeOffline() {
         return;
       }
       showAlert('Saved', 'Tree data saved offline.');
-      if (mounted.current) router.replace('/(screen)/offline-list');
+      if (mounted.current) router.replace(SCREEN_PATHS.offlineList);
     });
 
   const accuracyText = accuracy ? `Accuracy approximation: ${accuracy} meters` : 'Locating...';

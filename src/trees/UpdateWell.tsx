@@ -3,13 +3,13 @@
  * bucket and the row is written back (updated, or inserted when it is gone) and confirmed; a
  * save that cannot be written (photo or row) is queued for the un-synced list.
  */
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { savingLocallyText } from '@/core/failure';
-import { readRowId } from '@/core/numbers';
 import { capturePhoto, isUploadedPhoto, photoKeys, uploadPhotoToSupabase } from '@/core/photos';
+import { SCREEN_PATHS, useWellIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { ProgressOverlay } from '@/core/ProgressOverlay';
@@ -26,8 +26,7 @@ import { WellFormFields } from './WellFormFields';
 class NoProjectError extends Error {}
 
 export default function UpdateWell() {
-  const { wellId = '' } = useLocalSearchParams<{ wellId?: string }>();
-  const id = readRowId(wellId);
+  const { wellId, id } = useWellIdParam();
   // 0 or no number would read every well: there is no single well to edit.
   if (id === null || id === 0) return <ScreenError message={`"${wellId}" is not a recharge well id.`} />;
   return <UpdateWellForm wellId={id} />;
@@ -72,14 +71,14 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
   };
 
   const takePhoto = async () => {
-    const uri = await capturePhoto('UpdateWell');
+    const uri = await capturePhoto('(screen)/update-well');
     if (uri && mounted.current) set({ photo: uri });
   };
 
   /** Tells that the save is queued for the un-synced list and leaves for the scan tab. */
   const keptAndLeave = () => {
     showAlert('Saved', WELL_KEPT_MESSAGE);
-    if (mounted.current) router.push('/(tabs)/scan-qr');
+    if (mounted.current) router.push(SCREEN_PATHS.scanQr);
   };
 
   const handleSubmit = () =>
@@ -126,7 +125,7 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
         await paceProgress(show, [91, 94, 97, 100], 15);
         showAlert('Success', 'Recharge data updated successfully!');
         await wait(200);
-        if (mounted.current) router.push('/(tabs)/scan-qr');
+        if (mounted.current) router.push(SCREEN_PATHS.scanQr);
       } catch (failure) {
         console.log('Updating the recharge well failed', failure);
         showAlert(

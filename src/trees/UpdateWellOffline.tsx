@@ -1,10 +1,11 @@
 /** Capturing a scanned recharge well without a connection: the update is queued under `offlineWells`. */
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { enqueue } from '@/core/offlineQueue';
 import { capturePhoto } from '@/core/photos';
+import { SCREEN_PATHS, useWellIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -16,7 +17,7 @@ import { EMPTY_WELL_FORM, offlineWellRecord, wellFormProblem, type WellForm } fr
 import { WellFormFields } from './WellFormFields';
 
 export default function UpdateWellOffline() {
-  const { wellId = '' } = useLocalSearchParams<{ wellId?: string }>();
+  const { wellId } = useWellIdParam();
   const router = useRouter();
   const mounted = useMounted();
   const [form, setForm] = useState<WellForm>(EMPTY_WELL_FORM);
@@ -31,7 +32,7 @@ export default function UpdateWellOffline() {
   }, [locate]);
 
   const takePhoto = async () => {
-    const uri = await capturePhoto('UpdateWellOffline');
+    const uri = await capturePhoto('(screen)/update-well-offline');
     if (uri && mounted.current) set({ photo: uri });
   };
 
@@ -51,7 +52,7 @@ export default function UpdateWellOffline() {
         return;
       }
       showAlert('Success', 'Well data saved offline.');
-      router.replace('/(screen)/offline-list');
+      router.replace(SCREEN_PATHS.offlineList);
     });
 
   return (

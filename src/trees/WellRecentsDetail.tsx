@@ -1,7 +1,5 @@
 /** A well, read-only: its place on the map, its photo and its attributes. */
-import { useLocalSearchParams } from 'expo-router';
-
-import { readRowId } from '@/core/numbers';
+import { useWellIdParam } from '@/core/routes';
 
 import { DetailError, RecordDetail } from './RecordDetail';
 import { mapPoint, wellAttributes } from './recentDetails';
@@ -26,8 +24,7 @@ function WellDetail({ id }: { id: number }) {
 }
 
 export default function WellRecentsDetail() {
-  const { wellId } = useLocalSearchParams<{ wellId?: string }>();
-  const id = readRowId(wellId);
+  const { id } = useWellIdParam();
   // The well reader takes an id of 0 as "every well": such a route reads nothing.
   if (id === null || id === 0) return <DetailError message={INVALID_WELL_ID} />;
   return <WellDetail id={id} />;

@@ -12,6 +12,7 @@ import { newClientKey } from '@/core/clientKey';
 import { failureMessage } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import { newPhotoKey, photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
+import { useWashParams, washPaths } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { AccuracyLine } from '@/core/position';
 import { useMounted } from '@/core/useMounted';
@@ -19,7 +20,6 @@ import { showAlert } from '@/platform/alert';
 
 import { queueWashPoint, useInjectWashCoordinate, WASH_KEPT_MESSAGE } from './api';
 import { FormScreen, useFormPosition } from './PointFields';
-import { useWashParams, washPaths } from './routeParams';
 import { singlePageFilled, singlePagePoint, type SinglePageFields, SINGLE_PAGE_RESET } from './waterPoint';
 import { palette } from '@/core/theme';
 
@@ -42,7 +42,7 @@ export default function InputWaterAccess() {
   const router = useRouter();
   const mounted = useMounted();
   const [fields, setFields] = useState<SinglePageFields>(EMPTY);
-  const { photo, setPhoto, takePhoto } = usePhotoCapture('InputWaterAccess');
+  const { photo, setPhoto, takePhoto } = usePhotoCapture('(screen)/project-detail/input/input-water-access');
   const { injectCoordinate, errorOfLastCall } = useInjectWashCoordinate();
   // "Submit" stays disabled from the press until the upload and the insert have both ended.
   const { busy, run } = useExclusive();

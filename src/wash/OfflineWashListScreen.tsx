@@ -13,6 +13,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { confirmDestructive } from '@/core/confirm';
+import { useWashParams } from '@/core/routes';
 import {
   guardQueue,
   isOnline,
@@ -32,7 +33,6 @@ import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 import { usePhotoUri } from '@/platform/photoFiles';
 
-import { useWashParams } from './routeParams';
 import { clearOfflinePoints, OFFLINE_WASH_KEY, readProjectQueue, removeOfflinePoint } from './washQueue';
 import { washPhoto, washQueue } from './washPhoto';
 import { syncAllRecords, washOutcomeAlert } from './washSync';

@@ -13,6 +13,7 @@ import { isFailure, NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import { photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
 import { ProgressOverlay } from '@/core/ProgressOverlay';
+import { useWashParams, washPaths } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -26,7 +27,6 @@ import {
   type WashCoordinate,
 } from './api';
 import { FormScreen, PointFieldsView, useFormPosition } from './PointFields';
-import { useWashParams, washPaths } from './routeParams';
 import { EMPTY_FIELDS, formPoint, offlineRecord, requiredFilled, textOf, type PointFields } from './waterPoint';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -41,7 +41,7 @@ export default function WaterAccessInputEdit() {
   const [fields, setFields] = useState<PointFields>(EMPTY_FIELDS);
   const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
   const [progress, setProgress] = useState(0);
-  const { photo, takePhoto } = usePhotoCapture('WaterAccessInputEdit');
+  const { photo, takePhoto } = usePhotoCapture('(screen)/project-detail/input/edit-water-access');
   const { busy, run } = useExclusive();
   // The key of the point this screen adds: every attempt sends the same one.
   const [clientKey] = useState(newClientKey);

@@ -6,13 +6,13 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { usePhotoCapture } from '@/core/photos';
+import { useWashParams, washPaths } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 import { newClientKey } from '@/core/clientKey';
 
 import { FormScreen, PointFieldsView, useFormPosition } from './PointFields';
-import { useWashParams, washPaths } from './routeParams';
 import { saveOfflinePoint } from './washQueue';
 import { EMPTY_FIELDS, offlinePointProblem, offlineRecord, requiredFilled, type PointFields } from './waterPoint';
 
@@ -21,7 +21,7 @@ export default function WaterAccessInputOffline() {
   const router = useRouter();
   const mounted = useMounted();
   const [fields, setFields] = useState<PointFields>(EMPTY_FIELDS);
-  const { photo, takePhoto } = usePhotoCapture('WaterAccessInputOffline');
+  const { photo, takePhoto } = usePhotoCapture('(screen)/project-detail/input/input-water-access-offline');
   const { busy: saving, run } = useExclusive();
   const { accuracy, locating, updateLocation, requestLocationPermission } = useFormPosition(setFields);
 

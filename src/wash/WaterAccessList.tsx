@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pageAfterChange, pageCount, pageRows } from '@/core/paging';
+import { useWashParams } from '@/core/routes';
 
 import { useFetchWashCoordinate, type WashCoordinate } from './api';
-import { useWashParams } from './routeParams';
 
 export function coordinateText(c: WashCoordinate['coordinate']): string {
   return `Lat: ${c?.lat}, Lng: ${c?.lng}`;

@@ -4,25 +4,24 @@ import type { ComponentProps } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { TAB_TITLES } from '@/core/routes';
 import { tabBarThemes } from '@/core/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 interface TabEntry {
   name: string;
-  title: string;
   headerShown: boolean;
   icon: IconName;
   iconOutline: IconName;
 }
 
 const TABS: TabEntry[] = [
-  { name: 'index', title: 'Home', headerShown: false, icon: 'home', iconOutline: 'home-outline' },
-  { name: 'recents', title: 'Recents QR', headerShown: true, icon: 'time', iconOutline: 'time-outline' },
-  { name: 'scan-qr', title: 'QR Scan', headerShown: true, icon: 'scan', iconOutline: 'scan-outline' },
-  { name: 'profile', title: 'Profile', headerShown: true, icon: 'person', iconOutline: 'person-outline' },
+  { name: 'index', headerShown: false, icon: 'home', iconOutline: 'home-outline' },
+  { name: 'recents', headerShown: true, icon: 'time', iconOutline: 'time-outline' },
+  { name: 'scan-qr', headerShown: true, icon: 'scan', iconOutline: 'scan-outline' },
+  { name: 'profile', headerShown: true, icon: 'person', iconOutline: 'person-outline' },
 ];
-
 
 export default function TabLayout() {
   const { isLoaded, isSignedIn } = useAuth();
@@ -44,7 +43,7 @@ export default function TabLayout() {
           key={tab.name}
           name={tab.name}
           options={{
-            title: tab.title,
+            title: TAB_TITLES[tab.name],
             headerShown: tab.headerShown,
             tabBarIcon: ({ focused, color }) => (
               <Ionicons name={focused ? tab.icon : tab.iconOutline} size={28} color={color} />

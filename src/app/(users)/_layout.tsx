@@ -1,15 +1,7 @@
 import { Redirect, Stack } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
-import { stackOptions, type StackTitles } from '@/projects/stackTitles';
-
-/** Titles of the account screens opened from the Profile tab. */
-const USER_TITLES: StackTitles = {
-  'edit-profile': 'Edit Profile',
-  'privacy-terms': 'Privacy Terms & Policy',
-  FAQ: 'Frequently Asked Question',
-  SpeciesInput: 'Species Input',
-};
+import { stackOptions, USER_TITLES } from '@/core/routes';
 
 export default function UserManagement() {
   const { isLoaded, isSignedIn } = useAuth();

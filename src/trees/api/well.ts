@@ -9,6 +9,7 @@ import { useCallback } from 'react';
 import { failureMessage } from '@/core/failure';
 import { isRowId } from '@/core/numbers';
 import { enqueue } from '@/core/offlineQueue';
+import { SCREEN_PATHS } from '@/core/routes';
 import { supabase } from '@/core/supabase';
 import { confirmWrite, tableCall, tableRows } from '@/core/table';
 import { useKeyedRequest } from '@/core/useKeyedRequest';
@@ -177,7 +178,7 @@ export function useInjectWellData(): InjectWellDataResult {
         console.log('Writing the well failed', failure);
         throw failure;
       }
-      router.push('/(tabs)/recents');
+      router.push(SCREEN_PATHS.recents);
     },
     [router],
   );

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { PROJECT_DETAIL_TITLES, stackOptions } from '@/projects/stackTitles';
+import { PROJECT_DETAIL_TITLES, stackOptions } from '@/core/routes';
 
 export default function ProjectDetailLayout() {
   return <Stack screenOptions={({ route }) => stackOptions(PROJECT_DETAIL_TITLES, route.name)} />;

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { IMAGERY_TITLES, stackOptions } from '@/projects/stackTitles';
+import { IMAGERY_TITLES, stackOptions } from '@/core/routes';
 
 export default function ImageryLayout() {
   return <Stack screenOptions={({ route }) => stackOptions(IMAGERY_TITLES, route.name)} />;

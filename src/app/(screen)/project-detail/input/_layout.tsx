@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { INPUT_TITLES, stackOptions } from '@/projects/stackTitles';
+import { INPUT_TITLES, stackOptions } from '@/core/routes';
 
 export default function InputLayout() {
   return <Stack screenOptions={({ route }) => stackOptions(INPUT_TITLES, route.name)} />;

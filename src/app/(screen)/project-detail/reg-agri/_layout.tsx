@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { REG_AGRI_TITLES, stackOptions } from '@/projects/stackTitles';
+import { REG_AGRI_TITLES, stackOptions } from '@/core/routes';
 
 export default function RegAgriLayout() {
   return <Stack screenOptions={({ route }) => stackOptions(REG_AGRI_TITLES, route.name)} />;
