@@ -24,7 +24,7 @@ import { WebSocket } from 'ws';
 
 import { syncTreeQueue, syncWashQueue, type OfflineTreeRecord, type OfflineWashRecord } from './appSync';
 import { onDevice, type Device } from './device/context';
-import { ANON, DEMO_EMAIL, DEMO_PASSWORD, fmt, ROOT, startProcess, stopProcess } from '../support/load';
+import { ANON, DEMO_EMAIL, DEMO_PASSWORD, fmt, postJson, ROOT, startProcess, stopProcess } from '../support/load';
 import { benchPostgres, requestedPostgres, type BenchPostgres } from '../support/postgres';
 
 const DEVICES = Number(process.env.BENCH_DEVICES ?? 100);
@@ -68,17 +68,6 @@ function timedFetch(samples: Sample[]): typeof fetch {
   };
 }
 
-async function postJson(f: typeof fetch, url: string, body: unknown, token?: string) {
-  const res = await f(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const data = (await res.json()) as Record<string, unknown>;
-  if (!res.ok) throw new Error(`${url} answered ${res.status}: ${JSON.stringify(data)}`);
-  return data;
-}
-
 function client(stackUrl: string, jwt: string, f: typeof fetch): SupabaseClient {
   return createClient(stackUrl, ANON, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -100,18 +89,18 @@ async function signUpDevices(stackUrl: string): Promise<void> {
   const f = fetch;
   await mapLimit(Array.from({ length: DEVICES }, (_, d) => d), 8, async (d) => {
     const email = deviceEmail(d);
-    const { signUpId } = await postJson(f, `${auth}/sign-up`, { emailAddress: email, password: DEVICE_PASSWORD });
-    await postJson(f, `${auth}/sign-up/prepare`, { signUpId });
+    const { signUpId } = await postJson(`${auth}/sign-up`, { emailAddress: email, password: DEVICE_PASSWORD }, undefined, f);
+    await postJson(`${auth}/sign-up/prepare`, { signUpId }, undefined, f);
     const mails = (await (await f(`${stackUrl}/dev/outbox?to=${encodeURIComponent(email)}`)).json()) as { code?: string }[];
-    await postJson(f, `${auth}/sign-up/attempt`, { signUpId, code: mails[0].code });
+    await postJson(`${auth}/sign-up/attempt`, { signUpId, code: mails[0].code }, undefined, f);
   });
 }
 
 /** Signs a device in as a user of the app does: the session, its token and its user. */
 async function signInDevice(stackUrl: string, f: typeof fetch, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<{ jwt: string; userId: string }> {
   const auth = `${stackUrl}/auth/v1/local`;
-  const s = await postJson(f, `${auth}/sign-in`, { identifier: email, password });
-  const t = await postJson(f, `${auth}/tokens`, { template: 'tumbira-template' }, s.sessionToken as string);
+  const s = await postJson(`${auth}/sign-in`, { identifier: email, password }, undefined, f);
+  const t = await postJson(`${auth}/tokens`, { template: 'tumbira-template' }, s.sessionToken as string, f);
   const me = await f(`${auth}/session`, { headers: { authorization: `Bearer ${s.sessionToken as string}` } });
   const { user } = (await me.json()) as { user: { id: string } };
   return { jwt: t.jwt as string, userId: user.id };

@@ -105,8 +105,9 @@ export function selectById(url: string, jwt: string, rows: number, connections: 
 export const DEMO_EMAIL = 'demo@tumbira.test';
 export const DEMO_PASSWORD = process.env.STACK_DEMO_PASSWORD ?? 'tumbira-demo-2025';
 
-async function postJson(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const res = await fetch(url, {
+/** POSTs JSON (with a bearer token when given) through `f`; the answer's JSON, or an error naming the status. */
+export async function postJson(url: string, body: unknown, token?: string, f: typeof fetch = fetch): Promise<Record<string, unknown>> {
+  const res = await f(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),

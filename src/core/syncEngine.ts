@@ -140,11 +140,6 @@ export function currentRun(key: string): SyncProgress | null {
   return runs.get(key)?.progress ?? null;
 }
 
-/** Resolves when no run holds `key`. */
-export async function whenIdle(key: string): Promise<void> {
-  while (runs.has(key)) await runs.get(key)!.finished.catch(() => undefined);
-}
-
 /**
  * Listens to the events of the run holding `key` (none: nothing happens). Resolves to a function
  * that stops listening.
