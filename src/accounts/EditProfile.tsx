@@ -13,7 +13,7 @@ import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
 import { maskUserId } from './profile';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 function NameField(props: { label: string; placeholder: string; value: string; onChangeText: (text: string) => void }) {
   const { label, ...input } = props;

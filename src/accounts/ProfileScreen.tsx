@@ -11,7 +11,7 @@ import { AutoSyncSwitch } from '@/sync';
 
 import { FieldSettings } from './FieldSettings';
 import { APP_VERSION_LINES, speciesCacheStatus } from './profile';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

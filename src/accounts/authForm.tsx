@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 export const colors = {
   primary: '#2E7D32',

@@ -26,7 +26,7 @@ import {
   type BiodiversityType,
   type SpeciesEntry,
 } from './records';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 export interface FormVariant {
   /** Heading above the form; none on the free-type screen. */

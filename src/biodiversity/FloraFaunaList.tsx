@@ -12,7 +12,7 @@ import { showAlert } from '@/platform/alert';
 
 import { useDeleteFloraFauna, useFetchFloraFaunaList, useUpdateFloraFauna } from './api';
 import { scientificDisplayName, type FloraFaunaRow } from './records';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 interface Editing {
   id: number;

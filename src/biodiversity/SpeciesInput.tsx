@@ -9,7 +9,7 @@ import { config } from '@/core/config';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
-import { ProgressOverlay } from '@/core/ProgressOverlay';
+import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
 
 import { LabelledInput, PickerBox, SubmitButton, styles as formStyles } from './formParts';
 import {

@@ -13,7 +13,7 @@ import { getNetworkState } from '@/platform/network';
 import { dataButton, hubButtons, hubTabs, hubYear, typeColour, waterAccessInputPath, type HubButton } from './hubButtons';
 import { EXPORT_FAILED, EXPORT_FORMATS, useExportProject, useFetchProject, useFetchProjectDetails } from './api';
 import { useMounted } from '@/core/useMounted';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 type MaterialName = keyof typeof MaterialIcons.glyphMap;
 

@@ -14,7 +14,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 import { config } from '@/core/config';
 import { useDeviceSettings } from '@/core/deviceSettings';
 import { areaSquareMetres, formatArea, formatLength, perimeterMetres, selfIntersects, takesVertex, type Reading } from '@/core/geo';
-import { AccuracyLine, usePosition } from '@/core/position';
+import { AccuracyLine, usePosition } from '@/core/ui/position';
 import { landDataPath, useLandParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
@@ -35,7 +35,7 @@ import {
   POLYGON_INCOMPLETE,
   removePoint,
 } from './polygon';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 const SPAN = 0.01;
 

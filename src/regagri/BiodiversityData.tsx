@@ -17,7 +17,7 @@ import { showAlert } from '@/platform/alert';
 import { useDeletePolygonData, useFetchBiodiversityData, useUpdateBiodiversityData } from './api';
 import { checkLandEdit, EMPTY_FORM, formOf, type LandForm } from './landEdit';
 import { cultivationType, guidelinesOf, landRowCells, type LandRecord } from './landTable';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 function Button({ label, onPress, colour, disabled }: { label: string; onPress: () => void; colour: string; disabled?: boolean }) {
   return (
