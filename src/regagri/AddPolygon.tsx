@@ -214,7 +214,7 @@ export default function AddPolygon() {
         {points.length > 0 ? <Text style={styles.hint}>Drag a point to move it; tap it to remove it.</Text> : null}
       </View>
 
-      <Button label="Submit Polygon" tone="accent" style={styles.submit} onPress={() => void handleSubmit()} disabled={busy} />
+      <Button label="Submit Polygon" busyLabel="Submit Polygon" busy={busy} tone="accent" style={styles.submit} onPress={() => void handleSubmit()} />
     </View>
   );
 }
