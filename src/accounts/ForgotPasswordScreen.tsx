@@ -7,9 +7,10 @@ import { failureMessage } from '@/core/failure';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { Button } from '@/core/ui/Button';
+import { ErrorLine } from '@/core/ui/Field';
 import { showAlert } from '@/platform/alert';
 
-import { AuthScreen, CodeField, EmailField, ErrorLine, PasswordField, styles } from './authForm';
+import { AuthScreen, CodeField, EmailField, PasswordField, styles } from './authForm';
 
 const STRATEGY = 'reset_password_email_code';
 

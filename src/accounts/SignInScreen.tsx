@@ -7,9 +7,10 @@ import { SCREEN_PATHS } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { Button } from '@/core/ui/Button';
+import { ErrorLine } from '@/core/ui/Field';
 import { showAlert } from '@/platform/alert';
 
-import { AuthLogo, AuthScreen, EmailField, ErrorLine, PasswordField, styles } from './authForm';
+import { AuthLogo, AuthScreen, EmailField, PasswordField, styles } from './authForm';
 
 export default function SignInScreen() {
   const { isLoaded, signIn, setActive, startOAuthFlow } = useAuth();

@@ -6,8 +6,6 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { Input, type InputProps } from '@/core/ui/Field';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
 
-export { ErrorLine } from '@/core/ui/Field';
-
 /** The auth screens' frame: centred content on white that stays above the keyboard; taps work while it is open. */
 export function AuthScreen({ children }: { children: ReactNode }) {
   return (
