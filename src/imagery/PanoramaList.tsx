@@ -1,19 +1,22 @@
 /** The project's panoramas as a searchable, sortable table in pages of ten, with photo and delete. */
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pageCount, pageRows } from '@/core/paging';
 import { isRowId } from '@/core/numbers';
 import { addPanoramaPath, useProjectIdParam } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
 import { confirmDestructive } from '@/core/confirm';
+import { Button } from '@/core/ui/Button';
+import { Input } from '@/core/ui/Field';
+import { PageFooter } from '@/core/ui/PageFooter';
+import { ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { showAlert } from '@/platform/alert';
 
 import { useDeletePanorama, useFetchPanorama } from './api';
 import {
-  canGoBack,
-  canGoForward,
   coordinatesText,
   filterPanoramas,
   INITIAL_SORT,
@@ -22,9 +25,8 @@ import {
   type SortColumn,
 } from './panoramaTable';
 import { PhotoPanel } from './PhotoPanel';
-import { NoProject, ScreenMessage } from './ScreenMessage';
+import { NoProject } from './NoProject';
 import type { PanoramaRecord } from './types';
-import { palette } from '@/core/ui/theme';
 
 const COLUMNS: { label: string; column: SortColumn | null; flex: number }[] = [
   { label: 'ID', column: 'id', flex: 1 },
@@ -51,8 +53,8 @@ export default function PanoramaList() {
   const listed = useMemo(() => filterPanoramas(sorted, search), [sorted, search]);
 
   if (!isRowId(projectId)) return <NoProject />;
-  if (loading) return <ScreenMessage text="Loading panoramas..." />;
-  if (error) return <ScreenMessage text={`Error: ${error}`} />;
+  if (loading) return <LoadingView text="Loading panoramas..." />;
+  if (error) return <ErrorView text={`Error: ${error}`} />;
 
   const pages = pageCount(listed.length);
   const rows = pageRows(listed, page);
@@ -91,16 +93,8 @@ export default function PanoramaList() {
 
   return (
     <View style={styles.screen}>
-      <TextInput
-        style={styles.search}
-        value={search}
-        onChangeText={handleSearch}
-        placeholder="Search by Panorama ID"
-        accessibilityLabel="Search by Panorama ID"
-      />
-      <Pressable style={styles.newButton} onPress={() => router.push(addPanoramaPath(projectIdText))} accessibilityRole="button">
-        <Text style={styles.newButtonText}>+ New Panorama Image</Text>
-      </Pressable>
+      <Input value={search} onChangeText={handleSearch} placeholder="Search by Panorama ID" accessibilityLabel="Search by Panorama ID" />
+      <Button label="+ New Panorama Image" tone="accent" onPress={() => router.push(addPanoramaPath(projectIdText))} style={styles.newButton} />
 
       <View style={[styles.row, styles.header]}>
         {COLUMNS.map(({ label, column, flex }) =>
@@ -141,48 +135,23 @@ export default function PanoramaList() {
         ))}
       </ScrollView>
 
-      <View style={styles.pager}>
-        <Pager label="Previous" enabled={canGoBack(page)} onPress={() => setPage((p) => p - 1)} />
-        <Text style={styles.pageText}>{`Page ${page} of ${pages}`}</Text>
-        <Pager label="Next" enabled={canGoForward(page, pages)} onPress={() => setPage((p) => p + 1)} />
-      </View>
+      <PageFooter page={page} pages={pages} onPage={setPage} />
 
       <PhotoPanel visible={viewerVisible} photo={viewerPhoto} onClose={closeModal} testID="panorama-viewer" />
     </View>
   );
 }
 
-function Pager({ label, enabled, onPress }: { label: string; enabled: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      style={[styles.pageButton, !enabled && styles.disabled]}
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-    >
-      <Text style={styles.pageButtonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 12, backgroundColor: '#fff' },
-  search: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15 },
-  newButton: { backgroundColor: palette.accent, borderRadius: 8, paddingVertical: 10, alignItems: 'center', marginVertical: 10 },
-  newButtonText: { color: '#fff', fontWeight: '600' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#eee', gap: 6 },
-  header: { backgroundColor: '#f2f6fb' },
-  headerCell: { flexDirection: 'row', gap: 4 },
-  headerText: { fontWeight: '700', color: '#222' },
+  screen: { flex: 1, padding: space.md, backgroundColor: palette.surface },
+  newButton: { marginVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.sm, borderBottomWidth: 1, borderBottomColor: palette.divider, gap: 6 },
+  header: { backgroundColor: palette.highlight, borderRadius: radius.sm },
+  headerCell: { flexDirection: 'row', gap: space.xs },
+  headerText: { fontWeight: '700', color: palette.text },
   body: { flex: 1 },
-  cell: { color: '#333' },
+  cell: { color: palette.text, fontSize: fontSize.label },
   actions: { flexDirection: 'row', gap: 10 },
   open: { color: palette.accent, fontWeight: '600' },
   delete: { color: palette.danger, fontWeight: '600' },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 10 },
-  pageText: { color: '#333' },
-  pageButton: { backgroundColor: palette.accent, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 14 },
-  pageButtonText: { color: '#fff', fontWeight: '600' },
-  disabled: { opacity: 0.4 },
 });
