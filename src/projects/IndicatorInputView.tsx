@@ -18,7 +18,7 @@ import {
   type IndicatorForm,
   type IndicatorValue,
 } from './indicatorForm';
-import { useInjectProjectData } from './api';
+import { useInjectProjectData } from './api/indicatorValues';
 import { palette } from '@/core/ui/theme';
 
 /**

@@ -29,7 +29,7 @@ import {
   type YearFilter,
 } from './projectList';
 import { PROJECT_TYPES, projectTypeInfo } from './projectTypes';
-import { useFetchProject } from './api';
+import { useFetchProject } from './api/projectList';
 import { projectHubPath } from '@/core/routes';
 import { palette } from '@/core/ui/theme';
 

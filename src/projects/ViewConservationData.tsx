@@ -7,7 +7,7 @@ import { useProjectDataParams } from '@/core/routes';
 import { CONSERVATION_COLUMNS, conservationCells, storedUnit, storedValue } from './dashboard';
 import { DashboardTable } from './DashboardTable';
 import { readInteger } from './projectTypes';
-import { useFetchDashboardData } from './api';
+import { useFetchDashboardData } from './api/dashboardData';
 
 export default function ViewConservationData() {
   const params = useProjectDataParams();

@@ -21,7 +21,9 @@ import {
 import { DashboardTable } from './DashboardTable';
 import type { IndicatorDefinition, IndicatorValue } from './indicatorForm';
 import { readInteger } from './projectTypes';
-import { useFetchDashboardData, useFetchIndicatorData, useFetchIndicators } from './api';
+import { useFetchDashboardData } from './api/dashboardData';
+import { useFetchIndicators } from './api/indicators';
+import { useFetchIndicatorData } from './api/indicatorValues';
 import { tellIndicatorAnswer } from './IndicatorInputView';
 
 function labelled(figures: readonly DashboardFigure[], rows: readonly { label: string; idx: number }[]): string[][] {
