@@ -3,16 +3,15 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { pageCount, pageRows } from '@/core/paging';
 import { isRowId } from '@/core/numbers';
 import { addPanoramaPath, useProjectIdParam } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
 import { confirmDestructive } from '@/core/confirm';
 import { Button } from '@/core/ui/Button';
-import { Input } from '@/core/ui/Field';
 import { PageFooter } from '@/core/ui/PageFooter';
 import { ErrorView, LoadingView } from '@/core/ui/StateViews';
-import { fontSize, palette, radius, space } from '@/core/ui/theme';
+import { Cell, cellText, SearchField, tableStyles, usePagedRows } from '@/core/ui/Table';
+import { fontSize, palette, space } from '@/core/ui/theme';
 import { showAlert } from '@/platform/alert';
 
 import { useDeletePanorama, useFetchPanorama } from './api';
@@ -41,28 +40,18 @@ export default function PanoramaList() {
   const { projectIdText, projectId } = useProjectIdParam();
   const { panoramaPoints, loading, error, refetch } = useFetchPanorama(projectId);
   const { deletePanorama } = useDeletePanorama();
-  const [search, setSearch] = useState('');
   const [sort, setSort] = useState(INITIAL_SORT);
-  const [page, setPage] = useState(1);
   const [viewerVisible, setViewerVisible] = useState(false);
   const [viewerPhoto, setViewerPhoto] = useState('');
 
   // Sorted once per list and sort state; a search keystroke only filters the sorted rows (the
-  // filter keeps their order).
+  // filter keeps their order) and returns to page 1. The page stays when the sort changes.
   const sorted = useMemo(() => sortPanoramas(panoramaPoints, sort), [panoramaPoints, sort]);
-  const listed = useMemo(() => filterPanoramas(sorted, search), [sorted, search]);
+  const { search, onSearch: handleSearch, page, setPage, pages, shown: rows } = usePagedRows(sorted, filterPanoramas);
 
   if (!isRowId(projectId)) return <NoProject />;
   if (loading) return <LoadingView text="Loading panoramas..." />;
   if (error) return <ErrorView text={`Error: ${error}`} />;
-
-  const pages = pageCount(listed.length);
-  const rows = pageRows(listed, page);
-
-  const handleSearch = (text: string) => {
-    setSearch(text);
-    setPage(1);
-  };
 
   const openPhoto = (row: PanoramaRecord) => {
     setViewerPhoto(row.foto ?? '');
@@ -92,11 +81,11 @@ export default function PanoramaList() {
     );
 
   return (
-    <View style={styles.screen}>
-      <Input value={search} onChangeText={handleSearch} placeholder="Search by Panorama ID" accessibilityLabel="Search by Panorama ID" />
+    <View style={tableStyles.screen}>
+      <SearchField placeholder="Search by Panorama ID" value={search} onChange={handleSearch} />
       <Button label="+ New Panorama Image" tone="accent" onPress={() => router.push(addPanoramaPath(projectIdText))} style={styles.newButton} />
 
-      <View style={[styles.row, styles.header]}>
+      <View style={tableStyles.headerRow}>
         {COLUMNS.map(({ label, column, flex }) =>
           column ? (
             <Pressable
@@ -110,19 +99,19 @@ export default function PanoramaList() {
               {sort.column === column ? <Text style={styles.headerText}>{sort.ascending ? '▲' : '▼'}</Text> : null}
             </Pressable>
           ) : (
-            <Text key={label} style={[styles.headerText, { flex }]}>
+            <Cell key={label} flex={flex} header>
               {label}
-            </Text>
+            </Cell>
           ),
         )}
       </View>
 
       <ScrollView style={styles.body}>
         {rows.map((row, i) => (
-          <View key={`${row.id}-${i}`} style={styles.row} testID={`panorama-row-${row.id}`}>
-            <Text style={[styles.cell, { flex: COLUMNS[0].flex }]}>{row.id}</Text>
-            <Text style={[styles.cell, { flex: COLUMNS[1].flex }]}>{row.name ?? ''}</Text>
-            <Text style={[styles.cell, { flex: COLUMNS[2].flex }]}>{coordinatesText(row)}</Text>
+          <View key={`${row.id}-${i}`} style={[tableStyles.row, i % 2 === 1 && tableStyles.stripe]} testID={`panorama-row-${row.id}`}>
+            <Cell flex={COLUMNS[0].flex}>{cellText(row.id)}</Cell>
+            <Cell flex={COLUMNS[1].flex}>{cellText(row.name)}</Cell>
+            <Cell flex={COLUMNS[2].flex}>{coordinatesText(row)}</Cell>
             <View style={[styles.actions, { flex: COLUMNS[3].flex }]}>
               <Pressable onPress={() => openPhoto(row)} accessibilityRole="button" accessibilityLabel={`Open panorama ${row.id}`}>
                 <Text style={styles.open}>Open</Text>
@@ -143,15 +132,11 @@ export default function PanoramaList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: space.md, backgroundColor: palette.surface },
-  newButton: { marginVertical: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.sm, borderBottomWidth: 1, borderBottomColor: palette.divider, gap: 6 },
-  header: { backgroundColor: palette.highlight, borderRadius: radius.sm },
-  headerCell: { flexDirection: 'row', gap: space.xs },
-  headerText: { fontWeight: '700', color: palette.text },
+  newButton: { marginBottom: 10 },
+  headerCell: { flexDirection: 'row', gap: space.xs, paddingVertical: space.sm, paddingHorizontal: 6 },
+  headerText: { fontSize: fontSize.label, fontWeight: '700', color: palette.onPrimary },
   body: { flex: 1 },
-  cell: { color: palette.text, fontSize: fontSize.label },
-  actions: { flexDirection: 'row', gap: 10 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 6 },
   open: { color: palette.accent, fontWeight: '600' },
   delete: { color: palette.danger, fontWeight: '600' },
 });

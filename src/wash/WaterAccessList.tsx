@@ -5,10 +5,18 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { pageAfterChange, pageCount, pageRows } from '@/core/paging';
 import { useWashParams } from '@/core/routes';
 import { PageFooter } from '@/core/ui/PageFooter';
+import { Cell, cellText, tableStyles } from '@/core/ui/Table';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, space } from '@/core/ui/theme';
 
 import { useFetchWashCoordinate, type WashCoordinate } from './api';
+
+/** The table's columns and their shares of its width, 1 : 2 : 3. */
+const COLUMNS = [
+  ['ID', 1],
+  ['Name', 2],
+  ['Coordinate', 3],
+] as const;
 
 export function coordinateText(c: WashCoordinate['coordinate']): string {
   return `Lat: ${c?.lat}, Lng: ${c?.lng}`;
@@ -36,16 +44,18 @@ export default function WaterAccessList() {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Text style={styles.title}>Water Access List</Text>
-      <View style={[styles.row, styles.header]}>
-        <Text style={[styles.cell, styles.id, styles.headerText]}>ID</Text>
-        <Text style={[styles.cell, styles.name, styles.headerText]}>Name</Text>
-        <Text style={[styles.cell, styles.coordinate, styles.headerText]}>Coordinate</Text>
+      <View style={tableStyles.headerRow}>
+        {COLUMNS.map(([label, flex]) => (
+          <Cell key={label} flex={flex} header>
+            {label}
+          </Cell>
+        ))}
       </View>
-      {pageRows(coordinates, page).map((point) => (
-        <View key={point.id} style={styles.row} testID={`water-access-row-${point.id}`}>
-          <Text style={[styles.cell, styles.id]}>{point.id}</Text>
-          <Text style={[styles.cell, styles.name]}>{point.name}</Text>
-          <Text style={[styles.cell, styles.coordinate]}>{coordinateText(point.coordinate)}</Text>
+      {pageRows(coordinates, page).map((point, i) => (
+        <View key={point.id} style={[tableStyles.row, i % 2 === 1 && tableStyles.stripe]} testID={`water-access-row-${point.id}`}>
+          <Cell flex={COLUMNS[0][1]}>{cellText(point.id)}</Cell>
+          <Cell flex={COLUMNS[1][1]}>{cellText(point.name)}</Cell>
+          <Cell flex={COLUMNS[2][1]}>{coordinateText(point.coordinate)}</Cell>
         </View>
       ))}
       <PageFooter page={page} pages={pages} onPage={setPage} />
@@ -56,11 +66,4 @@ export default function WaterAccessList() {
 const styles = StyleSheet.create({
   content: { padding: space.lg },
   title: { fontSize: fontSize.title, fontWeight: '700', marginBottom: space.md, color: palette.text },
-  row: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.divider, paddingVertical: 10 },
-  header: { backgroundColor: palette.highlight },
-  headerText: { fontWeight: '700' },
-  cell: { paddingHorizontal: 6, color: palette.text },
-  id: { flex: 1 },
-  name: { flex: 2 },
-  coordinate: { flex: 3 },
 });
