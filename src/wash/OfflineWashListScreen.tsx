@@ -32,6 +32,7 @@ import {
 } from '@/core/syncEngine';
 import { failuresOf, forgetFailures } from '@/core/syncFailures';
 import { useExclusive } from '@/core/useExclusive';
+import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 import { usePhotoUri } from '@/platform/photoFiles';
@@ -87,7 +88,6 @@ export default function OfflineWashListScreen() {
   const [list, setList] = useState<OfflineWashRecord[]>([]);
   const [failures, setFailures] = useState<Map<string, string>>(new Map());
   const [unreadable, setUnreadable] = useState(false);
-  const [loading, setLoading] = useState(true);
   const [selected, setSelected] = useState<OfflineWashRecord | null>(null);
   const [detailShown, setDetailShown] = useState(false);
   const syncOne = useExclusive();
@@ -122,7 +122,6 @@ export default function OfflineWashListScreen() {
       setFailures(read.failed);
     }
     setUnreadable(read === null);
-    setLoading(false);
   }, []);
 
   const fetchOfflineData = () =>
@@ -130,15 +129,10 @@ export default function OfflineWashListScreen() {
       if (mounted.current) show(read);
     });
 
-  useEffect(() => {
-    let live = true;
-    void readList().then((read) => {
-      if (live) show(read);
-    });
-    return () => {
-      live = false;
-    };
-  }, [readList, show]);
+  // The queue as read when the screen opens (and again for another project).
+  const { loading } = useKeyedRequest(projectId, readList, (outcome) => {
+    if (outcome.ok) show(outcome.value);
+  });
 
   // A sync that runs while this screen is open: each synced record leaves the list as it goes,
   // and the list is read again when the sync ends.
