@@ -1,5 +1,5 @@
 /** Pieces shared by the sign-in, sign-up and reset screens: logo, fields, buttons and styles. */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/core/ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { palette } from '@/core/theme';

@@ -3,7 +3,7 @@
  * the located position with its accuracy line, the calculation method, the amount and the photo;
  * and the position hook both use.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/materialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import {
