@@ -1,6 +1,6 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 export default function NotFoundScreen() {
   return (

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { applyUpdate, isUpdateReady, subscribeUpdateReady } from '@/platform/serviceWorker';
 
-import { palette } from './theme';
+import { palette } from './ui/theme';
 
 export function UpdateNotice() {
   const ready = useSyncExternalStore(subscribeUpdateReady, isUpdateReady, isUpdateReady);

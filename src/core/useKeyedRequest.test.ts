@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useKeyedRequest } from './useKeyedRequest';
+import { useKeyedRequest, useReader } from './useKeyedRequest';
 
 /** A request whose answers the test releases by hand, in any order. */
 function controlled() {
@@ -57,5 +57,17 @@ describe('useKeyedRequest', () => {
     expect(onAnswer).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('useReader', () => {
+  test('starts from its initial data, tells a failure in the fallback words and keeps the last rows', async () => {
+    const { pending, request } = controlled();
+    const { result } = renderHook(() => useReader('k', request('k'), 'none yet', 'Failed to fetch data'));
+    expect(result.current).toMatchObject({ data: 'none yet', loading: true, error: null });
+    await act(async () => pending[0].resolve('rows'));
+    act(() => result.current.reload());
+    await act(async () => pending[1].reject(new Error('')));
+    expect(result.current).toMatchObject({ data: 'rows', loading: false, error: 'Failed to fetch data' });
   });
 });

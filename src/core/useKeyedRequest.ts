@@ -6,6 +6,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { failureMessage } from './failure';
+
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 interface Answer<T> {
@@ -61,4 +63,20 @@ export function useKeyedRequest<T>(
   const current = answer !== null && answer.key === fullKey ? answer.outcome : null;
   const failed = current !== null && !current.ok;
   return { value, error: current && !current.ok ? current.error : undefined, failed, loading, reload };
+}
+
+/** A reader's answer as every screen reads it. */
+export interface Reader<T> {
+  /** The last value read, or `initial` before any read succeeded. */
+  data: T;
+  loading: boolean;
+  /** The user's text of the newest failure (or `fallback`), null while none. */
+  error: string | null;
+  reload: () => void;
+}
+
+/** `useKeyedRequest` in the shape every reader returns: `{ data, loading, error, reload }`. */
+export function useReader<T>(key: string | null, request: () => Promise<T>, initial: T, fallback: string): Reader<T> {
+  const { value, error, failed, loading, reload } = useKeyedRequest(key, request);
+  return { data: value ?? initial, loading, error: failed ? failureMessage(error, fallback) : null, reload };
 }

@@ -6,7 +6,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 import { newClientKey } from '@/core/clientKey';
 import { isRowId } from '@/core/numbers';
 import { usePhotoCapture } from '@/core/photos';
-import { AccuracyLine, usePosition } from '@/core/position';
+import { AccuracyLine, usePosition } from '@/core/ui/position';
 import { panoramaListPath, useProjectIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
@@ -14,7 +14,7 @@ import { showAlert } from '@/platform/alert';
 
 import { useUploadPanorama } from './api';
 import { NoProject } from './ScreenMessage';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 /** A coordinate as the form shows and sends it: exactly six decimals. */
 export function sixDecimals(degrees: number): string {

@@ -24,7 +24,7 @@ import {
 import { PhotoPanel } from './PhotoPanel';
 import { NoProject, ScreenMessage } from './ScreenMessage';
 import type { PanoramaRecord } from './types';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 const COLUMNS: { label: string; column: SortColumn | null; flex: number }[] = [
   { label: 'ID', column: 'id', flex: 1 },

@@ -1,7 +1,7 @@
 /** A panel over the screen with a photo shown whole in a fixed frame, and a "Close" button. */
 import type { ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 export function PhotoPanel({
   visible,

@@ -19,7 +19,7 @@ import {
   type IndicatorValue,
 } from './indicatorForm';
 import { useInjectProjectData } from './api/indicatorValues';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 /**
  * What the indicator screens tell when the stored values have been read (`useFetchIndicatorData`):

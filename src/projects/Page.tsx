@@ -31,7 +31,7 @@ import {
 import { PROJECT_TYPES, projectTypeInfo } from './projectTypes';
 import { useFetchProject } from './api/projectList';
 import { projectHubPath } from '@/core/routes';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 const CHIPS: { label: string; value: TypeFilter }[] = [
   { label: 'All', value: 'All' },

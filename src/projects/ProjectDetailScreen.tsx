@@ -15,7 +15,7 @@ import { EXPORT_FAILED, EXPORT_FORMATS, useExportProject } from './api/exportDat
 import { useFetchProject } from './api/projectList';
 import { useFetchProjectDetails } from './api/projectRow';
 import { useMounted } from '@/core/useMounted';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 type MaterialName = keyof typeof MaterialIcons.glyphMap;
 

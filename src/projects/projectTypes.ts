@@ -2,7 +2,7 @@
  * Project type codes carried by every project, with the label and colour each one is shown in.
  * Home's chips and tags, the hub's data button and its type buttons all read this one table.
  */
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 
 export type ProjectTypeCode = 0 | 1 | 2 | 3;

@@ -13,11 +13,11 @@ import { isUploadedPhoto, photoKeys, uploadPhotoToSupabase, usePhotoCapture } fr
 import { SCREEN_PATHS, useTreeIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
-import { ProgressOverlay } from '@/core/ProgressOverlay';
+import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
 import { showAlert } from '@/platform/alert';
 
 import { ChoiceField, FormField, formStyles, LocalNameField, PhotoField, PositionLine, SubmitButton, TREE_CONDITIONS } from './formParts';
-import { paceProgress, steps, wait } from './progress';
+import { paceProgress, steps, wait } from '@/core/ui/pacedProgress';
 import { speciesIndex, suggestSpecies } from './species';
 import { queueTreeUpdate, TREE_KEPT_MESSAGE, useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies, useUpdateTree } from './api';
 import {
@@ -31,7 +31,7 @@ import {
 } from './treeForm';
 import type { TreeRow, TreeSpecies } from './treeTypes';
 import { usePosition } from './usePosition';
-import { AccuracyLine } from '@/core/position';
+import { AccuracyLine } from '@/core/ui/position';
 
 /** Stops a submit whose photo has no place in the bucket; the form stays as it is. */
 class NoProjectError extends Error {}

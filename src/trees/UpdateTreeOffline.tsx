@@ -26,7 +26,7 @@ import { speciesIndex, suggestSpecies } from './species';
 import { readCachedSpecies } from './api';
 import type { TreeSpecies } from './treeTypes';
 import { usePosition } from './usePosition';
-import { AccuracyLine } from '@/core/position';
+import { AccuracyLine } from '@/core/ui/position';
 
 export default function UpdateTreeOffline() {
   const { treeId } = useTreeIdParam();

@@ -12,11 +12,11 @@ import { capturePhoto, isUploadedPhoto, photoKeys, uploadPhotoToSupabase } from 
 import { SCREEN_PATHS, useWellIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
-import { ProgressOverlay } from '@/core/ProgressOverlay';
+import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
 import { showAlert } from '@/platform/alert';
 
 import { formStyles, ScreenError, ScreenMessage, SubmitButton } from './formParts';
-import { paceProgress, steps, wait } from './progress';
+import { paceProgress, steps, wait } from '@/core/ui/pacedProgress';
 import { usePosition } from './usePosition';
 import { queueWellUpdate, useFetchWellData, useInjectWellData, WELL_KEPT_MESSAGE, type WellRow } from './api';
 import { EMPTY_WELL_FORM, prefillWellForm, wellFormProblem, wellInput, wellKeepsPosition, type WellForm } from './wellForm';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { ChoiceField, FormField, formStyles, PhotoField, PositionLine } from './formParts';
 import type { FormPosition } from './usePosition';
-import { AccuracyLine } from '@/core/position';
+import { AccuracyLine } from '@/core/ui/position';
 import { valueFieldOf, WELL_CONDITIONS, WELL_TYPES, type WellForm, type WellScreen } from './wellForm';
 
 export function WellFormFields({

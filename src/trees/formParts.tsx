@@ -4,7 +4,7 @@ import { Picker } from '@react-native-picker/picker';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import type { TreeSpecies } from './treeTypes';

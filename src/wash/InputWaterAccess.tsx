@@ -14,14 +14,14 @@ import { readWhole } from '@/core/numbers';
 import { newPhotoKey, photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
 import { useWashParams, washPaths } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
-import { AccuracyLine } from '@/core/position';
+import { AccuracyLine } from '@/core/ui/position';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
 import { queueWashPoint, useInjectWashCoordinate, WASH_KEPT_MESSAGE } from './api';
 import { FormScreen, useFormPosition } from './PointFields';
 import { singlePageFilled, singlePagePoint, type SinglePageFields, SINGLE_PAGE_RESET } from './waterPoint';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 const EMPTY: SinglePageFields = { name: '', latitude: '', longitude: '', debit: '', type: '', numPeople: '' };
 const FAILED = 'Failed to add water access.';

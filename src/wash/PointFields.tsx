@@ -19,12 +19,12 @@ import {
   View,
 } from 'react-native';
 
-import { AccuracyLine, usePosition } from '@/core/position';
+import { AccuracyLine, usePosition } from '@/core/ui/position';
 import type { LocationAccuracy } from '@/platform/location';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import { amountField, WATER_METHODS, type PointFields as Fields } from './waterPoint';
-import { palette } from '@/core/theme';
+import { palette } from '@/core/ui/theme';
 
 export const LOCATION_REFUSED = ['Permission denied', 'Location permission is required to get the current location.'] as const;
 export const NO_POSITION = ['Error', 'Unable to retrieve location.'] as const;

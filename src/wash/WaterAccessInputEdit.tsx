@@ -12,7 +12,7 @@ import { newClientKey } from '@/core/clientKey';
 import { isFailure, NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import { photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
-import { ProgressOverlay } from '@/core/ProgressOverlay';
+import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
 import { useWashParams, washPaths } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';

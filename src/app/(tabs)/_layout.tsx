@@ -5,7 +5,7 @@ import { useColorScheme } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { TAB_TITLES } from '@/core/routes';
-import { tabBarThemes } from '@/core/theme';
+import { tabBarThemes } from '@/core/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

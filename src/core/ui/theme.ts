@@ -34,7 +34,31 @@ export const palette = {
   border: '#cccccc',
   /** A control that cannot be used: its label is `textMuted` on this, 5.6:1. */
   disabled: '#e0e0e0',
+  /** A field that shows a value but cannot be edited; `textMuted` on it is 6.4:1. */
+  readOnly: '#eceff1',
+  /** A table's alternate row; `text` on it 14.5:1. */
+  stripe: '#f2f2f2',
+  /** The quiet line between list rows (no text on it). */
+  divider: '#eeeeee',
+  /** The dimmed layer behind a dialog or the progress overlay (no text on it). */
+  backdrop: 'rgba(0,0,0,0.45)',
+  /** Shadows of raised cards and drop-downs. */
+  shadow: '#000000',
+  /** Map drawings: an area's outline and fill, a drawn polygon, the device's own position. */
+  mapArea: '#2e7d32',
+  mapAreaFill: 'rgba(46,125,50,0.3)',
+  mapMine: '#1e88e5',
+  mapMineFill: 'rgba(30,136,229,0.3)',
 } as const;
+
+/** Spacing steps in points: every margin and padding of the kit is one of these. */
+export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+/** Corner radii. */
+export const radius = { sm: 6, md: 8, lg: 12 } as const;
+
+/** Text sizes. */
+export const fontSize = { caption: 12, small: 13, body: 15, label: 14, button: 16, title: 20, heading: 26 } as const;
 
 export type PaletteColour = keyof typeof palette;
 
@@ -49,6 +73,8 @@ export const TEXT_PAIRS: readonly (readonly [PaletteColour, PaletteColour])[] = 
     (['surface', 'page', 'highlight'] as const).map((bg) => [fg, bg] as const),
   ),
   ['textMuted', 'disabled'],
+  ['textMuted', 'readOnly'],
+  ['text', 'stripe'],
 ];
 
 /** The WCAG contrast ratio of two colours given as #rrggbb. */

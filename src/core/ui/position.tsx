@@ -6,13 +6,16 @@
  * `AccuracyLine` shows a reading's accuracy and, when it is poor, says so.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import Ionicons from '@/core/ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { getCurrentPosition, requestLocationPermission, type LocationAccuracy, type Position } from '@/platform/location';
 
-import { readDeviceSettings, useDeviceSettings } from './deviceSettings';
-import { useMounted } from './useMounted';
+import { readDeviceSettings, useDeviceSettings } from '@/core/deviceSettings';
+import { useMounted } from '@/core/useMounted';
+
+import { fontSize, palette } from './theme';
 
 export type { Position };
 
@@ -153,8 +156,44 @@ export function AccuracyLine({ accuracy, warningOnly = false }: { accuracy: numb
   );
 }
 
+/**
+ * A form's position line: `text` (the position or its accuracy in the screen's words) with, when
+ * `accuracy` is given, the weak-position warning below it; a spinner while `busy`; and the
+ * "Refresh location" button.
+ */
+export function PositionLine({
+  text,
+  accuracy,
+  busy = false,
+  onRefresh,
+}: {
+  text: string;
+  accuracy?: number | null;
+  busy?: boolean;
+  onRefresh: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {busy ? (
+        <ActivityIndicator size="small" color={palette.primary} testID="locating" />
+      ) : (
+        <View style={styles.texts}>
+          <Text style={styles.text}>{text}</Text>
+          {accuracy !== undefined ? <AccuracyLine accuracy={accuracy} warningOnly /> : null}
+        </View>
+      )}
+      <Pressable onPress={onRefresh} accessibilityRole="button" accessibilityLabel="Refresh location" style={styles.refresh} hitSlop={8}>
+        <Ionicons name="refresh" size={22} color={palette.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  line: { color: '#424242', fontSize: 13, marginTop: 4 },
-  // Dark red on the light form backgrounds: well above 4.5:1.
-  poor: { color: '#b71c1c', fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
+  texts: { flexShrink: 1 },
+  text: { fontSize: fontSize.caption, color: palette.textMuted },
+  refresh: { padding: 6 },
+  line: { color: palette.textMuted, fontSize: fontSize.small, marginTop: 4 },
+  poor: { color: palette.danger, fontWeight: '700' },
 });

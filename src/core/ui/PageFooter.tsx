@@ -1,0 +1,20 @@
+/** The footer of a paged table: "Previous", "Page N of M", "Next"; a button past either end is disabled. */
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from './Button';
+import { fontSize, palette, space } from './theme';
+
+export function PageFooter({ page, pages, onPage }: { page: number; pages: number; onPage: (page: number) => void }) {
+  return (
+    <View style={styles.footer}>
+      <Button label="Previous" size="compact" disabled={page <= 1} onPress={() => onPage(Math.max(1, page - 1))} />
+      <Text style={styles.pageText}>{`Page ${page} of ${pages}`}</Text>
+      <Button label="Next" size="compact" disabled={page >= pages} onPress={() => onPage(Math.min(pages, page + 1))} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: space.md },
+  pageText: { fontSize: fontSize.label, color: palette.text },
+});
