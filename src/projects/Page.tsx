@@ -1,5 +1,5 @@
 /** Home: the greeting, the filters and the signed-in user's projects. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/materialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { Link, useRouter } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
