@@ -6,18 +6,24 @@
  */
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { isUploadedPhoto, photoKeys, uploadPhotoToSupabase, usePhotoCapture } from '@/core/photos';
 import { SCREEN_PATHS, useTreeIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { SubmitButton } from '@/core/ui/Button';
+import { Field, fieldStyles } from '@/core/ui/Field';
+import { FormScreen } from '@/core/ui/FormScreen';
+import { steps, usePacedProgress, wait } from '@/core/ui/pacedProgress';
+import { PhotoField } from '@/core/ui/PhotoField';
+import { Picker } from '@/core/ui/Picker';
+import { PositionLine, usePosition } from '@/core/ui/position';
 import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
 import { showAlert } from '@/platform/alert';
 
-import { ChoiceField, FormField, formStyles, LocalNameField, PhotoField, PositionLine, SubmitButton, TREE_CONDITIONS } from './formParts';
-import { paceProgress, steps, wait } from '@/core/ui/pacedProgress';
+import { LocalNameField } from './LocalNameField';
 import { speciesIndex, suggestSpecies } from './species';
 import { queueTreeUpdate, TREE_KEPT_MESSAGE, useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies, useUpdateTree } from './api';
 import {
@@ -26,12 +32,11 @@ import {
   prefillTreeForm,
   readCount,
   rowHasPosition,
+  TREE_CONDITIONS,
   treeUpdateInput,
   type TreeForm,
 } from './treeForm';
 import type { TreeRow, TreeSpecies } from './treeTypes';
-import { usePosition } from './usePosition';
-import { AccuracyLine } from '@/core/ui/position';
 
 /** Stops a submit whose photo has no place in the bucket; the form stays as it is. */
 class NoProjectError extends Error {}
@@ -52,7 +57,7 @@ export default function UpdateTree() {
   const [form, setForm] = useState<TreeForm>(EMPTY_TREE_FORM);
   const [countMessage, setCountMessage] = useState('');
   const [suggestions, setSuggestions] = useState<TreeSpecies[]>([]);
-  const [progress, setProgress] = useState(0);
+  const { progress, show, pace, reset } = usePacedProgress();
   const [overlay, setOverlay] = useState(false);
   const { photo, setPhoto, takePhoto } = usePhotoCapture('(screen)/update-tree');
   const set = useCallback((change: Partial<TreeForm>) => setForm((f) => ({ ...f, ...change })), []);
@@ -93,10 +98,6 @@ export default function UpdateTree() {
     setCountMessage(message);
   };
 
-  const show = (percent: number) => {
-    if (mounted.current) setProgress(percent);
-  };
-
   const handleSubmit = () =>
     submit.run(async () => {
       const current = { ...form, photo };
@@ -108,18 +109,18 @@ export default function UpdateTree() {
         showAlert('Photo Required', 'Please take a photo before submitting.');
         return;
       }
-      setProgress(0);
+      reset();
       setOverlay(true);
       try {
         const projectId = treeData?.id_project;
-        await paceProgress(show, [10], 0);
+        await pace([10], 0);
         let url = photo;
         if (!isUploadedPhoto(photo)) {
           if (typeof projectId !== 'number' || !Number.isInteger(projectId)) throw new NoProjectError();
           show(0);
           try {
             url = await uploadPhotoToSupabase(photo, photoKeys.tree(projectId, id), {
-              beforeSend: () => paceProgress(show, steps(1, 37, 4), 20),
+              beforeSend: () => pace(steps(1, 37, 4), 20),
             });
           } catch (uploadFailure) {
             // The photo did not reach the bucket: the update is queued with the photo on the device.
@@ -132,11 +133,11 @@ export default function UpdateTree() {
             if (mounted.current) router.push(SCREEN_PATHS.scanQr);
             return;
           }
-          await paceProgress(show, steps(41, 57, 4), 10);
+          await pace(steps(41, 57, 4), 10);
         }
-        await paceProgress(show, steps(61, 86, 5), 20);
+        await pace(steps(61, 86, 5), 20);
         await handleUpdateTree(treeUpdateInput(id, current, url, userId ?? null));
-        await paceProgress(show, [91, 94, 97, 100], 20);
+        await pace([91, 94, 97, 100], 20);
         await wait(300);
         if (mounted.current) router.push(SCREEN_PATHS.scanQr);
       } catch (error) {
@@ -147,97 +148,91 @@ export default function UpdateTree() {
           showAlert('Error', 'Failed to update tree data.');
         }
       } finally {
-        if (mounted.current) {
-          setOverlay(false);
-          setProgress(0);
-        }
+        if (mounted.current) setOverlay(false);
+        reset();
       }
     });
 
   const accuracy = position.accuracy;
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <FormField label="ID" value={treeId} readOnly />
-        <FormField label="Area Name" value={areaData?.area_name || 'Loading...'} readOnly />
-        <LocalNameField value={form.localName} onChangeText={onLocalName} suggestions={suggestions} onChoose={choose} />
-        <FormField label="Tree Latin Name" placeholder="Nama Ilmiah" hint="Latin Name" value={form.scientificName} readOnly />
-        <View style={formStyles.row}>
-          <View style={formStyles.half}>
-            <FormField label="Latitude" placeholder="Latitude" value={form.latitude} readOnly />
-          </View>
-          <View style={formStyles.half}>
-            <FormField label="Longitude" placeholder="Longitude" value={form.longitude} readOnly />
-          </View>
+    <FormScreen overlay={<ProgressOverlay visible={overlay} progress={progress} />}>
+      <Field label="ID" value={treeId} readOnly />
+      <Field label="Area Name" value={areaData?.area_name || 'Loading...'} readOnly />
+      <LocalNameField value={form.localName} onChangeText={onLocalName} suggestions={suggestions} onChoose={choose} />
+      <Field label="Tree Latin Name" placeholder="Nama Ilmiah" hint="Latin Name" value={form.scientificName} readOnly />
+      <View style={fieldStyles.row}>
+        <View style={fieldStyles.half}>
+          <Field label="Latitude" placeholder="Latitude" value={form.latitude} readOnly />
         </View>
-        <PositionLine
-          text={accuracy ? `Accuracy aproximation: ${accuracy} meter` : 'Locating...'}
-          onRefresh={() => void locate({ ask: false })}
-        />
-        <AccuracyLine accuracy={accuracy} warningOnly />
-        <View style={formStyles.row}>
-          <View style={formStyles.half}>
-            <FormField
-              label="Diameter"
-              placeholder="Diameter"
-              hint="in Centimeters"
-              keyboardType="numeric"
-              value={form.diameter}
-              onChangeText={(diameter) => set({ diameter })}
-            />
-          </View>
-          <View style={formStyles.half}>
-            <FormField
-              label="Tree Height"
-              placeholder="Tinggi"
-              hint="in meters"
-              keyboardType="numeric"
-              value={form.height}
-              onChangeText={(height) => set({ height })}
-            />
-          </View>
+        <View style={fieldStyles.half}>
+          <Field label="Longitude" placeholder="Longitude" value={form.longitude} readOnly />
         </View>
-        <ChoiceField
-          label="Condition"
-          hint="Choose the current condition"
-          choices={TREE_CONDITIONS}
-          value={form.condition}
-          onChange={(condition) => set({ condition })}
-          testID="condition-picker"
-        />
-        <FormField
-          label="Number Representation"
-          placeholder="Number of Representation"
-          hint="Quantity of Representation (If any, then fill with 1)"
-          keyboardType="numeric"
-          value={form.count ?? ''}
-          onChangeText={onCount}
-          message={countMessage}
-        />
-        <FormField
-          label="Notes"
-          placeholder="Enter any additional notes..."
-          hint="Optional note for this tree"
-          multiline
-          style={styles.note}
-          value={form.note}
-          onChangeText={(note) => set({ note })}
-        />
-        <PhotoField
-          photo={photo}
-          onTake={() => void takePhoto()}
-          taken="Photo taken successfully"
-          missing="No photo captured"
-          hint="Overall Tree Photo"
-        />
-        <SubmitButton title={updating ? 'Updating...' : 'Submit'} busy={updating} onPress={() => void handleSubmit()} />
-      </ScrollView>
-      <ProgressOverlay visible={overlay} progress={progress} />
-    </View>
+      </View>
+      <PositionLine
+        text={accuracy ? `Accuracy aproximation: ${accuracy} meter` : 'Locating...'}
+        accuracy={accuracy}
+        onRefresh={() => void locate({ ask: false })}
+      />
+      <View style={fieldStyles.row}>
+        <View style={fieldStyles.half}>
+          <Field
+            label="Diameter"
+            placeholder="Diameter"
+            hint="in Centimeters"
+            keyboardType="numeric"
+            value={form.diameter}
+            onChangeText={(diameter) => set({ diameter })}
+          />
+        </View>
+        <View style={fieldStyles.half}>
+          <Field
+            label="Tree Height"
+            placeholder="Tinggi"
+            hint="in meters"
+            keyboardType="numeric"
+            value={form.height}
+            onChangeText={(height) => set({ height })}
+          />
+        </View>
+      </View>
+      <Picker
+        label="Condition"
+        hint="Choose the current condition"
+        choices={TREE_CONDITIONS}
+        value={form.condition}
+        onChange={(condition) => set({ condition })}
+        testID="condition-picker"
+      />
+      <Field
+        label="Number Representation"
+        placeholder="Number of Representation"
+        hint="Quantity of Representation (If any, then fill with 1)"
+        keyboardType="numeric"
+        value={form.count ?? ''}
+        onChangeText={onCount}
+        message={countMessage}
+      />
+      <Field
+        label="Notes"
+        placeholder="Enter any additional notes..."
+        hint="Optional note for this tree"
+        multiline
+        style={styles.note}
+        value={form.note}
+        onChangeText={(note) => set({ note })}
+      />
+      <PhotoField
+        photo={photo}
+        onTake={() => void takePhoto()}
+        taken="Photo taken successfully"
+        missing="No photo captured"
+        hint="Overall Tree Photo"
+      />
+      <SubmitButton label="Submit" busy={updating} busyLabel="Updating..." accessibilityLabel="Submit" onPress={() => void handleSubmit()} />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   note: { height: 100, textAlignVertical: 'top' },
 });

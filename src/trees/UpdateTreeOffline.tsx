@@ -5,16 +5,22 @@
  */
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { enqueue } from '@/core/offlineQueue';
 import { usePhotoCapture } from '@/core/photos';
 import { SCREEN_PATHS, useTreeIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { SubmitButton } from '@/core/ui/Button';
+import { Field, fieldStyles } from '@/core/ui/Field';
+import { FormScreen } from '@/core/ui/FormScreen';
+import { PhotoField } from '@/core/ui/PhotoField';
+import { Picker } from '@/core/ui/Picker';
+import { PositionLine, usePosition } from '@/core/ui/position';
 import { showAlert } from '@/platform/alert';
 
-import { ChoiceField, colors, FormField, formStyles, LocalNameField, PhotoField, PositionLine, TREE_CONDITIONS } from './formParts';
+import { LocalNameField } from './LocalNameField';
 import {
   hasRequiredOfflineTreeFields,
   OFFLINE_TREES_KEY,
@@ -24,9 +30,8 @@ import {
 } from './offlineRecords';
 import { speciesIndex, suggestSpecies } from './species';
 import { readCachedSpecies } from './api';
+import { TREE_CONDITIONS } from './treeForm';
 import type { TreeSpecies } from './treeTypes';
-import { usePosition } from './usePosition';
-import { AccuracyLine } from '@/core/ui/position';
 
 export default function UpdateTreeOffline() {
   const { treeId } = useTreeIdParam();
@@ -112,21 +117,20 @@ export default function UpdateTreeOffline() {
   const accuracyText = accuracy ? `Accuracy approximation: ${accuracy} meters` : 'Locating...';
 
   return (
-    <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-      <FormField label="ID" value={treeId} readOnly />
+    <FormScreen>
+      <Field label="ID" value={treeId} readOnly />
       <LocalNameField value={localName} onChangeText={handleLocalNameChange} suggestions={suggestions} onChoose={chooseSpecies} />
-      <FormField label="Tree Latin Name" placeholder="Nama Ilmiah" value={scientificName} readOnly />
-      <View style={formStyles.row}>
-        <View style={formStyles.half}>
-          <FormField label="Latitude" value={latitude} readOnly />
+      <Field label="Tree Latin Name" placeholder="Nama Ilmiah" value={scientificName} readOnly />
+      <View style={fieldStyles.row}>
+        <View style={fieldStyles.half}>
+          <Field label="Latitude" value={latitude} readOnly />
         </View>
-        <View style={formStyles.half}>
-          <FormField label="Longitude" value={longitude} readOnly />
+        <View style={fieldStyles.half}>
+          <Field label="Longitude" value={longitude} readOnly />
         </View>
       </View>
-      <PositionLine text={accuracyText} onRefresh={() => void locate({ ask: false })} />
-      <AccuracyLine accuracy={accuracy} warningOnly />
-      <FormField
+      <PositionLine text={accuracyText} accuracy={accuracy} onRefresh={() => void locate({ ask: false })} />
+      <Field
         label="Diameter"
         placeholder="Diameter"
         hint="in Centimeters"
@@ -134,8 +138,8 @@ export default function UpdateTreeOffline() {
         value={diameter}
         onChangeText={setDiameter}
       />
-      <FormField label="Tree Height" placeholder="Tinggi" hint="in meters" keyboardType="numeric" value={height} onChangeText={setHeight} />
-      <ChoiceField
+      <Field label="Tree Height" placeholder="Tinggi" hint="in meters" keyboardType="numeric" value={height} onChangeText={setHeight} />
+      <Picker
         label="Condition"
         hint="Choose the current condition"
         choices={TREE_CONDITIONS}
@@ -144,7 +148,7 @@ export default function UpdateTreeOffline() {
         onChange={setCondition}
         testID="condition-picker"
       />
-      <FormField
+      <Field
         label="Number Representation"
         placeholder="Number of Representation"
         hint="Quantity of Representation (If any, then fill with 1)"
@@ -159,14 +163,7 @@ export default function UpdateTreeOffline() {
         missing="No photo captured"
         hint="Overall Tree Photo"
       />
-      <Pressable style={styles.save} onPress={() => void saveOfflineData()} accessibilityRole="button">
-        <Text style={styles.saveText}>Save Offline</Text>
-      </Pressable>
-    </ScrollView>
+      <SubmitButton label="Save Offline" onPress={() => void saveOfflineData()} />
+    </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  save: { marginTop: 8, backgroundColor: colors.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
-  saveText: { color: '#fff', fontWeight: '700', fontSize: 16 },
-});
