@@ -10,7 +10,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { confirmDestructive } from '@/core/confirm';
@@ -29,6 +29,9 @@ import {
 import { failuresOf, forgetFailures } from '@/core/syncFailures';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { Button } from '@/core/ui/Button';
+import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { showAlert } from '@/platform/alert';
 import { usePhotoUri } from '@/platform/photoFiles';
 
@@ -198,7 +201,7 @@ export default function OfflineListScreen() {
     () => ({
       headerRight: () => (
         <Pressable onPress={handleResetData} accessibilityRole="button" accessibilityLabel="Delete all" hitSlop={8}>
-          <MaterialIcons name="delete" size={26} color="#d32f2f" />
+          <MaterialIcons name="delete" size={26} color={palette.danger} />
         </Pressable>
       ),
     }),
@@ -213,13 +216,14 @@ export default function OfflineListScreen() {
       {counts ? <Text style={styles.muted}>{queueCountText(counts)}</Text> : null}
       {syncing(kind) ? <Text style={styles.muted}>A sync of this list is running.</Text> : null}
       {loading ? (
-        <ActivityIndicator size="large" color="#2e7d32" style={styles.spinner} />
+        <LoadingView />
       ) : shown.unreadable ? (
         <View>
-          <Text style={styles.empty}>No offline records found.</Text>
-          <Text style={styles.unreadable} accessibilityRole="alert">
-            {`The saved ${shown.kind === 'tree' ? 'tree' : 'recharge'} records cannot be read. They are kept as they are.`}
-          </Text>
+          <EmptyView inline text="No offline records found." />
+          <ErrorView
+            inline
+            text={`The saved ${shown.kind === 'tree' ? 'tree' : 'recharge'} records cannot be read. They are kept as they are.`}
+          />
         </View>
       ) : shown.records.length ? (
         <FlatList
@@ -230,7 +234,7 @@ export default function OfflineListScreen() {
               lines={[`ID: ${item.id}`, `Type: ${isTreeRecord(item) ? 'Tree' : 'Recharge'}`, `Saved: ${localDateTime(item.updated_at)}`]}
               warning={shown.failures.has(idText(item.id)) ? `Last sync failed: ${shown.failures.get(idText(item.id))}` : undefined}
               icon="cloud-off"
-              iconColor="#9e9e9e"
+              iconColor={palette.textSubtle}
               onPress={() => {
                 setSelected({ kind: shown.kind, record: item });
                 setDetailsShown(true);
@@ -241,7 +245,7 @@ export default function OfflineListScreen() {
           contentContainerStyle={lineListStyle}
         />
       ) : (
-        <Text style={styles.empty}>No offline records found.</Text>
+        <EmptyView text="No offline records found." />
       )}
 
       <Modal aria-label="Offline Record Details" visible={detailsShown && !!selected} animationType="slide" transparent onRequestClose={() => setDetailsShown(false)}>
@@ -254,26 +258,19 @@ export default function OfflineListScreen() {
             {selected ? (
               <ScrollView contentContainerStyle={styles.sheetBody}>
                 {selected.record.foto ? <RecordPhoto foto={selected.record.foto} /> : null}
-                <Pressable
-                  style={[styles.button, syncing(selected.kind) && styles.busy]}
-                  onPress={() => void handleSyncOne()}
-                  disabled={syncing(selected.kind)}
-                  accessibilityRole="button"
+                <Button
+                  label="Sync the Data"
                   accessibilityLabel="Sync the Data"
-                  accessibilityState={{ disabled: syncing(selected.kind), busy: syncing(selected.kind) }}
-                >
-                  {syncing(selected.kind) ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>Sync the Data</Text>}
-                </Pressable>
-                <Pressable
-                  style={[styles.button, styles.danger, deletion.busy && styles.busy]}
-                  onPress={confirmDelete}
-                  disabled={deletion.busy}
-                  accessibilityRole="button"
+                  busy={syncing(selected.kind)}
+                  onPress={() => void handleSyncOne()}
+                />
+                <Button
+                  label="Delete the Data"
                   accessibilityLabel="Delete the Data"
-                  accessibilityState={{ disabled: deletion.busy, busy: deletion.busy }}
-                >
-                  {deletion.busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>Delete the Data</Text>}
-                </Pressable>
+                  tone="danger"
+                  busy={deletion.busy}
+                  onPress={confirmDelete}
+                />
                 <AttributeTable rows={attributeRows(selected.record)} testID="attribute-row" />
               </ScrollView>
             ) : null}
@@ -285,21 +282,14 @@ export default function OfflineListScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 16, backgroundColor: '#f5f7f5' },
-  heading: { fontSize: 20, fontWeight: '700', color: '#1b1b1b', marginBottom: 4 },
-  muted: { color: '#5f6368', fontSize: 13 },
-  spinner: { marginTop: 32 },
-  empty: { textAlign: 'center', marginTop: 32, color: '#555', fontSize: 15 },
-  unreadable: { textAlign: 'center', marginTop: 8, color: '#b3261e', fontSize: 14 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
-  sheet: { maxHeight: '85%', backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
-  close: { position: 'absolute', top: 8, right: 12, zIndex: 1, padding: 6 },
-  closeText: { fontSize: 28, lineHeight: 30, color: '#333' },
-  sheetTitle: { fontSize: 18, fontWeight: '700', marginBottom: 12 },
-  sheetBody: { gap: 10, paddingBottom: 24 },
-  photo: { width: 150, height: 200, borderRadius: 8, backgroundColor: '#ddd' },
-  button: { backgroundColor: '#2e7d32', borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  danger: { backgroundColor: '#d32f2f' },
-  busy: { opacity: 0.6 },
-  buttonText: { color: '#fff', fontWeight: '700' },
+  screen: { flex: 1, padding: space.lg, backgroundColor: palette.page },
+  heading: { fontSize: fontSize.title, fontWeight: '700', color: palette.text, marginBottom: space.xs },
+  muted: { color: palette.textMuted, fontSize: fontSize.small },
+  dim: { flex: 1, backgroundColor: palette.backdrop, justifyContent: 'flex-end' },
+  sheet: { maxHeight: '85%', backgroundColor: palette.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: space.lg },
+  close: { position: 'absolute', top: space.sm, right: space.md, zIndex: 1, padding: 6 },
+  closeText: { fontSize: 28, lineHeight: 30, color: palette.text },
+  sheetTitle: { fontSize: 18, fontWeight: '700', color: palette.text, marginBottom: space.md },
+  sheetBody: { gap: 10, paddingBottom: space.xl },
+  photo: { width: 150, height: 200, borderRadius: radius.md, backgroundColor: palette.disabled },
 });

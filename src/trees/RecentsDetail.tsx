@@ -1,7 +1,8 @@
 /** A synced tree, read-only: its place on the map, its photo and its attributes. */
 import { useTreeIdParam } from '@/core/routes';
+import { ErrorView } from '@/core/ui/StateViews';
 
-import { DetailError, RecordDetail } from './RecordDetail';
+import { RecordDetail } from './RecordDetail';
 import { mapPoint, treeAttributes } from './recentDetails';
 import { useFetchRecentsDetail } from './api';
 
@@ -25,6 +26,6 @@ function TreeDetail({ id }: { id: number }) {
 export default function RecentsDetail() {
   const { id } = useTreeIdParam();
   // The tree reader never starts for an id of 0 or none: such a route says so instead of loading for ever.
-  if (id === null || id === 0) return <DetailError message={INVALID_TREE_ID} />;
+  if (id === null || id === 0) return <ErrorView text={`Error: ${INVALID_TREE_ID}`} />;
   return <TreeDetail id={id} />;
 }
