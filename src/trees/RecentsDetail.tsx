@@ -1,15 +1,18 @@
 /** A synced tree, read-only: its place on the map, its photo and its attributes. */
 import { useTreeIdParam } from '@/core/routes';
 import { ErrorView } from '@/core/ui/StateViews';
+import { showAlert } from '@/platform/alert';
 
 import { RecordDetail } from './RecordDetail';
 import { mapPoint, treeAttributes } from './recentDetails';
-import { useFetchRecentsDetail } from './api';
+import { useFetchRecentsDetail, type Said } from './api';
 
 export const INVALID_TREE_ID = 'Invalid tree ID.';
 
+const tellAlert = (said: Said) => showAlert(...said);
+
 function TreeDetail({ id }: { id: number }) {
-  const { treeData, loading, error } = useFetchRecentsDetail(id);
+  const { treeData, loading, error } = useFetchRecentsDetail(id, tellAlert);
   return (
     <RecordDetail
       loading={loading}

@@ -11,23 +11,26 @@ import { recentDetail, SCREEN_PATHS } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
 import { LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, space } from '@/core/ui/theme';
+import { showAlert } from '@/platform/alert';
 
 import { KindFilter } from './KindFilter';
 import type { QueueKind } from './offlineRecords';
 import { queueCountText, useQueueCounts } from './queueCounts';
 import { lineListStyle, localDateTime, RecordLine } from './RecordLine';
-import { useFetchRecents, useFetchRecentsRecharge, type RecentRow } from './api';
+import { RECENTS_FAILED, useFetchRecents, useFetchRecentsRecharge, type RecentRow } from './api';
 
 function rowName(row: RecentRow): string {
   for (const name of [row.name, row.nama_lokal, row.nama_pemilik]) if (name) return String(name);
   return '';
 }
 
+const tellFailure = () => showAlert('Error', RECENTS_FAILED);
+
 export default function RecentsScreen() {
   const router = useRouter();
   const navigation = useNavigation();
-  const trees = useFetchRecents();
-  const wells = useFetchRecentsRecharge();
+  const trees = useFetchRecents(tellFailure);
+  const wells = useFetchRecentsRecharge(tellFailure);
   const { counts } = useQueueCounts();
   const [kind, setKind] = useState<QueueKind>('tree');
   const [refreshing, setRefreshing] = useState(false);

@@ -25,7 +25,7 @@ import { showAlert } from '@/platform/alert';
 
 import { LocalNameField } from './LocalNameField';
 import { speciesIndex, suggestSpecies } from './species';
-import { queueTreeUpdate, TREE_KEPT_MESSAGE, useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies, useUpdateTree } from './api';
+import { queueTreeUpdate, TREE_KEPT_MESSAGE, type Said, useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies, useUpdateTree } from './api';
 import {
   EMPTY_TREE_FORM,
   hasRequiredTreeFields,
@@ -38,6 +38,8 @@ import {
 } from './treeForm';
 import type { TreeRow, TreeSpecies } from './treeTypes';
 
+const tellAlert = (said: Said) => showAlert(...said);
+
 /** Stops a submit whose photo has no place in the bucket; the form stays as it is. */
 class NoProjectError extends Error {}
 
@@ -49,7 +51,7 @@ export default function UpdateTree() {
   const { userId } = useAuth();
   const mounted = useMounted();
 
-  const { treeData, loading: rowLoading } = useFetchRecentsDetail(id);
+  const { treeData, loading: rowLoading } = useFetchRecentsDetail(id, tellAlert);
   const { areaData } = useFetchAreaPohonDetails(treeData?.id_area_pohon ?? null);
   const { speciesList } = useFetchTreeSpecies();
   const { handleUpdateTree, loading: updating } = useUpdateTree();
@@ -136,7 +138,8 @@ export default function UpdateTree() {
           await pace(steps(41, 57, 4), 10);
         }
         await pace(steps(61, 86, 5), 20);
-        await handleUpdateTree(treeUpdateInput(id, current, url, userId ?? null));
+        const { said } = await handleUpdateTree(treeUpdateInput(id, current, url, userId ?? null));
+        for (const alert of said) tellAlert(alert);
         await pace([91, 94, 97, 100], 20);
         await wait(300);
         if (mounted.current) router.push(SCREEN_PATHS.scanQr);
