@@ -6,7 +6,7 @@
  */
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { isUploadedPhoto, photoKeys, uploadPhotoToSupabase, usePhotoCapture } from '@/core/photos';
@@ -14,16 +14,16 @@ import { SCREEN_PATHS, useTreeIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { SubmitButton } from '@/core/ui/Button';
-import { Field, fieldStyles } from '@/core/ui/Field';
+import { Field } from '@/core/ui/Field';
+import { FieldPair } from '@/core/ui/FieldPair';
 import { FormScreen } from '@/core/ui/FormScreen';
 import { steps, usePacedProgress, wait } from '@/core/ui/pacedProgress';
-import { PhotoField } from '@/core/ui/PhotoField';
 import { Picker } from '@/core/ui/Picker';
 import { PositionLine, usePosition } from '@/core/ui/position';
 import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
 import { showAlert } from '@/platform/alert';
 
-import { LocalNameField } from './LocalNameField';
+import { LocalNameField, TreeCountField, TreePhotoField } from './TreeFields';
 import { speciesIndex, suggestSpecies } from './species';
 import { queueTreeUpdate, TREE_KEPT_MESSAGE, type Said, useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies, useUpdateTree } from './api';
 import {
@@ -163,41 +163,33 @@ export default function UpdateTree() {
       <Field label="Area Name" value={areaData?.area_name || 'Loading...'} readOnly />
       <LocalNameField value={form.localName} onChangeText={onLocalName} suggestions={suggestions} onChoose={choose} />
       <Field label="Tree Latin Name" placeholder="Nama Ilmiah" hint="Latin Name" value={form.scientificName} readOnly />
-      <View style={fieldStyles.row}>
-        <View style={fieldStyles.half}>
-          <Field label="Latitude" placeholder="Latitude" value={form.latitude} readOnly />
-        </View>
-        <View style={fieldStyles.half}>
-          <Field label="Longitude" placeholder="Longitude" value={form.longitude} readOnly />
-        </View>
-      </View>
+      <FieldPair>
+        <Field label="Latitude" placeholder="Latitude" value={form.latitude} readOnly />
+        <Field label="Longitude" placeholder="Longitude" value={form.longitude} readOnly />
+      </FieldPair>
       <PositionLine
         text={accuracy ? `Accuracy aproximation: ${accuracy} meter` : 'Locating...'}
         accuracy={accuracy}
         onRefresh={() => void locate({ ask: false })}
       />
-      <View style={fieldStyles.row}>
-        <View style={fieldStyles.half}>
-          <Field
-            label="Diameter"
-            placeholder="Diameter"
-            hint="in Centimeters"
-            keyboardType="numeric"
-            value={form.diameter}
-            onChangeText={(diameter) => set({ diameter })}
-          />
-        </View>
-        <View style={fieldStyles.half}>
-          <Field
-            label="Tree Height"
-            placeholder="Tinggi"
-            hint="in meters"
-            keyboardType="numeric"
-            value={form.height}
-            onChangeText={(height) => set({ height })}
-          />
-        </View>
-      </View>
+      <FieldPair>
+        <Field
+          label="Diameter"
+          placeholder="Diameter"
+          hint="in Centimeters"
+          keyboardType="numeric"
+          value={form.diameter}
+          onChangeText={(diameter) => set({ diameter })}
+        />
+        <Field
+          label="Tree Height"
+          placeholder="Tinggi"
+          hint="in meters"
+          keyboardType="numeric"
+          value={form.height}
+          onChangeText={(height) => set({ height })}
+        />
+      </FieldPair>
       <Picker
         label="Condition"
         hint="Choose the current condition"
@@ -206,15 +198,7 @@ export default function UpdateTree() {
         onChange={(condition) => set({ condition })}
         testID="condition-picker"
       />
-      <Field
-        label="Number Representation"
-        placeholder="Number of Representation"
-        hint="Quantity of Representation (If any, then fill with 1)"
-        keyboardType="numeric"
-        value={form.count ?? ''}
-        onChangeText={onCount}
-        message={countMessage}
-      />
+      <TreeCountField value={form.count ?? ''} onChangeText={onCount} message={countMessage} />
       <Field
         label="Notes"
         placeholder="Enter any additional notes..."
@@ -224,13 +208,7 @@ export default function UpdateTree() {
         value={form.note}
         onChangeText={(note) => set({ note })}
       />
-      <PhotoField
-        photo={photo}
-        onTake={() => void takePhoto()}
-        taken="Photo taken successfully"
-        missing="No photo captured"
-        hint="Overall Tree Photo"
-      />
+      <TreePhotoField photo={photo} onTake={() => void takePhoto()} />
       <SubmitButton label="Submit" busy={updating} busyLabel="Updating..." accessibilityLabel="Submit" onPress={() => void handleSubmit()} />
     </FormScreen>
   );

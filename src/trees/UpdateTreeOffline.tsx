@@ -5,7 +5,6 @@
  */
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { View } from 'react-native';
 
 import { enqueue } from '@/core/offlineQueue';
 import { usePhotoCapture } from '@/core/photos';
@@ -13,14 +12,14 @@ import { SCREEN_PATHS, useTreeIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { SubmitButton } from '@/core/ui/Button';
-import { Field, fieldStyles } from '@/core/ui/Field';
+import { Field } from '@/core/ui/Field';
+import { FieldPair } from '@/core/ui/FieldPair';
 import { FormScreen } from '@/core/ui/FormScreen';
-import { PhotoField } from '@/core/ui/PhotoField';
 import { Picker } from '@/core/ui/Picker';
 import { PositionLine, usePosition } from '@/core/ui/position';
 import { showAlert } from '@/platform/alert';
 
-import { LocalNameField } from './LocalNameField';
+import { LocalNameField, TreeCountField, TreePhotoField } from './TreeFields';
 import {
   hasRequiredOfflineTreeFields,
   OFFLINE_TREES_KEY,
@@ -121,14 +120,10 @@ export default function UpdateTreeOffline() {
       <Field label="ID" value={treeId} readOnly />
       <LocalNameField value={localName} onChangeText={handleLocalNameChange} suggestions={suggestions} onChoose={chooseSpecies} />
       <Field label="Tree Latin Name" placeholder="Nama Ilmiah" value={scientificName} readOnly />
-      <View style={fieldStyles.row}>
-        <View style={fieldStyles.half}>
-          <Field label="Latitude" value={latitude} readOnly />
-        </View>
-        <View style={fieldStyles.half}>
-          <Field label="Longitude" value={longitude} readOnly />
-        </View>
-      </View>
+      <FieldPair>
+        <Field label="Latitude" value={latitude} readOnly />
+        <Field label="Longitude" value={longitude} readOnly />
+      </FieldPair>
       <PositionLine text={accuracyText} accuracy={accuracy} onRefresh={() => void locate({ ask: false })} />
       <Field
         label="Diameter"
@@ -148,21 +143,8 @@ export default function UpdateTreeOffline() {
         onChange={setCondition}
         testID="condition-picker"
       />
-      <Field
-        label="Number Representation"
-        placeholder="Number of Representation"
-        hint="Quantity of Representation (If any, then fill with 1)"
-        keyboardType="numeric"
-        value={count ?? ''}
-        onChangeText={(text) => setCount(text === '' ? null : text)}
-      />
-      <PhotoField
-        photo={photo}
-        onTake={() => void takePhoto()}
-        taken="Photo taken successfully"
-        missing="No photo captured"
-        hint="Overall Tree Photo"
-      />
+      <TreeCountField value={count ?? ''} onChangeText={(text) => setCount(text === '' ? null : text)} />
+      <TreePhotoField photo={photo} onTake={() => void takePhoto()} />
       <SubmitButton label="Save Offline" onPress={() => void saveOfflineData()} />
     </FormScreen>
   );

@@ -1,7 +1,6 @@
 /** The fields both well screens show, top to bottom, above their submit button. */
-import { View } from 'react-native';
-
-import { Field, fieldStyles } from '@/core/ui/Field';
+import { Field } from '@/core/ui/Field';
+import { FieldPair } from '@/core/ui/FieldPair';
 import { PhotoField } from '@/core/ui/PhotoField';
 import { Picker } from '@/core/ui/Picker';
 import { AccuracyLine, PositionLine, type FormPosition } from '@/core/ui/position';
@@ -25,14 +24,10 @@ export function WellFormFields({
   const accuracy = position.accuracy;
   return (
     <>
-      <View style={fieldStyles.row}>
-        <View style={fieldStyles.half}>
-          <Field label="Latitude" value={String(form.latitude)} readOnly />
-        </View>
-        <View style={fieldStyles.half}>
-          <Field label="Longitude" value={String(form.longitude)} readOnly />
-        </View>
-      </View>
+      <FieldPair>
+        <Field label="Latitude" value={String(form.latitude)} readOnly />
+        <Field label="Longitude" value={String(form.longitude)} readOnly />
+      </FieldPair>
       {form.owner === '' ? (
         <PositionLine
           text={accuracy ? `Accuracy: ${accuracy} meters` : 'Location not available'}

@@ -1,15 +1,17 @@
+/** The fields both tree screens show: the local name with its species suggestions, the count, the photo. */
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Field } from '@/core/ui/Field';
+import { PhotoField } from '@/core/ui/PhotoField';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
+
+import type { TreeSpecies } from './treeTypes';
+
 /**
  * "Tree Local Name" with its species suggestions in a drop-down laid over the form below it
  * (at most 150 points high, scrollable): each line the local name and, in italics, the
  * scientific name in brackets.
  */
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import { Field } from '@/core/ui/Field';
-import { fontSize, palette, radius, space } from '@/core/ui/theme';
-
-import type { TreeSpecies } from './treeTypes';
-
 export function LocalNameField({
   value,
   onChangeText,
@@ -46,6 +48,26 @@ export function LocalNameField({
       ) : null}
     </View>
   );
+}
+
+/** "Number Representation", with `message` in red below it while not empty. */
+export function TreeCountField({ value, onChangeText, message }: { value: string; onChangeText: (text: string) => void; message?: string }) {
+  return (
+    <Field
+      label="Number Representation"
+      placeholder="Number of Representation"
+      hint="Quantity of Representation (If any, then fill with 1)"
+      keyboardType="numeric"
+      value={value}
+      onChangeText={onChangeText}
+      message={message}
+    />
+  );
+}
+
+/** The tree's "Overall Photo". */
+export function TreePhotoField({ photo, onTake }: { photo: string | null; onTake: () => void }) {
+  return <PhotoField photo={photo} onTake={onTake} taken="Photo taken successfully" missing="No photo captured" hint="Overall Tree Photo" />;
 }
 
 const styles = StyleSheet.create({
