@@ -1,4 +1,4 @@
-/** The fields both tree screens show: the local name with its species suggestions, the count, the photo. */
+/** The fields both tree screens show: the local name with its species suggestions, the sizes, the count, the photo. */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Field } from '@/core/ui/Field';
@@ -50,8 +50,25 @@ export function LocalNameField({
   );
 }
 
+interface TextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+/** "Diameter", in centimetres. */
+export function DiameterField({ value, onChangeText }: TextFieldProps) {
+  return (
+    <Field label="Diameter" placeholder="Diameter" hint="in Centimeters" keyboardType="numeric" value={value} onChangeText={onChangeText} />
+  );
+}
+
+/** "Tree Height", in metres. */
+export function HeightField({ value, onChangeText }: TextFieldProps) {
+  return <Field label="Tree Height" placeholder="Tinggi" hint="in meters" keyboardType="numeric" value={value} onChangeText={onChangeText} />;
+}
+
 /** "Number Representation", with `message` in red below it while not empty. */
-export function TreeCountField({ value, onChangeText, message }: { value: string; onChangeText: (text: string) => void; message?: string }) {
+export function TreeCountField({ value, onChangeText, message }: TextFieldProps & { message?: string }) {
   return (
     <Field
       label="Number Representation"

@@ -23,7 +23,7 @@ import { PositionLine, usePosition } from '@/core/ui/position';
 import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
 import { showAlert } from '@/platform/alert';
 
-import { LocalNameField, TreeCountField, TreePhotoField } from './TreeFields';
+import { DiameterField, HeightField, LocalNameField, TreeCountField, TreePhotoField } from './TreeFields';
 import { speciesIndex, suggestSpecies } from './species';
 import { queueTreeUpdate, TREE_KEPT_MESSAGE, type Said, useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies, useUpdateTree } from './api';
 import {
@@ -173,22 +173,8 @@ export default function UpdateTree() {
         onRefresh={() => void locate({ ask: false })}
       />
       <FieldPair>
-        <Field
-          label="Diameter"
-          placeholder="Diameter"
-          hint="in Centimeters"
-          keyboardType="numeric"
-          value={form.diameter}
-          onChangeText={(diameter) => set({ diameter })}
-        />
-        <Field
-          label="Tree Height"
-          placeholder="Tinggi"
-          hint="in meters"
-          keyboardType="numeric"
-          value={form.height}
-          onChangeText={(height) => set({ height })}
-        />
+        <DiameterField value={form.diameter} onChangeText={(diameter) => set({ diameter })} />
+        <HeightField value={form.height} onChangeText={(height) => set({ height })} />
       </FieldPair>
       <Picker
         label="Condition"

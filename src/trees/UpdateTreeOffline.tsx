@@ -19,7 +19,7 @@ import { Picker } from '@/core/ui/Picker';
 import { PositionLine, usePosition } from '@/core/ui/position';
 import { showAlert } from '@/platform/alert';
 
-import { LocalNameField, TreeCountField, TreePhotoField } from './TreeFields';
+import { DiameterField, HeightField, LocalNameField, TreeCountField, TreePhotoField } from './TreeFields';
 import {
   hasRequiredOfflineTreeFields,
   OFFLINE_TREES_KEY,
@@ -125,15 +125,8 @@ export default function UpdateTreeOffline() {
         <Field label="Longitude" value={longitude} readOnly />
       </FieldPair>
       <PositionLine text={accuracyText} accuracy={accuracy} onRefresh={() => void locate({ ask: false })} />
-      <Field
-        label="Diameter"
-        placeholder="Diameter"
-        hint="in Centimeters"
-        keyboardType="numeric"
-        value={diameter}
-        onChangeText={setDiameter}
-      />
-      <Field label="Tree Height" placeholder="Tinggi" hint="in meters" keyboardType="numeric" value={height} onChangeText={setHeight} />
+      <DiameterField value={diameter} onChangeText={setDiameter} />
+      <HeightField value={height} onChangeText={setHeight} />
       <Picker
         label="Condition"
         hint="Choose the current condition"
