@@ -14,10 +14,9 @@ import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View }
 
 import { useAuth } from '@/core/auth';
 import { confirmDestructive } from '@/core/confirm';
-import { clearQueue, dropRecord, idText, readLatestPerId } from '@/core/offlineQueue';
+import { idText } from '@/core/offlineQueue';
 import { SCREEN_PATHS } from '@/core/routes';
 import {
-  guardQueue,
   isOnline,
   isSyncRunning,
   NoConnectionError,
@@ -26,7 +25,6 @@ import {
   SyncBusyError,
   useSyncProgress,
 } from '@/core/syncEngine';
-import { failuresOf, forgetFailures } from '@/core/syncFailures';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { Button } from '@/core/ui/Button';
@@ -35,6 +33,7 @@ import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { showAlert } from '@/platform/alert';
 import { usePhotoUri } from '@/platform/photoFiles';
 
+import { clearQueuedRecords, deleteQueuedRecord, readQueuedRecords, type QueuedRecords } from './api';
 import { KindFilter } from './KindFilter';
 import {
   attributeRows,
@@ -57,26 +56,7 @@ function RecordPhoto({ foto }: { foto: string }) {
   return uri ? <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityLabel="Record photo" /> : null;
 }
 
-/** The records of one kind as last read, or why they could not be read. */
-interface Shown {
-  kind: QueueKind;
-  records: OfflineRecord[];
-  failures: Map<string, string>;
-  unreadable: boolean;
-}
-
-const NOTHING: Shown = { kind: 'tree', records: [], failures: new Map(), unreadable: false };
-
-async function readShown(kind: QueueKind): Promise<Shown> {
-  const key = queueKey(kind);
-  try {
-    const [records, failures] = await Promise.all([readLatestPerId<OfflineRecord>(key), failuresOf(key)]);
-    return { kind, records, failures, unreadable: false };
-  } catch (error) {
-    console.log('Error fetching offline data:', error);
-    return { kind, records: [], failures: new Map(), unreadable: true };
-  }
-}
+const NOTHING: QueuedRecords = { kind: 'tree', records: [], failures: new Map(), unreadable: false };
 
 export default function OfflineListScreen() {
   const { userId } = useAuth();
@@ -86,7 +66,7 @@ export default function OfflineListScreen() {
   const { counts, recount } = useQueueCounts();
 
   const [kind, setKind] = useState<QueueKind>('tree');
-  const [shown, setShown] = useState<Shown>(NOTHING);
+  const [shown, setShown] = useState<QueuedRecords>(NOTHING);
   const [loading, setLoading] = useState(true);
   const [selected, setSelected] = useState<{ kind: QueueKind; record: OfflineRecord } | null>(null);
   const [detailsShown, setDetailsShown] = useState(false);
@@ -102,7 +82,7 @@ export default function OfflineListScreen() {
   /** Reads the queue of `changed` again; it becomes the list if that kind is still shown. */
   const refresh = useCallback(
     (changed: QueueKind) =>
-      readShown(changed).then((next) => {
+      readQueuedRecords(changed).then((next) => {
         if (!mounted.current) return;
         if (shownKind.current === changed) setShown(next);
         recount();
@@ -115,7 +95,7 @@ export default function OfflineListScreen() {
   const shownRunning = syncing(kind);
   useEffect(() => {
     let live = true;
-    void readShown(kind).then((next) => {
+    void readQueuedRecords(kind).then((next) => {
       if (!live) return;
       setShown(next);
       setLoading(false);
@@ -129,12 +109,8 @@ export default function OfflineListScreen() {
     deletion.run(async () => {
       if (!selected) return;
       const { kind: own, record } = selected;
-      const key = queueKey(own);
       try {
-        await guardQueue(key, async () => {
-          await dropRecord<OfflineRecord>(key, record);
-          await forgetFailures(key, [idText(record.id)]).catch(() => undefined);
-        });
+        await deleteQueuedRecord(own, record);
         await refresh(own);
         if (mounted.current) setDetailsShown(false);
         showAlert('Deleted', 'Offline data has been deleted.');
@@ -178,11 +154,7 @@ export default function OfflineListScreen() {
     () =>
       confirmDestructive('Confirm Reset', 'Are you sure you want to delete all unsynced offline data?', 'Delete All', () => {
         const own = kind;
-        const key = queueKey(own);
-        guardQueue(key, async () => {
-          await clearQueue(key);
-          await forgetFailures(key, 'all').catch(() => undefined);
-        }).then(
+        clearQueuedRecords(own).then(
           () => {
             void refresh(own);
             showAlert('Success', 'All offline data has been deleted.');

@@ -1,10 +1,11 @@
 /**
  * The project's trees and recharge wells, each read whole from the backend (the project lists
- * and the project's photo gallery search, sort and page them on the device).
+ * and the project's photo gallery search, sort and page them on the device), and the project of
+ * one tree or well row.
  */
 import { isRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
-import { tableRows } from '@/core/table';
+import { tableCall, tableRows } from '@/core/table';
 import { useReader, type Reader } from '@/core/useKeyedRequest';
 
 /** A `pohon` row as the backend sends it (`koordinat` and `foto` may be objects or JSON text). */
@@ -79,4 +80,16 @@ export function useFetchWellList(projectId: number): WellListResult {
     'Failed to fetch well data.',
   );
   return { ...reader, wells: reader.data };
+}
+
+/** The project of the `pohon` or `well` row with this id, or undefined when there is no row or the read fails. */
+export async function projectOfRow(table: 'pohon' | 'well', id: string | number): Promise<unknown> {
+  const column = table === 'pohon' ? 'id_project' : 'project_id';
+  try {
+    const row = await tableCall<Record<string, unknown> | null>(supabase.from(table).select(column).eq('id', id).maybeSingle());
+    return row ? row[column] : undefined;
+  } catch (error) {
+    console.log(`Reading ${table}.${column} of ${id} failed`, error);
+    return undefined;
+  }
 }
