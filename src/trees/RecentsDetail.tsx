@@ -1,4 +1,5 @@
 /** A synced tree, read-only: its place on the map, its photo and its attributes. */
+import { isRowId } from '@/core/numbers';
 import { useTreeIdParam } from '@/core/routes';
 import { ErrorView } from '@/core/ui/StateViews';
 import { showAlert } from '@/platform/alert';
@@ -29,6 +30,6 @@ function TreeDetail({ id }: { id: number }) {
 export default function RecentsDetail() {
   const { id } = useTreeIdParam();
   // The tree reader never starts for an id of 0 or none: such a route says so instead of loading for ever.
-  if (id === null || id === 0) return <ErrorView text={`Error: ${INVALID_TREE_ID}`} />;
+  if (!isRowId(id)) return <ErrorView text={`Error: ${INVALID_TREE_ID}`} />;
   return <TreeDetail id={id} />;
 }

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { savingLocallyText } from '@/core/failure';
 import { capturePhoto, isUploadedPhoto, photoKeys, uploadPhotoToSupabase } from '@/core/photos';
+import { isRowId } from '@/core/numbers';
 import { SCREEN_PATHS, useWellIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
@@ -29,7 +30,7 @@ class NoProjectError extends Error {}
 export default function UpdateWell() {
   const { wellId, id } = useWellIdParam();
   // 0 or no number would read every well: there is no single well to edit.
-  if (id === null || id === 0) return <ErrorView text={`Error: "${wellId}" is not a recharge well id.`} />;
+  if (!isRowId(id)) return <ErrorView text={`Error: "${wellId}" is not a recharge well id.`} />;
   return <UpdateWellForm wellId={id} />;
 }
 
