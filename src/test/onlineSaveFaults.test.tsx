@@ -9,6 +9,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from 'expo-router/testing
 
 import { supabase } from '@/core/supabase';
 import { setRequestTimeout } from '@/core/timedFetch';
+import { showAlert } from '@/platform/alert';
 import { startFaultProxy, type FaultMode, type FaultProxy } from '@/test/faultProxy';
 import { alerts, putFile, queuePicks, storedJson } from '@/test/fakes';
 import { Landed, renderRoutes } from '@/test/router';
@@ -76,7 +77,10 @@ describe('the online tree update', () => {
     const { result } = renderHook(() => useUpdateTree());
     let written: boolean | undefined;
     await act(async () => {
-      written = await result.current.handleUpdateTree(input);
+      // The screen tells what the update says.
+      const outcome = await result.current.handleUpdateTree(input);
+      for (const said of outcome.said) showAlert(...said);
+      written = outcome.written;
     });
     await fault.fired;
 

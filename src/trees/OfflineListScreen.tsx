@@ -10,14 +10,13 @@
 import MaterialIcons from '@/core/materialIcons';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { confirmDestructive } from '@/core/confirm';
-import { clearQueue, dropRecord, idText, readLatestPerId } from '@/core/offlineQueue';
+import { idText } from '@/core/offlineQueue';
 import { SCREEN_PATHS } from '@/core/routes';
 import {
-  guardQueue,
   isOnline,
   isSyncRunning,
   NoConnectionError,
@@ -26,12 +25,15 @@ import {
   SyncBusyError,
   useSyncProgress,
 } from '@/core/syncEngine';
-import { failuresOf, forgetFailures } from '@/core/syncFailures';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { Button } from '@/core/ui/Button';
+import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { showAlert } from '@/platform/alert';
 import { usePhotoUri } from '@/platform/photoFiles';
 
+import { clearQueuedRecords, deleteQueuedRecord, readQueuedRecords, type QueuedRecords } from './api';
 import { KindFilter } from './KindFilter';
 import {
   attributeRows,
@@ -54,26 +56,7 @@ function RecordPhoto({ foto }: { foto: string }) {
   return uri ? <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityLabel="Record photo" /> : null;
 }
 
-/** The records of one kind as last read, or why they could not be read. */
-interface Shown {
-  kind: QueueKind;
-  records: OfflineRecord[];
-  failures: Map<string, string>;
-  unreadable: boolean;
-}
-
-const NOTHING: Shown = { kind: 'tree', records: [], failures: new Map(), unreadable: false };
-
-async function readShown(kind: QueueKind): Promise<Shown> {
-  const key = queueKey(kind);
-  try {
-    const [records, failures] = await Promise.all([readLatestPerId<OfflineRecord>(key), failuresOf(key)]);
-    return { kind, records, failures, unreadable: false };
-  } catch (error) {
-    console.log('Error fetching offline data:', error);
-    return { kind, records: [], failures: new Map(), unreadable: true };
-  }
-}
+const NOTHING: QueuedRecords = { kind: 'tree', records: [], failures: new Map(), unreadable: false };
 
 export default function OfflineListScreen() {
   const { userId } = useAuth();
@@ -83,7 +66,7 @@ export default function OfflineListScreen() {
   const { counts, recount } = useQueueCounts();
 
   const [kind, setKind] = useState<QueueKind>('tree');
-  const [shown, setShown] = useState<Shown>(NOTHING);
+  const [shown, setShown] = useState<QueuedRecords>(NOTHING);
   const [loading, setLoading] = useState(true);
   const [selected, setSelected] = useState<{ kind: QueueKind; record: OfflineRecord } | null>(null);
   const [detailsShown, setDetailsShown] = useState(false);
@@ -99,7 +82,7 @@ export default function OfflineListScreen() {
   /** Reads the queue of `changed` again; it becomes the list if that kind is still shown. */
   const refresh = useCallback(
     (changed: QueueKind) =>
-      readShown(changed).then((next) => {
+      readQueuedRecords(changed).then((next) => {
         if (!mounted.current) return;
         if (shownKind.current === changed) setShown(next);
         recount();
@@ -112,7 +95,7 @@ export default function OfflineListScreen() {
   const shownRunning = syncing(kind);
   useEffect(() => {
     let live = true;
-    void readShown(kind).then((next) => {
+    void readQueuedRecords(kind).then((next) => {
       if (!live) return;
       setShown(next);
       setLoading(false);
@@ -126,12 +109,8 @@ export default function OfflineListScreen() {
     deletion.run(async () => {
       if (!selected) return;
       const { kind: own, record } = selected;
-      const key = queueKey(own);
       try {
-        await guardQueue(key, async () => {
-          await dropRecord<OfflineRecord>(key, record);
-          await forgetFailures(key, [idText(record.id)]).catch(() => undefined);
-        });
+        await deleteQueuedRecord(own, record);
         await refresh(own);
         if (mounted.current) setDetailsShown(false);
         showAlert('Deleted', 'Offline data has been deleted.');
@@ -175,11 +154,7 @@ export default function OfflineListScreen() {
     () =>
       confirmDestructive('Confirm Reset', 'Are you sure you want to delete all unsynced offline data?', 'Delete All', () => {
         const own = kind;
-        const key = queueKey(own);
-        guardQueue(key, async () => {
-          await clearQueue(key);
-          await forgetFailures(key, 'all').catch(() => undefined);
-        }).then(
+        clearQueuedRecords(own).then(
           () => {
             void refresh(own);
             showAlert('Success', 'All offline data has been deleted.');
@@ -198,7 +173,7 @@ export default function OfflineListScreen() {
     () => ({
       headerRight: () => (
         <Pressable onPress={handleResetData} accessibilityRole="button" accessibilityLabel="Delete all" hitSlop={8}>
-          <MaterialIcons name="delete" size={26} color="#d32f2f" />
+          <MaterialIcons name="delete" size={26} color={palette.danger} />
         </Pressable>
       ),
     }),
@@ -213,13 +188,14 @@ export default function OfflineListScreen() {
       {counts ? <Text style={styles.muted}>{queueCountText(counts)}</Text> : null}
       {syncing(kind) ? <Text style={styles.muted}>A sync of this list is running.</Text> : null}
       {loading ? (
-        <ActivityIndicator size="large" color="#2e7d32" style={styles.spinner} />
+        <LoadingView />
       ) : shown.unreadable ? (
         <View>
-          <Text style={styles.empty}>No offline records found.</Text>
-          <Text style={styles.unreadable} accessibilityRole="alert">
-            {`The saved ${shown.kind === 'tree' ? 'tree' : 'recharge'} records cannot be read. They are kept as they are.`}
-          </Text>
+          <EmptyView inline text="No offline records found." />
+          <ErrorView
+            inline
+            text={`The saved ${shown.kind === 'tree' ? 'tree' : 'recharge'} records cannot be read. They are kept as they are.`}
+          />
         </View>
       ) : shown.records.length ? (
         <FlatList
@@ -230,7 +206,7 @@ export default function OfflineListScreen() {
               lines={[`ID: ${item.id}`, `Type: ${isTreeRecord(item) ? 'Tree' : 'Recharge'}`, `Saved: ${localDateTime(item.updated_at)}`]}
               warning={shown.failures.has(idText(item.id)) ? `Last sync failed: ${shown.failures.get(idText(item.id))}` : undefined}
               icon="cloud-off"
-              iconColor="#9e9e9e"
+              iconColor={palette.textSubtle}
               onPress={() => {
                 setSelected({ kind: shown.kind, record: item });
                 setDetailsShown(true);
@@ -241,7 +217,7 @@ export default function OfflineListScreen() {
           contentContainerStyle={lineListStyle}
         />
       ) : (
-        <Text style={styles.empty}>No offline records found.</Text>
+        <EmptyView text="No offline records found." />
       )}
 
       <Modal aria-label="Offline Record Details" visible={detailsShown && !!selected} animationType="slide" transparent onRequestClose={() => setDetailsShown(false)}>
@@ -254,26 +230,19 @@ export default function OfflineListScreen() {
             {selected ? (
               <ScrollView contentContainerStyle={styles.sheetBody}>
                 {selected.record.foto ? <RecordPhoto foto={selected.record.foto} /> : null}
-                <Pressable
-                  style={[styles.button, syncing(selected.kind) && styles.busy]}
-                  onPress={() => void handleSyncOne()}
-                  disabled={syncing(selected.kind)}
-                  accessibilityRole="button"
+                <Button
+                  label="Sync the Data"
                   accessibilityLabel="Sync the Data"
-                  accessibilityState={{ disabled: syncing(selected.kind), busy: syncing(selected.kind) }}
-                >
-                  {syncing(selected.kind) ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>Sync the Data</Text>}
-                </Pressable>
-                <Pressable
-                  style={[styles.button, styles.danger, deletion.busy && styles.busy]}
-                  onPress={confirmDelete}
-                  disabled={deletion.busy}
-                  accessibilityRole="button"
+                  busy={syncing(selected.kind)}
+                  onPress={() => void handleSyncOne()}
+                />
+                <Button
+                  label="Delete the Data"
                   accessibilityLabel="Delete the Data"
-                  accessibilityState={{ disabled: deletion.busy, busy: deletion.busy }}
-                >
-                  {deletion.busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>Delete the Data</Text>}
-                </Pressable>
+                  tone="danger"
+                  busy={deletion.busy}
+                  onPress={confirmDelete}
+                />
                 <AttributeTable rows={attributeRows(selected.record)} testID="attribute-row" />
               </ScrollView>
             ) : null}
@@ -285,21 +254,14 @@ export default function OfflineListScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 16, backgroundColor: '#f5f7f5' },
-  heading: { fontSize: 20, fontWeight: '700', color: '#1b1b1b', marginBottom: 4 },
-  muted: { color: '#5f6368', fontSize: 13 },
-  spinner: { marginTop: 32 },
-  empty: { textAlign: 'center', marginTop: 32, color: '#555', fontSize: 15 },
-  unreadable: { textAlign: 'center', marginTop: 8, color: '#b3261e', fontSize: 14 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
-  sheet: { maxHeight: '85%', backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
-  close: { position: 'absolute', top: 8, right: 12, zIndex: 1, padding: 6 },
-  closeText: { fontSize: 28, lineHeight: 30, color: '#333' },
-  sheetTitle: { fontSize: 18, fontWeight: '700', marginBottom: 12 },
-  sheetBody: { gap: 10, paddingBottom: 24 },
-  photo: { width: 150, height: 200, borderRadius: 8, backgroundColor: '#ddd' },
-  button: { backgroundColor: '#2e7d32', borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  danger: { backgroundColor: '#d32f2f' },
-  busy: { opacity: 0.6 },
-  buttonText: { color: '#fff', fontWeight: '700' },
+  screen: { flex: 1, padding: space.lg, backgroundColor: palette.page },
+  heading: { fontSize: fontSize.title, fontWeight: '700', color: palette.text, marginBottom: space.xs },
+  muted: { color: palette.textMuted, fontSize: fontSize.small },
+  dim: { flex: 1, backgroundColor: palette.backdrop, justifyContent: 'flex-end' },
+  sheet: { maxHeight: '85%', backgroundColor: palette.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: space.lg },
+  close: { position: 'absolute', top: space.sm, right: space.md, zIndex: 1, padding: 6 },
+  closeText: { fontSize: 28, lineHeight: 30, color: palette.text },
+  sheetTitle: { fontSize: 18, fontWeight: '700', color: palette.text, marginBottom: space.md },
+  sheetBody: { gap: 10, paddingBottom: space.xl },
+  photo: { width: 150, height: 200, borderRadius: radius.md, backgroundColor: palette.disabled },
 });

@@ -5,26 +5,32 @@
 import MaterialIcons from '@/core/materialIcons';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { recentDetail, SCREEN_PATHS } from '@/core/routes';
+import { Button } from '@/core/ui/Button';
+import { LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, space } from '@/core/ui/theme';
+import { showAlert } from '@/platform/alert';
 
 import { KindFilter } from './KindFilter';
 import type { QueueKind } from './offlineRecords';
 import { queueCountText, useQueueCounts } from './queueCounts';
 import { lineListStyle, localDateTime, RecordLine } from './RecordLine';
-import { useFetchRecents, useFetchRecentsRecharge, type RecentRow } from './api';
+import { RECENTS_FAILED, useFetchRecents, useFetchRecentsRecharge, type RecentRow } from './api';
 
 function rowName(row: RecentRow): string {
   for (const name of [row.name, row.nama_lokal, row.nama_pemilik]) if (name) return String(name);
   return '';
 }
 
+const tellFailure = () => showAlert('Error', RECENTS_FAILED);
+
 export default function RecentsScreen() {
   const router = useRouter();
   const navigation = useNavigation();
-  const trees = useFetchRecents();
-  const wells = useFetchRecentsRecharge();
+  const trees = useFetchRecents(tellFailure);
+  const wells = useFetchRecentsRecharge(tellFailure);
   const { counts } = useQueueCounts();
   const [kind, setKind] = useState<QueueKind>('tree');
   const [refreshing, setRefreshing] = useState(false);
@@ -49,7 +55,7 @@ export default function RecentsScreen() {
     navigation.setOptions({
       headerRight: () => (
         <Pressable onPress={handleReFetch} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8} style={styles.headerButton}>
-          <MaterialIcons name="refresh" size={26} color="#2e7d32" />
+          <MaterialIcons name="refresh" size={26} color={palette.primary} />
         </Pressable>
       ),
     });
@@ -61,12 +67,10 @@ export default function RecentsScreen() {
   return (
     <View style={styles.screen}>
       <KindFilter kind={kind} onChange={setKind} />
-      <Pressable style={styles.offlineButton} onPress={() => router.push(SCREEN_PATHS.offlineList)} accessibilityRole="button">
-        <Text style={styles.offlineText}>View Offline Data ➔</Text>
-      </Pressable>
+      <Button label="View Offline Data ➔" tone="accent" onPress={() => router.push(SCREEN_PATHS.offlineList)} />
       {counts ? <Text style={styles.count}>{queueCountText(counts)}</Text> : null}
       {shown.loading || refreshing ? (
-        <ActivityIndicator size="large" color="#2e7d32" style={styles.spinner} testID="recents-loading" />
+        <LoadingView testID="recents-loading" />
       ) : (
         <FlatList
           data={rows}
@@ -76,7 +80,7 @@ export default function RecentsScreen() {
             <RecordLine
               lines={[`ID: ${item.id}`, `Name: ${rowName(item)}`, `Last Updated: ${item.updated_at ? localDateTime(item.updated_at) : ''}`]}
               icon="check-circle"
-              iconColor="#2e7d32"
+              iconColor={palette.primary}
               onPress={() => open(item)}
               testID={`recent-${item.id}`}
             />
@@ -88,10 +92,7 @@ export default function RecentsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 16, backgroundColor: '#f5f7f5' },
-  headerButton: { paddingHorizontal: 16 },
-  offlineButton: { backgroundColor: '#1565c0', borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  offlineText: { color: '#fff', fontWeight: '700', fontSize: 15 },
-  count: { marginTop: 6, color: '#5f6368', fontSize: 13, textAlign: 'center' },
-  spinner: { marginTop: 32 },
+  screen: { flex: 1, padding: space.lg, backgroundColor: palette.page },
+  headerButton: { paddingHorizontal: space.lg },
+  count: { marginTop: 6, color: palette.textMuted, fontSize: fontSize.small, textAlign: 'center' },
 });

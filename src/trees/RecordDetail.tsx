@@ -2,6 +2,8 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/core/config';
+import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { MapView } from '@/platform/mapView';
 
 import type { AttributeRow } from './recentDetails';
@@ -28,7 +30,7 @@ export function AttributeTable({ rows, testID }: { rows: readonly AttributeRow[]
         <Text style={[styles.cell, styles.headText]}>Value</Text>
       </View>
       {rows.map(([attribute, value], i) => (
-        <View key={attribute} style={[styles.row, i % 2 === 1 && styles.grey]} testID={testID}>
+        <View key={attribute} style={[styles.row, i % 2 === 1 && styles.stripe]} testID={testID}>
           <Text style={styles.cell}>{attribute}</Text>
           <Text style={styles.cell}>{value}</Text>
         </View>
@@ -37,15 +39,10 @@ export function AttributeTable({ rows, testID }: { rows: readonly AttributeRow[]
   );
 }
 
-/** "Error: " and the message, in red, in place of the details. */
-export function DetailError({ message }: { message: string }) {
-  return <Text style={[styles.message, styles.error]}>{`Error: ${message}`}</Text>;
-}
-
 export function RecordDetail({ loading, error, found, point, markerTitle, photoUrl, rows }: RecordDetailProps) {
-  if (loading) return <Text style={styles.message}>Loading details...</Text>;
-  if (error) return <DetailError message={error} />;
-  if (!found) return <Text style={styles.message}>No details available</Text>;
+  if (loading) return <LoadingView text="Loading details..." />;
+  if (error) return <ErrorView text={`Error: ${error}`} />;
+  if (!found) return <EmptyView text="No details available" />;
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.mapArea}>
@@ -79,18 +76,16 @@ export function RecordDetail({ loading, error, found, point, markerTitle, photoU
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16, backgroundColor: '#fff' },
-  message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#555', paddingHorizontal: 16 },
-  error: { color: '#d32f2f' },
-  mapArea: { height: 250, borderRadius: 8, overflow: 'hidden', backgroundColor: '#e0e0e0', justifyContent: 'center' },
-  noMap: { textAlign: 'center', color: '#555' },
-  photoBlock: { gap: 8 },
-  heading: { fontSize: 16, fontWeight: '700' },
-  photo: { width: 300, height: 300, borderRadius: 8, backgroundColor: '#ddd' },
-  table: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#ccc', borderRadius: 6, overflow: 'hidden' },
-  row: { flexDirection: 'row', backgroundColor: '#fff' },
-  head: { backgroundColor: '#2e7d32' },
-  headText: { color: '#fff', fontWeight: '700' },
-  grey: { backgroundColor: '#f2f2f2' },
-  cell: { flex: 1, paddingVertical: 8, paddingHorizontal: 10, fontSize: 14 },
+  content: { padding: space.lg, gap: space.lg, backgroundColor: palette.surface },
+  mapArea: { height: 250, borderRadius: radius.md, overflow: 'hidden', backgroundColor: palette.disabled, justifyContent: 'center' },
+  noMap: { textAlign: 'center', color: palette.textMuted },
+  photoBlock: { gap: space.sm },
+  heading: { fontSize: fontSize.button, fontWeight: '700', color: palette.text },
+  photo: { width: 300, height: 300, borderRadius: radius.md, backgroundColor: palette.disabled },
+  table: { borderWidth: StyleSheet.hairlineWidth, borderColor: palette.border, borderRadius: radius.sm, overflow: 'hidden' },
+  row: { flexDirection: 'row', backgroundColor: palette.surface },
+  head: { backgroundColor: palette.primary },
+  headText: { color: palette.onPrimary, fontWeight: '700' },
+  stripe: { backgroundColor: palette.stripe },
+  cell: { flex: 1, paddingVertical: space.sm, paddingHorizontal: 10, fontSize: fontSize.label, color: palette.text },
 });

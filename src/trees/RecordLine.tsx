@@ -6,6 +6,8 @@ import MaterialIcons from '@/core/materialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontSize, palette, space } from '@/core/ui/theme';
+
 /** A stored time in the device's local date-and-time format (a text that is no time as it is). */
 export function localDateTime(value: unknown): string {
   const time = typeof value === 'string' && value ? new Date(value) : null;
@@ -31,7 +33,7 @@ export function RecordLine({
     <Pressable style={styles.line} onPress={onPress} accessibilityRole="button" testID={testID}>
       <View style={styles.text}>
         <Text style={styles.title}>{title}</Text>
-        <Text>{second}</Text>
+        <Text style={styles.second}>{second}</Text>
         <Text style={styles.muted}>{third}</Text>
         {warning ? <Text style={styles.warning}>{warning}</Text> : null}
       </View>
@@ -40,12 +42,13 @@ export function RecordLine({
   );
 }
 
-export const lineListStyle = StyleSheet.create({ list: { paddingVertical: 12, gap: 10 } }).list;
+export const lineListStyle = StyleSheet.create({ list: { paddingVertical: space.md, gap: 10 } }).list;
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderRadius: 10, padding: 12, elevation: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surface, borderRadius: 10, padding: space.md, elevation: 1 },
   text: { flex: 1, gap: 2 },
-  title: { fontWeight: '700', fontSize: 15 },
-  muted: { color: '#5f6368', fontSize: 13 },
-  warning: { color: '#b3261e', fontSize: 13 },
+  title: { fontWeight: '700', fontSize: fontSize.body, color: palette.text },
+  second: { color: palette.text },
+  muted: { color: palette.textMuted, fontSize: fontSize.small },
+  warning: { color: palette.danger, fontSize: fontSize.small },
 });

@@ -4,10 +4,13 @@
  */
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { scanTarget } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
+import { Button } from '@/core/ui/Button';
+import { EmptyView, LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, space } from '@/core/ui/theme';
 import { showAlert } from '@/platform/alert';
 import { BarcodeScannerView, requestCameraPermission, type ScannedCode } from '@/platform/camera';
 
@@ -82,8 +85,8 @@ export default function ScanQRScreen() {
     [handleRedirectOrSave, setBusyMark],
   );
 
-  if (permission === 'asking') return <Text style={styles.message}>Requesting for camera permission...</Text>;
-  if (permission === 'refused') return <Text style={styles.message}>No access to camera</Text>;
+  if (permission === 'asking') return <LoadingView text="Requesting for camera permission..." />;
+  if (permission === 'refused') return <EmptyView text="No access to camera" />;
 
   return (
     <View style={styles.container}>
@@ -95,14 +98,12 @@ export default function ScanQRScreen() {
         />
       ) : null}
       <View style={styles.badge} accessibilityLabel={online ? 'Online' : 'Offline'} testID="online-badge">
-        <View style={[styles.dot, { backgroundColor: online ? '#43a047' : '#e53935' }]} />
+        <View style={[styles.dot, online ? styles.online : styles.offline]} />
         <Text style={styles.badgeText}>{online ? 'Online' : 'Offline'}</Text>
       </View>
       {busy ? (
         <View style={styles.again} pointerEvents="box-none">
-          <Pressable style={styles.againButton} onPress={() => setBusyMark(false)} accessibilityRole="button">
-            <Text style={styles.againText}>Tap to Scan Again</Text>
-          </Pressable>
+          <Button label="Tap to Scan Again" onPress={() => setBusyMark(false)} />
         </View>
       ) : null}
     </View>
@@ -110,22 +111,21 @@ export default function ScanQRScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#000' },
-  message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#555', paddingHorizontal: 16 },
+  container: { flex: 1, backgroundColor: palette.camera },
   badge: {
     position: 'absolute',
-    top: 12,
-    right: 12,
+    top: space.md,
+    right: space.md,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: palette.cameraChip,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
-  badgeText: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  online: { backgroundColor: palette.primary },
+  offline: { backgroundColor: palette.danger },
+  badgeText: { color: palette.onCamera, fontSize: fontSize.small, fontWeight: '600' },
   again: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  againButton: { backgroundColor: '#2e7d32', borderRadius: 8, paddingHorizontal: 20, paddingVertical: 12 },
-  againText: { color: '#fff', fontSize: 16, fontWeight: '600' },
 });

@@ -1,12 +1,11 @@
 /** The project's trees: search by id, sortable columns, pages of ten. */
 import MaterialIcons from '@/core/materialIcons';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useProjectRowParam } from '@/core/routes';
-import { PageFooter } from '@/core/ui/PageFooter';
 import { ErrorView, LoadingView } from '@/core/ui/StateViews';
-import { Cell, cellText, SearchField, tableStyles, usePagedRows } from '@/core/ui/Table';
+import { Cell, cellText, PagedTable, usePagedRows } from '@/core/ui/Table';
 import { palette } from '@/core/ui/theme';
 
 import { nextSort, searchById, sortRows, type SortState } from './listTable';
@@ -28,57 +27,51 @@ export default function TreeList() {
   const { trees, loading, error } = useFetchTreeList(projectId ?? NaN);
   const [sort, setSort] = useState<SortState<TreeColumn>>({ column: 'id', ascending: true });
   const select = useCallback((rows: readonly ProjectTreeRow[], search: string) => sortRows(searchById(rows, search), sort), [sort]);
-  const { search, onSearch, page, setPage, pages, shown } = usePagedRows(trees, select);
+  const paging = usePagedRows(trees, select);
 
   if (loading) return <LoadingView text="Loading trees..." />;
   if (error) return <ErrorView text={`Error: ${error}`} />;
 
   return (
-    <View style={tableStyles.screen}>
-      <SearchField placeholder="Search by Tree Number" value={search} onChange={onSearch} keyboardType="numeric" />
-      <ScrollView horizontal>
-        <ScrollView contentContainerStyle={styles.body}>
-          <View style={tableStyles.headerRow}>
-            {COLUMNS.map(({ title, column, width }) =>
-              column === 'note' ? (
-                <Cell key={column} width={width} header>
-                  {title}
-                </Cell>
-              ) : (
-                <Pressable
-                  key={column}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Sort by ${title}`}
-                  onPress={() => setSort((s) => nextSort(s, column))}
-                  style={[styles.sortable, { width }]}
-                >
-                  <Cell width={width - 18} header>
-                    {title}
-                  </Cell>
-                  {sort.column === column ? (
-                    <MaterialIcons name={sort.ascending ? 'arrow-upward' : 'arrow-downward'} size={14} color={palette.onPrimary} />
-                  ) : null}
-                </Pressable>
-              ),
-            )}
-          </View>
-          {shown.map((tree, i) => (
-            <View key={`${tree.id}-${i}`} style={[tableStyles.row, i % 2 === 1 && tableStyles.stripe]} testID="tree-row">
-              {COLUMNS.map(({ column, width }) => (
-                <Cell key={column} width={width}>
-                  {cellText(tree[column])}
-                </Cell>
-              ))}
-            </View>
-          ))}
-        </ScrollView>
-      </ScrollView>
-      <PageFooter page={page} pages={pages} onPage={setPage} />
-    </View>
+    <PagedTable
+      placeholder="Search by Tree Number"
+      keyboardType="numeric"
+      paging={paging}
+      minWidth={800}
+      rowTestID="tree-row"
+      header={COLUMNS.map(({ title, column, width }) =>
+        column === 'note' ? (
+          <Cell key={column} width={width} header>
+            {title}
+          </Cell>
+        ) : (
+          <Pressable
+            key={column}
+            accessibilityRole="button"
+            accessibilityLabel={`Sort by ${title}`}
+            onPress={() => setSort((s) => nextSort(s, column))}
+            style={[styles.sortable, { width }]}
+          >
+            <Cell width={width - 18} header>
+              {title}
+            </Cell>
+            {sort.column === column ? (
+              <MaterialIcons name={sort.ascending ? 'arrow-upward' : 'arrow-downward'} size={14} color={palette.onPrimary} />
+            ) : null}
+          </Pressable>
+        ),
+      )}
+      cells={(tree) =>
+        COLUMNS.map(({ column, width }) => (
+          <Cell key={column} width={width}>
+            {cellText(tree[column])}
+          </Cell>
+        ))
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  body: { minWidth: 800 },
   sortable: { flexDirection: 'row', alignItems: 'center' },
 });

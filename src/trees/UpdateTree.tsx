@@ -6,32 +6,39 @@
  */
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { isUploadedPhoto, photoKeys, uploadPhotoToSupabase, usePhotoCapture } from '@/core/photos';
 import { SCREEN_PATHS, useTreeIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { SubmitButton } from '@/core/ui/Button';
+import { Field } from '@/core/ui/Field';
+import { FieldPair } from '@/core/ui/FieldPair';
+import { FormScreen } from '@/core/ui/FormScreen';
+import { steps, usePacedProgress, wait } from '@/core/ui/pacedProgress';
+import { Picker } from '@/core/ui/Picker';
+import { PositionLine, usePosition } from '@/core/ui/position';
 import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
 import { showAlert } from '@/platform/alert';
 
-import { ChoiceField, FormField, formStyles, LocalNameField, PhotoField, PositionLine, SubmitButton, TREE_CONDITIONS } from './formParts';
-import { paceProgress, steps, wait } from '@/core/ui/pacedProgress';
+import { DiameterField, HeightField, LocalNameField, TreeCountField, TreePhotoField } from './TreeFields';
 import { speciesIndex, suggestSpecies } from './species';
-import { queueTreeUpdate, TREE_KEPT_MESSAGE, useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies, useUpdateTree } from './api';
+import { queueTreeUpdate, TREE_KEPT_MESSAGE, type Said, useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies, useUpdateTree } from './api';
 import {
   EMPTY_TREE_FORM,
   hasRequiredTreeFields,
   prefillTreeForm,
   readCount,
   rowHasPosition,
+  TREE_CONDITIONS,
   treeUpdateInput,
   type TreeForm,
 } from './treeForm';
 import type { TreeRow, TreeSpecies } from './treeTypes';
-import { usePosition } from './usePosition';
-import { AccuracyLine } from '@/core/ui/position';
+
+const tellAlert = (said: Said) => showAlert(...said);
 
 /** Stops a submit whose photo has no place in the bucket; the form stays as it is. */
 class NoProjectError extends Error {}
@@ -44,7 +51,7 @@ export default function UpdateTree() {
   const { userId } = useAuth();
   const mounted = useMounted();
 
-  const { treeData, loading: rowLoading } = useFetchRecentsDetail(id);
+  const { treeData, loading: rowLoading } = useFetchRecentsDetail(id, tellAlert);
   const { areaData } = useFetchAreaPohonDetails(treeData?.id_area_pohon ?? null);
   const { speciesList } = useFetchTreeSpecies();
   const { handleUpdateTree, loading: updating } = useUpdateTree();
@@ -52,7 +59,7 @@ export default function UpdateTree() {
   const [form, setForm] = useState<TreeForm>(EMPTY_TREE_FORM);
   const [countMessage, setCountMessage] = useState('');
   const [suggestions, setSuggestions] = useState<TreeSpecies[]>([]);
-  const [progress, setProgress] = useState(0);
+  const { progress, show, pace, reset } = usePacedProgress();
   const [overlay, setOverlay] = useState(false);
   const { photo, setPhoto, takePhoto } = usePhotoCapture('(screen)/update-tree');
   const set = useCallback((change: Partial<TreeForm>) => setForm((f) => ({ ...f, ...change })), []);
@@ -93,10 +100,6 @@ export default function UpdateTree() {
     setCountMessage(message);
   };
 
-  const show = (percent: number) => {
-    if (mounted.current) setProgress(percent);
-  };
-
   const handleSubmit = () =>
     submit.run(async () => {
       const current = { ...form, photo };
@@ -108,18 +111,18 @@ export default function UpdateTree() {
         showAlert('Photo Required', 'Please take a photo before submitting.');
         return;
       }
-      setProgress(0);
+      reset();
       setOverlay(true);
       try {
         const projectId = treeData?.id_project;
-        await paceProgress(show, [10], 0);
+        await pace([10], 0);
         let url = photo;
         if (!isUploadedPhoto(photo)) {
           if (typeof projectId !== 'number' || !Number.isInteger(projectId)) throw new NoProjectError();
           show(0);
           try {
             url = await uploadPhotoToSupabase(photo, photoKeys.tree(projectId, id), {
-              beforeSend: () => paceProgress(show, steps(1, 37, 4), 20),
+              beforeSend: () => pace(steps(1, 37, 4), 20),
             });
           } catch (uploadFailure) {
             // The photo did not reach the bucket: the update is queued with the photo on the device.
@@ -132,11 +135,12 @@ export default function UpdateTree() {
             if (mounted.current) router.push(SCREEN_PATHS.scanQr);
             return;
           }
-          await paceProgress(show, steps(41, 57, 4), 10);
+          await pace(steps(41, 57, 4), 10);
         }
-        await paceProgress(show, steps(61, 86, 5), 20);
-        await handleUpdateTree(treeUpdateInput(id, current, url, userId ?? null));
-        await paceProgress(show, [91, 94, 97, 100], 20);
+        await pace(steps(61, 86, 5), 20);
+        const { said } = await handleUpdateTree(treeUpdateInput(id, current, url, userId ?? null));
+        for (const alert of said) tellAlert(alert);
+        await pace([91, 94, 97, 100], 20);
         await wait(300);
         if (mounted.current) router.push(SCREEN_PATHS.scanQr);
       } catch (error) {
@@ -147,97 +151,55 @@ export default function UpdateTree() {
           showAlert('Error', 'Failed to update tree data.');
         }
       } finally {
-        if (mounted.current) {
-          setOverlay(false);
-          setProgress(0);
-        }
+        if (mounted.current) setOverlay(false);
+        reset();
       }
     });
 
   const accuracy = position.accuracy;
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <FormField label="ID" value={treeId} readOnly />
-        <FormField label="Area Name" value={areaData?.area_name || 'Loading...'} readOnly />
-        <LocalNameField value={form.localName} onChangeText={onLocalName} suggestions={suggestions} onChoose={choose} />
-        <FormField label="Tree Latin Name" placeholder="Nama Ilmiah" hint="Latin Name" value={form.scientificName} readOnly />
-        <View style={formStyles.row}>
-          <View style={formStyles.half}>
-            <FormField label="Latitude" placeholder="Latitude" value={form.latitude} readOnly />
-          </View>
-          <View style={formStyles.half}>
-            <FormField label="Longitude" placeholder="Longitude" value={form.longitude} readOnly />
-          </View>
-        </View>
-        <PositionLine
-          text={accuracy ? `Accuracy aproximation: ${accuracy} meter` : 'Locating...'}
-          onRefresh={() => void locate({ ask: false })}
-        />
-        <AccuracyLine accuracy={accuracy} warningOnly />
-        <View style={formStyles.row}>
-          <View style={formStyles.half}>
-            <FormField
-              label="Diameter"
-              placeholder="Diameter"
-              hint="in Centimeters"
-              keyboardType="numeric"
-              value={form.diameter}
-              onChangeText={(diameter) => set({ diameter })}
-            />
-          </View>
-          <View style={formStyles.half}>
-            <FormField
-              label="Tree Height"
-              placeholder="Tinggi"
-              hint="in meters"
-              keyboardType="numeric"
-              value={form.height}
-              onChangeText={(height) => set({ height })}
-            />
-          </View>
-        </View>
-        <ChoiceField
-          label="Condition"
-          hint="Choose the current condition"
-          choices={TREE_CONDITIONS}
-          value={form.condition}
-          onChange={(condition) => set({ condition })}
-          testID="condition-picker"
-        />
-        <FormField
-          label="Number Representation"
-          placeholder="Number of Representation"
-          hint="Quantity of Representation (If any, then fill with 1)"
-          keyboardType="numeric"
-          value={form.count ?? ''}
-          onChangeText={onCount}
-          message={countMessage}
-        />
-        <FormField
-          label="Notes"
-          placeholder="Enter any additional notes..."
-          hint="Optional note for this tree"
-          multiline
-          style={styles.note}
-          value={form.note}
-          onChangeText={(note) => set({ note })}
-        />
-        <PhotoField
-          photo={photo}
-          onTake={() => void takePhoto()}
-          taken="Photo taken successfully"
-          missing="No photo captured"
-          hint="Overall Tree Photo"
-        />
-        <SubmitButton title={updating ? 'Updating...' : 'Submit'} busy={updating} onPress={() => void handleSubmit()} />
-      </ScrollView>
-      <ProgressOverlay visible={overlay} progress={progress} />
-    </View>
+    <FormScreen overlay={<ProgressOverlay visible={overlay} progress={progress} />}>
+      <Field label="ID" value={treeId} readOnly />
+      <Field label="Area Name" value={areaData?.area_name || 'Loading...'} readOnly />
+      <LocalNameField value={form.localName} onChangeText={onLocalName} suggestions={suggestions} onChoose={choose} />
+      <Field label="Tree Latin Name" placeholder="Nama Ilmiah" hint="Latin Name" value={form.scientificName} readOnly />
+      <FieldPair>
+        <Field label="Latitude" placeholder="Latitude" value={form.latitude} readOnly />
+        <Field label="Longitude" placeholder="Longitude" value={form.longitude} readOnly />
+      </FieldPair>
+      <PositionLine
+        text={accuracy ? `Accuracy aproximation: ${accuracy} meter` : 'Locating...'}
+        accuracy={accuracy}
+        onRefresh={() => void locate({ ask: false })}
+      />
+      <FieldPair>
+        <DiameterField value={form.diameter} onChangeText={(diameter) => set({ diameter })} />
+        <HeightField value={form.height} onChangeText={(height) => set({ height })} />
+      </FieldPair>
+      <Picker
+        label="Condition"
+        hint="Choose the current condition"
+        choices={TREE_CONDITIONS}
+        value={form.condition}
+        onChange={(condition) => set({ condition })}
+        testID="condition-picker"
+      />
+      <TreeCountField value={form.count ?? ''} onChangeText={onCount} message={countMessage} />
+      <Field
+        label="Notes"
+        placeholder="Enter any additional notes..."
+        hint="Optional note for this tree"
+        multiline
+        style={styles.note}
+        value={form.note}
+        onChangeText={(note) => set({ note })}
+      />
+      <TreePhotoField photo={photo} onTake={() => void takePhoto()} />
+      <SubmitButton label="Submit" busy={updating} busyLabel="Updating..." accessibilityLabel="Submit" onPress={() => void handleSubmit()} />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   note: { height: 100, textAlignVertical: 'top' },
 });

@@ -5,16 +5,21 @@
  */
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { enqueue } from '@/core/offlineQueue';
 import { usePhotoCapture } from '@/core/photos';
 import { SCREEN_PATHS, useTreeIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { SubmitButton } from '@/core/ui/Button';
+import { Field } from '@/core/ui/Field';
+import { FieldPair } from '@/core/ui/FieldPair';
+import { FormScreen } from '@/core/ui/FormScreen';
+import { Picker } from '@/core/ui/Picker';
+import { PositionLine, usePosition } from '@/core/ui/position';
 import { showAlert } from '@/platform/alert';
 
-import { ChoiceField, colors, FormField, formStyles, LocalNameField, PhotoField, PositionLine, TREE_CONDITIONS } from './formParts';
+import { DiameterField, HeightField, LocalNameField, TreeCountField, TreePhotoField } from './TreeFields';
 import {
   hasRequiredOfflineTreeFields,
   OFFLINE_TREES_KEY,
@@ -24,9 +29,8 @@ import {
 } from './offlineRecords';
 import { speciesIndex, suggestSpecies } from './species';
 import { readCachedSpecies } from './api';
+import { TREE_CONDITIONS } from './treeForm';
 import type { TreeSpecies } from './treeTypes';
-import { usePosition } from './usePosition';
-import { AccuracyLine } from '@/core/ui/position';
 
 export default function UpdateTreeOffline() {
   const { treeId } = useTreeIdParam();
@@ -112,30 +116,18 @@ export default function UpdateTreeOffline() {
   const accuracyText = accuracy ? `Accuracy approximation: ${accuracy} meters` : 'Locating...';
 
   return (
-    <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-      <FormField label="ID" value={treeId} readOnly />
+    <FormScreen>
+      <Field label="ID" value={treeId} readOnly />
       <LocalNameField value={localName} onChangeText={handleLocalNameChange} suggestions={suggestions} onChoose={chooseSpecies} />
-      <FormField label="Tree Latin Name" placeholder="Nama Ilmiah" value={scientificName} readOnly />
-      <View style={formStyles.row}>
-        <View style={formStyles.half}>
-          <FormField label="Latitude" value={latitude} readOnly />
-        </View>
-        <View style={formStyles.half}>
-          <FormField label="Longitude" value={longitude} readOnly />
-        </View>
-      </View>
-      <PositionLine text={accuracyText} onRefresh={() => void locate({ ask: false })} />
-      <AccuracyLine accuracy={accuracy} warningOnly />
-      <FormField
-        label="Diameter"
-        placeholder="Diameter"
-        hint="in Centimeters"
-        keyboardType="numeric"
-        value={diameter}
-        onChangeText={setDiameter}
-      />
-      <FormField label="Tree Height" placeholder="Tinggi" hint="in meters" keyboardType="numeric" value={height} onChangeText={setHeight} />
-      <ChoiceField
+      <Field label="Tree Latin Name" placeholder="Nama Ilmiah" value={scientificName} readOnly />
+      <FieldPair>
+        <Field label="Latitude" value={latitude} readOnly />
+        <Field label="Longitude" value={longitude} readOnly />
+      </FieldPair>
+      <PositionLine text={accuracyText} accuracy={accuracy} onRefresh={() => void locate({ ask: false })} />
+      <DiameterField value={diameter} onChangeText={setDiameter} />
+      <HeightField value={height} onChangeText={setHeight} />
+      <Picker
         label="Condition"
         hint="Choose the current condition"
         choices={TREE_CONDITIONS}
@@ -144,29 +136,9 @@ export default function UpdateTreeOffline() {
         onChange={setCondition}
         testID="condition-picker"
       />
-      <FormField
-        label="Number Representation"
-        placeholder="Number of Representation"
-        hint="Quantity of Representation (If any, then fill with 1)"
-        keyboardType="numeric"
-        value={count ?? ''}
-        onChangeText={(text) => setCount(text === '' ? null : text)}
-      />
-      <PhotoField
-        photo={photo}
-        onTake={() => void takePhoto()}
-        taken="Photo taken successfully"
-        missing="No photo captured"
-        hint="Overall Tree Photo"
-      />
-      <Pressable style={styles.save} onPress={() => void saveOfflineData()} accessibilityRole="button">
-        <Text style={styles.saveText}>Save Offline</Text>
-      </Pressable>
-    </ScrollView>
+      <TreeCountField value={count ?? ''} onChangeText={(text) => setCount(text === '' ? null : text)} />
+      <TreePhotoField photo={photo} onTake={() => void takePhoto()} />
+      <SubmitButton label="Save Offline" onPress={() => void saveOfflineData()} />
+    </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  save: { marginTop: 8, backgroundColor: colors.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
-  saveText: { color: '#fff', fontWeight: '700', fontSize: 16 },
-});

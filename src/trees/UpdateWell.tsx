@@ -5,19 +5,21 @@
  */
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { savingLocallyText } from '@/core/failure';
 import { capturePhoto, isUploadedPhoto, photoKeys, uploadPhotoToSupabase } from '@/core/photos';
+import { isRowId } from '@/core/numbers';
 import { SCREEN_PATHS, useWellIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { SubmitButton } from '@/core/ui/Button';
+import { FormScreen } from '@/core/ui/FormScreen';
+import { steps, usePacedProgress, wait } from '@/core/ui/pacedProgress';
+import { usePosition } from '@/core/ui/position';
 import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
+import { ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { showAlert } from '@/platform/alert';
 
-import { formStyles, ScreenError, ScreenMessage, SubmitButton } from './formParts';
-import { paceProgress, steps, wait } from '@/core/ui/pacedProgress';
-import { usePosition } from './usePosition';
 import { queueWellUpdate, useFetchWellData, useInjectWellData, WELL_KEPT_MESSAGE, type WellRow } from './api';
 import { EMPTY_WELL_FORM, prefillWellForm, wellFormProblem, wellInput, wellKeepsPosition, type WellForm } from './wellForm';
 import { WellFormFields } from './WellFormFields';
@@ -28,7 +30,7 @@ class NoProjectError extends Error {}
 export default function UpdateWell() {
   const { wellId, id } = useWellIdParam();
   // 0 or no number would read every well: there is no single well to edit.
-  if (id === null || id === 0) return <ScreenError message={`"${wellId}" is not a recharge well id.`} />;
+  if (!isRowId(id)) return <ErrorView text={`Error: "${wellId}" is not a recharge well id.`} />;
   return <UpdateWellForm wellId={id} />;
 }
 
@@ -40,7 +42,7 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
   const [form, setForm] = useState<WellForm>(EMPTY_WELL_FORM);
   const [year, setYear] = useState('');
   const [projectId, setProjectId] = useState<number | null>(null);
-  const [progress, setProgress] = useState(0);
+  const { progress, show, pace, reset } = usePacedProgress();
   const [overlay, setOverlay] = useState(false);
   const submit = useExclusive();
 
@@ -66,10 +68,6 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
     if (prefilledFrom) void locate({ ask: true, read: !wellKeepsPosition(prefilledFrom) });
   }, [prefilledFrom, locate]);
 
-  const show = (percent: number) => {
-    if (mounted.current) setProgress(percent);
-  };
-
   const takePhoto = async () => {
     const uri = await capturePhoto('(screen)/update-well');
     if (uri && mounted.current) set({ photo: uri });
@@ -89,7 +87,7 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
         return;
       }
       const photo = form.photo!;
-      setProgress(5);
+      show(5);
       setOverlay(true);
       try {
         let url = photo;
@@ -98,7 +96,7 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
           show(0);
           try {
             url = await uploadPhotoToSupabase(photo, photoKeys.well(projectId, wellId), {
-              beforeSend: () => paceProgress(show, steps(1, 36, 5), 20),
+              beforeSend: () => pace(steps(1, 36, 5), 20),
             });
           } catch (uploadFailure) {
             // The photo did not reach the bucket: the save is queued with the photo on the device.
@@ -109,9 +107,9 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
             keptAndLeave();
             return;
           }
-          await paceProgress(show, steps(41, 56, 5), 15);
+          await pace(steps(41, 56, 5), 15);
         }
-        await paceProgress(show, steps(61, 86, 5), 20);
+        await pace(steps(61, 86, 5), 20);
         const input = wellInput(wellId, form, year, url);
         try {
           await injectData(input);
@@ -122,7 +120,7 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
           else showAlert('Error', 'Failed to save data locally.');
           return;
         }
-        await paceProgress(show, [91, 94, 97, 100], 15);
+        await pace([91, 94, 97, 100], 15);
         showAlert('Success', 'Recharge data updated successfully!');
         await wait(200);
         if (mounted.current) router.push(SCREEN_PATHS.scanQr);
@@ -135,27 +133,18 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
             : 'Failed to update recharge data.',
         );
       } finally {
-        if (mounted.current) {
-          setOverlay(false);
-          setProgress(0);
-        }
+        if (mounted.current) setOverlay(false);
+        reset();
       }
     });
 
-  if (loading) return <ScreenMessage>Loading...</ScreenMessage>;
-  if (error) return <ScreenError message={error} />;
+  if (loading) return <LoadingView text="Loading..." />;
+  if (error) return <ErrorView text={`Error: ${error}`} />;
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <WellFormFields form={form} set={set} position={position} screen="online" onTakePhoto={() => void takePhoto()} />
-        <SubmitButton title={writing ? 'Updating...' : 'Submit'} busy={writing} onPress={() => void handleSubmit()} />
-      </ScrollView>
-      <ProgressOverlay visible={overlay} progress={progress} title="Please wait" />
-    </View>
+    <FormScreen overlay={<ProgressOverlay visible={overlay} progress={progress} title="Please wait" />}>
+      <WellFormFields form={form} set={set} position={position} screen="online" onTakePhoto={() => void takePhoto()} />
+      <SubmitButton label="Submit" busy={writing} busyLabel="Updating..." accessibilityLabel="Submit" onPress={() => void handleSubmit()} />
+    </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-});

@@ -1,17 +1,17 @@
 /** Capturing a scanned recharge well without a connection: the update is queued under `offlineWells`. */
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { enqueue } from '@/core/offlineQueue';
 import { capturePhoto } from '@/core/photos';
 import { SCREEN_PATHS, useWellIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { SubmitButton } from '@/core/ui/Button';
+import { FormScreen } from '@/core/ui/FormScreen';
+import { usePosition } from '@/core/ui/position';
 import { showAlert } from '@/platform/alert';
 
-import { formStyles, SubmitButton } from './formParts';
-import { usePosition } from './usePosition';
 import { OFFLINE_WELLS_KEY, offlineWellIdProblem } from './offlineRecords';
 import { EMPTY_WELL_FORM, offlineWellRecord, wellFormProblem, type WellForm } from './wellForm';
 import { WellFormFields } from './WellFormFields';
@@ -56,15 +56,9 @@ export default function UpdateWellOffline() {
     });
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <WellFormFields form={form} set={set} position={position} screen="offline" onTakePhoto={() => void takePhoto()} />
-        <SubmitButton title="Submit" busy={save.busy} spinner onPress={() => void handleSubmit()} />
-      </ScrollView>
-    </View>
+    <FormScreen>
+      <WellFormFields form={form} set={set} position={position} screen="offline" onTakePhoto={() => void takePhoto()} />
+      <SubmitButton label="Submit" busy={save.busy} accessibilityLabel="Submit" onPress={() => void handleSubmit()} />
+    </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-});

@@ -1,9 +1,10 @@
 /** The fields both well screens show, top to bottom, above their submit button. */
-import { View } from 'react-native';
+import { Field } from '@/core/ui/Field';
+import { FieldPair } from '@/core/ui/FieldPair';
+import { PhotoField } from '@/core/ui/PhotoField';
+import { Picker } from '@/core/ui/Picker';
+import { AccuracyLine, PositionLine, type FormPosition } from '@/core/ui/position';
 
-import { ChoiceField, FormField, formStyles, PhotoField, PositionLine } from './formParts';
-import type { FormPosition } from './usePosition';
-import { AccuracyLine } from '@/core/ui/position';
 import { valueFieldOf, WELL_CONDITIONS, WELL_TYPES, type WellForm, type WellScreen } from './wellForm';
 
 export function WellFormFields({
@@ -23,14 +24,10 @@ export function WellFormFields({
   const accuracy = position.accuracy;
   return (
     <>
-      <View style={formStyles.row}>
-        <View style={formStyles.half}>
-          <FormField label="Latitude" value={String(form.latitude)} readOnly />
-        </View>
-        <View style={formStyles.half}>
-          <FormField label="Longitude" value={String(form.longitude)} readOnly />
-        </View>
-      </View>
+      <FieldPair>
+        <Field label="Latitude" value={String(form.latitude)} readOnly />
+        <Field label="Longitude" value={String(form.longitude)} readOnly />
+      </FieldPair>
       {form.owner === '' ? (
         <PositionLine
           text={accuracy ? `Accuracy: ${accuracy} meters` : 'Location not available'}
@@ -39,16 +36,16 @@ export function WellFormFields({
         />
       ) : null}
       <AccuracyLine accuracy={accuracy} warningOnly />
-      <FormField
+      <Field
         label="Owner Name"
         placeholder="Owner Name"
         hint="Name of the owner or builder"
         value={form.owner}
         onChangeText={(owner) => set({ owner })}
       />
-      <ChoiceField label="Type" choices={WELL_TYPES} value={form.type} onChange={(type) => set({ type })} testID="type-picker" />
+      <Picker label="Type" choices={WELL_TYPES} value={form.type} onChange={(type) => set({ type })} testID="type-picker" />
       {valueField ? (
-        <FormField
+        <Field
           label={valueField.label}
           placeholder={valueField.placeholder}
           hint={valueField.hint}
@@ -57,7 +54,7 @@ export function WellFormFields({
           onChangeText={(value) => set({ value })}
         />
       ) : null}
-      <ChoiceField
+      <Picker
         label="Condition"
         hint="Choose the current condition of the recharge"
         choices={WELL_CONDITIONS}

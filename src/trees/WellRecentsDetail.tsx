@@ -1,7 +1,9 @@
 /** A well, read-only: its place on the map, its photo and its attributes. */
+import { isRowId } from '@/core/numbers';
 import { useWellIdParam } from '@/core/routes';
+import { ErrorView } from '@/core/ui/StateViews';
 
-import { DetailError, RecordDetail } from './RecordDetail';
+import { RecordDetail } from './RecordDetail';
 import { mapPoint, wellAttributes } from './recentDetails';
 import { useFetchWellData } from './api';
 
@@ -26,6 +28,6 @@ function WellDetail({ id }: { id: number }) {
 export default function WellRecentsDetail() {
   const { id } = useWellIdParam();
   // The well reader takes an id of 0 as "every well": such a route reads nothing.
-  if (id === null || id === 0) return <DetailError message={INVALID_WELL_ID} />;
+  if (!isRowId(id)) return <ErrorView text={`Error: ${INVALID_WELL_ID}`} />;
   return <WellDetail id={id} />;
 }

@@ -9,25 +9,13 @@
 import { accuracyMember } from '@/core/geo';
 import { dropRecord, idText } from '@/core/offlineQueue';
 import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
-import { supabase } from '@/core/supabase';
 import { SyncStepError, type QueueKind, type RecordOutcome } from '@/core/syncEngine';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
-import { updateTreeRow, writeWellRow, type WellInput } from './api';
+import { projectOfRow, updateTreeRow, writeWellRow, type WellInput } from './api';
 import type { TreeUpdateInput } from './treeTypes';
 
 type Table = 'pohon' | 'well';
-
-/** The project of the row with this id, or undefined when there is no row or the read fails. */
-async function projectOfRow(table: Table, id: string | number): Promise<unknown> {
-  const column = table === 'pohon' ? 'id_project' : 'project_id';
-  const { data, error } = await supabase.from(table).select(column).eq('id', id).maybeSingle();
-  if (error || !data) {
-    if (error) console.log(`Reading ${table}.${column} of ${id} failed`, error);
-    return undefined;
-  }
-  return (data as unknown as Record<string, unknown>)[column];
-}
 
 /** The photo to write: a local photo uploaded first under the row's project, anything else as it is. */
 async function photoToWrite(table: Table, record: OfflineTreeRecord | OfflineWellRecord): Promise<string | null> {

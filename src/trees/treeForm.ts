@@ -1,6 +1,7 @@
 /** The tree update form's rules: the count field, the required fields and the written record. */
 import { accuracyMember } from '@/core/geo';
 import { readWhole } from '@/core/numbers';
+import type { Choice } from '@/core/ui/Picker';
 
 import type { TreeRow, TreeUpdateInput } from './treeTypes';
 
@@ -20,6 +21,13 @@ export interface TreeForm {
   /** Accuracy in metres of the position read on this screen (absent: none read). */
   accuracy?: number | null;
 }
+
+/** The tree condition picker's entries: "1" living, "0" dead, or none. */
+export const TREE_CONDITIONS: readonly Choice<string | null>[] = [
+  { label: '-- Select Condition --', value: null },
+  { label: 'Living', value: '1' },
+  { label: 'Dead', value: '0' },
+];
 
 export const EMPTY_TREE_FORM: TreeForm = {
   localName: '',

@@ -5,12 +5,13 @@
 import { accuracyMember } from '@/core/geo';
 import { readDecimal, readWhole } from '@/core/numbers';
 
-import type { Choice } from './formParts';
+import type { Choice } from '@/core/ui/Picker';
+
 import type { OfflineWellRecord } from './offlineRecords';
 import { type WellInput, type WellRow } from './api';
 
 /** Recharge types in picker order. */
-export const WELL_TYPES: Choice<number>[] = [
+export const WELL_TYPES: Choice<number | null>[] = [
   { label: '-- Select Type --', value: null },
   { label: 'Infiltration Well', value: 1 },
   { label: 'Rain Water Harvesting', value: 3 },
@@ -22,7 +23,7 @@ export const WELL_TYPES: Choice<number>[] = [
   { label: 'Grass Strip (m)', value: 6 },
 ];
 
-export const WELL_CONDITIONS: Choice<number>[] = [
+export const WELL_CONDITIONS: Choice<number | null>[] = [
   { label: '-- Select Condition --', value: null },
   { label: 'Active', value: 1 },
   { label: 'Not Active', value: 0 },

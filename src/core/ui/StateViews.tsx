@@ -17,7 +17,8 @@ interface ViewProps {
 export function LoadingView({ text, inline = false, testID }: ViewProps & { text?: string }) {
   return (
     <View style={inline ? styles.inline : styles.box} testID={testID}>
-      <ActivityIndicator size={inline ? 'small' : 'large'} color={palette.primary} />
+      {/* The spinner is a progress bar to assistive technology, which needs a name. */}
+      <ActivityIndicator size={inline ? 'small' : 'large'} color={palette.primary} accessibilityLabel="Loading" />
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>
   );

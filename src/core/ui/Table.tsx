@@ -1,14 +1,16 @@
 /**
  * The pieces of a paged, searchable table: `SearchField` above it, `Cell` for its header and body
  * cells (`cellText` writes a value into one), `tableStyles` for its screen and rows, and
- * `usePagedRows`, which keeps the search text and the page. Its footer is `PageFooter`.
+ * `usePagedRows`, which keeps the search text and the page. `PagedTable` puts them together: the
+ * search field, the table scrolling both ways under its header row, and the `PageFooter`.
  */
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { pageCount, pageRows } from '@/core/paging';
 
 import { Input } from './Field';
+import { PageFooter } from './PageFooter';
 import { fontSize, palette, space } from './theme';
 
 /**
@@ -25,6 +27,58 @@ export function usePagedRows<R>(rows: readonly R[], select: (rows: readonly R[],
     setPage(1);
   };
   return { search, onSearch, page, setPage, pages: pageCount(found.length), shown: pageRows(found, page) };
+}
+
+export type PagedRows<R> = ReturnType<typeof usePagedRows<R>>;
+
+/**
+ * A table screen: the search field (`placeholder`), the header row and the shown rows (each
+ * `cells(row)`, named `rowTestID`; every other row striped, the first one or the second), at least
+ * `minWidth` wide and scrolling both ways, and the page footer.
+ */
+export function PagedTable<R extends { id: unknown }>({
+  placeholder,
+  keyboardType,
+  paging,
+  minWidth,
+  header,
+  cells,
+  rowTestID,
+  stripeFirst = false,
+  focusable,
+}: {
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  paging: PagedRows<R>;
+  minWidth: number;
+  header: ReactNode;
+  cells: (row: R) => ReactNode;
+  rowTestID: string;
+  stripeFirst?: boolean;
+  /** Whether the scroll areas take keyboard focus (on the web, so that they can be scrolled by keys). */
+  focusable?: boolean;
+}) {
+  const { search, onSearch, page, setPage, pages, shown } = paging;
+  return (
+    <View style={tableStyles.screen}>
+      <SearchField placeholder={placeholder} value={search} onChange={onSearch} keyboardType={keyboardType} />
+      <ScrollView horizontal focusable={focusable}>
+        <ScrollView contentContainerStyle={{ minWidth }} focusable={focusable}>
+          <View style={tableStyles.headerRow}>{header}</View>
+          {shown.map((row, i) => (
+            <View
+              key={`${String(row.id)}-${i}`}
+              style={[tableStyles.row, i % 2 === (stripeFirst ? 0 : 1) && tableStyles.stripe]}
+              testID={rowTestID}
+            >
+              {cells(row)}
+            </View>
+          ))}
+        </ScrollView>
+      </ScrollView>
+      <PageFooter page={page} pages={pages} onPage={setPage} />
+    </View>
+  );
 }
 
 /** The search box above a table; its placeholder also names it. */

@@ -49,6 +49,11 @@ export const palette = {
   mapAreaFill: 'rgba(46,125,50,0.3)',
   mapMine: '#1e88e5',
   mapMineFill: 'rgba(30,136,229,0.3)',
+  /** The camera view's own ground behind the live picture, and the text drawn over the picture. */
+  camera: '#000000',
+  onCamera: '#ffffff',
+  /** The dark chip that carries `onCamera` text over the live picture. */
+  cameraChip: 'rgba(0,0,0,0.6)',
 } as const;
 
 /** Spacing steps in points: every margin and padding of the kit is one of these. */
@@ -75,6 +80,7 @@ export const TEXT_PAIRS: readonly (readonly [PaletteColour, PaletteColour])[] = 
   ['textMuted', 'disabled'],
   ['textMuted', 'readOnly'],
   ['text', 'stripe'],
+  ['onCamera', 'camera'],
 ];
 
 /** The WCAG contrast ratio of two colours given as #rrggbb. */

@@ -1,12 +1,12 @@
 /**
  * The project's trees and recharge wells, each read whole from the backend (the project lists
- * and the project's photo gallery search, sort and page them on the device).
+ * and the project's photo gallery search, sort and page them on the device), and the project of
+ * one tree or well row.
  */
-import { failureMessage } from '@/core/failure';
 import { isRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
-import { tableRows } from '@/core/table';
-import { useKeyedRequest } from '@/core/useKeyedRequest';
+import { tableCall, tableRows } from '@/core/table';
+import { useReader, type Reader } from '@/core/useKeyedRequest';
 
 /** A `pohon` row as the backend sends it (`koordinat` and `foto` may be objects or JSON text). */
 export interface ProjectTreeRow {
@@ -34,52 +34,62 @@ export interface ProjectWellRow {
 
 export const INVALID_PROJECT_ID = 'Invalid project ID.';
 
-export interface TreeListResult {
+/** The reader's rows are also its `trees`. */
+export interface TreeListResult extends Reader<ProjectTreeRow[]> {
   trees: ProjectTreeRow[];
-  loading: boolean;
-  error: string | null;
 }
 
-export interface WellListResult {
+/** The reader's rows are also its `wells`. */
+export interface WellListResult extends Reader<ProjectWellRow[]> {
   wells: ProjectWellRow[];
-  loading: boolean;
-  error: string | null;
 }
 
 const NONE: never[] = [];
 
 /**
- * Every `pohon` row of the project (in the backend's order), read when created and again when
- * `projectId` changes. A project id that cannot name a row (`isRowId`) reads nothing and reports an
- * error.
+ * The rows of `read` for a project, keyed by the project id; a project id that cannot name a row
+ * (`isRowId`) reads nothing and reports an error (rather than leaving the screen loading).
  */
-export function useFetchTreeList(projectId: number): TreeListResult {
+function useProjectRows<R>(projectId: number, read: () => Promise<R[]>, fallback: string): Reader<R[]> {
   const valid = isRowId(projectId);
-  const { value, error, failed, loading } = useKeyedRequest(valid ? String(projectId) : null, () =>
-    tableRows<ProjectTreeRow>(supabase.from('pohon').select('*').eq('id_project', projectId)),
-  );
-  if (!valid) return { trees: NONE, loading: false, error: INVALID_PROJECT_ID };
-  return {
-    trees: value ?? NONE,
-    loading,
-    error: failed ? failureMessage(error, 'Failed to fetch tree list.') : null,
-  };
+  const reader = useReader<R[]>(valid ? String(projectId) : null, read, NONE, fallback);
+  return valid ? reader : { ...reader, loading: false, error: INVALID_PROJECT_ID };
 }
 
 /**
- * Every `well` row of the project, by id ascending, read when created and again when `projectId`
- * changes. A project id that cannot name a row (`isRowId`) reads nothing and reports an error (rather than
- * leaving the screen loading).
+ * Every `pohon` row of the project (in the backend's order), read when created, again when
+ * `projectId` changes and on `reload`.
+ */
+export function useFetchTreeList(projectId: number): TreeListResult {
+  const reader = useProjectRows(
+    projectId,
+    () => tableRows<ProjectTreeRow>(supabase.from('pohon').select('*').eq('id_project', projectId)),
+    'Failed to fetch tree list.',
+  );
+  return { ...reader, trees: reader.data };
+}
+
+/**
+ * Every `well` row of the project, by id ascending, read when created, again when `projectId`
+ * changes and on `reload`.
  */
 export function useFetchWellList(projectId: number): WellListResult {
-  const valid = isRowId(projectId);
-  const { value, error, failed, loading } = useKeyedRequest(valid ? String(projectId) : null, () =>
-    tableRows<ProjectWellRow>(supabase.from('well').select('*').eq('project_id', projectId).order('id', { ascending: true })),
+  const reader = useProjectRows(
+    projectId,
+    () => tableRows<ProjectWellRow>(supabase.from('well').select('*').eq('project_id', projectId).order('id', { ascending: true })),
+    'Failed to fetch well data.',
   );
-  if (!valid) return { wells: NONE, loading: false, error: INVALID_PROJECT_ID };
-  return {
-    wells: value ?? NONE,
-    loading,
-    error: failed ? failureMessage(error, 'Failed to fetch well data.') : null,
-  };
+  return { ...reader, wells: reader.data };
+}
+
+/** The project of the `pohon` or `well` row with this id, or undefined when there is no row or the read fails. */
+export async function projectOfRow(table: 'pohon' | 'well', id: string | number): Promise<unknown> {
+  const column = table === 'pohon' ? 'id_project' : 'project_id';
+  try {
+    const row = await tableCall<Record<string, unknown> | null>(supabase.from(table).select(column).eq('id', id).maybeSingle());
+    return row ? row[column] : undefined;
+  } catch (error) {
+    console.log(`Reading ${table}.${column} of ${id} failed`, error);
+    return undefined;
+  }
 }

@@ -1,12 +1,13 @@
 /**
  * The recents tab's lists: the trees the signed-in user wrote last (newest first), and every
- * well (newest first). Each loads once when the tab is created and again on `handleRefresh`.
+ * well (newest first). Each loads once when the tab is created and again on `handleRefresh`
+ * (`reload`).
  */
 import { useAuth } from '@/core/auth';
 import { supabase } from '@/core/supabase';
 import { tableRows } from '@/core/table';
-import { useKeyedRequest } from '@/core/useKeyedRequest';
-import { showAlert } from '@/platform/alert';
+import { failureMessage } from '@/core/failure';
+import { useKeyedRequest, type Reader } from '@/core/useKeyedRequest';
 
 /** A `pohon` or `well` row as the recents list shows it. */
 export interface RecentRow {
@@ -19,11 +20,14 @@ export interface RecentRow {
   [column: string]: unknown;
 }
 
-export interface RecentsResult {
+/** The reader's rows are also its `recents`; `handleRefresh` is `reload`. */
+export interface RecentsResult extends Reader<RecentRow[]> {
   recents: RecentRow[];
-  loading: boolean;
   handleRefresh: () => void;
 }
+
+/** What the recents tab says when a list cannot be read. */
+export const RECENTS_FAILED = 'Could not fetch recent updates.';
 
 const NONE: RecentRow[] = [];
 
@@ -37,33 +41,48 @@ function newestFirst(a: RecentRow, b: RecentRow): number {
 
 /**
  * The rule both lists share: no request while nobody is signed in (an empty list); a failed read
- * shows "Could not fetch recent updates." and gives an empty list.
+ * gives an empty list and calls `onFailure` as it arrives (the tab says `RECENTS_FAILED`).
  */
-function useRecents(kind: string, read: (userId: string) => Promise<RecentRow[]>): RecentsResult {
+function useRecents(kind: string, read: (userId: string) => Promise<RecentRow[]>, onFailure?: () => void): RecentsResult {
   const { userId } = useAuth();
-  const { value, failed, loading, reload } = useKeyedRequest(
+  const { value, error, failed, loading, reload } = useKeyedRequest(
     userId ? `${kind}:${userId}` : null,
     () => read(userId as string),
     (outcome) => {
       if (outcome.ok) return;
       console.log(`Fetching recent ${kind} failed`, outcome.error);
-      showAlert('Error', 'Could not fetch recent updates.');
+      onFailure?.();
     },
   );
-  return { recents: failed || !userId ? NONE : (value ?? NONE), loading, handleRefresh: reload };
+  const recents = failed || !userId ? NONE : (value ?? NONE);
+  return {
+    data: recents,
+    recents,
+    loading,
+    error: failed ? failureMessage(error, RECENTS_FAILED) : null,
+    reload,
+    handleRefresh: reload,
+  };
 }
 
 /** The `pohon` rows whose `updated_by` is the signed-in user, newest `updated_at` first. */
-export function useFetchRecents(): RecentsResult {
-  return useRecents('trees', (userId) =>
-    tableRows<RecentRow>(supabase.from('pohon').select('*').eq('updated_by', userId).order('updated_at', { ascending: false })),
+export function useFetchRecents(onFailure?: () => void): RecentsResult {
+  return useRecents(
+    'trees',
+    (userId) =>
+      tableRows<RecentRow>(supabase.from('pohon').select('*').eq('updated_by', userId).order('updated_at', { ascending: false })),
+    onFailure,
   );
 }
 
 /** Every `well` row, each shown as synced, newest `updated_at` first. */
-export function useFetchRecentsRecharge(): RecentsResult {
-  return useRecents('wells', async () => {
-    const rows = await tableRows<RecentRow>(supabase.from('well').select('*').order('updated_at', { ascending: true }));
-    return rows.map((row) => ({ ...row, synced: true })).sort(newestFirst);
-  });
+export function useFetchRecentsRecharge(onFailure?: () => void): RecentsResult {
+  return useRecents(
+    'wells',
+    async () => {
+      const rows = await tableRows<RecentRow>(supabase.from('well').select('*').order('updated_at', { ascending: true }));
+      return rows.map((row) => ({ ...row, synced: true })).sort(newestFirst);
+    },
+    onFailure,
+  );
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AuthContext } from '@/core/auth/context';
 import type { AuthApi } from '@/core/auth/types';
 import { supabase } from '@/core/supabase';
+import { showAlert } from '@/platform/alert';
 import { fakeAuth } from '@/test/auth';
 import { alerts, fakeNetwork, fakeStore, setNetworkState, setStoreContents, storeContents, storedJson } from '@/test/fakes';
 import { resetStack, signInDemo } from '@/test/stack';
@@ -41,8 +42,11 @@ async function pohon(id: number) {
 }
 
 describe('useFetchRecentsDetail', () => {
+  // The screens show what the reader has to tell.
+  const tell = (said: readonly [string, string]) => showAlert(...said);
+
   test('reads a seeded tree with its position and photo as objects', async () => {
-    const { result } = renderHook(() => useFetchRecentsDetail(1001));
+    const { result } = renderHook(() => useFetchRecentsDetail(1001, tell));
     expect(result.current.loading).toBe(true);
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.error).toBeNull();
@@ -60,16 +64,16 @@ describe('useFetchRecentsDetail', () => {
     const select = jest.spyOn(supabase, 'from');
     // The request would start in an effect, and renderHook runs the effects before it returns.
     const { result } = renderHook(() => useFetchRecentsDetail(id));
-    expect(result.current).toEqual({ treeData: null, loading: true, error: null });
+    expect(result.current).toMatchObject({ treeData: null, loading: true, error: null });
     expect(select).not.toHaveBeenCalled();
     select.mockRestore();
   });
 
   test('a tree that is not there: the error text and its alert', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { result } = renderHook(() => useFetchRecentsDetail(987654));
+    const { result } = renderHook(() => useFetchRecentsDetail(987654, tell));
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current).toEqual({ treeData: null, loading: false, error: 'Could not load tree data' });
+    expect(result.current).toMatchObject({ treeData: null, loading: false, error: 'Could not load tree data' });
     expect(alerts()).toEqual([['Error', 'Could not load tree data.']]);
   });
 
@@ -81,7 +85,7 @@ describe('useFetchRecentsDetail', () => {
   ])('tree %i: %s', async (id, _name, stored, expected, shown) => {
     const { error } = await supabase.from('pohon').update({ nama_lokal: 'Mangrove', ...stored }).eq('id', id);
     expect(error).toBeNull();
-    const { result } = renderHook(() => useFetchRecentsDetail(id));
+    const { result } = renderHook(() => useFetchRecentsDetail(id, tell));
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.treeData).toMatchObject(expected);
     expect(alerts()).toEqual(shown);
@@ -97,7 +101,7 @@ describe('useFetchAreaPohonDetails', () => {
 
   test.each([null, undefined, 0])('no area (%p): nothing read, not loading', (id) => {
     const { result } = renderHook(() => useFetchAreaPohonDetails(id));
-    expect(result.current).toEqual({ areaData: null, loading: false, error: null });
+    expect(result.current).toMatchObject({ areaData: null, loading: false, error: null });
   });
 
   test('an area that is not there gives the read failure text', async () => {
@@ -131,7 +135,7 @@ describe('useFetchTreeSpecies', () => {
     setStoreContents({ [CACHED_SPECIES_KEY]: JSON.stringify(CACHED) });
     const { result } = renderHook(() => useFetchTreeSpecies(), { wrapper: withAuth({ getToken }) });
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current).toEqual({ speciesList: CACHED, loading: false, error });
+    expect(result.current).toMatchObject({ speciesList: CACHED, loading: false, error });
     expect(storedJson(CACHED_SPECIES_KEY)).toEqual(CACHED);
     expect(alerts()).toEqual([]);
   });
@@ -188,7 +192,10 @@ describe('handleUpdateTree', () => {
     expect(result.current.loading).toBe(false);
     let written: boolean | undefined;
     await act(async () => {
-      written = await result.current.handleUpdateTree(input);
+      // The screen tells what the update says.
+      const outcome = await result.current.handleUpdateTree(input);
+      for (const said of outcome.said) showAlert(...said);
+      written = outcome.written;
     });
     expect(result.current.loading).toBe(false);
     return written;

@@ -11,9 +11,8 @@ import { isRowId, readDecimal } from '@/core/numbers';
 import { enqueue } from '@/core/offlineQueue';
 import { supabase } from '@/core/supabase';
 import { confirmWrite, tableCall } from '@/core/table';
-import { useKeyedRequest } from '@/core/useKeyedRequest';
+import { useKeyedRequest, useReader, type Reader } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
-import { showAlert } from '@/platform/alert';
 import { updateJsonArray } from '@/platform/jsonArrayStore';
 import { getNetworkState } from '@/platform/network';
 import { getItem, setItem } from '@/platform/store';
@@ -25,6 +24,9 @@ export const CACHED_SPECIES_KEY = 'cachedSpecies';
 export const SCANNED_TREE_IDS_KEY = 'scannedTreeIds';
 /** The whole catalogue in one page: the limit is 2^53 - 1. */
 export const TREE_SPECIES_PATH = `${API_PATHS.species}?limit=${Number.MAX_SAFE_INTEGER}&type=tree&page=1`;
+
+/** What a reader or writer has for the user: an alert's title and message. The screen shows it. */
+export type Said = readonly [title: string, message: string];
 
 // ------------------------------------------------------------------ one tree row
 
@@ -40,19 +42,19 @@ function parseJsonColumn<T>(value: unknown, complaint: string, complaints: strin
   }
 }
 
-export interface FetchRecentsDetailResult {
+/** The reader's row is also its `treeData`. */
+export interface FetchRecentsDetailResult extends Reader<TreeRow | null> {
   treeData: TreeRow | null;
-  loading: boolean;
-  error: string | null;
 }
 
 /**
- * The `pohon` row of `treeId`, read whenever the id changes. An id of 0 or not a number reads
- * nothing and stays loading. A failed read keeps the earlier row.
+ * The `pohon` row of `treeId`, read whenever the id changes and on `reload`. An id of 0 or not a
+ * number reads nothing and stays loading. A failed read keeps the earlier row. What the answer
+ * has for the user (the failure, a column that cannot be read) goes to `tell` as it arrives.
  */
-export function useFetchRecentsDetail(treeId: number): FetchRecentsDetailResult {
+export function useFetchRecentsDetail(treeId: number, tell?: (said: Said) => void): FetchRecentsDetailResult {
   const key = isRowId(treeId) ? String(treeId) : null;
-  const { value, failed, loading } = useKeyedRequest(
+  const { value, failed, loading, reload } = useKeyedRequest(
     key,
     async () => {
       const row = await tableCall<Record<string, unknown>>(supabase.from('pohon').select('*').eq('id', treeId).single());
@@ -66,39 +68,39 @@ export function useFetchRecentsDetail(treeId: number): FetchRecentsDetailResult 
     },
     (outcome) => {
       if (outcome.ok) {
-        for (const complaint of outcome.value.complaints) showAlert('Error', complaint);
+        for (const complaint of outcome.value.complaints) tell?.(['Error', complaint]);
       } else {
         console.log('Could not load tree data', outcome.error);
-        showAlert('Error', 'Could not load tree data.');
+        tell?.(['Error', 'Could not load tree data.']);
       }
     },
   );
+  const treeData = value?.treeData ?? null;
   return {
-    treeData: value?.treeData ?? null,
+    data: treeData,
+    treeData,
     loading: key === null || loading,
     error: failed ? 'Could not load tree data' : null,
+    reload,
   };
 }
 
 // ------------------------------------------------------------------ planting area
 
-export interface FetchAreaPohonDetailsResult {
+/** The reader's row is also its `areaData`. */
+export interface FetchAreaPohonDetailsResult extends Reader<AreaRow | null> {
   areaData: AreaRow | null;
-  loading: boolean;
-  error: string | null;
 }
 
 /** The `area_pohon` row of `areaId`; nothing is read for none or 0. */
 export function useFetchAreaPohonDetails(areaId: number | null | undefined): FetchAreaPohonDetailsResult {
-  const key = isRowId(areaId) ? String(areaId) : null;
-  const { value, error, failed, loading } = useKeyedRequest(key, () =>
-    tableCall<AreaRow>(supabase.from('area_pohon').select('*').eq('id', areaId).single()),
+  const reader = useReader<AreaRow | null>(
+    isRowId(areaId) ? String(areaId) : null,
+    () => tableCall<AreaRow>(supabase.from('area_pohon').select('*').eq('id', areaId).single()),
+    null,
+    'Failed to fetch area details.',
   );
-  return {
-    areaData: value ?? null,
-    loading,
-    error: failed ? failureMessage(error, 'Failed to fetch area details.') : null,
-  };
+  return { ...reader, areaData: reader.data };
 }
 
 // ------------------------------------------------------------------ species catalogue
@@ -123,10 +125,9 @@ export async function readCachedSpecies(): Promise<TreeSpecies[] | null> {
   return value as TreeSpecies[];
 }
 
-export interface FetchTreeSpeciesResult {
+/** The reader's catalogue is also its `speciesList`. */
+export interface FetchTreeSpeciesResult extends Reader<TreeSpecies[]> {
   speciesList: TreeSpecies[];
-  loading: boolean;
-  error: string | null;
 }
 
 const NO_SPECIES: TreeSpecies[] = [];
@@ -138,7 +139,7 @@ const NO_SPECIES: TreeSpecies[] = [];
  */
 export function useFetchTreeSpecies(): FetchTreeSpeciesResult {
   const fetchWithAuth = useFetchWithAuth();
-  const { value, loading } = useKeyedRequest('species', async () => {
+  const { value, loading, reload } = useKeyedRequest('species', async () => {
     try {
       const res = await fetchWithAuth(TREE_SPECIES_PATH, { method: 'GET' });
       if (!res.ok) throw statusFailure(res, 'Failed to fetch species');
@@ -158,7 +159,8 @@ export function useFetchTreeSpecies(): FetchTreeSpeciesResult {
       return { list: cached, error: failureMessage(failure, 'Failed to fetch species') };
     }
   });
-  return { speciesList: value?.list ?? NO_SPECIES, loading, error: value?.error ?? null };
+  const speciesList = value?.list ?? NO_SPECIES;
+  return { data: speciesList, speciesList, loading, error: value?.error ?? null, reload };
 }
 
 // ------------------------------------------------------------------ tree update
@@ -278,62 +280,64 @@ export async function queueTreeUpdate(record: TreeUpdateInput, updatedAt: string
 }
 
 /**
- * Keeps an update that was not written online (`queueTreeUpdate`) and tells the user; an update
- * that came from the queue stays where it is (only `scannedTreeIds` gets it). Resolves true when
- * the update is queued.
+ * Keeps an update that was not written online (`queueTreeUpdate`) and adds what to tell the user
+ * to `said`; an update that came from the queue stays where it is (only `scannedTreeIds` gets
+ * it). Resolves true when the update is queued.
  */
-export async function keepTreeUpdate(record: TreeUpdateInput, updatedAt: string): Promise<boolean> {
+export async function keepTreeUpdate(record: TreeUpdateInput, updatedAt: string, said: Said[]): Promise<boolean> {
   if (isFromQueue(record)) {
     await saveTreeDataLocally(localTreeUpdate(record, updatedAt));
-    showAlert('Saved', 'Tree data saved locally.');
+    said.push(['Saved', 'Tree data saved locally.']);
     return true;
   }
   if (!(await queueTreeUpdate(record, updatedAt))) {
-    showAlert('Error', 'Failed to save data locally.');
+    said.push(['Error', 'Failed to save data locally.']);
     return false;
   }
-  showAlert('Saved', TREE_KEPT_MESSAGE);
+  said.push(['Saved', TREE_KEPT_MESSAGE]);
   return true;
+}
+
+/** How a tree update ended: whether the row was written online, and what to tell the user, in order. */
+export interface TreeUpdateOutcome {
+  written: boolean;
+  said: Said[];
 }
 
 export interface UpdateTreeResult {
   /**
    * Writes the tree online when the device is connected and confirms the row changed; an update
-   * that is not written is queued for the un-synced list (see `keepTreeUpdate`). Every outcome
-   * is told by an alert and nothing is thrown. Resolves true when the row was written online,
-   * false when the update was kept on the device instead.
+   * that is not written is queued for the un-synced list (see `keepTreeUpdate`). Nothing is
+   * thrown: every outcome comes back with what the screen tells the user.
    */
-  handleUpdateTree: (record: TreeUpdateInput) => Promise<boolean>;
+  handleUpdateTree: (record: TreeUpdateInput) => Promise<TreeUpdateOutcome>;
   loading: boolean;
 }
 
-/**
- * The tree update (see `UpdateTreeResult`): tells every outcome and resolves whether the row was
- * written online; it never throws.
- */
-export async function updateTree(record: TreeUpdateInput): Promise<boolean> {
+/** The tree update (see `UpdateTreeResult`); it never throws. */
+export async function updateTree(record: TreeUpdateInput): Promise<TreeUpdateOutcome> {
   const updatedAt = new Date().toISOString();
+  const said: Said[] = [];
+  const kept = async () => {
+    await keepTreeUpdate(record, updatedAt, said);
+    return { written: false, said };
+  };
   try {
     const { isConnected } = await getNetworkState();
-    if (isConnected === false) {
-      await keepTreeUpdate(record, updatedAt);
-      return false;
-    }
+    if (isConnected === false) return await kept();
     try {
       await updateTreeRow(record, updatedAt);
     } catch (failure) {
       console.log('Updating the tree online failed', failure);
-      showAlert('Error', savingLocallyText(failure, 'Failed to update data online.'));
-      await keepTreeUpdate(record, updatedAt);
-      return false;
+      said.push(['Error', savingLocallyText(failure, 'Failed to update data online.')]);
+      return await kept();
     }
-    showAlert('Success', 'Data has been updated successfully.');
-    return true;
+    said.push(['Success', 'Data has been updated successfully.']);
+    return { written: true, said };
   } catch (error) {
     console.log('Updating the tree failed', error);
-    showAlert('Error', 'An error occurred while processing the data.');
-    await keepTreeUpdate(record, updatedAt);
-    return false;
+    said.push(['Error', 'An error occurred while processing the data.']);
+    return await kept();
   }
 }
 

@@ -6,13 +6,12 @@ import { accuracyMember } from '@/core/geo';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { failureMessage } from '@/core/failure';
 import { isRowId } from '@/core/numbers';
 import { enqueue } from '@/core/offlineQueue';
 import { SCREEN_PATHS } from '@/core/routes';
 import { supabase } from '@/core/supabase';
 import { confirmWrite, tableCall, tableRows } from '@/core/table';
-import { useKeyedRequest } from '@/core/useKeyedRequest';
+import { useReader, type Reader } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
 
 import { OFFLINE_WELLS_KEY, type OfflineWellRecord } from '@/trees/offlineRecords';
@@ -60,27 +59,25 @@ export interface WellInput {
 /** No row matched a single-row read. */
 export const NO_ROW = 'PGRST116';
 
-export interface FetchWellDataResult {
-  /** The row; for an id of 0 or not a number, the list of every well. */
-  data: WellRow | WellRow[] | null;
-  loading: boolean;
-  error: string | null;
+/** `data` is the row; for an id of 0 or not a number, the list of every well. */
+export interface FetchWellDataResult extends Reader<WellRow | WellRow[] | null> {
+  /** The same as `reload`. */
   refetch: () => void;
 }
 
-/** The `well` row of `wellId`, read whenever the id changes and on `refetch`. */
+/** The `well` row of `wellId`, read whenever the id changes and on `reload` (or `refetch`). */
 export function useFetchWellData(wellId: number): FetchWellDataResult {
   const single = isRowId(wellId);
-  const { value, error, failed, loading, reload } = useKeyedRequest(single ? `id:${wellId}` : 'all', async () => {
-    if (!single) return tableRows<WellRow>(supabase.from('well').select('*'));
-    return tableCall<WellRow>(supabase.from('well').select('*').eq('id', wellId).single());
-  });
-  return {
-    data: value ?? null,
-    loading,
-    error: failed ? failureMessage(error, 'Failed to fetch well data.') : null,
-    refetch: reload,
-  };
+  const reader = useReader<WellRow | WellRow[] | null>(
+    single ? `id:${wellId}` : 'all',
+    async () => {
+      if (!single) return tableRows<WellRow>(supabase.from('well').select('*'));
+      return tableCall<WellRow>(supabase.from('well').select('*').eq('id', wellId).single());
+    },
+    null,
+    'Failed to fetch well data.',
+  );
+  return { ...reader, refetch: reader.reload };
 }
 
 export interface InjectWellDataResult {
