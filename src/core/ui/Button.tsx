@@ -51,18 +51,20 @@ export function Button({
 }: ButtonProps) {
   const colours = FILLS[tone];
   const off = disabled || busy;
+  const spinning = busy && busyLabel === undefined;
   return (
     <Pressable
       style={[styles.button, size === 'compact' && styles.compact, { backgroundColor: colours.fill }, off && styles.dimmed, style]}
       onPress={onPress}
       disabled={off}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // While the spinner stands in for the label, the label still names the button.
+      accessibilityLabel={accessibilityLabel ?? (spinning ? label : undefined)}
       accessibilityState={{ disabled: off, busy }}
       testID={testID}
     >
-      {busy && busyLabel === undefined ? (
-        <ActivityIndicator color={colours.text} />
+      {spinning ? (
+        <ActivityIndicator color={colours.text} accessibilityLabel="Working" />
       ) : (
         <>
           {icon}

@@ -48,6 +48,12 @@ describe('buttons', () => {
     expect(screen.getByRole('button')).toBeDisabled();
   });
 
+  it('a busy button keeps its label as its name while the spinner stands in for it', () => {
+    render(<Button label="Sync the Data" busy onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Sync the Data' })).toBeOnTheScreen();
+    expect(screen.queryByText('Sync the Data')).toBeNull();
+  });
+
   it('a busy submit shows its busy label under its own name', () => {
     render(<SubmitButton label="Save" busyLabel="Saving..." accessibilityLabel="Submit" busy onPress={() => {}} />);
     expect(screen.getByRole('button', { name: 'Submit' })).toHaveTextContent('Saving...');
