@@ -6,17 +6,17 @@ import { fontSize, palette, radius, space } from '@/core/ui/theme';
 export function DashboardTable({ columns, rows }: { columns: string[]; rows: string[][] }) {
   return (
     <View style={styles.table}>
-      <View style={[tableStyles.row, tableStyles.header]}>
+      <View style={[rowStyles.row, rowStyles.header]}>
         {columns.map((c, i) => (
-          <Text key={c} style={[tableStyles.cell, i === 0 && tableStyles.first, tableStyles.headerText]}>
+          <Text key={c} style={[rowStyles.cell, i === 0 && rowStyles.first, rowStyles.headerText]}>
             {c}
           </Text>
         ))}
       </View>
       {rows.map((cells, r) => (
-        <View key={`${r}-${cells[0]}`} style={tableStyles.row} testID={`dashboard-row-${r}`}>
+        <View key={`${r}-${cells[0]}`} style={rowStyles.row} testID={`dashboard-row-${r}`}>
           {cells.map((cell, i) => (
-            <Text key={i} style={[tableStyles.cell, i === 0 && tableStyles.first]}>
+            <Text key={i} style={[rowStyles.cell, i === 0 && rowStyles.first]}>
               {cell}
             </Text>
           ))}
@@ -27,7 +27,7 @@ export function DashboardTable({ columns, rows }: { columns: string[]; rows: str
 }
 
 /** A table's rows: a row, the tinted header row and its bold text, a cell, and the wider first cell. */
-export const tableStyles = StyleSheet.create({
+export const rowStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: palette.divider, paddingVertical: space.sm },
   header: { backgroundColor: palette.highlight },
   headerText: { fontWeight: '700' },

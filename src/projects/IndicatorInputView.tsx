@@ -23,7 +23,7 @@ import {
   type IndicatorValue,
 } from './indicatorForm';
 import { useInjectProjectData } from './api';
-import { tableStyles } from './DashboardTable';
+import { rowStyles } from './DashboardTable';
 
 /**
  * What the indicator screens tell when the stored values have been read (`useFetchIndicatorData`):
@@ -86,19 +86,19 @@ interface IndicatorTableProps {
 function IndicatorTable({ definitions, storedValues, form, onChange, readOnly = false, submitting, onSubmit }: IndicatorTableProps) {
   return (
     <>
-      <View style={[tableStyles.row, tableStyles.header]}>
-        <Text style={[tableStyles.cell, tableStyles.first, tableStyles.headerText]}>Indicator Name</Text>
-        <Text style={[tableStyles.cell, tableStyles.headerText]}>Unit</Text>
-        <Text style={[tableStyles.cell, styles.valueCell, tableStyles.headerText]}>Value</Text>
-        <Text style={[tableStyles.cell, tableStyles.headerText]}>Last Updated</Text>
+      <View style={[rowStyles.row, rowStyles.header]}>
+        <Text style={[rowStyles.cell, rowStyles.first, rowStyles.headerText]}>Indicator Name</Text>
+        <Text style={[rowStyles.cell, rowStyles.headerText]}>Unit</Text>
+        <Text style={[rowStyles.cell, styles.valueCell, rowStyles.headerText]}>Value</Text>
+        <Text style={[rowStyles.cell, rowStyles.headerText]}>Last Updated</Text>
       </View>
       {definitions.map((d) => {
         const id = String(d.indicator_id);
         return (
-          <View key={id} style={tableStyles.row}>
-            <Text style={[tableStyles.cell, tableStyles.first]}>{d.indicator_name}</Text>
-            <Text style={tableStyles.cell}>{d.unit}</Text>
-            <View style={[tableStyles.cell, styles.valueCell]}>
+          <View key={id} style={rowStyles.row}>
+            <Text style={[rowStyles.cell, rowStyles.first]}>{d.indicator_name}</Text>
+            <Text style={rowStyles.cell}>{d.unit}</Text>
+            <View style={[rowStyles.cell, styles.valueCell]}>
               <Input
                 style={styles.input}
                 value={form[id] ?? ''}
@@ -110,7 +110,7 @@ function IndicatorTable({ definitions, storedValues, form, onChange, readOnly = 
                 accessibilityState={{ disabled: readOnly }}
               />
             </View>
-            <Text style={tableStyles.cell}>{lastUpdated(storedValues, d.indicator_id)}</Text>
+            <Text style={rowStyles.cell}>{lastUpdated(storedValues, d.indicator_id)}</Text>
           </View>
         );
       })}
