@@ -22,7 +22,7 @@ import {
   type IndicatorForm,
   type IndicatorValue,
 } from './indicatorForm';
-import { useInjectProjectData } from './api';
+import { useInjectProjectData } from './api/indicatorValues';
 import { rowStyles } from './DashboardTable';
 
 /**

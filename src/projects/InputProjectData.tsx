@@ -4,7 +4,8 @@ import { useProjectDataParams } from '@/core/routes';
 
 import { IndicatorInputView, tellIndicatorAnswer } from './IndicatorInputView';
 import { isReadOnlyType } from './indicatorForm';
-import { useFetchIndicatorData, useFetchIndicators } from './api';
+import { useFetchIndicators } from './api/indicators';
+import { useFetchIndicatorData } from './api/indicatorValues';
 
 export default function InputProjectData() {
   const { projectId, projectType, year } = useProjectDataParams();

@@ -23,7 +23,7 @@ import {
   type YearFilter,
 } from './projectList';
 import { PROJECT_TYPES, projectTypeInfo } from './projectTypes';
-import { useFetchProject } from './api';
+import { useFetchProject } from './api/projectList';
 
 const CHIPS: { label: string; value: TypeFilter }[] = [
   { label: 'All', value: 'All' },

@@ -15,7 +15,9 @@ import { showAlert } from '@/platform/alert';
 import { getNetworkState } from '@/platform/network';
 
 import { dataButton, hubButtons, hubTabs, hubYear, typeColour, waterAccessInputPath, type HubButton } from './hubButtons';
-import { EXPORT_FAILED, EXPORT_FORMATS, useExportProject, useFetchProject, useFetchProjectDetails } from './api';
+import { EXPORT_FAILED, EXPORT_FORMATS, useExportProject } from './api/exportData';
+import { useFetchProject } from './api/projectList';
+import { useFetchProjectDetails } from './api/projectRow';
 
 type MaterialName = keyof typeof MaterialIcons.glyphMap;
 

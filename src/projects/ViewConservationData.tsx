@@ -8,7 +8,7 @@ import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { CONSERVATION_COLUMNS, conservationCells, storedUnit, storedValue } from './dashboard';
 import { DashboardTable } from './DashboardTable';
 import { readInteger } from './projectTypes';
-import { useFetchDashboardData } from './api';
+import { useFetchDashboardData } from './api/dashboardData';
 
 export default function ViewConservationData() {
   const params = useProjectDataParams();

@@ -23,7 +23,9 @@ import {
 import { DashboardTable } from './DashboardTable';
 import type { IndicatorDefinition, IndicatorValue } from './indicatorForm';
 import { readInteger } from './projectTypes';
-import { useFetchDashboardData, useFetchIndicatorData, useFetchIndicators } from './api';
+import { useFetchDashboardData } from './api/dashboardData';
+import { useFetchIndicators } from './api/indicators';
+import { useFetchIndicatorData } from './api/indicatorValues';
 import { tellIndicatorAnswer } from './IndicatorInputView';
 
 const TABLE_CHOICES = REG_AGRI_TABLES.map((t, i) => ({ label: t.title, value: i }));

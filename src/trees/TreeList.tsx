@@ -1,12 +1,15 @@
 /** The project's trees: search by id, sortable columns, pages of ten. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useProjectRowParam } from '@/core/routes';
+import { PageFooter } from '@/core/ui/PageFooter';
+import { ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { Cell, cellText, SearchField, tableStyles, usePagedRows } from '@/core/ui/Table';
+import { palette } from '@/core/ui/theme';
 
-import { nextSort, type SortState } from './listTable';
-import { Cell, cellText, PageFooter, SearchField, tableStyles, usePagedRows } from './PagedTable';
+import { nextSort, searchById, sortRows, type SortState } from './listTable';
 import { useFetchTreeList, type ProjectTreeRow } from './api';
 
 type TreeColumn = 'id' | 'nama_lokal' | 'nama_ilmiah' | 'area_name' | 'num_representation';
@@ -24,16 +27,17 @@ export default function TreeList() {
   const { projectId } = useProjectRowParam();
   const { trees, loading, error } = useFetchTreeList(projectId ?? NaN);
   const [sort, setSort] = useState<SortState<TreeColumn>>({ column: 'id', ascending: true });
-  const { search, onSearch, page, setPage, pages, shown } = usePagedRows<ProjectTreeRow, TreeColumn>(trees, sort);
+  const select = useCallback((rows: readonly ProjectTreeRow[], search: string) => sortRows(searchById(rows, search), sort), [sort]);
+  const { search, onSearch, page, setPage, pages, shown } = usePagedRows(trees, select);
 
-  if (loading) return <Text style={tableStyles.message}>Loading trees...</Text>;
-  if (error) return <Text style={tableStyles.error}>Error: {error}</Text>;
+  if (loading) return <LoadingView text="Loading trees..." />;
+  if (error) return <ErrorView text={`Error: ${error}`} />;
 
   return (
     <View style={tableStyles.screen}>
-      <SearchField placeholder="Search by Tree Number" value={search} onChange={onSearch} />
+      <SearchField placeholder="Search by Tree Number" value={search} onChange={onSearch} keyboardType="numeric" />
       <ScrollView horizontal>
-        <ScrollView contentContainerStyle={{ minWidth: 800 }}>
+        <ScrollView contentContainerStyle={styles.body}>
           <View style={tableStyles.headerRow}>
             {COLUMNS.map(({ title, column, width }) =>
               column === 'note' ? (
@@ -46,20 +50,20 @@ export default function TreeList() {
                   accessibilityRole="button"
                   accessibilityLabel={`Sort by ${title}`}
                   onPress={() => setSort((s) => nextSort(s, column))}
-                  style={{ flexDirection: 'row', alignItems: 'center', width }}
+                  style={[styles.sortable, { width }]}
                 >
                   <Cell width={width - 18} header>
                     {title}
                   </Cell>
                   {sort.column === column ? (
-                    <MaterialIcons name={sort.ascending ? 'arrow-upward' : 'arrow-downward'} size={14} color="#fff" />
+                    <MaterialIcons name={sort.ascending ? 'arrow-upward' : 'arrow-downward'} size={14} color={palette.onPrimary} />
                   ) : null}
                 </Pressable>
               ),
             )}
           </View>
           {shown.map((tree, i) => (
-            <View key={`${tree.id}-${i}`} style={[tableStyles.row, i % 2 === 1 && tableStyles.grey]} testID="tree-row">
+            <View key={`${tree.id}-${i}`} style={[tableStyles.row, i % 2 === 1 && tableStyles.stripe]} testID="tree-row">
               {COLUMNS.map(({ column, width }) => (
                 <Cell key={column} width={width}>
                   {cellText(tree[column])}
@@ -73,3 +77,8 @@ export default function TreeList() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { minWidth: 800 },
+  sortable: { flexDirection: 'row', alignItems: 'center' },
+});

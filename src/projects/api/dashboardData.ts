@@ -1,0 +1,46 @@
+/**
+ * A project's dashboard figures (`dashboard_data`).
+ */
+import { failureMessage } from '@/core/failure';
+import { supabase } from '@/core/supabase';
+import { tableRows } from '@/core/table';
+import { useKeyedRequest } from '@/core/useKeyedRequest';
+
+import type { DashboardFigure } from '@/projects/dashboard';
+import { isGiven } from '@/projects/projectTypes';
+
+export interface FetchDashboardDataResult {
+  dashboardData: DashboardFigure[];
+  loading: boolean;
+  error: string | null;
+  refetch: () => void;
+}
+
+const NO_FIGURES: DashboardFigure[] = [];
+
+/**
+ * Loads when the id and the year are both given (a non-empty text or a number other than 0), and
+ * again when either changes; the year gates the load but is not sent. A failure keeps the rows
+ * loaded before. Without both nothing is asked and nothing is loading.
+ */
+export function useFetchDashboardData(
+  projectId: string | number | null | undefined,
+  year: string | number | null | undefined,
+): FetchDashboardDataResult {
+  const key = isGiven(projectId) && isGiven(year) ? `${projectId}|${year}` : null;
+  const { value, error, failed, loading, reload } = useKeyedRequest(key, () =>
+    tableRows<DashboardFigure>(
+      supabase
+        .from('dashboard_data')
+        .select('idx, project_id, value, unit, created_at')
+        .eq('project_id', projectId)
+        .order('created_at', { ascending: false }),
+    ),
+  );
+  return {
+    dashboardData: value ?? NO_FIGURES,
+    loading,
+    error: failed ? failureMessage(error, 'Unknown error') : null,
+    refetch: reload,
+  };
+}
