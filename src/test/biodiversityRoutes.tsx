@@ -3,10 +3,9 @@
  * in-memory router, a fake auth service and the real local stack.
  */
 import { screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import { supabase } from '@/core/supabase';
-import { APP, projectRouteTree, renderRoutes } from '@/test/router';
+import { APP, HOME_STAND_IN, projectRouteTree, renderRoutes } from '@/test/router';
 
 const routes = projectRouteTree(
   {
@@ -15,7 +14,7 @@ const routes = projectRouteTree(
     'input/input-fauna': APP,
     'input/input-biodiversity-data': APP,
   },
-  { index: () => <Text>Home stand-in</Text> },
+  HOME_STAND_IN,
 );
 
 /**

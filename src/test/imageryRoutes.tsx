@@ -3,9 +3,7 @@
  * in-memory router. The screens talk to the real local stack, so the clock stays real (the router's
  * renderer switches to fake timers, under which waiting for an answer would time out at once).
  */
-import { Text } from 'react-native';
-
-import { APP, headerTitles, projectRouteTree, renderRoutes } from '@/test/router';
+import { APP, headerTitles, HOME_STAND_IN, projectRouteTree, renderRoutes } from '@/test/router';
 
 const routes = projectRouteTree(
   {
@@ -14,7 +12,7 @@ const routes = projectRouteTree(
     'imagery/panorama-imagery': APP,
     'imagery/project-imagery': APP,
   },
-  { index: () => <Text>Home stand-in</Text> },
+  HOME_STAND_IN,
 );
 
 export function renderImagery(url: string) {

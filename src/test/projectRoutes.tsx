@@ -4,10 +4,9 @@
  * for by a screen that shows its route, so a test can see where a button went.
  */
 import { screen, type MockContextConfig } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import type { AuthApi } from '@/core/auth/types';
-import { APP, headerTitles, HUB, landedExcept, projectRouteTree, renderRoutes } from '@/test/router';
+import { APP, headerTitles, HOME_STAND_IN, HUB, landedExcept, projectRouteTree, renderRoutes } from '@/test/router';
 
 /** The hub, the dashboards and the indicator input for real; every other screen under a project stood in for. */
 export const projectRoutes: MockContextConfig = projectRouteTree(
@@ -18,7 +17,7 @@ export const projectRoutes: MockContextConfig = projectRouteTree(
     'input/input-projectData': APP,
     ...landedExcept('view-projectData', 'view-conservation-data', 'input/input-projectData'),
   },
-  { index: () => <Text>Home stand-in</Text> },
+  HOME_STAND_IN,
 );
 
 export { headerTitles, renderRoutes };

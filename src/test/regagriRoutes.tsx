@@ -1,9 +1,8 @@
 /** The reg-agri screens inside the real project-detail layouts, for the screen tests. */
 import type { MockContextConfig } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import type { AuthApi } from '@/core/auth/types';
-import { APP, HUB, Landed, projectRouteTree, renderRoutes } from '@/test/router';
+import { APP, HOME_STAND_IN, HUB, Landed, projectRouteTree, renderRoutes } from '@/test/router';
 
 const routes: MockContextConfig = projectRouteTree(
   {
@@ -12,7 +11,7 @@ const routes: MockContextConfig = projectRouteTree(
     'reg-agri/AddPolygon': APP,
     'reg-agri/input-inniativeData': APP,
   },
-  { index: () => <Text>Home stand-in</Text> },
+  HOME_STAND_IN,
 );
 
 export function renderRegAgri(url: string, overrides: Partial<AuthApi> = {}) {

@@ -97,6 +97,9 @@ export function projectRouteTree(
   });
 }
 
+/** Home ("/") stood in for by its name, for the trees of screens that go back to it. */
+export const HOME_STAND_IN = { index: () => <Text>Home stand-in</Text> };
+
 /** Every screen under a project but `real`, each stood in for by `Landed`. */
 export function landedExcept(...real: ProjectScreen[]): Partial<Record<ProjectScreen, RouteComponent>> {
   return Object.fromEntries(PROJECT_SCREENS.filter((s) => !real.includes(s)).map((s) => [s, Landed]));
