@@ -2,7 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { firstAuthError, useAuth } from '@/core/auth';
 import { config } from '@/core/config';
@@ -10,20 +10,13 @@ import { capturePhoto } from '@/core/photos';
 import { SCREEN_PATHS } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { Button } from '@/core/ui/Button';
+import { Field } from '@/core/ui/Field';
+import { LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, space } from '@/core/ui/theme';
 import { showAlert } from '@/platform/alert';
 
 import { maskUserId } from './profile';
-import { palette } from '@/core/ui/theme';
-
-function NameField(props: { label: string; placeholder: string; value: string; onChangeText: (text: string) => void }) {
-  const { label, ...input } = props;
-  return (
-    <>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput style={styles.input} accessibilityLabel={label} {...input} />
-    </>
-  );
-}
 
 export default function EditProfile() {
   const { user } = useAuth();
@@ -45,7 +38,7 @@ export default function EditProfile() {
     setLoadedFor(user.id);
   }
 
-  if (!user || loadedFor !== user.id) return <Text style={styles.loading}>Loading...</Text>;
+  if (!user || loadedFor !== user.id) return <LoadingView text="Loading..." />;
 
   // Opened by a link with nothing behind it, the screen returns to the profile.
   const leave = () => (router.canGoBack() ? router.back() : router.replace(SCREEN_PATHS.profile));
@@ -105,7 +98,7 @@ export default function EditProfile() {
               accessibilityLabel={showId ? 'Hide user ID' : 'Show user ID'}
               hitSlop={8}
             >
-              <Feather name={showId ? 'eye-off' : 'eye'} size={18} color="#555" testID="user-id-eye" />
+              <Feather name={showId ? 'eye-off' : 'eye'} size={18} color={palette.textMuted} testID="user-id-eye" />
             </Pressable>
           </View>
           <Text style={styles.label}>Email</Text>
@@ -113,18 +106,10 @@ export default function EditProfile() {
         </View>
       </View>
 
-      <NameField label="First Name" placeholder="Enter first name" value={firstName} onChangeText={setFirstName} />
-      <NameField label="Last Name" placeholder="Enter last name" value={lastName} onChangeText={setLastName} />
+      <Field label="First Name" placeholder="Enter first name" value={firstName} onChangeText={setFirstName} />
+      <Field label="Last Name" placeholder="Enter last name" value={lastName} onChangeText={setLastName} />
 
-      <Pressable
-        style={[styles.button, saving.busy && styles.dimmed]}
-        onPress={() => void save()}
-        disabled={saving.busy}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: saving.busy, busy: saving.busy }}
-      >
-        <Text style={styles.buttonText}>Save Changes</Text>
-      </Pressable>
+      <Button label="Save Changes" busy={saving.busy} busyLabel="Save Changes" onPress={() => void save()} style={styles.save} />
       <Pressable onPress={leave} accessibilityRole="link" style={styles.cancel}>
         <Text style={styles.cancelText}>Cancel</Text>
       </Pressable>
@@ -133,22 +118,17 @@ export default function EditProfile() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f7f5' },
-  content: { padding: 16, paddingBottom: 32 },
-  loading: { textAlign: 'center', marginTop: 32, color: '#555', fontSize: 15 },
-  top: { flexDirection: 'row', gap: 16, alignItems: 'flex-start', marginBottom: 16 },
+  screen: { flex: 1, backgroundColor: palette.page },
+  content: { padding: space.lg, paddingBottom: space.xxl },
+  top: { flexDirection: 'row', gap: space.lg, alignItems: 'flex-start', marginBottom: space.lg },
   avatarBox: { alignItems: 'center' },
-  avatar: { width: 84, height: 84, borderRadius: 42, backgroundColor: '#ddd' },
-  tap: { marginTop: 6, fontSize: 12, color: '#1565c0' },
+  avatar: { width: 84, height: 84, borderRadius: 42, backgroundColor: palette.border },
+  tap: { marginTop: 6, fontSize: fontSize.caption, color: palette.accent },
   facts: { flex: 1, gap: 2 },
-  label: { fontSize: 12, color: palette.textMuted, marginTop: 6 },
-  idRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  value: { fontSize: 14, color: '#222' },
-  fieldLabel: { fontSize: 15, fontWeight: '600', color: '#333', marginTop: 12, marginBottom: 6 },
-  input: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, backgroundColor: '#fff' },
-  button: { marginTop: 24, backgroundColor: '#2e7d32', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
-  dimmed: { opacity: 0.6 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  label: { fontSize: fontSize.caption, color: palette.textMuted, marginTop: 6 },
+  idRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  value: { fontSize: fontSize.label, color: palette.text },
+  save: { marginTop: 10 },
   cancel: { alignSelf: 'center', marginTop: 14, padding: 6 },
-  cancelText: { color: '#1565c0', fontSize: 15, fontWeight: '600' },
+  cancelText: { color: palette.accent, fontSize: fontSize.body, fontWeight: '600' },
 });

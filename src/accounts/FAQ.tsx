@@ -46,9 +46,9 @@ export async function contactSupport(address: string): Promise<void> {
 export default function FAQ() {
   return (
     <InfoPage title="Frequently Asked Questions (FAQ)" sections={QUESTIONS}>
-      <Text style={[styles.heading, { marginTop: 24 }]}>Still need help?</Text>
+      <Text style={[styles.heading, styles.apart]}>Still need help?</Text>
       <Pressable onPress={() => void contactSupport(config.supportEmail)} accessibilityRole="link">
-        <Text style={[styles.text, { color: '#1565c0', fontWeight: '600' }]}>📧 Contact Support</Text>
+        <Text style={[styles.text, styles.link]}>📧 Contact Support</Text>
       </Pressable>
     </InfoPage>
   );

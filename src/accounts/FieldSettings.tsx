@@ -3,9 +3,13 @@
  * the spacing of walked polygon points and the longest side of photos. Kept on this device.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { readSetting, saveDeviceSettings, SETTING_RULES, useDeviceSettings, type DeviceSettings } from '@/core/deviceSettings';
+import { Button } from '@/core/ui/Button';
+import { Input } from '@/core/ui/Field';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
+import { useExclusive } from '@/core/useExclusive';
 import { showAlert } from '@/platform/alert';
 
 type Texts = Record<keyof DeviceSettings, string>;
@@ -16,7 +20,7 @@ const textsOf = (settings: DeviceSettings): Texts =>
 export function FieldSettings() {
   const settings = useDeviceSettings();
   const [texts, setTexts] = useState<Texts>(() => textsOf(settings));
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useExclusive();
   // The stored settings arrive after the first render (and change when saved): show them then.
   const [shown, setShown] = useState(settings);
   if (settings !== shown) {
@@ -24,7 +28,7 @@ export function FieldSettings() {
     setTexts(textsOf(settings));
   }
 
-  const save = async () => {
+  const save = () => {
     const change: Partial<DeviceSettings> = {};
     for (const rule of SETTING_RULES) {
       const value = readSetting(rule, texts[rule.key]);
@@ -34,16 +38,15 @@ export function FieldSettings() {
       }
       change[rule.key] = value;
     }
-    setSaving(true);
-    try {
-      await saveDeviceSettings(change);
-      showAlert('Saved', 'Field settings are saved on this device.');
-    } catch (error) {
-      console.warn('Saving the field settings failed', error);
-      showAlert('Error', 'Failed to save the field settings.');
-    } finally {
-      setSaving(false);
-    }
+    void run(async () => {
+      try {
+        await saveDeviceSettings(change);
+        showAlert('Saved', 'Field settings are saved on this device.');
+      } catch (error) {
+        console.warn('Saving the field settings failed', error);
+        showAlert('Error', 'Failed to save the field settings.');
+      }
+    });
   };
 
   return (
@@ -52,7 +55,7 @@ export function FieldSettings() {
       {SETTING_RULES.map((rule) => (
         <View key={rule.key} style={styles.row}>
           <Text style={styles.label} nativeID={`setting-${rule.key}`}>{`${rule.label} (${rule.unit})`}</Text>
-          <TextInput
+          <Input
             style={styles.input}
             value={texts[rule.key]}
             onChangeText={(text) => setTexts((t) => ({ ...t, [rule.key]: text }))}
@@ -62,26 +65,15 @@ export function FieldSettings() {
           />
         </View>
       ))}
-      <Pressable
-        style={[styles.save, saving && styles.busy]}
-        onPress={() => void save()}
-        disabled={saving}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: saving }}
-      >
-        <Text style={styles.saveText}>Save Settings</Text>
-      </Pressable>
+      <Button label="Save Settings" size="compact" onPress={save} disabled={saving} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  group: { backgroundColor: '#fff', borderRadius: 10, marginTop: 16, padding: 14, gap: 10 },
-  heading: { fontSize: 16, fontWeight: '700', color: '#212121' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  label: { flex: 1, fontSize: 14, color: '#212121' },
-  input: { width: 80, borderWidth: 1, borderColor: '#757575', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 6, fontSize: 15, color: '#212121', textAlign: 'right' },
-  save: { backgroundColor: '#1b5e20', borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  busy: { opacity: 0.6 },
-  saveText: { color: '#fff', fontWeight: '700' },
+  group: { backgroundColor: palette.surface, borderRadius: 10, marginTop: space.lg, padding: 14, gap: 10 },
+  heading: { fontSize: fontSize.button, fontWeight: '700', color: palette.text },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  label: { flex: 1, fontSize: fontSize.label, color: palette.text },
+  input: { width: 80, borderRadius: radius.sm, paddingHorizontal: space.sm, paddingVertical: 6, textAlign: 'right' },
 });

@@ -1,14 +1,16 @@
 import { Link, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { describeAuthError, useAuth } from '@/core/auth';
 import { failureMessage } from '@/core/failure';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { Button } from '@/core/ui/Button';
+import { ErrorLine } from '@/core/ui/Field';
 import { showAlert } from '@/platform/alert';
 
-import { AuthButton, CodeField, EmailField, ErrorLine, PasswordField, styles } from './authForm';
+import { AuthScreen, CodeField, EmailField, PasswordField, styles } from './authForm';
 
 const STRATEGY = 'reset_password_email_code';
 
@@ -63,37 +65,35 @@ export default function ForgotPasswordScreen() {
   if (!isLoaded) return null;
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
-          Forgot Password?
-        </Text>
-        <Text style={styles.subtitle}>
-          {codeSent
-            ? 'Enter the reset code and your new password below.'
-            : 'Provide your email to receive a password reset code.'}
-        </Text>
-        {codeSent ? (
-          <>
-            <PasswordField label="New Password" value={password} onChangeText={setPassword} isNew />
-            <CodeField label="Reset Code" value={code} onChangeText={setCode} />
-          </>
-        ) : (
-          <EmailField value={identifier} onChangeText={setIdentifier} />
-        )}
-        <ErrorLine message={errorMessage} />
-        {codeSent ? (
-          <AuthButton label="Reset Password" onPress={() => void onReset()} disabled={busy} />
-        ) : (
-          <AuthButton label="Send Reset Code" onPress={() => void onSendCode()} disabled={busy} />
-        )}
-        {secondFactor ? (
-          <Text style={styles.note}>Two-factor authentication is required. This UI does not handle that.</Text>
-        ) : null}
-        <Link href="/sign-in" replace style={[styles.link, styles.center]}>
-          Back to Sign In
-        </Link>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <AuthScreen>
+      <Text style={styles.title} accessibilityRole="header">
+        Forgot Password?
+      </Text>
+      <Text style={styles.subtitle}>
+        {codeSent
+          ? 'Enter the reset code and your new password below.'
+          : 'Provide your email to receive a password reset code.'}
+      </Text>
+      {codeSent ? (
+        <>
+          <PasswordField label="New Password" value={password} onChangeText={setPassword} isNew />
+          <CodeField label="Reset Code" value={code} onChangeText={setCode} />
+        </>
+      ) : (
+        <EmailField value={identifier} onChangeText={setIdentifier} />
+      )}
+      <ErrorLine message={errorMessage} />
+      {codeSent ? (
+        <Button label="Reset Password" onPress={() => void onReset()} disabled={busy} />
+      ) : (
+        <Button label="Send Reset Code" onPress={() => void onSendCode()} disabled={busy} />
+      )}
+      {secondFactor ? (
+        <Text style={styles.note}>Two-factor authentication is required. This UI does not handle that.</Text>
+      ) : null}
+      <Link href="/sign-in" replace style={[styles.link, styles.center]}>
+        Back to Sign In
+      </Link>
+    </AuthScreen>
   );
 }

@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fontSize, palette, space } from '@/core/ui/theme';
+
 export interface InfoSection {
   heading: string;
   text?: string;
@@ -32,12 +34,16 @@ export function InfoPage({ title, intro, sections, children }: { title: string; 
 }
 
 export const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.surface },
   content: { padding: 20, paddingBottom: 40 },
-  title: { fontSize: 22, fontWeight: '700', color: '#1b1b1b', marginBottom: 8 },
-  intro: { fontSize: 13, color: '#666', marginBottom: 8 },
+  title: { fontSize: 22, fontWeight: '700', color: palette.text, marginBottom: space.sm },
+  intro: { fontSize: fontSize.small, color: palette.textSubtle, marginBottom: space.sm },
   section: { marginTop: 14 },
-  heading: { fontSize: 16, fontWeight: '700', color: '#222', marginBottom: 4 },
-  text: { fontSize: 14, lineHeight: 20, color: '#333' },
-  bullet: { fontSize: 14, lineHeight: 20, color: '#333', marginLeft: 8 },
+  heading: { fontSize: fontSize.button, fontWeight: '700', color: palette.text, marginBottom: space.xs },
+  text: { fontSize: fontSize.label, lineHeight: 20, color: palette.text },
+  bullet: { fontSize: fontSize.label, lineHeight: 20, color: palette.text, marginLeft: space.sm },
+  /** A line that opens something (the FAQ's support link). */
+  link: { color: palette.accent, fontWeight: '600' },
+  /** A heading set apart from the sections above it. */
+  apart: { marginTop: space.xl },
 });

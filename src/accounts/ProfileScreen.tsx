@@ -9,9 +9,11 @@ import { showAlert } from '@/platform/alert';
 import { useFetchTreeSpecies } from '@/trees';
 import { AutoSyncSwitch } from '@/sync';
 
+import { Button } from '@/core/ui/Button';
+import { fontSize, palette, space } from '@/core/ui/theme';
+
 import { FieldSettings } from './FieldSettings';
 import { APP_VERSION_LINES, speciesCacheStatus } from './profile';
-import { palette } from '@/core/ui/theme';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -24,9 +26,9 @@ interface Option {
 function OptionRow({ option }: { option: Option }) {
   return (
     <Pressable style={styles.option} onPress={option.onPress} accessibilityRole="button" accessibilityLabel={option.label}>
-      <MaterialIcons name={option.icon} size={22} color="#2e7d32" />
+      <MaterialIcons name={option.icon} size={22} color={palette.primary} />
       <Text style={styles.optionText}>{option.label}</Text>
-      <MaterialIcons name="chevron-right" size={22} color="#999" />
+      <MaterialIcons name="chevron-right" size={22} color={palette.textSubtle} />
     </Pressable>
   );
 }
@@ -89,9 +91,7 @@ export default function ProfileScreen() {
 
       <FieldSettings />
 
-      <Pressable style={styles.logOut} onPress={logOut} accessibilityRole="button">
-        <Text style={styles.logOutText}>Log Out</Text>
-      </Pressable>
+      <Button label="Log Out" tone="danger" onPress={logOut} style={styles.logOut} />
 
       {APP_VERSION_LINES.map((line) => (
         <Text key={line} style={styles.version}>
@@ -103,17 +103,16 @@ export default function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f7f5' },
-  content: { padding: 16, paddingBottom: 32 },
-  who: { alignItems: 'center', marginVertical: 16, gap: 4 },
-  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#ddd', marginBottom: 8 },
-  name: { fontSize: 20, fontWeight: '700', color: '#222' },
-  email: { fontSize: 14, color: '#666' },
-  group: { backgroundColor: '#fff', borderRadius: 10, marginTop: 16, overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: palette.page },
+  content: { padding: space.lg, paddingBottom: space.xxl },
+  who: { alignItems: 'center', marginVertical: space.lg, gap: space.xs },
+  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: palette.border, marginBottom: space.sm },
+  name: { fontSize: fontSize.title, fontWeight: '700', color: palette.text },
+  email: { fontSize: fontSize.label, color: palette.textSubtle },
+  group: { backgroundColor: palette.surface, borderRadius: 10, marginTop: space.lg, overflow: 'hidden' },
   settings: { paddingHorizontal: 14 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 14, gap: 12, borderBottomWidth: 1, borderBottomColor: '#eee' },
-  optionText: { flex: 1, fontSize: 15, color: '#222' },
-  logOut: { marginTop: 24, backgroundColor: '#d32f2f', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
-  logOutText: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  version: { textAlign: 'center', color: palette.textMuted, fontSize: 12, marginTop: 6 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 14, gap: space.md, borderBottomWidth: 1, borderBottomColor: palette.divider },
+  optionText: { flex: 1, fontSize: fontSize.body, color: palette.text },
+  logOut: { marginTop: space.xl },
+  version: { textAlign: 'center', color: palette.textMuted, fontSize: fontSize.caption, marginTop: 6 },
 });

@@ -1,14 +1,16 @@
 import { Link, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { describeAuthError, firstAuthError, useAuth } from '@/core/auth';
 import { SCREEN_PATHS } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { Button } from '@/core/ui/Button';
+import { ErrorLine } from '@/core/ui/Field';
 import { showAlert } from '@/platform/alert';
 
-import { AuthButton, AuthLogo, colors, EmailField, ErrorLine, PasswordField, styles } from './authForm';
+import { AuthLogo, AuthScreen, EmailField, PasswordField, styles } from './authForm';
 
 export default function SignInScreen() {
   const { isLoaded, signIn, setActive, startOAuthFlow } = useAuth();
@@ -53,34 +55,26 @@ export default function SignInScreen() {
     });
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AuthLogo />
-        <Text style={styles.title} accessibilityRole="header">
-          Welcome!
-        </Text>
-        <Text style={styles.subtitle}>Sign in to continue</Text>
-        <EmailField value={identifier} onChangeText={setIdentifier} />
-        <PasswordField value={password} onChangeText={setPassword} />
-        <ErrorLine message={errorMessage} />
-        <Link href="/forgot-password" style={[styles.link, styles.right]}>
-          Forgot Password?
+    <AuthScreen>
+      <AuthLogo />
+      <Text style={styles.title} accessibilityRole="header">
+        Welcome!
+      </Text>
+      <Text style={styles.subtitle}>Sign in to continue</Text>
+      <EmailField value={identifier} onChangeText={setIdentifier} />
+      <PasswordField value={password} onChangeText={setPassword} />
+      <ErrorLine message={errorMessage} />
+      <Link href="/forgot-password" style={[styles.link, styles.right]}>
+        Forgot Password?
+      </Link>
+      <Button label="Sign In" accessibilityLabel="Sign In" onPress={() => void onSignInPress()} busy={busy} />
+      <Button label="Sign In with Google" accessibilityLabel="Sign In with Google" tone="danger" onPress={() => void onGooglePress()} busy={busy} />
+      <View style={styles.row}>
+        <Text style={styles.text}>Not having an account? </Text>
+        <Link href="/sign-up" style={styles.link}>
+          Sign Up
         </Link>
-        <AuthButton label="Sign In" onPress={() => void onSignInPress()} disabled={busy} busy={busy} />
-        <AuthButton
-          label="Sign In with Google"
-          onPress={() => void onGooglePress()}
-          disabled={busy}
-          busy={busy}
-          color={colors.google}
-        />
-        <View style={styles.row}>
-          <Text style={styles.text}>Not having an account? </Text>
-          <Link href="/sign-up" style={styles.link}>
-            Sign Up
-          </Link>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </View>
+    </AuthScreen>
   );
 }

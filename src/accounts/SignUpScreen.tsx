@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { describeAuthError, useAuth } from '@/core/auth';
 import { useExclusive } from '@/core/useExclusive';
+import { Button } from '@/core/ui/Button';
 import { useMounted } from '@/core/useMounted';
 
-import { AuthButton, AuthLogo, CodeField, EmailField, PasswordField, styles } from './authForm';
+import { AuthLogo, AuthScreen, CodeField, EmailField, PasswordField, styles } from './authForm';
 
 export default function SignUpScreen() {
   const { isLoaded, signUp, setActive } = useAuth();
@@ -48,25 +49,23 @@ export default function SignUpScreen() {
     });
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AuthLogo />
-        <Text style={styles.title} accessibilityRole="header">
-          Sign Up to Tumbira
-        </Text>
-        {pendingVerification ? (
-          <>
-            <CodeField label="Verification Code" value={code} onChangeText={setCode} />
-            <AuthButton label="Verify Email" onPress={() => void onVerifyPress()} disabled={busy} />
-          </>
-        ) : (
-          <>
-            <EmailField value={emailAddress} onChangeText={setEmailAddress} />
-            <PasswordField value={password} onChangeText={setPassword} isNew />
-            <AuthButton label="Sign Up" onPress={() => void onSignUpPress()} disabled={busy} />
-          </>
-        )}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <AuthScreen>
+      <AuthLogo />
+      <Text style={styles.title} accessibilityRole="header">
+        Sign Up to Tumbira
+      </Text>
+      {pendingVerification ? (
+        <>
+          <CodeField label="Verification Code" value={code} onChangeText={setCode} />
+          <Button label="Verify Email" onPress={() => void onVerifyPress()} disabled={busy} />
+        </>
+      ) : (
+        <>
+          <EmailField value={emailAddress} onChangeText={setEmailAddress} />
+          <PasswordField value={password} onChangeText={setPassword} isNew />
+          <Button label="Sign Up" onPress={() => void onSignUpPress()} disabled={busy} />
+        </>
+      )}
+    </AuthScreen>
   );
 }

@@ -1,46 +1,40 @@
-/** Pieces shared by the sign-in, sign-up and reset screens: logo, fields, buttons and styles. */
+/** Pieces shared by the sign-in, sign-up and reset screens: the screen, the logo, the fields and styles. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { palette } from '@/core/ui/theme';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const colors = {
-  primary: '#2E7D32',
-  google: palette.danger,
-  link: '#1E6FD9',
-  error: '#D32F2F',
-  text: '#1B1B1B',
-  muted: '#5F6368',
-  border: '#C7CCD1',
-  background: '#FFFFFF',
-};
+import { Input, type InputProps } from '@/core/ui/Field';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
+
+/** The auth screens' frame: centred content on white that stays above the keyboard; taps work while it is open. */
+export function AuthScreen({ children }: { children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
 
 export function AuthLogo() {
   return (
     <View style={styles.logo} accessible accessibilityRole="image" accessibilityLabel="Tumbira logo">
       <View style={styles.logoMark}>
-        <Ionicons name="leaf" size={44} color="#FFFFFF" />
+        <Ionicons name="leaf" size={44} color={palette.onPrimary} />
       </View>
       <Text style={styles.logoText}>Tumbira</Text>
     </View>
   );
 }
 
-type FieldProps = Omit<ComponentProps<typeof TextInput>, 'placeholder' | 'accessibilityLabel'> & {
+type FieldProps = Omit<InputProps, 'placeholder' | 'accessibilityLabel'> & {
   /** Shown as the placeholder and read out as the field's label. */
   label: string;
 };
 
 export function AuthField({ label, style, ...props }: FieldProps) {
-  return (
-    <TextInput
-      placeholder={label}
-      accessibilityLabel={label}
-      placeholderTextColor={colors.muted}
-      style={[styles.field, style]}
-      {...props}
-    />
-  );
+  return <Input placeholder={label} accessibilityLabel={label} style={[styles.field, style]} {...props} />;
 }
 
 type ValueProps = Pick<FieldProps, 'value' | 'onChangeText'>;
@@ -81,74 +75,26 @@ export function CodeField({ label, ...props }: ValueProps & { label: string }) {
   );
 }
 
-/** The screen's error line, in red; nothing when the message is empty. */
-export function ErrorLine({ message }: { message: string }) {
-  if (!message) return null;
-  return (
-    <Text style={styles.error} accessibilityRole="alert">
-      {message}
-    </Text>
-  );
-}
-
-interface ButtonProps {
-  label: string;
-  onPress: () => void;
-  /** Disabled and dimmed. */
-  disabled?: boolean;
-  /** Shows a spinner in place of the label. */
-  busy?: boolean;
-  color?: string;
-}
-
-export function AuthButton({ label, onPress, disabled = false, busy = false, color = colors.primary }: ButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: color }, disabled && styles.dimmed]}
-    >
-      {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.buttonText}>{label}</Text>}
-    </Pressable>
-  );
-}
-
 export const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 12 },
-  logo: { alignItems: 'center', marginBottom: 8 },
+  screen: { flex: 1, backgroundColor: palette.surface },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space.xl, gap: space.md },
+  logo: { alignItems: 'center', marginBottom: space.sm },
   logoMark: {
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoText: { marginTop: 6, fontSize: 20, fontWeight: '700', color: colors.primary },
-  title: { fontSize: 26, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  subtitle: { fontSize: 15, color: colors.muted, textAlign: 'center', marginBottom: 8 },
-  field: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: '#FAFAFA',
-  },
-  error: { color: colors.error, fontSize: 14 },
-  link: { color: colors.link, fontSize: 15, fontWeight: '600' },
+  logoText: { marginTop: 6, fontSize: fontSize.title, fontWeight: '700', color: palette.primary },
+  title: { fontSize: fontSize.heading, fontWeight: '700', color: palette.text, textAlign: 'center' },
+  subtitle: { fontSize: fontSize.body, color: palette.textMuted, textAlign: 'center', marginBottom: space.sm },
+  field: { borderRadius: radius.md, paddingHorizontal: 14, paddingVertical: space.md, fontSize: fontSize.button },
+  link: { color: palette.accent, fontSize: fontSize.body, fontWeight: '600' },
   right: { alignSelf: 'flex-end' },
-  center: { alignSelf: 'center', marginTop: 8 },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 8 },
-  text: { fontSize: 15, color: colors.text },
-  note: { fontSize: 14, color: colors.muted, textAlign: 'center' },
-  button: { borderRadius: 8, paddingVertical: 14, alignItems: 'center', justifyContent: 'center', minHeight: 50 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  dimmed: { opacity: 0.6 },
+  center: { alignSelf: 'center', marginTop: space.sm },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: space.sm },
+  text: { fontSize: fontSize.body, color: palette.text },
+  note: { fontSize: fontSize.label, color: palette.textMuted, textAlign: 'center' },
 });

@@ -2,7 +2,6 @@
  * The form shared by the flora, fauna and free-type input screens: find a species by its local
  * name, enter the count, save one record and open the project's flora and fauna list.
  */
-import { Picker } from '@react-native-picker/picker';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,10 +10,15 @@ import { failureMessage } from '@/core/failure';
 import { useProjectYearParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { SubmitButton } from '@/core/ui/Button';
+import { Field, FieldLabel } from '@/core/ui/Field';
+import { FormScreen } from '@/core/ui/FormScreen';
+import { Picker } from '@/core/ui/Picker';
+import { ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { showAlert } from '@/platform/alert';
 
 import { useFetchSpecies, useSubmitBiodiversityFloraFaunaData } from './api';
-import { LabelledInput, PickerBox, SubmitButton, styles as formStyles } from './formParts';
 import {
   buildBiodiversityRecord,
   FAUNA,
@@ -26,7 +30,6 @@ import {
   type BiodiversityType,
   type SpeciesEntry,
 } from './records';
-import { palette } from '@/core/ui/theme';
 
 export interface FormVariant {
   /** Heading above the form; none on the free-type screen. */
@@ -44,6 +47,11 @@ export const VARIANTS = {
 } satisfies Record<string, FormVariant>;
 
 const TYPE_NONE = '';
+const TYPE_CHOICES = [
+  { label: '-- Select Type --', value: TYPE_NONE },
+  { label: 'Flora', value: String(FLORA) },
+  { label: 'Fauna', value: String(FAUNA) },
+];
 
 export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
   const { projectId, year } = useProjectYearParams();
@@ -101,12 +109,12 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
     });
 
   let body;
-  if (loading) body = <Text style={styles.message}>Loading species...</Text>;
-  else if (error) body = <Text style={styles.message}>Error loading species: {error}</Text>;
+  if (loading) body = <LoadingView inline text="Loading species..." />;
+  else if (error) body = <ErrorView inline text={`Error loading species: ${error}`} />;
   else
     body = (
       <>
-        <LabelledInput label="Local Name" placeholder="Enter Local Name" value={localName} onChangeText={changeLocalName} autoCorrect={false} />
+        <Field label="Local Name" placeholder="Enter Local Name" value={localName} onChangeText={changeLocalName} autoCorrect={false} />
         {suggestions.length > 0 ? (
           <ScrollView style={styles.suggestions} nestedScrollEnabled keyboardShouldPersistTaps="handled" testID="species-suggestions">
             {suggestions.map((entry) => (
@@ -131,14 +139,14 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
           </ScrollView>
         ) : null}
 
-        <Text style={styles.label}>Latin Name</Text>
+        <FieldLabel>Latin Name</FieldLabel>
         <View style={styles.readOnly} testID="latin-name">
           <Text style={[styles.italic, !scientificName && styles.placeholder]}>
             {scientificName ? scientificDisplayName(scientificName) : 'Latin Name'}
           </Text>
         </View>
 
-        <LabelledInput label="Number" placeholder="Enter Number" keyboardType="numeric" value={number} onChangeText={setNumber} />
+        <Field label="Number" placeholder="Enter Number" keyboardType="numeric" value={number} onChangeText={setNumber} />
 
         <SubmitButton
           label={variant.submitLabel}
@@ -150,32 +158,43 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
     );
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <FormScreen>
       {variant.heading ? <Text style={styles.heading}>{variant.heading}</Text> : null}
       {variant.type === null ? (
-        <PickerBox label="Type">
-          <Picker
-            selectedValue={type === null ? TYPE_NONE : String(type)}
-            onValueChange={(v: string) => chooseType(v)}
-            accessibilityLabel="Type"
-            testID="type-picker"
-          >
-            <Picker.Item label="-- Select Type --" value={TYPE_NONE} />
-            <Picker.Item label="Flora" value={String(FLORA)} />
-            <Picker.Item label="Fauna" value={String(FAUNA)} />
-          </Picker>
-        </PickerBox>
+        <Picker
+          label="Type"
+          choices={TYPE_CHOICES}
+          value={type === null ? TYPE_NONE : String(type)}
+          onChange={chooseType}
+          testID="type-picker"
+        />
       ) : null}
       {body}
-    </ScrollView>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  ...formStyles,
-  suggestions: { maxHeight: 150, borderWidth: 1, borderColor: '#ccc', borderRadius: 8, marginTop: 4, backgroundColor: '#fff' },
-  suggestion: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eee' },
-  italic: { fontStyle: 'italic' },
+  heading: { fontSize: fontSize.title, fontWeight: '700', color: palette.text, marginBottom: space.md },
+  suggestions: {
+    maxHeight: 150,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: radius.md,
+    marginTop: -10,
+    marginBottom: 14,
+    backgroundColor: palette.surface,
+  },
+  suggestion: { paddingHorizontal: space.md, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: palette.divider },
+  italic: { fontStyle: 'italic', color: palette.text },
   placeholder: { color: palette.textMuted },
-  readOnly: { borderWidth: 1, borderColor: '#ddd', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 12, backgroundColor: '#eceeec' },
+  readOnly: {
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+    marginBottom: 14,
+    backgroundColor: palette.readOnly,
+  },
 });

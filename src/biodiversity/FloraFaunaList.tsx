@@ -1,18 +1,20 @@
 /** The flora and fauna records of one project and year, with count correction and deletion. */
 import { Stack } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isFailure, NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import { useProjectYearParams } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
 import { confirmDestructive } from '@/core/confirm';
+import { Input } from '@/core/ui/Field';
+import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { showAlert } from '@/platform/alert';
 
 import { useDeleteFloraFauna, useFetchFloraFaunaList, useUpdateFloraFauna } from './api';
 import { scientificDisplayName, type FloraFaunaRow } from './records';
-import { palette } from '@/core/ui/theme';
 
 interface Editing {
   id: number;
@@ -76,19 +78,18 @@ export default function FloraFaunaList() {
 
   if (loading || updating || deleting) {
     return (
-      <View style={styles.center}>
+      <>
         {header}
-        <ActivityIndicator size="large" color="#2e7d32" />
-        <Text style={styles.message}>Loading...</Text>
-      </View>
+        <LoadingView text="Loading..." />
+      </>
     );
   }
   if (error) {
     return (
-      <View style={styles.center}>
+      <>
         {header}
-        <Text style={styles.message}>Error: {error}</Text>
-      </View>
+        <ErrorView text={`Error: ${error}`} />
+      </>
     );
   }
 
@@ -102,7 +103,7 @@ export default function FloraFaunaList() {
         <Text style={[styles.cell, styles.wide, styles.headText]}>Actions</Text>
       </View>
       {rows.length === 0 ? (
-        <Text style={styles.empty}>No data available</Text>
+        <EmptyView inline text="No data available" />
       ) : (
         rows.map((row) => {
           const edit = editing?.id === row.id ? editing : null;
@@ -111,7 +112,7 @@ export default function FloraFaunaList() {
               <Text style={[styles.cell, styles.wide]}>{row.nama_lokal}</Text>
               <Text style={[styles.cell, styles.wide, styles.italic]}>{scientificDisplayName(row.nama_ilmiah)}</Text>
               {edit ? (
-                <TextInput
+                <Input
                   style={[styles.cell, styles.narrow, styles.input]}
                   value={edit.text}
                   onChangeText={(text) => setEditing({ id: row.id, text })}
@@ -151,23 +152,20 @@ export default function FloraFaunaList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f7f5' },
-  content: { padding: 12, paddingBottom: 32, gap: 16 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 16 },
-  message: { color: '#555', fontSize: 15, textAlign: 'center' },
-  headerButton: { color: '#2e7d32', fontWeight: '600', fontSize: 15, paddingHorizontal: 8 },
-  section: { backgroundColor: '#fff', borderRadius: 10, padding: 10, elevation: 1 },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: '#222', marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#eee' },
-  headRow: { backgroundColor: '#e8f5e9' },
+  screen: { flex: 1, backgroundColor: palette.page },
+  content: { padding: space.md, paddingBottom: space.xxl, gap: space.lg },
+  headerButton: { color: palette.primary, fontWeight: '600', fontSize: fontSize.body, paddingHorizontal: space.sm },
+  section: { backgroundColor: palette.surface, borderRadius: 10, padding: 10, elevation: 1 },
+  sectionTitle: { fontSize: 18, fontWeight: '700', color: palette.text, marginBottom: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.sm, borderBottomWidth: 1, borderBottomColor: palette.divider },
+  headRow: { backgroundColor: palette.highlight },
   headText: { fontWeight: '700' },
-  cell: { paddingHorizontal: 4 },
+  cell: { paddingHorizontal: space.xs, color: palette.text },
   wide: { flex: 2 },
   narrow: { flex: 1 },
   italic: { fontStyle: 'italic' },
-  input: { borderWidth: 1, borderColor: '#ccc', borderRadius: 6, paddingVertical: 4, backgroundColor: '#fff' },
-  actions: { flexDirection: 'row', gap: 12 },
-  action: { color: '#1565c0', fontWeight: '600' },
-  delete: { color: '#d32f2f' },
-  empty: { color: palette.textMuted, paddingVertical: 10, textAlign: 'center' },
+  input: { borderRadius: radius.sm, paddingVertical: space.xs },
+  actions: { flexDirection: 'row', gap: space.md },
+  action: { color: palette.accent, fontWeight: '600' },
+  delete: { color: palette.danger },
 });

@@ -7,7 +7,7 @@ import { useCallback, useRef } from 'react';
 import { failureMessage } from '@/core/failure';
 import { supabase } from '@/core/supabase';
 import { confirmWrite, tableCall, tableRows } from '@/core/table';
-import { useKeyedRequest } from '@/core/useKeyedRequest';
+import { useKeyedRequest, useReader } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
 
 import {
@@ -24,28 +24,34 @@ const RECORDS = 'biodiversity_data';
 // ------------------------------------------------------------------ species list
 
 export interface FetchSpeciesResult {
+  /** The same list as `data`. */
   speciesList: SpeciesEntry[];
+  data: SpeciesEntry[];
   loading: boolean;
   error: string | null;
+  reload: () => void;
 }
+
+const NO_SPECIES: SpeciesEntry[] = [];
 
 /** The flora (0) or fauna (1) entries of the species list, newest first; none for kind null. */
 export function useFetchSpecies(kind: BiodiversityType | null): FetchSpeciesResult {
-  const { value, error, failed, loading } = useKeyedRequest(kind === null ? null : String(kind), () =>
-    tableRows<SpeciesEntry>(
-      supabase
-        .from('species_flora_fauna')
-        .select('id, nama_lokal, nama_ilmiah, is_fauna, created_at')
-        .eq('is_fauna', kind === FAUNA)
-        .order('created_at', { ascending: false }),
-    ),
+  const { data, loading, error, reload } = useReader(
+    kind === null ? null : String(kind),
+    () =>
+      tableRows<SpeciesEntry>(
+        supabase
+          .from('species_flora_fauna')
+          .select('id, nama_lokal, nama_ilmiah, is_fauna, created_at')
+          .eq('is_fauna', kind === FAUNA)
+          .order('created_at', { ascending: false }),
+      ),
+    NO_SPECIES,
+    'Failed to fetch species data.',
   );
-  if (kind === null) return { speciesList: [], loading: false, error: null };
-  return {
-    speciesList: value ?? [],
-    loading,
-    error: failed ? failureMessage(error, 'Failed to fetch species data.') : null,
-  };
+  // Without a kind the list is empty, not the last kind's entries.
+  const list = kind === null ? NO_SPECIES : data;
+  return { speciesList: list, data: list, loading, error, reload };
 }
 
 // ------------------------------------------------------------------ writers
@@ -80,14 +86,25 @@ export function useDeleteFloraFauna() {
 
 // ------------------------------------------------------------------ records of a project and year
 
+export interface FloraFaunaLists {
+  flora: FloraFaunaRow[];
+  fauna: FloraFaunaRow[];
+}
+
 export interface FetchFloraFaunaListResult {
   floraData: FloraFaunaRow[];
   faunaData: FloraFaunaRow[];
+  /** Both lists together. */
+  data: FloraFaunaLists;
   loading: boolean;
   error: string | null;
   /** Reads both lists again; resolves once the answer is in. Never rejects. */
   refetch: () => Promise<void>;
+  /** Reads both lists again. */
+  reload: () => void;
 }
+
+const NO_RECORDS: FloraFaunaLists = { flora: [], fauna: [] };
 
 async function readRecords(projectId: string, year: string, type: BiodiversityType) {
   return supabase
@@ -106,7 +123,7 @@ async function readRecords(projectId: string, year: string, type: BiodiversityTy
 export function useFetchFloraFaunaList(projectId: string | undefined, year: string | undefined): FetchFloraFaunaListResult {
   const waiting = useRef<(() => void)[]>([]);
   const key = projectId && year ? JSON.stringify([projectId, year]) : null;
-  const { value, error, failed, loading, reload } = useKeyedRequest(
+  const { value, error, failed, loading, reload } = useKeyedRequest<FloraFaunaLists>(
     key,
     async () => {
       const flora = await readRecords(projectId!, year!, FLORA);
@@ -127,11 +144,14 @@ export function useFetchFloraFaunaList(projectId: string | undefined, year: stri
       reload();
     });
   }, [key, reload]);
+  const data = value ?? NO_RECORDS;
   return {
-    floraData: value?.flora ?? [],
-    faunaData: value?.fauna ?? [],
+    floraData: data.flora,
+    faunaData: data.fauna,
+    data,
     loading,
     error: failed ? failureMessage(error, 'Failed to fetch flora/fauna data.') : null,
     refetch,
+    reload,
   };
 }

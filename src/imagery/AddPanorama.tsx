@@ -1,20 +1,24 @@
 /** Adds one panorama to a project: a photo from the library, a name and the device's position. */
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { newClientKey } from '@/core/clientKey';
 import { isRowId } from '@/core/numbers';
 import { usePhotoCapture } from '@/core/photos';
+import { Button, SubmitButton } from '@/core/ui/Button';
+import { Field, FieldLabel, fieldStyles, Hint } from '@/core/ui/Field';
+import { FormScreen } from '@/core/ui/FormScreen';
 import { AccuracyLine, usePosition } from '@/core/ui/position';
+import { LoadingView } from '@/core/ui/StateViews';
+import { palette, radius, space } from '@/core/ui/theme';
 import { panoramaListPath, useProjectIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
 import { useUploadPanorama } from './api';
-import { NoProject } from './ScreenMessage';
-import { palette } from '@/core/ui/theme';
+import { NoProject } from './NoProject';
 
 /** A coordinate as the form shows and sends it: exactly six decimals. */
 export function sixDecimals(degrees: number): string {
@@ -71,71 +75,43 @@ export default function AddPanorama() {
     });
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Text style={styles.label}>Upload Panorama Photo</Text>
-      <Pressable style={styles.secondaryButton} onPress={() => void takePhoto()} accessibilityRole="button">
-        <Text style={styles.secondaryButtonText}>Select Photo</Text>
-      </Pressable>
-      <Text style={styles.help}>Please select the panorama image from your device.</Text>
+    <FormScreen>
+      <FieldLabel>Upload Panorama Photo</FieldLabel>
+      <Button label="Select Photo" tone="neutral" onPress={() => void takePhoto()} />
+      <Hint>Please select the panorama image from your device.</Hint>
       {photo ? (
         <Image source={{ uri: photo }} style={styles.preview} resizeMode="contain" testID="panorama-preview" accessibilityLabel="Selected panorama photo" />
       ) : null}
 
-      <Text style={styles.label}>Panorama Name</Text>
-      <TextInput
-        style={styles.input}
+      <View style={styles.gap} />
+      <Field
+        label="Panorama Name"
         value={name}
         onChangeText={setName}
         placeholder="Enter Panorama Name"
-        accessibilityLabel="Panorama Name"
+        hint="Provide a unique name for the panorama."
       />
-      <Text style={styles.help}>Provide a unique name for the panorama.</Text>
 
       {fetchingLocation ? (
-        <View style={styles.fetching}>
-          <ActivityIndicator size="small" />
-          <Text style={styles.help}>Fetching location...</Text>
-        </View>
+        <LoadingView inline text="Fetching location..." />
       ) : (
-        <View style={styles.row}>
-          <View style={styles.half}>
-            <Text style={styles.label}>Latitude</Text>
-            <TextInput style={[styles.input, styles.readOnly]} value={lat} editable={false} placeholder="Latitude" accessibilityLabel="Latitude" />
+        <View style={fieldStyles.row}>
+          <View style={fieldStyles.half}>
+            <Field label="Latitude" readOnly value={lat} placeholder="Latitude" />
           </View>
-          <View style={styles.half}>
-            <Text style={styles.label}>Longitude</Text>
-            <TextInput style={[styles.input, styles.readOnly]} value={lng} editable={false} placeholder="Longitude" accessibilityLabel="Longitude" />
+          <View style={fieldStyles.half}>
+            <Field label="Longitude" readOnly value={lng} placeholder="Longitude" />
           </View>
         </View>
       )}
       {fetchingLocation || (!lat && !lng) ? null : <AccuracyLine accuracy={accuracy} />}
 
-      <Pressable
-        style={[styles.button, uploading && styles.disabled]}
-        onPress={() => void handleUpload()}
-        disabled={uploading}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: uploading }}
-      >
-        <Text style={styles.buttonText}>{uploading ? 'Uploading...' : 'Upload Panorama'}</Text>
-      </Pressable>
-    </ScrollView>
+      <SubmitButton label="Upload Panorama" busy={uploading} busyLabel="Uploading..." onPress={() => void handleUpload()} />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 6, backgroundColor: '#fff', flexGrow: 1 },
-  label: { fontWeight: '600', fontSize: 15, color: '#222', marginTop: 10 },
-  help: { color: '#666', fontSize: 13 },
-  input: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15 },
-  readOnly: { backgroundColor: '#eee', color: '#666' },
-  preview: { width: '100%', height: 200, marginTop: 8, backgroundColor: '#f2f2f2' },
-  fetching: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-  secondaryButton: { borderWidth: 1, borderColor: palette.accent, borderRadius: 8, paddingVertical: 10, alignItems: 'center', marginTop: 6 },
-  secondaryButtonText: { color: palette.accent, fontWeight: '600' },
-  button: { backgroundColor: palette.accent, borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 20 },
-  disabled: { opacity: 0.6 },
-  buttonText: { color: '#fff', fontWeight: '600', fontSize: 15 },
+  preview: { width: '100%', height: 200, marginTop: space.sm, backgroundColor: palette.stripe, borderRadius: radius.sm },
+  gap: { height: space.md },
 });

@@ -6,10 +6,12 @@ import { useProjectIdParam } from '@/core/routes';
 import { useFetchTreeList, useFetchWellList } from '@/trees';
 import { useFetchWashCoordinate } from '@/wash';
 import { isRowId } from '@/core/numbers';
+import { LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, radius } from '@/core/ui/theme';
 
 import { buildGalleryItems, galleryDetails, type GalleryItem } from './gallery';
 import { PhotoPanel } from './PhotoPanel';
-import { NoProject, ScreenMessage } from './ScreenMessage';
+import { NoProject } from './NoProject';
 import { useErrorAlert } from './useErrorAlert';
 
 const COLUMNS = 3;
@@ -47,7 +49,7 @@ function Gallery({ projectId }: { projectId: number }) {
     [],
   );
 
-  if (trees.loading || wells.loading || wash.loading) return <ScreenMessage text="Loading images..." spinner />;
+  if (trees.loading || wells.loading || wash.loading) return <LoadingView text="Loading images..." />;
 
   return (
     <View style={styles.screen}>
@@ -76,9 +78,9 @@ function Gallery({ projectId }: { projectId: number }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', padding: GAP },
+  screen: { flex: 1, backgroundColor: palette.surface, padding: GAP },
   row: { gap: GAP, marginBottom: GAP },
-  cell: { flex: 1 / COLUMNS, height: CELL_HEIGHT, backgroundColor: '#eee', borderRadius: 4, overflow: 'hidden' },
+  cell: { flex: 1 / COLUMNS, height: CELL_HEIGHT, backgroundColor: palette.divider, borderRadius: radius.sm, overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
-  detail: { fontSize: 15, color: '#333' },
+  detail: { fontSize: fontSize.body, color: palette.text },
 });

@@ -7,11 +7,13 @@ import { useProjectIdParam } from '@/core/routes';
 import { MapView, type MapMarker } from '@/platform/mapView';
 import { useFetchProjectDetails } from '@/projects';
 import { isRowId } from '@/core/numbers';
+import { LoadingView } from '@/core/ui/StateViews';
+import { palette } from '@/core/ui/theme';
 
 import { useFetchPanorama } from './api';
 import { areaPoints, areaPolygon, areaRegion, MARKER_COLOR, panoramaMarkers } from './panoramaMap';
 import { PhotoPanel } from './PhotoPanel';
-import { NoProject, ScreenMessage } from './ScreenMessage';
+import { NoProject } from './NoProject';
 import type { PanoramaRecord } from './types';
 import { useErrorAlert } from './useErrorAlert';
 
@@ -57,7 +59,7 @@ export default function PanoramaImagery() {
   const mapKey = `${identity(project.project)}-${identity(panoramaPoints)}`;
 
   if (!valid) return <NoProject />;
-  if (project.loading || loading) return <ScreenMessage text="Loading data..." spinner />;
+  if (project.loading || loading) return <LoadingView text="Loading data..." />;
   const region = areaRegion(points);
   if (!project.project || !region) return <NoProject />;
 
@@ -83,5 +85,5 @@ export default function PanoramaImagery() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   map: { flex: 1 },
-  name: { fontSize: 17, fontWeight: '700', color: '#222' },
+  name: { fontSize: 17, fontWeight: '700', color: palette.text },
 });

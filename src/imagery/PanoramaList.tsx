@@ -1,19 +1,21 @@
 /** The project's panoramas as a searchable, sortable table in pages of ten, with photo and delete. */
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { pageCount, pageRows } from '@/core/paging';
 import { isRowId } from '@/core/numbers';
 import { addPanoramaPath, useProjectIdParam } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
 import { confirmDestructive } from '@/core/confirm';
+import { Button } from '@/core/ui/Button';
+import { PageFooter } from '@/core/ui/PageFooter';
+import { ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { Cell, cellText, SearchField, tableStyles, usePagedRows } from '@/core/ui/Table';
+import { fontSize, palette, space } from '@/core/ui/theme';
 import { showAlert } from '@/platform/alert';
 
 import { useDeletePanorama, useFetchPanorama } from './api';
 import {
-  canGoBack,
-  canGoForward,
   coordinatesText,
   filterPanoramas,
   INITIAL_SORT,
@@ -22,9 +24,8 @@ import {
   type SortColumn,
 } from './panoramaTable';
 import { PhotoPanel } from './PhotoPanel';
-import { NoProject, ScreenMessage } from './ScreenMessage';
+import { NoProject } from './NoProject';
 import type { PanoramaRecord } from './types';
-import { palette } from '@/core/ui/theme';
 
 const COLUMNS: { label: string; column: SortColumn | null; flex: number }[] = [
   { label: 'ID', column: 'id', flex: 1 },
@@ -39,28 +40,18 @@ export default function PanoramaList() {
   const { projectIdText, projectId } = useProjectIdParam();
   const { panoramaPoints, loading, error, refetch } = useFetchPanorama(projectId);
   const { deletePanorama } = useDeletePanorama();
-  const [search, setSearch] = useState('');
   const [sort, setSort] = useState(INITIAL_SORT);
-  const [page, setPage] = useState(1);
   const [viewerVisible, setViewerVisible] = useState(false);
   const [viewerPhoto, setViewerPhoto] = useState('');
 
   // Sorted once per list and sort state; a search keystroke only filters the sorted rows (the
-  // filter keeps their order).
+  // filter keeps their order) and returns to page 1. The page stays when the sort changes.
   const sorted = useMemo(() => sortPanoramas(panoramaPoints, sort), [panoramaPoints, sort]);
-  const listed = useMemo(() => filterPanoramas(sorted, search), [sorted, search]);
+  const { search, onSearch: handleSearch, page, setPage, pages, shown: rows } = usePagedRows(sorted, filterPanoramas);
 
   if (!isRowId(projectId)) return <NoProject />;
-  if (loading) return <ScreenMessage text="Loading panoramas..." />;
-  if (error) return <ScreenMessage text={`Error: ${error}`} />;
-
-  const pages = pageCount(listed.length);
-  const rows = pageRows(listed, page);
-
-  const handleSearch = (text: string) => {
-    setSearch(text);
-    setPage(1);
-  };
+  if (loading) return <LoadingView text="Loading panoramas..." />;
+  if (error) return <ErrorView text={`Error: ${error}`} />;
 
   const openPhoto = (row: PanoramaRecord) => {
     setViewerPhoto(row.foto ?? '');
@@ -90,19 +81,11 @@ export default function PanoramaList() {
     );
 
   return (
-    <View style={styles.screen}>
-      <TextInput
-        style={styles.search}
-        value={search}
-        onChangeText={handleSearch}
-        placeholder="Search by Panorama ID"
-        accessibilityLabel="Search by Panorama ID"
-      />
-      <Pressable style={styles.newButton} onPress={() => router.push(addPanoramaPath(projectIdText))} accessibilityRole="button">
-        <Text style={styles.newButtonText}>+ New Panorama Image</Text>
-      </Pressable>
+    <View style={tableStyles.screen}>
+      <SearchField placeholder="Search by Panorama ID" value={search} onChange={handleSearch} />
+      <Button label="+ New Panorama Image" tone="accent" onPress={() => router.push(addPanoramaPath(projectIdText))} style={styles.newButton} />
 
-      <View style={[styles.row, styles.header]}>
+      <View style={tableStyles.headerRow}>
         {COLUMNS.map(({ label, column, flex }) =>
           column ? (
             <Pressable
@@ -116,19 +99,19 @@ export default function PanoramaList() {
               {sort.column === column ? <Text style={styles.headerText}>{sort.ascending ? '▲' : '▼'}</Text> : null}
             </Pressable>
           ) : (
-            <Text key={label} style={[styles.headerText, { flex }]}>
+            <Cell key={label} flex={flex} header>
               {label}
-            </Text>
+            </Cell>
           ),
         )}
       </View>
 
       <ScrollView style={styles.body}>
         {rows.map((row, i) => (
-          <View key={`${row.id}-${i}`} style={styles.row} testID={`panorama-row-${row.id}`}>
-            <Text style={[styles.cell, { flex: COLUMNS[0].flex }]}>{row.id}</Text>
-            <Text style={[styles.cell, { flex: COLUMNS[1].flex }]}>{row.name ?? ''}</Text>
-            <Text style={[styles.cell, { flex: COLUMNS[2].flex }]}>{coordinatesText(row)}</Text>
+          <View key={`${row.id}-${i}`} style={[tableStyles.row, i % 2 === 1 && tableStyles.stripe]} testID={`panorama-row-${row.id}`}>
+            <Cell flex={COLUMNS[0].flex}>{cellText(row.id)}</Cell>
+            <Cell flex={COLUMNS[1].flex}>{cellText(row.name)}</Cell>
+            <Cell flex={COLUMNS[2].flex}>{coordinatesText(row)}</Cell>
             <View style={[styles.actions, { flex: COLUMNS[3].flex }]}>
               <Pressable onPress={() => openPhoto(row)} accessibilityRole="button" accessibilityLabel={`Open panorama ${row.id}`}>
                 <Text style={styles.open}>Open</Text>
@@ -141,48 +124,19 @@ export default function PanoramaList() {
         ))}
       </ScrollView>
 
-      <View style={styles.pager}>
-        <Pager label="Previous" enabled={canGoBack(page)} onPress={() => setPage((p) => p - 1)} />
-        <Text style={styles.pageText}>{`Page ${page} of ${pages}`}</Text>
-        <Pager label="Next" enabled={canGoForward(page, pages)} onPress={() => setPage((p) => p + 1)} />
-      </View>
+      <PageFooter page={page} pages={pages} onPage={setPage} />
 
       <PhotoPanel visible={viewerVisible} photo={viewerPhoto} onClose={closeModal} testID="panorama-viewer" />
     </View>
   );
 }
 
-function Pager({ label, enabled, onPress }: { label: string; enabled: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      style={[styles.pageButton, !enabled && styles.disabled]}
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-    >
-      <Text style={styles.pageButtonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 12, backgroundColor: '#fff' },
-  search: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15 },
-  newButton: { backgroundColor: palette.accent, borderRadius: 8, paddingVertical: 10, alignItems: 'center', marginVertical: 10 },
-  newButtonText: { color: '#fff', fontWeight: '600' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#eee', gap: 6 },
-  header: { backgroundColor: '#f2f6fb' },
-  headerCell: { flexDirection: 'row', gap: 4 },
-  headerText: { fontWeight: '700', color: '#222' },
+  newButton: { marginBottom: 10 },
+  headerCell: { flexDirection: 'row', gap: space.xs, paddingVertical: space.sm, paddingHorizontal: 6 },
+  headerText: { fontSize: fontSize.label, fontWeight: '700', color: palette.onPrimary },
   body: { flex: 1 },
-  cell: { color: '#333' },
-  actions: { flexDirection: 'row', gap: 10 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 6 },
   open: { color: palette.accent, fontWeight: '600' },
   delete: { color: palette.danger, fontWeight: '600' },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 10 },
-  pageText: { color: '#333' },
-  pageButton: { backgroundColor: palette.accent, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 14 },
-  pageButtonText: { color: '#fff', fontWeight: '600' },
-  disabled: { opacity: 0.4 },
 });

@@ -1,7 +1,9 @@
 /** A panel over the screen with a photo shown whole in a fixed frame, and a "Close" button. */
 import type { ReactNode } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { palette } from '@/core/ui/theme';
+import { Image, Modal, StyleSheet, View } from 'react-native';
+
+import { Button } from '@/core/ui/Button';
+import { palette, radius, space } from '@/core/ui/theme';
 
 export function PhotoPanel({
   visible,
@@ -20,11 +22,7 @@ export function PhotoPanel({
   children?: ReactNode;
   testID?: string;
 }) {
-  const close = (
-    <Pressable style={styles.close} onPress={onClose} accessibilityRole="button">
-      <Text style={styles.closeText}>Close</Text>
-    </Pressable>
-  );
+  const close = <Button label="Close" tone="accent" onPress={onClose} />;
   return (
     <Modal aria-label="Photo" visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -45,10 +43,8 @@ export function PhotoPanel({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 16 },
-  panel: { width: '100%', maxWidth: 480, backgroundColor: '#fff', borderRadius: 12, padding: 16, gap: 10 },
-  frame: { width: '100%', height: 280, backgroundColor: '#f2f2f2', borderRadius: 8, overflow: 'hidden' },
+  backdrop: { flex: 1, backgroundColor: palette.backdrop, alignItems: 'center', justifyContent: 'center', padding: space.lg },
+  panel: { width: '100%', maxWidth: 480, backgroundColor: palette.surface, borderRadius: radius.lg, padding: space.lg, gap: 10 },
+  frame: { width: '100%', height: 280, backgroundColor: palette.stripe, borderRadius: radius.md, overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
-  close: { alignSelf: 'stretch', backgroundColor: palette.accent, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  closeText: { color: '#fff', fontWeight: '600' },
 });

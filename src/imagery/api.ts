@@ -3,12 +3,11 @@
  * panoramas, upload a new one (row, photo, address), delete one.
  */
 import { accuracyMember } from '@/core/geo';
-import { failureMessage } from '@/core/failure';
 import { isRowId, readDecimal } from '@/core/numbers';
 import { photoKeys, uploadPhotoToSupabase } from '@/core/photos';
 import { supabase } from '@/core/supabase';
 import { confirmWrite, tableCall, tableRows } from '@/core/table';
-import { useKeyedRequest } from '@/core/useKeyedRequest';
+import { useReader, type Reader } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
 
 import type { PanoramaRecord } from './types';
@@ -17,10 +16,10 @@ export const PANORAMA_TABLE = 'panoramic';
 
 const NO_PANORAMAS: PanoramaRecord[] = [];
 
-export interface FetchPanoramaResult {
+export interface FetchPanoramaResult extends Reader<PanoramaRecord[]> {
+  /** The panoramas, as `data`. */
   panoramaPoints: PanoramaRecord[];
-  loading: boolean;
-  error: string | null;
+  /** Reads again, as `reload`. */
   refetch: () => void;
 }
 
@@ -31,13 +30,8 @@ export interface FetchPanoramaResult {
 export function useFetchPanorama(projectId: number | null): FetchPanoramaResult {
   const key = isRowId(projectId) ? String(projectId) : null;
   const fetchPanoramas = () => tableRows<PanoramaRecord>(supabase.from(PANORAMA_TABLE).select('*').eq('id_project', projectId));
-  const { value, error, failed, loading, reload } = useKeyedRequest(key, fetchPanoramas);
-  return {
-    panoramaPoints: value ?? NO_PANORAMAS,
-    loading,
-    error: failed ? failureMessage(error, 'Unknown error') : null,
-    refetch: reload,
-  };
+  const reader = useReader(key, fetchPanoramas, NO_PANORAMAS, 'Unknown error');
+  return { ...reader, panoramaPoints: reader.data, refetch: reader.reload };
 }
 
 export interface PanoramaPosition {
@@ -71,11 +65,11 @@ export async function uploadPanorama(
   const written = await tableCall<{ id: number }[]>(
     supabase
       .from(PANORAMA_TABLE)
-    .upsert(
-      { id_project: projectId, name, koordinat, created_at: new Date().toISOString(), client_key: clientKey, ...accuracyMember(position.accuracy) },
-      { onConflict: 'client_key' },
-    )
-    .select('id'),
+      .upsert(
+        { id_project: projectId, name, koordinat, created_at: new Date().toISOString(), client_key: clientKey, ...accuracyMember(position.accuracy) },
+        { onConflict: 'client_key' },
+      )
+      .select('id'),
     { write: true },
   );
   const id = written[0].id;

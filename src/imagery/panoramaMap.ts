@@ -3,6 +3,7 @@
  * per panorama with a position. Pure, so the rules are tested without a map.
  */
 import type { LatLng, MapPolygon, Region } from '@/platform/mapView';
+import { palette } from '@/core/ui/theme';
 
 import type { PanoramaRecord } from './types';
 
@@ -13,9 +14,10 @@ export interface AreaPoint {
 }
 
 export const MAP_SPAN = 0.01;
-export const AREA_STROKE = '#1e88e5';
-export const AREA_FILL = 'rgba(30,136,229,0.3)';
-export const MARKER_COLOR = '#1e88e5';
+/** The panorama map draws its area and markers in the map's blue. */
+export const AREA_STROKE = palette.mapMine;
+export const AREA_FILL = palette.mapMineFill;
+export const MARKER_COLOR = palette.mapMine;
 
 function degrees(value: unknown): number | null {
   if (typeof value === 'string' && value.trim() === '') return null;

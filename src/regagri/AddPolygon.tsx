@@ -9,12 +9,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { config } from '@/core/config';
 import { useDeviceSettings } from '@/core/deviceSettings';
 import { areaSquareMetres, formatArea, formatLength, perimeterMetres, selfIntersects, takesVertex, type Reading } from '@/core/geo';
+import { Button } from '@/core/ui/Button';
+import { FieldLabel, Input } from '@/core/ui/Field';
 import { AccuracyLine, usePosition } from '@/core/ui/position';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { landDataPath, useLandParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
@@ -35,7 +38,6 @@ import {
   POLYGON_INCOMPLETE,
   removePoint,
 } from './polygon';
-import { palette } from '@/core/ui/theme';
 
 const SPAN = 0.01;
 
@@ -153,8 +155,7 @@ export default function AddPolygon() {
   return (
     <View style={styles.screen}>
       <View style={styles.form}>
-        <TextInput
-          style={styles.input}
+        <Input
           value={name}
           onChangeText={setName}
           placeholder="Enter area name..."
@@ -162,7 +163,7 @@ export default function AddPolygon() {
         />
         {type === '2' ? (
           <View style={styles.switchRow}>
-            <Text style={styles.switchLabel}>Kopi Davov</Text>
+            <FieldLabel>Kopi Davov</FieldLabel>
             <Switch value={davov} onValueChange={setDavov} accessibilityLabel="Kopi Davov" />
           </View>
         ) : null}
@@ -184,7 +185,7 @@ export default function AddPolygon() {
         <MapAimPin />
         <View style={styles.mapButtons} pointerEvents="box-none">
           <Pressable style={[styles.mapButton, styles.add]} onPress={() => void addPointAtCenter()} accessibilityRole="button">
-            <MaterialIcons name="add" size={20} color="#fff" />
+            <MaterialIcons name="add" size={20} color={palette.onPrimary} />
             <Text style={styles.mapButtonText}>Add Point</Text>
           </Pressable>
           <Pressable
@@ -194,11 +195,11 @@ export default function AddPolygon() {
             aria-checked={walking}
             aria-label="Walking mode"
           >
-            <MaterialIcons name="directions-walk" size={20} color="#fff" />
+            <MaterialIcons name="directions-walk" size={20} color={palette.onPrimary} />
             <Text style={styles.mapButtonText}>{walking ? 'Stop Walking' : 'Walk'}</Text>
           </Pressable>
           <Pressable style={[styles.mapButton, styles.undo]} onPress={undoPoint} accessibilityRole="button">
-            <MaterialIcons name="undo" size={20} color="#fff" />
+            <MaterialIcons name="undo" size={20} color={palette.onPrimary} />
             <Text style={styles.mapButtonText}>Undo Point</Text>
           </Pressable>
         </View>
@@ -213,37 +214,25 @@ export default function AddPolygon() {
         {points.length > 0 ? <Text style={styles.hint}>Drag a point to move it; tap it to remove it.</Text> : null}
       </View>
 
-      <Pressable
-        style={[styles.submit, busy && styles.busy]}
-        onPress={() => void handleSubmit()}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
-      >
-        <Text style={styles.submitText}>Submit Polygon</Text>
-      </Pressable>
+      <Button label="Submit Polygon" busyLabel="Submit Polygon" busy={busy} tone="accent" style={styles.submit} onPress={() => void handleSubmit()} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  form: { padding: 12, gap: 8 },
-  input: { borderWidth: 1, borderColor: '#bbb', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, fontSize: 15 },
+  screen: { flex: 1, backgroundColor: palette.surface },
+  form: { padding: space.md, gap: space.sm },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switchLabel: { fontSize: 15, fontWeight: '600' },
-  mapArea: { flex: 1, minHeight: 240, backgroundColor: '#e0e0e0' },
-  mapButtons: { position: 'absolute', left: 12, right: 12, bottom: 16, flexDirection: 'row', justifyContent: 'space-between' },
-  mapButton: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, paddingVertical: 10, paddingHorizontal: 14 },
-  add: { backgroundColor: '#2e7d32' },
+  mapArea: { flex: 1, minHeight: 240, backgroundColor: palette.disabled },
+  mapButtons: { position: 'absolute', left: space.md, right: space.md, bottom: space.lg, flexDirection: 'row', justifyContent: 'space-between' },
+  mapButton: { flexDirection: 'row', alignItems: 'center', gap: space.xs, borderRadius: 20, paddingVertical: 10, paddingHorizontal: 14 },
+  add: { backgroundColor: palette.primary },
   undo: { backgroundColor: palette.warning },
-  walking: { backgroundColor: '#455a64' },
-  walkingOn: { backgroundColor: '#6a1b9a' },
-  figures: { paddingHorizontal: 12, paddingTop: 8, gap: 2 },
-  figure: { color: '#212121', fontSize: 13 },
-  hint: { color: '#424242', fontSize: 12 },
-  mapButtonText: { color: '#fff', fontWeight: '600' },
-  submit: { margin: 12, backgroundColor: '#1565c0', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
-  busy: { opacity: 0.6 },
-  submitText: { color: '#fff', fontWeight: '700', fontSize: 16 },
+  walking: { backgroundColor: palette.neutral },
+  walkingOn: { backgroundColor: palette.accent },
+  figures: { paddingHorizontal: space.md, paddingTop: space.sm, gap: 2 },
+  figure: { color: palette.text, fontSize: fontSize.small },
+  hint: { color: palette.textMuted, fontSize: fontSize.caption },
+  mapButtonText: { color: palette.onPrimary, fontWeight: '600' },
+  submit: { margin: space.md, borderRadius: radius.md },
 });

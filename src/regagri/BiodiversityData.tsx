@@ -3,35 +3,35 @@
  * that edits a record's class data or deletes it. Leads to polygon capture and the initiative
  * indicators.
  */
-import { Picker } from '@react-native-picker/picker';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
 import { addPolygonPath, initiativePath, useLandParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { confirmDestructive } from '@/core/confirm';
+import { Button, type ButtonProps } from '@/core/ui/Button';
+import { Field, FieldLabel } from '@/core/ui/Field';
+import { Picker } from '@/core/ui/Picker';
+import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { showAlert } from '@/platform/alert';
 
 import { useDeletePolygonData, useFetchBiodiversityData, useUpdateBiodiversityData } from './api';
 import { checkLandEdit, EMPTY_FORM, formOf, type LandForm } from './landEdit';
 import { cultivationType, guidelinesOf, landRowCells, type LandRecord } from './landTable';
-import { palette } from '@/core/ui/theme';
 
-function Button({ label, onPress, colour, disabled }: { label: string; onPress: () => void; colour: string; disabled?: boolean }) {
-  return (
-    <Pressable
-      style={[styles.button, { backgroundColor: colour }, disabled && styles.disabled]}
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
+/** A button of the screen's button rows, sharing the row's width with its neighbours. */
+function RowButton(props: Omit<ButtonProps, 'size' | 'style'>) {
+  return <Button size="compact" style={styles.rowButton} {...props} />;
 }
+
+const AWD_CHOICES = [
+  { label: '-- Select AWD --', value: '' },
+  { label: 'AWD', value: 'AWD' },
+  { label: 'Non-AWD', value: 'Non-AWD' },
+];
 
 export default function BiodiversityData() {
   const { projectId, projectType, year, type } = useLandParams();
@@ -84,7 +84,13 @@ export default function BiodiversityData() {
     const id = selected.id;
     confirmDestructive('Confirm Delete', 'Are you sure you want to delete this polygon data?', 'Delete', () =>
       void run(async () => {
-        await deletePolygon(id);
+        try {
+          await deletePolygon(id);
+          showAlert('Success', 'Polygon data deleted successfully.');
+        } catch (e) {
+          console.log('Deleting a land record failed', e);
+          showAlert('Error', failureMessage(e, 'Failed to delete polygon data.'));
+        }
         setPanelVisible(false);
         refetch();
       }),
@@ -99,16 +105,16 @@ export default function BiodiversityData() {
     router.push(initiativePath(query));
   };
 
-  if (loading) return <Text style={styles.message}>Loading...</Text>;
-  if (error) return <Text style={styles.message}>Error: {error}</Text>;
+  if (loading) return <LoadingView text="Loading..." />;
+  if (error) return <ErrorView text={`Error: ${error}`} />;
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title}>{`${kind.titleWord} Polygon Data`}</Text>
         <View style={styles.buttons}>
-          <Button label="Create Polygon" colour="#2e7d32" onPress={() => router.replace(addPolygonPath(query))} />
-          <Button label="Edit Initiative Data" colour="#1565c0" onPress={openInitiative} />
+          <RowButton label="Create Polygon" onPress={() => router.replace(addPolygonPath(query))} />
+          <RowButton label="Edit Initiative Data" tone="accent" onPress={openInitiative} />
         </View>
 
         {guidelines ? (
@@ -139,7 +145,7 @@ export default function BiodiversityData() {
             ))}
           </View>
           {data.length === 0 ? (
-            <Text style={styles.empty}>No data available. Use &quot;Create Polygon&quot; to add new data.</Text>
+            <EmptyView inline text='No data available. Use "Create Polygon" to add new data.' />
           ) : (
             data.map((record) => (
               <View key={record.id} style={styles.row} testID={`land-row-${record.id}`}>
@@ -163,58 +169,39 @@ export default function BiodiversityData() {
         <View style={styles.backdrop}>
           <View style={styles.panel}>
             <Text style={styles.panelTitle}>Edit Polygon Details</Text>
-            <Text style={styles.label}>Class</Text>
             {kind.classEntries.length ? (
               <Picker
+                label="Class"
+                choices={[{ label: '-- Select Class --', value: '' }, ...kind.classEntries.map((e) => ({ label: e.label, value: String(e.value) }))]}
+                value={form.class === null ? '' : String(form.class)}
+                onChange={(value) => setForm((f) => ({ ...f, class: value === '' ? null : Number(value) }))}
                 testID="class-picker"
-                accessibilityLabel="Class"
-                selectedValue={form.class === null ? '' : String(form.class)}
-                onValueChange={(value) => setForm((f) => ({ ...f, class: value === '' ? null : Number(value) }))}
-                style={styles.picker}
-              >
-                <Picker.Item label="-- Select Class --" value="" />
-                {kind.classEntries.map((entry) => (
-                  <Picker.Item key={entry.value} label={entry.label} value={String(entry.value)} />
-                ))}
-              </Picker>
-            ) : null}
+              />
+            ) : (
+              <FieldLabel>Class</FieldLabel>
+            )}
             {kind.paddy ? (
               <>
-                <Text style={styles.label}>AWD</Text>
-                <Picker
-                  testID="awd-picker"
-                  accessibilityLabel="AWD"
-                  selectedValue={form.awd}
-                  onValueChange={(value) => setForm((f) => ({ ...f, awd: String(value) }))}
-                  style={styles.picker}
-                >
-                  <Picker.Item label="-- Select AWD --" value="" />
-                  <Picker.Item label="AWD" value="AWD" />
-                  <Picker.Item label="Non-AWD" value="Non-AWD" />
-                </Picker>
+                <Picker label="AWD" choices={AWD_CHOICES} value={form.awd} onChange={(awd) => setForm((f) => ({ ...f, awd }))} testID="awd-picker" />
                 <View style={styles.switchRow}>
-                  <Text style={styles.label}>ORISA</Text>
+                  <FieldLabel>ORISA</FieldLabel>
                   <Switch value={orisa} onValueChange={setOrisa} accessibilityLabel="ORISA" />
                 </View>
                 {form.awd === 'AWD' ? (
-                  <>
-                    <Text style={styles.label}>Water Efficiency (%)</Text>
-                    <TextInput
-                      style={styles.input}
-                      value={form.efficiency}
-                      onChangeText={(efficiency) => setForm((f) => ({ ...f, efficiency }))}
-                      placeholder="Enter percentage"
-                      keyboardType="numeric"
-                      accessibilityLabel="Water Efficiency (%)"
-                    />
-                  </>
+                  <Field
+                    label="Water Efficiency (%)"
+                    value={form.efficiency}
+                    onChangeText={(efficiency) => setForm((f) => ({ ...f, efficiency }))}
+                    placeholder="Enter percentage"
+                    keyboardType="numeric"
+                  />
                 ) : null}
               </>
             ) : null}
             <View style={styles.buttons}>
-              <Button label="Cancel" colour="#757575" onPress={() => setPanelVisible(false)} />
-              <Button label="Delete" colour="#c62828" onPress={handleDelete} disabled={busy} />
-              <Button label="Update" colour="#2e7d32" onPress={() => void handleUpdate()} disabled={busy} />
+              <RowButton label="Cancel" tone="neutral" onPress={() => setPanelVisible(false)} />
+              <RowButton label="Delete" tone="danger" onPress={handleDelete} disabled={busy} />
+              <RowButton label="Update" onPress={() => void handleUpdate()} disabled={busy} />
             </View>
           </View>
         </View>
@@ -225,30 +212,23 @@ export default function BiodiversityData() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 12, paddingBottom: 32 },
-  message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#555', paddingHorizontal: 16 },
-  title: { fontSize: 18, fontWeight: '700', marginBottom: 12, color: '#1b5e20' },
-  buttons: { flexDirection: 'row', gap: 8, marginBottom: 12, flexWrap: 'wrap' },
-  button: { flexGrow: 1, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center' },
-  buttonText: { color: '#fff', fontWeight: '600' },
-  disabled: { opacity: 0.6 },
-  card: { backgroundColor: '#f1f8e9', borderRadius: 8, padding: 12, marginBottom: 12 },
-  cardHeading: { fontWeight: '700', color: '#33691e', marginBottom: 4 },
-  cardText: { marginTop: 6, color: '#333' },
-  bullet: { marginLeft: 8, marginTop: 2, color: '#333' },
-  table: { borderWidth: 1, borderColor: '#e0e0e0', borderRadius: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#e0e0e0', paddingVertical: 6 },
-  headerRow: { backgroundColor: '#e8f5e9' },
+  content: { padding: space.md, paddingBottom: space.xxl },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: space.md, color: palette.primary },
+  buttons: { flexDirection: 'row', gap: space.sm, marginBottom: space.md, flexWrap: 'wrap' },
+  rowButton: { flexGrow: 1 },
+  card: { backgroundColor: palette.highlight, borderRadius: radius.md, padding: space.md, marginBottom: space.md },
+  cardHeading: { fontWeight: '700', color: palette.primary, marginBottom: space.xs },
+  cardText: { marginTop: 6, color: palette.text },
+  bullet: { marginLeft: space.sm, marginTop: 2, color: palette.text },
+  table: { borderWidth: 1, borderColor: palette.divider, borderRadius: radius.sm },
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: palette.divider, paddingVertical: 6 },
+  headerRow: { backgroundColor: palette.highlight },
   headerText: { fontWeight: '700' },
-  cell: { flex: 1, paddingHorizontal: 4, fontSize: 13, color: '#222' },
-  empty: { padding: 12, color: '#666', textAlign: 'center' },
-  edit: { backgroundColor: palette.warning, borderRadius: 6, paddingVertical: 4, alignItems: 'center' },
-  editText: { color: '#fff', fontWeight: '600', fontSize: 12 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  panel: { backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
-  panelTitle: { fontSize: 17, fontWeight: '700', marginBottom: 8 },
-  label: { fontWeight: '600', marginTop: 8, marginBottom: 4 },
-  picker: { borderWidth: 1, borderColor: '#bbb', borderRadius: 6 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  input: { borderWidth: 1, borderColor: '#bbb', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 6 },
+  cell: { flex: 1, paddingHorizontal: space.xs, fontSize: fontSize.small, color: palette.text },
+  edit: { backgroundColor: palette.warning, borderRadius: radius.sm, paddingVertical: space.xs, alignItems: 'center' },
+  editText: { color: palette.onAccent, fontWeight: '600', fontSize: fontSize.caption },
+  backdrop: { flex: 1, backgroundColor: palette.backdrop, justifyContent: 'flex-end' },
+  panel: { backgroundColor: palette.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: space.lg },
+  panelTitle: { fontSize: 17, fontWeight: '700', marginBottom: space.sm, color: palette.text },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.sm },
 });

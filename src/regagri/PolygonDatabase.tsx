@@ -1,6 +1,8 @@
 /** A fixed list of sample polygons. New polygons are captured from a project's land data screen. */
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/core/ui/Button';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { showAlert } from '@/platform/alert';
 
 const SAMPLES = [
@@ -15,9 +17,7 @@ const ADD_HINT =
 export default function PolygonDatabase() {
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Pressable style={styles.button} onPress={() => showAlert('Add New Polygon', ADD_HINT)} accessibilityRole="button">
-        <Text style={styles.buttonText}>Add New Polygon</Text>
-      </Pressable>
+      <Button label="Add New Polygon" onPress={() => showAlert('Add New Polygon', ADD_HINT)} />
       {SAMPLES.map((s) => (
         <View key={s.keyword} style={styles.entry}>
           <Text style={styles.keyword}>{`Keyword: ${s.keyword}`}</Text>
@@ -29,10 +29,8 @@ export default function PolygonDatabase() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12, gap: 10 },
-  button: { backgroundColor: '#2e7d32', borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: '#fff', fontWeight: '600', fontSize: 15 },
-  entry: { borderWidth: 1, borderColor: '#e0e0e0', borderRadius: 8, padding: 12 },
-  keyword: { fontWeight: '600', fontSize: 15 },
-  created: { marginTop: 4, color: '#555' },
+  content: { padding: space.md, gap: 10 },
+  entry: { borderWidth: 1, borderColor: palette.divider, borderRadius: radius.md, padding: space.md },
+  keyword: { fontWeight: '600', fontSize: fontSize.body, color: palette.text },
+  created: { marginTop: space.xs, color: palette.textMuted },
 });

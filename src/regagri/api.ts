@@ -2,15 +2,12 @@
  * Every backend request of the reg-agri screens: land records of `agriculture_land` (list,
  * update, delete, insert) and the initiative indicator definitions of `tbl_m_kpi`.
  */
-import { useCallback } from 'react';
-
-import { failureMessage, RequestFailure } from '@/core/failure';
+import { RequestFailure } from '@/core/failure';
 import { readRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
 import { confirmWrite, tableCall, tableRows } from '@/core/table';
-import { useKeyedRequest } from '@/core/useKeyedRequest';
+import { useReader } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
-import { showAlert } from '@/platform/alert';
 import type { IndicatorDefinition } from '@/projects';
 
 import { cultivationWord, namePattern } from './initiative';
@@ -28,19 +25,19 @@ const NO_LAND: LandRecord[] = [];
  */
 export function useFetchBiodiversityData(projectId: string | undefined, type: string | undefined) {
   const key = projectId && type !== undefined && type !== '' ? JSON.stringify([projectId, type]) : null;
-  const { value, error, failed, loading, reload } = useKeyedRequest(key, async () => {
-    const id = readRowId(projectId);
-    if (id === null) throw new RequestFailure('not-found', 'No project found.');
-    // Cultivation types are whole numbers: any other type holds no records.
-    if (!/^\d{1,9}$/.test(type!)) return NO_LAND;
-    return tableRows<LandRecord>(supabase.from('agriculture_land').select(LAND_COLUMNS).eq('id_project', id).eq('type', Number(type)));
-  });
-  return {
-    data: value ?? NO_LAND,
-    loading,
-    error: failed ? failureMessage(error, 'Failed to fetch data') : null,
-    refetch: reload,
-  };
+  const reader = useReader(
+    key,
+    async () => {
+      const id = readRowId(projectId);
+      if (id === null) throw new RequestFailure('not-found', 'No project found.');
+      // Cultivation types are whole numbers: any other type holds no records.
+      if (!/^\d{1,9}$/.test(type!)) return NO_LAND;
+      return tableRows<LandRecord>(supabase.from('agriculture_land').select(LAND_COLUMNS).eq('id_project', id).eq('type', Number(type)));
+    },
+    NO_LAND,
+    'Failed to fetch data',
+  );
+  return { ...reader, refetch: reader.reload };
 }
 
 /** Writes one land record's class data; no row changed (it is gone) is a 'no-row-changed' failure. */
@@ -63,22 +60,10 @@ export function useUpdateBiodiversityData() {
   return { updateBiodiversityData: run, loading, error };
 }
 
-/** Deletes one land record and tells the user how it went; its caller learns nothing of it. */
+/** Deletes one land record; a rejection reaches the caller, which tells the user how it went. */
 export function useDeletePolygonData() {
   const { run, loading, error } = useWriter(deleteLand, 'Failed to delete polygon data.');
-  const deletePolygon = useCallback(
-    async (id: number) => {
-      try {
-        await run(id);
-        showAlert('Success', 'Polygon data deleted successfully.');
-      } catch (e) {
-        console.log('Deleting a land record failed', e);
-        showAlert('Error', failureMessage(e, 'Failed to delete polygon data.'));
-      }
-    },
-    [run],
-  );
-  return { deletePolygon, loading, error };
+  return { deletePolygon: run, loading, error };
 }
 
 /** Stores a captured polygon as a new land record; a rejection reaches the caller. */
@@ -94,16 +79,17 @@ const NO_INDICATORS: IndicatorDefinition[] = [];
  * a type without a word fails with "Invalid type: N".
  */
 export function useFetchFilteredIndicators(type: number) {
-  const { value, error, failed, loading } = useKeyedRequest(String(type), async () => {
-    const word = cultivationWord(type);
-    if (word === undefined) throw new RequestFailure('bad-request', `Invalid type: ${type}`);
-    return tableRows<IndicatorDefinition>(
-      supabase.from('tbl_m_kpi').select('indicator_id, indicator_name, unit, type').ilike('indicator_name', namePattern(word)),
-    );
-  });
-  return {
-    filteredIndicators: value ?? NO_INDICATORS,
-    loading,
-    error: failed ? failureMessage(error, 'Failed to fetch indicators') : null,
-  };
+  const reader = useReader(
+    String(type),
+    async () => {
+      const word = cultivationWord(type);
+      if (word === undefined) throw new RequestFailure('bad-request', `Invalid type: ${type}`);
+      return tableRows<IndicatorDefinition>(
+        supabase.from('tbl_m_kpi').select('indicator_id, indicator_name, unit, type').ilike('indicator_name', namePattern(word)),
+      );
+    },
+    NO_INDICATORS,
+    'Failed to fetch indicators',
+  );
+  return { ...reader, filteredIndicators: reader.data };
 }

@@ -1,5 +1,6 @@
 /** A land polygon captured point by point: the submit check, the new land record and the markers. */
 import { readRowId, readWhole } from '@/core/numbers';
+import { palette } from '@/core/ui/theme';
 import type { LatLng, MapMarker, MapPolygon } from '@/platform/mapTypes';
 
 export const POLYGON_INCOMPLETE = 'Please enter a keyword and define a polygon with at least 3 points.';
@@ -56,8 +57,8 @@ export function outline(points: readonly LatLng[]): MapPolygon[] {
     {
       key: 'land',
       coordinates: [...points],
-      fillColor: 'rgba(46,125,50,0.35)',
-      strokeColor: '#2e7d32',
+      fillColor: palette.mapAreaFill,
+      strokeColor: palette.mapArea,
       strokeWidth: 2,
     },
   ];

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { fontSize, palette } from '@/core/ui/theme';
 import { useMounted } from '@/core/useMounted';
 
 import { readAutoSync, writeAutoSync } from './autoSyncSetting';
@@ -37,5 +38,5 @@ export function AutoSyncSwitch() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, gap: 12 },
-  label: { flex: 1, fontSize: 15, color: '#1b1b1b' },
+  label: { flex: 1, fontSize: fontSize.body, color: palette.text },
 });

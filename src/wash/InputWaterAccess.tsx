@@ -6,7 +6,7 @@
  */
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Image, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { newClientKey } from '@/core/clientKey';
 import { failureMessage } from '@/core/failure';
@@ -14,14 +14,17 @@ import { readWhole } from '@/core/numbers';
 import { newPhotoKey, photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
 import { useWashParams, washPaths } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
+import { Button, SubmitButton } from '@/core/ui/Button';
+import { FieldLabel, Input } from '@/core/ui/Field';
+import { FormScreen } from '@/core/ui/FormScreen';
 import { AccuracyLine } from '@/core/ui/position';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
 import { queueWashPoint, useInjectWashCoordinate, WASH_KEPT_MESSAGE } from './api';
-import { FormScreen, useFormPosition } from './PointFields';
+import { useFormPosition } from './PointFields';
 import { singlePageFilled, singlePagePoint, type SinglePageFields, SINGLE_PAGE_RESET } from './waterPoint';
-import { palette } from '@/core/ui/theme';
 
 const EMPTY: SinglePageFields = { name: '', latitude: '', longitude: '', debit: '', type: '', numPeople: '' };
 const FAILED = 'Failed to add water access.';
@@ -51,7 +54,7 @@ export default function InputWaterAccess() {
   const { requestLocationPermission } = useFormPosition(setFields, 'high');
 
   const input = (member: TextMember, placeholder: string, keyboard?: KeyboardTypeOptions) => (
-    <TextInput
+    <Input
       key={member}
       style={styles.input}
       placeholder={placeholder}
@@ -121,41 +124,29 @@ export default function InputWaterAccess() {
   };
 
   return (
-    <FormScreen submitLabel="Submit" busy={busy} onSubmit={handleSubmit}>
+    <FormScreen>
       <Text style={styles.heading}>Input Water Access</Text>
       {FIELDS.slice(0, 3).map((f) => input(f.member, f.placeholder, f.keyboard))}
-      <Pressable style={styles.button} onPress={() => void requestLocationPermission()} accessibilityRole="button">
-        <Text style={styles.buttonText}>Update Location</Text>
-      </Pressable>
+      <Button label="Update Location" tone="neutral" onPress={() => void requestLocationPermission()} style={styles.button} />
       {fields.accuracy !== undefined ? <AccuracyLine accuracy={fields.accuracy} /> : null}
       {FIELDS.slice(3).map((f) => input(f.member, f.placeholder, f.keyboard))}
-      <Text style={styles.label}>Overall Photo</Text>
-      <Pressable style={styles.button} onPress={() => void takePhoto()} accessibilityRole="button">
-        <Text style={styles.buttonText}>Take Photo</Text>
-      </Pressable>
+      <FieldLabel>Overall Photo</FieldLabel>
+      <Button label="Take Photo" tone="neutral" onPress={() => void takePhoto()} style={styles.button} />
       {photo ? (
         <View style={styles.previewBox}>
           <Image source={{ uri: photo }} style={styles.preview} testID="photo-preview" />
         </View>
       ) : null}
+      {/* "Submit" stays disabled from the press until the upload and the insert have both ended. */}
+      <SubmitButton label="Submit" disabled={busy} onPress={handleSubmit} />
     </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: '700', color: '#222', marginBottom: 12 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#c7ccd1',
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    backgroundColor: '#fff',
-    marginBottom: 10,
-  },
-  label: { marginTop: 6, marginBottom: 6, fontWeight: '600', color: '#333' },
-  button: { backgroundColor: palette.neutral, borderRadius: 6, paddingVertical: 10, alignItems: 'center', marginBottom: 10 },
-  buttonText: { color: '#fff', fontWeight: '600' },
+  heading: { fontSize: fontSize.title, fontWeight: '700', color: palette.text, marginBottom: space.md },
+  input: { marginBottom: 10 },
+  button: { marginBottom: 10 },
   previewBox: { alignItems: 'center' },
-  preview: { width: 200, height: 200, borderRadius: 6 },
+  preview: { width: 200, height: 200, borderRadius: radius.sm },
 });

@@ -10,10 +10,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { confirmDestructive } from '@/core/confirm';
 import { useWashParams } from '@/core/routes';
+import { Button } from '@/core/ui/Button';
+import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import {
   guardQueue,
   isOnline,
@@ -29,6 +32,7 @@ import {
 } from '@/core/syncEngine';
 import { failuresOf, forgetFailures } from '@/core/syncFailures';
 import { useExclusive } from '@/core/useExclusive';
+import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 import { usePhotoUri } from '@/platform/photoFiles';
@@ -43,22 +47,6 @@ function showNoInternet() {
 }
 
 const sameRecord = (a: OfflineWashRecord) => (b: OfflineWashRecord) => a.timestamp === b.timestamp;
-
-function ActionButton(props: { label: string; busy: boolean; onPress: () => void; colour: string; inRow?: boolean }) {
-  const disabled = props.busy;
-  return (
-    <Pressable
-      style={[styles.action, props.inRow && styles.inRow, { backgroundColor: props.colour }, disabled && styles.actionDisabled]}
-      onPress={props.onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled, busy: props.busy }}
-    >
-      {props.busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.actionText}>{props.label}</Text>}
-    </Pressable>
-  );
-}
 
 function RecordDetail(props: {
   record: OfflineWashRecord;
@@ -77,8 +65,8 @@ function RecordDetail(props: {
       <Text style={styles.detailTitle}>Offline Record Details</Text>
       {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" testID="record-photo" /> : null}
       <View style={styles.actions}>
-        <ActionButton label="Upload Data" busy={props.uploading} onPress={props.onUpload} colour="#1565c0" inRow />
-        <ActionButton label="Delete" busy={props.deleting} onPress={props.onDelete} colour="#d32f2f" inRow />
+        <Button label="Upload Data" accessibilityLabel="Upload Data" tone="accent" busy={props.uploading} onPress={props.onUpload} style={styles.inRow} />
+        <Button label="Delete" accessibilityLabel="Delete" tone="danger" busy={props.deleting} onPress={props.onDelete} style={styles.inRow} />
       </View>
       <View style={[styles.attrRow, styles.attrHeader]}>
         <Text style={[styles.attrName, styles.bold]}>Attribute</Text>
@@ -100,7 +88,6 @@ export default function OfflineWashListScreen() {
   const [list, setList] = useState<OfflineWashRecord[]>([]);
   const [failures, setFailures] = useState<Map<string, string>>(new Map());
   const [unreadable, setUnreadable] = useState(false);
-  const [loading, setLoading] = useState(true);
   const [selected, setSelected] = useState<OfflineWashRecord | null>(null);
   const [detailShown, setDetailShown] = useState(false);
   const syncOne = useExclusive();
@@ -135,7 +122,6 @@ export default function OfflineWashListScreen() {
       setFailures(read.failed);
     }
     setUnreadable(read === null);
-    setLoading(false);
   }, []);
 
   const fetchOfflineData = () =>
@@ -143,15 +129,10 @@ export default function OfflineWashListScreen() {
       if (mounted.current) show(read);
     });
 
-  useEffect(() => {
-    let live = true;
-    void readList().then((read) => {
-      if (live) show(read);
-    });
-    return () => {
-      live = false;
-    };
-  }, [readList, show]);
+  // The queue as read when the screen opens (and again for another project).
+  const { loading } = useKeyedRequest(projectId, readList, (outcome) => {
+    if (outcome.ok) show(outcome.value);
+  });
 
   // A sync that runs while this screen is open: each synced record leaves the list as it goes,
   // and the list is read again when the sync ends.
@@ -286,7 +267,7 @@ export default function OfflineWashListScreen() {
           <Text style={styles.rowFailure}>{`Last sync failed: ${failures.get(String(item.timestamp))}`}</Text>
         ) : null}
       </View>
-      <MaterialIcons name="cloud-off" size={24} color="#9e9e9e" />
+      <MaterialIcons name="cloud-off" size={24} color={palette.textSubtle} />
     </Pressable>
   );
 
@@ -296,27 +277,25 @@ export default function OfflineWashListScreen() {
         options={{
           headerRight: () => (
             <Pressable onPress={handleResetData} accessibilityRole="button" accessibilityLabel="Delete all" hitSlop={8}>
-              <MaterialIcons name="delete" size={24} color="#d32f2f" />
+              <MaterialIcons name="delete" size={24} color={palette.danger} />
             </Pressable>
           ),
         }}
       />
       <Text style={styles.heading}>Offline Water Access Data</Text>
-      <ActionButton label="Sync All Data" busy={syncAllBusy} onPress={() => void handleSyncAll()} colour="#2e7d32" />
+      <Button label="Sync All Data" accessibilityLabel="Sync All Data" busy={syncAllBusy} onPress={() => void handleSyncAll()} />
       {run && syncAllBusy ? <Text style={styles.progress}>{progressText(run)}</Text> : null}
       {loading ? (
-        <ActivityIndicator size="large" style={styles.loading} testID="offline-loading" />
+        <LoadingView testID="offline-loading" />
       ) : unreadable ? (
         <View>
-          <Text style={styles.empty}>No offline records found.</Text>
-          <Text style={styles.unreadable} accessibilityRole="alert">
-            The saved water-access records cannot be read. They are kept as they are.
-          </Text>
+          <EmptyView inline text="No offline records found." />
+          <ErrorView inline text="The saved water-access records cannot be read. They are kept as they are." />
         </View>
       ) : list.length > 0 ? (
         <FlatList data={list} keyExtractor={(r) => String(r.timestamp)} renderItem={renderListItem} />
       ) : (
-        <Text style={styles.empty}>No offline records found.</Text>
+        <EmptyView inline text="No offline records found." />
       )}
       <Modal aria-label="Record details" visible={detailShown && selected !== null} animationType="slide" onRequestClose={hideDetail}>
         {selected ? (
@@ -335,39 +314,33 @@ export default function OfflineWashListScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f7f5', padding: 16 },
-  heading: { fontSize: 20, fontWeight: '700', color: '#222', marginBottom: 12 },
+  screen: { flex: 1, backgroundColor: palette.page, padding: space.lg },
+  heading: { fontSize: fontSize.title, fontWeight: '700', color: palette.text, marginBottom: space.md },
   inRow: { flex: 1 },
-  action: { borderRadius: 8, paddingVertical: 12, alignItems: 'center', justifyContent: 'center', minHeight: 46 },
-  actionDisabled: { opacity: 0.6 },
-  actionText: { color: '#fff', fontWeight: '700' },
-  loading: { marginTop: 32 },
-  empty: { textAlign: 'center', marginTop: 32, color: '#555' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    padding: 12,
+    backgroundColor: palette.surface,
+    borderRadius: radius.md,
+    padding: space.md,
     marginTop: 10,
     elevation: 1,
   },
   rowText: { flex: 1, gap: 2 },
   rowName: { fontWeight: '600' },
-  rowSaved: { color: '#666' },
-  rowFailure: { color: '#b3261e' },
-  unreadable: { textAlign: 'center', marginTop: 8, color: '#b3261e' },
-  progress: { marginTop: 8, color: '#333' },
-  detail: { padding: 16, paddingBottom: 40 },
+  rowSaved: { color: palette.textSubtle },
+  rowFailure: { color: palette.danger },
+  progress: { marginTop: space.sm, color: palette.text },
+  detail: { padding: space.lg, paddingBottom: 40 },
   close: { alignSelf: 'flex-end' },
-  closeText: { fontSize: 30, color: '#555' },
-  detailTitle: { fontSize: 18, fontWeight: '700', marginBottom: 12 },
-  photo: { width: '100%', aspectRatio: 3 / 4, borderRadius: 8, marginBottom: 12 },
-  actions: { flexDirection: 'row', gap: 12, marginBottom: 16 },
-  attrRow: { flexDirection: 'row', paddingVertical: 8, paddingHorizontal: 6, backgroundColor: '#fff' },
-  attrRowAlt: { backgroundColor: '#eef3f7' },
-  attrHeader: { backgroundColor: '#cfd8dc' },
-  attrName: { flex: 1, color: '#333' },
-  attrValue: { flex: 2, color: '#333' },
+  closeText: { fontSize: 30, color: palette.textMuted },
+  detailTitle: { fontSize: 18, fontWeight: '700', marginBottom: space.md },
+  photo: { width: '100%', aspectRatio: 3 / 4, borderRadius: radius.md, marginBottom: space.md },
+  actions: { flexDirection: 'row', gap: space.md, marginBottom: space.lg },
+  attrRow: { flexDirection: 'row', paddingVertical: space.sm, paddingHorizontal: 6, backgroundColor: palette.surface },
+  attrRowAlt: { backgroundColor: palette.stripe },
+  attrHeader: { backgroundColor: palette.highlight },
+  attrName: { flex: 1, color: palette.text },
+  attrValue: { flex: 2, color: palette.text },
   bold: { fontWeight: '700' },
 });

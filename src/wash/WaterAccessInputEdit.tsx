@@ -6,12 +6,15 @@
  */
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import { newClientKey } from '@/core/clientKey';
 import { isFailure, NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import { photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
+import { SubmitButton } from '@/core/ui/Button';
+import { ErrorLine } from '@/core/ui/Field';
+import { FormScreen } from '@/core/ui/FormScreen';
+import { usePacedProgress, wait } from '@/core/ui/pacedProgress';
 import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
 import { useWashParams, washPaths } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
@@ -26,21 +29,19 @@ import {
   type KeptWashRecord,
   type WashCoordinate,
 } from './api';
-import { FormScreen, PointFieldsView, useFormPosition } from './PointFields';
+import { PointFieldsView, useFormPosition } from './PointFields';
 import { EMPTY_FIELDS, formPoint, offlineRecord, requiredFilled, textOf, type PointFields } from './waterPoint';
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export default function WaterAccessInputEdit() {
   const { projectId, coordinateId } = useWashParams();
   const editMode = coordinateId !== '';
   const router = useRouter();
   const mounted = useMounted();
-  const { coordinates, loading: loadingPoints, error: readError } = useFetchWashCoordinate(projectId);
+  const { data: coordinates, loading: loadingPoints, error: readError } = useFetchWashCoordinate(projectId);
   const { updateWashCoordinate } = useUpdateWashCoordinate();
   const [fields, setFields] = useState<PointFields>(EMPTY_FIELDS);
   const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
-  const [progress, setProgress] = useState(0);
+  const { progress, show, pace } = usePacedProgress();
   const { photo, takePhoto } = usePhotoCapture('(screen)/project-detail/input/edit-water-access');
   const { busy, run } = useExclusive();
   // The key of the point this screen adds: every attempt sends the same one.
@@ -74,22 +75,14 @@ export default function WaterAccessInputEdit() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const step = (value: number) => {
-    if (mounted.current) setProgress(value);
-  };
-
   /** Uploads the new photo, pacing the overlay from 10 to 80; raises when the upload fails. */
   const uploadWithProgress = async (uri: string): Promise<string> => {
     const key = photoKeys.wash(projectId, editMode ? coordinateId : Date.now());
-    step(10);
-    await pause(300);
-    step(30);
-    await pause(300);
-    step(50);
+    await pace([10, 30], 300);
+    show(50);
     const url = await uploadPhotoToSupabase(uri, key);
-    step(70);
-    await pause(300);
-    step(80);
+    await pace([70], 300);
+    show(80);
     return url;
   };
 
@@ -126,8 +119,8 @@ export default function WaterAccessInputEdit() {
       }
       try {
         await updateWashCoordinate({ ...formPoint(fields, { projectId, coordinateId }, foto), ...(editMode ? {} : { client_key: clientKey }) });
-        step(100);
-        await pause(300);
+        show(100);
+        await wait(300);
         showAlert('Success', editMode ? 'Data updated successfully' : 'Data added successfully');
         if (mounted.current) router.replace(washPaths.list(projectId));
       } catch (error) {
@@ -139,13 +132,8 @@ export default function WaterAccessInputEdit() {
   };
 
   return (
-    <FormScreen
-      submitLabel={busy ? 'Submitting...' : editMode ? 'Update Data' : 'Add Data'}
-      busy={busy}
-      onSubmit={handleSubmit}
-      overlay={<ProgressOverlay visible={busy} progress={progress} />}
-    >
-      {pointMissing ? <Text style={styles.missing}>This water-access point was not found.</Text> : null}
+    <FormScreen overlay={<ProgressOverlay visible={busy} progress={progress} />}>
+      <ErrorLine message={pointMissing ? 'This water-access point was not found.' : null} />
       <PointFieldsView
         fields={fields}
         setFields={setFields}
@@ -153,10 +141,7 @@ export default function WaterAccessInputEdit() {
         photo={photo}
         onTakePhoto={() => void takePhoto()}
       />
+      <SubmitButton label={editMode ? 'Update Data' : 'Add Data'} busy={busy} busyLabel="Submitting..." onPress={handleSubmit} />
     </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  missing: { color: '#c62828', marginBottom: 10 },
-});

@@ -6,13 +6,15 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { usePhotoCapture } from '@/core/photos';
+import { SubmitButton } from '@/core/ui/Button';
+import { FormScreen } from '@/core/ui/FormScreen';
 import { useWashParams, washPaths } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 import { newClientKey } from '@/core/clientKey';
 
-import { FormScreen, PointFieldsView, useFormPosition } from './PointFields';
+import { PointFieldsView, useFormPosition } from './PointFields';
 import { saveOfflinePoint } from './washQueue';
 import { EMPTY_FIELDS, offlinePointProblem, offlineRecord, requiredFilled, type PointFields } from './waterPoint';
 
@@ -56,7 +58,7 @@ export default function WaterAccessInputOffline() {
   };
 
   return (
-    <FormScreen submitLabel={saving ? 'Saving...' : 'Save Offline'} busy={saving} onSubmit={handleSubmitOffline}>
+    <FormScreen>
       <PointFieldsView
         fields={fields}
         setFields={setFields}
@@ -64,6 +66,7 @@ export default function WaterAccessInputOffline() {
         photo={photo}
         onTakePhoto={() => void takePhoto()}
       />
+      <SubmitButton label="Save Offline" busy={saving} busyLabel="Saving..." onPress={handleSubmitOffline} />
     </FormScreen>
   );
 }

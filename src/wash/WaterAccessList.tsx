@@ -1,33 +1,30 @@
 /** The water-access points of one project as a read-only table, ten rows to a page. */
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pageAfterChange, pageCount, pageRows } from '@/core/paging';
 import { useWashParams } from '@/core/routes';
+import { PageFooter } from '@/core/ui/PageFooter';
+import { Cell, cellText, tableStyles } from '@/core/ui/Table';
+import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, space } from '@/core/ui/theme';
 
 import { useFetchWashCoordinate, type WashCoordinate } from './api';
+
+/** The table's columns and their shares of its width, 1 : 2 : 3. */
+const COLUMNS = [
+  ['ID', 1],
+  ['Name', 2],
+  ['Coordinate', 3],
+] as const;
 
 export function coordinateText(c: WashCoordinate['coordinate']): string {
   return `Lat: ${c?.lat}, Lng: ${c?.lng}`;
 }
 
-function PageButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      style={styles.pageButton}
-    >
-      <Text style={[styles.pageButtonText, disabled && styles.disabledText]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 export default function WaterAccessList() {
   const { projectId } = useWashParams();
-  const { coordinates, loading, error } = useFetchWashCoordinate(projectId);
+  const { data: coordinates, loading, error } = useFetchWashCoordinate(projectId);
   // The page belongs to the points it was chosen among: when they change, a page beyond the last
   // goes back to 1.
   const [paging, setPaging] = useState({ page: 1, points: coordinates });
@@ -36,51 +33,37 @@ export default function WaterAccessList() {
     page = pageAfterChange(paging.page, coordinates.length);
     setPaging({ page, points: coordinates });
   }
-  const setPage = (next: (p: number) => number) => setPaging((s) => ({ ...s, page: next(s.page) }));
+  const setPage = (next: number) => setPaging((s) => ({ ...s, page: next }));
   const pages = pageCount(coordinates.length);
 
-  if (!projectId) return <Text style={styles.message}>No project selected.</Text>;
-  if (loading) return <Text style={styles.message}>Loading...</Text>;
-  if (error) return <Text style={styles.message}>Error: {error}</Text>;
-  if (coordinates.length === 0) return <Text style={styles.message}>No data found.</Text>;
+  if (!projectId) return <EmptyView text="No project selected." />;
+  if (loading) return <LoadingView text="Loading..." />;
+  if (error) return <ErrorView text={`Error: ${error}`} />;
+  if (coordinates.length === 0) return <EmptyView text="No data found." />;
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Text style={styles.title}>Water Access List</Text>
-      <View style={[styles.row, styles.header]}>
-        <Text style={[styles.cell, styles.id, styles.headerText]}>ID</Text>
-        <Text style={[styles.cell, styles.name, styles.headerText]}>Name</Text>
-        <Text style={[styles.cell, styles.coordinate, styles.headerText]}>Coordinate</Text>
+      <View style={tableStyles.headerRow}>
+        {COLUMNS.map(([label, flex]) => (
+          <Cell key={label} flex={flex} header>
+            {label}
+          </Cell>
+        ))}
       </View>
-      {pageRows(coordinates, page).map((point) => (
-        <View key={point.id} style={styles.row} testID={`water-access-row-${point.id}`}>
-          <Text style={[styles.cell, styles.id]}>{point.id}</Text>
-          <Text style={[styles.cell, styles.name]}>{point.name}</Text>
-          <Text style={[styles.cell, styles.coordinate]}>{coordinateText(point.coordinate)}</Text>
+      {pageRows(coordinates, page).map((point, i) => (
+        <View key={point.id} style={[tableStyles.row, i % 2 === 1 && tableStyles.stripe]} testID={`water-access-row-${point.id}`}>
+          <Cell flex={COLUMNS[0][1]}>{cellText(point.id)}</Cell>
+          <Cell flex={COLUMNS[1][1]}>{cellText(point.name)}</Cell>
+          <Cell flex={COLUMNS[2][1]}>{coordinateText(point.coordinate)}</Cell>
         </View>
       ))}
-      <View style={styles.pagination}>
-        <PageButton label="Previous" disabled={page <= 1} onPress={() => setPage((p) => Math.max(1, p - 1))} />
-        <Text>{`Page ${page} of ${pages}`}</Text>
-        <PageButton label="Next" disabled={page >= pages} onPress={() => setPage((p) => Math.min(pages, p + 1))} />
-      </View>
+      <PageFooter page={page} pages={pages} onPage={setPage} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
-  message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#555' },
-  title: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#222' },
-  row: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#e0e0e0', paddingVertical: 10 },
-  header: { backgroundColor: '#e3f2fd' },
-  headerText: { fontWeight: '700' },
-  cell: { paddingHorizontal: 6, color: '#333' },
-  id: { flex: 1 },
-  name: { flex: 2 },
-  coordinate: { flex: 3 },
-  pagination: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 16 },
-  pageButton: { paddingVertical: 8, paddingHorizontal: 12 },
-  pageButtonText: { color: '#1565c0', fontWeight: '600' },
-  disabledText: { color: '#9e9e9e' },
+  content: { padding: space.lg },
+  title: { fontSize: fontSize.title, fontWeight: '700', marginBottom: space.md, color: palette.text },
 });

@@ -1,7 +1,8 @@
 /**
  * Water-access points: every request of the feature to the backend table `wash_coordinate`.
  *
- * - `useFetchWashCoordinate` reads a project's points (the list, the edit form, the gallery).
+ * - `useFetchWashCoordinate` reads a project's points (the list, the edit form, the gallery), as
+ *   `data` and under its own name `coordinates`; `reload` (also `refetch`) reads them again.
  * - `insertWashPoint` writes a new point (keyed by its device's client key when it has one);
  *   `writeWashPoint` also updates the row of a point's `id`. Both confirm the row they changed.
  * - `useUpdateWashCoordinate` runs `writeWashPoint` for a screen; a failure reaches the caller.
@@ -15,7 +16,7 @@ import { useCallback, useRef } from 'react';
 import { failureMessage } from '@/core/failure';
 import { supabase } from '@/core/supabase';
 import { confirmWrite, tableRows } from '@/core/table';
-import { useKeyedRequest } from '@/core/useKeyedRequest';
+import { useReader, type Reader } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
 
 import { saveOfflinePoint } from './washQueue';
@@ -59,10 +60,10 @@ export interface WashPoint {
   accuracy?: number | null;
 }
 
-export interface FetchWashCoordinateResult {
+export interface FetchWashCoordinateResult extends Reader<WashCoordinate[]> {
+  /** The points, as `data`. */
   coordinates: WashCoordinate[];
-  loading: boolean;
-  error: string | null;
+  /** Reads again, as `reload`. */
   refetch: () => void;
 }
 
@@ -71,10 +72,13 @@ export interface FetchWashCoordinateResult {
  * id nothing is requested and nothing is loading. A failed read keeps the points read before.
  */
 export function useFetchWashCoordinate(projectId: string | null | undefined): FetchWashCoordinateResult {
-  const { value, error, failed, loading, reload } = useKeyedRequest(projectId || null, () =>
-    tableRows<WashCoordinate>(supabase.from(WASH_TABLE).select('*').eq('id_project', projectId)),
+  const reader = useReader(
+    projectId || null,
+    () => tableRows<WashCoordinate>(supabase.from(WASH_TABLE).select('*').eq('id_project', projectId)),
+    NO_POINTS,
+    'Unknown error',
   );
-  return { coordinates: value ?? NO_POINTS, loading, error: failed ? failureMessage(error, 'Unknown error') : null, refetch: reload };
+  return { ...reader, coordinates: reader.data, refetch: reader.reload };
 }
 
 const NO_POINTS: WashCoordinate[] = [];

@@ -52,10 +52,13 @@ export function SearchField({
   );
 }
 
-/** One cell of `width` points; a `header` cell is bold on the header row's fill. */
-export function Cell({ children, width, header }: { children: ReactNode; width: number; header?: boolean }) {
+/**
+ * One cell of `width` points, or of a `flex` share of the row's width; a `header` cell is bold on
+ * the header row's fill.
+ */
+export function Cell({ children, width, flex, header }: { children: ReactNode; width?: number; flex?: number; header?: boolean }) {
   return (
-    <View style={[styles.cell, { width }]}>
+    <View style={[styles.cell, width === undefined ? { flex } : { width }]}>
       <Text style={header ? styles.headerText : styles.cellText}>{children}</Text>
     </View>
   );
