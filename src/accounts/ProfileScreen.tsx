@@ -1,5 +1,5 @@
 /** The Profile tab: who is signed in, the account's sub-screens, the species cache, the device's field settings and log out. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/materialIcons';
 import { useRouter, type Href } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

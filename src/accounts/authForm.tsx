@@ -1,5 +1,5 @@
 /** Pieces shared by the sign-in, sign-up and reset screens: the screen, the logo, the fields and styles. */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/core/ionicons';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 

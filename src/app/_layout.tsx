@@ -5,7 +5,7 @@ import { AuthProvider, useAuth } from '@/core/auth';
 import { ROOT_TITLES, stackScreens } from '@/core/routes';
 import { UpdateNotice } from '@/core/UpdateNotice';
 import { AlertHost } from '@/platform/alert';
-import { AutoSync } from '@/sync';
+import { AutoSync } from '@/sync/AutoSync';
 import { startOfflineSupport } from '@/platform/serviceWorker';
 
 function RootStack() {

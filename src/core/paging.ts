@@ -15,3 +15,13 @@ export function pageRows<T>(rows: readonly T[], page: number, size = PAGE_SIZE):
 export function pageAfterChange(page: number, count: number, size = PAGE_SIZE): number {
   return page > pageCount(count, size) ? 1 : page;
 }
+
+/** Whether a table's "Previous" leads anywhere. */
+export function canGoBack(page: number): boolean {
+  return page > 1;
+}
+
+/** Whether a table's "Next" leads anywhere; a page past the count (after a delete) has none. */
+export function canGoForward(page: number, pages: number): boolean {
+  return page < pages;
+}

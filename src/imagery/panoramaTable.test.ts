@@ -1,8 +1,6 @@
-import { pageCount, pageRows } from '@/core/paging';
+import { canGoBack, canGoForward, pageCount, pageRows } from '@/core/paging';
 
 import {
-  canGoBack,
-  canGoForward,
   coordinatesText,
   filterPanoramas,
   INITIAL_SORT,

@@ -69,14 +69,6 @@ export function sortPanoramas(rows: readonly PanoramaRecord[], sort: SortState):
   return sorted;
 }
 
-export function canGoBack(page: number): boolean {
-  return page > 1;
-}
-
-export function canGoForward(page: number, pages: number): boolean {
-  return page < pages;
-}
-
 /** The coordinates cell: `lat`, ", ", `lng`, each as stored. */
 export function coordinatesText(row: PanoramaRecord): string {
   if (!row.koordinat) return '-';

@@ -6,7 +6,7 @@
  * perimeter follow as the outline grows. The named polygon, if it does not cross itself, becomes
  * a new land record of the project and cultivation type the screen was opened for.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/materialIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';

@@ -7,7 +7,7 @@
  * shows its failure instead of another kind's records. Syncs run in the app-wide sync engine: a
  * sync keeps going when this screen closes, and a screen opened meanwhile shows it running.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/materialIcons';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -2,7 +2,7 @@
  * The "Recents QR" tab: the synced trees the signed-in user wrote and every well, newest first,
  * one kind at a time; the way to the offline list, with how many records wait there.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/materialIcons';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -2,7 +2,7 @@
  * A tappable line of three texts with an icon at its right end (recents and the offline list),
  * and an optional warning below them (why a queued record is still waiting).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/materialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

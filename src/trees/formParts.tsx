@@ -1,5 +1,5 @@
 /** Pieces of the tree and well update forms: labelled fields, pickers, the photo row, submit. */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/core/ionicons';
 import { Picker } from '@react-native-picker/picker';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';

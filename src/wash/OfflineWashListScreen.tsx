@@ -7,7 +7,7 @@
  * All" are refused while a sync holds the queue, and the rows cannot be opened during a sync of
  * all. A record whose last sync failed says why on its row.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/core/materialIcons';
 import { Stack } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

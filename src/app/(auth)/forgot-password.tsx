@@ -1,1 +1,3 @@
-export { default } from '@/accounts/ForgotPasswordScreen';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/accounts/screens'), 'ForgotPasswordScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/regagri/PolygonDatabase';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/regagri/screens'), 'PolygonDatabase');

@@ -1,1 +1,3 @@
-export { default } from '@/accounts/ProfileScreen';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/accounts/screens'), 'ProfileScreen');

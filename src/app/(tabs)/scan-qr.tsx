@@ -1,1 +1,3 @@
-export { default } from '@/trees/ScanQRScreen';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/trees/screens'), 'ScanQRScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/accounts/FAQ';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/accounts/screens'), 'FAQ');

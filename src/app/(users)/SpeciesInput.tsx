@@ -1,1 +1,3 @@
-export { default } from '@/biodiversity/SpeciesInput';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/biodiversity/screens'), 'SpeciesInput');

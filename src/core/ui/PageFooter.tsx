@@ -1,15 +1,17 @@
 /** The footer of a paged table: "Previous", "Page N of M", "Next"; a button past either end is disabled. */
 import { StyleSheet, Text, View } from 'react-native';
 
+import { canGoBack, canGoForward } from '@/core/paging';
+
 import { Button } from './Button';
 import { fontSize, palette, space } from './theme';
 
 export function PageFooter({ page, pages, onPage }: { page: number; pages: number; onPage: (page: number) => void }) {
   return (
     <View style={styles.footer}>
-      <Button label="Previous" size="compact" disabled={page <= 1} onPress={() => onPage(Math.max(1, page - 1))} />
+      <Button label="Previous" size="compact" disabled={!canGoBack(page)} onPress={() => onPage(Math.max(1, page - 1))} />
       <Text style={styles.pageText}>{`Page ${page} of ${pages}`}</Text>
-      <Button label="Next" size="compact" disabled={page >= pages} onPress={() => onPage(Math.min(pages, page + 1))} />
+      <Button label="Next" size="compact" disabled={!canGoForward(page, pages)} onPress={() => onPage(Math.min(pages, page + 1))} />
     </View>
   );
 }

@@ -6,7 +6,7 @@
  * `AccuracyLine` shows a reading's accuracy and, when it is poor, says so.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/core/ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';

@@ -1,1 +1,3 @@
-export { default } from '@/projects/ProjectDetailScreen';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/projects/screens'), 'ProjectDetailScreen');

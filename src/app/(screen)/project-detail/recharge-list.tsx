@@ -1,1 +1,3 @@
-export { default } from '@/trees/RechargeList';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/trees/screens'), 'RechargeList');

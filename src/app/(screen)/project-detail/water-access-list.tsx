@@ -1,1 +1,3 @@
-export { default } from '@/wash/WaterAccessList';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/wash/screens'), 'WaterAccessList');

@@ -1,1 +1,3 @@
-export { default } from '@/wash/OfflineWashListScreen';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/wash/screens'), 'OfflineWashListScreen');

@@ -1,1 +1,3 @@
-export { default } from '@/imagery/AddPanorama';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/imagery/screens'), 'AddPanorama');

@@ -1,1 +1,3 @@
-export { default } from '@/imagery/PanoramaImagery';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/imagery/screens'), 'PanoramaImagery');

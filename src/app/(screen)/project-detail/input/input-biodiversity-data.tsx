@@ -1,1 +1,3 @@
-export { default } from '@/biodiversity/InputBiodiversityData';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/biodiversity/screens'), 'InputBiodiversityData');

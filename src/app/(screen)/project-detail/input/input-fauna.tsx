@@ -1,1 +1,3 @@
-export { default } from '@/biodiversity/InputFaunaData';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/biodiversity/screens'), 'InputFaunaData');

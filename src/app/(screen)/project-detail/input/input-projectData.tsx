@@ -1,1 +1,3 @@
-export { default } from '@/projects/InputProjectData';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/projects/screens'), 'InputProjectData');

@@ -1,1 +1,3 @@
-export { default } from '@/wash/WaterAccessInputOffline';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/wash/screens'), 'WaterAccessInputOffline');

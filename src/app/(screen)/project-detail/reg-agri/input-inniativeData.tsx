@@ -1,1 +1,3 @@
-export { default } from '@/regagri/InputInniativeData';
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/regagri/screens'), 'InputInniativeData');
