@@ -62,8 +62,9 @@ const otherFeaturesInternals = (own) => ({
   message: 'import another feature only from its entry "@/<feature>" (src/<feature>/index.ts).',
 });
 const NO_CONFIG = {
-  group: ['@/core/config', '@/core/*'],
-  message: 'src/platform takes its settings as arguments from the caller; it imports nothing of src/core.',
+  // The palette is plain constants that import nothing: the adapters' drawings take their colours from it.
+  group: ['@/core/config', '@/core/*', '!@/core/ui', '@/core/ui/*', '!@/core/ui/theme'],
+  message: 'src/platform takes its settings as arguments from the caller; it imports nothing of src/core but the palette (@/core/ui/theme).',
 };
 
 /** The device rule plus the layer rule of one folder (a file gets one list: the last that matches). */

@@ -1,6 +1,6 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '@/core/ui/theme';
+import { fontSize, palette } from '@/core/ui/theme';
 
 export default function NotFoundScreen() {
   return (
@@ -18,5 +18,5 @@ export default function NotFoundScreen() {
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   link: { marginTop: 15, paddingVertical: 15 },
-  linkText: { fontSize: 16, color: palette.accent, textDecorationLine: 'underline' },
+  linkText: { fontSize: fontSize.button, color: palette.accent, textDecorationLine: 'underline' },
 });

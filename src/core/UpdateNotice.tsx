@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { applyUpdate, isUpdateReady, subscribeUpdateReady } from '@/platform/serviceWorker';
 
-import { palette } from './ui/theme';
+import { fontSize, palette, radius, space } from './ui/theme';
 
 export function UpdateNotice() {
   const ready = useSyncExternalStore(subscribeUpdateReady, isUpdateReady, isUpdateReady);
@@ -26,19 +26,20 @@ export function UpdateNotice() {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 12,
-    right: 12,
+    left: space.md,
+    right: space.md,
     bottom: 72,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space.md,
     paddingVertical: 10,
     paddingHorizontal: 14,
-    borderRadius: 8,
+    borderRadius: radius.md,
+    // Dark bar, light text: `surface` on `text` is the body text's own pair turned round.
     backgroundColor: palette.text,
   },
-  text: { flex: 1, color: palette.surface, fontSize: 14 },
-  button: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: 6, backgroundColor: palette.surface },
-  buttonText: { color: palette.primary, fontWeight: '600', fontSize: 14 },
+  text: { flex: 1, color: palette.surface, fontSize: fontSize.label },
+  button: { paddingVertical: 6, paddingHorizontal: space.md, borderRadius: radius.sm, backgroundColor: palette.surface },
+  buttonText: { color: palette.primary, fontWeight: '600', fontSize: fontSize.label },
 });

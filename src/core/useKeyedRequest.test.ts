@@ -70,4 +70,15 @@ describe('useReader', () => {
     await act(async () => pending[1].reject(new Error('')));
     expect(result.current).toMatchObject({ data: 'rows', loading: false, error: 'Failed to fetch data' });
   });
+
+  test('passes each answer of its key on to onAnswer', async () => {
+    const { pending, request } = controlled();
+    const onAnswer = jest.fn();
+    const { result } = renderHook(() => useReader('k', request('k'), '', 'Failed', onAnswer));
+    await act(async () => pending[0].resolve('rows'));
+    act(() => result.current.reload());
+    const failure = new Error('');
+    await act(async () => pending[1].reject(failure));
+    expect(onAnswer.mock.calls).toEqual([[{ ok: true, value: 'rows' }], [{ ok: false, error: failure }]]);
+  });
 });

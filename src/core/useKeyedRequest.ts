@@ -75,8 +75,18 @@ export interface Reader<T> {
   reload: () => void;
 }
 
-/** `useKeyedRequest` in the shape every reader returns: `{ data, loading, error, reload }`. */
-export function useReader<T>(key: string | null, request: () => Promise<T>, initial: T, fallback: string): Reader<T> {
-  const { value, error, failed, loading, reload } = useKeyedRequest(key, request);
+/**
+ * `useKeyedRequest` in the shape every reader returns: `{ data, loading, error, reload }`.
+ * `onAnswer` hears each answer that counts, as `useKeyedRequest`'s does (a screen that tells the
+ * user of each answer passes it down).
+ */
+export function useReader<T>(
+  key: string | null,
+  request: () => Promise<T>,
+  initial: T,
+  fallback: string,
+  onAnswer?: (outcome: Outcome<T>) => void,
+): Reader<T> {
+  const { value, error, failed, loading, reload } = useKeyedRequest(key, request, onAnswer);
   return { data: value ?? initial, loading, error: failed ? failureMessage(error, fallback) : null, reload };
 }

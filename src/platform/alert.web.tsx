@@ -11,6 +11,8 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '@/core/ui/theme';
+
 import type { AlertButton } from './alertTypes';
 
 export type { AlertButton };
@@ -127,24 +129,24 @@ const styles = StyleSheet.create({
     zIndex: 10000,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: palette.backdrop,
     padding: 24,
   },
   dialog: {
     width: '100%',
     maxWidth: 360,
     borderRadius: 12,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#111', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333', marginBottom: 12 },
+  title: { fontSize: 17, fontWeight: '600', color: palette.text, marginBottom: 8 },
+  message: { fontSize: 15, color: palette.text, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6 },
-  pressed: { backgroundColor: '#eee' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1a73e8' },
-  cancelText: { color: '#555' },
-  destructiveText: { color: '#d93025' },
+  pressed: { backgroundColor: palette.divider },
+  buttonText: { fontSize: 15, fontWeight: '600', color: palette.accent },
+  cancelText: { color: palette.textMuted },
+  destructiveText: { color: palette.danger },
 });

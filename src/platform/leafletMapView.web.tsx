@@ -6,6 +6,8 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState }
 import { View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polygon, TileLayer, Tooltip, useMap, useMapEvents } from 'react-leaflet';
 
+import { palette } from '@/core/ui/theme';
+
 import type { MapMarker, MapViewHandle, MapViewProps, Region } from './mapTypes';
 
 const WORLD: Region = { latitude: 0, longitude: 0, latitudeDelta: 140, longitudeDelta: 360 };
@@ -65,8 +67,8 @@ function LabelledMarker({ marker }: { marker: MapMarker & { label: string } }) {
         iconSize: [LABEL_SIZE, LABEL_SIZE],
         iconAnchor: [LABEL_SIZE / 2, LABEL_SIZE / 2],
         html:
-          `<div style="width:${LABEL_SIZE}px;height:${LABEL_SIZE}px;border-radius:50%;border:2px solid #fff;` +
-          `box-sizing:border-box;background:${escapeHtml(marker.color ?? '#d32f2f')};color:#fff;font:bold 12px sans-serif;` +
+          `<div style="width:${LABEL_SIZE}px;height:${LABEL_SIZE}px;border-radius:50%;border:2px solid ${palette.surface};` +
+          `box-sizing:border-box;background:${escapeHtml(marker.color ?? palette.danger)};color:${palette.onDanger};font:bold 12px sans-serif;` +
           `display:flex;align-items:center;justify-content:center">${escapeHtml(marker.label)}</div>`,
       }),
     [marker.color, marker.label],
@@ -151,8 +153,8 @@ const LeafletMapView = forwardRef<MapViewHandle, MapViewProps>(function LeafletM
             key={polygon.key}
             positions={polygon.coordinates.map((p) => [p.latitude, p.longitude] as [number, number])}
             pathOptions={{
-              color: polygon.strokeColor ?? '#2e7d32',
-              fillColor: polygon.fillColor ?? 'rgba(46,125,50,0.3)',
+              color: polygon.strokeColor ?? palette.mapArea,
+              fillColor: polygon.fillColor ?? palette.mapAreaFill,
               fillOpacity: 1,
               weight: polygon.strokeWidth ?? 2,
             }}
@@ -166,7 +168,7 @@ const LeafletMapView = forwardRef<MapViewHandle, MapViewProps>(function LeafletM
               key={marker.key}
               center={[marker.coordinate.latitude, marker.coordinate.longitude]}
               radius={8}
-              pathOptions={{ color: '#fff', weight: 2, fillColor: marker.color ?? '#d32f2f', fillOpacity: 1 }}
+              pathOptions={{ color: palette.surface, weight: 2, fillColor: marker.color ?? palette.danger, fillOpacity: 1 }}
               eventHandlers={marker.onPress ? { click: marker.onPress } : undefined}
             >
               <MarkerTooltip marker={marker} />

@@ -6,9 +6,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/ui/theme';
+
 const SIZE = 44;
 
-export function MapAimPin({ color = '#d32f2f' }: { color?: string }) {
+export function MapAimPin({ color = palette.danger }: { color?: string }) {
   return (
     <View style={styles.overlay} pointerEvents="none" testID="map-aim-pin">
       {/* The glyph's tip is at the bottom of its box: lift it by half the box. */}

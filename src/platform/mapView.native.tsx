@@ -2,6 +2,8 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import RNMapView, { Marker, Polygon, PROVIDER_GOOGLE, type MapStyleElement } from 'react-native-maps';
 
+import { palette } from '@/core/ui/theme';
+
 import type { MapViewHandle, MapViewProps } from './mapTypes';
 
 export type { LatLng, MapMarker, MapPolygon, MapViewHandle, MapViewProps, Region } from './mapTypes';
@@ -81,10 +83,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 4,
     borderWidth: 2,
-    borderColor: '#fff',
-    backgroundColor: '#d32f2f',
+    borderColor: palette.surface,
+    backgroundColor: palette.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  labelText: { color: '#fff', fontWeight: '700', fontSize: 12 },
+  labelText: { color: palette.onDanger, fontWeight: '700', fontSize: 12 },
 });

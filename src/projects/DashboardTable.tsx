@@ -1,20 +1,22 @@
-/** A plain table of text cells shared by the dashboards. */
+/** A plain table of text cells shared by the dashboards; the indicator table draws its rows alike. */
 import { StyleSheet, Text, View } from 'react-native';
+
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
 
 export function DashboardTable({ columns, rows }: { columns: string[]; rows: string[][] }) {
   return (
     <View style={styles.table}>
-      <View style={[styles.row, styles.header]}>
+      <View style={[rowStyles.row, rowStyles.header]}>
         {columns.map((c, i) => (
-          <Text key={c} style={[styles.cell, i === 0 && styles.first, styles.headerText]}>
+          <Text key={c} style={[rowStyles.cell, i === 0 && rowStyles.first, rowStyles.headerText]}>
             {c}
           </Text>
         ))}
       </View>
       {rows.map((cells, r) => (
-        <View key={`${r}-${cells[0]}`} style={styles.row} testID={`dashboard-row-${r}`}>
+        <View key={`${r}-${cells[0]}`} style={rowStyles.row} testID={`dashboard-row-${r}`}>
           {cells.map((cell, i) => (
-            <Text key={i} style={[styles.cell, i === 0 && styles.first]}>
+            <Text key={i} style={[rowStyles.cell, i === 0 && rowStyles.first]}>
               {cell}
             </Text>
           ))}
@@ -24,11 +26,15 @@ export function DashboardTable({ columns, rows }: { columns: string[]; rows: str
   );
 }
 
-const styles = StyleSheet.create({
-  table: { margin: 12, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
-  row: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#e0e0e0', paddingVertical: 8 },
-  header: { backgroundColor: '#e8f5e9' },
+/** A table's rows: a row, the tinted header row and its bold text, a cell, and the wider first cell. */
+export const rowStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: palette.divider, paddingVertical: space.sm },
+  header: { backgroundColor: palette.highlight },
   headerText: { fontWeight: '700' },
-  cell: { flex: 1, paddingHorizontal: 6, fontSize: 13, color: '#222' },
+  cell: { flex: 1, paddingHorizontal: 6, fontSize: fontSize.small, color: palette.text },
   first: { flex: 2 },
+});
+
+const styles = StyleSheet.create({
+  table: { margin: space.md, backgroundColor: palette.surface, borderRadius: radius.md, overflow: 'hidden' },
 });

@@ -3,11 +3,15 @@
  * the submit to the web API, and the table of fields with its submit button.
  */
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import type { Outcome } from '@/core/useKeyedRequest';
+import { SubmitButton } from '@/core/ui/Button';
+import { Input } from '@/core/ui/Field';
+import { ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { fontSize, radius, space } from '@/core/ui/theme';
 import { showAlert } from '@/platform/alert';
 
 import {
@@ -19,7 +23,7 @@ import {
   type IndicatorValue,
 } from './indicatorForm';
 import { useInjectProjectData } from './api/indicatorValues';
-import { palette } from '@/core/ui/theme';
+import { rowStyles } from './DashboardTable';
 
 /**
  * What the indicator screens tell when the stored values have been read (`useFetchIndicatorData`):
@@ -82,44 +86,36 @@ interface IndicatorTableProps {
 function IndicatorTable({ definitions, storedValues, form, onChange, readOnly = false, submitting, onSubmit }: IndicatorTableProps) {
   return (
     <>
-      <View style={[styles.row, styles.headerRow]}>
-        <Text style={[styles.cell, styles.nameCell, styles.headerText]}>Indicator Name</Text>
-        <Text style={[styles.cell, styles.headerText]}>Unit</Text>
-        <Text style={[styles.cell, styles.valueCell, styles.headerText]}>Value</Text>
-        <Text style={[styles.cell, styles.headerText]}>Last Updated</Text>
+      <View style={[rowStyles.row, rowStyles.header]}>
+        <Text style={[rowStyles.cell, rowStyles.first, rowStyles.headerText]}>Indicator Name</Text>
+        <Text style={[rowStyles.cell, rowStyles.headerText]}>Unit</Text>
+        <Text style={[rowStyles.cell, styles.valueCell, rowStyles.headerText]}>Value</Text>
+        <Text style={[rowStyles.cell, rowStyles.headerText]}>Last Updated</Text>
       </View>
       {definitions.map((d) => {
         const id = String(d.indicator_id);
         return (
-          <View key={id} style={styles.row}>
-            <Text style={[styles.cell, styles.nameCell]}>{d.indicator_name}</Text>
-            <Text style={styles.cell}>{d.unit}</Text>
-            <View style={[styles.cell, styles.valueCell]}>
-              <TextInput
-                style={[styles.input, readOnly && styles.inputReadOnly]}
+          <View key={id} style={rowStyles.row}>
+            <Text style={[rowStyles.cell, rowStyles.first]}>{d.indicator_name}</Text>
+            <Text style={rowStyles.cell}>{d.unit}</Text>
+            <View style={[rowStyles.cell, styles.valueCell]}>
+              <Input
+                style={styles.input}
                 value={form[id] ?? ''}
                 onChangeText={(text) => onChange(id, text)}
                 placeholder="Enter value"
                 keyboardType="numeric"
-                editable={!readOnly}
+                readOnly={readOnly}
                 accessibilityLabel={d.indicator_name}
                 accessibilityState={{ disabled: readOnly }}
               />
             </View>
-            <Text style={styles.cell}>{lastUpdated(storedValues, d.indicator_id)}</Text>
+            <Text style={rowStyles.cell}>{lastUpdated(storedValues, d.indicator_id)}</Text>
           </View>
         );
       })}
       {readOnly ? null : (
-        <Pressable
-          style={[styles.submit, submitting && styles.submitBusy]}
-          onPress={onSubmit}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-        >
-          <Text style={styles.submitText}>{submitting ? 'Submitting...' : 'Submit the Data'}</Text>
-        </Pressable>
+        <SubmitButton label="Submit the Data" busy={submitting} busyLabel="Submitting..." tone="accent" onPress={onSubmit} />
       )}
     </>
   );
@@ -149,11 +145,9 @@ export function IndicatorInputView(props: IndicatorInputViewProps) {
     year,
   );
 
-  if (props.loading) return <Text style={styles.message}>Loading indicators...</Text>;
-  if (props.error) return <Text style={styles.message}>Error: {props.error}</Text>;
-  if (props.submitErrorFillsScreen && submitError) {
-    return <Text style={styles.message}>Error submitting data: {submitError}</Text>;
-  }
+  if (props.loading) return <LoadingView text="Loading indicators..." />;
+  if (props.error) return <ErrorView text={`Error: ${props.error}`} />;
+  if (props.submitErrorFillsScreen && submitError) return <ErrorView text={`Error submitting data: ${submitError}`} />;
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -171,17 +165,7 @@ export function IndicatorInputView(props: IndicatorInputViewProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingBottom: 32 },
-  message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#555', paddingHorizontal: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#e0e0e0', paddingVertical: 6 },
-  headerRow: { backgroundColor: '#e8f5e9' },
-  headerText: { fontWeight: '700' },
-  cell: { flex: 1, paddingHorizontal: 4, fontSize: 13, color: '#222' },
-  nameCell: { flex: 2 },
+  content: { padding: space.md, paddingBottom: space.xxl },
   valueCell: { flex: 1.4 },
-  input: { borderWidth: 1, borderColor: '#bbb', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 4, backgroundColor: '#fff' },
-  inputReadOnly: { backgroundColor: '#eee', color: palette.textMuted, borderColor: '#ddd' },
-  submit: { marginTop: 16, backgroundColor: '#1565c0', borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  submitBusy: { opacity: 0.6 },
-  submitText: { color: '#fff', fontWeight: '600', fontSize: 15 },
+  input: { borderRadius: radius.sm, paddingHorizontal: 6, paddingVertical: space.xs, fontSize: fontSize.small },
 });

@@ -3,10 +3,10 @@ import { Text } from 'react-native';
 
 import type { AuthApi } from '@/core/auth/types';
 import { fakeUser } from '@/test/auth';
+import { HUB, projectRouteFile, renderRoutes } from '@/test/router';
 import { resetStack, signInDemo } from '@/test/stack';
 
 import Page from './Page';
-import { renderRoutes } from '@/test/router';
 
 let jwt: string;
 
@@ -21,7 +21,7 @@ function renderHome(overrides: Partial<AuthApi> = {}) {
     {
       index: () => <Text>Root stand-in</Text>,
       home: Page,
-      '(screen)/project-detail/[projectId]': () => <Text>Hub stand-in</Text>,
+      [projectRouteFile(HUB)]: () => <Text>Hub stand-in</Text>,
     },
     '/home',
     { getToken: jest.fn(async () => jwt), ...overrides },

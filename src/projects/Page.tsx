@@ -1,23 +1,17 @@
 /** Home: the greeting, the filters and the signed-in user's projects. */
 import MaterialIcons from '@/core/materialIcons';
-import { Picker } from '@react-native-picker/picker';
 import { Link, useRouter } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import CommunityIcons from '@/core/communityIcons';
+import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import CommunityIcons from '@/core/communityIcons';
+import { projectHubPath } from '@/core/routes';
+import { Button } from '@/core/ui/Button';
+import { Picker } from '@/core/ui/Picker';
+import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
 
 import {
   DEFAULT_YEAR,
@@ -30,8 +24,6 @@ import {
 } from './projectList';
 import { PROJECT_TYPES, projectTypeInfo } from './projectTypes';
 import { useFetchProject } from './api/projectList';
-import { projectHubPath } from '@/core/routes';
-import { palette } from '@/core/ui/theme';
 
 const CHIPS: { label: string; value: TypeFilter }[] = [
   { label: 'All', value: 'All' },
@@ -74,7 +66,10 @@ export default function Page() {
   const [search, setSearch] = useState('');
   const [year, setYear] = useState<YearFilter>(DEFAULT_YEAR);
   const [type, setType] = useState<TypeFilter>('All');
-  const years = useMemo(() => yearOptions(), []);
+  const yearChoices = useMemo(
+    () => [{ label: 'All Years', value: 'All' }, ...yearOptions().map((y) => ({ label: String(y), value: String(y) }))],
+    [],
+  );
   const shown = useMemo(() => filterProjects(projects, { search, year, type }), [projects, search, year, type]);
 
   if (!isSignedIn) {
@@ -97,9 +92,9 @@ export default function Page() {
   };
 
   let listArea: ReactNode;
-  if (loading) listArea = <Text style={styles.message}>Loading projects...</Text>;
-  else if (error) listArea = <Text style={styles.message}>Error: {error}</Text>;
-  else if (shown.length === 0) listArea = <Text style={styles.message}>No data</Text>;
+  if (loading) listArea = <LoadingView text="Loading projects..." />;
+  else if (error) listArea = <ErrorView text={`Error: ${error}`} />;
+  else if (shown.length === 0) listArea = <EmptyView text="No data" />;
   else
     listArea = (
       <FlatList
@@ -116,7 +111,7 @@ export default function Page() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
         <View style={styles.logo} accessibilityRole="image" accessibilityLabel="Tumbira logo">
-          <CommunityIcons name="leaf" size={32} color="#2e7d32" />
+          <CommunityIcons name="leaf" size={32} color={palette.primary} />
         </View>
         <View style={styles.greeting}>
           <Text style={styles.hello}>
@@ -127,13 +122,13 @@ export default function Page() {
           </Link>
         </View>
         <Pressable onPress={logout} accessibilityRole="button" accessibilityLabel="Log out" hitSlop={8}>
-          <MaterialIcons name="logout" size={26} color="#333" />
+          <MaterialIcons name="logout" size={26} color={palette.text} />
         </Pressable>
       </View>
 
       <View style={styles.filters}>
         <View style={styles.search}>
-          <MaterialIcons name="search" size={20} color="#666" />
+          <MaterialIcons name="search" size={20} color={palette.textSubtle} />
           <TextInput
             style={styles.searchInput}
             placeholder="Project Name"
@@ -142,21 +137,17 @@ export default function Page() {
             onChangeText={setSearch}
             autoCapitalize="none"
             autoCorrect={false}
+            placeholderTextColor={palette.textMuted}
           />
         </View>
         <View style={styles.yearBox}>
           <Picker
-            selectedValue={String(year)}
-            onValueChange={(v: string) => setYear(v === 'All' ? 'All' : Number(v))}
+            choices={yearChoices}
+            value={String(year)}
+            onChange={(v) => setYear(v === 'All' ? 'All' : Number(v))}
             accessibilityLabel="Year"
             testID="year-picker"
-            style={styles.yearPicker}
-          >
-            <Picker.Item label="All Years" value="All" />
-            {years.map((y) => (
-              <Picker.Item key={y} label={String(y)} value={String(y)} />
-            ))}
-          </Picker>
+          />
         </View>
       </View>
 
@@ -179,23 +170,15 @@ export default function Page() {
       </ScrollView>
 
       <View style={styles.refreshRow}>
-        <Pressable
+        <Button
+          label="↻ Refresh Projects"
           onPress={() => void refetch()}
-          disabled={loading}
-          style={[styles.refresh, loading && styles.refreshBusy]}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: loading, busy: loading }}
+          busy={loading}
+          busyLabel=" Refreshing..."
+          icon={loading ? <ActivityIndicator size="small" color={palette.onPrimary} /> : undefined}
+          size="compact"
           testID="refresh-projects"
-        >
-          {loading ? (
-            <>
-              <ActivityIndicator size="small" color="#fff" />
-              <Text style={styles.refreshText}> Refreshing...</Text>
-            </>
-          ) : (
-            <Text style={styles.refreshText}>↻ Refresh Projects</Text>
-          )}
-        </Pressable>
+        />
       </View>
 
       <View style={styles.listArea}>{listArea}</View>
@@ -204,47 +187,43 @@ export default function Page() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f7f5' },
-  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  link: { fontSize: 18, color: '#1565c0' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  logo: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#e8f5e9', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: palette.page },
+  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg },
+  link: { fontSize: 18, color: palette.accent },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, paddingVertical: space.md, gap: space.md },
+  logo: { width: 44, height: 44, borderRadius: 22, backgroundColor: palette.highlight, alignItems: 'center', justifyContent: 'center' },
   greeting: { flex: 1 },
-  hello: { fontSize: 18, color: '#222' },
+  hello: { fontSize: 18, color: palette.text },
   name: { fontWeight: '700' },
-  profileLink: { marginTop: 2, color: '#1565c0', fontSize: 14 },
-  filters: { flexDirection: 'row', paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  profileLink: { marginTop: 2, color: palette.accent, fontSize: fontSize.label },
+  // The year picker brings its own space below it.
+  filters: { flexDirection: 'row', paddingHorizontal: space.lg, gap: space.sm, alignItems: 'flex-start' },
   search: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    paddingHorizontal: 8,
+    backgroundColor: palette.surface,
+    borderRadius: radius.md,
+    paddingHorizontal: space.sm,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: palette.border,
   },
-  searchInput: { flex: 1, paddingVertical: 8, paddingHorizontal: 6, fontSize: 15 },
-  yearBox: { width: 140, backgroundColor: '#fff', borderRadius: 8, borderWidth: 1, borderColor: '#ddd', justifyContent: 'center' },
-  yearPicker: { height: 44 },
-  chipRow: { flexGrow: 0, marginTop: 12 },
-  chips: { paddingHorizontal: 16, gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, backgroundColor: '#e0e0e0' },
-  chipSelected: { backgroundColor: '#2e7d32' },
-  chipText: { color: '#333', fontWeight: '500' },
-  chipTextSelected: { color: '#fff' },
-  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, marginTop: 12 },
-  refresh: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#2e7d32', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  refreshBusy: { opacity: 0.6 },
-  refreshText: { color: '#fff', fontWeight: '600' },
-  listArea: { flex: 1, marginTop: 8 },
-  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
-  message: { textAlign: 'center', marginTop: 32, color: '#555', fontSize: 15 },
-  card: { flexDirection: 'row', backgroundColor: '#fff', borderRadius: 10, padding: 10, gap: 12, elevation: 1 },
-  cardPhoto: { width: 60, height: 60, borderRadius: 6, backgroundColor: '#eee' },
+  searchInput: { flex: 1, paddingVertical: space.sm, paddingHorizontal: 6, fontSize: fontSize.body, color: palette.text },
+  yearBox: { width: 140 },
+  chipRow: { flexGrow: 0 },
+  chips: { paddingHorizontal: space.lg, gap: space.sm },
+  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, backgroundColor: palette.quietFill },
+  chipSelected: { backgroundColor: palette.primary },
+  chipText: { color: palette.text, fontWeight: '500' },
+  chipTextSelected: { color: palette.onPrimary },
+  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: space.lg, marginTop: space.md },
+  listArea: { flex: 1, marginTop: space.sm },
+  list: { paddingHorizontal: space.lg, paddingBottom: space.xl, gap: 10 },
+  card: { flexDirection: 'row', backgroundColor: palette.surface, borderRadius: radius.lg, padding: 10, gap: space.md, elevation: 1 },
+  cardPhoto: { width: 60, height: 60, borderRadius: radius.sm, backgroundColor: palette.divider },
   cardBody: { flex: 1, gap: 2 },
-  cardYear: { color: palette.textMuted, fontSize: 12 },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: '#222' },
-  tag: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
-  tagText: { color: '#fff', fontSize: 12, fontWeight: '600' },
+  cardYear: { color: palette.textMuted, fontSize: fontSize.caption },
+  cardTitle: { fontSize: fontSize.button, fontWeight: '600', color: palette.text },
+  tag: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: space.sm, paddingVertical: 2, marginTop: space.xs },
+  tagText: { color: palette.onPrimary, fontSize: fontSize.caption, fontWeight: '600' },
 });

@@ -7,6 +7,10 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import CommunityIcons, { type CommunityIconName } from '@/core/communityIcons';
 import { failureMessage } from '@/core/failure';
 import { useHubParams } from '@/core/routes';
+import { Button } from '@/core/ui/Button';
+import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, radius, space } from '@/core/ui/theme';
+import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 import { getNetworkState } from '@/platform/network';
 
@@ -14,16 +18,14 @@ import { dataButton, hubButtons, hubTabs, hubYear, typeColour, waterAccessInputP
 import { EXPORT_FAILED, EXPORT_FORMATS, useExportProject } from './api/exportData';
 import { useFetchProject } from './api/projectList';
 import { useFetchProjectDetails } from './api/projectRow';
-import { useMounted } from '@/core/useMounted';
-import { palette } from '@/core/ui/theme';
 
 type MaterialName = keyof typeof MaterialIcons.glyphMap;
 
 function ButtonIcon({ button }: { button: HubButton }) {
   return button.iconSet === 'community' ? (
-    <CommunityIcons name={button.icon as CommunityIconName} size={22} color="#fff" />
+    <CommunityIcons name={button.icon as CommunityIconName} size={22} color={palette.onPrimary} />
   ) : (
-    <MaterialIcons name={button.icon as MaterialName} size={22} color="#fff" />
+    <MaterialIcons name={button.icon as MaterialName} size={22} color={palette.onPrimary} />
   );
 }
 
@@ -38,9 +40,9 @@ export default function ProjectDetailScreen() {
   const [photoEndedFor, setPhotoEndedFor] = useState<string | null>(null);
   const { exportProject, exporting } = useExportProject();
 
-  if (loading) return <Text style={styles.message}>Loading...</Text>;
-  if (error) return <Text style={styles.message}>Error: {error}</Text>;
-  if (!project || !projectId) return <Text style={styles.message}>No project found.</Text>;
+  if (loading) return <LoadingView text="Loading..." />;
+  if (error) return <ErrorView text={`Error: ${error}`} />;
+  if (!project || !projectId) return <EmptyView text="No project found." />;
 
   const listEntry = projects.find((p) => p.id === Number(projectId));
   const photoUrl = listEntry?.photoUrl || null;
@@ -100,7 +102,7 @@ export default function ProjectDetailScreen() {
             />
           ) : (
             <View style={styles.noPhoto}>
-              <MaterialIcons name="image-not-supported" size={48} color="#888" />
+              <MaterialIcons name="image-not-supported" size={48} color={palette.textSubtle} />
               <Text style={styles.noPhotoText}>No Photo Available</Text>
             </View>
           )}
@@ -118,7 +120,7 @@ export default function ProjectDetailScreen() {
               accessibilityLabel={expanded ? 'Hide description' : 'Show description'}
               hitSlop={8}
             >
-              <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={28} color="#333" />
+              <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={28} color={palette.text} />
             </Pressable>
           </View>
           {expanded ? (
@@ -127,26 +129,19 @@ export default function ProjectDetailScreen() {
         </View>
 
         {data ? (
-          <Pressable
-            style={[styles.button, { backgroundColor: data.colour }]}
-            onPress={() => router.push(data.path)}
-            accessibilityRole="button"
-          >
-            <Text style={styles.buttonText}>{data.label}</Text>
-          </Pressable>
+          <Button label={data.label} onPress={() => router.push(data.path)} style={[styles.button, { backgroundColor: data.colour }]} />
         ) : null}
 
-        <Pressable
-          style={[styles.button, styles.iconButton, styles.export, exporting && styles.busy]}
+        <Button
+          label="Export"
           onPress={chooseExport}
-          disabled={exporting}
-          accessibilityRole="button"
+          tone="neutral"
+          busy={exporting}
+          busyLabel="Exporting..."
           accessibilityLabel="Export"
-          accessibilityState={{ disabled: exporting, busy: exporting }}
-        >
-          <MaterialIcons name="file-download" size={20} color="#fff" />
-          <Text style={styles.buttonText}>{exporting ? 'Exporting...' : 'Export'}</Text>
-        </Pressable>
+          icon={<MaterialIcons name="file-download" size={20} color={palette.onNeutral} />}
+          style={[styles.button, styles.iconButton]}
+        />
 
         <View style={styles.tabs} accessibilityRole="tablist">
           {tabs.map((tab, i) => {
@@ -168,22 +163,20 @@ export default function ProjectDetailScreen() {
 
         <ScrollView style={styles.buttons} nestedScrollEnabled>
           {buttons.map((button) => (
-            <Pressable
+            <Button
               key={button.label}
-              style={[styles.button, styles.iconButton, { backgroundColor: colour }]}
+              label={button.label}
               onPress={() => press(button)}
-              accessibilityRole="button"
-            >
-              <ButtonIcon button={button} />
-              <Text style={styles.buttonText}>{button.label}</Text>
-            </Pressable>
+              icon={<ButtonIcon button={button} />}
+              style={[styles.button, styles.iconButton, { backgroundColor: colour }]}
+            />
           ))}
         </ScrollView>
       </ScrollView>
 
       {overlay ? (
         <View style={styles.overlay} testID="photo-loading-overlay" accessibilityViewIsModal>
-          <ActivityIndicator size="large" color="#fff" />
+          <ActivityIndicator size="large" color={palette.surface} />
           <Text style={styles.overlayText}>Loading Data...</Text>
         </View>
       ) : null}
@@ -191,36 +184,34 @@ export default function ProjectDetailScreen() {
   );
 }
 
+// The hub's buttons fill with the project type's colour (`TYPE_COLOURS`), which carries white text.
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f7f5' },
-  content: { paddingBottom: 24 },
-  message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#555' },
+  screen: { flex: 1, backgroundColor: palette.page },
+  content: { paddingBottom: space.xl },
   photoArea: { width: '100%', height: 200 },
   photo: { width: '100%', height: 200 },
-  noPhoto: { flex: 1, backgroundColor: '#ddd', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  noPhotoText: { color: '#666' },
-  card: { backgroundColor: '#fff', margin: 16, marginBottom: 8, padding: 14, borderRadius: 10, elevation: 1 },
+  noPhoto: { flex: 1, backgroundColor: palette.quietFill, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  noPhotoText: { color: palette.textMuted },
+  card: { backgroundColor: palette.surface, margin: space.lg, marginBottom: space.sm, padding: 14, borderRadius: radius.lg, elevation: 1 },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   cardTitleBox: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '700', color: '#222' },
-  year: { color: '#666', marginTop: 2 },
-  description: { marginTop: 10, color: '#333', lineHeight: 20 },
-  button: { marginHorizontal: 16, marginVertical: 6, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 14, alignItems: 'center' },
-  iconButton: { flexDirection: 'row', justifyContent: 'flex-start', gap: 10 },
-  export: { backgroundColor: '#37474f' },
-  busy: { opacity: 0.6 },
-  buttonText: { color: '#fff', fontWeight: '600', fontSize: 15 },
-  tabs: { flexDirection: 'row', marginHorizontal: 16, marginTop: 10, borderBottomWidth: 1, borderBottomColor: '#ddd' },
-  tab: { flex: 1, paddingVertical: 10, alignItems: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabText: { color: '#555' },
-  tabTextSelected: { fontWeight: '700', color: '#222' },
-  buttons: { marginTop: 8 },
+  title: { fontSize: 18, fontWeight: '700', color: palette.text },
+  year: { color: palette.textSubtle, marginTop: 2 },
+  description: { marginTop: 10, color: palette.text, lineHeight: 20 },
+  button: { marginHorizontal: space.lg, marginVertical: 6 },
+  iconButton: { justifyContent: 'flex-start' },
+  tabs: { flexDirection: 'row', marginHorizontal: space.lg, marginTop: 10, borderBottomWidth: 1, borderBottomColor: palette.border },
+  // An unselected tab's underline is drawn in the page colour, so it does not show.
+  tab: { flex: 1, paddingVertical: 10, alignItems: 'center', borderBottomWidth: 3, borderBottomColor: palette.page },
+  tabText: { color: palette.textMuted },
+  tabTextSelected: { fontWeight: '700', color: palette.text },
+  buttons: { marginTop: space.sm },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
   },
-  overlayText: { color: '#fff', fontSize: 16 },
+  overlayText: { color: palette.surface, fontSize: fontSize.button },
 });

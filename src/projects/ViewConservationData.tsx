@@ -1,8 +1,9 @@
 /** The conservation dashboard: the conservation figures of a project, as stored. */
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { readRowId } from '@/core/numbers';
 import { useProjectDataParams } from '@/core/routes';
+import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 
 import { CONSERVATION_COLUMNS, conservationCells, storedUnit, storedValue } from './dashboard';
 import { DashboardTable } from './DashboardTable';
@@ -17,19 +18,13 @@ export default function ViewConservationData() {
   const valid = projectId !== null && year !== null && year !== 0;
   const { dashboardData, loading, error } = useFetchDashboardData(valid ? projectId : 0, valid ? year : 0);
 
-  if (!valid) return <Text style={styles.message}>Invalid project ID or year in URL.</Text>;
-  if (loading) return <Text style={styles.message}>Loading data...</Text>;
-  if (error) return <Text style={styles.message}>Error: {error}</Text>;
-  if (readInteger(params.projectType) !== 0) {
-    return <Text style={styles.message}>This screen is for Conservation projects only.</Text>;
-  }
+  if (!valid) return <ErrorView text="Invalid project ID or year in URL." />;
+  if (loading) return <LoadingView text="Loading data..." />;
+  if (error) return <ErrorView text={`Error: ${error}`} />;
+  if (readInteger(params.projectType) !== 0) return <EmptyView text="This screen is for Conservation projects only." />;
   return (
     <ScrollView>
       <DashboardTable columns={CONSERVATION_COLUMNS} rows={conservationCells(dashboardData, storedValue, storedUnit)} />
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#555', paddingHorizontal: 16 },
-});

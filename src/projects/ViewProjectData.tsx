@@ -1,12 +1,14 @@
 /** The project dashboard: the figures of `dashboard_data` in the table of the project's type. */
 import MaterialIcons from '@/core/materialIcons';
-import { Picker } from '@react-native-picker/picker';
 import { Stack, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readRowId } from '@/core/numbers';
 import { useProjectDataParams } from '@/core/routes';
+import { Picker } from '@/core/ui/Picker';
+import { ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { fontSize, palette, space } from '@/core/ui/theme';
 
 import {
   BIODIVERSITY_ROWS,
@@ -25,6 +27,8 @@ import { useFetchDashboardData } from './api/dashboardData';
 import { useFetchIndicators } from './api/indicators';
 import { useFetchIndicatorData } from './api/indicatorValues';
 import { tellIndicatorAnswer } from './IndicatorInputView';
+
+const TABLE_CHOICES = REG_AGRI_TABLES.map((t, i) => ({ label: t.title, value: i }));
 
 function labelled(figures: readonly DashboardFigure[], rows: readonly { label: string; idx: number }[]): string[][] {
   return rows.map((r) => [r.label, projectValue(figures, r.idx), projectUnit(figures, r.idx)]);
@@ -57,17 +61,15 @@ function TypeContent(props: {
       const selected = REG_AGRI_TABLES[props.table] ?? REG_AGRI_TABLES[0];
       return (
         <>
-          <Picker
-            selectedValue={String(props.table)}
-            onValueChange={(v: string) => props.onTable(Number(v))}
-            accessibilityLabel="Table"
-            testID="reg-agri-table-picker"
-            style={styles.picker}
-          >
-            {REG_AGRI_TABLES.map((t, i) => (
-              <Picker.Item key={t.title} label={t.title} value={String(i)} />
-            ))}
-          </Picker>
+          <View style={styles.picker}>
+            <Picker
+              choices={TABLE_CHOICES}
+              value={props.table}
+              onChange={props.onTable}
+              accessibilityLabel="Table"
+              testID="reg-agri-table-picker"
+            />
+          </View>
           <Text style={styles.tableTitle}>{selected.title}</Text>
           <DashboardTable columns={['Initiatives', 'Quantity', 'Unit']} rows={labelled(figures, selected.rows)} />
         </>
@@ -104,7 +106,7 @@ export default function ViewProjectData() {
   const headerRight = useCallback(
     () => (
       <Pressable onPress={refresh} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8}>
-        <MaterialIcons name="refresh" size={24} color="#2e7d32" />
+        <MaterialIcons name="refresh" size={24} color={palette.primary} />
       </Pressable>
     ),
     [refresh],
@@ -113,9 +115,9 @@ export default function ViewProjectData() {
   // Without both nothing is loaded, and a table of zeros would pass for figures.
   const missing = readRowId(projectId) === null || !readInteger(year);
   let content;
-  if (missing) content = <Text style={styles.message}>Project ID or year is missing.</Text>;
-  else if (dashboard.loading) content = <Text style={styles.message}>Loading...</Text>;
-  else if (dashboard.error) content = <Text style={styles.message}>Error: {dashboard.error}</Text>;
+  if (missing) content = <ErrorView text="Project ID or year is missing." />;
+  else if (dashboard.loading) content = <LoadingView text="Loading..." />;
+  else if (dashboard.error) content = <ErrorView text={`Error: ${dashboard.error}`} />;
   else
     content = (
       <ScrollView>
@@ -139,7 +141,6 @@ export default function ViewProjectData() {
 }
 
 const styles = StyleSheet.create({
-  message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#555', paddingHorizontal: 16 },
-  picker: { marginHorizontal: 12, marginTop: 12, backgroundColor: '#fff' },
-  tableTitle: { marginHorizontal: 12, marginTop: 12, fontSize: 16, fontWeight: '700', color: '#222' },
+  picker: { marginHorizontal: space.md, marginTop: space.md },
+  tableTitle: { marginHorizontal: space.md, fontSize: fontSize.button, fontWeight: '700', color: palette.text },
 });

@@ -4,20 +4,20 @@
  */
 import { palette } from '@/core/ui/theme';
 
-
 export type ProjectTypeCode = 0 | 1 | 2 | 3;
 
 export interface ProjectTypeInfo {
   code: ProjectTypeCode;
   /** Label of Home's chip and card tag. */
   label: string;
+  /** Fill of the type's tag and buttons; their text is `palette.onPrimary`. */
   colour: string;
 }
 
 export const TYPE_COLOURS: Record<ProjectTypeCode, string> = {
-  0: '#2e7d32', // green
-  1: '#795548', // brown
-  2: '#1565c0', // blue
+  0: palette.primary, // green
+  1: palette.earth, // brown
+  2: palette.accent, // blue
   3: palette.warning, // amber
 };
 

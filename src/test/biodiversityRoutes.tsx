@@ -2,39 +2,27 @@
  * Renders the biodiversity screens inside the real project-detail layouts with expo-router's
  * in-memory router, a fake auth service and the real local stack.
  */
-import { renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { screen } from 'expo-router/testing-library';
 
-import { AuthContext } from '@/core/auth/context';
 import { supabase } from '@/core/supabase';
-import { fakeAuth } from '@/test/auth';
-import { APP, appRoutes } from '@/test/router';
+import { APP, HOME_STAND_IN, projectRouteTree, renderRoutes } from '@/test/router';
 
-const base = '(screen)/project-detail';
-
-const routes = appRoutes({
-  index: () => <Text>Home stand-in</Text>,
-  [`${base}/_layout`]: APP,
-  [`${base}/flora-fauna-list`]: APP,
-  [`${base}/input/_layout`]: APP,
-  [`${base}/input/input-flora`]: APP,
-  [`${base}/input/input-fauna`]: APP,
-  [`${base}/input/input-biodiversity-data`]: APP,
-});
+const routes = projectRouteTree(
+  {
+    'flora-fauna-list': APP,
+    'input/input-flora': APP,
+    'input/input-fauna': APP,
+    'input/input-biodiversity-data': APP,
+  },
+  HOME_STAND_IN,
+);
 
 /**
  * Opens `url` (e.g. "/project-detail/input/input-fauna?projectId=2&year=2025"). The clock stays
  * real: the screens wait for the stack's answers.
  */
 export function renderBiodiversity(url: string) {
-  const auth = fakeAuth();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
-  );
-  const result = renderRouter(routes, { initialUrl: url, wrapper });
-  jest.useRealTimers();
-  return result;
+  return renderRoutes(routes, url);
 }
 
 /** The stored records of a project and year, by id. */

@@ -1,23 +1,10 @@
 import { supabase } from '@/core/supabase';
-import { setRequestTimeout } from '@/core/timedFetch';
 
-import { startFaultProxy, type FaultMode, type FaultProxy } from './faultProxy';
-import { resetStack } from './stack';
+import type { FaultMode } from './faultProxy';
+import { withFaultProxy } from './stack';
 
-let proxy: FaultProxy;
-let restoreTimeout: () => void;
-
-beforeAll(async () => {
-  await resetStack();
-  proxy = await startFaultProxy();
-  // A held request ends at the client's limit; keep it short here.
-  restoreTimeout = setRequestTimeout(300);
-});
-
-afterAll(async () => {
-  restoreTimeout();
-  await proxy.close();
-});
+// A held request ends at the client's limit, kept short here.
+const faults = withFaultProxy(300);
 
 async function ownerOf(id: number): Promise<string | null> {
   const { data } = await supabase.from('well').select('nama_pemilik').eq('id', id).single();
@@ -32,7 +19,7 @@ describe('the fault proxy in front of the stack', () => {
     ['cut-after-write', { status: 0, written: true }],
   ])('%s: the client sees the failure, the stack holds the write only after a cut', async (mode, expected) => {
     const name = `Owner ${mode}`;
-    const fault = proxy.failNext('PATCH', '/rest/v1/well', mode);
+    const fault = faults().failNext('PATCH', '/rest/v1/well', mode);
     const { error, status } = await supabase.from('well').update({ nama_pemilik: name }).eq('id', 2002).select('id');
     const fired = await fault.fired;
 
@@ -48,8 +35,8 @@ describe('the fault proxy in front of the stack', () => {
   });
 
   test('a request that matches no armed fault passes; faults fire in the order they were armed', async () => {
-    const first = proxy.failNext('GET', /^\/rest\/v1\/well\?/, 'server-error');
-    const second = proxy.failNext('GET', /^\/rest\/v1\/well\?/, 'refuse');
+    const first = faults().failNext('GET', /^\/rest\/v1\/well\?/, 'server-error');
+    const second = faults().failNext('GET', /^\/rest\/v1\/well\?/, 'refuse');
     const other = await supabase.from('projects').select('id').limit(1);
     expect(other.error).toBeNull();
     expect(first.done).toBe(false);
@@ -61,7 +48,7 @@ describe('the fault proxy in front of the stack', () => {
     const b = await supabase.from('well').select('id').eq('id', 2002).retry(false);
     expect(b.status).toBe(0);
     await second.fired;
-    expect(proxy.pending()).toEqual([]);
-    expect(proxy.seen).toContain('GET /rest/v1/projects?select=id&limit=1');
+    expect(faults().pending()).toEqual([]);
+    expect(faults().seen).toContain('GET /rest/v1/projects?select=id&limit=1');
   });
 });

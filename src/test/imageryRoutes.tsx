@@ -1,38 +1,25 @@
 /**
- * Renders the imagery screens inside the real imagery layout with expo-router's in-memory router.
- * The screens talk to the real local stack, so the clock stays real (the router's renderer
- * switches to fake timers, under which waiting for an answer would time out at once).
+ * Renders the imagery screens inside the real project-detail and imagery layouts with expo-router's
+ * in-memory router. The screens talk to the real local stack, so the clock stays real (the router's
+ * renderer switches to fake timers, under which waiting for an answer would time out at once).
  */
-import { renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { APP, headerTitles, HOME_STAND_IN, projectRouteTree, renderRoutes } from '@/test/router';
 
-import { APP, appRoutes } from '@/test/router';
-
-const base = '(screen)/project-detail/imagery';
-
-const routes = appRoutes({
-  index: () => <Text>Home stand-in</Text>,
-  [`${base}/_layout`]: APP,
-  [`${base}/AddPanorama`]: APP,
-  [`${base}/panorama-list`]: APP,
-  [`${base}/panorama-imagery`]: APP,
-  [`${base}/project-imagery`]: APP,
-});
+const routes = projectRouteTree(
+  {
+    'imagery/AddPanorama': APP,
+    'imagery/panorama-list': APP,
+    'imagery/panorama-imagery': APP,
+    'imagery/project-imagery': APP,
+  },
+  HOME_STAND_IN,
+);
 
 export function renderImagery(url: string) {
-  const result = renderRouter(routes, { initialUrl: url });
-  jest.useRealTimers();
-  return result;
+  return renderRoutes(routes, url);
 }
 
-type Node = NonNullable<typeof screen.UNSAFE_root>;
-
-/** Titles of the header bars drawn on screen. */
-export function headerTitles(): string[] {
-  return screen.UNSAFE_root.findAll((n: Node) => (n.type as unknown) === 'RNSScreenStackHeaderConfig' && n.props.hidden !== true).map(
-    (n: Node) => n.props.title as string,
-  );
-}
+export { headerTitles };
 
 /** Makes the backend refuse the requests that `matches` picks, as it answers a failing query. */
 export function refuse(matches: (url: string, method: string) => boolean) {

@@ -8,12 +8,11 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderHook, screen, waitFor } from 'expo-router/testing-library';
 
 import { supabase } from '@/core/supabase';
-import { setRequestTimeout } from '@/core/timedFetch';
 import { showAlert } from '@/platform/alert';
-import { startFaultProxy, type FaultMode, type FaultProxy } from '@/test/faultProxy';
+import type { FaultMode } from '@/test/faultProxy';
 import { alerts, putFile, queuePicks, storedJson } from '@/test/fakes';
 import { Landed, renderRoutes } from '@/test/router';
-import { resetStack } from '@/test/stack';
+import { withFaultProxy } from '@/test/stack';
 import { renderWashRoute } from '@/test/washRoutes';
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from '@/trees/offlineRecords';
 import { TREE_KEPT_MESSAGE, updateTreeRow, useUpdateTree, WELL_KEPT_MESSAGE, writeWellRow } from '@/trees/api';
@@ -25,20 +24,8 @@ import { syncedPoint, type OfflineWashRecord } from '@/wash/waterPoint';
 
 const MODES: FaultMode[] = ['refuse', 'server-error', 'timeout', 'cut-after-write'];
 
-let proxy: FaultProxy;
-let restoreTimeout: () => void;
-
-beforeAll(async () => {
-  await resetStack();
-  proxy = await startFaultProxy();
-  // A held request ends at the client's time limit: short here.
-  restoreTimeout = setRequestTimeout(300);
-});
-
-afterAll(async () => {
-  restoreTimeout();
-  await proxy.close();
-});
+// A held request ends at the client's time limit: short here.
+const faults = withFaultProxy(300);
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -46,7 +33,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  expect(proxy.pending()).toEqual([]);
+  expect(faults().pending()).toEqual([]);
   jest.restoreAllMocks();
 });
 
@@ -73,7 +60,7 @@ describe('the online tree update', () => {
       foto: 'http://127.0.0.1/storage/v1/object/public/verizozedi-bucket/tree/1/tree-1002.jpg',
       note: `after ${mode}`,
     };
-    const fault = proxy.failNext('PATCH', /^\/rest\/v1\/pohon\?/, mode);
+    const fault = faults().failNext('PATCH', /^\/rest\/v1\/pohon\?/, mode);
     const { result } = renderHook(() => useUpdateTree());
     let written: boolean | undefined;
     await act(async () => {
@@ -114,7 +101,7 @@ describe('the online well save', () => {
     await waitFor(() => expect(screen.getByLabelText('Owner Name').props.value).not.toBe(''));
     const owner = `Owner after ${mode}`;
     fireEvent.changeText(screen.getByLabelText('Owner Name'), owner);
-    const fault = proxy.failNext('PATCH', /^\/rest\/v1\/well\?/, mode);
+    const fault = faults().failNext('PATCH', /^\/rest\/v1\/well\?/, mode);
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Landed: /scan-qr', {}, { timeout: 10_000 })).toBeTruthy();
     await fault.fired;
@@ -164,7 +151,7 @@ describe('the online water-access point', () => {
     fireEvent.press(screen.getByText('Take Photo'));
     await screen.findByTestId('photo-preview');
 
-    const fault = proxy.failNext('POST', /^\/rest\/v1\/wash_coordinate\?/, mode);
+    const fault = faults().failNext('POST', /^\/rest\/v1\/wash_coordinate\?/, mode);
     fireEvent.press(screen.getByText('Submit'));
     expect(await screen.findByText('Offline Water Access Data', {}, { timeout: 10_000 })).toBeTruthy();
     await fault.fired;

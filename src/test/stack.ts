@@ -10,7 +10,9 @@ import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 
-import { directFetch } from './faultProxy';
+import { setRequestTimeout } from '@/core/timedFetch';
+
+import { directFetch, startFaultProxy, type FaultProxy } from './faultProxy';
 
 export const DEMO_EMAIL = 'demo@tumbira.test';
 
@@ -108,6 +110,30 @@ export async function resetStack(): Promise<void> {
 export function withOwnProjects(...ids: number[]): void {
   ownProjects = ids;
   if (typeof beforeAll === 'function') beforeAll(() => call('POST', '/dev/projects', { ids }));
+}
+
+/**
+ * For a test file whose requests pass a fault proxy: the stack back to the seed and the proxy
+ * started before its tests, with the client's time limit at `timeoutMs` (a held request ends
+ * there), and both undone after them. Call it at the top of a file; the proxy is read with the
+ * function it returns, once the tests run.
+ */
+export function withFaultProxy(timeoutMs = 300): () => FaultProxy {
+  let proxy: FaultProxy | undefined;
+  let restoreTimeout = () => {};
+  beforeAll(async () => {
+    await resetStack();
+    proxy = await startFaultProxy();
+    restoreTimeout = setRequestTimeout(timeoutMs);
+  });
+  afterAll(async () => {
+    restoreTimeout();
+    await proxy?.close();
+  });
+  return () => {
+    if (!proxy) throw new Error('The fault proxy starts before the tests of the file.');
+    return proxy;
+  };
 }
 
 export interface DemoSession {

@@ -7,20 +7,16 @@ import { act, type MockContextConfig } from 'expo-router/testing-library';
 import { publicPhotoUrl } from '@/core/photos';
 import { supabase } from '@/core/supabase';
 import { fakeFileReader } from '@/test/fakes';
-import { APP, appRoutes, Landed, renderRoutes } from '@/test/router';
+import { APP, HUB, Landed, projectRouteTree, renderRoutes } from '@/test/router';
 import type { WashCoordinate, WashPoint } from '@/wash/api';
 
-const base = '(screen)/project-detail';
-
-export const washRoutes: MockContextConfig = appRoutes({
-  [`${base}/_layout`]: APP,
-  [`${base}/[projectId]`]: Landed,
-  [`${base}/water-access-list`]: APP,
-  [`${base}/water-access-offline`]: APP,
-  [`${base}/input/_layout`]: APP,
-  [`${base}/input/edit-water-access`]: APP,
-  [`${base}/input/input-water-access`]: APP,
-  [`${base}/input/input-water-access-offline`]: APP,
+export const washRoutes: MockContextConfig = projectRouteTree({
+  [HUB]: Landed,
+  'water-access-list': APP,
+  'water-access-offline': APP,
+  'input/edit-water-access': APP,
+  'input/input-water-access': APP,
+  'input/input-water-access-offline': APP,
 });
 
 /** Opens `url` (e.g. "/project-detail/water-access-list?projectId=3") with the water-access routes. */

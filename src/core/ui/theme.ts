@@ -54,6 +54,12 @@ export const palette = {
   onCamera: '#ffffff',
   /** The dark chip that carries `onCamera` text over the live picture. */
   cameraChip: 'rgba(0,0,0,0.6)',
+  /** The brown of Biodiversity projects (Home's tag, the hub's buttons): white (`onPrimary`) on it is 6.6:1. */
+  earth: '#795548',
+  /** A quiet grey fill: an unselected filter chip, the box of a missing photo; `text` 12:1 and `textMuted` 5.7:1 on it. */
+  quietFill: '#e0e0e0',
+  /** The dark layer over a screen that carries white (`surface`) text of its own, like the hub's loading cover. */
+  scrim: 'rgba(0,0,0,0.6)',
 } as const;
 
 /** Spacing steps in points: every margin and padding of the kit is one of these. */
@@ -81,6 +87,9 @@ export const TEXT_PAIRS: readonly (readonly [PaletteColour, PaletteColour])[] = 
   ['textMuted', 'readOnly'],
   ['text', 'stripe'],
   ['onCamera', 'camera'],
+  ['onPrimary', 'earth'],
+  ['text', 'quietFill'],
+  ['textMuted', 'quietFill'],
 ];
 
 /** The WCAG contrast ratio of two colours given as #rrggbb. */

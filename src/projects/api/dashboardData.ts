@@ -1,18 +1,16 @@
 /**
  * A project's dashboard figures (`dashboard_data`).
  */
-import { failureMessage } from '@/core/failure';
 import { supabase } from '@/core/supabase';
 import { tableRows } from '@/core/table';
-import { useKeyedRequest } from '@/core/useKeyedRequest';
+import { useReader, type Reader } from '@/core/useKeyedRequest';
 
 import type { DashboardFigure } from '@/projects/dashboard';
 import { isGiven } from '@/projects/projectTypes';
 
-export interface FetchDashboardDataResult {
+/** The reader's answer, with the rows also under their own name and `reload` also as `refetch`. */
+export interface FetchDashboardDataResult extends Reader<DashboardFigure[]> {
   dashboardData: DashboardFigure[];
-  loading: boolean;
-  error: string | null;
   refetch: () => void;
 }
 
@@ -28,19 +26,18 @@ export function useFetchDashboardData(
   year: string | number | null | undefined,
 ): FetchDashboardDataResult {
   const key = isGiven(projectId) && isGiven(year) ? `${projectId}|${year}` : null;
-  const { value, error, failed, loading, reload } = useKeyedRequest(key, () =>
-    tableRows<DashboardFigure>(
-      supabase
-        .from('dashboard_data')
-        .select('idx, project_id, value, unit, created_at')
-        .eq('project_id', projectId)
-        .order('created_at', { ascending: false }),
-    ),
+  const reader = useReader(
+    key,
+    () =>
+      tableRows<DashboardFigure>(
+        supabase
+          .from('dashboard_data')
+          .select('idx, project_id, value, unit, created_at')
+          .eq('project_id', projectId)
+          .order('created_at', { ascending: false }),
+      ),
+    NO_FIGURES,
+    'Unknown error',
   );
-  return {
-    dashboardData: value ?? NO_FIGURES,
-    loading,
-    error: failed ? failureMessage(error, 'Unknown error') : null,
-    refetch: reload,
-  };
+  return { ...reader, dashboardData: reader.data, refetch: reader.reload };
 }

@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { useFetchWithAuth } from '@/core/api';
 import { API_PATHS } from '@/core/contract';
 import { failureMessage, readJson, RequestFailure, statusFailure } from '@/core/failure';
-import { useKeyedRequest, type Outcome } from '@/core/useKeyedRequest';
+import { useReader, type Outcome, type Reader } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
 
 import type { IndicatorSubmission, IndicatorValue } from '@/projects/indicatorForm';
@@ -21,10 +21,9 @@ export function isErrorSet(value: unknown): boolean {
 
 // ------------------------------------------------------------------ stored indicator values
 
-export interface FetchIndicatorDataResult {
+/** The reader's answer, with the values also under their own name and `reload` also as `refetch`. */
+export interface FetchIndicatorDataResult extends Reader<IndicatorValue[]> {
   indicatorData: IndicatorValue[];
-  loading: boolean;
-  error: string | null;
   refetch: () => void;
 }
 
@@ -54,7 +53,7 @@ export function useFetchIndicatorData(
 ): FetchIndicatorDataResult {
   const fetchWithAuth = useFetchWithAuth();
   const key = isGiven(projectId) && isGiven(year) ? `${projectId}|${year}` : null;
-  const { value, error, failed, loading, reload } = useKeyedRequest(
+  const reader = useReader(
     key,
     async () => {
       const res = await fetchWithAuth(API_PATHS.indicatorData, {
@@ -72,18 +71,14 @@ export function useFetchIndicatorData(
       }
       return Array.isArray(answer.data) ? answer.data : [];
     },
+    NO_VALUES,
+    'Error fetching data. Please try again.',
     (outcome) => {
       if (!outcome.ok) console.log('Fetching indicator values failed', outcome.error);
       onAnswer?.(outcome);
     },
   );
-
-  return {
-    indicatorData: value ?? NO_VALUES,
-    loading,
-    error: failed ? failureMessage(error, 'Error fetching data. Please try again.') : null,
-    refetch: reload,
-  };
+  return { ...reader, indicatorData: reader.data, refetch: reader.reload };
 }
 
 // ------------------------------------------------------------------ sending indicator values

@@ -6,15 +6,14 @@ import { useEffect } from 'react';
 import { useFetchWithAuth } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { API_PATHS } from '@/core/contract';
-import { failureMessage, readJson, statusFailure } from '@/core/failure';
-import { useKeyedRequest } from '@/core/useKeyedRequest';
+import { readJson, statusFailure } from '@/core/failure';
+import { useReader, type Reader } from '@/core/useKeyedRequest';
 
 import type { ProjectEntry } from '@/projects/projectList';
 
-export interface FetchProjectResult {
+/** The reader's answer, with the list also under its own name and `reload` also as `refetch`. */
+export interface FetchProjectResult extends Reader<ProjectEntry[]> {
   projects: ProjectEntry[];
-  loading: boolean;
-  error: string | null;
   refetch: () => void;
 }
 
@@ -32,7 +31,7 @@ export function useFetchProject(): FetchProjectResult {
     if (!userId) console.log('No user ID found, cannot fetch projects');
   }, [userId]);
 
-  const { value, error, failed, loading, reload } = useKeyedRequest(
+  const reader = useReader(
     userId || null,
     async () => {
       // Asks the auth service for a token of the template; none at all fails with NoTokenError.
@@ -41,15 +40,11 @@ export function useFetchProject(): FetchProjectResult {
       const json = await readJson<{ data?: ProjectEntry[] | null } | null>(res);
       return Array.isArray(json?.data) ? json.data : [];
     },
+    NO_PROJECTS,
+    'Unknown error',
     (outcome) => {
       if (!outcome.ok) console.log('Fetching projects failed', outcome.error);
     },
   );
-
-  return {
-    projects: value ?? NO_PROJECTS,
-    loading,
-    error: failed ? failureMessage(error, 'Unknown error') : null,
-    refetch: reload,
-  };
+  return { ...reader, projects: reader.data, refetch: reader.reload };
 }

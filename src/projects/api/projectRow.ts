@@ -3,11 +3,11 @@
  */
 import { useEffect } from 'react';
 
-import { failureMessage, isFailure } from '@/core/failure';
+import { isFailure } from '@/core/failure';
 import { readRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
 import { tableCall } from '@/core/table';
-import { useKeyedRequest } from '@/core/useKeyedRequest';
+import { useReader, type Reader } from '@/core/useKeyedRequest';
 
 export interface ProjectPoint {
   lat: number;
@@ -24,10 +24,19 @@ export interface ProjectRow {
   photo_url?: string | null;
 }
 
-export interface FetchProjectDetailsResult {
+/** The reader's answer, with the row also under its own name. */
+export interface FetchProjectDetailsResult extends Reader<ProjectRow | null> {
   project: ProjectRow | null;
-  loading: boolean;
-  error: string | null;
+}
+
+/** The row of `id`, or null when no row matches (the backend's "no single row" failure). */
+async function fetchProjectDetails(id: number): Promise<ProjectRow | null> {
+  try {
+    return await tableCall<ProjectRow>(supabase.from('projects').select('*').eq('id', id).single());
+  } catch (e) {
+    if (isFailure(e, 'not-found')) return null;
+    throw e;
+  }
 }
 
 /**
@@ -40,9 +49,8 @@ export function useFetchProjectDetails(projectId: string | undefined): FetchProj
     if (!projectId) console.log('No projectId provided');
   }, [projectId]);
   const id = readRowId(projectId);
-  const { value, error, failed, loading } = useKeyedRequest(id === null ? null : String(id), () =>
-    tableCall<ProjectRow>(supabase.from('projects').select('*').eq('id', id).single()),
-  );
-  if (id === null || isFailure(error, 'not-found')) return { project: null, loading, error: null };
-  return { project: value ?? null, loading, error: failed ? failureMessage(error, 'Unknown error') : null };
+  const reader = useReader(id === null ? null : String(id), () => fetchProjectDetails(id!), null, 'Unknown error');
+  // No request runs for an id that is none, so the row read for an earlier id is not shown.
+  const project = id === null ? null : reader.data;
+  return { ...reader, data: project, project };
 }
