@@ -6,7 +6,7 @@
 import { accuracyMember } from '@/core/geo';
 import { MAX_ROW_ID, readRowId, readWhole } from '@/core/numbers';
 
-import type { TreeForm } from './treeForm';
+import { treeMembers, type TreeForm } from './treeForm';
 
 export const OFFLINE_TREES_KEY = 'offlineTrees';
 export const OFFLINE_WELLS_KEY = 'offlineWells';
@@ -119,13 +119,7 @@ export function offlineWellIdProblem(wellId: string): [string, string] | null {
 export function offlineTreeRecord(form: OfflineTreeForm & { photo: string }, now: Date): OfflineTreeRecord {
   return {
     id: readWhole(form.treeId) as number,
-    nama_lokal: form.localName,
-    nama_ilmiah: form.scientificName,
-    kondisi: form.condition,
-    latitude: form.latitude,
-    longitude: form.longitude,
-    tinggi: readWhole(form.height),
-    diameter: readWhole(form.diameter),
+    ...treeMembers(form),
     num_representation: form.count ?? '',
     updated_at: now.toISOString(),
     foto: form.photo,

@@ -78,10 +78,9 @@ export function hasRequiredTreeFields(treeId: string, form: TreeForm): boolean {
   return [treeId, form.latitude, form.longitude, form.count ?? '', form.localName, form.scientificName].every((v) => v !== '');
 }
 
-/** The update sent for the form, with the photo's address. */
-export function treeUpdateInput(treeId: number, form: TreeForm, foto: string, userId: string | null): TreeUpdateInput {
+/** The tree's own members as the form holds them, the same for an online save and a queued one. */
+export function treeMembers(form: Omit<TreeForm, 'note'>) {
   return {
-    id: treeId,
     nama_lokal: form.localName,
     nama_ilmiah: form.scientificName,
     kondisi: form.condition,
@@ -89,6 +88,14 @@ export function treeUpdateInput(treeId: number, form: TreeForm, foto: string, us
     longitude: form.longitude,
     tinggi: readWhole(form.height),
     diameter: readWhole(form.diameter),
+  };
+}
+
+/** The update sent for the form, with the photo's address. */
+export function treeUpdateInput(treeId: number, form: TreeForm, foto: string, userId: string | null): TreeUpdateInput {
+  return {
+    id: treeId,
+    ...treeMembers(form),
     num_representation: form.count,
     updated_by: userId,
     foto,
