@@ -17,6 +17,7 @@ import { decodeBase64 } from './base64';
 import { config } from './config';
 import { readDeviceSettings } from './deviceSettings';
 import { publicObjectUrl } from './contract';
+import { projectRouteFile } from './routes/paths';
 import { supabase } from './supabase';
 
 type Message = readonly [title: string, message: string];
@@ -47,10 +48,10 @@ export const CAPTURE = {
   '(screen)/update-well': camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED),
   '(screen)/update-tree-offline': camera(0.5, false, ['Permission Required', 'Camera access is required to take a photo.'], null),
   '(screen)/update-well-offline': camera(0.5, false, ['Permission Denied', 'Camera access is required.'], null),
-  '(screen)/project-detail/input/input-water-access': camera(1, true, CAMERA_REQUIRED, TAKE_FAILED),
-  '(screen)/project-detail/input/input-water-access-offline': camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED_SHORT),
-  '(screen)/project-detail/input/edit-water-access': camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED_SHORT),
-  '(screen)/project-detail/imagery/AddPanorama': {
+  [projectRouteFile('input/input-water-access')]: camera(1, true, CAMERA_REQUIRED, TAKE_FAILED),
+  [projectRouteFile('input/input-water-access-offline')]: camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED_SHORT),
+  [projectRouteFile('input/edit-water-access')]: camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED_SHORT),
+  [projectRouteFile('imagery/AddPanorama')]: {
     source: 'library',
     allowsEditing: false,
     quality: 1,

@@ -12,7 +12,7 @@ import { FormScreen } from '@/core/ui/FormScreen';
 import { AccuracyLine, usePosition } from '@/core/ui/position';
 import { LoadingView } from '@/core/ui/StateViews';
 import { palette, radius, space } from '@/core/ui/theme';
-import { panoramaListPath, useProjectIdParam } from '@/core/routes';
+import { panoramaListPath, projectRouteFile, useProjectIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -30,7 +30,7 @@ export default function AddPanorama() {
   const mounted = useMounted();
   const { projectIdText, projectId } = useProjectIdParam();
   const { uploadPanorama } = useUploadPanorama();
-  const { photo, takePhoto } = usePhotoCapture('(screen)/project-detail/imagery/AddPanorama');
+  const { photo, takePhoto } = usePhotoCapture(projectRouteFile('imagery/AddPanorama'));
   // The key of the panorama this screen adds, made when it opens: every attempt sends the same one.
   const [clientKey] = useState(newClientKey);
   const { busy: uploading, run } = useExclusive();

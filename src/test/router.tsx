@@ -21,7 +21,7 @@ import { Text } from 'react-native';
 
 import { AuthContext } from '@/core/auth/context';
 import type { AuthApi } from '@/core/auth/types';
-import { PROJECT_DETAIL_BASE, PROJECT_SCREENS, type ProjectScreen } from '@/core/routes';
+import { PROJECT_ROUTE_FOLDER, PROJECT_SCREENS, type ProjectScreen } from '@/core/routes';
 import { fakeAuth } from '@/test/auth';
 
 /** Shows "Landed: <path>?<query>" for the route it stands in for. */
@@ -66,7 +66,7 @@ export function routeFile(path: string): string {
 }
 
 /** The folder of the screens under a project, "(screen)/project-detail". */
-export const PROJECT_FOLDER = routeFile(PROJECT_DETAIL_BASE).replace(/\/$/, '');
+export const PROJECT_FOLDER = PROJECT_ROUTE_FOLDER;
 
 /** The hub's route below the project folder (its path carries the project id in its place). */
 export const HUB = '[projectId]';

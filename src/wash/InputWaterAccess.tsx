@@ -12,7 +12,7 @@ import { newClientKey } from '@/core/clientKey';
 import { failureMessage } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import { newPhotoKey, photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
-import { useWashParams, washPaths } from '@/core/routes';
+import { projectRouteFile, useWashParams, washPaths } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { Button, SubmitButton } from '@/core/ui/Button';
 import { FieldLabel, Input } from '@/core/ui/Field';
@@ -45,7 +45,7 @@ export default function InputWaterAccess() {
   const router = useRouter();
   const mounted = useMounted();
   const [fields, setFields] = useState<SinglePageFields>(EMPTY);
-  const { photo, setPhoto, takePhoto } = usePhotoCapture('(screen)/project-detail/input/input-water-access');
+  const { photo, setPhoto, takePhoto } = usePhotoCapture(projectRouteFile('input/input-water-access'));
   const { injectCoordinate, errorOfLastCall } = useInjectWashCoordinate();
   // "Submit" stays disabled from the press until the upload and the insert have both ended.
   const { busy, run } = useExclusive();

@@ -16,7 +16,7 @@ import { ErrorLine } from '@/core/ui/Field';
 import { FormScreen } from '@/core/ui/FormScreen';
 import { usePacedProgress, wait } from '@/core/ui/pacedProgress';
 import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
-import { useWashParams, washPaths } from '@/core/routes';
+import { projectRouteFile, useWashParams, washPaths } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -42,7 +42,7 @@ export default function WaterAccessInputEdit() {
   const [fields, setFields] = useState<PointFields>(EMPTY_FIELDS);
   const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
   const { progress, show, pace } = usePacedProgress();
-  const { photo, takePhoto } = usePhotoCapture('(screen)/project-detail/input/edit-water-access');
+  const { photo, takePhoto } = usePhotoCapture(projectRouteFile('input/edit-water-access'));
   const { busy, run } = useExclusive();
   // The key of the point this screen adds: every attempt sends the same one.
   const [clientKey] = useState(newClientKey);

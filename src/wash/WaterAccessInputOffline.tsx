@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { usePhotoCapture } from '@/core/photos';
 import { SubmitButton } from '@/core/ui/Button';
 import { FormScreen } from '@/core/ui/FormScreen';
-import { useWashParams, washPaths } from '@/core/routes';
+import { projectRouteFile, useWashParams, washPaths } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -23,7 +23,7 @@ export default function WaterAccessInputOffline() {
   const router = useRouter();
   const mounted = useMounted();
   const [fields, setFields] = useState<PointFields>(EMPTY_FIELDS);
-  const { photo, takePhoto } = usePhotoCapture('(screen)/project-detail/input/input-water-access-offline');
+  const { photo, takePhoto } = usePhotoCapture(projectRouteFile('input/input-water-access-offline'));
   const { busy: saving, run } = useExclusive();
   const { accuracy, locating, updateLocation, requestLocationPermission } = useFormPosition(setFields);
 

@@ -4,8 +4,11 @@
  * its caller gives, as the URLs have always had it.
  */
 
+/** The route folder of a project's screens in src/app. */
+export const PROJECT_ROUTE_FOLDER = '(screen)/project-detail';
+
 /** The folder of a project's screens; the hub itself is this base followed by the project id. */
-export const PROJECT_DETAIL_BASE = '/(screen)/project-detail/';
+export const PROJECT_DETAIL_BASE = `/${PROJECT_ROUTE_FOLDER}/` as const;
 
 /** Screens under a project, by their route below `PROJECT_DETAIL_BASE`. */
 export const PROJECT_SCREENS = [
@@ -33,6 +36,11 @@ export const PROJECT_SCREENS = [
 ] as const;
 
 export type ProjectScreen = (typeof PROJECT_SCREENS)[number];
+
+/** The route file of a screen under a project, as the router names it: "(screen)/project-detail/tree-list". */
+export function projectRouteFile<S extends ProjectScreen>(screen: S): `${typeof PROJECT_ROUTE_FOLDER}/${S}` {
+  return `${PROJECT_ROUTE_FOLDER}/${screen}`;
+}
 
 export type QueryValue = string | number | null | undefined;
 export type Query = [name: string, value: QueryValue][];

@@ -4,6 +4,8 @@
  */
 import type { NativeStackNavigationOptions } from 'expo-router';
 
+import { PROJECT_ROUTE_FOLDER } from './paths';
+
 export type StackTitles = Record<string, string | { nested: true }>;
 
 const NESTED = { nested: true } as const;
@@ -14,7 +16,7 @@ export const ROOT_TITLES: StackTitles = {
   '(tabs)': NESTED,
   '(auth)': NESTED,
   '(users)': NESTED,
-  '(screen)/project-detail': NESTED,
+  [PROJECT_ROUTE_FOLDER]: NESTED,
   '(screen)/update-tree': 'Update Tree',
   '(screen)/update-tree-offline': 'Update Tree',
   '(screen)/update-well': 'Update Recharge',
