@@ -1,19 +1,18 @@
 /** Pieces shared by the sign-in, sign-up and reset screens: the screen, the logo, the fields and styles. */
 import Ionicons from '@/core/ionicons';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Input, type InputProps } from '@/core/ui/Field';
+import { FormScreen } from '@/core/ui/FormScreen';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
 
 /** The auth screens' frame: centred content on white that stays above the keyboard; taps work while it is open. */
 export function AuthScreen({ children }: { children: ReactNode }) {
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FormScreen style={styles.screen} contentStyle={styles.content}>
+      {children}
+    </FormScreen>
   );
 }
 
@@ -76,8 +75,8 @@ export function CodeField({ label, ...props }: ValueProps & { label: string }) {
 }
 
 export const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.surface },
-  content: { flexGrow: 1, justifyContent: 'center', padding: space.xl, gap: space.md },
+  screen: { backgroundColor: palette.surface },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space.xl, paddingBottom: space.xl, gap: space.md },
   logo: { alignItems: 'center', marginBottom: space.sm },
   logoMark: {
     width: 84,

@@ -3,14 +3,27 @@
  * `overlay` (the progress layer, …) is drawn over everything.
  */
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, space } from './theme';
 
-export function FormScreen({ children, overlay, testID }: { children: ReactNode; overlay?: ReactNode; testID?: string }) {
+export function FormScreen({
+  children,
+  overlay,
+  testID,
+  style,
+  contentStyle,
+}: {
+  children: ReactNode;
+  overlay?: ReactNode;
+  testID?: string;
+  /** The screen's ground and the scrolled content's layout, where a screen differs. */
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+}) {
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID={testID}>
+    <KeyboardAvoidingView style={[styles.screen, style]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={[styles.content, contentStyle]} keyboardShouldPersistTaps="handled" testID={testID}>
         {children}
       </ScrollView>
       {overlay}
