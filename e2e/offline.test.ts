@@ -5,10 +5,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { labelPayload } from '../server/labels';
 import { makePng } from '../server/seed/png';
-import { appUrl, dismiss, field, openSignedIn, resetStack, selectRow, stackUrl, tap, whenOfflineReady } from './support/browser';
-import { fakeCameraArgs, writeLabelVideo } from './support/camera';
+import { appUrl, resetStack, selectRow, stackUrl, tap, whenOfflineReady } from './support/browser';
+import { openWithTreeLabel, queueOfflineTree, scanOnline, syncOneTree } from './support/treeLabel';
 
 const TREE = 1003;
 
@@ -18,10 +17,7 @@ let page: Page;
 
 before(async () => {
   await resetStack();
-  ({ browser, context, page } = await openSignedIn('Mangrove Conservation Demak', {
-    permissions: ['camera', 'geolocation'],
-    geolocation: { latitude: -6.8921, longitude: 110.6043, accuracy: 6 },
-  }, fakeCameraArgs(writeLabelVideo(labelPayload('tree', TREE)))));
+  ({ browser, context, page } = await openWithTreeLabel(TREE));
 });
 after(async () => {
   await context?.close();
@@ -48,9 +44,7 @@ describe('an offline tree', () => {
 
   test('is captured offline with a photo and still queued after a reload', async () => {
     // Online, the label opens the tree's update screen, which caches the species catalogue.
-    await tap(page, 'QR Scan');
-    await page.waitForURL(new RegExp(`/update-tree\\?treeId=${TREE}$`));
-    await page.waitForFunction(() => localStorage.getItem('cachedSpecies')?.includes('Sonneratia alba'));
+    await scanOnline(page, TREE);
 
     // Offline, the next scan of the label opens the offline screen.
     await whenOfflineReady(page);
@@ -60,18 +54,7 @@ describe('an offline tree', () => {
     await tap(page, 'Tap to Scan Again');
     await page.waitForURL(new RegExp(`/update-tree-offline\\?treeId=${TREE}$`));
 
-    await page.getByText('Accuracy approximation: 6 meters', { exact: true }).waitFor();
-    await field(page, 'Nama Lokal').fill('pe');
-    await tap(page, 'Pedada (Sonneratia alba)');
-    await field(page, 'Number of Representation').fill('3');
-    await field(page, 'Tinggi').fill('2.7');
-    const chooser = page.waitForEvent('filechooser');
-    await tap(page, 'Take Photo');
-    await (await chooser).setFiles({ name: 'tree.png', mimeType: 'image/png', buffer: photo });
-    await page.getByText('Photo taken successfully', { exact: true }).waitFor();
-    await tap(page, 'Save Offline');
-    await dismiss(page, 'Tree data saved offline.');
-    await page.getByText(`ID: ${TREE}`, { exact: true }).waitFor();
+    await queueOfflineTree(page, TREE, { count: '3', height: '2.7', photo });
     assert.match(page.url(), /\/offline-list$/);
 
     // A page cannot load without the network: the reload happens once it is back.
@@ -85,10 +68,7 @@ describe('an offline tree', () => {
   });
 
   test('syncs into the stack with its photo and leaves the list', async () => {
-    await tap(page, 'Sync the Data');
-    await dismiss(page, 'Data has been updated successfully.');
-    await dismiss(page, 'Tree data has been synced.');
-    await page.getByText('No offline records found.', { exact: true }).waitFor();
+    await syncOneTree(page);
 
     const row = (await selectRow('pohon', TREE))!;
     const url = `${stackUrl}/storage/v1/object/public/verizozedi-bucket/tree/1/tree-${TREE}.jpg`;

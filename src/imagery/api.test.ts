@@ -3,10 +3,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { publicPhotoUrl } from '@/core/photos';
 import { supabase } from '@/core/supabase';
 import { putFile } from '@/test/fakes';
-import { resetStack, stackUrl } from '@/test/stack';
+import { resetStack, stackUrl, withFaultProxy } from '@/test/stack';
 
-import { setRequestTimeout } from '@/core/timedFetch';
-import { startFaultProxy, type FaultMode, type FaultProxy } from '@/test/faultProxy';
+import type { FaultMode } from '@/test/faultProxy';
 import { refuse } from '@/test/imageryRoutes';
 import { deletePanorama, uploadPanorama, useFetchPanorama, useUploadPanorama } from './api';
 import type { PanoramaRecord } from './types';
@@ -112,17 +111,7 @@ describe('uploadPanorama', () => {
 });
 
 describe('uploadPanorama under network faults', () => {
-  let proxy: FaultProxy;
-  let restoreTimeout: () => void;
-  beforeAll(async () => {
-    proxy = await startFaultProxy();
-    // A held request ends at the client's time limit: short here.
-    restoreTimeout = setRequestTimeout(300);
-  });
-  afterAll(async () => {
-    restoreTimeout();
-    await proxy.close();
-  });
+  const proxy = withFaultProxy(300);
 
   const steps: [string, string, RegExp][] = [
     ['the row', 'POST', /^\/rest\/v1\/panoramic\?/],
@@ -135,7 +124,7 @@ describe('uploadPanorama under network faults', () => {
   test.each(cases)('%s failing (%s): the retry of the same key leaves one row, with its photo', async (step, mode, method, path) => {
     const name = `${step} ${mode}`;
     const key = `key-${step}-${mode}`;
-    const fault = proxy.failNext(method, path, mode);
+    const fault = proxy().failNext(method, path, mode);
     await expect(uploadPanorama(4, name, { lat: '-6.5', lng: '107.7' }, PHOTO, key)).rejects.toThrow();
     await fault.fired;
 

@@ -15,10 +15,9 @@ import {
   storeContents,
   storedJson,
 } from '@/test/fakes';
-import { startFaultProxy, type FaultMode, type FaultProxy } from '@/test/faultProxy';
+import type { FaultMode } from '@/test/faultProxy';
 import { renderRoutes } from '@/test/router';
-import { setRequestTimeout } from '@/core/timedFetch';
-import { resetStack } from '@/test/stack';
+import { resetStack, withFaultProxy } from '@/test/stack';
 
 import OfflineListScreen from './OfflineListScreen';
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
@@ -312,16 +311,7 @@ describe('syncing one record', () => {
 });
 
 describe('syncing under network faults', () => {
-  let proxy: FaultProxy;
-  let restoreTimeout: () => void;
-  beforeAll(async () => {
-    proxy = await startFaultProxy();
-    restoreTimeout = setRequestTimeout(300);
-  });
-  afterAll(async () => {
-    restoreTimeout();
-    await proxy.close();
-  });
+  const proxy = withFaultProxy(300);
 
   const cases: [FaultMode, 'photo' | 'row', number][] = [];
   (['refuse', 'server-error', 'timeout', 'cut-after-write'] as FaultMode[]).forEach((mode, i) => {
@@ -334,8 +324,8 @@ describe('syncing under network faults', () => {
     open();
     const fault =
       request === 'photo'
-        ? proxy.failNext('POST', new RegExp(`^/storage/v1/object/${config.bucket}/tree/1/tree-${id}\\.jpg`), mode)
-        : proxy.failNext('PATCH', /^\/rest\/v1\/pohon\?/, mode);
+        ? proxy().failNext('POST', new RegExp(`^/storage/v1/object/${config.bucket}/tree/1/tree-${id}\\.jpg`), mode)
+        : proxy().failNext('PATCH', /^\/rest\/v1\/pohon\?/, mode);
     await syncShown('tree', id);
     await fault.fired;
     expect(alerts()).toEqual([request === 'photo' ? ['Upload Failed', 'Photo upload failed. Please try again.'] : ['Sync Failed', 'An error occurred during syncing.']]);
