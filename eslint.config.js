@@ -61,10 +61,9 @@ const otherFeaturesInternals = (own) => ({
   group: FEATURES.filter((f) => f !== own).map((f) => `@/${f}/*`),
   message: 'import another feature only from its entry "@/<feature>" (src/<feature>/index.ts).',
 });
-const NO_CONFIG = {
-  // The palette is plain constants that import nothing: the adapters' drawings take their colours from it.
-  group: ['@/core/config', '@/core/*', '!@/core/ui', '@/core/ui/*', '!@/core/ui/theme'],
-  message: 'src/platform takes its settings as arguments from the caller; it imports nothing of src/core but the palette (@/core/ui/theme).',
+const NO_CORE = {
+  group: ['@/core', '@/core/*'],
+  message: 'src/platform sits below src/core: it takes its settings as arguments from the caller, and its drawings take their colours from ./palette.',
 };
 
 /** The device rule plus the layer rule of one folder (a file gets one list: the last that matches). */
@@ -130,7 +129,7 @@ module.exports = defineConfig([
     files: ['src/platform/**'],
     ignores: TEST_FILES,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [NO_APP, NO_FEATURE, NO_TEST_KIT, NO_PARENT, NO_CONFIG] }],
+      'no-restricted-imports': ['error', { patterns: [NO_APP, NO_FEATURE, NO_TEST_KIT, NO_PARENT, NO_CORE] }],
     },
   },
   ...FEATURES.map((feature) => ({

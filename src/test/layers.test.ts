@@ -26,6 +26,7 @@ describe('lint keeps the layers of src apart', () => {
     ['src/platform/probe.js', "import x from '@/accounts/authForm';"],
     ['src/platform/probe.js', "import { config } from '@/core/config';"],
     ['src/platform/probe.js', "import { Button } from '@/core/ui/Button';"],
+    ['src/platform/probe.js', "import { palette } from '@/core/ui/theme';"],
     ['src/projects/probe.js', "import x from '@/app/(tabs)/_layout';"],
     ['src/projects/probe.js', "import x from '@/accounts/authForm';"],
     ['src/projects/probe.js', "import x from '../accounts/authForm';"],
@@ -44,7 +45,8 @@ describe('lint keeps the layers of src apart', () => {
     ['src/core/probe.js', "import x from '@/platform/store';"],
     ['src/projects/probe.test.js', "import { fakeAuth } from '@/test/auth';"],
     ['src/platform/probe.js', "import x from 'expo-camera';"],
-    ['src/platform/probe.js', "import { palette } from '@/core/ui/theme';"],
+    ['src/platform/probe.js', "import { palette } from './palette';"],
+    ['src/core/probe.js', "import { palette } from '@/platform/palette';"],
   ])('%s: %s passes', async (filePath, source) => {
     expect(await layerErrors(filePath, source)).toEqual([]);
   });
