@@ -11,10 +11,10 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { pageRows } from '../../src/core/paging';
-import { buildGalleryItems, type GalleryTreeRow, type GalleryWashRow, type GalleryWellRow } from '../../src/imagery/gallery';
-import { filterPanoramas, nextSort, sortPanoramas, type SortColumn, type SortState } from '../../src/imagery/panoramaTable';
-import type { PanoramaRecord } from '../../src/imagery/types';
+import { pageRows } from '@/core/paging';
+import { buildGalleryItems, type GalleryTreeRow, type GalleryWashRow, type GalleryWellRow } from '@/imagery/gallery';
+import { filterPanoramas, nextSort, sortPanoramas, type SortColumn, type SortState } from '@/imagery/panoramaTable';
+import type { PanoramaRecord } from '@/imagery/types';
 import { benchNumber, SMOKE } from '../support/smoke';
 
 const RUNS = benchNumber('BENCH_RUNS', 31, 1);

@@ -7,8 +7,8 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { speciesIndex, suggestSpecies } from '../../src/trees/species';
-import type { TreeSpecies } from '../../src/trees/treeTypes';
+import { speciesIndex, suggestSpecies } from '@/trees/species';
+import type { TreeSpecies } from '@/trees/treeTypes';
 import { benchNumber, SMOKE } from '../support/smoke';
 
 const SIZES = SMOKE ? [1_000] : [1_000, 10_000, 50_000];
