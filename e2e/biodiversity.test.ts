@@ -103,6 +103,12 @@ describe('profile', () => {
   test('a species request is sent from the profile and stored by the web API', async () => {
     await page.goto(`${appUrl}/profile`);
     await tap(page, 'Species Input Form');
+    // The kit's pickers are framed as its text boxes: one height, border and radius.
+    const frame = (el: Element) => {
+      const s = getComputedStyle(el);
+      return { height: Math.round(el.getBoundingClientRect().height), border: s.border, radius: s.borderRadius };
+    };
+    assert.deepEqual(await page.getByTestId('kind-picker').evaluate(frame), await field(page, 'Enter Local Name').evaluate(frame));
     await field(page, 'Enter Local Name').fill('Jamuju');
     await field(page, 'Enter Scientific Name').fill('Dacrycarpus imbricatus');
     await page.getByTestId('kind-picker').selectOption({ label: 'Flora' });
