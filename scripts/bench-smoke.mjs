@@ -22,31 +22,46 @@ function benchScripts(scripts) {
   return Object.keys(scripts).filter((name) => name.startsWith('bench:') && name !== SELF);
 }
 
+const running = new Set();
+const stopGroup = (child) => {
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+};
+// Stopped itself, it stops the benchmarks it started (each runs in a process group of its own).
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    for (const child of running) stopGroup(child);
+    process.exit(1);
+  });
+}
+
 function run(name) {
   const env = { ...process.env, BENCH_SMOKE: '1' };
   if (!env.BENCH_DATABASE_URL && env.TEST_DATABASE_URL) env.BENCH_DATABASE_URL = env.TEST_DATABASE_URL;
   const started = performance.now();
   // Its own process group, so a hanging benchmark is stopped with everything it started.
   const child = spawn('npm', ['run', '--silent', name], { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  running.add(child);
   let output = '';
   child.stdout.on('data', (c) => (output += c));
   child.stderr.on('data', (c) => (output += c));
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
-    try {
-      process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
+    stopGroup(child);
   }, TIMEOUT_MS);
   return new Promise((resolve) => {
     child.once('error', (error) => {
       clearTimeout(timer);
+      running.delete(child);
       resolve({ name, ok: false, seconds: 0, why: error.message, output });
     });
     child.once('close', (code, signal) => {
       clearTimeout(timer);
+      running.delete(child);
       const seconds = (performance.now() - started) / 1000;
       const why = timedOut ? `still running after ${TIMEOUT_MS / 1000} s` : code === 0 ? '' : `exit ${code ?? signal}`;
       resolve({ name, ok: !timedOut && code === 0, seconds, why, output });

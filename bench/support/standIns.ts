@@ -25,7 +25,7 @@ type Parent = { filename?: string | null } | undefined;
 type Resolve = (request: string, parent: Parent, ...rest: unknown[]) => string;
 
 /** The "@/…" name of a request for a module of src (from anywhere, or relative from inside src). */
-export function moduleName(request: string, parentFile: string | null | undefined): string | undefined {
+function moduleName(request: string, parentFile: string | null | undefined): string | undefined {
   let target: string;
   if (request.startsWith('@/')) target = path.join(SRC, request.slice(2));
   else if (request.startsWith('.') && parentFile?.startsWith(SRC + path.sep)) target = path.resolve(path.dirname(parentFile), request);
@@ -48,24 +48,21 @@ function onlyDeviceBuilds(name: string): boolean {
   return !plain && split;
 }
 
-let installed: Map<string, string> | null = null;
+const table = new Map<string, string>();
+let hooked = false;
 
 export function installStandIns(standIns: Record<string, string>): void {
-  if (installed) {
-    for (const [name, file] of Object.entries(standIns)) installed.set(name, file);
-    return;
-  }
-  const table = new Map(Object.entries(standIns));
-  installed = table;
+  for (const [name, file] of Object.entries(standIns)) table.set(name, file);
+  if (hooked) return;
+  hooked = true;
   const mod = Module as unknown as { _resolveFilename: Resolve };
   const original = mod._resolveFilename;
   mod._resolveFilename = function resolve(request, parent, ...rest) {
     const name = moduleName(request, parent?.filename) ?? request;
     const file = table.get(name);
-    // A stand-in that wraps the module it stands in for reaches the real one.
-    if (file && parent?.filename !== file) return original.call(this, file, parent, ...rest);
+    if (file) return original.call(this, file, parent, ...rest);
     // (a request that names the build itself, './x.web', is the importer's own choice)
-    if (!file && name.startsWith('@/platform/') && !/\.(native|web)(\.\w+)?$/.test(request) && onlyDeviceBuilds(name)) {
+    if (name.startsWith('@/platform/') && !/\.(native|web)(\.\w+)?$/.test(request) && onlyDeviceBuilds(name)) {
       throw new Error(
         `${name} (imported by ${parent?.filename ?? 'the benchmark'}) has only phone and browser implementations, which do not load in Node: give the benchmark a stand-in for it with installStandIns (bench/support/standIns.ts).`,
       );

@@ -1,7 +1,7 @@
 /**
  * The simulated devices' stand-ins of the device facilities, the backend client, the settings and
- * the navigation (./platform, ./supabase, ./config), so the app's own sync modules run in Node unchanged. Import
- * this before any module of src.
+ * the navigation (./platform, ./supabase, ./config), so the app's own sync modules run in Node
+ * unchanged. Import this before any module of src.
  */
 import path from 'node:path';
 
