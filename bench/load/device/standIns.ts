@@ -5,6 +5,8 @@
  */
 import path from 'node:path';
 
+import type { Implements } from '@/platform/contractChecks';
+
 import { installStandIns } from '../../support/standIns';
 
 const PLATFORM = path.join(__dirname, 'platform.ts');
@@ -22,3 +24,16 @@ installStandIns({
   '@/platform/imageResize': PLATFORM,
   'expo-router': PLATFORM,
 });
+
+/** The stand-ins keep the signatures of the members of each facility that the sync reaches. */
+type Device = typeof import('./platform');
+export type StandInChecks = [
+  Implements<Pick<typeof import('@/platform/store'), 'getItem' | 'setItem' | 'removeItem'>, Device>,
+  Implements<Pick<typeof import('@/platform/alert'), 'showAlert'>, Device>,
+  Implements<Pick<typeof import('@/platform/network'), 'getNetworkState' | 'useNetworkState'>, Device>,
+  Implements<Pick<typeof import('@/platform/photoFiles'), 'isKeptPhoto' | 'keepPhoto' | 'discardPhoto'>, Device>,
+  Implements<Pick<typeof import('@/platform/fileReader'), 'readFileBase64'>, Device>,
+  Implements<Pick<typeof import('@/platform/imagePicker'), 'pickImage' | 'requestPickerPermission'>, Device>,
+  Implements<Pick<typeof import('@/platform/imageResize'), 'resizeImage'>, Device>,
+  Implements<Pick<typeof import('@/core/supabase'), 'supabase'>, typeof import('./supabase')>,
+];
