@@ -10,8 +10,10 @@ import { after, before, describe, it } from 'node:test';
 import { readSettings } from './settings';
 import { backends, startStack, type TestStack } from './test/harness';
 import { makeTilePackage, plainTile, type TilePackage } from './test/tilePackage';
-import { parseArea, parseTile, ranges, rangeAt, sampleOf, countOf, type TileAddress } from './tiles/grid';
+import { readPng } from './test/png';
+import { countOf, parseArea, parseTile, rangeAt, ranges, sampleOf, unitX, unitY, WORLD, type TileAddress } from './tiles/grid';
 import { openTiles } from './tiles';
+import { OVERVIEW_MAXZOOM } from './tiles/overview';
 import { measureBySize } from './tiles/source';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tumbira-tiles-'));
@@ -99,6 +101,80 @@ describe('tile packages that cannot be served', () => {
       await assert.rejects(openTiles({ ...readSettings({}), tilesFile: f }), (e: Error) => e.message.includes('STACK_TILES_FILE') && e.message.includes(f));
     });
   }
+});
+
+describe('the built-in overview, with no tile setting', () => {
+  let t: TestStack;
+  before(async () => (t = await startStack(backends()[0])));
+  after(() => t?.close());
+
+  it('describes itself in a TileJSON', async () => {
+    const json = await (await t.call('/tiles/tile.json')).json();
+    assert.deepEqual(json, {
+      tilejson: '3.0.0',
+      tiles: [`${t.url}/tiles/{z}/{x}/{y}`],
+      minzoom: 0,
+      maxzoom: OVERVIEW_MAXZOOM,
+      bounds: WORLD,
+      attribution: 'Made with Natural Earth',
+      format: 'png',
+    });
+  });
+
+  /** The colour the overview gives a place at a zoom, and the tile's answer. */
+  async function colourAt(lon: number, lat: number, z: number) {
+    const n = 2 ** z;
+    const [ux, uy] = [unitX(lon) * n, unitY(lat) * n];
+    const res = await t.call(`/tiles/${z}/${Math.floor(ux)}/${Math.floor(uy)}`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    assert.ok(res.headers.get('etag'));
+    const picture = readPng(Buffer.from(await res.arrayBuffer()));
+    assert.deepEqual([picture.width, picture.height], [256, 256]);
+    return picture.at(Math.floor((ux % 1) * 256), Math.floor((uy % 1) * 256));
+  }
+
+  const LAND = [240, 238, 226];
+  const SEA = [170, 211, 223];
+  const places: [string, number, number, number[], number[]][] = [
+    ['the Sahara', 2, 27, [0, 3, 6, 9], LAND],
+    ['the Pacific', -150, 0, [0, 4, 8], SEA],
+    ['Central Java', 110.0, -7.4, [5, 8, 12, 18], LAND],
+    ['the Java Sea', 110.5, -5.5, [5, 8, 12], SEA],
+    ['Antarctica, round the pole', 0, -80, [1, 3, 5], LAND],
+    ['the Caspian Sea, a hole in the land', 50.5, 41.5, [1, 5, 7], SEA],
+  ];
+  for (const [name, lon, lat, zooms, colour] of places) {
+    it(`draws ${name} as ${colour === LAND ? 'land' : 'sea'} at zooms ${zooms.join(', ')}`, async () => {
+      for (const z of zooms) assert.deepEqual(await colourAt(lon, lat, z), colour, `zoom ${z}`);
+    });
+  }
+
+  it('draws coasts between land and sea', async () => {
+    const res = await t.call('/tiles/0/0/0');
+    const picture = readPng(Buffer.from(await res.arrayBuffer()));
+    const colours = new Set<string>();
+    for (let y = 0; y < 256; y += 2) for (let x = 0; x < 256; x += 2) colours.add(picture.at(x, y).join());
+    // Land, sea, and the blends of the coasts and borders between them.
+    assert.ok(colours.size > 20, String(colours.size));
+  });
+
+  it('has no tile past its deepest zoom', async () => {
+    const res = await t.call(`/tiles/${OVERVIEW_MAXZOOM + 1}/0/0`);
+    assert.equal(res.status, 404);
+    assert.equal((await res.arrayBuffer()).byteLength, 0);
+  });
+
+  it('measures a small area by drawing it and estimates a large one', async () => {
+    const small = (await (await t.call('/tiles/size?bbox=110.35,-7.05,110.45,-6.95&minzoom=12&maxzoom=14')).json()) as { tiles: number; bytes: number; exact: boolean };
+    const cells = ranges([110.35, -7.05, 110.45, -6.95], 12, 14).reduce((n, r) => n + countOf(r), 0);
+    assert.deepEqual({ tiles: small.tiles, exact: small.exact }, { tiles: cells, exact: true });
+    assert.ok(small.bytes > cells * 50, String(small.bytes));
+    const large = (await (await t.call('/tiles/size?bbox=95,-11,141,6&minzoom=5&maxzoom=12')).json()) as { tiles: number; exact: boolean };
+    const many = ranges([95, -11, 141, 6], 5, 12).reduce((n, r) => n + countOf(r), 0);
+    assert.deepEqual(large.exact, false);
+    assert.ok(Math.abs(large.tiles - many) <= many * 0.05, `${large.tiles} of ${many}`);
+  });
 });
 
 describe('tile requests the stack refuses', () => {
