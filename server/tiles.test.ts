@@ -4,17 +4,20 @@
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Fastify from 'fastify';
 import { readSettings } from './settings';
 import { backends, startStack, type TestStack } from './test/harness';
 import { makeTilePackage, plainTile, type TilePackage } from './test/tilePackage';
 import { readPng } from './test/png';
 import { countOf, parseArea, parseTile, rangeAt, ranges, sampleOf, unitX, unitY, WORLD, type TileAddress } from './tiles/grid';
-import { openTiles } from './tiles';
+import { openTiles, tileRoutes } from './tiles';
 import { OVERVIEW_MAXZOOM } from './tiles/overview';
 import { measureBySize } from './tiles/source';
+import { upstreamSource } from './tiles/upstream';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tumbira-tiles-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -174,6 +177,87 @@ describe('the built-in overview, with no tile setting', () => {
     const many = ranges([95, -11, 141, 6], 5, 12).reduce((n, r) => n + countOf(r), 0);
     assert.deepEqual(large.exact, false);
     assert.ok(Math.abs(large.tiles - many) <= many * 0.05, `${large.tiles} of ${many}`);
+  });
+});
+
+describe('tiles fetched through an upstream tile server', () => {
+  let t: TestStack;
+  let upstream: http.Server;
+  let template: string;
+  const asked = new Map<string, number>();
+  const MISSING = '/t/3/1/1.png';
+  const BROKEN = '/t/3/2/2.png';
+  before(async () => {
+    upstream = http.createServer((req, res) => {
+      asked.set(req.url!, (asked.get(req.url!) ?? 0) + 1);
+      const m = /^\/t\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(req.url!);
+      if (!m || req.url === MISSING) return res.writeHead(404).end();
+      if (req.url === BROKEN) return res.writeHead(500).end('down');
+      res.writeHead(200, { 'content-type': 'image/png' }).end(plainTile({ z: +m[1], x: +m[2], y: +m[3] }));
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    template = `http://127.0.0.1:${(upstream.address() as { port: number }).port}/t/{z}/{x}/{y}.png`;
+    t = await startStack(backends()[0], { tilesUpstream: template });
+  });
+  after(async () => {
+    await t?.close();
+    upstream?.close();
+  });
+
+  it('fetches a tile once, however many ask at once, and serves it from what it kept', async () => {
+    const tile = { z: 4, x: 12, y: 8 };
+    const answers = await Promise.all([1, 2, 3, 4, 5].map(() => t.call(`/tiles/${key(tile)}`)));
+    for (const res of answers) {
+      assert.equal(res.status, 200);
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), plainTile(tile));
+    }
+    const again = await t.call(`/tiles/${key(tile)}`);
+    assert.equal(again.headers.get('etag'), answers[0].headers.get('etag'));
+    assert.equal(asked.get(`/t/${key(tile)}.png`), 1);
+  });
+
+  it("answers the upstream's missing tile with an empty 404 and its failure with 502", async () => {
+    const missing = await t.call('/tiles/3/1/1');
+    assert.equal(missing.status, 404);
+    assert.equal((await missing.arrayBuffer()).byteLength, 0);
+    const broken = await t.call('/tiles/3/2/2');
+    assert.equal(broken.status, 502);
+    assert.match(((await broken.json()) as { message: string }).message, /answered 500/);
+  });
+
+  it('estimates the size of an area without fetching it', async () => {
+    const before = [...asked.values()].reduce((a, b) => a + b, 0);
+    const size = (await (await t.call('/tiles/size?bbox=110.2,-7.2,110.9,-6.6&minzoom=12&maxzoom=14')).json()) as { tiles: number; bytes: number; exact: boolean };
+    const cells = ranges([110.2, -7.2, 110.9, -6.6], 12, 14).reduce((n, r) => n + countOf(r), 0);
+    assert.deepEqual({ tiles: size.tiles, exact: size.exact }, { tiles: cells, exact: false });
+    assert.ok(size.bytes > 0);
+    assert.equal([...asked.values()].reduce((a, b) => a + b, 0), before);
+  });
+
+  it('keeps fetched tiles in the data folder across restarts', async () => {
+    const dataDir = fs.mkdtempSync(path.join(dir, 'data-'));
+    const tile = { z: 5, x: 3, y: 9 };
+    const first = upstreamSource({ template, dataDir, attribution: null });
+    assert.deepEqual((await first.tile(tile))?.data, plainTile(tile));
+    await first.close();
+    const offline = upstreamSource({ template: template.replace(/:\d+\//, ':1/'), dataDir, attribution: null });
+    // Another template keeps its own tiles; the same one finds them without asking its server again.
+    await assert.rejects(offline.tile(tile), /could not be reached/);
+    const again = upstreamSource({ template, dataDir, attribution: null });
+    const count = asked.get(`/t/${key(tile)}.png`);
+    assert.deepEqual((await again.tile(tile))?.data, plainTile(tile));
+    assert.equal(asked.get(`/t/${key(tile)}.png`), count);
+  });
+
+  it("refuses openstreetmap.org's servers for areas kept offline, and credits them", async () => {
+    const app = Fastify();
+    const source = upstreamSource({ template: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', dataDir: ':memory:', attribution: null });
+    await app.register(tileRoutes, { source, publicBase: () => 'http://127.0.0.1:54321' });
+    const size = await app.inject('/tiles/size?bbox=110.2,-7.2,110.9,-6.6&minzoom=12&maxzoom=18');
+    assert.equal(size.statusCode, 403);
+    assert.match(size.json().message, /openstreetmap\.org's tile servers forbid bulk and offline downloads/);
+    assert.equal((await app.inject('/tiles/tile.json')).json().attribution, '© OpenStreetMap contributors');
+    await app.close();
   });
 });
 

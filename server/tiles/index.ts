@@ -7,6 +7,7 @@ import { openMbtiles } from './mbtiles';
 import { overviewSource } from './overview';
 import { openPmtiles } from './pmtiles';
 import type { TileSource } from './source';
+import { upstreamSource } from './upstream';
 
 export { tileRoutes } from './routes';
 export type { TileSource } from './source';
@@ -14,5 +15,8 @@ export type { TileSource } from './source';
 export async function openTiles(settings: StackSettings): Promise<TileSource> {
   const file = settings.tilesFile;
   if (file !== null) return /\.pmtiles$/i.test(file) ? openPmtiles(file, settings.tilesAttribution) : openMbtiles(file, settings.tilesAttribution);
+  if (settings.tilesUpstream !== null) {
+    return upstreamSource({ template: settings.tilesUpstream, dataDir: settings.dataDir, attribution: settings.tilesAttribution });
+  }
   return overviewSource(settings.tilesAttribution);
 }
