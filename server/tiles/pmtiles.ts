@@ -9,7 +9,7 @@ import type { TileAddress, TileRange } from './grid';
 import { measureBySize, tileOf, type TileFormat, type TileInfo, type TileSource } from './source';
 
 /** The library's byte source over a file on this machine (a short read at its end is fine). */
-class LocalFileSource implements Source {
+export class LocalFileSource implements Source {
   private readonly fd: number;
 
   constructor(private readonly file: string) {
