@@ -1,6 +1,7 @@
 /**
  * Map tiles: both package formats served through the stack (tiles, a missing tile, ETags,
- * the TileJSON, area sizes), bad addresses and areas, and the grid and size rules beneath.
+ * the TileJSON, area sizes), the built-in overview, an upstream on loopback, bad addresses and
+ * areas, and the grid and size rules beneath.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -49,7 +50,15 @@ for (const format of ['mbtiles', 'pmtiles'] as const) {
       );
     });
 
-    it('serves every tile it holds with its type, ETag and caching, and 304 for a known ETag', async () => {
+    it('serves every tile it holds, byte for byte', async () => {
+      for (const a of pkg.tiles) {
+        const res = await t.call(`/tiles/${key(a)}`);
+        assert.equal(res.status, 200, key(a));
+        assert.deepEqual(Buffer.from(await res.arrayBuffer()), plainTile(a), key(a));
+      }
+    });
+
+    it('answers a tile with its type, ETag and caching, and 304 for a known ETag', async () => {
       for (const a of [pkg.tiles[0], pkg.tiles[pkg.tiles.length - 1]]) {
         const res = await t.call(`/tiles/${key(a)}`, { headers: { origin: 'http://localhost:8081' } });
         assert.equal(res.status, 200);

@@ -44,6 +44,7 @@ interface Detail {
 }
 
 type Position = number[];
+type Geometry = { type: string; coordinates: Position[][] | Position[][][] };
 
 function piece(points: Position[]): Piece {
   const pts = new Float64Array(points.length * 2);
@@ -114,8 +115,7 @@ function loadDetail(scale: '110m' | '50m' | '10m'): Detail {
   const land: Piece[] = [];
   const coast: Piece[] = [];
   const borders: Piece[] = [];
-  const geometry = feature(topo, topo.objects.land) as unknown as { features?: { geometry: Geom }[]; geometry?: Geom };
-  type Geom = { type: string; coordinates: Position[][] | Position[][][] };
+  const geometry = feature(topo, topo.objects.land) as unknown as { features?: { geometry: Geometry }[]; geometry?: Geometry };
   const geoms = geometry.features ? geometry.features.map((f) => f.geometry) : [geometry.geometry!];
   for (const g of geoms) {
     const polygons = (g.type === 'MultiPolygon' ? g.coordinates : [g.coordinates]) as Position[][][];
