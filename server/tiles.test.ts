@@ -18,7 +18,7 @@ import { countOf, parseArea, parseTile, rangeAt, ranges, sampleOf, unitX, unitY,
 import { openTiles, tileRoutes } from './tiles';
 import { OVERVIEW_MAXZOOM } from './tiles/overview';
 import { measureBySize } from './tiles/source';
-import { upstreamSource } from './tiles/upstream';
+import { isOpenStreetMap, upstreamSource } from './tiles/upstream';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tumbira-tiles-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -257,6 +257,20 @@ describe('tiles fetched through an upstream tile server', () => {
     assert.deepEqual((await again.tile(tile))?.data, plainTile(tile));
     assert.equal(asked.get(`/t/${key(tile)}.png`), count);
   });
+
+  const servers: [string, boolean][] = [
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', true],
+    ['https://a.tile.openstreetmap.org/{z}/{x}/{y}.png', true],
+    ['https://tile.osm.org/{z}/{x}/{y}.png', true],
+    ['https://tiles.example.org/{z}/{x}/{y}.png', false],
+    ['https://openstreetmap.org.example.com/{z}/{x}/{y}.png', false],
+    ['https://myopenstreetmap.org/{z}/{x}/{y}.png', false],
+  ];
+  for (const [server, osm] of servers) {
+    it(`takes ${server} for ${osm ? 'one of' : 'none of'} openstreetmap.org's servers`, () => {
+      assert.equal(isOpenStreetMap(server), osm);
+    });
+  }
 
   it("refuses openstreetmap.org's servers for areas kept offline, and credits them", async () => {
     const app = Fastify();

@@ -23,9 +23,10 @@ const MEMORY_BYTES = 64 * 1024 * 1024;
 /** The size guessed for a tile before any was fetched. */
 const TYPICAL_TILE_BYTES = 20_000;
 
+/** The OpenStreetMap Foundation's own tile servers (osm.org is the same site). */
 export function isOpenStreetMap(template: string): boolean {
   const host = new URL(template.replace(/\{[zxy]\}/g, '0')).hostname.toLowerCase();
-  return host === 'openstreetmap.org' || host.endsWith('.openstreetmap.org');
+  return ['openstreetmap.org', 'osm.org'].some((site) => host === site || host.endsWith(`.${site}`));
 }
 
 export const OSM_REFUSAL =
