@@ -33,13 +33,13 @@ export interface Packages {
   pmtiles: TilePackage;
 }
 
-/** The deepest zoom at which the area, from zoom 10, holds about `tiles` tiles. */
+/** The deepest zoom to which the area, from zoom 10, holds at most `tiles` tiles. */
 function maxzoomFor(tiles: number): number {
   let total = 0;
   for (let z = 10; z <= 22; z++) {
     const r = rangeAt(AREA, z);
     total += (r.maxX - r.minX + 1) * (r.maxY - r.minY + 1);
-    if (total >= tiles) return z;
+    if (total > tiles) return Math.max(10, z - 1);
   }
   return 22;
 }
