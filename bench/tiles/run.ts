@@ -5,7 +5,7 @@
  * the package read in this process with no HTTP at all for scale. Requests pick tiles at
  * random from an area of about 5,000 tiles, at 50 connections on loopback. Prints figures only.
  *
- * `BENCH_SMOKE=1`: one tiny round (a package of about a hundred tiles, one second each) that
+ * `BENCH_SMOKE=1`: one tiny round (a package of a few dozen tiles, one second each) that
  * fails when a server answers an error or a tile differs from the package's. `BENCH_SECONDS`
  * sets the length of each measurement (default 5).
  *
