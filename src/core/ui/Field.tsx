@@ -70,21 +70,23 @@ export const fieldStyles = StyleSheet.create({
 const INPUT_LINE = 20;
 export const INPUT_HEIGHT = INPUT_LINE + 2 * space.sm + 2;
 
+/** The text box's frame: its border, radius and fill (the Picker's on phones too). */
+export const inputFrameStyle = StyleSheet.create({
+  frame: { borderWidth: 1, borderColor: palette.border, borderRadius: radius.md, backgroundColor: palette.surface },
+}).frame;
+
 /**
- * The text box's frame, border and text: the kit's Input draws with it, and so does the Picker on
+ * The text box's frame, padding and text: the kit's Input draws with it, and so does the Picker on
  * the web, so the two stand side by side at one height.
  */
 export const inputBoxStyle = StyleSheet.create({
   box: {
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: radius.md,
+    ...inputFrameStyle,
     paddingHorizontal: 10,
     paddingVertical: space.sm,
     fontSize: fontSize.body,
     lineHeight: INPUT_LINE,
     color: palette.text,
-    backgroundColor: palette.surface,
   },
 }).box;
 

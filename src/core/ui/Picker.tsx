@@ -7,8 +7,7 @@
 import { Picker as NativePicker } from '@react-native-picker/picker';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { FieldLabel, Hint, INPUT_HEIGHT, inputBoxStyle } from './Field';
-import { palette, radius } from './theme';
+import { FieldLabel, Hint, INPUT_HEIGHT, inputBoxStyle, inputFrameStyle } from './Field';
 
 export interface Choice<T> {
   label: string;
@@ -60,10 +59,7 @@ export function Picker<T>({ label, accessibilityLabel, hint, choices, value, onC
 // height, border and radius); on phones the native picker sits in a frame of the same border.
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
-  box:
-    Platform.OS === 'web'
-      ? {}
-      : { borderWidth: 1, borderColor: palette.border, borderRadius: radius.md, backgroundColor: palette.surface, overflow: 'hidden' },
+  box: Platform.OS === 'web' ? {} : { ...inputFrameStyle, overflow: 'hidden' as const },
   // (a select's own line height is the browser's, so its height is set)
   picker: Platform.OS === 'web' ? { ...inputBoxStyle, height: INPUT_HEIGHT } : {},
 });

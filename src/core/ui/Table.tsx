@@ -12,7 +12,7 @@ import { pageCount, pageRows } from '@/core/paging';
 import { Input } from './Field';
 import { PageFooter } from './PageFooter';
 import { fontSize, palette, space } from './theme';
-import { UserText } from './UserText';
+import { shownText, UserText } from './UserText';
 
 /**
  * The rows a table shows: those `select` keeps for the search text (filtered and in order), ten a
@@ -112,7 +112,7 @@ export function SearchField({
  * the header row's fill. A body cell holds a row's value, drawn as user text (`UserText`: a few
  * lines at most, in its own direction).
  */
-export function Cell({ children, width, flex, header }: { children: ReactNode; width?: number; flex?: number; header?: boolean }) {
+export function Cell({ children, width, flex, header }: { children: string; width?: number; flex?: number; header?: boolean }) {
   return (
     <View style={[styles.cell, width === undefined ? { flex } : { width }]}>
       {header ? <Text style={styles.headerText}>{children}</Text> : <UserText style={styles.cellText}>{children}</UserText>}
@@ -122,7 +122,7 @@ export function Cell({ children, width, flex, header }: { children: ReactNode; w
 
 /** The text of a table cell: absent values stay empty. */
 export function cellText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return shownText(value);
 }
 
 export const tableStyles = StyleSheet.create({

@@ -24,16 +24,14 @@ export function UserText({
   children,
   style,
   whole = false,
-  testID,
 }: {
-  children: unknown;
+  children: string | number | null | undefined;
   style?: StyleProp<TextStyle>;
   /** Shown whole (a record's detail) instead of cut after `LIST_LINES` lines. */
   whole?: boolean;
-  testID?: string;
 }) {
   return (
-    <Text style={[styles.user, style]} numberOfLines={whole ? undefined : LIST_LINES} ellipsizeMode="tail" testID={testID}>
+    <Text style={[styles.user, style]} numberOfLines={whole ? undefined : LIST_LINES}>
       {shownText(children)}
     </Text>
   );
