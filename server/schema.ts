@@ -4,6 +4,7 @@
  * accounts and the stored objects. Every statement is idempotent, so a kept database is opened
  * with the same script.
  */
+import { rangeChecks } from '../src/core/columns';
 
 /** Tables served under /rest/v1; no other table is reachable there. */
 export const REST_TABLES = [
@@ -35,6 +36,21 @@ export const ALL_TABLES = [
   'storage_objects',
   'storage_chunks',
 ] as const;
+
+/**
+ * The checks of the field columns' ranges, one per column of the app's range table. NOT VALID:
+ * a kept database opens whatever its old rows hold; every row written from now on is checked.
+ */
+const RANGE_CHECKS_SQL = rangeChecks()
+  .map(
+    ({ table, name, condition }) => `DO $$ BEGIN
+  IF NOT EXISTS (SELECT 1 FROM pg_constraint WHERE conname = '${name}' AND conrelid = '${table}'::regclass) THEN
+    ALTER TABLE ${table} ADD CONSTRAINT ${name} CHECK (${condition}) NOT VALID;
+  END IF;
+EXCEPTION WHEN duplicate_object THEN NULL;
+END $$;`,
+  )
+  .join('\n');
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS projects (
@@ -332,6 +348,7 @@ CREATE TABLE IF NOT EXISTS auth_signing_keys (
   created_at timestamptz NOT NULL DEFAULT now(),
   retired_at timestamptz
 );
+${RANGE_CHECKS_SQL}
 `;
 
 // ---- Row rules -------------------------------------------------------------------------------

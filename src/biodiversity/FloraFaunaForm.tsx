@@ -20,6 +20,7 @@ import { showAlert } from '@/platform/alert';
 
 import { useFetchSpecies, useSubmitBiodiversityFloraFaunaData } from './api';
 import {
+  biodiversityRecordProblem,
   buildBiodiversityRecord,
   FAUNA,
   FLORA,
@@ -97,6 +98,11 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
         return;
       }
       const record = buildBiodiversityRecord({ projectId, year, localName, scientificName, type, number });
+      const problem = biodiversityRecordProblem(record);
+      if (problem) {
+        showAlert('Error', problem);
+        return;
+      }
       try {
         await submitData(record);
       } catch (e) {

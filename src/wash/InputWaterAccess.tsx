@@ -24,7 +24,7 @@ import { showAlert } from '@/platform/alert';
 
 import { queueWashPoint, useInjectWashCoordinate, WASH_KEPT_MESSAGE } from './api';
 import { useFormPosition } from './PointFields';
-import { singlePageFilled, singlePagePoint, type SinglePageFields, SINGLE_PAGE_RESET } from './waterPoint';
+import { singlePageFilled, singlePagePoint, washPointProblem, type SinglePageFields, SINGLE_PAGE_RESET } from './waterPoint';
 
 const EMPTY: SinglePageFields = { name: '', latitude: '', longitude: '', debit: '', type: '', numPeople: '' };
 const FAILED = 'Failed to add water access.';
@@ -98,6 +98,11 @@ export default function InputWaterAccess() {
   const handleSubmit = () => {
     if (!singlePageFilled(fields) || !photo) {
       showAlert('Error', 'Please fill in all fields and upload a photo.');
+      return;
+    }
+    const problem = washPointProblem(singlePagePoint(fields, projectId, '', new Date()));
+    if (problem) {
+      showAlert('Error', problem);
       return;
     }
     void run(async () => {

@@ -30,7 +30,7 @@ import {
   type WashCoordinate,
 } from './api';
 import { PointFieldsView, useFormPosition } from './PointFields';
-import { EMPTY_FIELDS, formPoint, offlineRecord, requiredFilled, textOf, type PointFields } from './waterPoint';
+import { EMPTY_FIELDS, formPoint, offlineRecord, requiredFilled, textOf, washPointProblem, type PointFields } from './waterPoint';
 
 export default function WaterAccessInputEdit() {
   const { projectId, coordinateId } = useWashParams();
@@ -101,6 +101,11 @@ export default function WaterAccessInputEdit() {
   const handleSubmit = () => {
     if (!requiredFilled(fields)) {
       showAlert('Error', 'Please fill in all required fields.');
+      return;
+    }
+    const problem = washPointProblem(formPoint(fields, { projectId, coordinateId }, null));
+    if (problem) {
+      showAlert('Error', problem);
       return;
     }
     void run(async () => {
