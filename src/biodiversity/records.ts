@@ -93,11 +93,12 @@ export function buildBiodiversityRecord(form: BiodiversityForm): BiodiversityRec
   };
 }
 
-/** The message of the first member the record's row cannot hold, or null. */
+/**
+ * The message of the first field the record's row cannot hold, or null. (The project and year
+ * are the screen's own, as its route carried them: the backend refuses what it cannot hold.)
+ */
 export function biodiversityRecordProblem(record: BiodiversityRecord): string | null {
   return rangeProblem('biodiversity_data', [
-    ['project_id', 'Project', record.project_id],
-    ['tahun', 'Year', record.tahun],
     ['nama_lokal', 'Local Name', record.nama_lokal],
     ['nama_ilmiah', 'Scientific Name', record.nama_ilmiah],
     ['type', 'Type', record.type],

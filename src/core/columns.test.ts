@@ -163,8 +163,6 @@ const forms: Record<string, FormCase<never>> = {
     table: 'biodiversity_data',
     base: bio,
     fields: {
-      project_id: (f, v) => ({ ...f, projectId: text(v) }),
-      tahun: (f, v) => ({ ...f, year: text(v) }),
       nama_lokal: (f, v) => ({ ...f, localName: text(v) }),
       nama_ilmiah: (f, v) => ({ ...f, scientificName: text(v) }),
       type: (f, v) => ({ ...f, type: Number(v) as BiodiversityForm['type'] }),
@@ -172,7 +170,8 @@ const forms: Record<string, FormCase<never>> = {
     },
     check: (f) => biodiversityRecordProblem(buildBiodiversityRecord(f)),
     written: buildBiodiversityRecord,
-    unranged: [],
+    // The screen's project and year, as its route carried them.
+    unranged: ['project_id', 'tahun'],
   }),
   'the polygon capture': form<LandForm>({
     table: 'agriculture_land',

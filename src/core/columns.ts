@@ -33,7 +33,7 @@ export const COLUMN_RANGES = {
   },
   well: { nama_pemilik: NAME, tahun_pembuatan: COUNT, jenis: COUNT, kondisi: COUNT },
   wash_coordinate: { name: NAME, type: NAME, num_people: COUNT },
-  biodiversity_data: { project_id: COUNT, tahun: COUNT, nama_lokal: NAME, nama_ilmiah: NAME, type: COUNT, num: COUNT },
+  biodiversity_data: { nama_lokal: NAME, nama_ilmiah: NAME, type: COUNT, num: COUNT },
   agriculture_land: { id_project: COUNT, name: NAME, type: COUNT },
 } as const satisfies Record<string, Record<string, ColumnRange>>;
 
