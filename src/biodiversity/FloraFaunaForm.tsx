@@ -58,7 +58,7 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
   const { projectId, year } = useProjectYearParams();
   const router = useRouter();
   const [type, setType] = useState<BiodiversityType | null>(variant.type);
-  const { speciesList, loading, error } = useFetchSpecies(type);
+  const { data: speciesList, loading, error } = useFetchSpecies(type);
   const { submitData, loading: submitting } = useSubmitBiodiversityFloraFaunaData();
   const { busy, run } = useExclusive();
   const mounted = useMounted();

@@ -24,7 +24,7 @@ interface Editing {
 
 export default function FloraFaunaList() {
   const { projectId, year } = useProjectYearParams();
-  const { floraData, faunaData, loading, error, refetch } = useFetchFloraFaunaList(projectId, year);
+  const { data, loading, error, refetch } = useFetchFloraFaunaList(projectId, year);
   const { updateFloraFauna, loading: updating } = useUpdateFloraFauna();
   const { deleteFloraFauna, loading: deleting } = useDeleteFloraFauna();
   const [refreshing, setRefreshing] = useState(false);
@@ -146,8 +146,8 @@ export default function FloraFaunaList() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {header}
-      {section('Flora', floraData)}
-      {section('Fauna', faunaData)}
+      {section('Flora', data.flora)}
+      {section('Fauna', data.fauna)}
     </ScrollView>
   );
 }

@@ -62,7 +62,7 @@ function ProjectCard({ project, onPress }: { project: ProjectEntry; onPress: () 
 export default function Page() {
   const { isSignedIn, user, signOut } = useAuth();
   const router = useRouter();
-  const { projects, loading, error, refetch } = useFetchProject();
+  const { data: projects, loading, error, reload } = useFetchProject();
   const [search, setSearch] = useState('');
   const [year, setYear] = useState<YearFilter>(DEFAULT_YEAR);
   const [type, setType] = useState<TypeFilter>('All');
@@ -172,7 +172,7 @@ export default function Page() {
       <View style={styles.refreshRow}>
         <Button
           label="↻ Refresh Projects"
-          onPress={() => void refetch()}
+          onPress={() => void reload()}
           busy={loading}
           busyLabel=" Refreshing..."
           icon={loading ? <ActivityIndicator size="small" color={palette.onPrimary} /> : undefined}

@@ -63,7 +63,7 @@ export default function OfflineListScreen() {
   const router = useRouter();
   const mounted = useMounted();
   const deletion = useExclusive();
-  const { counts, recount } = useQueueCounts();
+  const { data: counts, reload: recount } = useQueueCounts();
 
   const [kind, setKind] = useState<QueueKind>('tree');
   const [shown, setShown] = useState<QueuedRecords>(NOTHING);
