@@ -6,7 +6,6 @@ import { accuracyMember } from '@/core/geo';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { isRowId } from '@/core/numbers';
 import { enqueue } from '@/core/offlineQueue';
 import { SCREEN_PATHS } from '@/core/routes';
 import { supabase } from '@/core/supabase';
