@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useAuth } from '@/core/auth';
 import { config } from '@/core/config';
+import { SCREEN_PATHS } from '@/core/routes';
 import { showAlert } from '@/platform/alert';
 import { useFetchTreeSpecies } from '@/trees';
 import { AutoSyncSwitch } from '@/sync';
@@ -45,7 +46,7 @@ export default function ProfileScreen() {
   };
   const logOut = () => {
     signOut()
-      .then(() => router.replace('/'))
+      .then(() => router.replace(SCREEN_PATHS.home))
       .catch((e: unknown) => {
         console.warn('Sign-out failed', e);
         showAlert('Error', 'Failed to log out.');
@@ -53,13 +54,13 @@ export default function ProfileScreen() {
   };
 
   const account: Option[] = [
-    { label: 'Edit Profile', icon: 'edit', onPress: open('/(users)/edit-profile') },
-    { label: 'Species Input Form', icon: 'playlist-add', onPress: open('/(users)/SpeciesInput') },
+    { label: 'Edit Profile', icon: 'edit', onPress: open(SCREEN_PATHS.editProfile) },
+    { label: 'Species Input Form', icon: 'playlist-add', onPress: open(SCREEN_PATHS.speciesInput) },
     { label: 'Load Tree Species Data', icon: 'cloud-download', onPress: checkSpeciesCache },
   ];
   const about: Option[] = [
-    { label: 'Privacy Terms & Policy', icon: 'privacy-tip', onPress: open('/(users)/privacy-terms') },
-    { label: 'FAQ', icon: 'help-outline', onPress: open('/(users)/FAQ') },
+    { label: 'Privacy Terms & Policy', icon: 'privacy-tip', onPress: open(SCREEN_PATHS.privacyTerms) },
+    { label: 'FAQ', icon: 'help-outline', onPress: open(SCREEN_PATHS.faq) },
   ];
 
   return (

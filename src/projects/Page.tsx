@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import CommunityIcons from '@/core/communityIcons';
-import { projectHubPath } from '@/core/routes';
+import { projectHubPath, SCREEN_PATHS } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
 import { Picker } from '@/core/ui/Picker';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
@@ -75,10 +75,10 @@ export default function Page() {
   if (!isSignedIn) {
     return (
       <SafeAreaView style={styles.signedOut}>
-        <Link href="/(auth)/sign-in" style={styles.link}>
+        <Link href={SCREEN_PATHS.groupSignIn} style={styles.link}>
           Sign In
         </Link>
-        <Link href="/(auth)/sign-up" style={styles.link}>
+        <Link href={SCREEN_PATHS.groupSignUp} style={styles.link}>
           Sign Up
         </Link>
       </SafeAreaView>
@@ -87,7 +87,7 @@ export default function Page() {
 
   const logout = () => {
     signOut()
-      .then(() => router.replace('/'))
+      .then(() => router.replace(SCREEN_PATHS.home))
       .catch((e: unknown) => console.log('Sign-out failed', e));
   };
 
@@ -117,7 +117,7 @@ export default function Page() {
           <Text style={styles.hello}>
             Hello, <Text style={styles.name}>{greetingName(user)}</Text>
           </Text>
-          <Link href="/(tabs)/profile" style={styles.profileLink}>
+          <Link href={SCREEN_PATHS.profile} style={styles.profileLink}>
             My Profile →
           </Link>
         </View>
