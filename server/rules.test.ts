@@ -107,7 +107,8 @@ const routes: Route[] = [
     path: '/rest/v1/pohon?select=id&id=eq.1017',
     expect: { ...refusedAll, other: 200, member: 200 },
     check: (who, body) => {
-      assert.deepEqual(JSON.parse(body), who === 'member' ? [{ id: 1017 }] : []);
+      if (who === 'other') assert.deepEqual(JSON.parse(body), []);
+      if (who === 'member') assert.deepEqual(JSON.parse(body), [{ id: 1017 }]);
     },
   },
   {
