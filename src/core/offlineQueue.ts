@@ -43,12 +43,8 @@ export interface QueuedRecord {
 
 // ---------------------------------------------------------------- whose records
 
-let owner: string | null = null;
-
 /** The user whose records the queues answer now (null while nobody is signed in). */
-export function queueOwner(): string | null {
-  return owner;
-}
+let owner: string | null = null;
 
 function userOf(record: unknown): string | null {
   const user = record !== null && typeof record === 'object' ? (record as QueuedRecord).user_id : undefined;
