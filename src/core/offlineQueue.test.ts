@@ -233,19 +233,37 @@ describe('batched removal during a sync', () => {
 describe('a sync run over a long queue', () => {
   const longQueue = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, updated_at: at('10:00') }));
 
-  test('removals wait until they make up a fiftieth of the queue, and the flush writes the rest', async () => {
-    setStoreContents({ [KEY]: JSON.stringify(longQueue(200)) });
-    const removal = batchedRemoval<Rec>(KEY, (r) => r.id);
-    await removal({ id: 1 });
-    expect(fakeStore.setItem).toHaveBeenCalledTimes(1);
-    // 199 left: the fourth removal makes the batch due, and the four are one rewrite.
-    await Promise.all([2, 3, 4, 5].map((id) => removal({ id })));
-    expect(fakeStore.setItem).toHaveBeenCalledTimes(2);
-    const last = removal({ id: 6 });
-    removal.flush();
-    await last;
-    expect(fakeStore.setItem).toHaveBeenCalledTimes(3);
-    expect(storedJson<Rec[]>(KEY)!.map((r) => r.id)).toEqual(longQueue(200).slice(6).map((r) => r.id));
+  test('removals are written together when they make up a twentieth of the queue, after a second, or on the flush', async () => {
+    // Only the clock is faked: the test environment's promises run on setImmediate.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      setStoreContents({ [KEY]: JSON.stringify(longQueue(200)) });
+      const removal = batchedRemoval<Rec>(KEY, (r) => r.id);
+      const writes = () => fakeStore.setItem.mock.calls.length;
+      // A rewrite starts a turn after it is due (a timer of no delay, which the clock may hold for
+      // 1 ms): the clock moves `ms`, then on to that turn.
+      const written = async (removals: Promise<void>[], ms: number) => {
+        jest.advanceTimersByTime(ms);
+        jest.advanceTimersByTime(1);
+        await Promise.all(removals);
+      };
+
+      await written([removal({ id: 1 })], 0);
+      expect(writes()).toBe(1);
+      // 199 left: the tenth removal makes the ten due, and they are one rewrite.
+      await written([2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((id) => removal({ id })), 0);
+      expect(writes()).toBe(2);
+      // One alone is written once it has waited a second.
+      await written([removal({ id: 12 })], 1000);
+      expect(writes()).toBe(3);
+      const last = removal({ id: 13 });
+      removal.flush();
+      await written([last], 0);
+      expect(writes()).toBe(4);
+      expect(storedJson<Rec[]>(KEY)!.map((r) => r.id)).toEqual(longQueue(200).slice(13).map((r) => r.id));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([

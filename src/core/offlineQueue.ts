@@ -203,12 +203,12 @@ export interface Remover<R> {
 export type BatchedRemover<R> = Remover<R> & { flush(): void };
 
 /**
- * Removals are written together once they make up a fiftieth of the queue, so each rewrite of a
+ * Removals are written together once they make up a twentieth of the queue, so each rewrite of a
  * long queue takes many records with it and a sync's cost per record does not grow with the queue
- * (a queue of under 50 is rewritten after every record). None waits longer than a second, so the
+ * (a queue of under 20 is rewritten after every record). None waits longer than a second, so the
  * list's progress moves on and a sync cut short repeats little.
  */
-const REWRITES_PER_QUEUE = 50;
+const REWRITES_PER_QUEUE = 20;
 const LONGEST_WAIT_MS = 1000;
 
 /**
