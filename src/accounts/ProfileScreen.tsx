@@ -33,9 +33,11 @@ function OptionRow({ option }: { option: Option }) {
   );
 }
 
+const tellLogOutFailed = () => showAlert('Error', 'Failed to log out.');
+
 export default function ProfileScreen() {
   const { user } = useAuth();
-  const logOut = useLogOut();
+  const logOut = useLogOut(tellLogOutFailed);
   const router = useRouter();
   // Opening the tab online refreshes the species list that the offline tree screen offers.
   useFetchTreeSpecies();

@@ -13,8 +13,8 @@
  * - Strictly one record after another: a record's photo and write end before the next record
  *   starts. When a record fails and the device is offline by then, the run stops there: the
  *   records after it are left queued for the next run, untried. Its removal from the queue is started right after its write and the next record does
- *   not wait for it (the kind's remover writes removals together and is flushed after the last record), but the
- *   outcomes are reported in record order, each once its removal has settled.
+ *   not wait for it (the kind's remover writes removals together and is flushed after the last
+ *   record), but the outcomes are reported in record order, each once its removal has settled.
  * - A record leaves the queue only after its row was confirmed; a record whose row was written
  *   but whose removal failed is reported as written (`written`), never as failed: the next run
  *   writes the same row again through the kind's keyed write, never a second row.

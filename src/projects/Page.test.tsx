@@ -127,7 +127,7 @@ describe('Home header', () => {
     expect(getPathname()).toBe('/');
   });
 
-  test('a failed sign-out keeps the screen and says so', async () => {
+  test('a failed sign-out is only logged and keeps the screen', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const signOut = jest.fn(async () => {
       throw new Error('offline');
@@ -135,7 +135,8 @@ describe('Home header', () => {
     const { getPathname } = renderHome({ signOut });
     await screen.findByText(/Refresh Projects/);
     fireEvent.press(screen.getByLabelText('Log out'));
-    await waitFor(() => expect(alerts()).toEqual([['Error', 'Failed to log out.']]));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Sign-out failed', expect.any(Error)));
+    expect(alerts()).toEqual([]);
     expect(getPathname()).toBe('/home');
     warn.mockRestore();
   });

@@ -8,7 +8,6 @@ import { useCallback } from 'react';
 
 import { confirmDestructive } from '@/core/confirm';
 import { countAllQueued } from '@/core/offlineQueue';
-import { showAlert } from '@/platform/alert';
 
 import { useAuth } from './context';
 
@@ -23,8 +22,11 @@ export function unsyncedLogOutQuestion(count: number): [string, string] | null {
   ];
 }
 
-/** Logs out (asking first when records wait to be synced), then opens "/". */
-export function useLogOut(): () => void {
+/**
+ * Logs out (asking first when records wait to be synced), then opens "/". A failed sign-out is
+ * logged and the screen stays; `failed`, when given, tells the user too.
+ */
+export function useLogOut(failed?: () => void): () => void {
   const { signOut } = useAuth();
   const router = useRouter();
   return useCallback(() => {
@@ -33,7 +35,7 @@ export function useLogOut(): () => void {
         .then(() => router.replace('/'))
         .catch((e: unknown) => {
           console.warn('Sign-out failed', e);
-          showAlert('Error', 'Failed to log out.');
+          failed?.();
         });
     };
     void countAllQueued().then((count) => {
@@ -41,5 +43,5 @@ export function useLogOut(): () => void {
       if (question) confirmDestructive(question[0], question[1], 'Log Out Anyway', leave);
       else leave();
     });
-  }, [signOut, router]);
+  }, [signOut, router, failed]);
 }
