@@ -18,11 +18,13 @@ import { performance } from 'node:perf_hooks';
 import type { Remover } from '@/core/offlineQueue';
 
 import { installMemoryLocalStorage } from '../support/memoryStorage';
+import { installStandIns } from '../support/standIns';
+import { benchNumber, SMOKE } from '../support/smoke';
 
 installMemoryLocalStorage();
+installStandIns({ '@/platform/photoFiles': require.resolve('../../src/platform/photoFiles.web.ts') });
 
-const SMOKE = process.env.BENCH_SMOKE === '1';
-const RUNS = SMOKE ? 1 : Number(process.env.BENCH_RUNS ?? 25);
+const RUNS = benchNumber('BENCH_RUNS', 25, 1);
 const SIZES = SMOKE ? [100] : [100, 1_000, 10_000];
 /** Runs of the sync's removals per size: each empties the whole queue. */
 const SYNC_RUNS = SMOKE ? 1 : 3;

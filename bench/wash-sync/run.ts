@@ -1,5 +1,5 @@
 /**
- * `npm run bench:wash-sync`: a sync of all of 10, 100 and 1,000 queued water-access points without
+ * `npm run bench:wash-sync`: a sync of all of 10 to 10,000 queued water-access points without
  * photos against the local stack (started here, in memory, in a process of its own), beside the
  * same number of direct inserts through the backend client in the same run, and of direct keyed
  * writes (the confirmed upsert on the device key that the sync itself sends), so the cost of the
@@ -22,10 +22,17 @@ import { performance } from 'node:perf_hooks';
 
 import { freePort, startStack } from '../../e2e/support/processes.mjs';
 import { installMemoryLocalStorage } from '../support/memoryStorage';
+import { installStandIns } from '../support/standIns';
+import { benchNumber, benchNumbers, SMOKE } from '../support/smoke';
 
-const SMOKE = process.env.BENCH_SMOKE === '1';
-const RUNS = SMOKE ? 1 : Number(process.env.BENCH_RUNS ?? 3);
-const SIZES = (SMOKE ? '10' : (process.env.BENCH_SIZES ?? '10,100,1000,10000')).split(',').map(Number);
+installStandIns({
+  '@/core/supabase': require.resolve('./backend.ts'),
+  '@/platform/network': require.resolve('../support/network.ts'),
+  '@/platform/photoFiles': require.resolve('../../src/platform/photoFiles.web.ts'),
+});
+
+const RUNS = benchNumber('BENCH_RUNS', 3, 1);
+const SIZES = benchNumbers('BENCH_SIZES', '10,100,1000,10000', '10');
 // The demo account's water-access project: the row rules let its members write its points.
 const PROJECT = 3;
 
