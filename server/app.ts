@@ -11,7 +11,7 @@ import { loadSigningKeys, type SigningKeys } from './auth/keys';
 import { hashPassword } from './auth/passwords';
 import { AuthLimits } from './auth/limits';
 import { authRoutes } from './auth';
-import { openDatabase, type Db } from './db';
+import { openDatabase, SETUP_LOCK, type Db } from './db';
 import { DataDirError, lockDataDir, stackMetaDamaged } from './dataDir';
 import { devRoutes } from './dev';
 import { ERRORS, errorHandler, sendError, StackError } from './errors';
@@ -22,7 +22,7 @@ import { restRoutes } from './rest/routes';
 import { ALL_TABLES, RULES_SQL, SCHEMA_SQL } from './schema';
 import { DEMO_USER_ID, seedDatabase } from './seed';
 import type { StackSettings } from './settings';
-import { sweepChunks, chooseChunkStore } from './objects';
+import { chooseChunkStore, Sweeper } from './objects';
 import { storageRoutes } from './storage';
 
 export interface Stack {
@@ -86,33 +86,42 @@ async function holdsData(db: Db): Promise<boolean> {
   return r.rows[0].used === true;
 }
 
+/** Sets up the schema and, on a first start, seeds it; one start at a time over one database. */
+async function setUp(db: Db, settings: StackSettings, seed: () => Promise<void>): Promise<boolean> {
+  return db.exclusive(...SETUP_LOCK, async () => {
+    await db.exec(SCHEMA_SQL + RULES_SQL);
+    const where = settings.databaseUrl ? `schema "${settings.databaseSchema}" of DATABASE_URL` : `${settings.dataDir}`;
+    let seeded;
+    try {
+      seeded = await db.query("SELECT value FROM stack_meta WHERE key = 'seeded'");
+    } catch (e) {
+      throw stackMetaDamaged(where, e);
+    }
+    if (seeded.rows.length > 0) return false;
+    if (await holdsData(db)) {
+      // The seed replaces every row: never over a database that holds data it did not write.
+      throw new DataDirError(
+        `The database in ${where} holds data but no mark of the seed; the stack does not seed over it. ` +
+          'Point the stack at an empty database or folder, or empty this one yourself.',
+      );
+    }
+    await seed();
+    return true;
+  });
+}
+
 async function assemble(db: Db, settings: StackSettings, options: BuildOptions): Promise<Stack> {
-  await db.exec(SCHEMA_SQL + RULES_SQL);
   let demoPasswordHash: string | null = null;
   let seedBase = seedBaseUrl(settings);
   const seed = async () => {
     demoPasswordHash ??= await hashPassword(settings.demoPassword);
     await seedDatabase(db, { demoPasswordHash, baseUrl: seedBase });
   };
-  const where = settings.databaseUrl ? `schema "${settings.databaseSchema}" of DATABASE_URL` : `${settings.dataDir}`;
-  let seeded;
-  try {
-    seeded = await db.query("SELECT value FROM stack_meta WHERE key = 'seeded'");
-  } catch (e) {
-    throw stackMetaDamaged(where, e);
-  }
-  let seededNow = seeded.rows.length === 0;
-  if (seededNow && (await holdsData(db))) {
-    // The seed replaces every row: never over a database that holds data it did not write.
-    throw new DataDirError(
-      `The database in ${where} holds data but no mark of the seed; the stack does not seed over it. ` +
-        'Point the stack at an empty database or folder, or empty this one yourself.',
-    );
-  }
-  if (seededNow) await seed();
+  let seededNow = await setUp(db, settings, seed);
 
-  chooseChunkStore(db, settings.dataDir);
-  await sweepChunks(db);
+  await chooseChunkStore(db, settings.dataDir);
+  const sweeper = new Sweeper(db);
+  await sweeper.start();
   const catalog = await readCatalog(db);
   const keys = await loadSigningKeys(db, { dataDir: settings.dataDir, configured: settings.authSigningKey });
   const outbox = new Outbox(options.onMail);
@@ -175,6 +184,8 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
 
   const reset = async () => {
     await seed();
+    // The seed emptied the objects' rows; their chunks kept beside the database go too.
+    await sweeper.sweep();
     await limits.reset();
     outbox.clear();
   };
@@ -199,6 +210,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
       if (closed) return;
       closed = true;
       await app.close();
+      await sweeper.stop();
       await db.close();
     },
   };

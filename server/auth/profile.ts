@@ -43,11 +43,7 @@ export function profileRoutes(app: FastifyInstance, opts: AuthOptions): void {
       if (!contentType) throw notImage();
       const ext = contentType === 'image/png' ? 'png' : contentType === 'image/webp' ? 'webp' : 'jpg';
       key = `profile/${user.id}/${randomId('img', 9)}.${ext}`;
-      const stored = await storeObject(db, BUCKET, key, { contentType, source: src.stream, upsert: true });
-      if (stored.size === 0) {
-        await removeObjects(db, BUCKET, [key]);
-        throw notImage();
-      }
+      await storeObject(db, BUCKET, key, { contentType, source: src.stream, upsert: true });
     } catch (e) {
       discardBody(req, reply);
       if (!(e instanceof UploadError)) throw e;
