@@ -32,6 +32,8 @@ export interface Stack {
   outbox: Outbox;
   /** The auth service's signing key (tests and benchmarks issue tokens with it). */
   keys: SigningKeys;
+  /** Removes the stored chunks no object names and no running upload writes (it runs by itself too). */
+  sweep(): Promise<void>;
   /** Puts the database back to the seed (accounts other than the demo one removed). */
   reset(): Promise<void>;
   /**
@@ -199,6 +201,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     outbox,
     keys,
     reset,
+    sweep: () => sweeper.sweep(),
     async adoptPort(port: number) {
       const base = seedBaseUrl({ ...settings, port });
       const reseed = seededNow && base !== seedBase;
