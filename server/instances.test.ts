@@ -5,6 +5,7 @@
  * the sign-in lock and the code limits, and serve each other's uploads.
  */
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -147,5 +148,28 @@ describe('two stacks over one PostgreSQL', { skip: pgBackend ? false : 'TEST_DAT
     const res = await two.call(`/storage/v1/object/public/${BUCKET}/${key}`);
     assert.equal(res.status, 200);
     assert.deepEqual(new Uint8Array(await res.arrayBuffer()), bytes);
+  });
+});
+
+describe('stacks started at once on a fresh PostgreSQL schema', { skip: pgBackend ? false : 'TEST_DATABASE_URL is not set' }, () => {
+  it('all start, and the schema is set up and seeded once', async () => {
+    const schema = `stack_test_${randomBytes(5).toString('hex')}`;
+    const starts = await Promise.allSettled(Array.from({ length: 4 }, () => startStack(pgBackend!, { databaseSchema: schema })));
+    const started = starts.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    try {
+      assert.deepEqual(
+        starts.flatMap((s) => (s.status === 'rejected' ? [String(s.reason)] : [])),
+        [],
+      );
+      for (const t of started) {
+        const { data, error } = await t.supabase.from('projects').select('id').order('id');
+        assert.equal(error, null);
+        assert.deepEqual(data, [1, 2, 3, 4, 5].map((id) => ({ id })));
+      }
+      const seeded = await started[0].stack.db.query("SELECT count(*)::int AS n FROM stack_meta WHERE key = 'seeded'");
+      assert.deepEqual(seeded.rows, [{ n: 1 }]);
+    } finally {
+      await Promise.all(started.map((t) => t.close()));
+    }
   });
 });
