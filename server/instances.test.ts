@@ -10,7 +10,8 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { newKey } from './auth/keys';
+import { generateKeyPair, importJWK, SignJWT } from 'jose';
+import { newKey, RELOAD_MS } from './auth/keys';
 import { DEMO_USER_ID } from './seed';
 import { BUCKET } from './settings';
 import { backends, startStack, type TestStack } from './test/harness';
@@ -173,3 +174,56 @@ describe('stacks started at once on a fresh PostgreSQL schema', { skip: pgBacken
     }
   });
 });
+
+for (const backend of backends()) {
+  describe(`key ids a stack does not know, on ${backend.name}`, () => {
+    let t: TestStack;
+    before(async () => {
+      t = await startStack(backend);
+    });
+    after(() => t.close());
+
+    /** Counts the statements of the stack that read the signing keys while `fn` runs. */
+    const keyReads = async (fn: () => Promise<void>) => {
+      const db = t.stack.db;
+      const query = db.query.bind(db);
+      let n = 0;
+      db.query = ((sql: string, params?: unknown[]) => {
+        if (sql.includes('auth_signing_keys')) n++;
+        return query(sql, params);
+      }) as typeof db.query;
+      try {
+        await fn();
+      } finally {
+        db.query = query;
+      }
+      return n;
+    };
+
+    const forged = async (kid: string, key: CryptoKey) =>
+      new SignJWT({}).setProtectedHeader({ alg: 'ES256', kid }).setSubject(DEMO_USER_ID).setExpirationTime('5m').sign(key);
+
+    it('a flood of 300 made-up ids costs a few reads of the key set, and a key made elsewhere is still found', async () => {
+      const { privateKey } = await generateKeyPair('ES256');
+      const reads = await keyReads(async () => {
+        const answers = await Promise.all(
+          Array.from({ length: 300 }, async () => projectList(t, await forged(`key_${randomBytes(6).toString('hex')}`, privateKey))),
+        );
+        assert.deepEqual(new Set(answers), new Set([401]));
+      });
+      assert.ok(reads <= 3, `${reads} reads of the key set`);
+
+      // Another stack over the database begins to sign with a key of its own.
+      const other = await newKey();
+      const { d: _d, ...pub } = other.privateJwk;
+      void _d;
+      await t.stack.db.query('INSERT INTO auth_signing_keys (kid, public_jwk) VALUES ($1, $2)', [
+        other.kid,
+        JSON.stringify({ ...pub, kid: other.kid, alg: 'ES256', use: 'sig' }),
+      ]);
+      const jwt = await forged(other.kid, (await importJWK(other.privateJwk, 'ES256')) as CryptoKey);
+      // Refused at most until the key set is read again, a few seconds on.
+      while ((await projectList(t, jwt)) !== 200) await new Promise((resolve) => setTimeout(resolve, RELOAD_MS / 10));
+    });
+  });
+}
