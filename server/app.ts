@@ -4,7 +4,7 @@
  * The app is returned not listening; the entry point or a test listens.
  */
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { apiRoutes, tokenVerifier } from './api';
 import { callerReader } from './api/tokens';
 import { loadSigningKeys, type SigningKeys } from './auth/keys';
@@ -49,7 +49,10 @@ export interface BuildOptions {
   onMail?: (mail: Mail) => void;
 }
 
-/** Base URL of the rows' photo addresses written by the seed. */
+/**
+ * Base URL of the addresses the stack composes: the photo addresses written by the seed, the
+ * profile pictures, the export's photos, the issuer of its tokens.
+ */
 export function seedBaseUrl(settings: StackSettings): string {
   if (settings.publicUrl) return settings.publicUrl;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
@@ -129,13 +132,16 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   const outbox = new Outbox(options.onMail);
   const limits = new AuthLimits(db);
   const origins = originPolicy(settings.corsOrigins);
-  const publicBase = (req: FastifyRequest) =>
-    settings.publicUrl ?? `${req.protocol}://${req.headers.host ?? `${settings.host}:${settings.port}`}`;
+  // Composed addresses (photos, token issuer) never come from a request's Host header.
+  const publicBase = () => seedBase;
 
   const app = Fastify({
     logger: settings.log ? { level: 'info' } : false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // Behind a reverse proxy every caller would share its address: only the configured proxies'
+    // X-Forwarded-For is believed.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
 
   await app.register(cors, {

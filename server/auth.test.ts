@@ -1,7 +1,6 @@
 /** The local auth service over HTTP, and the development routes beside it. */
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -30,16 +29,9 @@ async function send(t: TestStack, method: string, route: string, body?: unknown,
 const post = (t: TestStack, route: string, body: unknown, token?: string) => send(t, 'POST', route, body, token);
 
 /** A POST sent from the loopback address `from` (the caller's own address, as the stack sees it). */
-function postFrom(t: TestStack, from: string, route: string, body: unknown): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(`${t.url}${A}${route}`, { method: 'POST', localAddress: from, headers: { 'content-type': 'application/json' } }, (res) => {
-      let text = '';
-      res.on('data', (c: Buffer) => (text += c.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown> }));
-    });
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
+async function postFrom(t: TestStack, from: string, route: string, body: unknown): Promise<Answer> {
+  const res = await t.rawHttp('POST', A + route, { 'content-type': 'application/json' }, Buffer.from(JSON.stringify(body)), from);
+  return { status: res.status, body: JSON.parse(res.body) as Record<string, unknown> };
 }
 
 function errorCode(a: Answer): string | undefined {
