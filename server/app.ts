@@ -53,7 +53,7 @@ export interface BuildOptions {
  * Base URL of the addresses the stack composes: the photo addresses written by the seed, the
  * profile pictures, the export's photos, the issuer of its tokens.
  */
-export function seedBaseUrl(settings: StackSettings): string {
+export function publicBaseUrl(settings: StackSettings): string {
   if (settings.publicUrl) return settings.publicUrl;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   return `http://${host.includes(':') ? `[${host}]` : host}:${settings.port || 54321}`;
@@ -117,10 +117,10 @@ async function setUp(db: Db, settings: StackSettings, seed: () => Promise<void>)
 
 async function assemble(db: Db, settings: StackSettings, options: BuildOptions): Promise<Stack> {
   let demoPasswordHash: string | null = null;
-  let seedBase = seedBaseUrl(settings);
+  let base = publicBaseUrl(settings);
   const seed = async () => {
     demoPasswordHash ??= await hashPassword(settings.demoPassword);
-    await seedDatabase(db, { demoPasswordHash, baseUrl: seedBase });
+    await seedDatabase(db, { demoPasswordHash, baseUrl: base });
   };
   let seededNow = await setUp(db, settings, seed);
 
@@ -133,7 +133,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   const limits = new AuthLimits(db);
   const origins = originPolicy(settings.corsOrigins);
   // Composed addresses (photos, token issuer) never come from a request's Host header.
-  const publicBase = () => seedBase;
+  const publicBase = () => base;
 
   const app = Fastify({
     logger: settings.log ? { level: 'info' } : false,
@@ -209,10 +209,10 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     reset,
     sweep: () => sweeper.sweep(),
     async adoptPort(port: number) {
-      const base = seedBaseUrl({ ...settings, port });
-      const reseed = seededNow && base !== seedBase;
+      const adopted = publicBaseUrl({ ...settings, port });
+      const reseed = seededNow && adopted !== base;
       seededNow = false;
-      seedBase = base;
+      base = adopted;
       if (reseed) await seed();
     },
     async close() {

@@ -427,13 +427,15 @@ export async function storeObject(db: Db, bucket: string, key: string, obj: Stre
 export async function getObject(db: Db, bucket: string, key: string): Promise<ObjectRecord | null> {
   const chunks = chunksOf(db);
   const read = async (q: Queryable): Promise<ObjectRecord | null> => {
-    const r = await q.query<{ content_type: string; etag: string; data: Uint8Array | null; version: string | null; updated_at: Date }>(
-      'SELECT content_type, etag, data, version, updated_at FROM storage_objects WHERE bucket = $1 AND key = $2',
+    const r = await q.query<{ content_type: string; etag: string; size: number; data: Uint8Array | null; version: string | null; updated_at: Date }>(
+      'SELECT content_type, etag, size, data, version, updated_at FROM storage_objects WHERE bucket = $1 AND key = $2',
       [bucket, key],
     );
     const row = r.rows[0];
     if (!row) return null;
     const data = row.version ? await chunks.store.read(q, bucket, key, row.version) : Buffer.from(row.data ?? new Uint8Array());
+    // Never a short body served as the whole object.
+    if (data.length !== Number(row.size)) throw new Error(`object ${bucket}/${key} holds ${data.length} of its ${row.size} bytes`);
     return { contentType: row.content_type, etag: row.etag, data, updatedAt: new Date(row.updated_at) };
   };
   const ticket = chunks.beginRead();
