@@ -102,14 +102,18 @@ export class SignInThrottle {
 
   /** The right password: the caller's history goes, and its try leaves the address's ceiling. */
   async clear(email: string, caller: string): Promise<void> {
-    await this.db.query('DELETE FROM auth_sign_in_failures WHERE key = $1', [keyOf(fromCaller(email, caller))]);
+    await this.forget(email, caller);
     await this.ceiling.giveBack(email);
   }
 
   /** A new password: the guesses at the old one no longer count, the caller's nor the ceiling's. */
   async passwordChanged(email: string, caller: string): Promise<void> {
-    await this.db.query('DELETE FROM auth_sign_in_failures WHERE key = $1', [keyOf(fromCaller(email, caller))]);
+    await this.forget(email, caller);
     await this.ceiling.clear(email);
+  }
+
+  private async forget(email: string, caller: string): Promise<void> {
+    await this.db.query('DELETE FROM auth_sign_in_failures WHERE key = $1', [keyOf(fromCaller(email, caller))]);
   }
 
   private async beginFrom(key: string, now: number): Promise<number> {
