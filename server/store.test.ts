@@ -2,7 +2,7 @@
  * The photo store keeps itself whole: a photo replaced while it is read is served whole (the
  * old bytes or the new, never a short body), an empty upload is refused and leaves the old
  * bytes, and chunks that no object names are swept (those of an upload cut off by `kill -9`,
- * at the next start), never those of an upload still running.
+ * at the next start), never those of an upload still running, on this stack or another.
  */
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
@@ -214,6 +214,32 @@ for (const store of stores) {
     });
   });
 }
+
+const pgStore = stores.find((s) => s.backend.databaseUrl !== null);
+
+describe('a sweep on another stack over the same PostgreSQL', { skip: pgStore ? false : 'TEST_DATABASE_URL is not set', timeout: 60_000 }, () => {
+  it('leaves the chunks of an upload running on the first, and the object is served whole by both', async () => {
+    const one = await startStack(pgStore!.backend);
+    const two = await startStack(pgStore!.backend, { databaseSchema: one.stack.settings.databaseSchema });
+    try {
+      const key = 'tree/1/elsewhere.jpg';
+      const up = openUpload(one.url, key, one.demoJwt, one.anonKey);
+      await up.send(body(4, 700 * KIB));
+      await until(async () => (await unfinishedBytes(two.stack.db, ':memory:')) >= 512 * KIB);
+      await two.stack.sweep();
+      await up.send(body(4, 100 * KIB));
+      up.req.end();
+      assert.equal((await up.answer).status, 200);
+      for (const t of [one, two]) {
+        const res = await t.call(objectUrl(key));
+        assert.equal(md5(new Uint8Array(await res.arrayBuffer())), md5(body(4, 800 * KIB)));
+      }
+    } finally {
+      await two.close();
+      await one.close();
+    }
+  });
+});
 
 /** The advisory locks still held by stacks over PostgreSQL for their uploads, by stack id. */
 async function heldStackIds(url: string, ids: number[]): Promise<number> {
