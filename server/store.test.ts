@@ -19,6 +19,8 @@ import { runStack } from './test/child';
 import { backends, startStack, type Backend, type TestStack } from './test/harness';
 
 const KIB = 1024;
+/** The stacks' upload limit: above every photo of these tests but one. */
+const LIMIT = 2 * 1024 * KIB;
 
 /** Distinct bodies of several chunks each, told apart by their hash. */
 const body = (n: number, size: number) => Buffer.alloc(size, n + 1);
@@ -97,7 +99,7 @@ for (const store of stores) {
     let dir: string;
     before(async () => {
       dir = store.folder ? mkdtempSync(path.join(tmpdir(), 'tumbira-store-')) : ':memory:';
-      t = await startStack(store.backend, store.folder ? { dataDir: dir } : {});
+      t = await startStack(store.backend, { maxUpload: LIMIT, ...(store.folder ? { dataDir: dir } : {}) });
     });
     after(async () => {
       await t.close();
@@ -145,8 +147,14 @@ for (const store of stores) {
       const r = await res;
       return { status: r.status, body: await r.text() };
     };
-    const empties: { name: string; send: (key: string) => Promise<{ status: number; body: string }> }[] = [
-      { name: 'a raw body of length 0', send: (key) => answer(upload(key, new Uint8Array(0))) },
+    const refusal = (status: number, error: string, message: string) => ({ status, body: { statusCode: String(status), error, message } });
+    const EMPTY = refusal(400, 'InvalidRequest', EMPTY_UPLOAD);
+    const failedWrites: {
+      name: string;
+      send: (key: string) => Promise<{ status: number; body: string }>;
+      expect: ReturnType<typeof refusal>;
+    }[] = [
+      { name: 'a raw body of length 0', send: (key) => answer(upload(key, new Uint8Array(0))), expect: EMPTY },
       {
         name: 'a chunked body that ends at once',
         send: (key) => {
@@ -154,6 +162,18 @@ for (const store of stores) {
           u.req.end();
           return u.answer;
         },
+        expect: EMPTY,
+      },
+      {
+        // Refused only once chunks of it were stored.
+        name: 'a chunked body over the upload limit',
+        send: async (key) => {
+          const u = openUpload(t.url, key, t.demoJwt, t.anonKey);
+          u.req.on('error', () => undefined);
+          void u.send(body(6, LIMIT + 300 * KIB)).then(() => u.req.end());
+          return u.answer;
+        },
+        expect: refusal(413, 'Payload too large', `The object exceeded the maximum allowed size (${LIMIT} bytes)`),
       },
       {
         name: 'a multipart body with an empty file',
@@ -168,28 +188,29 @@ for (const store of stores) {
             }),
           );
         },
+        expect: EMPTY,
       },
     ];
-    for (const e of empties) {
-      it(`refuses ${e.name} with 400 and keeps the photo it would replace`, async () => {
-        const key = `tree/1/empty-${randomBytes(4).toString('hex')}.jpg`;
+    for (const e of failedWrites) {
+      it(`refuses ${e.name} with ${e.expect.status} and keeps the photo it would replace`, async () => {
+        const key = `tree/1/failed-${randomBytes(4).toString('hex')}.jpg`;
         const old = body(5, 600 * KIB);
         assert.equal((await upload(key, old)).status, 200);
         const res = await e.send(key);
-        assert.equal(res.status, 400);
-        assert.deepEqual(JSON.parse(res.body), { statusCode: '400', error: 'InvalidRequest', message: EMPTY_UPLOAD });
+        assert.deepEqual({ status: res.status, body: JSON.parse(res.body) as unknown }, e.expect);
         const again = await t.call(objectUrl(key));
         assert.equal(again.status, 200);
         assert.equal(md5(new Uint8Array(await again.arrayBuffer())), md5(old));
-        const fresh = await e.send(`tree/1/never-${randomBytes(4).toString('hex')}.jpg`);
-        assert.equal(fresh.status, 400, 'an empty first upload is refused too');
+        const never = `tree/1/never-${randomBytes(4).toString('hex')}.jpg`;
+        assert.equal((await e.send(never)).status, e.expect.status, 'a first upload is refused alike');
+        assert.equal((await t.call(objectUrl(never))).status, 404);
         assert.deepEqual(await orphans(t.stack.db, dir), []);
       });
     }
 
     // Chunks kept in memory cannot be looked at from outside; the other stores are watched.
     const watched = store.folder || store.backend.databaseUrl !== null;
-    it('a sweep leaves the chunks of an upload still running, and an upload cut off drops its own', { skip: !watched }, async () => {
+    it('a sweep leaves the chunks of an upload still running, and an overwrite cut off drops its own', { skip: !watched }, async () => {
       const key = 'tree/1/running.jpg';
       const first = openUpload(t.url, key, t.demoJwt, t.anonKey);
       await first.send(body(1, 700 * KIB));
@@ -201,8 +222,8 @@ for (const store of stores) {
       const res = await t.call(objectUrl(key));
       assert.equal(md5(new Uint8Array(await res.arrayBuffer())), md5(body(1, 800 * KIB)));
 
-      // A body broken off mid-way: its upload drops what it wrote.
-      const cut = openUpload(t.url, 'tree/1/cut.jpg', t.demoJwt, t.anonKey);
+      // An overwrite broken off mid-way: its upload drops what it wrote, the object keeps its bytes.
+      const cut = openUpload(t.url, key, t.demoJwt, t.anonKey);
       cut.answer.catch(() => undefined);
       await cut.send(body(2, 700 * KIB));
       await until(async () => (await unfinishedBytes(t.stack.db, dir)) >= 512 * KIB);
@@ -210,7 +231,8 @@ for (const store of stores) {
       await until(async () => (await unfinishedBytes(t.stack.db, dir)) === 0);
       await t.stack.sweep();
       assert.deepEqual(await orphans(t.stack.db, dir), []);
-      assert.equal((await t.call(objectUrl(key))).status, 200);
+      const kept = await t.call(objectUrl(key));
+      assert.equal(md5(new Uint8Array(await kept.arrayBuffer())), md5(body(1, 800 * KIB)));
     });
   });
 }
