@@ -1,12 +1,14 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import RNMapView, { Marker, Polygon, PROVIDER_GOOGLE, type MapStyleElement } from 'react-native-maps';
+import RNMapView, { LocalTile, Marker, Polygon, PROVIDER_GOOGLE, UrlTile, type MapStyleElement } from 'react-native-maps';
 
 import { palette } from '@/core/ui/theme';
 
+import { MapAttribution } from './mapAttribution';
 import type { MapViewHandle, MapViewProps } from './mapTypes';
+import { keptAreas, tilePathTemplate } from './tileStore';
 
-export type { LatLng, MapMarker, MapPolygon, MapViewHandle, MapViewProps, Region } from './mapTypes';
+export type { LatLng, MapMarker, MapPolygon, MapTileLayer, MapViewHandle, MapViewProps, Region } from './mapTypes';
 
 const NO_LABELS: MapStyleElement[] = [
   { elementType: 'labels', stylers: [{ visibility: 'off' }] },
@@ -15,8 +17,28 @@ const NO_LABELS: MapStyleElement[] = [
   { featureType: 'administrative', stylers: [{ visibility: 'off' }] },
 ];
 
+/** The folders of the areas kept on the device, each drawn as a tile layer over the network's tiles. */
+function useKeptTileTemplates(wanted: boolean): string[] {
+  const [templates, setTemplates] = useState<string[]>([]);
+  useEffect(() => {
+    if (!wanted) return undefined;
+    let live = true;
+    keptAreas()
+      .then((areas) => {
+        if (live) setTemplates(areas.map(tilePathTemplate));
+      })
+      .catch((e: unknown) => console.warn('The kept map tiles could not be listed', e));
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return templates;
+}
+
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
   const map = useRef<RNMapView>(null);
+  const { tiles } = props;
+  const kept = useKeptTileTemplates(Boolean(tiles?.url));
   useImperativeHandle(
     ref,
     () => ({
@@ -30,13 +52,16 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   );
 
   const { satellite = true, hideLabels = false, scrollEnabled = true, zoomEnabled = true } = props;
+  // With tiles of its own the map draws only those (Android's 'none' leaves out Google's map).
+  const mapType = tiles?.url && Platform.OS === 'android' ? 'none' : satellite ? 'satellite' : 'standard';
   return (
+    <View style={props.style}>
     <RNMapView
       ref={map}
       testID={props.testID}
-      style={props.style}
+      style={StyleSheet.absoluteFill}
       provider={Platform.OS === 'android' ? PROVIDER_GOOGLE : undefined}
-      mapType={satellite ? 'satellite' : 'standard'}
+      mapType={mapType}
       customMapStyle={hideLabels ? NO_LABELS : undefined}
       initialRegion={props.initialRegion}
       region={props.region}
@@ -44,6 +69,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       zoomEnabled={zoomEnabled}
       onRegionChangeComplete={props.onRegionChangeComplete}
     >
+      {tiles?.url ? (
+        <UrlTile urlTemplate={tiles.url} maximumNativeZ={tiles.maxNativeZoom} maximumZ={20} shouldReplaceMapContent tileSize={256} zIndex={0} />
+      ) : null}
+      {kept.map((template) => (
+        <LocalTile key={template} pathTemplate={template} tileSize={256} zIndex={1} />
+      ))}
       {props.polygons?.map((polygon) => (
         <Polygon
           key={polygon.key}
@@ -73,6 +104,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         </Marker>
       ))}
     </RNMapView>
+    <MapAttribution text={tiles?.attribution} />
+    </View>
   );
 });
 

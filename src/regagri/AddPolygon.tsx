@@ -11,7 +11,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { config } from '@/core/config';
+import { useMapTiles } from '@/core/mapTiles';
 import { useDeviceSettings } from '@/core/deviceSettings';
 import { areaSquareMetres, closesWalk, formatArea, formatLength, openRing, perimeterMetres, selfIntersects, takesVertex, type Reading } from '@/core/geo';
 import { Button } from '@/core/ui/Button';
@@ -42,6 +42,7 @@ import {
 const SPAN = 0.01;
 
 export default function AddPolygon() {
+  const tiles = useMapTiles();
   const { projectId, projectType, year, type } = useLandParams();
   const router = useRouter();
   const mounted = useMounted();
@@ -193,7 +194,7 @@ export default function AddPolygon() {
             style={StyleSheet.absoluteFill}
             initialRegion={region}
             satellite
-            tileUrl={config.mapTileUrl}
+            tiles={tiles}
             polygons={outline(points)}
             markers={markers}
           />
