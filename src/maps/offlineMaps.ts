@@ -1,0 +1,254 @@
+/**
+ * The project areas kept for offline use and their downloads. Each kept area is a record under
+ * the device store key `offlineMaps` (its project, tile address, box, zoom range, how far its
+ * download has come and its bytes) and an area of the tile store holding its tiles. A download
+ * fetches the tiles in a fixed order a few at a time and records how far it has come after each
+ * step, so after a reload or a lost connection it goes on from there. An update downloads into a
+ * new area and frees the old one once it is complete; a cancelled download frees what it kept.
+ */
+import { useEffect, useState } from 'react';
+
+import { readJsonArray, updateJsonArray } from '@/platform/jsonArrayStore';
+import { dropTiles, keepTile, keptAreas, TileStatusError } from '@/platform/tileStore';
+
+import type { AreaSize } from './api';
+import type { AreaPlan } from './area';
+import { tileAddress, tileRanges, tilesFrom, type Bbox, type TileKey } from './tiles';
+
+export const OFFLINE_MAPS_KEY = 'offlineMaps';
+
+export interface KeptArea {
+  /** The tile store's name of the area. */
+  id: string;
+  projectId: number;
+  projectTitle: string;
+  /** The tile address template the tiles were fetched from. */
+  tileUrl: string;
+  box: Bbox;
+  minZoom: number;
+  maxZoom: number;
+  /** Tiles of the area, and how many of them (in the fixed order) are done. */
+  tiles: number;
+  done: number;
+  /** Bytes kept so far. */
+  bytes: number;
+  /** The size said before the download. */
+  size: AreaSize;
+  complete: boolean;
+  startedAt: string;
+  savedAt: string | null;
+  /** The complete area of the same project this download replaces once it is complete. */
+  replaces: string | null;
+}
+
+/** What a download is doing in this run; a kept area without one is at rest. */
+export type DownloadState =
+  | { kind: 'running' }
+  /** The tile server could not be reached: it goes on when the connection is back. */
+  | { kind: 'waiting' }
+  | { kind: 'failed'; message: string };
+
+/** Tiles fetched side by side. */
+const AT_ONCE = 6;
+
+const running = new Map<string, { controller: AbortController; state: DownloadState }>();
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const listener of listeners) listener();
+}
+
+function setState(id: string, state: DownloadState) {
+  const run = running.get(id);
+  if (run) run.state = state;
+  emit();
+}
+
+export function readKeptAreas(): Promise<KeptArea[]> {
+  return readJsonArray<KeptArea>(OFFLINE_MAPS_KEY);
+}
+
+async function changeArea(id: string, change: (area: KeptArea) => KeptArea | null): Promise<void> {
+  await updateJsonArray<KeptArea>(OFFLINE_MAPS_KEY, (areas) =>
+    areas.flatMap((area) => {
+      if (area.id !== id) return [area];
+      const next = change(area);
+      return next ? [next] : [];
+    }),
+  );
+}
+
+/** Bytes kept by every area but those named. */
+export function bytesKept(areas: readonly KeptArea[], except: readonly (string | null)[] = []): number {
+  return areas.filter((a) => !except.includes(a.id)).reduce((sum, a) => sum + a.bytes, 0);
+}
+
+/** Bytes of the storage budget (in MB) left for a download that replaces `replacing`. */
+export function budgetLeft(areas: readonly KeptArea[], budgetMb: number, replacing: string | null = null): number {
+  return budgetMb * 1_000_000 - bytesKept(areas, [replacing]);
+}
+
+const newAreaId = (projectId: number) => `p${projectId}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+
+/** A tile download's words for the user. */
+function failureText(e: unknown): string {
+  if (e instanceof TileStatusError) return `The tile server refused a tile (status ${e.status}). Try again later.`;
+  return 'The tiles could not be kept on this device. Free some space and try again.';
+}
+
+async function run(id: string, budgetMb: number, othersBytes: number): Promise<void> {
+  const budgetBytes = budgetMb * 1_000_000 - othersBytes;
+  const controller = new AbortController();
+  running.set(id, { controller, state: { kind: 'running' } });
+  emit();
+  const { signal } = controller;
+  try {
+    const area = (await readKeptAreas()).find((a) => a.id === id);
+    if (!area) return;
+    let { done, bytes } = area;
+    const tiles = tilesFrom(tileRanges(area.box, area.minZoom, area.maxZoom), done);
+    for (;;) {
+      const step: TileKey[] = [];
+      for (let next = tiles.next(); !next.done; next = tiles.next()) {
+        step.push(next.value);
+        if (step.length === AT_ONCE) break;
+      }
+      if (step.length === 0) break;
+      const sizes = await Promise.all(step.map((key) => keepTile(id, key, tileAddress(area.tileUrl, key), signal)));
+      if (signal.aborted) return;
+      done += step.length;
+      bytes += sizes.reduce((a, b) => a + b, 0);
+      const over = bytes > budgetBytes;
+      await changeArea(id, (a) => ({ ...a, done, bytes }));
+      emit();
+      if (over) {
+        controller.abort();
+        setState(id, {
+          kind: 'failed',
+          message: `The download stopped at the ${budgetMb} MB storage budget for offline maps: delete another offline map or raise the budget in Field Settings.`,
+        });
+        return;
+      }
+    }
+    const savedAt = new Date().toISOString();
+    await changeArea(id, (a) => ({ ...a, complete: true, savedAt }));
+    if (area.replaces) await discardArea(area.replaces);
+    running.delete(id);
+    emit();
+  } catch (e) {
+    if (signal.aborted) return;
+    if (e instanceof TypeError) setState(id, { kind: 'waiting' });
+    else {
+      console.warn('The offline map download failed', e);
+      setState(id, { kind: 'failed', message: failureText(e) });
+    }
+  }
+}
+
+/** Starts keeping an area for a project (replacing its complete one, if any, once done). */
+export async function startDownload(input: {
+  projectId: number;
+  projectTitle: string;
+  tileUrl: string;
+  plan: AreaPlan;
+  size: AreaSize;
+  budgetMb: number;
+}): Promise<string> {
+  const areas = await readKeptAreas();
+  const replaces = areas.find((a) => a.projectId === input.projectId && a.complete)?.id ?? null;
+  // An unfinished download of the project gives way to the new one.
+  for (const old of areas.filter((a) => a.projectId === input.projectId && !a.complete)) await discardArea(old.id);
+  const area: KeptArea = {
+    id: newAreaId(input.projectId),
+    projectId: input.projectId,
+    projectTitle: input.projectTitle,
+    tileUrl: input.tileUrl,
+    box: input.plan.box,
+    minZoom: input.plan.minZoom,
+    maxZoom: input.plan.maxZoom,
+    tiles: input.plan.tiles,
+    done: 0,
+    bytes: 0,
+    size: input.size,
+    complete: false,
+    startedAt: new Date().toISOString(),
+    savedAt: null,
+    replaces,
+  };
+  await updateJsonArray<KeptArea>(OFFLINE_MAPS_KEY, (list) => [...list, area]);
+  await resumeDownload(area.id, input.budgetMb);
+  return area.id;
+}
+
+/** Goes on with an unfinished download from where it stopped (nothing when it runs already). */
+export async function resumeDownload(id: string, budgetMb: number): Promise<void> {
+  const current = running.get(id);
+  if (current && current.state.kind === 'running') return;
+  const areas = await readKeptAreas();
+  const area = areas.find((a) => a.id === id);
+  if (!area || area.complete) return;
+  void run(id, budgetMb, bytesKept(areas, [id, area.replaces]));
+}
+
+/** Stops a download, if one runs, and frees the area's tiles and its record. */
+export async function discardArea(id: string): Promise<void> {
+  running.get(id)?.controller.abort();
+  running.delete(id);
+  await dropTiles(id);
+  await changeArea(id, () => null);
+  emit();
+}
+
+/** Frees the tiles of areas without a record (left by a run that ended between the two). */
+async function sweepStrayTiles(areas: readonly KeptArea[]): Promise<void> {
+  const known = new Set(areas.map((a) => a.id));
+  for (const stray of (await keptAreas()).filter((id) => !known.has(id))) await dropTiles(stray);
+}
+
+export interface OfflineMaps {
+  areas: KeptArea[];
+  loading: boolean;
+  error: string | null;
+  /** The state of each download of this run, by area. */
+  states: Record<string, DownloadState>;
+}
+
+let swept = false;
+
+/** The kept areas and their downloads, following every change. */
+export function useOfflineMaps(): OfflineMaps {
+  const [value, setValue] = useState<OfflineMaps>({ areas: [], loading: true, error: null, states: {} });
+  useEffect(() => {
+    let live = true;
+    const refresh = () => {
+      readKeptAreas()
+        .then((areas) => {
+          if (!live) return;
+          const states = Object.fromEntries([...running].map(([id, r]) => [id, r.state]));
+          setValue({ areas, loading: false, error: null, states });
+          if (!swept) {
+            swept = true;
+            void sweepStrayTiles(areas).catch((e: unknown) => console.warn('Stray map tiles could not be freed', e));
+          }
+        })
+        .catch((e: unknown) => {
+          console.warn('The offline maps could not be read', e);
+          if (live) setValue((v) => ({ ...v, loading: false, error: 'The offline maps kept on this device could not be read.' }));
+        });
+    };
+    listeners.add(refresh);
+    refresh();
+    return () => {
+      live = false;
+      listeners.delete(refresh);
+    };
+  }, []);
+  return value;
+}
+
+/** Sizes for the screen: "850 KB", "12.3 MB", "1.20 GB". */
+export function formatBytes(bytes: number): string {
+  if (bytes < 1_000_000) return `${Math.max(0, Math.round(bytes / 1000))} KB`;
+  if (bytes < 1_000_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;
+  return `${(bytes / 1_000_000_000).toFixed(2)} GB`;
+}
