@@ -35,6 +35,7 @@ describe('ProfileScreen', () => {
       'Edit Profile',
       'Species Input Form',
       'Load Tree Species Data',
+      'Offline Maps',
       'Privacy Terms & Policy',
       'FAQ',
       'Log Out',
@@ -57,6 +58,7 @@ describe('ProfileScreen', () => {
     ['Species Input Form', '/SpeciesInput', 'Species Input'],
     ['Privacy Terms & Policy', '/privacy-terms', 'Privacy Terms & Policy'],
     ['FAQ', '/FAQ', 'Frequently Asked Question'],
+    ['Offline Maps', '/offline-maps', 'Offline Maps'],
   ])('"%s" opens %s titled "%s"', async (option, path, title) => {
     const router = renderProfileRoutes('/profile', fakeAuth());
     fireEvent.press(screen.getByRole('button', { name: option }));

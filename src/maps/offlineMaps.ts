@@ -6,9 +6,10 @@
  * step, so after a reload or a lost connection it goes on from there. An update downloads into a
  * new area and frees the old one once it is complete; a cancelled download frees what it kept.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { readJsonArray, updateJsonArray } from '@/platform/jsonArrayStore';
+import { useNetworkState } from '@/platform/network';
 import { dropTiles, keepTile, keptAreas, TileStatusError } from '@/platform/tileStore';
 
 import type { AreaSize } from './api';
@@ -96,15 +97,11 @@ function failureText(e: unknown): string {
   return 'The tiles could not be kept on this device. Free some space and try again.';
 }
 
-async function run(id: string, budgetMb: number, othersBytes: number): Promise<void> {
+async function run(area: KeptArea, budgetMb: number, othersBytes: number, controller: AbortController): Promise<void> {
+  const { id } = area;
   const budgetBytes = budgetMb * 1_000_000 - othersBytes;
-  const controller = new AbortController();
-  running.set(id, { controller, state: { kind: 'running' } });
-  emit();
   const { signal } = controller;
   try {
-    const area = (await readKeptAreas()).find((a) => a.id === id);
-    if (!area) return;
     let { done, bytes } = area;
     const tiles = tilesFrom(tileRanges(area.box, area.minZoom, area.maxZoom), done);
     for (;;) {
@@ -182,12 +179,24 @@ export async function startDownload(input: {
 
 /** Goes on with an unfinished download from where it stopped (nothing when it runs already). */
 export async function resumeDownload(id: string, budgetMb: number): Promise<void> {
-  const current = running.get(id);
-  if (current && current.state.kind === 'running') return;
-  const areas = await readKeptAreas();
-  const area = areas.find((a) => a.id === id);
-  if (!area || area.complete) return;
-  void run(id, budgetMb, bytesKept(areas, [id, area.replaces]));
+  if (running.get(id)?.state.kind === 'running') return;
+  // Marked at once, so a second call while the record is read starts nothing.
+  const controller = new AbortController();
+  running.set(id, { controller, state: { kind: 'running' } });
+  emit();
+  try {
+    const areas = await readKeptAreas();
+    const area = areas.find((a) => a.id === id);
+    if (!area || area.complete || controller.signal.aborted) {
+      if (running.get(id)?.controller === controller) running.delete(id);
+      emit();
+      return;
+    }
+    void run(area, budgetMb, bytesKept(areas, [id, area.replaces]), controller);
+  } catch (e) {
+    console.warn('The offline map download could not go on', e);
+    setState(id, { kind: 'failed', message: failureText(e) });
+  }
 }
 
 /** Stops a download, if one runs, and frees the area's tiles and its record. */
@@ -244,6 +253,25 @@ export function useOfflineMaps(): OfflineMaps {
     };
   }, []);
   return value;
+}
+
+/**
+ * Unfinished downloads go on: one left by an earlier run as soon as a screen shows it, one that
+ * lost its connection when the device is connected again.
+ */
+export function useDownloadsGoOn(maps: OfflineMaps, budgetMb: number): void {
+  const { isConnected } = useNetworkState();
+  const wasConnected = useRef(isConnected);
+  useEffect(() => {
+    const reconnected = isConnected === true && wasConnected.current !== true;
+    wasConnected.current = isConnected;
+    if (maps.loading) return;
+    for (const area of maps.areas) {
+      if (area.complete) continue;
+      const state = maps.states[area.id];
+      if (!state || (state.kind === 'waiting' && reconnected)) void resumeDownload(area.id, budgetMb);
+    }
+  }, [maps, isConnected, budgetMb]);
 }
 
 /** Sizes for the screen: "850 KB", "12.3 MB", "1.20 GB". */
