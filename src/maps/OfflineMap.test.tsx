@@ -15,7 +15,7 @@ import { resetStack } from '@/test/stack';
 import { fetchProjectPositions } from './api';
 import { planArea, type AreaPlan } from './area';
 import { OFFLINE_MAPS_KEY, type KeptArea } from './offlineMaps';
-import { tileRanges, tilesFrom } from './tiles';
+import { tilesFrom } from './tiles';
 
 beforeAll(resetStack);
 beforeEach(forgetTileInfo);
