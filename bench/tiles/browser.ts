@@ -3,7 +3,8 @@
  * "Offline Map" (the stack serving a test kit package cut to that area), timed from "Download" to
  * "Kept on this device", beside a plain fetch of the same tiles at loopback speed from Node in the
  * same run (the same number at once as the app fetches); and the page's JS heap (after a garbage
- * collection) before and after the download, whose target is flat. Prints figures only.
+ * collection) before and after the download, whose target is flat. The area is the project's own
+ * (its records and their margin) cut to the package's bounds. Prints figures only.
  *
  * BENCH_SMOKE=1: an area of a few dozen tiles, to see that the benchmark works (non-zero exit when
  * it does not). BENCH_TILES sets the area's tile count (default 5000).
@@ -16,7 +17,7 @@ import { chromium } from 'playwright-core';
 import { makeTilePackage } from '../../server/test/tilePackage';
 import { chromiumPath, exportWeb, freePort, root, startStack } from '../../e2e/support/processes.mjs';
 import { serveStatic } from '../../e2e/support/static-server.mjs';
-import { tileAddress, tileCount, tileRanges, tilesFrom, type Bbox } from '../../src/maps/tiles';
+import { tileCount, tileRanges, type Bbox } from '../../src/maps/tiles';
 
 const SMOKE = process.env.BENCH_SMOKE === '1';
 const WANTED = SMOKE ? 40 : Number(process.env.BENCH_TILES ?? 5000);
@@ -98,20 +99,20 @@ async function main() {
     await page.getByTestId('offline-map-kept').waitFor({ timeout: 600_000 });
     const kept = performance.now() - start;
     const after = await heap();
-    const stored = await page.evaluate(async () => {
+    // The addresses of the tiles kept: the plain fetch below asks for the very same ones.
+    const urls = await page.evaluate(async () => {
       const names = (await caches.keys()).filter((n) => n.startsWith('tumbira-map-'));
-      return (await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).length))).reduce((a, b) => a + b, 0);
+      return (await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)))).flat();
     });
-
-    const template = `${stack.url}/tiles/{z}/{x}/{y}`;
-    const urls = [...tilesFrom(tileRanges(box, MIN_ZOOM, MAX_ZOOM), 0)].map((t) => tileAddress(template, t));
+    const stored = urls.length;
     const plain = await plainFetch(urls);
 
     console.log(`kept in the browser: ${stored} tiles in ${secs(kept)} (${(stored / (kept / 1000)).toFixed(0)} tiles/s)`);
     console.log(`plain fetch of the same ${urls.length} tiles (${mb(plain.bytes)}) from Node, ${AT_ONCE} at once: ${secs(plain.ms)} (${(urls.length / (plain.ms / 1000)).toFixed(0)} tiles/s)`);
     console.log(`kept / plain time: ${(kept / plain.ms).toFixed(1)}×`);
     console.log(`page JS heap: ${mb(before)} before, ${mb(after)} after (${after >= before ? '+' : ''}${mb(after - before)}; target flat)`);
-    if (stored !== pkg.tiles.length) throw new Error(`kept ${stored} tiles of ${pkg.tiles.length}`);
+    const saidTiles = Number(/^([\d,]+) tiles/.exec(said ?? '')?.[1].replace(/,/g, ''));
+    if (!(stored > 0 && stored === saidTiles)) throw new Error(`kept ${stored} tiles, the app said ${said}`);
   } finally {
     await browser.close();
     server.close();

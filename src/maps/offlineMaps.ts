@@ -2,8 +2,8 @@
  * The project areas kept for offline use and their downloads. Each kept area is a record under
  * the device store key `offlineMaps` (its project, tile address, box, zoom range, how far its
  * download has come and its bytes) and an area of the tile store holding its tiles. A download
- * fetches the tiles in a fixed order a few at a time and records how far it has come after each
- * step, so after a reload or a lost connection it goes on from there. An update downloads into a
+ * fetches the tiles in a fixed order a few at a time and records how far it has come (every tile
+ * before that point is kept), so after a reload or a lost connection it goes on from there. An update downloads into a
  * new area and frees the old one once it is complete; a cancelled download frees what it kept.
  */
 import { useEffect, useRef, useState } from 'react';
@@ -14,7 +14,7 @@ import { dropTiles, keepTile, keptAreas, TileStatusError } from '@/platform/tile
 
 import type { AreaSize } from './api';
 import type { AreaPlan } from './area';
-import { tileAddress, tileRanges, tilesFrom, type Bbox, type TileKey } from './tiles';
+import { tileAddress, tileRanges, tilesFrom, type Bbox } from './tiles';
 
 export const OFFLINE_MAPS_KEY = 'offlineMaps';
 
@@ -49,8 +49,10 @@ export type DownloadState =
   | { kind: 'waiting' }
   | { kind: 'failed'; message: string };
 
-/** Tiles fetched side by side. */
+/** Tiles fetched side by side (a browser's connections to one server). */
 const AT_ONCE = 6;
+/** A download's progress is written to the device at most this often (and when it stops). */
+const RECORD_EVERY_MS = 250;
 
 const running = new Map<string, { controller: AbortController; state: DownloadState }>();
 const listeners = new Set<() => void>();
@@ -97,44 +99,72 @@ function failureText(e: unknown): string {
   return 'The tiles could not be kept on this device. Free some space and try again.';
 }
 
+/** The download went past the storage budget. */
+class OverBudget extends Error {}
+
+/**
+ * Fetches the area's tiles from `area.done` on, a few side by side, and records how far it has
+ * come (every tile before `done` kept) within RECORD_EVERY_MS of each change and when it stops.
+ */
 async function run(area: KeptArea, budgetMb: number, othersBytes: number, controller: AbortController): Promise<void> {
   const { id } = area;
   const budgetBytes = budgetMb * 1_000_000 - othersBytes;
   const { signal } = controller;
-  try {
-    let { done, bytes } = area;
-    const tiles = tilesFrom(tileRanges(area.box, area.minZoom, area.maxZoom), done);
-    for (;;) {
-      const step: TileKey[] = [];
-      for (let next = tiles.next(); !next.done; next = tiles.next()) {
-        step.push(next.value);
-        if (step.length === AT_ONCE) break;
+  const tiles = tilesFrom(tileRanges(area.box, area.minZoom, area.maxZoom), area.done);
+  let next = area.done;
+  let { done, bytes } = area;
+  /** Tiles kept past `done` (a neighbour before them is still on its way), with their bytes. */
+  const ahead = new Map<number, number>();
+  let stopped = false;
+  let recording = Promise.resolve();
+  const record = () => {
+    const progress = { done, bytes };
+    recording = recording.then(() => changeArea(id, (a) => ({ ...a, ...progress }))).then(emit);
+    return recording;
+  };
+  let soon: ReturnType<typeof setTimeout> | null = null;
+  const recordSoon = () => {
+    soon ??= setTimeout(() => {
+      soon = null;
+      if (!stopped && !signal.aborted) void record();
+    }, RECORD_EVERY_MS);
+  };
+
+  const worker = async () => {
+    for (let item = tiles.next(); !item.done && !stopped && !signal.aborted; item = tiles.next()) {
+      const index = next++;
+      const size = await keepTile(id, item.value, tileAddress(area.tileUrl, item.value), signal);
+      if (stopped || signal.aborted) return;
+      ahead.set(index, size);
+      while (ahead.has(done)) {
+        bytes += ahead.get(done)!;
+        ahead.delete(done++);
       }
-      if (step.length === 0) break;
-      const sizes = await Promise.all(step.map((key) => keepTile(id, key, tileAddress(area.tileUrl, key), signal)));
-      if (signal.aborted) return;
-      done += step.length;
-      bytes += sizes.reduce((a, b) => a + b, 0);
-      const over = bytes > budgetBytes;
-      await changeArea(id, (a) => ({ ...a, done, bytes }));
-      emit();
-      if (over) {
-        controller.abort();
-        setState(id, {
-          kind: 'failed',
-          message: `The download stopped at the ${budgetMb} MB storage budget for offline maps: delete another offline map or raise the budget in Field Settings.`,
-        });
-        return;
-      }
+      if (bytes > budgetBytes) throw new OverBudget();
+      recordSoon();
     }
+  };
+
+  try {
+    await Promise.all(Array.from({ length: AT_ONCE }, worker));
+    stopped = true;
+    if (signal.aborted) return;
+    await record();
     const savedAt = new Date().toISOString();
     await changeArea(id, (a) => ({ ...a, complete: true, savedAt }));
     if (area.replaces) await discardArea(area.replaces);
     running.delete(id);
     emit();
   } catch (e) {
+    stopped = true;
     if (signal.aborted) return;
-    if (e instanceof TypeError) setState(id, { kind: 'waiting' });
+    await record().catch((error: unknown) => console.warn('The download\'s progress could not be recorded', error));
+    if (e instanceof OverBudget) {
+      setState(id, {
+        kind: 'failed',
+        message: `The download stopped at the ${budgetMb} MB storage budget for offline maps: delete another offline map or raise the budget in Field Settings.`,
+      });
+    } else if (e instanceof TypeError) setState(id, { kind: 'waiting' });
     else {
       console.warn('The offline map download failed', e);
       setState(id, { kind: 'failed', message: failureText(e) });

@@ -22,11 +22,12 @@ export function canKeepTiles(): boolean {
 
 export async function keepTile(area: string, key: TileKey, url: string, signal?: AbortSignal): Promise<number> {
   const { z, x, y } = checkTileKey(key);
+  const name = checkAreaName(area);
   const res = await fetch(url, { signal });
   if (res.status === 404) return 0;
   if (!res.ok) throw new TileStatusError(res.status);
   const bytes = new Uint8Array(await res.arrayBuffer());
-  new File(folder(checkAreaName(area), String(z), String(x)), String(y)).write(bytes);
+  new File(folder(name, String(z), String(x)), String(y)).write(bytes);
   return bytes.byteLength;
 }
 

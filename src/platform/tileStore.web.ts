@@ -28,6 +28,7 @@ export function canKeepTiles(): boolean {
 
 export async function keepTile(area: string, key: TileKey, url: string, signal?: AbortSignal): Promise<number> {
   checkTileKey(key);
+  checkAreaName(area);
   if (!persistAsked) {
     persistAsked = true;
     // Kept maps should outlive the browser's clean-ups of storage it may reclaim.
