@@ -93,12 +93,22 @@ async function main() {
       await cdp.send('HeapProfiler.collectGarbage');
       return page.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize);
     };
+    /** Presses the button and waits for the area to be kept; the time it took. */
+    const keep = async (button: 'Download' | 'Update') => {
+      const start = performance.now();
+      await page.getByRole('button', { name: button }).click();
+      await page.getByTestId('offline-map-progress').waitFor();
+      await page.getByTestId('offline-map-progress').waitFor({ state: 'detached', timeout: 600_000 });
+      await page.getByTestId('offline-map-kept').waitFor();
+      return performance.now() - start;
+    };
     const before = await heap();
-    const start = performance.now();
-    await page.getByRole('button', { name: 'Download' }).click();
-    await page.getByTestId('offline-map-kept').waitFor({ timeout: 600_000 });
-    const kept = performance.now() - start;
+    const kept = await keep('Download');
     const after = await heap();
+    // The same area again (an update: a new copy, the old one freed): a second download must not add to the heap either.
+    await page.getByTestId('offline-map-size').waitFor();
+    const again = await keep('Update');
+    const afterAgain = await heap();
     // The addresses of the tiles kept: the plain fetch below asks for the very same ones.
     const urls = await page.evaluate(async () => {
       const names = (await caches.keys()).filter((n) => n.startsWith('tumbira-map-'));
@@ -107,10 +117,11 @@ async function main() {
     const stored = urls.length;
     const plain = await plainFetch(urls);
 
-    console.log(`kept in the browser: ${stored} tiles in ${secs(kept)} (${(stored / (kept / 1000)).toFixed(0)} tiles/s)`);
+    console.log(`kept in the browser: ${stored} tiles in ${secs(kept)} (${(stored / (kept / 1000)).toFixed(0)} tiles/s); updated in ${secs(again)}`);
     console.log(`plain fetch of the same ${urls.length} tiles (${mb(plain.bytes)}) from Node, ${AT_ONCE} at once: ${secs(plain.ms)} (${(urls.length / (plain.ms / 1000)).toFixed(0)} tiles/s)`);
     console.log(`kept / plain time: ${(kept / plain.ms).toFixed(1)}×`);
-    console.log(`page JS heap: ${mb(before)} before, ${mb(after)} after (${after >= before ? '+' : ''}${mb(after - before)}; target flat)`);
+    const change = (n: number) => `${n >= 0 ? '+' : ''}${mb(n)}`;
+    console.log(`page JS heap: ${mb(before)} before, ${mb(after)} after the download (${change(after - before)}), ${mb(afterAgain)} after the update (${change(afterAgain - after)}); target flat`);
     const saidTiles = Number(/^([\d,]+) tiles/.exec(said ?? '')?.[1].replace(/,/g, ''));
     if (!(stored > 0 && stored === saidTiles)) throw new Error(`kept ${stored} tiles, the app said ${said}`);
   } finally {

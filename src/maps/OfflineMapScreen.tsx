@@ -5,7 +5,7 @@
  * storage budget; the download shows its progress, can be cancelled and goes on after a reload or
  * a lost connection.
  */
-import { StyleSheet, Text, View, ScrollView } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/core/config';
 import { useDeviceSettings } from '@/core/deviceSettings';
@@ -71,7 +71,8 @@ export default function OfflineMapScreen() {
   const title = project?.project_title ?? kept?.projectTitle ?? unfinished?.projectTitle ?? `Project ${projectId}`;
 
   const ready = offer.data && 'plan' in offer.data ? offer.data : null;
-  const left = budgetLeft(maps.areas, budgetMb, kept?.id ?? null) - (unfinished ? unfinished.bytes : 0);
+  // An update frees the project's kept copy once it is complete: that copy does not count.
+  const left = budgetLeft(maps.areas, budgetMb, kept?.id ?? null);
   const fits = ready !== null && ready.size.bytes <= left;
 
   const download = () =>

@@ -49,7 +49,7 @@ export type DownloadState =
   | { kind: 'waiting' }
   | { kind: 'failed'; message: string };
 
-/** Tiles fetched side by side (a browser's connections to one server). */
+/** Tiles on their way at once (a browser's connections to one server; twelve measured no faster). */
 const AT_ONCE = 6;
 /** A download's progress is written to the device at most this often (and when it stops). */
 const RECORD_EVERY_MS = 250;

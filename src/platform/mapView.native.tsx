@@ -56,55 +56,55 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const mapType = tiles?.url && Platform.OS === 'android' ? 'none' : satellite ? 'satellite' : 'standard';
   return (
     <View style={props.style}>
-    <RNMapView
-      ref={map}
-      testID={props.testID}
-      style={StyleSheet.absoluteFill}
-      provider={Platform.OS === 'android' ? PROVIDER_GOOGLE : undefined}
-      mapType={mapType}
-      customMapStyle={hideLabels ? NO_LABELS : undefined}
-      initialRegion={props.initialRegion}
-      region={props.region}
-      scrollEnabled={scrollEnabled}
-      zoomEnabled={zoomEnabled}
-      onRegionChangeComplete={props.onRegionChangeComplete}
-    >
-      {tiles?.url ? (
-        <UrlTile urlTemplate={tiles.url} maximumNativeZ={tiles.maxNativeZoom} maximumZ={20} shouldReplaceMapContent tileSize={256} zIndex={0} />
-      ) : null}
-      {kept.map((template) => (
-        <LocalTile key={template} pathTemplate={template} tileSize={256} zIndex={1} />
-      ))}
-      {props.polygons?.map((polygon) => (
-        <Polygon
-          key={polygon.key}
-          coordinates={polygon.coordinates}
-          fillColor={polygon.fillColor}
-          strokeColor={polygon.strokeColor}
-          strokeWidth={polygon.strokeWidth ?? 2}
-        />
-      ))}
-      {props.markers?.map((marker) => (
-        <Marker
-          key={marker.key}
-          identifier={marker.key}
-          coordinate={marker.coordinate}
-          title={marker.title}
-          description={marker.description}
-          pinColor={marker.color}
-          onPress={marker.onPress}
-          draggable={marker.draggable}
-          onDragEnd={marker.onDragEnd ? (e) => marker.onDragEnd?.(e.nativeEvent.coordinate) : undefined}
-        >
-          {marker.label ? (
-            <View style={[styles.label, marker.color ? { backgroundColor: marker.color } : null]}>
-              <Text style={styles.labelText}>{marker.label}</Text>
-            </View>
-          ) : null}
-        </Marker>
-      ))}
-    </RNMapView>
-    <MapAttribution text={tiles?.attribution} />
+      <RNMapView
+        ref={map}
+        testID={props.testID}
+        style={StyleSheet.absoluteFill}
+        provider={Platform.OS === 'android' ? PROVIDER_GOOGLE : undefined}
+        mapType={mapType}
+        customMapStyle={hideLabels ? NO_LABELS : undefined}
+        initialRegion={props.initialRegion}
+        region={props.region}
+        scrollEnabled={scrollEnabled}
+        zoomEnabled={zoomEnabled}
+        onRegionChangeComplete={props.onRegionChangeComplete}
+      >
+        {tiles?.url ? (
+          <UrlTile urlTemplate={tiles.url} maximumNativeZ={tiles.maxNativeZoom} maximumZ={20} shouldReplaceMapContent tileSize={256} zIndex={0} />
+        ) : null}
+        {kept.map((template) => (
+          <LocalTile key={template} pathTemplate={template} tileSize={256} zIndex={1} />
+        ))}
+        {props.polygons?.map((polygon) => (
+          <Polygon
+            key={polygon.key}
+            coordinates={polygon.coordinates}
+            fillColor={polygon.fillColor}
+            strokeColor={polygon.strokeColor}
+            strokeWidth={polygon.strokeWidth ?? 2}
+          />
+        ))}
+        {props.markers?.map((marker) => (
+          <Marker
+            key={marker.key}
+            identifier={marker.key}
+            coordinate={marker.coordinate}
+            title={marker.title}
+            description={marker.description}
+            pinColor={marker.color}
+            onPress={marker.onPress}
+            draggable={marker.draggable}
+            onDragEnd={marker.onDragEnd ? (e) => marker.onDragEnd?.(e.nativeEvent.coordinate) : undefined}
+          >
+            {marker.label ? (
+              <View style={[styles.label, marker.color ? { backgroundColor: marker.color } : null]}>
+                <Text style={styles.labelText}>{marker.label}</Text>
+              </View>
+            ) : null}
+          </Marker>
+        ))}
+      </RNMapView>
+      <MapAttribution text={tiles?.attribution} />
     </View>
   );
 });
