@@ -1,18 +1,24 @@
 /**
  * Map tiles: both package formats served through the stack (tiles, a missing tile, ETags,
- * the TileJSON, area sizes), bad addresses and areas, and the grid and size rules beneath.
+ * the TileJSON, area sizes), the built-in overview, an upstream on loopback, bad addresses and
+ * areas, and the grid and size rules beneath.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Fastify from 'fastify';
 import { readSettings } from './settings';
 import { backends, startStack, type TestStack } from './test/harness';
 import { makeTilePackage, plainTile, type TilePackage } from './test/tilePackage';
-import { parseArea, parseTile, ranges, rangeAt, sampleOf, countOf, type TileAddress } from './tiles/grid';
-import { openTiles } from './tiles';
+import { readPng } from './test/png';
+import { countOf, parseArea, parseTile, rangeAt, ranges, sampleOf, unitX, unitY, WORLD, type TileAddress } from './tiles/grid';
+import { openTiles, tileRoutes } from './tiles';
+import { OVERVIEW_MAXZOOM } from './tiles/overview';
 import { measureBySize } from './tiles/source';
+import { isOpenStreetMap, upstreamSource } from './tiles/upstream';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tumbira-tiles-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -44,7 +50,15 @@ for (const format of ['mbtiles', 'pmtiles'] as const) {
       );
     });
 
-    it('serves every tile it holds with its type, ETag and caching, and 304 for a known ETag', async () => {
+    it('serves every tile it holds, byte for byte', async () => {
+      for (const a of pkg.tiles) {
+        const res = await t.call(`/tiles/${key(a)}`);
+        assert.equal(res.status, 200, key(a));
+        assert.deepEqual(Buffer.from(await res.arrayBuffer()), plainTile(a), key(a));
+      }
+    });
+
+    it('answers a tile with its type, ETag and caching, and 304 for a known ETag', async () => {
       for (const a of [pkg.tiles[0], pkg.tiles[pkg.tiles.length - 1]]) {
         const res = await t.call(`/tiles/${key(a)}`, { headers: { origin: 'http://localhost:8081' } });
         assert.equal(res.status, 200);
@@ -99,6 +113,175 @@ describe('tile packages that cannot be served', () => {
       await assert.rejects(openTiles({ ...readSettings({}), tilesFile: f }), (e: Error) => e.message.includes('STACK_TILES_FILE') && e.message.includes(f));
     });
   }
+});
+
+describe('the built-in overview, with no tile setting', () => {
+  let t: TestStack;
+  before(async () => (t = await startStack(backends()[0])));
+  after(() => t?.close());
+
+  it('describes itself in a TileJSON', async () => {
+    const json = await (await t.call('/tiles/tile.json')).json();
+    assert.deepEqual(json, {
+      tilejson: '3.0.0',
+      tiles: [`${t.url}/tiles/{z}/{x}/{y}`],
+      minzoom: 0,
+      maxzoom: OVERVIEW_MAXZOOM,
+      bounds: WORLD,
+      attribution: 'Made with Natural Earth',
+      format: 'png',
+    });
+  });
+
+  /** The colour the overview gives a place at a zoom, and the tile's answer. */
+  async function colourAt(lon: number, lat: number, z: number) {
+    const n = 2 ** z;
+    const [ux, uy] = [unitX(lon) * n, unitY(lat) * n];
+    const res = await t.call(`/tiles/${z}/${Math.floor(ux)}/${Math.floor(uy)}`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    assert.ok(res.headers.get('etag'));
+    const picture = readPng(Buffer.from(await res.arrayBuffer()));
+    assert.deepEqual([picture.width, picture.height], [256, 256]);
+    return picture.at(Math.floor((ux % 1) * 256), Math.floor((uy % 1) * 256));
+  }
+
+  const LAND = [240, 238, 226];
+  const SEA = [170, 211, 223];
+  const places: [string, number, number, number[], number[]][] = [
+    ['the Sahara', 2, 27, [0, 3, 6, 9], LAND],
+    ['the Pacific', -150, 0, [0, 4, 8], SEA],
+    ['Central Java', 110.0, -7.4, [5, 8, 12, 18], LAND],
+    ['the Java Sea', 110.5, -5.5, [5, 8, 12], SEA],
+    ['Antarctica, round the pole', 0, -80, [1, 3, 5], LAND],
+    ['the Caspian Sea, a hole in the land', 50.5, 41.5, [1, 5, 7], SEA],
+  ];
+  for (const [name, lon, lat, zooms, colour] of places) {
+    it(`draws ${name} as ${colour === LAND ? 'land' : 'sea'} at zooms ${zooms.join(', ')}`, async () => {
+      for (const z of zooms) assert.deepEqual(await colourAt(lon, lat, z), colour, `zoom ${z}`);
+    });
+  }
+
+  it('draws coasts between land and sea', async () => {
+    const res = await t.call('/tiles/0/0/0');
+    const picture = readPng(Buffer.from(await res.arrayBuffer()));
+    const colours = new Set<string>();
+    for (let y = 0; y < 256; y += 2) for (let x = 0; x < 256; x += 2) colours.add(picture.at(x, y).join());
+    // Land, sea, and the blends of the coasts and borders between them.
+    assert.ok(colours.size > 20, String(colours.size));
+  });
+
+  it('has no tile past its deepest zoom', async () => {
+    const res = await t.call(`/tiles/${OVERVIEW_MAXZOOM + 1}/0/0`);
+    assert.equal(res.status, 404);
+    assert.equal((await res.arrayBuffer()).byteLength, 0);
+  });
+
+  it('measures a small area by drawing it and estimates a large one', async () => {
+    const small = (await (await t.call('/tiles/size?bbox=110.35,-7.05,110.45,-6.95&minzoom=12&maxzoom=14')).json()) as { tiles: number; bytes: number; exact: boolean };
+    const cells = ranges([110.35, -7.05, 110.45, -6.95], 12, 14).reduce((n, r) => n + countOf(r), 0);
+    assert.deepEqual({ tiles: small.tiles, exact: small.exact }, { tiles: cells, exact: true });
+    assert.ok(small.bytes > cells * 50, String(small.bytes));
+    const large = (await (await t.call('/tiles/size?bbox=95,-11,141,6&minzoom=5&maxzoom=12')).json()) as { tiles: number; exact: boolean };
+    const many = ranges([95, -11, 141, 6], 5, 12).reduce((n, r) => n + countOf(r), 0);
+    assert.deepEqual(large.exact, false);
+    assert.ok(Math.abs(large.tiles - many) <= many * 0.05, `${large.tiles} of ${many}`);
+  });
+});
+
+describe('tiles fetched through an upstream tile server', () => {
+  let t: TestStack;
+  let upstream: http.Server;
+  let template: string;
+  const asked = new Map<string, number>();
+  const MISSING = '/t/3/1/1.png';
+  const BROKEN = '/t/3/2/2.png';
+  before(async () => {
+    upstream = http.createServer((req, res) => {
+      asked.set(req.url!, (asked.get(req.url!) ?? 0) + 1);
+      const m = /^\/t\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(req.url!);
+      if (!m || req.url === MISSING) return res.writeHead(404).end();
+      if (req.url === BROKEN) return res.writeHead(500).end('down');
+      res.writeHead(200, { 'content-type': 'image/png' }).end(plainTile({ z: +m[1], x: +m[2], y: +m[3] }));
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    template = `http://127.0.0.1:${(upstream.address() as { port: number }).port}/t/{z}/{x}/{y}.png`;
+    t = await startStack(backends()[0], { tilesUpstream: template });
+  });
+  after(async () => {
+    await t?.close();
+    upstream?.close();
+  });
+
+  it('fetches a tile once, however many ask at once, and serves it from what it kept', async () => {
+    const tile = { z: 4, x: 12, y: 8 };
+    const answers = await Promise.all([1, 2, 3, 4, 5].map(() => t.call(`/tiles/${key(tile)}`)));
+    for (const res of answers) {
+      assert.equal(res.status, 200);
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), plainTile(tile));
+    }
+    const again = await t.call(`/tiles/${key(tile)}`);
+    assert.equal(again.headers.get('etag'), answers[0].headers.get('etag'));
+    assert.equal(asked.get(`/t/${key(tile)}.png`), 1);
+  });
+
+  it("answers the upstream's missing tile with an empty 404 and its failure with 502", async () => {
+    const missing = await t.call('/tiles/3/1/1');
+    assert.equal(missing.status, 404);
+    assert.equal((await missing.arrayBuffer()).byteLength, 0);
+    const broken = await t.call('/tiles/3/2/2');
+    assert.equal(broken.status, 502);
+    assert.match(((await broken.json()) as { message: string }).message, /answered 500/);
+  });
+
+  it('estimates the size of an area without fetching it', async () => {
+    const before = [...asked.values()].reduce((a, b) => a + b, 0);
+    const size = (await (await t.call('/tiles/size?bbox=110.2,-7.2,110.9,-6.6&minzoom=12&maxzoom=14')).json()) as { tiles: number; bytes: number; exact: boolean };
+    const cells = ranges([110.2, -7.2, 110.9, -6.6], 12, 14).reduce((n, r) => n + countOf(r), 0);
+    assert.deepEqual({ tiles: size.tiles, exact: size.exact }, { tiles: cells, exact: false });
+    assert.ok(size.bytes > 0);
+    assert.equal([...asked.values()].reduce((a, b) => a + b, 0), before);
+  });
+
+  it('keeps fetched tiles in the data folder across restarts', async () => {
+    const dataDir = fs.mkdtempSync(path.join(dir, 'data-'));
+    const tile = { z: 5, x: 3, y: 9 };
+    const first = upstreamSource({ template, dataDir, attribution: null });
+    assert.deepEqual((await first.tile(tile))?.data, plainTile(tile));
+    await first.close();
+    const offline = upstreamSource({ template: template.replace(/:\d+\//, ':1/'), dataDir, attribution: null });
+    // Another template keeps its own tiles; the same one finds them without asking its server again.
+    await assert.rejects(offline.tile(tile), /could not be reached/);
+    const again = upstreamSource({ template, dataDir, attribution: null });
+    const count = asked.get(`/t/${key(tile)}.png`);
+    assert.deepEqual((await again.tile(tile))?.data, plainTile(tile));
+    assert.equal(asked.get(`/t/${key(tile)}.png`), count);
+  });
+
+  const servers: [string, boolean][] = [
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', true],
+    ['https://a.tile.openstreetmap.org/{z}/{x}/{y}.png', true],
+    ['https://tile.osm.org/{z}/{x}/{y}.png', true],
+    ['https://tiles.example.org/{z}/{x}/{y}.png', false],
+    ['https://openstreetmap.org.example.com/{z}/{x}/{y}.png', false],
+    ['https://myopenstreetmap.org/{z}/{x}/{y}.png', false],
+  ];
+  for (const [server, osm] of servers) {
+    it(`takes ${server} for ${osm ? 'one of' : 'none of'} openstreetmap.org's servers`, () => {
+      assert.equal(isOpenStreetMap(server), osm);
+    });
+  }
+
+  it("refuses openstreetmap.org's servers for areas kept offline, and credits them", async () => {
+    const app = Fastify();
+    const source = upstreamSource({ template: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', dataDir: ':memory:', attribution: null });
+    await app.register(tileRoutes, { source, publicBase: () => 'http://127.0.0.1:54321' });
+    const size = await app.inject('/tiles/size?bbox=110.2,-7.2,110.9,-6.6&minzoom=12&maxzoom=18');
+    assert.equal(size.statusCode, 403);
+    assert.match(size.json().message, /openstreetmap\.org's tile servers forbid bulk and offline downloads/);
+    assert.equal((await app.inject('/tiles/tile.json')).json().attribution, '© OpenStreetMap contributors');
+    await app.close();
+  });
 });
 
 describe('tile requests the stack refuses', () => {

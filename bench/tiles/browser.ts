@@ -1,5 +1,5 @@
 /**
- * `npm run bench:tiles:browser`: an area of about 5,000 tiles kept by the browser build's
+ * `npm run bench:tiles` (its browser half): an area of about 5,000 tiles kept by the browser build's
  * "Offline Map" (the stack serving a test kit package cut to that area), timed from "Download" to
  * "Kept on this device", beside a plain fetch of the same tiles at loopback speed from Node in the
  * same run (the same number at once as the app fetches); and the page's JS heap (after a garbage

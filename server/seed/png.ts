@@ -1,5 +1,6 @@
 /**
- * Small generated PNG pictures for the seeded photos (no image files in the repository).
+ * PNG pictures the stack writes: the seeded photos (no image files in the repository) and the
+ * overview basemap's tiles.
  */
 import { deflateSync } from 'node:zlib';
 

@@ -4,8 +4,10 @@
  */
 import type { StackSettings } from '../settings';
 import { openMbtiles } from './mbtiles';
+import { overviewSource } from './overview';
 import { openPmtiles } from './pmtiles';
 import type { TileSource } from './source';
+import { upstreamSource } from './upstream';
 
 export { tileRoutes } from './routes';
 export type { TileSource } from './source';
@@ -13,12 +15,8 @@ export type { TileSource } from './source';
 export async function openTiles(settings: StackSettings): Promise<TileSource> {
   const file = settings.tilesFile;
   if (file !== null) return /\.pmtiles$/i.test(file) ? openPmtiles(file, settings.tilesAttribution) : openMbtiles(file, settings.tilesAttribution);
-  return {
-    label: 'none',
-    info: { minzoom: 0, maxzoom: 0, bounds: [-180, -85, 180, 85], attribution: '', format: 'png' },
-    areaRefusal: null,
-    tile: async () => null,
-    measure: async () => ({ tiles: 0, bytes: 0, exact: true }),
-    close: async () => undefined,
-  };
+  if (settings.tilesUpstream !== null) {
+    return upstreamSource({ template: settings.tilesUpstream, dataDir: settings.dataDir, attribution: settings.tilesAttribution });
+  }
+  return overviewSource(settings.tilesAttribution);
 }

@@ -9,7 +9,7 @@ import type { TileAddress, TileRange } from './grid';
 import { measureBySize, tileOf, type TileFormat, type TileInfo, type TileSource } from './source';
 
 /** The library's byte source over a file on this machine (a short read at its end is fine). */
-class LocalFileSource implements Source {
+export class LocalFileSource implements Source {
   private readonly fd: number;
 
   constructor(private readonly file: string) {
@@ -33,11 +33,10 @@ class LocalFileSource implements Source {
 }
 
 async function decompress(buf: ArrayBuffer, compression: Compression): Promise<ArrayBuffer> {
-  const bytes = new Uint8Array(buf);
-  let out: Buffer;
   if (compression === Compression.None || compression === Compression.Unknown) return buf;
-  if (compression === Compression.Gzip) out = gunzipSync(bytes);
-  else if (compression === Compression.Brotli) out = brotliDecompressSync(bytes);
+  let out: Buffer;
+  if (compression === Compression.Gzip) out = gunzipSync(new Uint8Array(buf));
+  else if (compression === Compression.Brotli) out = brotliDecompressSync(new Uint8Array(buf));
   else throw new Error(`compression ${Compression[compression]} is not supported`);
   return out.buffer.slice(out.byteOffset, out.byteOffset + out.length) as ArrayBuffer;
 }

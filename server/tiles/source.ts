@@ -99,8 +99,6 @@ export interface MeasureOptions {
   exactUpTo: number;
   /** Larger areas are estimated from this many tiles spread over them. */
   sample: number;
-  /** Whether a tile-by-tile count is exact (it is not when `sizeOf` itself guesses). */
-  exact?: boolean;
 }
 
 /** An area's tiles and bytes, tile by tile when it is small, from an even sample otherwise. */
@@ -117,7 +115,7 @@ export async function measureBySize(list: TileRange[], opts: MeasureOptions): Pr
     tiles++;
     bytes += size;
   }
-  if (whole) return { tiles, bytes, exact: opts.exact ?? true };
+  if (whole) return { tiles, bytes, exact: true };
   const scale = total / Math.max(1, seen);
   return { tiles: Math.round(tiles * scale), bytes: Math.round(bytes * scale), exact: false };
 }
