@@ -3,8 +3,9 @@
  * the device store key `offlineMaps` (its project, tile address, box, zoom range, how far its
  * download has come and its bytes) and an area of the tile store holding its tiles. A download
  * fetches the tiles in a fixed order a few at a time and records how far it has come (every tile
- * before that point is kept), so after a reload or a lost connection it goes on from there. An update downloads into a
- * new area and frees the old one once it is complete; a cancelled download frees what it kept.
+ * before that point is kept), so after a reload or a lost connection it goes on from there. An
+ * update downloads into a new area and frees the old one once it is complete; a cancelled download
+ * frees what it kept.
  */
 import { useEffect, useRef, useState } from 'react';
 
@@ -119,7 +120,11 @@ async function run(area: KeptArea, budgetMb: number, othersBytes: number, contro
   let recording = Promise.resolve();
   const record = () => {
     const progress = { done, bytes };
-    recording = recording.then(() => changeArea(id, (a) => ({ ...a, ...progress }))).then(emit);
+    // One write after the other; a failed one is reported and the next still runs.
+    recording = recording
+      .then(() => changeArea(id, (a) => ({ ...a, ...progress })))
+      .then(emit)
+      .catch((error: unknown) => console.warn('The download\'s progress could not be recorded', error));
     return recording;
   };
   let soon: ReturnType<typeof setTimeout> | null = null;
@@ -158,7 +163,7 @@ async function run(area: KeptArea, budgetMb: number, othersBytes: number, contro
   } catch (e) {
     stopped = true;
     if (signal.aborted) return;
-    await record().catch((error: unknown) => console.warn('The download\'s progress could not be recorded', error));
+    await record();
     if (e instanceof OverBudget) {
       setState(id, {
         kind: 'failed',
