@@ -6,7 +6,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { config } from '@/core/config';
-import { saveDeviceSettings } from '@/core/deviceSettings';
+import { forgetDeviceSettings, saveDeviceSettings } from '@/core/deviceSettings';
 import { forgetTileInfo, loadTileInfo } from '@/core/mapTiles';
 import { alerts, fakeTileStore, keptTiles, pressAlertButton, setNetworkState, setStoreContents, storedJson } from '@/test/fakes';
 import { renderMapsRoute } from '@/test/mapsRoutes';
@@ -18,7 +18,11 @@ import { OFFLINE_MAPS_KEY, type KeptArea } from './offlineMaps';
 import { tilesFrom } from './tiles';
 
 beforeAll(resetStack);
-beforeEach(forgetTileInfo);
+beforeEach(() => {
+  forgetTileInfo();
+  // The store is emptied before each test: the settings go back to their defaults.
+  forgetDeviceSettings();
+});
 
 const OPEN = '/project-detail/offline-map?projectId=1';
 const TITLE = 'Mangrove Conservation Demak';
@@ -82,14 +86,13 @@ describe('a project\'s offline map', () => {
 
   test('an area larger than the budget left says so and cannot be started', async () => {
     const plan = await demakPlan();
-    await saveDeviceSettings({ offlineBudgetMb: 10 });
     setStoreContents({ [OFFLINE_MAPS_KEY]: JSON.stringify([keptRecord(plan, { id: 'p3-other', projectId: 3, projectTitle: 'Clean Water for Sumba', complete: true, bytes: 9_990_000 })]) });
+    await saveDeviceSettings({ offlineBudgetMb: 10 });
     renderMapsRoute(OPEN);
     await saidSize();
     expect(screen.getByTestId('offline-map-over-budget')).toHaveTextContent(/^This area needs .* more than the 10 KB left of the 10 MB storage budget/);
     press('Download');
     expect(fakeTileStore.keepTile).not.toHaveBeenCalled();
-    await saveDeviceSettings({ offlineBudgetMb: 500 });
   });
 
   test('shows its progress, and cancelled, frees what it kept', async () => {
@@ -146,6 +149,20 @@ describe('a project\'s offline map', () => {
     expect(fetched).toHaveLength(plan.tiles - 42);
     expect(fetched.filter((t) => skipped.has(t))).toEqual([]);
     expect(stored()[0]).toMatchObject({ id: 'p1-earlier', complete: true });
+  });
+
+  test('a download that reaches the storage budget stops there and says so', async () => {
+    const plan = await demakPlan();
+    const other = keptRecord(plan, { id: 'p3-other', projectId: 3, projectTitle: 'Clean Water for Sumba', complete: true, bytes: 9_990_000 });
+    // Left by an earlier run: it goes on as the screen opens, within the budget of the settings.
+    setStoreContents({ [OFFLINE_MAPS_KEY]: JSON.stringify([other, keptRecord(plan, {})]) });
+    await saveDeviceSettings({ offlineBudgetMb: 10 });
+    renderMapsRoute(OPEN);
+    expect(await screen.findByText(/^The download stopped at the 10 MB storage budget for offline maps/, {}, { timeout: 15_000 })).toBeTruthy();
+    const unfinished = stored().find((a) => a.id === 'p1-earlier')!;
+    expect(unfinished.complete).toBe(false);
+    expect(unfinished.bytes).toBeGreaterThan(10_000);
+    expect(unfinished.done).toBeLessThan(plan.tiles);
   });
 
   test('an update keeps the new area and frees the old one once it is complete', async () => {

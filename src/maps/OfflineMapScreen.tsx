@@ -48,7 +48,7 @@ export default function OfflineMapScreen() {
   const settings = useDeviceSettings();
   const { offlineMinZoom: min, offlineMaxZoom: max, offlineBudgetMb: budgetMb } = settings;
   const maps = useOfflineMaps();
-  useDownloadsGoOn(maps, budgetMb);
+  useDownloadsGoOn(maps);
   // Offline the row cannot be read: the kept area's own title stands in.
   const { project, loading: projectLoading } = useFetchProjectDetails(projectIdText);
   const refusal = bulkDownloadRefusal(config.mapTileUrl);
@@ -83,7 +83,7 @@ export default function OfflineMapScreen() {
         return;
       }
       try {
-        await startDownload({ projectId, projectTitle: title, tileUrl: config.mapTileUrl, plan: ready.plan, size: ready.size, budgetMb });
+        await startDownload({ projectId, projectTitle: title, tileUrl: config.mapTileUrl, plan: ready.plan, size: ready.size });
       } catch (e) {
         console.warn('The offline map download could not start', e);
         showAlert('Error', 'The download could not start. Please try again.');
@@ -108,7 +108,7 @@ export default function OfflineMapScreen() {
       ) : null}
 
       {unfinished ? (
-        <Progress area={unfinished} state={state} onCancel={cancel} onResume={() => void resumeDownload(unfinished.id, budgetMb)} />
+        <Progress area={unfinished} state={state} onCancel={cancel} onResume={() => void resumeDownload(unfinished.id)} />
       ) : (
         <View style={styles.card}>
           <Text style={styles.heading}>{kept ? 'A fresh copy' : 'Keep for offline use'}</Text>

@@ -25,7 +25,7 @@ export default function OfflineMapsScreen() {
   const router = useRouter();
   const { offlineBudgetMb } = useDeviceSettings();
   const maps = useOfflineMaps();
-  useDownloadsGoOn(maps, offlineBudgetMb);
+  useDownloadsGoOn(maps);
 
   if (maps.loading) return <LoadingView text="Loading..." />;
   if (maps.error) return <ErrorView text={`Error: ${maps.error}`} />;

@@ -9,6 +9,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
+import { readDeviceSettings } from '@/core/deviceSettings';
 import { readJsonArray, updateJsonArray } from '@/platform/jsonArrayStore';
 import { useNetworkState } from '@/platform/network';
 import { dropTiles, keepTile, keptAreas, TileStatusError } from '@/platform/tileStore';
@@ -184,7 +185,6 @@ export async function startDownload(input: {
   tileUrl: string;
   plan: AreaPlan;
   size: AreaSize;
-  budgetMb: number;
 }): Promise<string> {
   const areas = await readKeptAreas();
   const replaces = areas.find((a) => a.projectId === input.projectId && a.complete)?.id ?? null;
@@ -208,19 +208,22 @@ export async function startDownload(input: {
     replaces,
   };
   await updateJsonArray<KeptArea>(OFFLINE_MAPS_KEY, (list) => [...list, area]);
-  await resumeDownload(area.id, input.budgetMb);
+  await resumeDownload(area.id);
   return area.id;
 }
 
-/** Goes on with an unfinished download from where it stopped (nothing when it runs already). */
-export async function resumeDownload(id: string, budgetMb: number): Promise<void> {
+/**
+ * Goes on with an unfinished download from where it stopped (nothing when it runs already), within
+ * the storage budget of the device's settings.
+ */
+export async function resumeDownload(id: string): Promise<void> {
   if (running.get(id)?.state.kind === 'running') return;
   // Marked at once, so a second call while the record is read starts nothing.
   const controller = new AbortController();
   running.set(id, { controller, state: { kind: 'running' } });
   emit();
   try {
-    const areas = await readKeptAreas();
+    const [areas, { offlineBudgetMb: budgetMb }] = await Promise.all([readKeptAreas(), readDeviceSettings()]);
     const area = areas.find((a) => a.id === id);
     if (!area || area.complete || controller.signal.aborted) {
       if (running.get(id)?.controller === controller) running.delete(id);
@@ -294,7 +297,7 @@ export function useOfflineMaps(): OfflineMaps {
  * Unfinished downloads go on: one left by an earlier run as soon as a screen shows it, one that
  * lost its connection when the device is connected again.
  */
-export function useDownloadsGoOn(maps: OfflineMaps, budgetMb: number): void {
+export function useDownloadsGoOn(maps: OfflineMaps): void {
   const { isConnected } = useNetworkState();
   const wasConnected = useRef(isConnected);
   useEffect(() => {
@@ -304,9 +307,9 @@ export function useDownloadsGoOn(maps: OfflineMaps, budgetMb: number): void {
     for (const area of maps.areas) {
       if (area.complete) continue;
       const state = maps.states[area.id];
-      if (!state || (state.kind === 'waiting' && reconnected)) void resumeDownload(area.id, budgetMb);
+      if (!state || (state.kind === 'waiting' && reconnected)) void resumeDownload(area.id);
     }
-  }, [maps, isConnected, budgetMb]);
+  }, [maps, isConnected]);
 }
 
 /** Sizes for the screen: "850 KB", "12.3 MB", "1.20 GB". */
