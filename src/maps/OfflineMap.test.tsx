@@ -95,6 +95,15 @@ describe('a project\'s offline map', () => {
     expect(fakeTileStore.keepTile).not.toHaveBeenCalled();
   });
 
+  test('a browser page that cannot keep tiles says so and cannot start', async () => {
+    fakeTileStore.canKeepTiles.mockReturnValue(false);
+    renderMapsRoute(OPEN);
+    await saidSize();
+    expect(screen.getByText(/^This browser cannot keep maps here/)).toBeTruthy();
+    press('Download');
+    expect(fakeTileStore.keepTile).not.toHaveBeenCalled();
+  });
+
   test('shows its progress, and cancelled, frees what it kept', async () => {
     // From the 13th tile on, the server never answers (until the download is aborted).
     const keep = fakeTileStore.keepTile.getMockImplementation()!;

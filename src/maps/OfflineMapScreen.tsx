@@ -39,6 +39,8 @@ async function offerFor(projectId: number, zooms: { min: number; max: number }):
   return { plan, size: await fetchAreaSize(plan.box, plan.minZoom, plan.maxZoom, plan.tiles) };
 }
 
+const CANNOT_KEEP = 'This browser cannot keep maps here: open the app over https (or on this computer) to keep a map for offline use.';
+
 const count = (n: number) => n.toLocaleString('en-US');
 const sizeText = (size: AreaSize) => `${count(size.tiles)} tiles, ${formatBytes(size.bytes)}${size.exact ? '' : ' (estimated)'}`;
 const savedText = (area: KeptArea) => (area.savedAt ? new Date(area.savedAt).toLocaleDateString() : '');
@@ -74,14 +76,11 @@ export default function OfflineMapScreen() {
   // An update frees the project's kept copy once it is complete: that copy does not count.
   const left = budgetLeft(maps.areas, budgetMb, kept?.id ?? null);
   const fits = ready !== null && ready.size.bytes <= left;
+  const keepable = canKeepTiles();
 
   const download = () =>
     run(async () => {
-      if (!ready) return;
-      if (!canKeepTiles()) {
-        showAlert('Error', 'This browser cannot keep maps: open the app over https (or on this computer) to keep a map for offline use.');
-        return;
-      }
+      if (!ready || !keepable) return;
       try {
         await startDownload({ projectId, projectTitle: title, tileUrl: config.mapTileUrl, plan: ready.plan, size: ready.size });
       } catch (e) {
@@ -128,7 +127,8 @@ export default function OfflineMapScreen() {
                   {`This area needs ${formatBytes(ready.size.bytes)}, more than the ${formatBytes(Math.max(0, left))} left of the ${budgetMb} MB storage budget for offline maps. Narrow the zoom range or raise the budget in Field Settings, or delete another offline map.`}
                 </Text>
               )}
-              <Button label={kept ? 'Update' : 'Download'} onPress={() => void download()} disabled={!fits} busy={busy} busyLabel="Starting..." />
+              {keepable ? null : <Text style={styles.warning}>{CANNOT_KEEP}</Text>}
+              <Button label={kept ? 'Update' : 'Download'} onPress={() => void download()} disabled={!fits || !keepable} busy={busy} busyLabel="Starting..." />
             </>
           ) : null}
         </View>

@@ -344,7 +344,7 @@ onReset(() => tileAreas.clear());
 
 export const fakeTileStore = {
   TileStatusError,
-  canKeepTiles: fn(() => true),
+  canKeepTiles: fn((): boolean => true),
   keepTile: fn(async (area: string, key: TileKey, url: string, signal?: AbortSignal) => {
     const res = await fetch(url, { signal });
     if (res.status === 404) return 0;
