@@ -117,8 +117,9 @@ async function main() {
     const stored = urls.length;
     const plain = await plainFetch(urls);
 
-    console.log(`kept in the browser: ${stored} tiles in ${secs(kept)} (${(stored / (kept / 1000)).toFixed(0)} tiles/s); updated in ${secs(again)}`);
-    console.log(`plain fetch of the same ${urls.length} tiles (${mb(plain.bytes)}) from Node, ${AT_ONCE} at once: ${secs(plain.ms)} (${(urls.length / (plain.ms / 1000)).toFixed(0)} tiles/s)`);
+    const rate = (ms: number) => `${(stored / (ms / 1000)).toFixed(0)} tiles/s, ${(plain.bytes / 1e6 / (ms / 1000)).toFixed(2)} MB/s`;
+    console.log(`kept in the browser: ${stored} tiles (${mb(plain.bytes)}) in ${secs(kept)} (${rate(kept)}); updated in ${secs(again)} (${rate(again)})`);
+    console.log(`plain fetch of the same tiles from Node, ${AT_ONCE} at once: ${secs(plain.ms)} (${rate(plain.ms)})`);
     console.log(`kept / plain time: ${(kept / plain.ms).toFixed(1)}×`);
     const change = (n: number) => `${n >= 0 ? '+' : ''}${mb(n)}`;
     console.log(`page JS heap: ${mb(before)} before, ${mb(after)} after the download (${change(after - before)}), ${mb(afterAgain)} after the update (${change(afterAgain - after)}); target flat`);

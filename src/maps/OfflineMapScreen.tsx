@@ -22,7 +22,7 @@ import { useFetchProjectDetails } from '@/projects';
 
 import { fetchAreaSize, fetchProjectPositions, type AreaSize } from './api';
 import { AREA_MARGIN, planArea, type AreaPlan, type PlanProblem } from './area';
-import { budgetLeft, bytesKept, discardArea, formatBytes, resumeDownload, startDownload, useDownloadsGoOn, useOfflineMaps, type KeptArea } from './offlineMaps';
+import { budgetLeft, bytesKept, discardArea, formatBytes, resumeDownload, startDownload, useDownloadsGoOn, useOfflineMaps, type DownloadState, type KeptArea } from './offlineMaps';
 import { bulkDownloadRefusal } from './policy';
 
 type Offer = { plan: AreaPlan; size: AreaSize } | { problem: PlanProblem };
@@ -137,7 +137,7 @@ export default function OfflineMapScreen() {
   );
 }
 
-function Progress({ area, state, onCancel, onResume }: { area: KeptArea; state: ReturnType<typeof useOfflineMaps>['states'][string] | undefined; onCancel: () => void; onResume: () => void }) {
+function Progress({ area, state, onCancel, onResume }: { area: KeptArea; state: DownloadState | undefined; onCancel: () => void; onResume: () => void }) {
   const share = area.tiles > 0 ? Math.min(1, area.done / area.tiles) : 1;
   const percent = Math.floor(share * 100);
   return (
