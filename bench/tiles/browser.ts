@@ -17,10 +17,11 @@ import { chromium } from 'playwright-core';
 import { makeTilePackage } from '../../server/test/tilePackage';
 import { chromiumPath, exportWeb, freePort, root, startStack } from '../../e2e/support/processes.mjs';
 import { serveStatic } from '../../e2e/support/static-server.mjs';
-import { tileCount, tileRanges, type Bbox } from '../../src/maps/tiles';
+import { tileCount, tileRanges, type Bbox } from '@/maps';
 
-const SMOKE = process.env.BENCH_SMOKE === '1';
-const WANTED = SMOKE ? 40 : Number(process.env.BENCH_TILES ?? 5000);
+import { benchNumber, SMOKE } from '../support/smoke';
+
+const WANTED = benchNumber('BENCH_TILES', 5000, 40);
 const MIN_ZOOM = 12;
 const MAX_ZOOM = SMOKE ? 15 : 20;
 /** Tiles the app fetches side by side (src/maps/offlineMaps.ts). */

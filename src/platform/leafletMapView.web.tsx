@@ -15,10 +15,9 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState }
 import { View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polygon, Tooltip, useMap, useMapEvents } from 'react-leaflet';
 
-import { palette } from '@/core/ui/theme';
-
 import { MapAttribution } from './mapAttribution';
 import type { MapMarker, MapTileLayer, MapViewHandle, MapViewProps, Region } from './mapTypes';
+import { palette } from './palette';
 import { keptTile } from './tileStore';
 
 const WORLD: Region = { latitude: 0, longitude: 0, latitudeDelta: 140, longitudeDelta: 360 };

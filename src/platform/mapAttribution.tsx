@@ -1,7 +1,7 @@
 /** The tile source's attribution, in the lower right corner of a map (both platforms). */
 import { StyleSheet, Text } from 'react-native';
 
-import { palette } from '@/core/ui/theme';
+import { palette } from './palette';
 
 export function MapAttribution({ text }: { text?: string }) {
   if (!text) return null;

@@ -2,10 +2,9 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import RNMapView, { LocalTile, Marker, Polygon, PROVIDER_GOOGLE, UrlTile, type MapStyleElement } from 'react-native-maps';
 
-import { palette } from '@/core/ui/theme';
-
 import { MapAttribution } from './mapAttribution';
 import type { MapViewHandle, MapViewProps } from './mapTypes';
+import { palette } from './palette';
 import { keptAreas, tilePathTemplate } from './tileStore';
 
 export type { LatLng, MapMarker, MapPolygon, MapTileLayer, MapViewHandle, MapViewProps, Region } from './mapTypes';
