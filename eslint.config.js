@@ -101,12 +101,12 @@ const FEATURE_ENTRIES_ONLY = {
 /**
  * Screens are named through the route module (src/core/routes), never by a path written where it
  * is used: a path in a group ("/(tabs)/…") anywhere, and any path given to the router (push,
- * replace, navigate, dismissTo, prefetch), to a link's or a redirect's `href`, or as a `pathname`.
+ * replace, navigate, dismissTo, prefetch of `router`), to a link's or a redirect's `href`, or as a `pathname`.
  */
 const ROUTE_TABLE = 'name the screen through the route module ("@/core/routes": SCREEN_PATHS, projectPath, …), so every path is written once';
 const PATH = 'Literal[value=/^[/]/]';
 const PATH_OR_TEMPLATE = `:matches(${PATH}, TemplateLiteral)`;
-const ROUTER_CALL = 'CallExpression[callee.property.name=/^(push|replace|navigate|dismissTo|prefetch)$/]';
+const ROUTER_CALL = "CallExpression[callee.object.name='router'][callee.property.name=/^(push|replace|navigate|dismissTo|prefetch)$/]";
 const LITERAL_PATHS = [
   { selector: 'Literal[value=/^[/][(]/]', message: `a path of a route group: ${ROUTE_TABLE}.` },
   { selector: `${ROUTER_CALL} > ${PATH_OR_TEMPLATE}`, message: `a path given to the router: ${ROUTE_TABLE}.` },

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { config } from '@/core/config';
-import { fakeAuth, fakeUser } from '@/test/auth';
-import { alerts, setStoreContents, storedJson } from '@/test/fakes';
+import { setQueueOwner } from '@/core/offlineQueue';
+import { DEMO_USER_ID, fakeAuth, fakeUser } from '@/test/auth';
+import { alerts, pressAlertButton, setStoreContents, storedJson } from '@/test/fakes';
 import { signInDemo } from '@/test/stack';
 import { useFetchTreeSpecies as useFetchTreeSpeciesMock } from '@/trees';
 
@@ -35,6 +36,7 @@ describe('ProfileScreen', () => {
       'Edit Profile',
       'Species Input Form',
       'Load Tree Species Data',
+      'Offline Maps',
       'Privacy Terms & Policy',
       'FAQ',
       'Log Out',
@@ -57,6 +59,7 @@ describe('ProfileScreen', () => {
     ['Species Input Form', '/SpeciesInput', 'Species Input'],
     ['Privacy Terms & Policy', '/privacy-terms', 'Privacy Terms & Policy'],
     ['FAQ', '/FAQ', 'Frequently Asked Question'],
+    ['Offline Maps', '/offline-maps', 'Offline Maps'],
   ])('"%s" opens %s titled "%s"', async (option, path, title) => {
     const router = renderProfileRoutes('/profile', fakeAuth());
     fireEvent.press(screen.getByRole('button', { name: option }));
@@ -94,6 +97,41 @@ describe('ProfileScreen', () => {
     expect(auth.signOut).toHaveBeenCalledTimes(1);
   });
 
+  describe('with records not yet synced on the device', () => {
+    beforeEach(async () => {
+      await setQueueOwner(DEMO_USER_ID);
+      setStoreContents({
+        // Tree 7 saved twice is one record waiting, as the list shows it.
+        offlineTrees: JSON.stringify([
+          { id: 7, updated_at: '2026-12-24T10:00:00.000Z', user_id: DEMO_USER_ID },
+          { id: 7, updated_at: '2026-12-24T11:00:00.000Z', user_id: DEMO_USER_ID },
+          { id: 8, updated_at: '2026-12-24T11:00:00.000Z', user_id: 'user_other' },
+        ]),
+        offline_wash_data: JSON.stringify([{ timestamp: 1 }, { timestamp: 2, user_id: 'user_other' }]),
+      });
+    });
+    afterEach(() => setQueueOwner(null));
+
+    test.each([
+      ['"Cancel" stays signed in', 'Cancel', 0, '/profile'],
+      ['"Log Out Anyway" logs out; the records stay on the device', 'Log Out Anyway', 1, '/'],
+    ])('log out says how many of the user’s own wait and asks: %s', async (_case, button, signOuts, path) => {
+      const auth = fakeAuth();
+      const router = renderProfileRoutes('/profile', auth);
+      fireEvent.press(screen.getByText('Log Out'));
+      await waitFor(() =>
+        expect(alerts()).toEqual([
+          ['Records Not Synced', '2 records on this device are not synced yet. They stay here until you sign in again and sync them.'],
+        ]),
+      );
+      expect(auth.signOut).not.toHaveBeenCalled();
+      pressAlertButton(button);
+      await waitFor(() => expect(router.getPathname()).toBe(path));
+      expect(auth.signOut).toHaveBeenCalledTimes(signOuts);
+      expect(storedJson<unknown[]>('offlineTrees')).toHaveLength(3);
+    });
+  });
+
   test('a failed log out stays and says so', async () => {
     const router = renderProfileRoutes('/profile', fakeAuth({ signOut: jest.fn(async () => Promise.reject(new Error('offline'))) }));
     fireEvent.press(screen.getByText('Log Out'));
@@ -115,26 +153,44 @@ describe('field settings', () => {
     expect(input(/^Warn when position accuracy is above/)).toHaveProp('value', '30');
     expect(input(/^Walking mode/)).toHaveProp('value', '10');
     expect(input(/^Photo longest side/)).toHaveProp('value', '1600');
+    expect(input(/^Offline maps: from zoom$/)).toHaveProp('value', '12');
+    expect(input(/^Offline maps: to zoom$/)).toHaveProp('value', '18');
+    expect(input(/^Offline maps: storage budget \(MB\)$/)).toHaveProp('value', '500');
 
     fireEvent.changeText(input(/^Warn when position accuracy is above/), '15');
     fireEvent.changeText(input(/^Photo longest side/), '1200');
     fireEvent.press(screen.getByText('Save Settings'));
     await waitFor(() => expect(alerts()).toEqual([['Saved', 'Field settings are saved on this device.']]));
-    expect(storedJson('deviceSettings')).toEqual({ accuracyThreshold: 15, walkSpacing: 10, photoLongestSide: 1200 });
+    expect(storedJson('deviceSettings')).toEqual({ accuracyThreshold: 15, walkSpacing: 10, photoLongestSide: 1200, offlineMinZoom: 12, offlineMaxZoom: 18, offlineBudgetMb: 500 });
 
     for (const bad of ['0', '12.5', 'ten', '']) {
       fireEvent.changeText(input(/^Walking mode/), bad);
       fireEvent.press(screen.getByText('Save Settings'));
     }
     expect(alerts().slice(1)).toEqual(Array(4).fill(['Error', '"Walking mode: add a point every (m)" must be a whole number from 1 to 500.']));
-    expect(storedJson('deviceSettings')).toEqual({ accuracyThreshold: 15, walkSpacing: 10, photoLongestSide: 1200 });
+    expect(storedJson('deviceSettings')).toEqual({ accuracyThreshold: 15, walkSpacing: 10, photoLongestSide: 1200, offlineMinZoom: 12, offlineMaxZoom: 18, offlineBudgetMb: 500 });
+  });
+
+  test('the offline maps\' zoom range runs upwards', async () => {
+    renderProfileRoutes('/profile', fakeAuth());
+    fireEvent.changeText(input(/^Offline maps: from zoom$/), '16');
+    fireEvent.changeText(input(/^Offline maps: to zoom$/), '14');
+    fireEvent.press(screen.getByText('Save Settings'));
+    expect(alerts()).toEqual([['Error', 'The offline maps\' "from zoom" must not be above their "to zoom".']]);
+    fireEvent.changeText(input(/^Offline maps: to zoom$/), '16');
+    fireEvent.press(screen.getByText('Save Settings'));
+    await waitFor(() => expect(alerts()[1]).toEqual(['Saved', 'Field settings are saved on this device.']));
+    expect(storedJson('deviceSettings')).toMatchObject({ offlineMinZoom: 16, offlineMaxZoom: 16 });
   });
 
   test('stored settings show when the screen opens; an unreadable value gives the defaults', async () => {
-    setStoreContents({ deviceSettings: JSON.stringify({ accuracyThreshold: 50, walkSpacing: 5, photoLongestSide: 99999 }) });
+    setStoreContents({ deviceSettings: JSON.stringify({ accuracyThreshold: 50, walkSpacing: 5, photoLongestSide: 99999, offlineMinZoom: 17, offlineMaxZoom: 13 }) });
     renderProfileRoutes('/profile', fakeAuth());
     await waitFor(() => expect(input(/^Warn when position accuracy is above/)).toHaveProp('value', '50'));
     expect(input(/^Walking mode/)).toHaveProp('value', '5');
     expect(input(/^Photo longest side/)).toHaveProp('value', '1600');
+    // A zoom range stored the wrong way round gives the default range.
+    expect(input(/^Offline maps: from zoom$/)).toHaveProp('value', '12');
+    expect(input(/^Offline maps: to zoom$/)).toHaveProp('value', '18');
   });
 });

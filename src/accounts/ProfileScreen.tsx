@@ -1,11 +1,11 @@
-/** The Profile tab: who is signed in, the account's sub-screens, the species cache, the device's field settings and log out. */
+/** The Profile tab: who is signed in, the account's sub-screens, the species cache, the offline maps, the device's field settings and log out. */
 import MaterialIcons from '@/core/materialIcons';
 import { useRouter, type Href } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '@/core/auth';
-import { config } from '@/core/config';
+import { useAuth, useLogOut } from '@/core/auth';
 import { SCREEN_PATHS } from '@/core/routes';
+import { config } from '@/core/config';
 import { showAlert } from '@/platform/alert';
 import { useFetchTreeSpecies } from '@/trees';
 import { AutoSyncSwitch } from '@/sync';
@@ -34,8 +34,11 @@ function OptionRow({ option }: { option: Option }) {
   );
 }
 
+const tellLogOutFailed = () => showAlert('Error', 'Failed to log out.');
+
 export default function ProfileScreen() {
-  const { user, signOut } = useAuth();
+  const { user } = useAuth();
+  const logOut = useLogOut(tellLogOutFailed);
   const router = useRouter();
   // Opening the tab online refreshes the species list that the offline tree screen offers.
   useFetchTreeSpecies();
@@ -44,19 +47,12 @@ export default function ProfileScreen() {
   const checkSpeciesCache = () => {
     void speciesCacheStatus().then(([title, message]) => showAlert(title, message));
   };
-  const logOut = () => {
-    signOut()
-      .then(() => router.replace(SCREEN_PATHS.home))
-      .catch((e: unknown) => {
-        console.warn('Sign-out failed', e);
-        showAlert('Error', 'Failed to log out.');
-      });
-  };
 
   const account: Option[] = [
     { label: 'Edit Profile', icon: 'edit', onPress: open(SCREEN_PATHS.editProfile) },
     { label: 'Species Input Form', icon: 'playlist-add', onPress: open(SCREEN_PATHS.speciesInput) },
     { label: 'Load Tree Species Data', icon: 'cloud-download', onPress: checkSpeciesCache },
+    { label: 'Offline Maps', icon: 'map', onPress: open(SCREEN_PATHS.offlineMaps) },
   ];
   const about: Option[] = [
     { label: 'Privacy Terms & Policy', icon: 'privacy-tip', onPress: open(SCREEN_PATHS.privacyTerms) },
