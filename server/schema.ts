@@ -355,6 +355,31 @@ export const PROJECT_TABLES = {
   tbl_t_kpi: 'project_id',
 } as const satisfies Partial<Record<(typeof ALL_TABLES)[number], string>>;
 
+/** Tables whose rows carry the device's capture time of the change written last. */
+export const FIELD_TABLES = ['pohon', 'well', 'wash_coordinate', 'biodiversity_data', 'agriculture_land', 'panoramic'] as const;
+
+/**
+ * Row versions: every project row carries `version`, which the database advances on every change
+ * (whatever the client sent), and `changed_at`, the time of that change by the server's clock. A
+ * client writes conditionally by filtering on the version it started from.
+ */
+const VERSIONS_SQL = `
+CREATE OR REPLACE FUNCTION stamp_row_version() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP = 'INSERT' THEN NEW.version := 1; ELSE NEW.version := OLD.version + 1; END IF;
+  NEW.changed_at := clock_timestamp();
+  RETURN NEW;
+END $$;
+${Object.keys(PROJECT_TABLES)
+  .map(
+    (t) => `ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS version integer NOT NULL DEFAULT 1;
+ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS changed_at timestamptz NOT NULL DEFAULT now();
+CREATE OR REPLACE TRIGGER ${t}_row_version BEFORE INSERT OR UPDATE ON ${t} FOR EACH ROW EXECUTE FUNCTION stamp_row_version();`,
+  )
+  .join('\n')}
+${FIELD_TABLES.map((t) => `ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS captured_at timestamptz;`).join('\n')}
+`;
+
 /** Catalogues every signed-in user may read and nobody may change through the backend. */
 export const SHARED_TABLES = ['species_flora_fauna', 'tbl_m_kpi', 'tree_species'] as const;
 
@@ -378,6 +403,7 @@ END $$;`;
 }
 
 export const RULES_SQL = `
+${VERSIONS_SQL}
 ${role('anon')}
 ${role('authenticated')}
 -- The connecting user switches to these roles per request (a superuser may anyway).
