@@ -8,9 +8,7 @@ export {
   useFetchAreaPohonDetails,
   useFetchRecentsDetail,
   useFetchTreeSpecies,
-  useUpdateTree,
   type FetchTreeSpeciesResult,
-  type UpdateTreeResult,
   NO_ROW,
   useFetchWellData,
   useInjectWellData,
@@ -31,3 +29,4 @@ export type { LabelKind, LabelTarget } from './labels';
 export { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY } from './offlineRecords';
 export type { OfflineTreeRecord, OfflineWellRecord } from './offlineRecords';
 export { treeQueue, wellQueue } from './offlineSync';
+export { useUpdateTree } from './saves';

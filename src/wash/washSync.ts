@@ -63,6 +63,9 @@ export function washOutcomeAlert(outcome: RecordOutcome, ofAll: boolean): [strin
       return ['Success', 'Data has been synced.'];
     case 'written':
       return ['Success', 'Data has been synced. It will be tidied from this list next time.'];
+    case 'conflict':
+      // Asked about with its own choice (`askToSettle`).
+      return null;
     case 'failed':
       if (outcome.step === 'photo') return ofAll ? null : ['Upload Failed', 'Photo upload failed. Please try again.'];
       if (outcome.step === 'write') return ['Sync Failed', 'Failed to sync this item.'];
