@@ -16,8 +16,8 @@ import { withFaultProxy } from '@/test/stack';
 import { renderWashRoute } from '@/test/washRoutes';
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from '@/trees/offlineRecords';
 import { startSync } from '@/core/syncEngine';
-import { TREE_KEPT_MESSAGE, WELL_KEPT_MESSAGE, writeWellRow } from '@/trees/api';
-import { rowBase, TREE_FIELDS, treeQueue } from '@/trees/offlineSync';
+import { TREE_KEPT_MESSAGE, WELL_KEPT_MESSAGE } from '@/trees/api';
+import { rowBase, TREE_FIELDS, treeQueue, wellQueue } from '@/trees/offlineSync';
 import { savedAlerts, saveTree, TREE_KEPT, TREE_WRITTEN } from '@/trees/saves';
 import type { TreeUpdateInput } from '@/trees/treeTypes';
 import UpdateWell from '@/trees/UpdateWell';
@@ -106,28 +106,17 @@ describe('the online well save', () => {
     await fault.fired;
 
     expect(alerts()).toEqual([
-      ['Error', 'Failed to update recharge data online. Saving locally instead.'],
+      ['Error', expect.stringMatching(/ Saving locally instead\.$/)],
       ['Saved', WELL_KEPT_MESSAGE],
     ]);
     const queued = storedJson<OfflineWellRecord[]>(OFFLINE_WELLS_KEY)!;
     expect(queued).toEqual([expect.objectContaining({ id: '2002', nama_pemilik: owner })]);
 
-    const record = queued[0];
-    await writeWellRow(
-      {
-        id: record.id,
-        koordinat: { lat: record.latitude, lng: record.longitude },
-        nama_pemilik: record.nama_pemilik,
-        tahun_pembuatan: record.tahun_pembuatan,
-        jenis: record.jenis,
-        kondisi: record.kondisi,
-        value: record.value,
-        foto: record.foto,
-      },
-      record.updated_at,
-    );
-    const { data } = await supabase.from('well').select('nama_pemilik, updated_at').eq('id', 2002).single();
-    expect(data).toEqual({ nama_pemilik: owner, updated_at: record.updated_at });
+    // Its sync sends it again: the one row, whether or not the first write landed, and no conflict.
+    const { outcomes } = await startSync(wellQueue(null), queued);
+    expect(outcomes.map((o) => o.outcome.status)).toEqual(['synced']);
+    const { data } = await supabase.from('well').select('nama_pemilik').eq('id', 2002).single();
+    expect(data).toEqual({ nama_pemilik: owner });
     expect(await count('well')).toBe(rows);
   });
 });

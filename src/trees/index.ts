@@ -11,8 +11,6 @@ export {
   type FetchTreeSpeciesResult,
   NO_ROW,
   useFetchWellData,
-  useInjectWellData,
-  type InjectWellDataResult,
   type WellInput,
   type WellKoordinat,
   type WellRow,
@@ -29,4 +27,4 @@ export type { LabelKind, LabelTarget } from './labels';
 export { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY } from './offlineRecords';
 export type { OfflineTreeRecord, OfflineWellRecord } from './offlineRecords';
 export { treeQueue, wellQueue } from './offlineSync';
-export { useUpdateTree } from './saves';
+export { useInjectWellData, useUpdateTree, type InjectWellDataResult } from './saves';

@@ -91,7 +91,7 @@ export function wellRowValues(record: OfflineWellRecord, foto: string | null): V
     jenis: record.jenis,
     kondisi: record.kondisi,
     value: record.value ?? null,
-    foto,
+    foto: foto || null,
   });
 }
 

@@ -3,7 +3,11 @@
  * first and is sent at once when the device is online, on the version of the row its form was
  * filled from. What the screen tells of each outcome is here, in order.
  */
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
 import { askToSettle } from '@/core/conflictAlert';
+import { SCREEN_PATHS } from '@/core/routes';
 import { serverClockOffset } from '@/core/serverClock';
 import { NO_CONNECTION_REASON, saveRecord, type RowBase, type SaveOutcome } from '@/core/save';
 import { useWriter } from '@/core/useWriter';
@@ -67,6 +71,31 @@ export const TREE_WRITTEN: Said = ['Success', 'Data has been updated successfull
 export const TREE_KEPT: Said = ['Saved', TREE_KEPT_MESSAGE];
 export const WELL_WRITTEN: Said = ['Success', 'Recharge data updated successfully!'];
 export const WELL_KEPT: Said = ['Saved', WELL_KEPT_MESSAGE];
+
+export interface InjectWellDataResult {
+  /**
+   * Saves the well (`saveWell`); once its row is written the recents tab opens. Raises (and
+   * keeps the text in `error`) only when the save cannot be kept on the device.
+   */
+  injectData: (input: WellInput, base?: RowBase) => Promise<SaveOutcome<OfflineWellRecord>>;
+  loading: boolean;
+  error: string | null;
+}
+
+/** The well save for a screen. */
+export function useInjectWellData(userId?: string | null): InjectWellDataResult {
+  const router = useRouter();
+  const save = useCallback(
+    async (input: WellInput, base: RowBase = {}) => {
+      const outcome = await saveWell(input, base, userId);
+      if (outcome.status === 'written') router.push(SCREEN_PATHS.recents);
+      return outcome;
+    },
+    [router, userId],
+  );
+  const { run, loading, error } = useWriter(save, 'Failed to save data locally.');
+  return { injectData: run, loading, error };
+}
 
 /** The tree save for a screen, with `loading` while it runs. */
 export function useUpdateTree() {
