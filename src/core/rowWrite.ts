@@ -21,7 +21,7 @@ export interface VersionedRow {
 }
 
 export type ChangeOutcome =
-  /** Written (row: the row after the write; null when there was nothing to write). */
+  /** Written (row: the row after the write, or as read when there was nothing to write; null for a new row). */
   | { status: 'written'; row: VersionedRow | null }
   /** What merged is written; `conflicts` are the fields the row keeps with the other value. */
   | { status: 'conflict'; conflicts: FieldConflict[]; row: VersionedRow }
@@ -59,9 +59,11 @@ export function readVersionedRow(table: string, id: number | string): Promise<Ve
 export async function writeChange({ table, id, mine, base, stamp }: RowChange): Promise<ChangeOutcome> {
   if ('version' in base) {
     const changes = pick(mine, changedFields(base.values, mine));
-    if (Object.keys(changes).length === 0) return { status: 'written', row: null };
-    const row = await writeAt(table, id, base.version, { ...changes, ...stamp(changes) });
-    if (row) return { status: 'written', row };
+    // Nothing changed is still told apart from a row that is gone, by the read below.
+    if (Object.keys(changes).length > 0) {
+      const row = await writeAt(table, id, base.version, { ...changes, ...stamp(changes) });
+      if (row) return { status: 'written', row };
+    }
   }
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     const now = await readVersionedRow(table, id);

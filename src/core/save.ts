@@ -13,6 +13,8 @@
  *   the queue marked with its conflict until the user settles it (`keepMine`, `keepTheirs`).
  */
 import { isFailure } from './failure';
+import { onServerClock, pick, type ChangeBase } from './rowMerge';
+import { serverClockOffset } from './serverClock';
 import { enqueue, rewriteQueue, type QueuedRecord } from './offlineQueue';
 import {
   guardQueue,
@@ -33,6 +35,27 @@ export type SaveOutcome<R> =
   | { status: 'conflict'; record: R; conflict: RecordConflict };
 
 export const NO_CONNECTION_REASON = 'There is no connection now.';
+
+/** An alert's title and message. */
+export type Told = readonly [title: string, message: string];
+
+/**
+ * What the user is told of a save, in order: `written` when the row holds it, `kept` when it
+ * waits in the queue (after the reason, unless that is only no connection), the reason of a
+ * refusal. A conflict is asked about with its own choice (`askToSettle`).
+ */
+export function savedAlerts<R>(outcome: SaveOutcome<R>, written: Told, kept: Told): Told[] {
+  switch (outcome.status) {
+    case 'written':
+      return [written];
+    case 'kept':
+      return outcome.reason === NO_CONNECTION_REASON ? [kept] : [['Error', `${outcome.reason} Saving locally instead.`], kept];
+    case 'refused':
+      return [['Error', outcome.message]];
+    case 'conflict':
+      return [];
+  }
+}
 const BUSY_REASON = 'A sync of this list is running.';
 
 /** Whether a failed record can never be written as it is. */
@@ -132,4 +155,15 @@ export function withConflict<R extends RowBase>(record: R, conflict: RecordConfl
 export function settledMine<R extends RowBase>(record: R): R {
   const { conflict, recreate: _recreate, ...rest } = record;
   return { ...rest, ...(conflict?.gone ? { recreate: true } : {}) } as R;
+}
+
+/** The row a record started from, as it remembers it; `capturedMs` is its capture time on the device. */
+export function changeBase(record: RowBase, capturedMs: number): ChangeBase {
+  if (typeof record.base_version === 'number' && record.base) return { version: record.base_version, values: record.base };
+  return { capturedAt: onServerClock(capturedMs, record.clock_offset ?? serverClockOffset()) };
+}
+
+/** What a record remembers of the row its form was filled from, and of the device's clock. */
+export function rowBase(row: { version?: unknown } & Record<string, unknown>, fields: readonly string[]): RowBase {
+  return typeof row.version === 'number' ? { base_version: row.version, base: pick(row, fields), clock_offset: serverClockOffset() } : {};
 }

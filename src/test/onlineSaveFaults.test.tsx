@@ -18,10 +18,11 @@ import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type Offl
 import { startSync } from '@/core/syncEngine';
 import { TREE_KEPT_MESSAGE, WELL_KEPT_MESSAGE } from '@/trees/api';
 import { rowBase, TREE_FIELDS, treeQueue, wellQueue } from '@/trees/offlineSync';
-import { savedAlerts, saveTree, TREE_KEPT, TREE_WRITTEN } from '@/trees/saves';
+import { savedAlerts } from '@/core/save';
+import { saveTree, TREE_KEPT, TREE_WRITTEN } from '@/trees/saves';
 import type { TreeUpdateInput } from '@/trees/treeTypes';
 import UpdateWell from '@/trees/UpdateWell';
-import { insertWashPoint, WASH_KEPT_MESSAGE } from '@/wash/api';
+import { WASH_KEPT_MESSAGE, writeWashPoint } from '@/wash/api';
 import { OFFLINE_WASH_KEY } from '@/wash/washQueue';
 import { syncedPoint, type OfflineWashRecord } from '@/wash/waterPoint';
 
@@ -145,7 +146,7 @@ describe('the online water-access point', () => {
     await fault.fired;
 
     expect(alerts().slice(-2)).toEqual([
-      ['Error', 'Failed to add water access online. Saving locally instead.'],
+      ['Error', expect.stringMatching(/ Saving locally instead\.$/)],
       ['Saved', WASH_KEPT_MESSAGE],
     ]);
     const queued = storedJson<(OfflineWashRecord & { client_key: string })[]>(OFFLINE_WASH_KEY)!;
@@ -154,7 +155,7 @@ describe('the online water-access point', () => {
     expect(before).toHaveLength(mode === 'cut-after-write' ? 1 : 0);
 
     // What the sync sends for the record: its point with its key.
-    await insertWashPoint({ ...syncedPoint(queued[0], queued[0].foto), client_key: queued[0].client_key });
+    await writeWashPoint({ ...syncedPoint(queued[0], queued[0].foto), client_key: queued[0].client_key });
     const { data: after } = await supabase.from('wash_coordinate').select('name, debit, client_key').eq('name', name);
     expect(after).toEqual([{ name, debit: 4, client_key: queued[0].client_key }]);
   });

@@ -19,10 +19,9 @@ import { readDecimal } from '@/core/numbers';
 import type { ConflictWords } from '@/core/conflictAlert';
 import { dropRecord, idText } from '@/core/offlineQueue';
 import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
-import { onServerClock, pick, type ChangeBase, type Values } from '@/core/rowMerge';
+import type { Values } from '@/core/rowMerge';
 import { recreateRow, writeChange } from '@/core/rowWrite';
-import { replaceQueued, settledMine, withConflict, type RowBase } from '@/core/save';
-import { serverClockOffset } from '@/core/serverClock';
+import { changeBase, replaceQueued, settledMine, withConflict, type RowBase } from '@/core/save';
 import { SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome } from '@/core/syncEngine';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
@@ -60,6 +59,8 @@ function defined(row: Record<string, unknown>): Values {
 }
 
 /** The fields of a tree row that a tree record changes. */
+export { rowBase } from '@/core/save';
+
 export const TREE_FIELDS = ['nama_lokal', 'nama_ilmiah', 'kondisi', 'koordinat', 'tinggi', 'diameter', 'num_representation', 'note', 'foto'] as const;
 
 /** The fields of a well row that a well record changes. */
@@ -93,17 +94,6 @@ export function wellRowValues(record: OfflineWellRecord, foto: string | null): V
     value: record.value ?? null,
     foto: foto || null,
   });
-}
-
-/** The row a record started from, as it remembers it (see the module's header). */
-export function changeBase(record: RowBase & { updated_at: string }): ChangeBase {
-  if (typeof record.base_version === 'number' && record.base) return { version: record.base_version, values: record.base };
-  return { capturedAt: onServerClock(Date.parse(record.updated_at), record.clock_offset ?? serverClockOffset()) };
-}
-
-/** What a record remembers of the row its form was filled from. */
-export function rowBase(row: { version?: unknown } & Record<string, unknown>, fields: readonly string[]): RowBase {
-  return typeof row.version === 'number' ? { base_version: row.version, base: pick(row, fields) } : {};
 }
 
 /** The writer id of a sync: the signed-in user's id, or "anonymous". */
@@ -141,7 +131,7 @@ function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
       const mine = spec.values(record, foto);
       const stamp = stampOf(record);
       if (record.recreate) return recreateRow(table, record.id, mine, stamp(mine));
-      const outcome = await writeChange({ table, id: record.id, mine, base: changeBase(record), stamp });
+      const outcome = await writeChange({ table, id: record.id, mine, base: changeBase(record, Date.parse(record.updated_at)), stamp });
       if (outcome.status === 'written') return;
       if (outcome.status === 'conflict') {
         return { fields: outcome.conflicts, gone: false, row: { version: outcome.row.version, values: outcome.row } };

@@ -9,7 +9,7 @@ import { useCallback } from 'react';
 import { askToSettle } from '@/core/conflictAlert';
 import { SCREEN_PATHS } from '@/core/routes';
 import { serverClockOffset } from '@/core/serverClock';
-import { NO_CONNECTION_REASON, saveRecord, type RowBase, type SaveOutcome } from '@/core/save';
+import { savedAlerts, saveRecord, type RowBase, type SaveOutcome } from '@/core/save';
 import { useWriter } from '@/core/useWriter';
 
 import { localTreeUpdate, offlineTreeFromUpdate, saveTreeDataLocally, TREE_KEPT_MESSAGE, type Said } from './api';
@@ -17,20 +17,6 @@ import { offlineWellFromInput, WELL_KEPT_MESSAGE, type WellInput } from './api/w
 import type { OfflineTreeRecord, OfflineWellRecord } from './offlineRecords';
 import { conflictWords, queueOf, treeQueue, wellQueue } from './offlineSync';
 import type { TreeUpdateInput } from './treeTypes';
-
-/** What the user is told of a save: `written` when the row holds it, `kept` when it waits in the queue. */
-export function savedAlerts<R>(outcome: SaveOutcome<R>, written: Said, kept: Said): Said[] {
-  switch (outcome.status) {
-    case 'written':
-      return [written];
-    case 'kept':
-      return outcome.reason === NO_CONNECTION_REASON ? [kept] : [['Error', `${outcome.reason} Saving locally instead.`], kept];
-    case 'refused':
-      return [['Error', outcome.message]];
-    case 'conflict':
-      return [];
-  }
-}
 
 /** Shows what a save tells, asking at once to settle a conflict. */
 export function tellSave<R extends OfflineTreeRecord | OfflineWellRecord>(

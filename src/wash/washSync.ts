@@ -11,10 +11,12 @@
  */
 import { batchedRemoval, rewriteQueue } from '@/core/offlineQueue';
 import { failureMessage } from '@/core/failure';
-import { startSync, SyncStepError, type QueueKind, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
+import type { ChangeOutcome } from '@/core/rowWrite';
+import { changeBase, replaceQueued, settledMine, withConflict } from '@/core/save';
+import { startSync, SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
 import { newClientKey } from '@/core/clientKey';
 
-import { insertWashPoint } from './api';
+import { WASH_FIELDS, writeWashPoint } from './api';
 import { OFFLINE_WASH_KEY, rewriteAfterSyncAll } from './washQueue';
 import { syncedPoint, type OfflineWashRecord } from './waterPoint';
 
@@ -45,12 +47,30 @@ export function washQueueWith(steps: WashSteps): QueueKind<OfflineWashRecord> {
     idOf: (record) => String(record?.timestamp),
     prepare: withClientKey,
     photo: steps.photo,
-    write: async (record, foto) => {
+    write: async (record, foto): Promise<RecordConflict | void> => {
+      const point = syncedPoint(record, foto);
+      let outcome: ChangeOutcome;
       try {
-        await insertWashPoint(syncedPoint(record, foto));
+        outcome = record.recreate
+          ? await writeWashPoint({ ...point, id: undefined })
+          : await writeWashPoint(point, changeBase(record, record.timestamp));
       } catch (error) {
         throw new SyncStepError('write', failureMessage(error, 'Failed to sync this item.'), error);
       }
+      if (outcome.status === 'conflict') {
+        return { fields: outcome.conflicts, gone: false, row: { version: outcome.row.version, values: outcome.row } };
+      }
+      if (outcome.status === 'gone') return { fields: [], gone: true, row: null };
+    },
+    keepConflict: async (record, conflict, foto) => {
+      const next = withConflict({ ...record, foto: foto ?? record.foto }, conflict, WASH_FIELDS);
+      await replaceQueued<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r.timestamp === record.timestamp, next);
+      return next;
+    },
+    keepMine: async (record) => {
+      const next = settledMine(record);
+      await replaceQueued<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r.timestamp === record.timestamp, next);
+      return next;
     },
     remover: () => batchedRemoval<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r?.timestamp).remove,
   };
