@@ -96,13 +96,15 @@ export function washOutcomeAlert(outcome: RecordOutcome, ofAll: boolean): [strin
 export interface SyncAllResult {
   synced: number;
   failed: OfflineWashRecord[];
+  /** Records that met a change made meanwhile in a field they change too: they wait, marked. */
+  conflicts: number;
   /** The project's queue after the rewrite. */
   remaining: OfflineWashRecord[];
 }
 
 /**
  * Syncs `records` (the project's list when the sync started) one after another in the engine,
- * then rewrites the queue with the failed records last. A record written whose removal failed
+ * then rewrites the queue with the failed records (and those in conflict) last. A record written whose removal failed
  * counts as synced (the rewrite takes it out). A failure of the rewrite is raised.
  */
 export async function syncAllRecords(
@@ -116,14 +118,17 @@ export async function syncAllRecords(
     finish: async (result) => {
       // Only records with an outcome are rewritten; any the run did not reach stay where they are.
       const handled = result.outcomes.map((o) => o.record);
-      remaining = await rewriteAfterSyncAll(projectId, handled, failedOf(result.outcomes));
+      // A record in conflict stays too, marked, until the user settles it.
+      remaining = await rewriteAfterSyncAll(projectId, handled, keptOf(result.outcomes));
     },
   };
   const { outcomes } = await startSync(kind, records, options);
-  const failed = failedOf(outcomes);
-  return { synced: outcomes.length - failed.length, failed, remaining };
+  const failed = outcomes.filter((o) => o.outcome.status === 'failed').map((o) => o.record);
+  const conflicts = outcomes.filter((o) => o.outcome.status === 'conflict').length;
+  return { synced: outcomes.length - failed.length - conflicts, failed, conflicts, remaining };
 }
 
-function failedOf(outcomes: { record: OfflineWashRecord; outcome: RecordOutcome }[]): OfflineWashRecord[] {
-  return outcomes.filter((o) => o.outcome.status === 'failed').map((o) => o.record);
+/** The records that stay queued after a sync of all: the failed ones and those in conflict, in order. */
+function keptOf(outcomes: { record: OfflineWashRecord; outcome: RecordOutcome }[]): OfflineWashRecord[] {
+  return outcomes.filter((o) => o.outcome.status === 'failed' || o.outcome.status === 'conflict').map((o) => o.record);
 }
