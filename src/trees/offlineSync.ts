@@ -25,7 +25,7 @@ import { changeBase, replaceQueued, settledMine, withConflict, type RowBase } fr
 import { SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome } from '@/core/syncEngine';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
-import { projectOfRow } from './api';
+import { projectOfRow } from './api/projectLists';
 
 type Table = 'pohon' | 'well';
 

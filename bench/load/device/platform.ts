@@ -41,6 +41,11 @@ export async function readFileBase64(uri: string): Promise<string> {
   return (await readFile(fileURLToPath(uri))).toString('base64');
 }
 
+// imageResize (a photo is sent as it was taken)
+export async function resizeImage(uri: string): Promise<string> {
+  return uri;
+}
+
 // imagePicker (the sync never takes a photo)
 export async function pickImage(): Promise<never> {
   throw new Error('no camera on a simulated device');

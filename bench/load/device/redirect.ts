@@ -19,6 +19,7 @@ const STAND_INS: Record<string, string> = {
   'platform/photoFiles': PLATFORM,
   'platform/fileReader': PLATFORM,
   'platform/imagePicker': PLATFORM,
+  'platform/imageResize': PLATFORM,
 };
 
 function standIn(request: string, parent: { filename?: string | null } | undefined): string | undefined {
