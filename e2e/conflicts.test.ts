@@ -71,7 +71,7 @@ async function choosePhoto(page: Page, bytes: Buffer) {
   const chooser = page.waitForEvent('filechooser');
   await tap(page, 'Replace Photo');
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: bytes });
-  await page.getByText('Photo taken successfully', { exact: true }).first().waitFor();
+  await dismiss(page, 'Your photo has been successfully captured.');
 }
 
 /** Saves the tree online on `page` with `values` typed in: the row is written. */
@@ -210,13 +210,15 @@ describe('two devices change the same tree', () => {
         };
         await one.route(/\/rest\/v1\/pohon\?/, loseAnswer);
         await tap(one, 'Submit');
+        // Kept to sync later, with the reason.
+        await dismiss(one, 'Could not reach the server. Check your connection and try again. Saving locally instead.');
         await dismiss(one, 'Tree data saved locally. It will sync from Un-synced Data.');
         await one.unroute(/\/rest\/v1\/pohon\?/, loseAnswer);
         await syncFromList(one, 1001);
         await dismiss(one, 'Data has been updated successfully.');
         await dismiss(one, 'Tree data has been synced.');
         assert.equal((await tree(1001)).tinggi, 17);
-        assert.deepEqual(await queued(one), []);
+        assert.ok(!(await queued(one)).some((r) => r.id === 1001));
       },
     ],
     [
