@@ -11,7 +11,7 @@
  * `BENCH_RUNS` sets the runs (default 3), `BENCH_SIZE` the queue (default 1000; a tenth of it
  * meets a change). `BENCH_SMOKE=1`: one run of 20.
  */
-import '../load/device/redirect';
+import '../load/device/standIns';
 
 import { performance } from 'node:perf_hooks';
 

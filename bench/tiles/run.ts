@@ -19,9 +19,9 @@ import autocannon from 'autocannon';
 import { makeTilePackage, type TilePackage } from '../../server/test/tilePackage';
 import { rangeAt, type Bounds } from '../../server/tiles/grid';
 import { figuresOf, fmt, measure, startProcess, stopProcess, type Figures } from '../support/load';
+import { SMOKE } from '../support/smoke';
 import { plainReader } from './target';
 
-const SMOKE = process.env.BENCH_SMOKE === '1';
 const SECONDS = SMOKE ? 1 : Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = SMOKE ? 4 : 50;
 const TARGET = path.join(__dirname, 'target.ts');
