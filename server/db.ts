@@ -237,7 +237,7 @@ class SettingsThenQuery extends (pg.Query as unknown as DriverQueryClass) {
 }
 
 /** Connections per stack process; measured: more only adds contention on one machine. */
-const POOL_SIZE = 10;
+export const POOL_SIZE = 10;
 /** Distinct statements kept prepared per connection; texts past this run unprepared. */
 const MAX_PREPARED = 500;
 const MAX_PREPARED_LENGTH = 4096;

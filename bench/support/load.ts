@@ -1,12 +1,19 @@
 /**
- * What the HTTP benchmarks share: servers under test in processes of their own (so the load
- * generator does not share their CPU time), autocannon runs with a warm-up, and the figures.
+ * What the HTTP benchmarks share: servers under test in processes of their own, loaded from
+ * load processes of their own (so neither shares the other's CPU time), autocannon runs with a
+ * warm-up, the `pg` driver's own loop to compare with, and the figures.
+ *
+ * `BENCH_SMOKE=1` makes every benchmark one tiny round (one short measurement, no warm-up) that
+ * ends in seconds and exits non-zero when a figure shows failed requests or none at all.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import type autocannon from 'autocannon';
 
 export const ROOT = path.resolve(__dirname, '../..');
+export const SMOKE = process.env.BENCH_SMOKE === '1';
+/** Load processes a measurement is spread over (`BENCH_LOADERS`, default 3). */
+export const LOADERS = Number(process.env.BENCH_LOADERS ?? (SMOKE ? 1 : 3));
 export const ANON = 'tumbira-local-anon-key';
 
 export interface Proc {
@@ -23,22 +30,33 @@ export function startProcess(script: string, args: string[], ready: RegExp, env:
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: ROOT,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let out = '';
   const proc: Proc = { child, output: () => out };
+  child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+  child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+  return waitFor(proc, ready, `${path.basename(script)} ${args.join(' ').slice(0, 200)}`).then((match) => ({ proc, match }));
+}
+
+/** The first match of `re` in what the process printed after `from` characters; rejects when it ends first. */
+function waitFor(proc: Proc, re: RegExp, name: string, from = 0): Promise<RegExpExecArray> {
   return new Promise((resolve, reject) => {
-    const onData = (c: Buffer) => {
-      out += c.toString();
-      const m = ready.exec(out);
-      if (m) {
-        child.removeListener('exit', onExit);
-        resolve({ proc, match: m });
-      }
+    const { child } = proc;
+    const check = () => {
+      const m = re.exec(proc.output().slice(from));
+      if (!m) return false;
+      child.stdout!.removeListener('data', onData);
+      child.removeListener('exit', onExit);
+      resolve(m);
+      return true;
     };
-    const onExit = (code: number | null) => reject(new Error(`${path.basename(script)} ${args.join(' ')} ended with ${code}:\n${out}`));
+    const onData = () => void check();
+    const onExit = (code: number | null) => {
+      if (!check()) reject(new Error(`${name} ended with ${code}:\n${proc.output()}`));
+    };
+    if (check()) return;
     child.stdout!.on('data', onData);
-    child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
     child.once('exit', onExit);
   });
 }
@@ -62,10 +80,81 @@ export function figuresOf(r: autocannon.Result): Figures {
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, failed: r.non2xx + r.errors + r.timeouts };
 }
 
-/** One measurement of `seconds` after a one-second warm-up. */
-export async function measure(opts: autocannon.Options, seconds: number): Promise<Figures> {
-  await autocannon({ ...opts, duration: 1 });
-  return figuresOf(await autocannon({ ...opts, duration: seconds }));
+/** A load as the load processes take it (no functions: it crosses a process boundary). */
+export interface LoadSpec {
+  url: string;
+  connections: number;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** The request path, its "{id}" replaced for each request by a random id of 1..ids. */
+  path?: string;
+  ids?: number;
+  seconds?: number;
+  warmUp?: boolean;
+}
+
+const LOADER = path.join(__dirname, 'loader.ts');
+const DRIVER = path.join(__dirname, 'driver.ts');
+const FIGURES_LINE = /^(\{.*\})$/m;
+
+/** Several figures taken at once as one: throughputs and failures summed, the worst latencies. */
+export function combined(all: Figures[]): Figures {
+  return {
+    rps: all.reduce((n, f) => n + f.rps, 0),
+    p50: Math.max(...all.map((f) => f.p50)),
+    p99: Math.max(...all.map((f) => f.p99)),
+    failed: all.reduce((n, f) => n + f.failed, 0),
+  };
+}
+
+/**
+ * One measurement of `seconds` after a one-second warm-up (none in a smoke run), its connections
+ * spread over `loaders` load processes that start measuring together.
+ */
+export async function measure(spec: LoadSpec, seconds: number, loaders = LOADERS): Promise<Figures> {
+  const n = Math.max(1, Math.min(loaders, spec.connections));
+  const share = (i: number) => Math.floor(spec.connections / n) + (i < spec.connections % n ? 1 : 0);
+  const procs: Proc[] = [];
+  try {
+    for (let i = 0; i < n; i++) {
+      const one: LoadSpec = { ...spec, connections: share(i), seconds, warmUp: !SMOKE };
+      procs.push((await startProcess(LOADER, [JSON.stringify(one)], /^warm$/m)).proc);
+    }
+    const marks = procs.map((p) => p.output().length);
+    for (const p of procs) p.child.stdin!.write('go\n');
+    const lines = await Promise.all(procs.map((p, i) => waitFor(p, FIGURES_LINE, 'load process', marks[i])));
+    return combined(lines.map((m) => JSON.parse(m[1]) as Figures));
+  } finally {
+    for (const p of procs) await stopProcess(p);
+  }
+}
+
+export interface DriverSpec {
+  databaseUrl: string;
+  schema: string;
+  /** Trees 1..ids are selected at random. */
+  ids: number;
+  /** Selects kept in flight. */
+  concurrency: number;
+  seconds: number;
+  warmUp: boolean;
+}
+
+/** The `pg` driver's own loop of the select by id on that schema, in a process of its own. */
+export async function driverLoop(databaseUrl: string, schema: string, ids: number, concurrency: number, seconds: number): Promise<Figures> {
+  const spec: DriverSpec = { databaseUrl, schema, ids, concurrency, seconds, warmUp: !SMOKE };
+  const { proc, match } = await startProcess(DRIVER, [JSON.stringify(spec)], FIGURES_LINE);
+  await stopProcess(proc);
+  return JSON.parse(match[1]) as Figures;
+}
+
+/** Exits non-zero in a smoke run when a figure shows failed requests or none at all. */
+export function checkSmoke(figures: [string, Figures][]): void {
+  if (!SMOKE) return;
+  const broken = figures.filter(([, f]) => f.failed > 0 || !(f.rps > 0));
+  for (const [name, f] of broken) console.error(`smoke: ${name}: ${f.rps.toFixed(0)} req/s, ${f.failed} failed`);
+  if (broken.length > 0) process.exit(1);
 }
 
 export function median(values: number[]): number {
@@ -88,17 +177,13 @@ export function restHeaders(jwt: string): Record<string, string> {
 }
 
 /** A select of one tree by a random id of 1..rows, as the backend client sends it for `.single()`. */
-export function selectById(url: string, jwt: string, rows: number, connections: number): autocannon.Options {
+export function selectById(url: string, jwt: string, rows: number, connections: number): LoadSpec {
   return {
     url,
     connections,
-    requests: [
-      {
-        method: 'GET',
-        headers: { ...restHeaders(jwt), accept: 'application/vnd.pgrst.object+json' },
-        setupRequest: (req) => ({ ...req, path: `/rest/v1/pohon?select=*&id=eq.${1 + Math.floor(Math.random() * rows)}` }),
-      },
-    ],
+    headers: { ...restHeaders(jwt), accept: 'application/vnd.pgrst.object+json' },
+    path: '/rest/v1/pohon?select=*&id=eq.{id}',
+    ids: rows,
   };
 }
 
