@@ -108,9 +108,20 @@ export function callerReader(verify: (token: string) => Promise<string>, anonKey
   };
 }
 
+const ANON_SETTINGS: Readonly<Record<string, string>> = Object.freeze({ role: 'anon', 'request.jwt.claims': JSON.stringify({ role: 'anon' }) });
+/** Each recent user's settings, so a user's requests hand the database the same object each time. */
+const userSettings = new Map<string, Readonly<Record<string, string>>>();
+const USER_SETTINGS_SIZE = 10_000;
+
 /** The transaction settings under which a caller's statements run (role and claims). */
-export function callerSettings(caller: Caller): Record<string, string> | undefined {
+export function callerSettings(caller: Caller): Readonly<Record<string, string>> | undefined {
   if (caller && 'service' in caller) return undefined;
-  if (!caller) return { role: 'anon', 'request.jwt.claims': JSON.stringify({ role: 'anon' }) };
-  return { role: 'authenticated', 'request.jwt.claims': JSON.stringify({ sub: caller.userId, role: 'authenticated' }) };
+  if (!caller) return ANON_SETTINGS;
+  let s = userSettings.get(caller.userId);
+  if (s === undefined) {
+    s = Object.freeze({ role: 'authenticated', 'request.jwt.claims': JSON.stringify({ sub: caller.userId, role: 'authenticated' }) });
+    if (userSettings.size >= USER_SETTINGS_SIZE) userSettings.clear();
+    userSettings.set(caller.userId, s);
+  }
+  return s;
 }
