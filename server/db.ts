@@ -277,7 +277,7 @@ class StackQuery extends (pg.Query as unknown as DriverQueryClass) {
 /** Connections per stack process; measured: more only adds contention on one machine. */
 export const POOL_SIZE = 10;
 /** Of those, the connections that carry pipelined reads (`ReadLanes`); the pool keeps the rest. */
-export const READ_LANES = Number(process.env.STACK_READ_LANES ?? 4);
+export const READ_LANES = 4;
 /** Distinct statements kept prepared per connection; texts past this run unprepared. */
 const MAX_PREPARED = 500;
 const MAX_PREPARED_LENGTH = 4096;
@@ -315,6 +315,7 @@ class ReadLanes {
   private readonly lanes: (Lane | null)[];
   /** The lane of this turn of the event loop, until the turn ends. */
   private current: Lane | null = null;
+  private closed = false;
   constructor(
     private readonly config: pg.ClientConfig,
     count: number,
@@ -323,6 +324,7 @@ class ReadLanes {
   }
 
   async run(settings: Record<string, string> | undefined, sql: string, params: unknown[], name: string | undefined): Promise<pg.QueryResult> {
+    if (this.closed) throw new Error('The database connection is closed');
     let lane = this.current;
     if (lane === null || lane.broken) {
       lane = this.current = this.pick();
@@ -368,6 +370,7 @@ class ReadLanes {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     await Promise.all(this.lanes.map((l) => l?.client.end().catch(() => undefined)));
   }
 }

@@ -102,7 +102,9 @@ export type Caller = { userId: string } | { service: true } | null;
 export function callerReader(verify: (token: string) => Promise<string>, anonKey: string, serviceKey: string | null = null) {
   return async (req: FastifyRequest): Promise<Caller> => {
     const token = bearerToken(req);
-    if (token === null || keyMatches(token, anonKey)) return null;
+    // The anon key is public (every build of the app carries it): its length tells nothing, and
+    // a user's token, far longer, is not hashed to be told from it.
+    if (token === null || (token.length === anonKey.length && keyMatches(token, anonKey))) return null;
     if (serviceKey !== null && keyMatches(token, serviceKey)) return { service: true };
     return { userId: await verify(token) };
   };
