@@ -19,17 +19,15 @@ import path from 'node:path';
 import pg from 'pg';
 import {
   ANON,
-  checkSmoke,
   combined,
   driverLoop,
   fmt,
-  measure,
+  measureFromOutside,
   median,
   restHeaders,
   ROOT,
   selectById,
   signIn,
-  SMOKE,
   startProcess,
   stopProcess,
   tokenFor,
@@ -38,10 +36,11 @@ import {
 } from '../support/load';
 import { benchPostgres, requestedPostgres } from '../support/postgres';
 import { fillTrees } from '../support/trees';
+import { benchNumber, SMOKE } from '../support/smoke';
 
-const SECONDS = SMOKE ? 1 : Number(process.env.BENCH_SECONDS ?? 5);
-const RUNS = SMOKE ? 1 : Number(process.env.BENCH_RUNS ?? 3);
-const ROWS = SMOKE ? 100 : 1000;
+const SECONDS = benchNumber('BENCH_SECONDS', 5, 1);
+const RUNS = benchNumber('BENCH_RUNS', 3, 1);
+const ROWS = 1000;
 const KEY_FILE = 'auth-signing-key.json';
 
 interface Instance {
@@ -93,7 +92,7 @@ async function sameService(a: Instance, b: Instance): Promise<[string, boolean][
 async function pinned(a: Instance, b: Instance, connections: number): Promise<Figures> {
   const [jwtA, jwtB] = [(await signIn(a.url)).jwt, (await signIn(b.url)).jwt];
   return combined(
-    await Promise.all([measure(selectById(a.url, jwtA, ROWS, connections), SECONDS), measure(selectById(b.url, jwtB, ROWS, connections), SECONDS)]),
+    await Promise.all([measureFromOutside(selectById(a.url, jwtA, ROWS, connections), SECONDS), measureFromOutside(selectById(b.url, jwtB, ROWS, connections), SECONDS)]),
   );
 }
 
@@ -126,7 +125,7 @@ async function main(): Promise<void> {
     const full: Figures[] = [];
     const driver: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
-      one.push(await measure(selectById(a.url, (await signIn(a.url)).jwt, ROWS, 50), SECONDS));
+      one.push(await measureFromOutside(selectById(a.url, (await signIn(a.url)).jwt, ROWS, 50), SECONDS));
       half.push(await pinned(a, b, 25));
       full.push(await pinned(a, b, 50));
       driver.push(await driverLoop(server.url, schema, ROWS, 50, SECONDS));
@@ -149,11 +148,6 @@ async function main(): Promise<void> {
     const ofDriver = one.map((f, i) => f.rps / driver[i].rps);
     console.log(`\nOne instance: ${median(ofDriver).toFixed(2)} times the pg driver's own loop of the same select${ofDriver.length > 1 ? ` (runs: ${range(ofDriver)})` : ''}.`);
     console.log('Targets: two instances serve at least 1.8 times one instance\'s throughput; one instance at least 0.7 times the driver\'s loop.');
-    checkSmoke([
-      ['one instance', one[0]],
-      ['two instances', full[0]],
-      ['driver loop', driver[0]],
-    ]);
   } finally {
     for (const i of running) await stopProcess(i.proc);
     for (const d of dirs) rmSync(d, { recursive: true, force: true });

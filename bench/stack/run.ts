@@ -12,22 +12,20 @@
  * own, dropped at the end); a bare `--pg` starts a throwaway server on loopback. `--pg-only`
  * skips the embedded database. `BENCH_SECONDS` sets the length of each measurement (default 5),
  * `BENCH_RUNS` the measurements per figure (the median is printed; default 1), `BENCH_ROWS` the
- * tree counts (default 1000,100000). `BENCH_SMOKE=1`: one tiny round (100 trees, 1 s, the
+ * tree counts (default 1000,100000). `BENCH_SMOKE=1`: one tiny round (1,000 trees, 1 s, the
  * embedded database unless `--pg` is given) that fails on any failed request.
  */
 import path from 'node:path';
 import { benchPostgres, requestedPostgres, type BenchPostgres } from '../support/postgres';
 import {
-  checkSmoke,
   driverLoop,
   fmt,
-  measure,
+  measureFromOutside,
   median,
   medianRun,
   restHeaders,
   selectById,
   signIn,
-  SMOKE,
   startProcess,
   stopProcess,
   tokenFor,
@@ -35,11 +33,12 @@ import {
   type LoadSpec,
   type Proc,
 } from '../support/load';
+import { benchNumber, benchNumbers } from '../support/smoke';
 
 const CONNECTIONS = 50;
-const SECONDS = SMOKE ? 1 : Number(process.env.BENCH_SECONDS ?? 5);
-const RUNS = SMOKE ? 1 : Number(process.env.BENCH_RUNS ?? 1);
-const ROWS = (process.env.BENCH_ROWS ?? (SMOKE ? '100' : '1000,100000')).split(',').map(Number);
+const SECONDS = benchNumber('BENCH_SECONDS', 5, 1);
+const RUNS = benchNumber('BENCH_RUNS', 1, 1);
+const ROWS = benchNumbers('BENCH_ROWS', '1000,100000', '1000');
 const SELECT = 'select pohon by id';
 const TARGET = path.join(__dirname, 'target.ts');
 
@@ -75,7 +74,7 @@ const NAMES = scenarios({ url: '', jwt: '' }, 1).map(([name]) => name);
 
 async function figure(spec: LoadSpec): Promise<Figures> {
   const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measure(spec, SECONDS));
+  for (let i = 0; i < RUNS; i++) runs.push(await measureFromOutside(spec, SECONDS));
   return medianRun(runs);
 }
 
@@ -98,7 +97,7 @@ async function pairedWithDriver(spec: LoadSpec, databaseUrl: string, schema: str
   const rest: Figures[] = [];
   const driver: Figures[] = [];
   for (let i = 0; i < RUNS; i++) {
-    rest.push(await measure(spec, SECONDS));
+    rest.push(await measureFromOutside(spec, SECONDS));
     driver.push(await driverLoop(databaseUrl, schema, rows, CONNECTIONS, SECONDS));
   }
   return { rows, rest: medianRun(rest), driver: medianRun(driver), ratios: rest.map((f, i) => f.rps / driver[i].rps) };
@@ -167,7 +166,6 @@ async function main(): Promise<void> {
     }
     console.log('\nTargets: embedded: p99 under 100 ms, select-by-id at least 1,000 req/s, at most 1.5 times slower at 100,000 rows.');
     console.log('PostgreSQL: select-by-id within 3 times the bare server with p99 under 20 ms, and at least 0.7 times the pg driver\'s own loop; insert and projectList within 4 times.');
-    checkSmoke(results.map((r) => [`${r.engine} ${r.name}`, r.f] as [string, Figures]).concat([['bare Node', bare]]));
   } finally {
     await server?.stop();
   }

@@ -8,12 +8,13 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import type autocannon from 'autocannon';
+import autocannon from 'autocannon';
+
+import { benchNumber, SMOKE } from './smoke';
 
 export const ROOT = path.resolve(__dirname, '../..');
-export const SMOKE = process.env.BENCH_SMOKE === '1';
 /** Load processes a measurement is spread over (`BENCH_LOADERS`, default 3). */
-export const LOADERS = Number(process.env.BENCH_LOADERS ?? (SMOKE ? 1 : 3));
+export const LOADERS = benchNumber('BENCH_LOADERS', 3, 1);
 export const ANON = 'tumbira-local-anon-key';
 
 export interface Proc {
@@ -109,10 +110,20 @@ export function combined(all: Figures[]): Figures {
 }
 
 /**
- * One measurement of `seconds` after a one-second warm-up (none in a smoke run), its connections
- * spread over `loaders` load processes that start measuring together.
+ * One measurement of `seconds` after a one-second warm-up, from this process. In smoke mode there
+ * is no warm-up, and a measurement with a failed request or none answered at all stops the
+ * benchmark.
  */
-export async function measure(spec: LoadSpec, seconds: number, loaders = LOADERS): Promise<Figures> {
+export async function measure(opts: autocannon.Options, seconds: number): Promise<Figures> {
+  if (!SMOKE) await autocannon({ ...opts, duration: 1 });
+  return smokeChecked(String(opts.url), figuresOf(await autocannon({ ...opts, duration: seconds })));
+}
+
+/**
+ * `measure` from outside: the connections spread over `loaders` load processes that start
+ * measuring together.
+ */
+export async function measureFromOutside(spec: LoadSpec, seconds: number, loaders = LOADERS): Promise<Figures> {
   const n = Math.max(1, Math.min(loaders, spec.connections));
   const share = (i: number) => Math.floor(spec.connections / n) + (i < spec.connections % n ? 1 : 0);
   const procs: Proc[] = [];
@@ -124,7 +135,7 @@ export async function measure(spec: LoadSpec, seconds: number, loaders = LOADERS
     const marks = procs.map((p) => p.output().length);
     for (const p of procs) p.child.stdin!.write('go\n');
     const lines = await Promise.all(procs.map((p, i) => waitFor(p, FIGURES_LINE, 'load process', marks[i])));
-    return combined(lines.map((m) => JSON.parse(m[1]) as Figures));
+    return smokeChecked(spec.url, combined(lines.map((m) => JSON.parse(m[1]) as Figures)));
   } finally {
     for (const p of procs) await stopProcess(p);
   }
@@ -146,15 +157,12 @@ export async function driverLoop(databaseUrl: string, schema: string, ids: numbe
   const spec: DriverSpec = { databaseUrl, schema, ids, concurrency, seconds, warmUp: !SMOKE };
   const { proc, match } = await startProcess(DRIVER, [JSON.stringify(spec)], FIGURES_LINE);
   await stopProcess(proc);
-  return JSON.parse(match[1]) as Figures;
+  return smokeChecked('the pg driver loop', JSON.parse(match[1]) as Figures);
 }
 
-/** Exits non-zero in a smoke run when a figure shows failed requests or none at all. */
-export function checkSmoke(figures: [string, Figures][]): void {
-  if (!SMOKE) return;
-  const broken = figures.filter(([, f]) => f.failed > 0 || !(f.rps > 0));
-  for (const [name, f] of broken) console.error(`smoke: ${name}: ${f.rps.toFixed(0)} req/s, ${f.failed} failed`);
-  if (broken.length > 0) process.exit(1);
+function smokeChecked(what: string, figures: Figures): Figures {
+  if (SMOKE && (figures.failed > 0 || !(figures.rps > 0))) throw new Error(`${what}: ${figures.failed} failed requests, ${figures.rps} req/s`);
+  return figures;
 }
 
 export function median(values: number[]): number {

@@ -11,6 +11,7 @@ import { confirmDestructive } from '@/core/confirm';
 import { Input } from '@/core/ui/Field';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
+import { UserText } from '@/core/ui/UserText';
 import { showAlert } from '@/platform/alert';
 
 import { useDeleteFloraFauna, useFetchFloraFaunaList, useUpdateFloraFauna } from './api';
@@ -109,8 +110,8 @@ export default function FloraFaunaList() {
           const edit = editing?.id === row.id ? editing : null;
           return (
             <View key={row.id} style={styles.row} testID={`record-${row.id}`}>
-              <Text style={[styles.cell, styles.wide]}>{row.nama_lokal}</Text>
-              <Text style={[styles.cell, styles.wide, styles.italic]}>{scientificDisplayName(row.nama_ilmiah)}</Text>
+              <UserText style={[styles.cell, styles.wide]}>{row.nama_lokal}</UserText>
+              <UserText style={[styles.cell, styles.wide, styles.italic]}>{scientificDisplayName(row.nama_ilmiah)}</UserText>
               {edit ? (
                 <Input
                   style={[styles.cell, styles.narrow, styles.input]}
