@@ -139,6 +139,33 @@ for (const backend of backends()) {
       assert.equal(record('flora_fauna').latitude, '');
     });
 
+    it('writes a text that a spreadsheet would run as a formula with a leading quote, in CSV only', async () => {
+      const names = ['=HYPERLINK("http://127.0.0.1/x","open")', '+1+1', '-2+3', '@SUM(A1)', '\tcmd', '\rcmd', 'Sumur = baru', '12-3'];
+      await t.stack.db.query(`INSERT INTO wash_coordinate (id_project, name, type) SELECT $1, n, '-' FROM unnest($2::text[]) AS n`, [PROJECT, names]);
+      const [header, ...rows] = parseCsv(await (await get(`projectId=${PROJECT}&format=csv`)).text());
+      const written = (name: string) => {
+        const row = rows.find((r) => r[header.indexOf('name')].endsWith(name))!;
+        return [row[header.indexOf('name')], row[header.indexOf('type')]];
+      };
+      const cases: [string, string][] = [
+        ['=HYPERLINK("http://127.0.0.1/x","open")', `'=HYPERLINK("http://127.0.0.1/x","open")`],
+        ['+1+1', "'+1+1"],
+        ['-2+3', "'-2+3"],
+        ['@SUM(A1)', "'@SUM(A1)"],
+        ['\tcmd', "'\tcmd"],
+        ['\rcmd', "'\rcmd"],
+        ['Sumur = baru', 'Sumur = baru'],
+        ['12-3', '12-3'],
+      ];
+      for (const [name, cell] of cases) assert.deepEqual(written(name), [cell, "'-"], JSON.stringify(name));
+      // Numbers stay numbers: a negative latitude is not a formula.
+      assert.equal(rows.find((r) => r[0] === 'tree')![header.indexOf('latitude')], '-6.9');
+
+      const features = ((await (await get(`projectId=${PROJECT}&format=geojson`)).json()) as { features: Feature[] }).features;
+      const exported = features.filter((f) => f.properties.kind === 'water_access').map((f) => f.properties.name);
+      for (const name of names) assert.ok(exported.includes(name), `GeoJSON keeps ${JSON.stringify(name)} as it is`);
+    });
+
     it('refuses what it must', async () => {
       const email = `outsider-${Date.now()}@tumbira.test`;
       const post = (route: string, body: unknown) =>

@@ -30,3 +30,11 @@ export function holdsUnfitNumber(value: unknown): boolean {
   }
   return false;
 }
+
+/**
+ * True for a text that a float or numeric column reads as NaN or an infinity ("NaN",
+ * "Infinity", "-inf" …, in any case): no measurement is one, and JSON cannot write it back.
+ */
+export function isNonFiniteNumberText(value: unknown): boolean {
+  return typeof value === 'string' && /nan|inf/i.test(value);
+}

@@ -1,6 +1,7 @@
 /**
  * Bad input on every surface gets a 4xx in that surface's error body, never a 500: ids past
- * the integer range, numbers no column takes (1e400, which JSON would turn into null), a select
+ * the integer range, numbers no column takes (1e400, which JSON would turn into null, and the
+ * texts "NaN" and "Infinity", which a float column would keep and JSON could not write), a select
  * of thousands of columns, bodies nested 100,000 levels deep, and
  * bodies over a route's size limit (the answer names that route's own limit).
  */
@@ -25,7 +26,21 @@ interface Case {
   status: number;
   /** Matched against the answer's text. */
   says: RegExp;
+  /** A query whose rows the refused request must leave as they were. */
+  unchanged?: string;
 }
+
+/** Texts a number column would keep as NaN or an infinity, sent in each kind of write. */
+const NON_FINITE = ['NaN', 'Infinity', '-Infinity', ' inf', 'nan'];
+const nonFiniteCases: Case[] = NON_FINITE.flatMap((text): Case[] => {
+  const says = /"code":"22003".*finite numbers only/;
+  const member = { method: 'POST', as: 'member', type: 'application/json', status: 400, says } as const;
+  return [
+    { ...member, name: `a REST insert of the text ${JSON.stringify(text)} for a float`, path: '/rest/v1/wash_coordinate', body: JSON.stringify({ id_project: 3, name: 'NaN test', debit: text }), unchanged: "SELECT id FROM wash_coordinate WHERE name = 'NaN test'" },
+    { ...member, name: `a REST update of the text ${JSON.stringify(text)} for a float`, path: '/rest/v1/well?id=eq.2002', method: 'PATCH', body: JSON.stringify({ value: text }), unchanged: 'SELECT value FROM well WHERE id = 2002' },
+    { ...member, name: `a REST upsert of the text ${JSON.stringify(text)} for a numeric`, path: '/rest/v1/dashboard_data?on_conflict=id', body: JSON.stringify([{ idx: 1, project_id: 1, value: 1 }, { idx: 2, project_id: 1, value: text }]), unchanged: 'SELECT id, value FROM dashboard_data ORDER BY id' },
+  ];
+});
 
 const API = '/api/app/v1';
 const cases: Case[] = [
@@ -41,6 +56,8 @@ const cases: Case[] = [
   { name: 'a REST insert of 1e400 (no column takes it)', path: '/rest/v1/well', method: 'POST', as: 'anon', type: 'application/json', body: '{"project_id":1,"value":1e400}', status: 400, says: /"code":"22003".*out of range/ },
   { name: 'a REST update of -1e400 in a list', path: '/rest/v1/agriculture_land?id=eq.1', method: 'PATCH', as: 'anon', type: 'application/json', body: '{"coordinate":[{"latitude":-1e400,"longitude":1}]}', status: 400, says: /"code":"22003"/ },
   { name: 'a REST insert of a whole number past its column', path: '/rest/v1/pohon', method: 'POST', as: 'member', type: 'application/json', body: '{"id_project":1,"tinggi":99999999999}', status: 400, says: /"code":"22003"/ },
+  { name: 'a REST insert of the text NaN for a whole number', path: '/rest/v1/pohon', method: 'POST', as: 'member', type: 'application/json', body: '{"id_project":1,"tinggi":"NaN"}', status: 400, says: /"code":"22P02"/, unchanged: 'SELECT count(*) FROM pohon' },
+  ...nonFiniteCases,
   { name: 'statistik/new with a value of 1e400', path: `${API}/statistik/new`, method: 'POST', as: 'token', body: '[{"indicator_id":1,"project_id":1,"year":2025,"value":1e400}]', status: 400, says: /out of range/ },
   { name: 'a storage removal nested 10,000 deep', path: '/storage/v1/object/verizozedi-bucket', method: 'DELETE', as: 'anon', type: 'application/json', body: deepObject(10_000), status: 400, says: /"statusCode":"400"/ },
   { name: 'a sign-in nested 100,000 deep', path: '/auth/v1/local/sign-in', method: 'POST', as: 'none', type: 'application/json', body: deepObject(DEEP), status: 413, says: /"code":"request_body_too_large".*larger than 65536 bytes/ },
@@ -69,10 +86,12 @@ for (const backend of backends()) {
         if (c.as === 'anon' || c.as === 'member') headers.apikey = t.anonKey;
         if (c.as === 'token' || c.as === 'member') headers.authorization = `Bearer ${who.jwt}`;
         if (c.as === 'session') headers.authorization = `Bearer ${who.sessionToken}`;
+        const before = c.unchanged ? (await t.stack.db.query(c.unchanged)).rows : null;
         const res = await t.call(c.path, { method: c.method, headers, body: c.body });
         const text = await res.text();
         assert.equal(res.status, c.status, text.slice(0, 300));
         assert.match(text, c.says);
+        if (c.unchanged) assert.deepEqual((await t.stack.db.query(c.unchanged)).rows, before);
       });
     }
   });

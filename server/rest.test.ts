@@ -227,6 +227,12 @@ const insertCases: Case[] = [
     ],
   },
   {
+    name: 'a number sent as text is taken as that number',
+    run: (sb) => sb.from('wash_coordinate').insert({ id_project: 3, name: 'Teks', debit: ' 12.5 ' }).select('debit'),
+    status: 201,
+    data: [{ debit: 12.5 }],
+  },
+  {
     name: 'an upsert on the key replaces only the columns it sends',
     run: (sb) => sb.from('wash_coordinate').upsert({ id: 1, id_project: 3, name: 'Sumur Bor Baru', type: 'Meteran' }).select('id, name, debit'),
     status: 201,
@@ -236,7 +242,7 @@ const insertCases: Case[] = [
     name: 'an upsert without a key makes a new row',
     run: (sb) => sb.from('wash_coordinate').upsert({ id_project: 3, name: 'Kran Baru', coordinate: { lat: -9.6, lng: 120.2 }, debit: 3, type: 'Beneficiaries', foto: null }).select('id'),
     status: 201,
-    data: [{ id: 7 }],
+    data: [{ id: 8 }],
   },
   {
     name: 'an upsert on the client key inserts the first time',

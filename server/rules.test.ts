@@ -46,8 +46,8 @@ const routes: Route[] = [
     expect: { ...refusedAll, other: 200, member: 200 },
     check: (who, body) => {
       const got = JSON.parse(body) as { id_project: number }[];
-      // Only the rows of no project yet: none of another project.
-      if (who === 'other') assert.deepEqual(got, [{ id: 1017, id_project: null }]);
+      // None of another project, nor a row of no project yet that another user made.
+      if (who === 'other') assert.deepEqual(got, []);
       if (who === 'member') assert.ok(got.length > 0);
     },
   },
@@ -102,12 +102,13 @@ const routes: Route[] = [
     state: (t) => rows(t, 'SELECT id_project, name FROM wash_coordinate WHERE id = 1'),
   },
   {
-    name: 'read a tree of no project yet',
+    name: 'read a tree of no project yet that the member made',
     method: 'GET',
     path: '/rest/v1/pohon?select=id&id=eq.1017',
     expect: { ...refusedAll, other: 200, member: 200 },
     check: (who, body) => {
-      if (who === 'other' || who === 'member') assert.deepEqual(JSON.parse(body), [{ id: 1017 }]);
+      if (who === 'other') assert.deepEqual(JSON.parse(body), []);
+      if (who === 'member') assert.deepEqual(JSON.parse(body), [{ id: 1017 }]);
     },
   },
   {
@@ -214,7 +215,7 @@ for (const backend of backends()) {
         [OTHER_PROJECT],
       );
       await t.stack.db.query('INSERT INTO project_members (project_id, user_id) VALUES ($1, $2)', [OTHER_PROJECT, OTHER_USER]);
-      await t.stack.db.query('UPDATE pohon SET id_project = NULL WHERE id = 1017');
+      await t.stack.db.query('UPDATE pohon SET id_project = NULL, owner = $1 WHERE id = 1017', [DEMO_USER_ID]);
       const iss = `${t.url}/auth/v1/local`;
       const inAnHour = Math.floor(Date.now() / 1000) + 3600;
       const other = await t.stack.keys.sign(OTHER_USER, iss, {}, inAnHour);

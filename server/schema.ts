@@ -18,6 +18,7 @@ export const REST_TABLES = [
   'panoramic',
   'tbl_m_kpi',
   'dashboard_data',
+  'row_history',
 ] as const;
 
 export type RestTable = (typeof REST_TABLES)[number];
@@ -35,6 +36,34 @@ export const ALL_TABLES = [
   'storage_objects',
   'storage_chunks',
 ] as const;
+
+/** Tables whose rows belong to one project, with the column naming it. */
+export const PROJECT_TABLES = {
+  projects: 'id',
+  pohon: 'id_project',
+  area_pohon: 'id_project',
+  well: 'project_id',
+  wash_coordinate: 'id_project',
+  biodiversity_data: 'project_id',
+  agriculture_land: 'id_project',
+  panoramic: 'id_project',
+  dashboard_data: 'project_id',
+  tbl_t_kpi: 'project_id',
+} as const satisfies Partial<Record<(typeof ALL_TABLES)[number], string>>;
+
+/** Tables whose rows are field records a device captures: they keep the device's capture time. */
+export const FIELD_TABLES = ['pohon', 'well', 'wash_coordinate', 'biodiversity_data', 'agriculture_land', 'panoramic'] as const;
+
+/**
+ * Tables whose ids are printed on labels (a tree's or a well's id is its label's), so a row may
+ * be made with the id it is given; every other project table draws the ids of its new rows.
+ */
+export const LABEL_TABLES = ['pohon', 'well'] as const;
+
+type ProjectTable = keyof typeof PROJECT_TABLES;
+const projectTables = Object.keys(PROJECT_TABLES) as ProjectTable[];
+/** Project tables whose rows may be of no project yet: they record who made each row (`owner`). */
+const OWNED_TABLES = projectTables.filter((t) => t !== 'projects');
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS projects (
@@ -287,6 +316,17 @@ CREATE TABLE IF NOT EXISTS storage_chunks (
   PRIMARY KEY (bucket, key, version, seq)
 );
 
+-- Uploads running on stacks over PostgreSQL, each with the id its stack holds an advisory lock
+-- on while it runs: the store's sweep leaves their chunks alone. Not part of the seed's world.
+CREATE TABLE IF NOT EXISTS storage_uploads (
+  version text PRIMARY KEY,
+  bucket text NOT NULL,
+  key text NOT NULL,
+  instance integer NOT NULL,
+  started_at timestamptz NOT NULL DEFAULT now()
+);
+ALTER TABLE storage_uploads ENABLE ROW LEVEL SECURITY;
+
 -- The accuracy in metres of the position a record was taken at (null: not known).
 ALTER TABLE pohon ADD COLUMN IF NOT EXISTS accuracy double precision;
 ALTER TABLE well ADD COLUMN IF NOT EXISTS accuracy double precision;
@@ -332,6 +372,37 @@ CREATE TABLE IF NOT EXISTS auth_signing_keys (
   created_at timestamptz NOT NULL DEFAULT now(),
   retired_at timestamptz
 );
+
+-- Every project row carries its version and the server time of its last change, both set by
+-- the database itself (trigger stamp_project_row below); a client's values are never kept.
+${projectTables
+  .map(
+    (t) => `ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS version integer NOT NULL DEFAULT 1;
+ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS changed_at timestamptz NOT NULL DEFAULT now();`,
+  )
+  .join('\n')}
+-- The device's own time of the capture or change it writes, stored as sent (null: not told).
+${FIELD_TABLES.map((t) => `ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS captured_at timestamptz;`).join('\n')}
+-- Who made the row (the signed-in user of the request that inserted it; null for rows the stack
+-- wrote itself). A row of no project yet is seen and changed by this user alone.
+${OWNED_TABLES.map((t) => `ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS owner text;`).join('\n')}
+
+-- Every change of a project row, appended by the trigger record_row_change and never changed:
+-- who (null for the stack's own writes), when by the server's clock, the device's capture time,
+-- the row's version after the change, and each changed column's old and new value.
+CREATE TABLE IF NOT EXISTS row_history (
+  id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+  table_name text NOT NULL,
+  row_id integer NOT NULL,
+  project_id integer,
+  version integer NOT NULL,
+  op text NOT NULL CHECK (op IN ('INSERT', 'UPDATE', 'DELETE')),
+  changed_by text,
+  changed_at timestamptz NOT NULL DEFAULT now(),
+  captured_at timestamptz,
+  changes jsonb NOT NULL
+);
+CREATE INDEX IF NOT EXISTS row_history_row_idx ON row_history (table_name, row_id, version);
 `;
 
 // ---- Row rules -------------------------------------------------------------------------------
@@ -340,20 +411,6 @@ CREATE TABLE IF NOT EXISTS auth_signing_keys (
 // `anon` (the anon key alone) or `authenticated` (a verified user token, whose claims are in the
 // request setting `request.jwt.claims`). Other code runs as the owner of the tables, to whom the
 // rules do not apply. The script below is plain PostgreSQL: a hosted database takes it as it is.
-
-/** Tables whose rows belong to one project, with the column naming it. */
-export const PROJECT_TABLES = {
-  projects: 'id',
-  pohon: 'id_project',
-  area_pohon: 'id_project',
-  well: 'project_id',
-  wash_coordinate: 'id_project',
-  biodiversity_data: 'project_id',
-  agriculture_land: 'id_project',
-  panoramic: 'id_project',
-  dashboard_data: 'project_id',
-  tbl_t_kpi: 'project_id',
-} as const satisfies Partial<Record<(typeof ALL_TABLES)[number], string>>;
 
 /** Catalogues every signed-in user may read and nobody may change through the backend. */
 export const SHARED_TABLES = ['species_flora_fauna', 'tbl_m_kpi', 'tree_species'] as const;
@@ -393,6 +450,10 @@ END $$;
 CREATE OR REPLACE FUNCTION request_user_id() RETURNS text LANGUAGE sql STABLE AS
   $$ SELECT nullif(current_setting('request.jwt.claims', true), '')::json ->> 'sub' $$;
 
+-- The role of the request ('anon' or 'authenticated'); null for the stack's own statements.
+CREATE OR REPLACE FUNCTION request_role() RETURNS text LANGUAGE sql STABLE AS
+  $$ SELECT nullif(current_setting('request.jwt.claims', true), '')::json ->> 'role' $$;
+
 -- The project of a bucket key: tree/P/…, well/P/…, wash/P/…, project/P/…; null for other keys.
 CREATE OR REPLACE FUNCTION object_project_id(object_key text) RETURNS integer LANGUAGE sql IMMUTABLE AS
   $$ SELECT CASE WHEN object_key ~ '^(tree|well|wash|project)/[0-9]{1,9}/' THEN split_part(object_key, '/', 2)::integer END $$;
@@ -406,13 +467,127 @@ DO $$ BEGIN
   EXECUTE format('GRANT USAGE ON ALL SEQUENCES IN SCHEMA %I TO authenticated', current_schema());
 END $$;
 -- A row of a project: its members only. A row of no project yet (a well or tree first scanned
--- from its label, before it is placed) is open to every signed-in user, never to anon.
-${Object.entries(PROJECT_TABLES)
-  .map(([t, c]) => {
-    const rule = t === 'projects' ? `${c} IN (${MEMBER_PROJECTS})` : `${c} IS NULL OR ${c} IN (${MEMBER_PROJECTS})`;
-    return policy(t, 'project_members_only', `FOR ALL TO authenticated USING (${rule}) WITH CHECK (${rule})`);
-  })
+-- from its label, before it is placed) is seen and changed by the user who made it alone;
+-- placing it needs membership of the project it goes to, and moving a row from one project to
+-- another membership of both (the old row must pass the rule, and so must the new one).
+${policy('projects', 'project_members_only', `FOR ALL TO authenticated USING (id IN (${MEMBER_PROJECTS})) WITH CHECK (id IN (${MEMBER_PROJECTS}))`)}
+${OWNED_TABLES.map((t) => {
+  const c = PROJECT_TABLES[t];
+  const rule = `${c} IN (${MEMBER_PROJECTS}) OR (${c} IS NULL AND owner = (SELECT request_user_id()))`;
+  // The rule of earlier stacks let every signed-in user reach rows of no project.
+  return `DROP POLICY IF EXISTS project_members_only ON ${t};
+${policy(t, 'project_rows', `FOR ALL TO authenticated USING (${rule}) WITH CHECK (${rule})`)}`;
+}).join('\n')}
+
+-- Versions, owners and ids of project rows. Runs as the owner of the tables (it reads rows the
+-- caller may not see and moves sequences); the request's role and user come from its claims.
+CREATE OR REPLACE FUNCTION stamp_project_row() RETURNS trigger LANGUAGE plpgsql SECURITY DEFINER AS $$
+DECLARE
+  -- TG_ARGV: 'drawn' or 'label' (ids), 'owner' or 'none'.
+  from_caller boolean := request_role() IS NOT NULL;
+  seq regclass := pg_get_serial_sequence(format('%I.%I', TG_TABLE_SCHEMA, TG_TABLE_NAME), 'id')::regclass;
+  drawn bigint;
+  taken boolean;
+  last bigint;
+BEGIN
+  IF TG_OP = 'INSERT' THEN
+    NEW.version := 1;
+    IF from_caller AND TG_ARGV[1] = 'owner' THEN NEW.owner := request_user_id(); END IF;
+    -- A caller may not choose the id of a new row where the sequence draws it. An id of a row
+    -- that is there passes: a plain insert then fails on the key, an upsert updates that row
+    -- under the row rules.
+    IF from_caller AND TG_ARGV[0] = 'drawn' THEN
+      BEGIN
+        drawn := currval(seq);
+      EXCEPTION WHEN object_not_in_prerequisite_state THEN
+        drawn := NULL;
+      END;
+      IF NEW.id IS DISTINCT FROM drawn THEN
+        EXECUTE format('SELECT EXISTS (SELECT 1 FROM %s WHERE id = $1)', TG_RELID::regclass) INTO taken USING NEW.id;
+        IF NOT taken THEN
+          RAISE EXCEPTION 'new rows of % get their id from the server', TG_TABLE_NAME
+            USING ERRCODE = 'insufficient_privilege', HINT = 'Leave "id" out of the row.';
+        END IF;
+      END IF;
+    END IF;
+  ELSE
+    NEW.version := OLD.version + 1;
+    IF from_caller AND TG_ARGV[1] = 'owner' THEN NEW.owner := OLD.owner; END IF;
+    IF from_caller AND TG_ARGV[0] = 'drawn' AND NEW.id <> OLD.id THEN
+      RAISE EXCEPTION 'the id of a row of % is the server''s and does not change', TG_TABLE_NAME
+        USING ERRCODE = 'insufficient_privilege';
+    END IF;
+  END IF;
+  NEW.changed_at := now();
+  -- An id written by hand (a label's, the seed's) moves the sequence past it, so the ids the
+  -- sequence draws later never collide with it. Writers of such ids take turns per sequence.
+  IF TG_OP = 'INSERT' OR NEW.id <> OLD.id THEN
+    last := pg_sequence_last_value(seq);
+    IF last IS NULL OR NEW.id > last THEN
+      PERFORM pg_advisory_xact_lock(hashtext('row id sequence'), hashtext(seq::text));
+      EXECUTE format('SELECT CASE WHEN is_called THEN last_value ELSE last_value - 1 END FROM %s', seq) INTO last;
+      IF NEW.id > last THEN PERFORM setval(seq, NEW.id); END IF;
+    END IF;
+  END IF;
+  RETURN NEW;
+END $$;
+
+-- Appends the change of a project row to row_history: the columns whose value changed (the
+-- version and its time left out), from null for an insert and to null for a removal.
+CREATE OR REPLACE FUNCTION record_row_change() RETURNS trigger LANGUAGE plpgsql SECURITY DEFINER AS $$
+DECLARE
+  -- TG_ARGV[0]: the column naming the row's project.
+  old_row jsonb;
+  new_row jsonb;
+  row_values jsonb;
+  diff jsonb;
+BEGIN
+  IF TG_OP <> 'INSERT' THEN old_row := to_jsonb(OLD) - 'version' - 'changed_at'; END IF;
+  IF TG_OP <> 'DELETE' THEN new_row := to_jsonb(NEW) - 'version' - 'changed_at'; END IF;
+  row_values := coalesce(new_row, old_row);
+  SELECT coalesce(jsonb_object_agg(k, jsonb_build_object('from', coalesce(old_row -> k, 'null'), 'to', coalesce(new_row -> k, 'null'))), '{}')
+    INTO diff
+    FROM jsonb_object_keys(row_values) AS k
+   WHERE coalesce(old_row -> k, 'null') IS DISTINCT FROM coalesce(new_row -> k, 'null');
+  INSERT INTO row_history (table_name, row_id, project_id, version, op, changed_by, captured_at, changes)
+  VALUES (
+    TG_TABLE_NAME,
+    (row_values ->> 'id')::integer,
+    (row_values ->> TG_ARGV[0])::integer,
+    CASE WHEN TG_OP = 'DELETE' THEN OLD.version + 1 ELSE NEW.version END,
+    TG_OP,
+    request_user_id(),
+    (new_row ->> 'captured_at')::timestamptz,
+    diff
+  );
+  RETURN NULL;
+END $$;
+
+CREATE OR REPLACE FUNCTION refuse_history_change() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  RAISE EXCEPTION 'row_history is kept as written: its rows are never changed or removed' USING ERRCODE = 'insufficient_privilege';
+END $$;
+
+-- Functions that run as the owner resolve names in this schema only.
+DO $$ BEGIN
+  EXECUTE format('ALTER FUNCTION stamp_project_row() SET search_path = %I, pg_temp', current_schema());
+  EXECUTE format('ALTER FUNCTION record_row_change() SET search_path = %I, pg_temp', current_schema());
+END $$;
+
+${projectTables
+  .map(
+    (t) => `CREATE OR REPLACE TRIGGER stamp_project_row BEFORE INSERT OR UPDATE ON ${t}
+  FOR EACH ROW EXECUTE FUNCTION stamp_project_row('${(LABEL_TABLES as readonly string[]).includes(t) ? 'label' : 'drawn'}', '${t === 'projects' ? 'none' : 'owner'}');
+CREATE OR REPLACE TRIGGER record_row_change AFTER INSERT OR UPDATE OR DELETE ON ${t}
+  FOR EACH ROW EXECUTE FUNCTION record_row_change('${PROJECT_TABLES[t]}');`,
+  )
   .join('\n')}
+CREATE OR REPLACE TRIGGER row_history_kept BEFORE UPDATE OR DELETE ON row_history
+  FOR EACH STATEMENT EXECUTE FUNCTION refuse_history_change();
+
+-- The history of a project's rows: read by its members, written by the trigger alone.
+GRANT SELECT ON row_history TO authenticated;
+${policy('row_history', 'project_members_only', `FOR SELECT TO authenticated USING (project_id IN (${MEMBER_PROJECTS}))`)}
 
 GRANT SELECT ON ${SHARED_TABLES.join(', ')} TO authenticated;
 ${SHARED_TABLES.map((t) => policy(t, 'signed_in_read', 'FOR SELECT TO authenticated USING (true)')).join('\n')}

@@ -204,10 +204,15 @@ function wkt(geometry: Geometry): string {
   return `POLYGON ((${geometry.coordinates[0].map((p) => p.join(' ')).join(', ')}))`;
 }
 
-/** A CSV field: quoted when it holds a comma, a quote or a line break, quotes doubled. */
+/**
+ * A CSV field: quoted when it holds a comma, a quote or a line break, quotes doubled. A text that
+ * begins as a spreadsheet formula would (=, +, -, @, a tab or a carriage return) is written with
+ * a leading ' so that it is shown as text and never run; numbers are written as they are.
+ */
 export function csvField(value: unknown): string {
   if (value === null || value === undefined) return '';
-  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  let text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (typeof value === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerSettings, TokenError, type Caller } from '../api/tokens';
 import { isDbError, type Db, type Queryable } from '../db';
 import { ERRORS, errorHandler, StackError } from '../errors';
-import { holdsUnfitNumber, MAX_JSON_DEPTH, nestedDeeperThan } from '../json';
+import { holdsUnfitNumber, isNonFiniteNumberText, MAX_JSON_DEPTH, nestedDeeperThan } from '../json';
 import type { Catalog, TableInfo } from './catalog';
 import { parsePrefer, parseQuery, type Prefer, type RestQuery } from './query';
 import { countSql, deleteSql, insertSql, selectSql, updateSql, type Shape, type Sql } from './sql';
@@ -111,6 +111,18 @@ function readBody(raw: unknown): unknown {
   return body;
 }
 
+const FLOAT_TYPES = new Set(['double precision', 'real', 'numeric']);
+
+/** Refuses a text for a number column that the database would keep as NaN or an infinity. */
+function refuseNonFiniteText(t: TableInfo, rows: Record<string, unknown>[], columns: string[]): void {
+  for (const c of columns) {
+    if (!FLOAT_TYPES.has(t.columns.get(c)?.type ?? '')) continue;
+    if (rows.some((row) => isNonFiniteNumberText(row[c]))) {
+      throw new StackError(ERRORS.rest.numberOutOfRange, `Column ${t.name}.${c} takes finite numbers only: NaN and infinities are refused`);
+    }
+  }
+}
+
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -199,6 +211,7 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
           if (single) throw notSingle(0);
           return answer(reply, { body: '[]', n: 0 }, false, prefer);
         }
+        refuseNonFiniteText(t, [body], Object.keys(body));
         const sql = updateSql(t, body, q, shape);
         return answer(reply, await write(db, caller, sql, single, prefer), false, prefer);
       }
@@ -241,6 +254,7 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
       for (const row of rows) for (const k of Object.keys(row)) keys.add(k);
       columns = [...keys];
     }
+    refuseNonFiniteText(t, rows, columns);
     const upsert =
       prefer.resolution === null
         ? null

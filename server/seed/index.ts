@@ -62,6 +62,8 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     );
     await tx.query(`INSERT INTO project_members (project_id, user_id, role) SELECT id, $1, 'owner' FROM projects`, [DEMO_USER_ID]);
     for (const p of data.tables.projects) await recalculateDashboard(tx, Number(p.id));
+    // The seed is where the demo world starts: the history begins after it.
+    await tx.query('TRUNCATE row_history RESTART IDENTITY');
     await tx.query(
       `INSERT INTO stack_meta (key, value) VALUES ('seeded', $1) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value`,
       [new Date().toISOString()],

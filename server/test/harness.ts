@@ -35,8 +35,15 @@ export interface TestStack {
   demoJwt: string;
   /** fetch against the stack: `call('/rest/v1/pohon', {...})`. */
   call(path: string, init?: RequestInit): Promise<Response>;
-  /** A request whose path is sent exactly as written (fetch would normalise "..", "%2e"). */
-  rawHttp(method: string, path: string, headers?: Record<string, string>, body?: Uint8Array): Promise<{ status: number; body: string }>;
+  /**
+   * A request whose path is sent exactly as written (fetch would normalise "..", "%2e"), from
+   * the loopback address `from` when given (127.0.0.2, 127.0.0.3: another caller).
+   */
+  rawHttp(method: string, path: string, headers?: Record<string, string>, body?: Uint8Array, from?: string): Promise<{ status: number; body: string }>;
+  /** A web API and backend token of any user id (no account needed), good for the whole run. */
+  tokenFor(userId: string): Promise<string>;
+  /** A REST request with the anon key and `token` as bearer (none: the anon key alone); the answer, its body parsed. */
+  rest(token: string | null, method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: unknown }>;
   /** Signs an account in through the auth service; returns its session token and web API token. */
   signIn(email?: string, password?: string): Promise<{ sessionToken: string; jwt: string; userId: string }>;
   close(): Promise<void>;
@@ -58,7 +65,8 @@ export async function startStack(backend: Backend, overrides: Partial<StackSetti
   await stack.adoptPort(address.port);
   // The backend client of the demo user, as the signed-in app sends it: the anon key and the
   // user's token (good for the whole run).
-  const demoJwt = await stack.keys.sign(DEMO_USER_ID, `${url}/auth/v1/local`, {}, Math.floor(Date.now() / 1000) + 6 * 3600);
+  const tokenFor = (userId: string) => stack.keys.sign(userId, `${url}/auth/v1/local`, {}, Math.floor(Date.now() / 1000) + 6 * 3600);
+  const demoJwt = await tokenFor(DEMO_USER_ID);
   const supabase = createClient(url, settings.anonKey, {
     accessToken: async () => demoJwt,
     realtime: { transport: ws as unknown as typeof WebSocket },
@@ -76,9 +84,9 @@ export async function startStack(backend: Backend, overrides: Partial<StackSetti
     return data;
   };
 
-  const rawHttp = (method: string, path: string, headers: Record<string, string> = {}, body?: Uint8Array) =>
+  const rawHttp = (method: string, path: string, headers: Record<string, string> = {}, body?: Uint8Array, from?: string) =>
     new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const req = http.request({ host: '127.0.0.1', port: address.port, method, path, headers }, (res) => {
+      const req = http.request({ host: '127.0.0.1', port: address.port, method, path, headers, localAddress: from }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
@@ -87,10 +95,27 @@ export async function startStack(backend: Backend, overrides: Partial<StackSetti
       req.end(body);
     });
 
+  const rest = async (token: string | null, method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
+    const res = await call(path, {
+      method,
+      headers: {
+        apikey: settings.anonKey,
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...headers,
+      },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+  };
+
   return {
     stack,
     url,
     rawHttp,
+    tokenFor,
+    rest,
     anonKey: settings.anonKey,
     supabase,
     demoJwt,

@@ -188,10 +188,17 @@ describe('submit', () => {
 
   test('a tree of no project cannot store a new photo: a clear error and no upload', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await supabase.from('pohon').update({ id_project: null }).eq('id', 1007);
+    // A tree this user made from its label, not placed in a project yet.
+    const { data: seeded } = await supabase
+      .from('pohon')
+      .select('nama_lokal, nama_ilmiah, kondisi, koordinat, tinggi, diameter, num_representation, foto')
+      .eq('id', 1007)
+      .single();
+    const { error } = await supabase.from('pohon').insert({ ...seeded, id: 1090 });
+    expect(error).toBeNull();
     putFile('file:///cache/p.jpg', 'x');
     queuePicks('file:///cache/p.jpg');
-    await open('1007');
+    await open('1090');
     fireEvent.press(screen.getByText('Replace Photo'));
     await screen.findByText('Photo taken successfully');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));

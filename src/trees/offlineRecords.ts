@@ -4,12 +4,13 @@
  * id, serialised rewrites) are in `@/core/offlineQueue`.
  */
 import { accuracyMember } from '@/core/geo';
+import { QUEUE_KEYS } from '@/core/offlineQueue';
 import { MAX_ROW_ID, readRowId, readWhole } from '@/core/numbers';
 
 import { treeMembers, type TreeForm } from './treeForm';
 
-export const OFFLINE_TREES_KEY = 'offlineTrees';
-export const OFFLINE_WELLS_KEY = 'offlineWells';
+export const OFFLINE_TREES_KEY = QUEUE_KEYS.trees;
+export const OFFLINE_WELLS_KEY = QUEUE_KEYS.wells;
 
 /** The offline list's kind selector: "tree" is the tree queue, any other value the well queue. */
 export type QueueKind = 'tree' | 'recharge';
@@ -63,9 +64,10 @@ export interface OfflineWellRecord {
 
 export type OfflineRecord = OfflineTreeRecord | OfflineWellRecord;
 
-const HIDDEN_MEMBERS = new Set(['updated_at', 'foto', 'synced']);
+// `user_id` is the device's note of whose record it is, not a field of the update.
+const HIDDEN_MEMBERS = new Set(['updated_at', 'foto', 'synced', 'user_id']);
 
-/** The details table: every member but `updated_at`, `foto` and `synced`, in the record's order. */
+/** The details table: every member but `updated_at`, `foto`, `synced` and `user_id`, in the record's order. */
 export function attributeRows(record: object): [string, string][] {
   return Object.entries(record)
     .filter(([name]) => !HIDDEN_MEMBERS.has(name))

@@ -7,7 +7,7 @@
  * alone, and a queued well without a position leaves the stored position alone.
  */
 import { accuracyMember } from '@/core/geo';
-import { dropRecord, idText } from '@/core/offlineQueue';
+import { batchedDrop, idText } from '@/core/offlineQueue';
 import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
 import { SyncStepError, type QueueKind, type RecordOutcome } from '@/core/syncEngine';
 
@@ -86,9 +86,7 @@ function idKeyedQueue<R extends OfflineTreeRecord | OfflineWellRecord>(
     idOf: (record) => idText(record.id),
     photo: (record) => photoToWrite(table, record),
     write: (record, foto) => write(record, foto, new Date().toISOString()),
-    remover: () => async (record) => {
-      await dropRecord(key, record);
-    },
+    remover: () => batchedDrop<R>(key),
   };
 }
 

@@ -2,7 +2,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { readLatestPerId } from '@/core/offlineQueue';
+import { countQueued } from '@/core/offlineQueue';
 import { useMounted } from '@/core/useMounted';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY } from './offlineRecords';
@@ -19,7 +19,7 @@ export function queueCountText({ trees, wells }: QueueCounts): string {
 
 async function countOf(key: string): Promise<number | null> {
   try {
-    return (await readLatestPerId(key)).length;
+    return await countQueued(key);
   } catch (error) {
     console.log(`Counting the queue "${key}" failed`, error);
     return null;

@@ -197,7 +197,7 @@ describe('edit mode', () => {
     await waitFor(() => expect(getPathnameWithParams()).toBe('/project-detail/water-access-list?projectId=3'));
     expect(alerts()).toContainEqual(['Success', 'Data updated successfully']);
     const [after] = (await storedPoints(3)).filter((p) => p.id === 1);
-    expect(after).toEqual({ ...seeded, name: 'Sumur Bor Kambera II' });
+    expect(after).toEqual({ ...seeded, name: 'Sumur Bor Kambera II', version: (seeded as unknown as { version: number }).version + 1, changed_at: expect.any(String) });
   });
 
   test('a new photo goes under the point id, so its address stays the same', async () => {

@@ -52,7 +52,7 @@ export function washQueueWith(steps: WashSteps): QueueKind<OfflineWashRecord> {
         throw new SyncStepError('write', failureMessage(error, 'Failed to sync this item.'), error);
       }
     },
-    remover: () => batchedRemoval<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r?.timestamp).remove,
+    remover: () => batchedRemoval<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r?.timestamp),
   };
 }
 

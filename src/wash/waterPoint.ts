@@ -178,10 +178,10 @@ export function singlePagePoint(f: SinglePageFields, projectId: string, photo: s
   };
 }
 
-/** Rows of a queued record's attribute table: every member but `foto` and `client_key`, in member order. */
+/** Rows of a queued record's attribute table: every member but `foto` and the device's own `client_key` and `user_id`, in member order. */
 export function recordAttributes(record: OfflineWashRecord, localTime: (ms: number) => string): [string, string][] {
   return Object.entries(record)
-    .filter(([member]) => member !== 'foto' && member !== 'client_key')
+    .filter(([member]) => member !== 'foto' && member !== 'client_key' && member !== 'user_id')
     .map(([member, value]) => {
       if (member === 'timestamp') return [member, localTime(value as number)];
       if (value !== null && typeof value === 'object') return [member, JSON.stringify(value)];
