@@ -10,10 +10,10 @@ import { offlineTreeProblem, offlineTreeRecord, type OfflineTreeForm } from '@/t
 import { treeFormProblem, treeUpdateInput, type TreeForm } from '@/trees/treeForm';
 import { offlineWellRecord, wellFormProblem, wellInput, type WellForm } from '@/trees/wellForm';
 import {
-  formPoint,
   offlinePointProblem,
   offlineRecord,
   singlePagePoint,
+  syncedPoint,
   washPointProblem,
   type PointFields,
   type SinglePageFields,
@@ -133,10 +133,11 @@ const forms: Record<string, FormCase<never>> = {
     table: 'wash_coordinate',
     base: wash,
     fields: washFields,
-    check: (f) => washPointProblem(formPoint(f.fields, { projectId: f.projectId }, null)),
-    written: (f) => formPoint(f.fields, { projectId: f.projectId }, 'https://photo'),
-    // The screen's project: a point the backend refuses for it is kept in the offline list.
-    unranged: ['id_project', 'coordinate', 'debit', 'foto'],
+    check: (f) => offlinePointProblem(f.projectId) ?? washPointProblem(offlineRecord(f.fields, f.projectId, null, 0, 'k')),
+    // Queued first; the sync sends the queued record's point.
+    written: (f) => syncedPoint(offlineRecord(f.fields, f.projectId, 'https://photo', 0, 'k'), 'https://photo'),
+    // The screen's project, checked to be a record id before the point is kept.
+    unranged: ['id_project', 'coordinate', 'debit', 'foto', 'client_key'],
   }),
   'the offline water-access form': form<WashForm>({
     table: 'wash_coordinate',

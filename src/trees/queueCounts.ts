@@ -2,7 +2,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { countQueued } from '@/core/offlineQueue';
+import { readLatestPerId } from '@/core/offlineQueue';
 import { useReader, type Reader } from '@/core/useKeyedRequest';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY } from './offlineRecords';
@@ -10,16 +10,20 @@ import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY } from './offlineRecords';
 export interface QueueCounts {
   trees: number;
   wells: number;
+  /** Of those, the records waiting for the user to settle a conflict. */
+  conflicts?: number;
 }
 
-/** "Waiting to sync: 2 trees, 1 recharge". */
-export function queueCountText({ trees, wells }: QueueCounts): string {
-  return `Waiting to sync: ${trees} ${trees === 1 ? 'tree' : 'trees'}, ${wells} recharge`;
+/** "Waiting to sync: 2 trees, 1 recharge", and "(1 in conflict)" when some wait for the user. */
+export function queueCountText({ trees, wells, conflicts = 0 }: QueueCounts): string {
+  const text = `Waiting to sync: ${trees} ${trees === 1 ? 'tree' : 'trees'}, ${wells} recharge`;
+  return conflicts > 0 ? `${text} (${conflicts} in conflict)` : text;
 }
 
-async function countOf(key: string): Promise<number | null> {
+async function countOf(key: string): Promise<{ n: number; conflicts: number } | null> {
   try {
-    return await countQueued(key);
+    const records = await readLatestPerId<{ id: unknown; conflict?: unknown }>(key);
+    return { n: records.length, conflicts: records.filter((r) => !!r.conflict).length };
   } catch (error) {
     console.log(`Counting the queue "${key}" failed`, error);
     return null;
@@ -38,7 +42,9 @@ export function useQueueCounts(): Reader<QueueCounts | null> {
     focus === 0 ? null : `focus:${focus}`,
     async () => {
       const [trees, wells] = await Promise.all([countOf(OFFLINE_TREES_KEY), countOf(OFFLINE_WELLS_KEY)]);
-      return trees === null && wells === null ? null : { trees: trees ?? 0, wells: wells ?? 0 };
+      return trees === null && wells === null
+        ? null
+        : { trees: trees?.n ?? 0, wells: wells?.n ?? 0, conflicts: (trees?.conflicts ?? 0) + (wells?.conflicts ?? 0) };
     },
     null,
     'Could not count the records waiting to sync.',
