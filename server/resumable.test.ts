@@ -9,34 +9,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { Upload } from 'tus-js-client';
-import { startLink } from '../src/test/link';
+import { startLink } from './test/link';
 import { ABANDONED_AFTER_MS, RESUMABLE_PATH, UploadParts } from './resumable';
 import { backends, startStack, type TestStack } from './test/harness';
+import { tusUpload as upload } from './test/tusClient';
 
 const BUCKET = 'verizozedi-bucket';
 const LIMIT = 1024 * 1024;
 
-/** Uploads `bytes` under `key` with the tus client; resolves with the upload's address. */
-function tusUpload(base: string, t: TestStack, key: string, bytes: Buffer, opts: { token?: string; upsert?: boolean } = {}) {
-  return new Promise<string>((resolve, reject) => {
-    const upload = new Upload(bytes, {
-      endpoint: base + RESUMABLE_PATH,
-      headers: {
-        apikey: t.anonKey,
-        authorization: `Bearer ${opts.token ?? t.demoJwt}`,
-        'x-upsert': opts.upsert ? 'true' : 'false',
-      },
-      metadata: { bucketName: BUCKET, objectName: key, contentType: 'image/jpeg', cacheControl: '3600' },
-      // After a cut it asks for the offset at once and goes on from there.
-      retryDelays: Array.from({ length: 10 }, () => 0),
-      removeFingerprintOnSuccess: true,
-      onError: reject,
-      onSuccess: () => resolve(upload.url ?? ''),
-    });
-    upload.start();
-  });
-}
+const tusUpload = (base: string, t: TestStack, key: string, bytes: Buffer, opts: { upsert?: boolean } = {}) =>
+  upload({ base, anonKey: t.anonKey, token: t.demoJwt, key, bytes, upsert: opts.upsert });
 
 for (const backend of backends()) {
   describe(`resumable uploads on ${backend.name}`, () => {

@@ -9,7 +9,7 @@
  * meet the faults; `close()` puts them back on the stack. Everything that is not armed passes
  * through untouched, as it arrives.
  *
- * In front of it sits a link (link.ts), plain and fast until `proxy.link.set({...})` makes it
+ * In front of it sits a link (server/test/link.ts), plain and fast until `proxy.link.set({...})` makes it
  * slow, late or cut, the way a weak field connection is.
  *
  *   const proxy = await startFaultProxy();
@@ -20,7 +20,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { startLink, type Link } from './link';
+import { startLink, type Link } from '../../server/test/link';
 
 export type FaultMode =
   /** The connection is reset before the request is forwarded: nothing reaches the stack. */
