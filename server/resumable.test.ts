@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { appendFile, mkdtemp, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -147,6 +147,38 @@ for (const backend of backends()) {
     });
   });
 }
+
+describe('a finished upload whose object the stack did not write', () => {
+  let dir: string;
+  let t: TestStack;
+  before(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'tumbira-resumable-test-'));
+    t = await startStack(backends()[0], { dataDir: dir });
+  });
+  after(async () => {
+    await t.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('is written at the HEAD that asks where it stands, once', async () => {
+    const photo = randomBytes(50_000);
+    const headers = { apikey: t.anonKey, authorization: `Bearer ${t.demoJwt}`, 'tus-resumable': '1.0.0' };
+    const meta = `bucketName ${Buffer.from(BUCKET).toString('base64')},objectName ${Buffer.from('well/1/late.jpg').toString('base64')}`;
+    const created = await t.call(RESUMABLE_PATH, { method: 'POST', headers: { ...headers, 'upload-length': String(photo.length), 'upload-metadata': meta } });
+    const location = created.headers.get('location') ?? '';
+    // The last bytes reached the part, and the stack stopped before it wrote the object.
+    await appendFile(path.join(dir, 'uploads', location.split('/').pop() ?? ''), photo);
+    assert.equal((await t.call(`/storage/v1/object/public/${BUCKET}/well/1/late.jpg`)).status, 404);
+
+    for (let i = 0; i < 2; i++) {
+      const head = await t.call(location, { method: 'HEAD', headers });
+      assert.equal(head.status, 200);
+      assert.equal(head.headers.get('upload-offset'), String(photo.length));
+    }
+    const back = await t.call(`/storage/v1/object/public/${BUCKET}/well/1/late.jpg`);
+    assert.ok(Buffer.from(await back.arrayBuffer()).equals(photo));
+  });
+});
 
 describe('the parts of resumable uploads', () => {
   let dir: string;

@@ -13,6 +13,7 @@
  * bytes are there; the store's sweep removes parts left that long, and parts of abandoned
  * uploads after a day without a byte, never one a request is writing.
  */
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
@@ -264,6 +265,22 @@ async function storeFinished(db: Db, parts: UploadParts, upload: Upload, caller:
   ).catch((e: unknown) => {
     throw asRefusal(e, caller);
   });
-  if (!r.stored) throw new StackError(ERRORS.storage.duplicate, 'The resource already exists');
+  // Without x-upsert the key is taken: by this very upload, when the stack stopped after writing
+  // its object and before marking it stored.
+  if (!r.stored && !(await holdsPart(db, parts, upload.id, bucket, key))) {
+    throw new StackError(ERRORS.storage.duplicate, 'The resource already exists');
+  }
   await parts.markStored(upload.id);
+}
+
+/** Whether the object under the key holds the part's bytes (the same size and MD5). */
+async function holdsPart(db: Db, parts: UploadParts, id: string, bucket: string, key: string): Promise<boolean> {
+  const r = await db.query<{ etag: string; size: number }>('SELECT etag, size FROM storage_objects WHERE bucket = $1 AND key = $2', [bucket, key]);
+  const row = r.rows[0];
+  if (!row) return false;
+  const file = path.join(parts.directory, id);
+  if ((await stat(file)).size !== Number(row.size)) return false;
+  const md5 = createHash('md5');
+  for await (const chunk of createReadStream(file)) md5.update(chunk as Buffer);
+  return md5.digest('hex') === row.etag;
 }
