@@ -13,7 +13,7 @@
  * bytes are there; the store's sweep removes parts left that long, and parts of abandoned
  * uploads after a day without a byte, never one a request is writing.
  */
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
@@ -37,6 +37,8 @@ export const ABANDONED_AFTER_MS = 24 * 3600_000;
 export const FINISHED_KEPT_MS = 3600_000;
 
 const UPLOAD_ID = /^[0-9a-f]{32}$/;
+
+const INTERNAL_ERROR = new StackError(ERRORS.storage.internal, 'Internal error');
 
 /** The part files of resumable uploads (one data file and one .json of its details per upload). */
 export class UploadParts extends FileStore {
@@ -149,7 +151,7 @@ export async function resumableRoutes(app: FastifyInstance, opts: ResumableOptio
     path: RESUMABLE_PATH,
     datastore: parts,
     maxSize: maxUpload,
-    namingFunction: () => crypto.randomUUID().replace(/-/g, ''),
+    namingFunction: () => randomUUID().replace(/-/g, ''),
     // The client resolves it against the address it called: behind a proxy too, and never
     // composed from the Host header.
     relativeLocation: true,
@@ -224,7 +226,14 @@ export async function resumableRoutes(app: FastifyInstance, opts: ResumableOptio
   const handOver = async (req: FastifyRequest, reply: FastifyReply, upsert = false) => {
     requests.set(req.raw, { caller: req.caller ?? null, upsert });
     reply.hijack();
-    await tus.handle(req.raw, reply.raw);
+    try {
+      await tus.handle(req.raw, reply.raw);
+    } catch (e) {
+      // The handler answers its own failures; anything else must not leave the request hanging.
+      req.log.error(e);
+      if (reply.raw.headersSent) reply.raw.destroy();
+      else reply.raw.writeHead(500, { 'content-type': 'application/json', connection: 'close' }).end(JSON.stringify(errorBody('storage', INTERNAL_ERROR)));
+    }
   };
 
   app.register(async (scope) => {
