@@ -48,6 +48,7 @@ export const USER_TITLES: StackTitles = {
   'privacy-terms': 'Privacy Terms & Policy',
   FAQ: 'Frequently Asked Question',
   SpeciesInput: 'Species Input',
+  'offline-maps': 'Offline Maps',
 };
 
 export const PROJECT_DETAIL_TITLES: StackTitles = {
@@ -60,6 +61,7 @@ export const PROJECT_DETAIL_TITLES: StackTitles = {
   'water-access-offline': 'Sync Water Access',
   'biodiversity-data': 'Polygon Data',
   'flora-fauna-list': 'Flora Fauna Data',
+  'offline-map': 'Offline Map',
   imagery: NESTED,
   input: NESTED,
   'reg-agri': NESTED,
