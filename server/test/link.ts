@@ -64,11 +64,15 @@ export async function startLink(target: string, initial: LinkOptions = {}): Prom
     else socket.destroy();
   };
 
+  /**
+   * The sender sees its connection reset; the target gets the bytes that crossed before the cut
+   * and then the end of the connection (bytes still on their way are lost).
+   */
   const cutAll = () => {
     cuts++;
     for (const p of pairs) {
       drop(p.client);
-      drop(p.server);
+      p.server.end(() => p.server.destroy());
     }
     pairs.clear();
   };
