@@ -114,7 +114,11 @@ for (const backend of backends()) {
       assert.equal((await t.call(location, { method: 'HEAD', headers: tusHeaders({}, stranger) })).status, 404);
       assert.equal((await patch(location, 0, Buffer.alloc(10, 1), stranger)).status, 404);
       assert.equal((await served('well/1/mine.jpg')).status, 404);
+      assert.equal((await t.call(location, { method: 'DELETE', headers: tusHeaders({}, stranger) })).status, 404);
       assert.equal((await t.call(location, { method: 'HEAD', headers: tusHeaders() })).headers.get('upload-offset'), '0');
+      // Its owner may end it.
+      assert.equal((await t.call(location, { method: 'DELETE', headers: tusHeaders() })).status, 204);
+      assert.equal((await t.call(location, { method: 'HEAD', headers: tusHeaders() })).status, 404);
     });
 
     it('refuses bad uploads before any byte is taken', async () => {
