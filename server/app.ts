@@ -22,7 +22,8 @@ import { restRoutes } from './rest/routes';
 import { ALL_TABLES, RULES_SQL, SCHEMA_SQL } from './schema';
 import { DEMO_USER_ID, seedDatabase } from './seed';
 import type { StackSettings } from './settings';
-import { chooseChunkStore, Sweeper } from './objects';
+import { chooseChunkStore, SWEEP_EVERY_MS, Sweeper } from './objects';
+import { resumableRoutes, UploadParts } from './resumable';
 import { storageRoutes } from './storage';
 import { openTiles, tileRoutes, type TileSource } from './tiles';
 
@@ -128,7 +129,8 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   let seededNow = await setUp(db, settings, seed);
 
   await chooseChunkStore(db, settings.dataDir);
-  const sweeper = new Sweeper(db);
+  const parts = await UploadParts.open(settings.dataDir);
+  const sweeper = new Sweeper(db, SWEEP_EVERY_MS, () => parts.sweep());
   await sweeper.start();
   const catalog = await readCatalog(db);
   const keys = await loadSigningKeys(db, { dataDir: settings.dataDir, configured: settings.authSigningKey });
@@ -168,7 +170,9 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   );
   const callerOf = callerReader(verify, settings.anonKey, settings.serviceKey);
   await app.register(restRoutes, { db, catalog, anonKey: settings.anonKey, serviceKey: settings.serviceKey, callerOf });
-  await app.register(storageRoutes, { db, anonKey: settings.anonKey, serviceKey: settings.serviceKey, maxUpload: settings.maxUpload, callerOf });
+  const storage = { db, anonKey: settings.anonKey, serviceKey: settings.serviceKey, maxUpload: settings.maxUpload, callerOf };
+  await app.register(storageRoutes, storage);
+  await app.register(resumableRoutes, { ...storage, parts, allowsOrigin: origins.allowsOrigin });
 
   const joinDemo = async (userId: string) => {
     if (!settings.autoJoin) return;
@@ -227,6 +231,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
       closed = true;
       await app.close();
       await sweeper.stop();
+      await parts.close();
       await db.close();
     },
   };
