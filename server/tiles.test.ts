@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Fastify from 'fastify';
+import { buildStack } from './app';
 import { readSettings } from './settings';
 import { backends, startStack, type TestStack } from './test/harness';
 import { makeTilePackage, plainTile, type TilePackage } from './test/tilePackage';
@@ -113,6 +114,15 @@ describe('tile packages that cannot be served', () => {
       await assert.rejects(openTiles({ ...readSettings({}), tilesFile: f }), (e: Error) => e.message.includes('STACK_TILES_FILE') && e.message.includes(f));
     });
   }
+
+  it('stop a stack over a data folder before its database is made, and give the folder back', async () => {
+    const dataDir = path.join(dir, 'refused-data');
+    const tilesFile = path.join(dir, 'none.pmtiles');
+    await assert.rejects(buildStack(readSettings({ STACK_PORT: '0', STACK_DATA_DIR: dataDir, STACK_TILES_FILE: tilesFile })), (e: Error) =>
+      e.message.includes(tilesFile),
+    );
+    assert.deepEqual(fs.existsSync(dataDir) ? fs.readdirSync(dataDir) : [], []);
+  });
 });
 
 describe('the built-in overview, with no tile setting', () => {
