@@ -206,12 +206,23 @@ describe('tiles fetched through an upstream tile server', () => {
   const asked = new Map<string, number>();
   const MISSING = '/t/3/1/1.png';
   const BROKEN = '/t/3/2/2.png';
+  /** A tile whose body never ends (no length given). */
+  const ENDLESS = '/t/3/3/3.png';
   before(async () => {
     upstream = http.createServer((req, res) => {
       asked.set(req.url!, (asked.get(req.url!) ?? 0) + 1);
       const m = /^\/t\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(req.url!);
       if (!m || req.url === MISSING) return res.writeHead(404).end();
       if (req.url === BROKEN) return res.writeHead(500).end('down');
+      if (req.url === ENDLESS) {
+        res.writeHead(200, { 'content-type': 'image/png' });
+        const piece = Buffer.alloc(64 * 1024);
+        const more = () => {
+          while (!res.destroyed && res.write(piece));
+        };
+        res.on('drain', more);
+        return more();
+      }
       res.writeHead(200, { 'content-type': 'image/png' }).end(plainTile({ z: +m[1], x: +m[2], y: +m[3] }));
     });
     await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
@@ -242,6 +253,12 @@ describe('tiles fetched through an upstream tile server', () => {
     const broken = await t.call('/tiles/3/2/2');
     assert.equal(broken.status, 502);
     assert.match(((await broken.json()) as { message: string }).message, /answered 500/);
+  });
+
+  it('stops reading a tile past its size limit and answers 502', async () => {
+    const endless = await t.call('/tiles/3/3/3');
+    assert.equal(endless.status, 502);
+    assert.match(((await endless.json()) as { message: string }).message, /sent a tile of more than \d+ bytes/);
   });
 
   it('estimates the size of an area without fetching it', async () => {

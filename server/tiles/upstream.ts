@@ -77,6 +77,34 @@ function folderStore(folder: string): Store {
   };
 }
 
+/** A tile's bytes, read no further than MAX_TILE_BYTES: a larger answer is refused with 502. */
+async function cappedBody(res: Response, host: string): Promise<Buffer> {
+  const tooLarge = () => new StackError(ERRORS.api.badGateway, `The tile server ${host} sent a tile of more than ${MAX_TILE_BYTES} bytes.`);
+  const reader = res.body?.getReader();
+  if (!reader) return Buffer.alloc(0);
+  if (Number(res.headers.get('content-length')) > MAX_TILE_BYTES) {
+    await reader.cancel();
+    throw tooLarge();
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return Buffer.concat(chunks, size);
+      size += value.byteLength;
+      if (size > MAX_TILE_BYTES) {
+        await reader.cancel();
+        throw tooLarge();
+      }
+      chunks.push(value);
+    }
+  } catch (e) {
+    if (e instanceof StackError) throw e;
+    throw new StackError(ERRORS.api.badGateway, `The tile server ${host} broke off a tile: ${(e as Error).message}`);
+  }
+}
+
 export interface UpstreamOptions {
   template: string;
   dataDir: string;
@@ -111,9 +139,7 @@ export function upstreamSource({ template, dataDir, attribution }: UpstreamOptio
       await res.body?.cancel();
       throw new StackError(ERRORS.api.badGateway, `The tile server ${host} answered ${res.status}.`);
     }
-    const data = Buffer.from(await res.arrayBuffer());
-    if (data.length > MAX_TILE_BYTES) throw new StackError(ERRORS.api.badGateway, `The tile server ${host} sent a tile of ${data.length} bytes.`);
-    return data;
+    return cappedBody(res, host);
   };
 
   return {
