@@ -12,6 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import Fastify from 'fastify';
 import { buildStack } from './app';
 import { readSettings } from './settings';
+import { isOpenStreetMapTiles } from '../src/core/contract';
 import { backends, startStack, type TestStack } from './test/harness';
 import { makeTilePackage, plainTile, type TilePackage } from './test/tilePackage';
 import { readPng } from './test/png';
@@ -19,7 +20,7 @@ import { countOf, parseArea, parseTile, rangeAt, ranges, sampleOf, unitX, unitY,
 import { openTiles, tileRoutes } from './tiles';
 import { OVERVIEW_MAXZOOM } from './tiles/overview';
 import { measureBySize } from './tiles/source';
-import { isOpenStreetMap, upstreamSource } from './tiles/upstream';
+import { upstreamSource } from './tiles/upstream';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tumbira-tiles-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -289,13 +290,15 @@ describe('tiles fetched through an upstream tile server', () => {
     ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', true],
     ['https://a.tile.openstreetmap.org/{z}/{x}/{y}.png', true],
     ['https://tile.osm.org/{z}/{x}/{y}.png', true],
+    ['https://a.tile.openstreetmap.fr/osmfr/{z}/{x}/{y}.png', true],
     ['https://tiles.example.org/{z}/{x}/{y}.png', false],
     ['https://openstreetmap.org.example.com/{z}/{x}/{y}.png', false],
     ['https://myopenstreetmap.org/{z}/{x}/{y}.png', false],
+    ['not an address {z}/{x}/{y}', false],
   ];
   for (const [server, osm] of servers) {
     it(`takes ${server} for ${osm ? 'one of' : 'none of'} openstreetmap.org's servers`, () => {
-      assert.equal(isOpenStreetMap(server), osm);
+      assert.equal(isOpenStreetMapTiles(server), osm);
     });
   }
 

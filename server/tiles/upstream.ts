@@ -10,6 +10,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isOpenStreetMapTiles } from '../../src/core/contract';
 import { ERRORS, StackError } from '../errors';
 import { countOf, WORLD, type TileAddress, type TileRange } from './grid';
 import { formatOf, tileOf, type Tile, type TileSource } from './source';
@@ -22,12 +23,6 @@ const MAX_TILE_BYTES = 8 * 1024 * 1024;
 const MEMORY_BYTES = 64 * 1024 * 1024;
 /** The size guessed for a tile before any was fetched. */
 const TYPICAL_TILE_BYTES = 20_000;
-
-/** The OpenStreetMap Foundation's own tile servers (osm.org is the same site). */
-export function isOpenStreetMap(template: string): boolean {
-  const host = new URL(template.replace(/\{[zxy]\}/g, '0')).hostname.toLowerCase();
-  return ['openstreetmap.org', 'osm.org'].some((site) => host === site || host.endsWith(`.${site}`));
-}
 
 export const OSM_REFUSAL =
   "openstreetmap.org's tile servers forbid bulk and offline downloads, so map areas are not kept offline from them. " +
@@ -112,7 +107,7 @@ export interface UpstreamOptions {
 }
 
 export function upstreamSource({ template, dataDir, attribution }: UpstreamOptions): TileSource {
-  const osm = isOpenStreetMap(template);
+  const osm = isOpenStreetMapTiles(template);
   const host = new URL(template.replace(/\{[zxy]\}/g, '0')).host;
   const format = formatOf(/\.(\w+)(\?|$)/.exec(template)?.[1]) ?? 'png';
   const store =
