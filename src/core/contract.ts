@@ -1,7 +1,7 @@
 /**
  * What the app and the local stack must agree on, defined once: the photo bucket, the token
- * template of the web API, the web API's paths and the tile servers no area is downloaded from. Plain values only (no React, no Expo), so
- * the stack imports this file too.
+ * template of the web API, the web API's paths and the tile servers no area is downloaded from.
+ * Plain values only (no React, no Expo), so the stack imports this file too.
  */
 
 /** The storage bucket that holds every photo. */
