@@ -24,7 +24,7 @@ import { WebSocket } from 'ws';
 
 import { syncTreeQueue, syncWashQueue, type OfflineTreeRecord, type OfflineWashRecord } from './appSync';
 import { onDevice, type Device } from './device/context';
-import { ANON, DEMO_EMAIL, DEMO_PASSWORD, fmt, postJson, ROOT, startProcess, stopProcess } from '../support/load';
+import { ANON, DEMO_EMAIL, DEMO_PASSWORD, fetchFrom, fmt, postJson, ROOT, startProcess, stopProcess } from '../support/load';
 import { benchPostgres, requestedPostgres, type BenchPostgres } from '../support/postgres';
 import { benchNumber } from '../support/smoke';
 
@@ -87,8 +87,9 @@ const DEVICE_PASSWORD = 'load-bench-password';
  */
 async function signUpDevices(stackUrl: string): Promise<void> {
   const auth = `${stackUrl}/auth/v1/local`;
-  const f = fetch;
   await mapLimit(Array.from({ length: DEVICES }, (_, d) => d), 8, async (d) => {
+    // Twenty devices to a caller address: within the stack's sign-up allowance per caller.
+    const f = fetchFrom(`127.0.0.${2 + Math.floor(d / 20)}`);
     const email = deviceEmail(d);
     const { signUpId } = await postJson(`${auth}/sign-up`, { emailAddress: email, password: DEVICE_PASSWORD }, undefined, f);
     await postJson(`${auth}/sign-up/prepare`, { signUpId }, undefined, f);

@@ -7,6 +7,7 @@
  * ends in seconds and exits non-zero when a figure shows failed requests or none at all.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 import autocannon from 'autocannon';
 
@@ -199,6 +200,30 @@ export const DEMO_EMAIL = 'demo@tumbira.test';
 export const DEMO_PASSWORD = process.env.STACK_DEMO_PASSWORD ?? 'tumbira-demo-2025';
 
 /** POSTs JSON (with a bearer token when given) through `f`; the answer's JSON, or an error naming the status. */
+/**
+ * A fetch whose requests leave from the loopback address `localAddress` (127.0.0.2, …): the stack
+ * counts its per-caller allowances by address, so many devices are many callers.
+ */
+export function fetchFrom(localAddress: string): typeof fetch {
+  return (async (input: string | URL | Request, init: RequestInit = {}) => {
+    const url = new URL(String(input));
+    const body = init.body == null ? undefined : String(init.body);
+    return new Promise<Response>((resolve, reject) => {
+      const req = http.request(
+        { host: url.hostname, port: url.port, path: url.pathname + url.search, method: init.method ?? 'GET', headers: init.headers as Record<string, string>, localAddress },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 500 })));
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }) as typeof fetch;
+}
+
 export async function postJson(url: string, body: unknown, token?: string, f: typeof fetch = fetch): Promise<Record<string, unknown>> {
   const res = await f(url, {
     method: 'POST',
