@@ -1,7 +1,7 @@
 /**
  * What the app and the local stack must agree on, defined once: the photo bucket, the token
- * template of the web API and the web API's paths. Plain values only (no React, no Expo), so
- * the stack imports this file too.
+ * template of the web API, the web API's paths and the tile servers no area is downloaded from.
+ * Plain values only (no React, no Expo), so the stack imports this file too.
  */
 
 /** The storage bucket that holds every photo. */
@@ -24,3 +24,19 @@ export const API_PATHS = {
   indicatorData: '/api/app/v1/statistik/mobile/',
   export: '/api/app/v1/export',
 } as const;
+
+/**
+ * Whether a tile address template names one of openstreetmap.org's volunteer-run tile servers
+ * (osm.org and openstreetmap.fr alike), whose terms forbid bulk and offline downloads
+ * (https://operations.osmfoundation.org/policies/tiles/): a map may show their tiles as it is
+ * looked at, but no area of them is kept. A template that is no address names none of them.
+ */
+export function isOpenStreetMapTiles(template: string): boolean {
+  let host: string;
+  try {
+    host = new URL(template.replace(/\{[a-z]+\}/gi, '0')).hostname;
+  } catch {
+    return false;
+  }
+  return /(^|\.)(openstreetmap\.org|openstreetmap\.fr|osm\.org)$/i.test(host);
+}
