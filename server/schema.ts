@@ -4,7 +4,10 @@
  * accounts and the stored objects. Every statement is idempotent, so a kept database is opened
  * with the same script.
  */
+import { APPROVED_MESSAGE, APPROVED_REFUSAL, PROJECT_ROLES, REVIEW_STATES, REVIEWER_REFUSAL } from '../src/core/contract';
 import { DEMO_USER_ID } from './seed/data';
+
+export { APPROVED_REFUSAL, REVIEW_STATES, REVIEWER_REFUSAL, type ReviewState } from '../src/core/contract';
 
 /** Tables served under /rest/v1; no other table is reachable there. */
 export const REST_TABLES = [
@@ -54,18 +57,6 @@ export const PROJECT_TABLES = {
 
 /** Tables whose rows are field records a device captures: they keep the device's capture time. */
 export const FIELD_TABLES = ['pohon', 'well', 'wash_coordinate', 'biodiversity_data', 'agriculture_land', 'panoramic'] as const;
-
-/** The review states of a field record, as stored and shown: every record starts "Received". */
-export const REVIEW_STATES = ['Received', 'Has Issues', 'Approved', 'Rejected'] as const;
-export type ReviewState = (typeof REVIEW_STATES)[number];
-
-/** A member's role in a project: field workers record, reviewers also set review states. */
-export const PROJECT_ROLES = ['field_worker', 'reviewer'] as const;
-
-/** The answer's details when a change of an approved record is refused (the app tells it by them). */
-export const APPROVED_REFUSAL = 'approved_record';
-/** The answer's details when a review state is set by someone who is not a reviewer of the project. */
-export const REVIEWER_REFUSAL = 'reviewer_only';
 
 /** The columns of a field record's review, written by reviewers and the database (not data). */
 const REVIEW_COLUMNS = ['review_state', 'review_comment', 'review_fields', 'reviewed_by', 'reviewed_at', 'recorded_by', 'recorded_at'];
@@ -630,7 +621,7 @@ BEGIN
   old_project := (to_jsonb(OLD) ->> TG_ARGV[0])::integer;
   IF TG_OP = 'DELETE' THEN
     IF from_caller AND OLD.review_state = 'Approved' AND NOT is_project_reviewer(old_project) THEN
-      RAISE EXCEPTION 'This record was approved; ask a reviewer to reopen it.'
+      RAISE EXCEPTION '${APPROVED_MESSAGE}'
         USING ERRCODE = 'insufficient_privilege', DETAIL = '${APPROVED_REFUSAL}';
     END IF;
     RETURN OLD;
@@ -653,7 +644,7 @@ BEGIN
       NEW.reviewed_by := request_user_id();
       NEW.reviewed_at := now();
     ELSIF data_changed AND OLD.review_state = 'Approved' AND NOT is_project_reviewer(old_project) THEN
-      RAISE EXCEPTION 'This record was approved; ask a reviewer to reopen it.'
+      RAISE EXCEPTION '${APPROVED_MESSAGE}'
         USING ERRCODE = 'insufficient_privilege', DETAIL = '${APPROVED_REFUSAL}';
     END IF;
     IF data_changed THEN
