@@ -130,7 +130,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined ? false : origins.allowsOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    exposedHeaders: ['Content-Range', 'Content-Length', 'ETag', 'Location'],
+    exposedHeaders: ['Content-Range', 'Content-Length', 'ETag', 'Location', 'Date'],
     maxAge: 600,
   });
 
