@@ -67,7 +67,7 @@ for (const backend of backends()) {
       await t.close();
     });
 
-    it('makes a member a field worker unless made a reviewer, and shows each member their own role', async () => {
+    it('makes a member a field worker unless made a reviewer; each member reads their own role, a reviewer the project\'s members', async () => {
       await db('INSERT INTO project_members (project_id, user_id) VALUES ($1, $2)', [ELSEWHERE, OUTSIDER]);
       try {
         const own = await send('outsider', 'GET', '/rest/v1/project_members?select=project_id,project_role');
@@ -77,6 +77,12 @@ for (const backend of backends()) {
       } finally {
         await db('DELETE FROM project_members WHERE user_id = $1', [OUTSIDER]);
       }
+      // A reviewer reads the project's members; a field worker their own membership alone.
+      const members = async (who: Who) =>
+        ((await send(who, 'GET', `/rest/v1/project_members?select=user_id&project_id=eq.${HERE}&order=user_id`)).body as Row[]).map((r) => r.user_id);
+      assert.deepEqual(await members('reviewer'), [REVIEWS_ELSEWHERE, REVIEWER, WORKER].sort());
+      assert.deepEqual(await members('worker'), [WORKER]);
+      assert.deepEqual(await members('elsewhere'), [REVIEWS_ELSEWHERE]);
       const demo = await db("SELECT DISTINCT project_role FROM project_members WHERE user_id = 'user_demo'");
       assert.deepEqual(demo.rows, [{ project_role: 'reviewer' }], 'the demo account reviews the demo projects');
     });

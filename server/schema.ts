@@ -414,7 +414,8 @@ END $$;
 
 -- The review of each field record: its state and the reviewer's comment (and the columns it
 -- names), who set them and when, and who last changed the record's data and when (the field
--- worker a record with issues goes back to).
+-- worker a record with issues goes back to). The review list reads one state of a project,
+-- newest first; the state leads its index, so reads of a project's rows keep the project's own.
 ${FIELD_TABLES.map((t) => `ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS review_state text NOT NULL DEFAULT 'Received'
   CHECK (review_state IN (${REVIEW_STATES.map((r) => `'${r}'`).join(', ')}));
 ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS review_comment text;
@@ -423,7 +424,7 @@ ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS reviewed_by text;
 ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS reviewed_at timestamptz;
 ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS recorded_by text;
 ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS recorded_at timestamptz NOT NULL DEFAULT now();
-CREATE INDEX IF NOT EXISTS ${t}_review_idx ON ${t} (${PROJECT_TABLES[t]}, review_state, recorded_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS ${t}_review_idx ON ${t} (review_state, ${PROJECT_TABLES[t]}, recorded_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS ${t}_attention_idx ON ${t} (recorded_by) WHERE review_state = 'Has Issues';`).join('\n')}
 `;
 
@@ -691,9 +692,11 @@ ${policy('row_history', 'project_members_only', `FOR SELECT TO authenticated USI
 GRANT SELECT ON ${SHARED_TABLES.join(', ')} TO authenticated;
 ${SHARED_TABLES.map((t) => policy(t, 'signed_in_read', 'FOR SELECT TO authenticated USING (true)')).join('\n')}
 
--- Membership is read by the rules above: each user sees their own.
+-- Membership is read by the rules above: each user sees their own, and a reviewer of a project
+-- its members (the field workers a review list is filtered by).
 GRANT SELECT ON project_members TO authenticated;
 ${policy('project_members', 'own_membership', 'FOR SELECT TO authenticated USING (user_id = (SELECT request_user_id()))')}
+${policy('project_members', 'reviewers_read_members', 'FOR SELECT TO authenticated USING (is_project_reviewer(project_id))')}
 
 -- Objects under a project's key: read and written by that project's members. Public reads of
 -- photos do not go through these rules.
