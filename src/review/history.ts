@@ -39,19 +39,27 @@ const REVIEW_LABELS: Record<string, string> = {
 /** Columns every record keeps for the device and the server, not for the reviewer. */
 const BOOKKEEPING = new Set(['id', 'synced', 'updated_at', 'updated_by', 'created_at', 'created_by', 'captured_at', 'owner', 'client_key', 'accuracy']);
 
+const REVIEW_ORDER = Object.keys(REVIEW_LABELS);
+
+/** The fields a comment names, by their labels. */
+function namedFields(kind: ReviewKind, value: unknown): string {
+  return Array.isArray(value) && value.length ? value.map((c) => fieldLabel(kind, String(c))).join(', ') : '—';
+}
+
 function changedValues(kind: ReviewKind, changes: HistoryRow['changes'], review: boolean): ChangedValue[] {
-  const columns = Object.keys(changes).filter((c) => !BOOKKEEPING.has(c) && (c in REVIEW_LABELS) === review && c !== kind.projectColumn);
-  // The kind's own order of its values, then any other column.
+  const columns = Object.keys(changes).filter((c) => !BOOKKEEPING.has(c) && c in REVIEW_LABELS === review && c !== kind.projectColumn);
+  // The review's own order, or the kind's order of its values, then any other column.
   const order = (c: string) => {
-    const i = kind.fields.findIndex(([f]) => f === c);
+    const i = review ? REVIEW_ORDER.indexOf(c) : kind.fields.findIndex(([f]) => f === c);
     return i < 0 ? kind.fields.length : i;
   };
+  const shown = (c: string, value: unknown) => (c === 'review_fields' ? namedFields(kind, value) : shownValue(value));
   return columns
     .sort((a, b) => order(a) - order(b) || a.localeCompare(b))
     .map((c) => ({
       label: review ? REVIEW_LABELS[c] : fieldLabel(kind, c),
-      from: shownValue(changes[c].from),
-      to: shownValue(changes[c].to),
+      from: shown(c, changes[c].from),
+      to: shown(c, changes[c].to),
     }));
 }
 
