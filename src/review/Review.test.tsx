@@ -5,6 +5,7 @@ import { APPROVED_MESSAGE } from '@/core/contract';
 import { MARKED_TEXT } from '@/core/ui/Field';
 import RecentsScreen from '@/trees/RecentsScreen';
 import UpdateTree from '@/trees/UpdateTree';
+import UpdateWell from '@/trees/UpdateWell';
 import { serviceBackend } from '@/test/backendToken';
 import { alerts } from '@/test/fakes';
 import { APP, HUB, Landed, landedExcept, projectRouteTree, renderRoutes } from '@/test/router';
@@ -128,26 +129,37 @@ describe('a record under review', () => {
 describe('sent back to the field worker', () => {
   afterEach(() => setRole('reviewer'));
 
-  test('"Needs Attention" on the Recents tab opens the tree form with the comment and the fields marked', async () => {
-    const [id] = await projectTrees();
+  test.each([
+    { kind: 'tree', table: 'pohon', project: 'id_project', column: 'diameter', named: 'Diameter (cm)', field: 'Diameter', form: 'update-tree', param: 'treeId' },
+    { kind: 'well', table: 'well', project: 'project_id', column: 'nama_pemilik', named: 'Owner Name', field: 'Owner Name', form: 'update-well', param: 'wellId' },
+  ])('"Needs Attention" on the Recents tab opens the $kind form with the comment and the field marked', async (c) => {
+    const first = await service.from(c.table).select('id').eq(c.project, PROJECT).order('id').limit(1).single();
+    const id = (first.data as { id: number }).id;
     const { error } = await service
-      .from('pohon')
-      .update({ review_state: 'Has Issues', review_comment: 'Measure the diameter again.', review_fields: ['diameter'], recorded_by: DEMO })
+      .from(c.table)
+      .update({ review_state: 'Has Issues', review_comment: 'Look at this again.', review_fields: [c.column], recorded_by: DEMO })
       .eq('id', id);
     if (error) throw new Error(error.message);
     const { getPathnameWithParams } = renderRoutes(
-      { _layout: () => <Stack />, recents: RecentsScreen, '(screen)/update-tree': UpdateTree, '(screen)/offline-list': Landed, '(tabs)/scan-qr': Landed },
+      {
+        _layout: () => <Stack />,
+        recents: RecentsScreen,
+        '(screen)/update-tree': UpdateTree,
+        '(screen)/update-well': UpdateWell,
+        '(screen)/offline-list': Landed,
+        '(tabs)/scan-qr': Landed,
+      },
       '/recents',
       { userId: DEMO },
     );
-    const line = await screen.findByTestId(`attention-tree-${id}`);
-    expect(within(line).getByText('Measure the diameter again.')).toBeTruthy();
+    const line = await screen.findByTestId(`attention-${c.kind}-${id}`);
+    expect(within(line).getByText('Look at this again.')).toBeTruthy();
     fireEvent.press(line);
-    await waitFor(() => expect(getPathnameWithParams()).toBe(`/update-tree?treeId=${id}`));
+    await waitFor(() => expect(getPathnameWithParams()).toBe(`/${c.form}?${c.param}=${id}`));
     const notice = await screen.findByTestId('review-notice');
-    expect(within(notice).getByText('Check: Diameter (cm)')).toBeTruthy();
+    expect(within(notice).getByText(`Check: ${c.named}`)).toBeTruthy();
     expect(screen.getAllByText(MARKED_TEXT)).toHaveLength(1);
-    expect(screen.getByLabelText('Diameter').props.accessibilityHint).toBe(MARKED_TEXT);
+    expect(screen.getByLabelText(c.field).props.accessibilityHint).toBe(MARKED_TEXT);
   });
 
   test('a change to an approved tree is refused with what to do, and the form keeps it', async () => {

@@ -8,18 +8,26 @@ import { fontSize, palette, radius, space } from '@/core/ui/theme';
 
 import { fieldLabel, reviewKind, type ReviewKindKey } from './kinds';
 
-/** A record's row as a form read it (its review columns among the others). */
-export type ReviewedRow = Readonly<Record<string, unknown>>;
+/** A record's row as a form read it: its review columns are among the others. */
+export type ReviewedRow = object;
+
+interface ReviewColumns {
+  review_state?: unknown;
+  review_comment?: unknown;
+  review_fields?: unknown;
+}
 
 const NONE: ReadonlySet<string> = new Set();
 
 /** The columns a reviewer asked the field worker to check (none unless the record has issues). */
-export function markedColumns(row: ReviewedRow | null | undefined): ReadonlySet<string> {
+export function markedColumns(record: ReviewedRow | null | undefined): ReadonlySet<string> {
+  const row = record as ReviewColumns | null | undefined;
   if (row?.review_state !== 'Has Issues' || !Array.isArray(row.review_fields)) return NONE;
   return new Set(row.review_fields.filter((c): c is string => typeof c === 'string'));
 }
 
-export function ReviewNotice({ kind, row }: { kind: ReviewKindKey; row: ReviewedRow | null | undefined }) {
+export function ReviewNotice({ kind, row: record }: { kind: ReviewKindKey; row: ReviewedRow | null | undefined }) {
+  const row = record as ReviewColumns | null | undefined;
   if (row?.review_state !== 'Has Issues') return null;
   const named = [...markedColumns(row)].map((c) => fieldLabel(reviewKind(kind)!, c));
   return (
