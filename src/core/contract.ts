@@ -1,7 +1,8 @@
 /**
  * What the app and the local stack must agree on, defined once: the photo bucket, the token
- * template of the web API, the web API's paths and the review states of records and their refusals. Plain values only (no React, no Expo), so
- * the stack imports this file too.
+ * template of the web API, the web API's paths, and the review states of records with the
+ * backend's refusals of them. Plain values only (no React, no Expo), so the stack imports this
+ * file too.
  */
 
 /** The storage bucket that holds every photo. */
