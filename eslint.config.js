@@ -1,5 +1,6 @@
 // ESLint 9 flat config: Expo's rules, type-aware promise checks for TypeScript, the rule that
-// keeps device packages behind the adapters in src/platform, and the layers of src.
+// keeps device packages behind the adapters in src/platform, the rule against full icon sets, and
+// the layers of src (which bench/ and e2e/ keep too).
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -33,6 +34,21 @@ const devicePatterns = Object.entries(DEVICE_PACKAGES).map(([name, message]) => 
 }));
 
 /**
+ * The full icon sets' glyph maps (tens of KB each) would load with the first screen of the web
+ * build: the app draws its icons from sets of its own that keep only the glyphs in use.
+ */
+const FULL_ICON_SETS = {
+  '@expo/vector-icons': "an icon set's own module ('@/core/ionicons', '@/core/materialIcons', '@/core/communityIcons')",
+  '@expo/vector-icons/Ionicons': "'@/core/ionicons'",
+  '@expo/vector-icons/MaterialIcons': "'@/core/materialIcons'",
+  '@expo/vector-icons/MaterialCommunityIcons': "'@/core/communityIcons'",
+};
+const iconPaths = Object.entries(FULL_ICON_SETS).map(([name, instead]) => ({
+  name,
+  message: `${name} is a full icon set: import the icons from ${instead} instead (add the glyphs it draws there), so the full set's glyph map stays out of the app's first screen.`,
+}));
+
+/**
  * The layers of src. Every folder of src that is not one of these is a feature folder
  * (src/accounts, src/projects, src/trees, ...), found on disk so a new feature is covered at once.
  */
@@ -61,15 +77,32 @@ const otherFeaturesInternals = (own) => ({
   group: FEATURES.filter((f) => f !== own).map((f) => `@/${f}/*`),
   message: 'import another feature only from its entry "@/<feature>" (src/<feature>/index.ts).',
 });
-const NO_CONFIG = {
-  // The palette is plain constants that import nothing: the adapters' drawings take their colours from it.
-  group: ['@/core/config', '@/core/*', '!@/core/ui', '@/core/ui/*', '!@/core/ui/theme'],
-  message: 'src/platform takes its settings as arguments from the caller; it imports nothing of src/core but the palette (@/core/ui/theme).',
+const NO_CORE = {
+  group: ['@/core', '@/core/*'],
+  message: 'src/platform sits below src/core: it takes its settings as arguments from the caller, and its drawings take their colours from ./palette.',
 };
 
-/** The device rule plus the layer rule of one folder (a file gets one list: the last that matches). */
+/**
+ * Benchmarks and browser tests sit outside src and reach it by its "@/…" paths, like a feature:
+ * a feature only through its entry. The benchmarks of a feature's pure rules measure those
+ * modules themselves (a feature's entry also loads its screens, which do not load in Node).
+ */
+const MEASURED_PURE_MODULES = ['@/trees/species', '@/trees/treeTypes', '@/imagery/gallery', '@/imagery/panoramaTable', '@/imagery/types'];
+const NO_SRC_PATH = {
+  group: ['**/src', '**/src/*'],
+  message: 'import the app by its "@/…" path, so the layer rules can see it.',
+};
+const FEATURE_ENTRIES_ONLY = {
+  group: [...FEATURES.map((f) => `@/${f}/*`), ...MEASURED_PURE_MODULES.map((m) => `!${m}`)],
+  message: 'import a feature only from its entry "@/<feature>" (src/<feature>/index.ts).',
+};
+
+/**
+ * The device rule, the icon-set rule and the layer rule of one folder (a file gets one list: the
+ * last that matches).
+ */
 const restrict = (...layerPatterns) => ({
-  'no-restricted-imports': ['error', { patterns: [...devicePatterns, ...layerPatterns] }],
+  'no-restricted-imports': ['error', { paths: iconPaths, patterns: [...devicePatterns, ...layerPatterns] }],
 });
 
 module.exports = defineConfig([
@@ -130,7 +163,14 @@ module.exports = defineConfig([
     files: ['src/platform/**'],
     ignores: TEST_FILES,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [NO_APP, NO_FEATURE, NO_TEST_KIT, NO_PARENT, NO_CONFIG] }],
+      'no-restricted-imports': ['error', { paths: iconPaths, patterns: [NO_APP, NO_FEATURE, NO_TEST_KIT, NO_PARENT, NO_CORE] }],
+    },
+  },
+  {
+    // The map pin cannot reach the app's own icon sets in src/core; it loads with the map screens only.
+    files: ['src/platform/mapAimPin.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NO_APP, NO_FEATURE, NO_TEST_KIT, NO_PARENT, NO_CORE] }],
     },
   },
   ...FEATURES.map((feature) => ({
@@ -138,4 +178,5 @@ module.exports = defineConfig([
     ignores: TEST_FILES,
     rules: restrict(NO_APP, otherFeaturesInternals(feature), NO_TEST_KIT, NO_PARENT),
   })),
+  { files: ['bench/**', 'e2e/**'], rules: restrict(NO_APP, FEATURE_ENTRIES_ONLY, NO_TEST_KIT, NO_SRC_PATH) },
 ]);

@@ -71,10 +71,44 @@ describe('flora and fauna', () => {
   });
 });
 
+describe('names as the list draws them', () => {
+  test('a very long name stays within its cell and a direction override is not drawn', async () => {
+    const res = await fetch(`${stackUrl}/rest/v1/biodiversity_data`, {
+      method: 'POST',
+      headers: { ...(await backendHeaders()), 'content-type': 'application/json', prefer: 'return=representation' },
+      body: JSON.stringify([
+        { project_id: 2, tahun: 2025, type: 0, num: 1, nama_lokal: 'L'.repeat(5000), nama_ilmiah: 'Ficus benjamina' },
+        { project_id: 2, tahun: 2025, type: 0, num: 2, nama_lokal: 'abc\u202Eevil.exe', nama_ilmiah: 'Ficus elastica' },
+      ]),
+    });
+    assert.equal(res.status, 201);
+    const [long, spoof] = (await res.json()) as { id: number }[];
+    await page.goto(`${appUrl}/project-detail/flora-fauna-list?projectId=2&year=2025`);
+    const row = page.getByTestId(`record-${long.id}`).filter({ visible: true });
+    await row.waitFor();
+
+    const viewport = page.viewportSize()!;
+    const box = (await row.boundingBox())!;
+    const deleteBox = (await row.getByText('Delete', { exact: true }).boundingBox())!;
+    assert.ok(deleteBox.x + deleteBox.width <= viewport.width, `Delete ends at ${deleteBox.x + deleteBox.width} px of ${viewport.width}`);
+    assert.ok(box.height < 120, `the row is ${box.height} px tall`);
+
+    const name = page.getByTestId(`record-${spoof.id}`).filter({ visible: true }).getByText('abcevil.exe', { exact: true });
+    await name.waitFor();
+    assert.equal(await name.evaluate((el) => getComputedStyle(el).unicodeBidi), 'isolate');
+  });
+});
+
 describe('profile', () => {
   test('a species request is sent from the profile and stored by the web API', async () => {
     await page.goto(`${appUrl}/profile`);
     await tap(page, 'Species Input Form');
+    // The kit's pickers are framed as its text boxes: one height, border and radius.
+    const frame = (el: Element) => {
+      const s = getComputedStyle(el);
+      return { height: Math.round(el.getBoundingClientRect().height), border: s.border, radius: s.borderRadius };
+    };
+    assert.deepEqual(await page.getByTestId('kind-picker').evaluate(frame), await field(page, 'Enter Local Name').evaluate(frame));
     await field(page, 'Enter Local Name').fill('Jamuju');
     await field(page, 'Enter Scientific Name').fill('Dacrycarpus imbricatus');
     await page.getByTestId('kind-picker').selectOption({ label: 'Flora' });

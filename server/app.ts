@@ -1,6 +1,6 @@
 /**
  * The local stack as a factory: database, schema and seed, then one Fastify app with the REST
- * tables, storage, the auth service, the web API and (when on) the development routes.
+ * tables, storage, the auth service, the web API, the map tiles and (when on) the development routes.
  * The app is returned not listening; the entry point or a test listens.
  */
 import cors from '@fastify/cors';
@@ -24,6 +24,7 @@ import { DEMO_USER_ID, seedDatabase } from './seed';
 import type { StackSettings } from './settings';
 import { sweepChunks, chooseChunkStore } from './objects';
 import { storageRoutes } from './storage';
+import { openTiles, tileRoutes, type TileSource } from './tiles';
 
 export interface Stack {
   app: FastifyInstance;
@@ -32,6 +33,8 @@ export interface Stack {
   outbox: Outbox;
   /** The auth service's signing key (tests and benchmarks issue tokens with it). */
   keys: SigningKeys;
+  /** Where the map tiles come from. */
+  tiles: TileSource;
   /** Puts the database back to the seed (accounts other than the demo one removed). */
   reset(): Promise<void>;
   /**
@@ -172,6 +175,9 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     onNewUser: joinDemo,
   });
   await app.register(apiRoutes, { db, verify, publicBase });
+  const tiles = await openTiles(settings);
+  app.addHook('onClose', () => tiles.close());
+  await app.register(tileRoutes, { source: tiles, publicBase });
 
   const reset = async () => {
     await seed();
@@ -187,6 +193,7 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     db,
     outbox,
     keys,
+    tiles,
     reset,
     async adoptPort(port: number) {
       const base = seedBaseUrl({ ...settings, port });

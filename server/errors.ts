@@ -98,6 +98,7 @@ export const ERRORS = {
     forbidden: { status: 403, code: 'forbidden' },
     routeNotFound: { status: 404, code: 'not_found' },
     tooLarge: { status: 413, code: 'request_body_too_large' },
+    badGateway: { status: 502, code: 'bad_gateway' },
   },
 } as const satisfies Record<string, Record<string, ErrorCode>>;
 

@@ -72,6 +72,7 @@ async function main(): Promise<void> {
   console.log(
     `Demo account: ${DEMO_EMAIL} / ${s.demoPassword === DEFAULT_DEMO_PASSWORD ? s.demoPassword : '(password from STACK_DEMO_PASSWORD)'}`,
   );
+  console.log(`Map tiles: ${stack.tiles.label}`);
   console.log(`Data: ${s.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : s.dataDir === ':memory:' ? 'in memory' : s.dataDir}; development routes ${s.dev ? 'on' : 'off'}`);
 
   let stopping = false;

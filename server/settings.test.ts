@@ -24,6 +24,9 @@ describe('settings', () => {
       authIssuer: null,
       authAudience: null,
       authSigningKey: null,
+      tilesFile: null,
+      tilesUpstream: null,
+      tilesAttribution: null,
       log: false,
     });
   });
@@ -39,6 +42,8 @@ describe('settings', () => {
       { STACK_AUTH_JWKS_URL: 'https://auth.example.org/.well-known/jwks.json', STACK_AUTH_ISSUER: 'https://auth.example.org', STACK_AUTH_AUDIENCE: 'app, web' },
       { authIssuer: 'https://auth.example.org', authAudience: ['app', 'web'] },
     ],
+    [{ STACK_TILES_FILE: '/maps/area.PMTiles', STACK_TILES_ATTRIBUTION: '© Survey team' }, { tilesFile: '/maps/area.PMTiles', tilesAttribution: '© Survey team' }],
+    [{ STACK_TILES_UPSTREAM: 'https://tiles.example.org/{z}/{x}/{y}.png' }, { tilesUpstream: 'https://tiles.example.org/{z}/{x}/{y}.png', tilesFile: null }],
   ];
   for (const [env, expected] of good) {
     it(`reads ${JSON.stringify(env)}`, () => {
@@ -68,6 +73,10 @@ describe('settings', () => {
     { STACK_AUTH_SIGNING_KEY: 'not json' },
     { STACK_AUTH_SIGNING_KEY: JSON.stringify({ kty: 'RSA', n: 'x', e: 'AQAB', d: 'y' }) },
     { STACK_AUTH_SIGNING_KEY: JSON.stringify({ kty: 'EC', crv: 'P-256', x: 'A'.repeat(43), y: 'B'.repeat(43) }) },
+    { STACK_TILES_FILE: 'area.zip' },
+    { STACK_TILES_UPSTREAM: 'https://tiles.example.org/{z}/{x}.png' },
+    { STACK_TILES_UPSTREAM: 'file:///maps/{z}/{x}/{y}.png' },
+    { STACK_TILES_UPSTREAM: 'https://tiles.example.org/{z}/{x}/{y}.png', STACK_TILES_FILE: 'area.mbtiles' },
   ];
   for (const env of bad) {
     const name = Object.keys(env)[0];

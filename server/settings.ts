@@ -39,6 +39,12 @@ export interface StackSettings {
   authAudience: string[] | null;
   /** The private key (a JWK) that signs the auth service's tokens; null keeps a key made on first start in the database. */
   authSigningKey: string | null;
+  /** An MBTiles or PMTiles package the map tiles are served from; null: none. */
+  tilesFile: string | null;
+  /** An XYZ address template (`…/{z}/{x}/{y}…`) whose tiles are fetched through and kept; null: none. */
+  tilesUpstream: string | null;
+  /** The map tiles' attribution; null takes the package's own (or the upstream's usual one). */
+  tilesAttribution: string | null;
   /** Request log on standard output. */
   log: boolean;
 }
@@ -156,6 +162,17 @@ export function readSettings(env: Env = process.env): StackSettings {
   // The value is a secret: the message names the setting, never its text.
   if (keyProblem) bad('STACK_AUTH_SIGNING_KEY', '…', keyProblem);
 
+  const tilesFile = text(env, 'STACK_TILES_FILE') ?? null;
+  if (tilesFile !== null && !/\.(mbtiles|pmtiles)$/i.test(tilesFile)) bad('STACK_TILES_FILE', tilesFile, 'expected an .mbtiles or .pmtiles file');
+  const tilesUpstream = text(env, 'STACK_TILES_UPSTREAM') ?? null;
+  if (tilesUpstream !== null) {
+    httpUrl('STACK_TILES_UPSTREAM', tilesUpstream.replace(/\{[zxy]\}/g, '0'));
+    if (!['{z}', '{x}', '{y}'].every((p) => tilesUpstream.includes(p))) {
+      bad('STACK_TILES_UPSTREAM', tilesUpstream, 'expected an address template with {z}, {x} and {y}');
+    }
+    if (tilesFile !== null) bad('STACK_TILES_UPSTREAM', tilesUpstream, 'set STACK_TILES_FILE or STACK_TILES_UPSTREAM, not both');
+  }
+
   return {
     port: whole(env, 'STACK_PORT', 54321, 0, 65535),
     host,
@@ -174,6 +191,9 @@ export function readSettings(env: Env = process.env): StackSettings {
     authIssuer,
     authAudience,
     authSigningKey,
+    tilesFile,
+    tilesUpstream,
+    tilesAttribution: text(env, 'STACK_TILES_ATTRIBUTION') ?? null,
     log: flag(env, 'STACK_LOG', false),
   };
 }

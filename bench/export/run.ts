@@ -7,9 +7,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { benchNumbers } from '../support/smoke';
 
 const ROOT = path.resolve(__dirname, '../..');
-const SIZES = (process.env.BENCH_ROWS ?? '10000,100000').split(',').map(Number);
+const SIZES = benchNumbers('BENCH_ROWS', '10000,100000', '100');
 
 interface Target {
   url: string;

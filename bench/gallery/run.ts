@@ -11,13 +11,14 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { pageRows } from '../../src/core/paging';
-import { buildGalleryItems, type GalleryTreeRow, type GalleryWashRow, type GalleryWellRow } from '../../src/imagery/gallery';
-import { filterPanoramas, nextSort, sortPanoramas, type SortColumn, type SortState } from '../../src/imagery/panoramaTable';
-import type { PanoramaRecord } from '../../src/imagery/types';
+import { pageRows } from '@/core/paging';
+import { buildGalleryItems, type GalleryTreeRow, type GalleryWashRow, type GalleryWellRow } from '@/imagery/gallery';
+import { filterPanoramas, nextSort, sortPanoramas, type SortColumn, type SortState } from '@/imagery/panoramaTable';
+import type { PanoramaRecord } from '@/imagery/types';
+import { benchNumber, SMOKE } from '../support/smoke';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 31);
-const SIZES = [1_000, 10_000, 100_000];
+const RUNS = benchNumber('BENCH_RUNS', 31, 1);
+const SIZES = SMOKE ? [1_000] : [1_000, 10_000, 100_000];
 const TARGET_MS = 16;
 const BASE = 'http://127.0.0.1:54321/storage/v1/object/public/verizozedi-bucket';
 

@@ -1,17 +1,14 @@
 /**
  * The app's sync, as the load benchmark calls it: one device's queue of water-access points (with
  * photos) and its queue of tree updates, each synced by the app's own sync engine, as "Sync All
- * Data" and "Sync the Data" run it. The benchmark reaches the app's sync only through this file.
+ * Data" and "Sync the Data" run it. The benchmark reaches the app's sync only through this file,
+ * and the features only through their entries.
  * Each simulated device syncs in a scope of its own, as if it were alone in its app.
  */
 import { startSync } from '@/core/syncEngine';
 import { setItem } from '@/platform/store';
-import { OFFLINE_TREES_KEY, type OfflineTreeRecord } from '@/trees/offlineRecords';
-import { treeQueue } from '@/trees/offlineSync';
-import { OFFLINE_WASH_KEY } from '@/wash/washQueue';
-import { washPhoto } from '@/wash/washPhoto';
-import { syncAllRecords } from '@/wash/washSync';
-import type { OfflineWashRecord } from '@/wash/waterPoint';
+import { OFFLINE_TREES_KEY, treeQueue, type OfflineTreeRecord } from '@/trees';
+import { OFFLINE_WASH_KEY, syncAllRecords, washPhoto, type OfflineWashRecord } from '@/wash';
 
 export type { OfflineTreeRecord, OfflineWashRecord };
 

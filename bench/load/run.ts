@@ -11,7 +11,7 @@
  * loopback). `BENCH_DEVICES` (100), `BENCH_RECORDS` (20 of each kind per device) and
  * `BENCH_PHOTO_KIB` (64) size the load; a run longer than `BENCH_LIMIT_SECONDS` (240) is stopped.
  */
-import './device/redirect';
+import './device/standIns';
 
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -26,11 +26,12 @@ import { syncTreeQueue, syncWashQueue, type OfflineTreeRecord, type OfflineWashR
 import { onDevice, type Device } from './device/context';
 import { ANON, DEMO_EMAIL, DEMO_PASSWORD, fmt, postJson, ROOT, startProcess, stopProcess } from '../support/load';
 import { benchPostgres, requestedPostgres, type BenchPostgres } from '../support/postgres';
+import { benchNumber } from '../support/smoke';
 
-const DEVICES = Number(process.env.BENCH_DEVICES ?? 100);
-const RECORDS = Number(process.env.BENCH_RECORDS ?? 20);
-const PHOTO_BYTES = Number(process.env.BENCH_PHOTO_KIB ?? 64) * 1024;
-const LIMIT_SECONDS = Number(process.env.BENCH_LIMIT_SECONDS ?? 240);
+const DEVICES = benchNumber('BENCH_DEVICES', 100, 2);
+const RECORDS = benchNumber('BENCH_RECORDS', 20, 2);
+const PHOTO_BYTES = benchNumber('BENCH_PHOTO_KIB', 64, 4) * 1024;
+const LIMIT_SECONDS = benchNumber('BENCH_LIMIT_SECONDS', 240, 60);
 const ENGINES = (process.env.BENCH_ENGINES ?? 'pglite,postgres').split(',');
 const WASH_PROJECT = 3;
 const FIRST_TREE = 100001;

@@ -10,11 +10,14 @@
 import { performance } from 'node:perf_hooks';
 
 import { installMemoryLocalStorage } from '../support/memoryStorage';
+import { installStandIns } from '../support/standIns';
+import { benchNumber, SMOKE } from '../support/smoke';
 
 installMemoryLocalStorage();
+installStandIns({ '@/platform/photoFiles': require.resolve('../../src/platform/photoFiles.web.ts') });
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 25);
-const SIZES = [100, 1_000, 10_000];
+const RUNS = benchNumber('BENCH_RUNS', 25, 1);
+const SIZES = SMOKE ? [100] : [100, 1_000, 10_000];
 const KEY = 'offlineTrees';
 
 /** Ids in falling order, so the list has to sort them; one in fifty is not a number. */

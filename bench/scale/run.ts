@@ -16,9 +16,10 @@ import pg from 'pg';
 import { ANON, fmt, measure, median, restHeaders, ROOT, selectById, signIn, startProcess, stopProcess, tokenFor, type Figures, type Proc } from '../support/load';
 import { benchPostgres, requestedPostgres } from '../support/postgres';
 import { fillTrees } from '../support/trees';
+import { benchNumber } from '../support/smoke';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SECONDS = benchNumber('BENCH_SECONDS', 5, 1);
+const RUNS = benchNumber('BENCH_RUNS', 3, 1);
 const ROWS = 1000;
 const KEY_FILE = 'auth-signing-key.json';
 

@@ -16,11 +16,12 @@ import path from 'node:path';
 import type autocannon from 'autocannon';
 import { benchPostgres, requestedPostgres, type BenchPostgres } from '../support/postgres';
 import { fmt, measure, signIn, tokenFor, medianRun, restHeaders, selectById, startProcess, stopProcess, type Figures, type Proc } from '../support/load';
+import { benchNumber, benchNumbers } from '../support/smoke';
 
 const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const RUNS = Number(process.env.BENCH_RUNS ?? 1);
-const ROWS = (process.env.BENCH_ROWS ?? '1000,100000').split(',').map(Number);
+const SECONDS = benchNumber('BENCH_SECONDS', 5, 1);
+const RUNS = benchNumber('BENCH_RUNS', 1, 1);
+const ROWS = benchNumbers('BENCH_ROWS', '1000,100000', '1000');
 const TARGET = path.join(__dirname, 'target.ts');
 
 interface Target {

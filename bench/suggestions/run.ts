@@ -7,11 +7,12 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { speciesIndex, suggestSpecies } from '../../src/trees/species';
-import type { TreeSpecies } from '../../src/trees/treeTypes';
+import { speciesIndex, suggestSpecies } from '@/trees/species';
+import type { TreeSpecies } from '@/trees/treeTypes';
+import { benchNumber, SMOKE } from '../support/smoke';
 
-const SIZES = [1_000, 10_000, 50_000];
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
+const SIZES = SMOKE ? [1_000] : [1_000, 10_000, 50_000];
+const ROUNDS = benchNumber('BENCH_ROUNDS', 40, 1);
 
 const SYLLABLES = ['ba', 'kau', 'ma', 'ho', 'ni', 'je', 'ti', 'sen', 'gon', 'pu', 'spa', 'ra', 'sa', 'mer', 'ku', 'ran', 'te', 'dan', 'ce', 'ria'];
 const LATIN = ['Rhizophora', 'Avicennia', 'Sonneratia', 'Shorea', 'Ficus', 'Tectona', 'Swietenia', 'Calophyllum', 'Pterocarpus', 'Artocarpus'];

@@ -6,6 +6,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import autocannon from 'autocannon';
 
+import { SMOKE } from './smoke';
+
 export const ROOT = path.resolve(__dirname, '../..');
 export const ANON = 'tumbira-local-anon-key';
 
@@ -62,10 +64,17 @@ export function figuresOf(r: autocannon.Result): Figures {
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, failed: r.non2xx + r.errors + r.timeouts };
 }
 
-/** One measurement of `seconds` after a one-second warm-up. */
+/**
+ * One measurement of `seconds` after a one-second warm-up. In smoke mode there is no warm-up, and
+ * a measurement with a failed request or none answered at all stops the benchmark.
+ */
 export async function measure(opts: autocannon.Options, seconds: number): Promise<Figures> {
-  await autocannon({ ...opts, duration: 1 });
-  return figuresOf(await autocannon({ ...opts, duration: seconds }));
+  if (!SMOKE) await autocannon({ ...opts, duration: 1 });
+  const figures = figuresOf(await autocannon({ ...opts, duration: seconds }));
+  if (SMOKE && (figures.failed > 0 || !(figures.rps > 0))) {
+    throw new Error(`${String(opts.url)}: ${figures.failed} failed requests, ${figures.rps} req/s`);
+  }
+  return figures;
 }
 
 export function median(values: number[]): number {

@@ -17,9 +17,17 @@ import { performance } from 'node:perf_hooks';
 
 import { freePort, startStack } from '../../e2e/support/processes.mjs';
 import { installMemoryLocalStorage } from '../support/memoryStorage';
+import { installStandIns } from '../support/standIns';
+import { benchNumber, benchNumbers } from '../support/smoke';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000').split(',').map(Number);
+installStandIns({
+  '@/core/supabase': require.resolve('./backend.ts'),
+  '@/platform/network': require.resolve('../support/network.ts'),
+  '@/platform/photoFiles': require.resolve('../../src/platform/photoFiles.web.ts'),
+});
+
+const RUNS = benchNumber('BENCH_RUNS', 3, 1);
+const SIZES = benchNumbers('BENCH_SIZES', '10,100,1000', '10');
 // The demo account's water-access project: the row rules let its members write its points.
 const PROJECT = 3;
 

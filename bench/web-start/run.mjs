@@ -7,7 +7,8 @@ import { chromium } from 'playwright-core';
 import { freePort, startStack, exportWeb, chromiumPath, root } from '../../e2e/support/processes.mjs';
 import { serveStatic } from '../../e2e/support/static-server.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// Smoke mode (BENCH_SMOKE=1, bench/support/smoke.ts): both builds, one timed run of each.
+const RUNS = Number(process.env.BENCH_RUNS ?? (process.env.BENCH_SMOKE === '1' ? 1 : 7));
 const demo = { email: 'demo@tumbira.test', password: process.env.STACK_DEMO_PASSWORD ?? 'tumbira-demo-2025' };
 const firstProject = 'Mangrove Conservation Demak';
 

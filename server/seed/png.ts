@@ -1,5 +1,6 @@
 /**
- * Small generated PNG pictures for the seeded photos (no image files in the repository).
+ * PNG pictures the stack writes: the seeded photos (no image files in the repository) and the
+ * overview basemap's tiles.
  */
 import { deflateSync } from 'node:zlib';
 
@@ -28,36 +29,42 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
+
+/** A PNG of `width` x `height` RGB pixels (3 bytes each, row by row from the top). */
+export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+  const stride = width * 3;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) raw.set(rgb.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 /**
  * A picture of `size` pixels square: a vertical blend from `top` to `bottom` with a lighter
  * disc in the middle, so the photos are told apart at a glance.
  */
 export function makePng(top: Rgb, bottom: Rgb, size = 96): Buffer {
-  const rows: Buffer[] = [];
+  const rgb = Buffer.alloc(size * size * 3);
   const r2 = (size * 0.28) ** 2;
   for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
     const f = y / (size - 1);
     for (let x = 0; x < size; x++) {
       const inDisc = (x - size / 2) ** 2 + (y - size / 2) ** 2 < r2;
       for (let ch = 0; ch < 3; ch++) {
         const v = top[ch] + (bottom[ch] - top[ch]) * f;
-        row[1 + x * 3 + ch] = Math.round(inDisc ? v + (255 - v) * 0.45 : v);
+        rgb[(y * size + x) * 3 + ch] = Math.round(inDisc ? v + (255 - v) * 0.45 : v);
       }
     }
-    rows.push(row);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, rgb);
 }

@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isFailure, NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
+import { failureMessage, isFailure, NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import { useProjectYearParams } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
@@ -11,6 +11,7 @@ import { confirmDestructive } from '@/core/confirm';
 import { Input } from '@/core/ui/Field';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
+import { UserText } from '@/core/ui/UserText';
 import { showAlert } from '@/platform/alert';
 
 import { useDeleteFloraFauna, useFetchFloraFaunaList, useUpdateFloraFauna } from './api';
@@ -39,10 +40,14 @@ export default function FloraFaunaList() {
   const startEdit = (row: FloraFaunaRow) => setEditing({ id: row.id, text: row.num === null ? '' : String(row.num) });
 
   const handleUpdate = async (edit: Editing) => {
+    const row = [...floraData, ...faunaData].find((r) => r.id === edit.id);
+    if (!row) return;
     try {
-      await updateFloraFauna(edit.id, { num: readWhole(edit.text) });
+      await updateFloraFauna(row, { num: readWhole(edit.text) });
     } catch (e) {
-      showAlert('Error', isFailure(e, 'no-row-changed') ? NO_ROW_CHANGED_MESSAGE : 'Failed to update data.');
+      // A record gone, or changed on another device since the list was read, says so.
+      const said = isFailure(e, 'no-row-changed') ? NO_ROW_CHANGED_MESSAGE : isFailure(e, 'rejected') ? failureMessage(e, '') : '';
+      showAlert('Error', said || 'Failed to update data.');
       return;
     }
     showAlert('Success', 'Data updated successfully.');
@@ -109,8 +114,8 @@ export default function FloraFaunaList() {
           const edit = editing?.id === row.id ? editing : null;
           return (
             <View key={row.id} style={styles.row} testID={`record-${row.id}`}>
-              <Text style={[styles.cell, styles.wide]}>{row.nama_lokal}</Text>
-              <Text style={[styles.cell, styles.wide, styles.italic]}>{scientificDisplayName(row.nama_ilmiah)}</Text>
+              <UserText style={[styles.cell, styles.wide]}>{row.nama_lokal}</UserText>
+              <UserText style={[styles.cell, styles.wide, styles.italic]}>{scientificDisplayName(row.nama_ilmiah)}</UserText>
               {edit ? (
                 <Input
                   style={[styles.cell, styles.narrow, styles.input]}

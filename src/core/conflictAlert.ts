@@ -48,6 +48,12 @@ export function conflictText(conflict: KeptConflict, words: ConflictWords): stri
   return `${words.name} was changed on another device since you recorded it: ${conflict.fields.map((f) => fieldText(f, words)).join('; ')}.`;
 }
 
+/** What an online edit tells when its row moved on in a field it changes too. */
+export function changedMeanwhileText(conflicts: readonly FieldConflict[], labels: ConflictWords['labels']): string {
+  const words = { name: 'This record', labels };
+  return `This record was changed on another device since it was read: ${conflicts.map((f) => fieldText(f, words)).join('; ')}. Refresh to see it.`;
+}
+
 /** The photos of a conflict, there and here, for the record's details. */
 export function conflictPhotos(conflict: KeptConflict): { theirs: string | null; mine: string | null } | null {
   const photo = conflict.fields.find((f) => isPhoto(f.mine) || isPhoto(f.theirs));

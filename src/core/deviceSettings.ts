@@ -1,8 +1,10 @@
 /**
- * Settings of this device, chosen on the profile screen and kept in the device store under
- * `deviceSettings` (a JSON object): the accuracy above which a position warns, the spacing of
- * walked polygon vertices and the longest side of a photo before it is uploaded or queued.
- * A missing or unreadable value gives the defaults; a member out of range gives its default.
+ * Settings of this device, chosen on the profile screen and kept in the device store:
+ * - under `deviceSettings` (a JSON object): the accuracy above which a position warns, the
+ *   spacing of walked polygon vertices and the longest side of a photo before it is uploaded or
+ *   queued. A missing or unreadable value gives the defaults; a member out of range gives its
+ *   default.
+ * - under `autoSyncOnReconnect`: the sync on reconnect, "1" when on; off when missing.
  */
 import { useEffect, useState } from 'react';
 
@@ -100,4 +102,15 @@ export function useDeviceSettings(): DeviceSettings {
     };
   }, []);
   return settings;
+}
+
+export const AUTO_SYNC_KEY = 'autoSyncOnReconnect';
+
+/** Whether the queues are sent when the device is back online. */
+export async function readAutoSync(): Promise<boolean> {
+  return (await getItem(AUTO_SYNC_KEY)) === '1';
+}
+
+export async function writeAutoSync(on: boolean): Promise<void> {
+  await setItem(AUTO_SYNC_KEY, on ? '1' : '0');
 }

@@ -32,7 +32,11 @@ export interface RowChange {
   id: number | string;
   /** The fields the change holds, as the row holds them. */
   mine: Values;
-  base: ChangeBase;
+  /**
+   * What the change started from; a function is asked after each read of the row, so a capture
+   * time is put on the server's clock as the latest answer tells it.
+   */
+  base: ChangeBase | (() => ChangeBase);
   /** The columns written beside any change (writer, times), given the fields written. */
   stamp: (changes: Record<string, unknown>) => Record<string, unknown>;
 }
@@ -56,7 +60,9 @@ export function readVersionedRow(table: string, id: number | string): Promise<Ve
 }
 
 /** Writes the change (see the module's header); throws a `RequestFailure` when a request fails. */
-export async function writeChange({ table, id, mine, base, stamp }: RowChange): Promise<ChangeOutcome> {
+export async function writeChange({ table, id, mine, base: from, stamp }: RowChange): Promise<ChangeOutcome> {
+  const baseNow = () => (typeof from === 'function' ? from() : from);
+  const base = baseNow();
   if ('version' in base) {
     const changes = pick(mine, changedFields(base.values, mine));
     // Nothing changed is still told apart from a row that is gone, by the read below.
@@ -67,7 +73,7 @@ export async function writeChange({ table, id, mine, base, stamp }: RowChange): 
   }
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     const now = await readVersionedRow(table, id);
-    const decision = mergeChange(base, mine, now && { version: now.version, changedAt: Date.parse(now.changed_at), values: now });
+    const decision = mergeChange(baseNow(), mine, now && { version: now.version, changedAt: Date.parse(now.changed_at), values: now });
     if (decision.kind === 'gone' || !now) return { status: 'gone' };
     let row = now;
     if (Object.keys(decision.changes).length > 0) {
@@ -85,4 +91,24 @@ export async function writeChange({ table, id, mine, base, stamp }: RowChange): 
 export async function recreateRow(table: string, id: number | string, mine: Values, stamp: Record<string, unknown>): Promise<void> {
   const rows = await tableRows<VersionedRow>(supabase.from(table).insert([{ id, ...mine, ...stamp }]).select('*'));
   if (rows.length === 0) throw new RequestFailure('no-row-changed');
+}
+
+/**
+ * An edit made online on a list of rows: `changes` written on the version the row was read at
+ * (its `version`), merged with a change made meanwhile to other fields. Throws a `RequestFailure`
+ * when it cannot be written: its text says the row moved on in a field the edit changes too
+ * ('rejected'), or that it is gone ('no-row-changed').
+ */
+export async function writeEdit(
+  table: string,
+  row: { id: number; version?: number | null },
+  changes: object,
+  describe: (conflicts: FieldConflict[]) => string,
+): Promise<void> {
+  const mine = changes as Values;
+  const base: ChangeBase =
+    typeof row.version === 'number' ? { version: row.version, values: pick(row as Values, Object.keys(mine)) } : { capturedAt: Date.now() };
+  const outcome = await writeChange({ table, id: row.id, mine, base, stamp: () => ({}) });
+  if (outcome.status === 'gone') throw new RequestFailure('no-row-changed');
+  if (outcome.status === 'conflict') throw new RequestFailure('rejected', describe(outcome.conflicts));
 }

@@ -6,9 +6,12 @@
  *
  * The client library is large and no first screen needs it, so its code is loaded the first time a
  * request is awaited (in the browser it is a chunk of its own). `supabase` reads like the client
- * itself: `supabase.from(table)…` and `supabase.storage.from(bucket)…` record the calls of a
- * request and replay them on the one real client when the request is awaited. Only awaited
- * requests are supported (every use in the app is one); nothing synchronous comes back from it.
+ * itself: `supabase.from(table)…` and `supabase.storage.from(bucket).upload(…)` record the calls of
+ * a request and replay them on the one real client when the request is awaited. Its type offers
+ * exactly that: awaited table requests and uploads. Nothing synchronous can come back from it, so
+ * the client's synchronous members (a query builder's `url`, the bucket's `getPublicUrl`: public
+ * addresses are composed by `publicObjectUrl`) are not offered, nor is `auth`: the app never signs
+ * in to the backend itself.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -70,8 +73,17 @@ function deferred(steps: readonly Step[]): unknown {
   });
 }
 
+/** A table's requests; each returns a builder whose filters and modifiers chain until it is awaited. */
+type TableRequests = Pick<ReturnType<SupabaseClient['from']>, 'select' | 'insert' | 'upsert' | 'update' | 'delete'>;
+/** The bucket's awaited operations the app uses (another awaited one may be added here). */
+type BucketRequests = Pick<ReturnType<SupabaseClient['storage']['from']>, 'upload'>;
+
+export interface BackendClient {
+  from(table: string): TableRequests;
+  storage: { from(bucket: string): BucketRequests };
+}
+
 export const supabase = {
   from: (...args: unknown[]) => deferred([{ get: 'from' }, { call: args }]),
   storage: deferred([{ get: 'storage' }]),
-  auth: deferred([{ get: 'auth' }]),
-} as unknown as Pick<SupabaseClient, 'from' | 'storage' | 'auth'>;
+} as unknown as BackendClient;

@@ -150,13 +150,13 @@ export class NoConnectionError extends Error {
 }
 
 /**
- * Not reported offline: connected (or, unless `requireConnected`, not known to be disconnected),
- * and the internet not reported unreachable (not yet known counts as reachable).
+ * The one rule of being online, for every save and sync: the network-state service reports the
+ * device connected, and does not report the internet unreachable (not yet known counts as
+ * reachable).
  */
-export async function isOnline(requireConnected = false): Promise<boolean> {
+export async function isOnline(): Promise<boolean> {
   const state = await getNetworkState();
-  const connected = requireConnected ? state.isConnected === true : state.isConnected !== false;
-  return connected && state.isInternetReachable !== false;
+  return state.isConnected === true && state.isInternetReachable !== false;
 }
 
 /** The name a run holds: the queue's key, within its scope when it has one. */

@@ -11,9 +11,8 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/core/ui/theme';
-
 import type { AlertButton } from './alertTypes';
+import { palette } from './palette';
 
 export type { AlertButton };
 

@@ -6,9 +6,8 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState }
 import { View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polygon, TileLayer, Tooltip, useMap, useMapEvents } from 'react-leaflet';
 
-import { palette } from '@/core/ui/theme';
-
 import type { MapMarker, MapViewHandle, MapViewProps, Region } from './mapTypes';
+import { palette } from './palette';
 
 const WORLD: Region = { latitude: 0, longitude: 0, latitudeDelta: 140, longitudeDelta: 360 };
 

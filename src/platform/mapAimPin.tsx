@@ -6,7 +6,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/ui/theme';
+import { palette } from './palette';
 
 const SIZE = 44;
 

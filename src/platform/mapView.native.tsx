@@ -2,9 +2,8 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import RNMapView, { Marker, Polygon, PROVIDER_GOOGLE, type MapStyleElement } from 'react-native-maps';
 
-import { palette } from '@/core/ui/theme';
-
 import type { MapViewHandle, MapViewProps } from './mapTypes';
+import { palette } from './palette';
 
 export type { LatLng, MapMarker, MapPolygon, MapViewHandle, MapViewProps, Region } from './mapTypes';
 

@@ -16,6 +16,7 @@ import { Field, FieldLabel } from '@/core/ui/Field';
 import { Picker } from '@/core/ui/Picker';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
+import { UserText } from '@/core/ui/UserText';
 import { showAlert } from '@/platform/alert';
 
 import { useDeletePolygonData, useFetchBiodiversityData, useUpdateBiodiversityData } from './api';
@@ -65,7 +66,7 @@ export default function BiodiversityData() {
       }
       if (!selected) return;
       try {
-        await updateBiodiversityData(selected.id, check.change);
+        await updateBiodiversityData(selected, check.change);
       } catch (e) {
         console.log('Updating a land record failed', e);
         showAlert('Error', failureMessage(e, 'Failed to update data.'));
@@ -150,9 +151,9 @@ export default function BiodiversityData() {
             data.map((record) => (
               <View key={record.id} style={styles.row} testID={`land-row-${record.id}`}>
                 {landRowCells(record, kind).map((text, i) => (
-                  <Text key={kind.columns[i]} style={styles.cell}>
+                  <UserText key={kind.columns[i]} style={styles.cell}>
                     {text}
-                  </Text>
+                  </UserText>
                 ))}
                 <View style={styles.cell}>
                   <Pressable style={styles.edit} onPress={() => edit(record)} accessibilityRole="button" accessibilityLabel={`Edit ${record.name ?? record.id}`}>

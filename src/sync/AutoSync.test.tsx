@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startSync } from '@/core/syncEngine';
+import { AUTO_SYNC_KEY } from '@/core/deviceSettings';
 import { renderWithAuth } from '@/test/auth';
 import { alerts, fakeNetwork, putFile, setNetworkState, setStoreContents, storedJson, storeContents } from '@/test/fakes';
 import { resetStack, withOwnProjects } from '@/test/stack';
@@ -10,7 +11,6 @@ import { OFFLINE_WASH_KEY, type OfflineWashRecord } from '@/wash';
 import { supabase } from '@/core/supabase';
 
 import { summaryText } from './autoSync';
-import { AUTO_SYNC_KEY } from './autoSyncSetting';
 import { AutoSync, latestAutoSync } from './AutoSync';
 import { AUTO_SYNC_LABEL, AutoSyncSwitch } from './AutoSyncSwitch';
 

@@ -10,10 +10,9 @@
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '@/core/auth';
+import { readAutoSync } from '@/core/deviceSettings';
 import { showAlert } from '@/platform/alert';
 import { watchNetworkState } from '@/platform/network';
-
-import { readAutoSync } from './autoSyncSetting';
 
 let latest: Promise<void> = Promise.resolve();
 

@@ -2,10 +2,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { readAutoSync, writeAutoSync } from '@/core/deviceSettings';
 import { fontSize, palette } from '@/core/ui/theme';
 import { useMounted } from '@/core/useMounted';
-
-import { readAutoSync, writeAutoSync } from './autoSyncSetting';
 
 export const AUTO_SYNC_LABEL = 'Sync automatically when back online';
 

@@ -1,6 +1,6 @@
 /**
- * The layer rules of eslint.config.js, tried on small files placed in each folder: what a
- * folder may not import fails lint, what it may passes.
+ * The layer rules of eslint.config.js (with the icon-set rule), tried on small files placed in
+ * each folder: what a folder may not import fails lint, what it may passes.
  */
 import { ESLint } from 'eslint';
 
@@ -26,12 +26,21 @@ describe('lint keeps the layers of src apart', () => {
     ['src/platform/probe.js', "import x from '@/accounts/authForm';"],
     ['src/platform/probe.js', "import { config } from '@/core/config';"],
     ['src/platform/probe.js', "import { Button } from '@/core/ui/Button';"],
+    ['src/platform/probe.js', "import { palette } from '@/core/ui/theme';"],
     ['src/projects/probe.js', "import x from '@/app/(tabs)/_layout';"],
     ['src/projects/probe.js', "import x from '@/accounts/authForm';"],
     ['src/projects/probe.js', "import x from '../accounts/authForm';"],
     ['src/projects/probe.js', "import { fakeAuth } from '@/test/auth';"],
     ['src/app/probe.js', "import { render } from 'expo-router/testing-library';"],
     ['src/projects/probe.js', "import { CameraView } from 'expo-camera';"],
+    ['src/projects/probe.js', "import Ionicons from '@expo/vector-icons/Ionicons';"],
+    ['src/core/probe.js', "import { MaterialIcons } from '@expo/vector-icons';"],
+    ['src/platform/probe.js', "import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';"],
+    ['bench/x/probe.js', "import { washPhoto } from '@/wash/washPhoto';"],
+    ['bench/x/probe.js', "import { paging } from '../../src/core/paging';"],
+    ['bench/x/probe.js', "import x from '@/app/_layout';"],
+    ['e2e/probe.test.js', "import { OFFLINE_WASH_KEY } from '@/wash/washQueue';"],
+    ['e2e/probe.test.js', "import { getItem } from '@react-native-async-storage/async-storage';"],
   ])('%s: %s fails', async (filePath, source) => {
     expect(await layerErrors(filePath, source)).toHaveLength(1);
   });
@@ -44,7 +53,13 @@ describe('lint keeps the layers of src apart', () => {
     ['src/core/probe.js', "import x from '@/platform/store';"],
     ['src/projects/probe.test.js', "import { fakeAuth } from '@/test/auth';"],
     ['src/platform/probe.js', "import x from 'expo-camera';"],
-    ['src/platform/probe.js', "import { palette } from '@/core/ui/theme';"],
+    ['src/platform/probe.js', "import { palette } from './palette';"],
+    ['src/core/probe.js', "import { palette } from '@/platform/palette';"],
+    ['src/platform/mapAimPin.tsx', "import MaterialIcons from '@expo/vector-icons/MaterialIcons';"],
+    ['src/accounts/probe.js', "import Feather from '@expo/vector-icons/Feather';"],
+    ['bench/x/probe.js', "import { washPhoto } from '@/wash';"],
+    ['bench/x/probe.js', "import { suggestSpecies } from '@/trees/species';"],
+    ['bench/x/probe.js', "import { startSync } from '@/core/syncEngine';"],
   ])('%s: %s passes', async (filePath, source) => {
     expect(await layerErrors(filePath, source)).toEqual([]);
   });

@@ -24,8 +24,11 @@ export function renderWashRoute(url: string) {
   return renderRoutes(washRoutes, url);
 }
 
-/** Inserts points straight into the stack; resolves to the new rows in id order. */
-export async function insertPoints(points: WashPoint[]): Promise<WashCoordinate[]> {
+/**
+ * Inserts points straight into the stack (one may lack a position, as rows written elsewhere can);
+ * resolves to the new rows in id order.
+ */
+export async function insertPoints(points: (Omit<WashPoint, 'coordinate'> & Pick<WashCoordinate, 'coordinate'>)[]): Promise<WashCoordinate[]> {
   const { data, error } = await supabase.from('wash_coordinate').insert(points).select('*').order('id');
   if (error) throw new Error(error.message);
   return data as WashCoordinate[];

@@ -7,6 +7,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSize, palette, space } from '@/core/ui/theme';
+import { UserText } from '@/core/ui/UserText';
 
 export { localDateTime } from '@/core/time';
 
@@ -28,8 +29,8 @@ export function RecordLine({
   return (
     <Pressable style={styles.line} onPress={onPress} accessibilityRole="button" testID={testID}>
       <View style={styles.text}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.second}>{second}</Text>
+        <UserText style={styles.title}>{title}</UserText>
+        <UserText style={styles.second}>{second}</UserText>
         <Text style={styles.muted}>{third}</Text>
         {warning ? <Text style={styles.warning}>{warning}</Text> : null}
       </View>

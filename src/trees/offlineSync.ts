@@ -25,7 +25,7 @@ import { changeBase, replaceQueued, settledMine, withConflict, type RowBase } fr
 import { SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome } from '@/core/syncEngine';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
-import { projectOfRow } from './api';
+import { projectOfRow } from './api/projectLists';
 
 type Table = 'pohon' | 'well';
 
@@ -131,7 +131,7 @@ function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
       const mine = spec.values(record, foto);
       const stamp = stampOf(record);
       if (record.recreate) return recreateRow(table, record.id, mine, stamp(mine));
-      const outcome = await writeChange({ table, id: record.id, mine, base: changeBase(record, Date.parse(record.updated_at)), stamp });
+      const outcome = await writeChange({ table, id: record.id, mine, base: () => changeBase(record, Date.parse(record.updated_at)), stamp });
       if (outcome.status === 'written') return;
       if (outcome.status === 'conflict') {
         return { fields: outcome.conflicts, gone: false, row: { version: outcome.row.version, values: outcome.row } };

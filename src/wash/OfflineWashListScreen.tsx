@@ -164,7 +164,7 @@ export default function OfflineWashListScreen() {
     syncOne.run(async () => {
       if (isSyncRunning(OFFLINE_WASH_KEY)) return showAlert(...SYNC_BUSY_MESSAGE);
       try {
-        if (!(await isOnline(true))) return showNoInternet();
+        if (!(await isOnline())) return showNoInternet();
         const { outcomes } = await startSync(washQueue(), [record]);
         const outcome = outcomes[0]?.outcome;
         if (!outcome) return;
@@ -193,7 +193,7 @@ export default function OfflineWashListScreen() {
     const records = list;
     setAllRunning(true);
     try {
-      if (!(await isOnline(true))) return showNoInternet();
+      if (!(await isOnline())) return showNoInternet();
       const { synced, failed, conflicts, remaining } = await syncAllRecords(projectId, records, {
         photo: washPhoto,
         // Told even when this screen has closed meanwhile: the user pressed it and waits for it.

@@ -22,7 +22,7 @@ beforeAll(async () => {
   await resetStack();
   ids25 = (await insertPoints(Array.from({ length: 25 }, (_, i) => point(31, i)))).map((r) => r.id);
   await insertPoints(Array.from({ length: 10 }, (_, i) => point(32, i)));
-  await insertPoints([point(33, 0, -7.2575, 112.7521)]);
+  await insertPoints([point(33, 0, -7.2575, 112.7521), { ...point(33, 1), name: 'abc\u202Eevil.exe', coordinate: null }]);
 });
 
 const open = (query: string) => renderWashRoute(`/project-detail/water-access-list?${query}`);
@@ -70,10 +70,13 @@ describe('water-access list', () => {
     expect([disabled('Previous'), disabled('Next')]).toEqual([true, true]);
   });
 
-  test('a point shows its id, name and coordinate text', async () => {
+  test('a point shows its id, name and coordinate text; one without a position shows "-"', async () => {
     open('projectId=33');
     await screen.findByText('Lat: -7.2575, Lng: 112.7521');
     expect(screen.getByText('Titik 1')).toBeTruthy();
+    // A name's direction override is not drawn, so it cannot turn the name around.
+    expect(screen.getByText('abcevil.exe')).toBeTruthy();
+    expect(screen.getByText('-')).toBeTruthy();
   });
 
   test.each([

@@ -18,8 +18,10 @@ const COLUMNS = [
   ['Coordinate', 3],
 ] as const;
 
+/** The coordinate cell: "Lat: …, Lng: …", or "-" for a point without a position. */
 export function coordinateText(c: WashCoordinate['coordinate']): string {
-  return `Lat: ${c?.lat}, Lng: ${c?.lng}`;
+  if (c?.lat == null || c?.lng == null) return '-';
+  return `Lat: ${c.lat}, Lng: ${c.lng}`;
 }
 
 export default function WaterAccessList() {

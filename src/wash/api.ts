@@ -9,8 +9,8 @@
  *
  * Failures are `RequestFailure`s; `error` holds their text for the user (never the engine's).
  */
-import { pick, type ChangeBase } from '@/core/rowMerge';
-import { writeChange, type ChangeOutcome } from '@/core/rowWrite';
+import { pick } from '@/core/rowMerge';
+import { writeChange, type ChangeOutcome, type RowChange } from '@/core/rowWrite';
 import { supabase } from '@/core/supabase';
 import { confirmWrite, tableRows } from '@/core/table';
 import { useReader, type Reader } from '@/core/useKeyedRequest';
@@ -98,7 +98,7 @@ export const WASH_FIELDS = ['name', 'coordinate', 'debit', 'type', 'foto'] as co
  *
  * Throws a `RequestFailure` when the backend refuses it or reports no row. Shows nothing.
  */
-export async function writeWashPoint(point: KeyedWashPoint, base?: ChangeBase): Promise<ChangeOutcome> {
+export async function writeWashPoint(point: KeyedWashPoint, base?: RowChange['base']): Promise<ChangeOutcome> {
   const { id, ...members } = point;
   if (id === undefined || id === null) {
     await confirmWrite(

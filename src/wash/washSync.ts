@@ -53,7 +53,7 @@ export function washQueueWith(steps: WashSteps): QueueKind<OfflineWashRecord> {
       try {
         outcome = record.recreate
           ? await writeWashPoint({ ...point, id: undefined })
-          : await writeWashPoint(point, changeBase(record, record.timestamp));
+          : await writeWashPoint(point, () => changeBase(record, record.timestamp));
       } catch (error) {
         throw new SyncStepError('write', failureMessage(error, 'Failed to sync this item.'), error);
       }

@@ -1,5 +1,5 @@
 /** Stand-in of the app's settings module: the stack the benchmark started. */
-import { BUCKET, TOKEN_TEMPLATE } from '../../../src/core/contract';
+import { BUCKET, TOKEN_TEMPLATE } from '@/core/contract';
 
 /** Read when used: the benchmark learns the stack's address after the app's modules are loaded. */
 const url = () => process.env.LOAD_BENCH_STACK_URL ?? 'http://127.0.0.1:54321';

@@ -1,7 +1,8 @@
 /**
  * Stand-ins of the device facilities the sync code touches, one device at a time: the key-value
- * store, alerts, the network state (always online), kept photos (plain files) and reading a
- * photo's bytes (file:// paths on this machine's disk).
+ * store, alerts, the network state (always online), kept photos (plain files), reading a photo's
+ * bytes (file:// paths on this machine's disk) and scaling a photo (the devices' photos are small
+ * already: kept as they are).
  */
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -41,6 +42,11 @@ export async function readFileBase64(uri: string): Promise<string> {
   return (await readFile(fileURLToPath(uri))).toString('base64');
 }
 
+// imageResize
+export async function resizeImage(uri: string): Promise<string> {
+  return uri;
+}
+
 // imagePicker (the sync never takes a photo)
 export async function pickImage(): Promise<never> {
   throw new Error('no camera on a simulated device');
@@ -49,7 +55,10 @@ export async function requestPickerPermission(): Promise<boolean> {
   return false;
 }
 
-// the app's sign-in state (its hooks are never rendered here)
+// the app's navigation and sign-in state (their hooks are never rendered here)
+export function useRouter(): never {
+  throw new Error('no screens on a simulated device');
+}
 export function useAuth(): never {
   throw new Error('no signed-in screen on a simulated device');
 }

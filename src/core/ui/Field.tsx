@@ -18,7 +18,7 @@ export function Input({ readOnly = false, style, ...props }: InputProps) {
     <TextInput
       editable={!readOnly}
       placeholderTextColor={palette.textMuted}
-      style={[styles.input, readOnly && styles.readOnly, style]}
+      style={[inputBoxStyle, readOnly && styles.readOnly, style]}
       {...props}
     />
   );
@@ -71,21 +71,35 @@ export const fieldStyles = StyleSheet.create({
   half: { flex: 1 },
 });
 
+/** The text box's line: with its padding and border, a one-line box is `INPUT_HEIGHT` tall. */
+const INPUT_LINE = 20;
+export const INPUT_HEIGHT = INPUT_LINE + 2 * space.sm + 2;
+
+/** The text box's frame: its border, radius and fill (the Picker's on phones too). */
+export const inputFrameStyle = StyleSheet.create({
+  frame: { borderWidth: 1, borderColor: palette.border, borderRadius: radius.md, backgroundColor: palette.surface },
+}).frame;
+
+/**
+ * The text box's frame, padding and text: the kit's Input draws with it, and so does the Picker on
+ * the web, so the two stand side by side at one height.
+ */
+export const inputBoxStyle = StyleSheet.create({
+  box: {
+    ...inputFrameStyle,
+    paddingHorizontal: 10,
+    paddingVertical: space.sm,
+    fontSize: fontSize.body,
+    lineHeight: INPUT_LINE,
+    color: palette.text,
+  },
+}).box;
+
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   label: { fontSize: fontSize.label, fontWeight: '600', color: palette.text, marginBottom: space.xs },
   hint: { fontSize: fontSize.caption, color: palette.textMuted, marginTop: 3 },
   message: { fontSize: fontSize.caption, color: palette.danger, marginTop: 3 },
-  input: {
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: radius.md,
-    paddingHorizontal: 10,
-    paddingVertical: space.sm,
-    fontSize: fontSize.body,
-    color: palette.text,
-    backgroundColor: palette.surface,
-  },
   readOnly: { backgroundColor: palette.readOnly, color: palette.textMuted },
   marked: { borderColor: palette.warning, borderWidth: 2 },
   markedText: { fontSize: fontSize.caption, color: palette.warning, marginTop: 3 },

@@ -1,14 +1,13 @@
 /**
- * The app's drop-down: a bordered picker of `choices`, under its label when one is given. When every
- * value is a text the native picker carries the values themselves; otherwise it carries the
- * choices' positions, so values of any type (numbers, null, …) come back exactly. A value that is
- * not among the choices shows the first one.
+ * The app's drop-down: a picker of `choices` framed as the kit's text box, under its label when one
+ * is given. When every value is a text the native picker carries the values themselves; otherwise
+ * it carries the choices' positions, so values of any type (numbers, null, …) come back exactly. A
+ * value that is not among the choices shows the first one.
  */
 import { Picker as NativePicker } from '@react-native-picker/picker';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { FieldLabel, Hint } from './Field';
-import { palette, radius } from './theme';
+import { FieldLabel, Hint, INPUT_HEIGHT, inputBoxStyle, inputFrameStyle } from './Field';
 
 export interface Choice<T> {
   label: string;
@@ -36,6 +35,7 @@ export function Picker<T>({ label, accessibilityLabel, hint, choices, value, onC
       {label ? <FieldLabel>{label}</FieldLabel> : null}
       <View style={styles.box}>
         <NativePicker
+          style={styles.picker}
           selectedValue={choices.length ? itemValue(selected) : undefined}
           onValueChange={(picked: string) => {
             const choice = byValue ? choices.find((c) => c.value === picked) : choices[Number(picked)];
@@ -55,7 +55,11 @@ export function Picker<T>({ label, accessibilityLabel, hint, choices, value, onC
   );
 }
 
+// On the web the picker is the browser's own select, which takes the text box's frame itself (its
+// height, border and radius); on phones the native picker sits in a frame of the same border.
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
-  box: { borderWidth: 1, borderColor: palette.border, borderRadius: radius.md, backgroundColor: palette.surface, overflow: 'hidden' },
+  box: Platform.OS === 'web' ? {} : { ...inputFrameStyle, overflow: 'hidden' as const },
+  // (a select's own line height is the browser's, so its height is set)
+  picker: Platform.OS === 'web' ? { ...inputBoxStyle, height: INPUT_HEIGHT } : {},
 });

@@ -8,6 +8,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/core/config';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
+import { UserText } from '@/core/ui/UserText';
 import { MapView } from '@/platform/mapView';
 
 export type AttributeRow = [attribute: string, value: string];
@@ -38,7 +39,9 @@ export function AttributeTable({ rows, testID }: { rows: readonly AttributeRow[]
       {rows.map(([attribute, value], i) => (
         <View key={attribute} style={[styles.row, i % 2 === 1 && styles.stripe]} testID={testID}>
           <Text style={styles.cell}>{attribute}</Text>
-          <Text style={styles.cell}>{value}</Text>
+          <UserText whole style={styles.cell}>
+            {value}
+          </UserText>
         </View>
       ))}
     </View>

@@ -12,6 +12,7 @@ import { pageCount, pageRows } from '@/core/paging';
 import { Input } from './Field';
 import { PageFooter } from './PageFooter';
 import { fontSize, palette, space } from './theme';
+import { shownText, UserText } from './UserText';
 
 /**
  * The rows a table shows: those `select` keeps for the search text (filtered and in order), ten a
@@ -108,19 +109,20 @@ export function SearchField({
 
 /**
  * One cell of `width` points, or of a `flex` share of the row's width; a `header` cell is bold on
- * the header row's fill.
+ * the header row's fill. A body cell holds a row's value, drawn as user text (`UserText`: a few
+ * lines at most, in its own direction).
  */
-export function Cell({ children, width, flex, header }: { children: ReactNode; width?: number; flex?: number; header?: boolean }) {
+export function Cell({ children, width, flex, header }: { children: string; width?: number; flex?: number; header?: boolean }) {
   return (
     <View style={[styles.cell, width === undefined ? { flex } : { width }]}>
-      <Text style={header ? styles.headerText : styles.cellText}>{children}</Text>
+      {header ? <Text style={styles.headerText}>{children}</Text> : <UserText style={styles.cellText}>{children}</UserText>}
     </View>
   );
 }
 
 /** The text of a table cell: absent values stay empty. */
 export function cellText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return shownText(value);
 }
 
 export const tableStyles = StyleSheet.create({
@@ -133,7 +135,8 @@ export const tableStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   search: { marginBottom: 10 },
-  cell: { paddingVertical: space.sm, paddingHorizontal: 6, justifyContent: 'center' },
+  // minWidth: a cell of a flex share keeps to it, however long a word it holds.
+  cell: { paddingVertical: space.sm, paddingHorizontal: 6, justifyContent: 'center', minWidth: 0 },
   cellText: { fontSize: fontSize.label, color: palette.text },
   headerText: { fontSize: fontSize.label, fontWeight: '700', color: palette.onPrimary },
 });

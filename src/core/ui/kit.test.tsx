@@ -5,6 +5,8 @@ import { Field } from './Field';
 import { PageFooter } from './PageFooter';
 import { Picker, type Choice } from './Picker';
 import { ErrorView } from './StateViews';
+import { Cell } from './Table';
+import { LIST_LINES, shownText, UserText } from './UserText';
 
 describe('the picker', () => {
   const numbers: Choice<number | null>[] = [
@@ -94,5 +96,33 @@ describe('fields and states', () => {
     rerender(<ErrorView text="Error: offline" onRetry={onRetry} />);
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(onRetry).toHaveBeenCalled();
+  });
+});
+
+describe('user text', () => {
+  it.each([
+    ['absent', null, ''],
+    ['a number', 12, '12'],
+    ['a direction override', 'abc\u202Eevil.exe', 'abcevil.exe'],
+    ['embeddings and isolates', '\u202Bx\u202C \u2067y\u2069', 'x y'],
+    ['right-to-left writing', 'شجرة', 'شجرة'],
+  ])('%s is drawn as the text it reads', (_name, value, shown) => {
+    expect(shownText(value)).toBe(shown);
+  });
+
+  it('a body cell cuts a long value after a few lines; a header and a detail show theirs whole', () => {
+    const long = 'x'.repeat(5000);
+    render(
+      <>
+        <Cell flex={1}>{long}</Cell>
+        <Cell flex={1} header>
+          Name
+        </Cell>
+        <UserText whole>{`${long}y`}</UserText>
+      </>,
+    );
+    expect(screen.getByText(long)).toHaveProp('numberOfLines', LIST_LINES);
+    expect(screen.getByText('Name')).not.toHaveProp('numberOfLines');
+    expect(screen.getByText(`${long}y`)).not.toHaveProp('numberOfLines');
   });
 });
