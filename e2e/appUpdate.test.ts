@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO_USER_ID } from '../server/seed/data';
 import { demo, field, launch, newPage, stackUrl, tap } from './support/browser';
 import { exportWeb, root } from './support/processes.mjs';
 import { serveStatic } from './support/static-server.mjs';
@@ -32,6 +33,8 @@ function startScripts(page: Page) {
 }
 
 const QUEUED = JSON.stringify([{ id: 1001, nama_lokal: 'Pedada', timestamp: '2025-03-01T08:00:00.000Z' }]);
+// A record stored without a user goes to the user signed in when the app starts.
+const KEPT = JSON.stringify([{ id: 1001, nama_lokal: 'Pedada', timestamp: '2025-03-01T08:00:00.000Z', user_id: DEMO_USER_ID }]);
 
 let server: Server;
 let browser: Browser;
@@ -83,7 +86,7 @@ describe('a new build of the web app', () => {
       return scripts !== '' && scripts !== old;
     }, firstBuild);
     await page.getByText('Mangrove Conservation Demak').first().waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('offlineTrees')), QUEUED);
+    assert.equal(await page.evaluate(() => localStorage.getItem('offlineTrees')), KEPT);
     assert.equal(await page.getByText('A new version of the app is ready.', { exact: true }).count(), 0);
   });
 });

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { labelPayload } from '../server/labels';
+import { DEMO_USER_ID } from '../server/seed/data';
 import { makePng } from '../server/seed/png';
 import { dismiss, field, openSignedIn, resetStack, selectRow, stackUrl, tap, whenOfflineReady } from './support/browser';
 import { fakeCameraArgs, labelFrameVideo, writeLabelVideo } from './support/camera';
@@ -139,6 +140,7 @@ describe('scanning and updating', () => {
           updated_by: null,
           // The accuracy the browser reported with the position.
           accuracy: 8,
+          user_id: DEMO_USER_ID,
         },
       );
     } finally {

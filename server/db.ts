@@ -33,6 +33,16 @@ export interface Db extends Queryable {
    * does; on PostgreSQL in one round trip (see `SettingsThenQuery`). Without settings, `query`.
    */
   queryAs<T = Record<string, unknown>>(settings: Record<string, string> | undefined, sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /**
+   * Runs `fn` under the advisory lock (`a`, `b`): processes that start over one database run it
+   * one at a time. The embedded database belongs to one process; there it simply runs.
+   */
+  exclusive<T>(a: number, b: number, fn: () => Promise<T>): Promise<T>;
+  /**
+   * Takes the advisory lock (`a`, `b`) on a connection of its own and holds it until `close`;
+   * false when another session holds it. The embedded database's is always true.
+   */
+  holdLock(a: number, b: number): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -57,6 +67,13 @@ export function isDbError(e: unknown): e is DbError {
 function setConfigSql(settings: Record<string, string>): string {
   return `SELECT ${Object.entries(settings).map(([n, v]) => `set_config(${pg.escapeLiteral(n)}, ${pg.escapeLiteral(v)}, true)`).join(', ')}`;
 }
+
+/**
+ * The advisory lock under which a start sets up the schema (and seeds it), so stacks started
+ * at once over one database do it one at a time. Roles are shared by every schema of a
+ * server, so the lock is one for the whole database.
+ */
+export const SETUP_LOCK: [number, number] = [0x7475_6d62, 1];
 
 export interface OpenOptions {
   databaseUrl: string | null;
@@ -159,6 +176,8 @@ async function openPglite(dataDir: string): Promise<Db> {
     queryAs<T>(settings: Record<string, string> | undefined, sql: string, params: unknown[] = []) {
       return settings ? inTransaction((tx) => tx.query<T>(sql, params), settings) : base.query<T>(sql, params);
     },
+    exclusive: (_a, _b, fn) => fn(),
+    holdLock: async () => true,
     async close() {
       await db.close();
     },
@@ -272,7 +291,14 @@ async function openPostgres(url: string, schema: string): Promise<Db> {
   // Surface a bad address or password at start, not at the first request.
   const client = await pool.connect();
   try {
+    // Under the set-up lock: two starts at once would both try to make the schema.
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1, $2)', SETUP_LOCK);
     await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    await client.query('COMMIT');
+  } catch (e) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw e;
   } finally {
     client.release();
   }
@@ -280,6 +306,7 @@ async function openPostgres(url: string, schema: string): Promise<Db> {
     /* an idle client lost its connection; the pool replaces it */
   });
   const statements = new StatementNames();
+  const held: pg.Client[] = [];
   const wrap = (c: pg.Pool | pg.PoolClient): Queryable => ({
     async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
       const r = await c.query({ text: sql, values: params, name: statements.nameOf(sql, params) });
@@ -320,7 +347,38 @@ async function openPostgres(url: string, schema: string): Promise<Db> {
         c.release();
       }
     },
+    async exclusive(a, b, fn) {
+      const c = await pool.connect();
+      try {
+        await c.query('SELECT pg_advisory_lock($1, $2)', [a, b]);
+        try {
+          return await fn();
+        } finally {
+          await c.query('SELECT pg_advisory_unlock($1, $2)', [a, b]);
+        }
+      } finally {
+        c.release();
+      }
+    },
+    async holdLock(a, b) {
+      const c = new pg.Client({ connectionString: url });
+      c.on('error', () => {
+        /* the lock goes with its connection; the stack keeps serving */
+      });
+      await c.connect();
+      const r = await c.query<{ taken: boolean }>('SELECT pg_try_advisory_lock($1, $2) AS taken', [a, b]).catch(async (e: unknown) => {
+        await c.end();
+        throw e;
+      });
+      if (!r.rows[0].taken) {
+        await c.end();
+        return false;
+      }
+      held.push(c);
+      return true;
+    },
     async close() {
+      await Promise.all(held.splice(0).map((c) => c.end().catch(() => undefined)));
       await pool.end();
     },
   };

@@ -12,10 +12,10 @@ import { DEMO_USER_ID } from '../../server/seed';
 import { readSettings } from '../../server/settings';
 import { ANON } from '../support/load';
 import { benchPostgres, requestedPostgres, type BenchPostgres } from '../support/postgres';
+import { benchNumber, SMOKE } from '../support/smoke';
 
-const SMOKE = process.env.BENCH_SMOKE === '1';
-const ROWS = SMOKE ? 600 : Number(process.env.BENCH_ROWS ?? 100_000);
-const PAGES = SMOKE ? 10 : Number(process.env.BENCH_PAGES ?? 300);
+const ROWS = benchNumber('BENCH_ROWS', 100_000, 600);
+const PAGES = benchNumber('BENCH_PAGES', 300, 10);
 const APPROVE = SMOKE ? 20 : 500;
 const APPROVALS = SMOKE ? 1 : 5;
 const PAGE_SIZE = 25;

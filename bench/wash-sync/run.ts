@@ -1,5 +1,5 @@
 /**
- * `npm run bench:wash-sync`: a sync of all of 10, 100 and 1,000 queued water-access points without
+ * `npm run bench:wash-sync`: a sync of all of 10 to 10,000 queued water-access points without
  * photos against the local stack (started here, in memory, in a process of its own), beside the
  * same number of direct inserts through the backend client in the same run, and of direct keyed
  * writes (the confirmed upsert on the device key that the sync itself sends), so the cost of the
@@ -11,14 +11,19 @@
  * Map-backed stand-in of localStorage). Prints the median total time, the time per record and the
  * ratio of sync to direct inserts. Prints figures only.
  *
- * `BENCH_RUNS` sets the runs per size (default 3), `BENCH_SIZES` the queue sizes (default 10,100,1000).
+ * The last lines set the sync against its targets: within 1.3 times the direct inserts at 1,000
+ * points, and the sync of 10,000 within 11 times the sync of 1,000 (its cost per point must not
+ * grow with the queue).
+ *
+ * `BENCH_RUNS` sets the runs per size (default 3), `BENCH_SIZES` the queue sizes (default
+ * 10,100,1000,10000). `BENCH_SMOKE=1` runs one round of 10 points, to show the benchmark works.
  */
 import { performance } from 'node:perf_hooks';
 
 import { freePort, startStack } from '../../e2e/support/processes.mjs';
 import { installMemoryLocalStorage } from '../support/memoryStorage';
 import { installStandIns } from '../support/standIns';
-import { benchNumber, benchNumbers } from '../support/smoke';
+import { benchNumber, benchNumbers, SMOKE } from '../support/smoke';
 
 installStandIns({
   '@/core/supabase': require.resolve('./backend.ts'),
@@ -27,7 +32,7 @@ installStandIns({
 });
 
 const RUNS = benchNumber('BENCH_RUNS', 3, 1);
-const SIZES = benchNumbers('BENCH_SIZES', '10,100,1000', '10');
+const SIZES = benchNumbers('BENCH_SIZES', '10,100,1000,10000', '10');
 // The demo account's water-access project: the row rules let its members write its points.
 const PROJECT = 3;
 
@@ -76,7 +81,7 @@ async function main() {
   };
 
   // Warm-up: connections, the server's first queries and the JIT.
-  for (let i = 0; i < 50; i++) await directInsert(point(i, -1));
+  for (let i = 0; i < (SMOKE ? 5 : 300); i++) await directInsert(point(i, -1));
 
   const rows: { size: number; direct: number; keyed: number; sync: number; reconnect: number }[] = [];
   for (const size of SIZES) {
@@ -129,6 +134,12 @@ async function main() {
     console.log(
       `  ${String(r.size).padStart(6)} |${fmt(r.direct)}  |${fmt(r.direct / r.size, 2)}  |${fmt(r.keyed)}  |${fmt(r.keyed / r.size, 2)}  |${fmt(r.sync)}  |${fmt(r.sync / r.size, 2)}  | ${(r.keyed / r.direct).toFixed(2).padStart(12)} | ${(r.sync / r.direct).toFixed(2).padStart(11)} | ${(r.sync / r.keyed).toFixed(2).padStart(10)} | ${fmt(r.reconnect).padStart(12)} | ${(r.reconnect / r.sync).toFixed(2).padStart(14)}`,
     );
+  }
+  const at = (size: number) => rows.find((r) => r.size === size);
+  const [thousand, tenThousand] = [at(1000), at(10000)];
+  if (thousand) console.log(`  sync of 1,000: ${(thousand.sync / thousand.direct).toFixed(2)} times the direct inserts (target at most 1.3)`);
+  if (thousand && tenThousand) {
+    console.log(`  sync of 10,000: ${(tenThousand.sync / thousand.sync).toFixed(2)} times the sync of 1,000 (target at most 11)`);
   }
   await stack.stop();
 }

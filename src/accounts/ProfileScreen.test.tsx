@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { config } from '@/core/config';
-import { fakeAuth, fakeUser } from '@/test/auth';
-import { alerts, setStoreContents, storedJson } from '@/test/fakes';
+import { setQueueOwner } from '@/core/offlineQueue';
+import { DEMO_USER_ID, fakeAuth, fakeUser } from '@/test/auth';
+import { alerts, pressAlertButton, setStoreContents, storedJson } from '@/test/fakes';
 import { signInDemo } from '@/test/stack';
 import { useFetchTreeSpecies as useFetchTreeSpeciesMock } from '@/trees';
 
@@ -92,6 +93,41 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByText('Log Out'));
     await waitFor(() => expect(router.getPathname()).toBe('/'));
     expect(auth.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with records not yet synced on the device', () => {
+    beforeEach(async () => {
+      await setQueueOwner(DEMO_USER_ID);
+      setStoreContents({
+        // Tree 7 saved twice is one record waiting, as the list shows it.
+        offlineTrees: JSON.stringify([
+          { id: 7, updated_at: '2026-12-24T10:00:00.000Z', user_id: DEMO_USER_ID },
+          { id: 7, updated_at: '2026-12-24T11:00:00.000Z', user_id: DEMO_USER_ID },
+          { id: 8, updated_at: '2026-12-24T11:00:00.000Z', user_id: 'user_other' },
+        ]),
+        offline_wash_data: JSON.stringify([{ timestamp: 1 }, { timestamp: 2, user_id: 'user_other' }]),
+      });
+    });
+    afterEach(() => setQueueOwner(null));
+
+    test.each([
+      ['"Cancel" stays signed in', 'Cancel', 0, '/profile'],
+      ['"Log Out Anyway" logs out; the records stay on the device', 'Log Out Anyway', 1, '/'],
+    ])('log out says how many of the user’s own wait and asks: %s', async (_case, button, signOuts, path) => {
+      const auth = fakeAuth();
+      const router = renderProfileRoutes('/profile', auth);
+      fireEvent.press(screen.getByText('Log Out'));
+      await waitFor(() =>
+        expect(alerts()).toEqual([
+          ['Records Not Synced', '2 records on this device are not synced yet. They stay here until you sign in again and sync them.'],
+        ]),
+      );
+      expect(auth.signOut).not.toHaveBeenCalled();
+      pressAlertButton(button);
+      await waitFor(() => expect(router.getPathname()).toBe(path));
+      expect(auth.signOut).toHaveBeenCalledTimes(signOuts);
+      expect(storedJson<unknown[]>('offlineTrees')).toHaveLength(3);
+    });
   });
 
   test('a failed log out stays and says so', async () => {

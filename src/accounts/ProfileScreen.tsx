@@ -3,7 +3,7 @@ import MaterialIcons from '@/core/materialIcons';
 import { useRouter, type Href } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '@/core/auth';
+import { useAuth, useLogOut } from '@/core/auth';
 import { config } from '@/core/config';
 import { showAlert } from '@/platform/alert';
 import { useFetchTreeSpecies } from '@/trees';
@@ -33,8 +33,11 @@ function OptionRow({ option }: { option: Option }) {
   );
 }
 
+const tellLogOutFailed = () => showAlert('Error', 'Failed to log out.');
+
 export default function ProfileScreen() {
-  const { user, signOut } = useAuth();
+  const { user } = useAuth();
+  const logOut = useLogOut(tellLogOutFailed);
   const router = useRouter();
   // Opening the tab online refreshes the species list that the offline tree screen offers.
   useFetchTreeSpecies();
@@ -42,14 +45,6 @@ export default function ProfileScreen() {
   const open = (path: Href) => () => router.push(path);
   const checkSpeciesCache = () => {
     void speciesCacheStatus().then(([title, message]) => showAlert(title, message));
-  };
-  const logOut = () => {
-    signOut()
-      .then(() => router.replace('/'))
-      .catch((e: unknown) => {
-        console.warn('Sign-out failed', e);
-        showAlert('Error', 'Failed to log out.');
-      });
   };
 
   const account: Option[] = [

@@ -1,11 +1,26 @@
 import { fakeStore, hasFile, putFile, setStoreContents, storeContents, storedJson } from '@/test/fakes';
 
-import { batchedRemoval, clearQueue, dropRecord, enqueue, latestPerId, readLatestPerId, removeFromQueue } from './offlineQueue';
+import {
+  batchedDrop,
+  batchedRemoval,
+  clearQueue,
+  countAllQueued,
+  dropRecord,
+  enqueue,
+  latestPerId,
+  QUEUE_KEYS,
+  readLatestPerId,
+  readQueue,
+  removeFromQueue,
+  setQueueOwner,
+} from './offlineQueue';
+import { startSync, type QueueKind } from './syncEngine';
 
 const KEY = 'offlineTrees';
 
 interface Rec {
   id: number | string;
+  user_id?: string;
   tag?: string;
   updated_at?: string;
   foto?: string | null;
@@ -195,10 +210,10 @@ describe('batched removal during a sync', () => {
       return read(key);
     });
     const removal = batchedRemoval<Rec>(KEY, (r) => r.id);
-    const first = [removal.remove({ id: 2 }), removal.remove({ id: 4 })];
+    const first = [removal({ id: 2 }), removal({ id: 4 })];
     await reading;
     expect(fakeStore.getItem).toHaveBeenCalledTimes(1);
-    const later = [removal.remove({ id: 1 }), removal.remove({ id: 5 })];
+    const later = [removal({ id: 1 }), removal({ id: 5 })];
     release();
     await Promise.all([...first, ...later]);
     expect(ids()).toEqual([3]);
@@ -208,9 +223,137 @@ describe('batched removal during a sync', () => {
   test('a failed rewrite rejects the removals of its batch and leaves them queued; the next one still runs', async () => {
     const removal = batchedRemoval<Rec>(KEY, (r) => r.id);
     fakeStore.setItem.mockRejectedValueOnce(new Error('disk full'));
-    const failed = removal.remove({ id: 3 });
+    const failed = removal({ id: 3 });
     await expect(failed).rejects.toThrow('disk full');
-    await removal.remove({ id: 5 });
+    await removal({ id: 5 });
     expect(ids()).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('a sync run over a long queue', () => {
+  const longQueue = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, updated_at: at('10:00') }));
+
+  test('removals are written together when they make up a twentieth of the queue, after a second, or on the flush', async () => {
+    // Only the clock is faked: the test environment's promises run on setImmediate.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      setStoreContents({ [KEY]: JSON.stringify(longQueue(200)) });
+      const removal = batchedRemoval<Rec>(KEY, (r) => r.id);
+      const writes = () => fakeStore.setItem.mock.calls.length;
+      // A rewrite starts a turn after it is due (a timer of no delay, which the clock may hold for
+      // 1 ms): the clock moves `ms`, then on to that turn.
+      const written = async (removals: Promise<void>[], ms: number) => {
+        jest.advanceTimersByTime(ms);
+        jest.advanceTimersByTime(1);
+        await Promise.all(removals);
+      };
+
+      await written([removal({ id: 1 })], 0);
+      expect(writes()).toBe(1);
+      // 199 left: the tenth removal makes the ten due, and they are one rewrite.
+      await written([2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((id) => removal({ id })), 0);
+      expect(writes()).toBe(2);
+      // One alone is written once it has waited a second.
+      await written([removal({ id: 12 })], 1000);
+      expect(writes()).toBe(3);
+      const last = removal({ id: 13 });
+      removal.flush();
+      await written([last], 0);
+      expect(writes()).toBe(4);
+      expect(storedJson<Rec[]>(KEY)!.map((r) => r.id)).toEqual(longQueue(200).slice(13).map((r) => r.id));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['removal by a member', () => batchedRemoval<Rec>(KEY, (r) => r.id)],
+    ['the id-keyed drop', () => batchedDrop<Rec>(KEY)],
+  ])('through the engine, %s empties the queue in far fewer rewrites than records', async (_remover, remover) => {
+    const records = longQueue(300);
+    setStoreContents({ [KEY]: JSON.stringify(records) });
+    // Each write ends in a later turn of the event loop, as a request does, so removals come one by one.
+    const write = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const kind: QueueKind<Rec> = { key: KEY, idOf: (r) => String(r.id), photo: async () => null, write, remover };
+    const { outcomes } = await startSync(kind, records);
+    expect(outcomes.every((o) => o.outcome.status === 'synced')).toBe(true);
+    expect(storedJson(KEY)).toEqual([]);
+    expect(fakeStore.setItem.mock.calls.filter(([key]) => key === KEY).length).toBeLessThan(records.length / 2);
+  });
+});
+
+describe("each user's records are their own", () => {
+  const WASH = QUEUE_KEYS.wash;
+  afterEach(() => setQueueOwner(null));
+
+  test('a record is stamped with the user who queued it, after its other members', async () => {
+    await setQueueOwner('ana');
+    const stored = await enqueue<Rec>(KEY, { id: 1, updated_at: at('10:00') });
+    expect(Object.entries(stored)).toEqual([
+      ['id', 1],
+      ['updated_at', at('10:00')],
+      ['user_id', 'ana'],
+    ]);
+  });
+
+  test('lists, counts and rewrites answer and touch only the signed-in user’s records', async () => {
+    setStoreContents({
+      [KEY]: JSON.stringify([
+        { id: 1, user_id: 'ana', tag: 'ana 1' },
+        { id: 1, user_id: 'budi', tag: 'budi 1' },
+        { id: 2, user_id: 'budi', tag: 'budi 2' },
+        { id: 3, user_id: 'ana', tag: 'ana 3' },
+      ]),
+      [WASH]: JSON.stringify([{ timestamp: 1, user_id: 'budi' }, { timestamp: 2, user_id: 'ana' }]),
+    });
+    await setQueueOwner('ana');
+    expect((await readLatestPerId<Rec>(KEY)).map((r) => r.tag)).toEqual(['ana 1', 'ana 3']);
+    expect(await readQueue(WASH)).toEqual([{ timestamp: 2, user_id: 'ana' }]);
+    expect(await countAllQueued()).toBe(3);
+
+    await dropRecord(KEY, { id: 1 });
+    expect(storedJson<Rec[]>(KEY)!.map((r) => r.tag)).toEqual(['budi 1', 'budi 2', 'ana 3']);
+    await clearQueue(KEY);
+    expect(storedJson<Rec[]>(KEY)!.map((r) => r.tag)).toEqual(['budi 1', 'budi 2']);
+    await setQueueOwner('budi');
+    await clearQueue(KEY);
+    expect(storeContents()).not.toHaveProperty(KEY);
+  });
+
+  test('records with no user go to the first user who signs in, on every queue, and wait for them', async () => {
+    setStoreContents({
+      [KEY]: JSON.stringify([{ id: 1 }, { id: 2, user_id: 'budi' }]),
+      [WASH]: JSON.stringify([{ timestamp: 1 }]),
+    });
+    const signIn = setQueueOwner('ana');
+    // A read that starts right after the sign-in comes after the stamping.
+    const read = readQueue<Rec>(KEY);
+    await signIn;
+    expect(await read).toEqual([{ id: 1, user_id: 'ana' }]);
+    expect(storedJson(WASH)).toEqual([{ timestamp: 1, user_id: 'ana' }]);
+
+    for (const [user, count] of [
+      [null, 0],
+      ['carla', 0],
+      ['ana', 2],
+    ] as const) {
+      await setQueueOwner(user);
+      expect(await countAllQueued()).toBe(count);
+    }
+    expect(storeContents()).not.toHaveProperty(QUEUE_KEYS.wells);
+  });
+
+  test('while nobody is signed in, a record is queued without a user and only such records are answered', async () => {
+    setStoreContents({ [WASH]: JSON.stringify([{ timestamp: 1, user_id: 'ana' }]) });
+    await enqueue<{ timestamp: number; foto?: null }>(WASH, { timestamp: 2 });
+    expect(await readQueue(WASH)).toEqual([{ timestamp: 2 }]);
+  });
+
+  test('a queue that cannot be read is left as it is and counts none', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setStoreContents({ [KEY]: '{"id": 1', [WASH]: JSON.stringify([{ timestamp: 1 }]) });
+    await setQueueOwner('ana');
+    expect(storeContents()[KEY]).toBe('{"id": 1');
+    expect(await countAllQueued()).toBe(1);
   });
 });

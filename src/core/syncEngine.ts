@@ -13,8 +13,8 @@
  * - Strictly one record after another: a record's photo and write end before the next record
  *   starts. When a record fails and the device is offline by then, the run stops there: the
  *   records after it are left queued for the next run, untried. Its removal from the queue is started right after its write and the next record does
- *   not wait for it (removals that pile up are written together by the kind's remover), but the
- *   outcomes are reported in record order, each once its removal has settled.
+ *   not wait for it (the kind's remover writes removals together and is flushed after the last
+ *   record), but the outcomes are reported in record order, each once its removal has settled.
  * - A record leaves the queue only after its row was confirmed; a record whose row was written
  *   but whose removal failed is reported as written (`written`), never as failed: the next run
  *   writes the same row again through the kind's keyed write, never a second row.
@@ -32,6 +32,7 @@ import { getNetworkState } from '@/platform/network';
 
 import { failureMessage } from './failure';
 import type { FieldConflict } from './rowMerge';
+import type { Remover } from './offlineQueue';
 import { forgetFailures, rememberFailure } from './syncFailures';
 
 /** Where a record's sync stopped. */
@@ -92,7 +93,7 @@ export interface QueueKind<R> {
    */
   keepMine?(record: R): Promise<R>;
   /** A remover for one run: takes a record out of the queue once its row is written. */
-  remover(): (record: R) => Promise<void>;
+  remover(): Remover<R>;
   /** Runs after the last outcome, while the run still holds the queue. */
   finish?(result: RunResult<R>): Promise<void>;
 }
@@ -303,6 +304,7 @@ export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options:
           ),
         );
       }
+      remove.flush?.();
       await told;
       await kind.finish?.({ outcomes });
       return { outcomes };

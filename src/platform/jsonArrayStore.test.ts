@@ -61,6 +61,18 @@ describe('JSON arrays in the device store', () => {
     expect(storedJson(KEY)).toEqual(['kept', 'next']);
   });
 
+  test.each<[string, string | null, (items: string[]) => string[], boolean, Record<string, string>]>([
+    ['a change that gives back the array it was given writes nothing', '["a"]', (items) => items, false, { [KEY]: '["a"]' }],
+    ['so a missing key stays missing', null, (items) => items, false, {}],
+    ['an emptied array is written as one', '["a"]', () => [], false, { [KEY]: '[]' }],
+    ['unless the key is to go when empty', '["a"]', () => [], true, {}],
+    ['a key that is to go when empty keeps what is left', '["a","b"]', (items) => items.slice(1), true, { [KEY]: '["b"]' }],
+  ])('%s', async (_rule, stored, change, removeWhenEmpty, after) => {
+    if (stored !== null) setStoreContents({ [KEY]: stored });
+    await updateJsonArray<string>(KEY, change, { removeWhenEmpty });
+    expect(storeContents()).toEqual(after);
+  });
+
   test('different keys do not wait for each other', async () => {
     let release!: () => void;
     fakeStore.getItem.mockImplementationOnce(

@@ -55,16 +55,24 @@ export function readJsonArray<T>(key: string): Promise<T[]> {
   return serialised(key, async () => parse<T>(key, await getItem(key)));
 }
 
+export interface UpdateOptions {
+  /** Remove the key instead of writing an empty array. */
+  removeWhenEmpty?: boolean;
+}
+
 /**
  * Reads the array under `key`, applies `change` and writes the result back, with no other
- * reader or writer of the key in between. Resolves to the array written.
+ * reader or writer of the key in between. Resolves to the array written. A change that gives
+ * back the very array it was given writes nothing (a missing key stays missing).
  */
-export function updateJsonArray<T>(key: string, change: (items: T[]) => T[]): Promise<T[]> {
+export function updateJsonArray<T>(key: string, change: (items: T[]) => T[], options: UpdateOptions = {}): Promise<T[]> {
   return serialised(key, async () => {
     const items = parse<T>(key, await getItem(key));
     const next = change(items);
     if (!Array.isArray(next)) throw new TypeError(`The change of "${key}" did not give an array`);
-    await setItem(key, JSON.stringify(next));
+    if (next === items) return next;
+    if (next.length === 0 && options.removeWhenEmpty) await removeItem(key);
+    else await setItem(key, JSON.stringify(next));
     return next;
   });
 }

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { AuthApi } from '@/core/auth/types';
 import { fakeUser } from '@/test/auth';
+import { alerts } from '@/test/fakes';
 import { HUB, projectRouteFile, renderRoutes } from '@/test/router';
 import { resetStack, signInDemo } from '@/test/stack';
 
@@ -126,18 +127,18 @@ describe('Home header', () => {
     expect(getPathname()).toBe('/');
   });
 
-  test('a failed sign-out keeps the screen', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  test('a failed sign-out is only logged and keeps the screen', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const signOut = jest.fn(async () => {
       throw new Error('offline');
     });
     const { getPathname } = renderHome({ signOut });
     await screen.findByText(/Refresh Projects/);
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('Log out'));
-    });
+    fireEvent.press(screen.getByLabelText('Log out'));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Sign-out failed', expect.any(Error)));
+    expect(alerts()).toEqual([]);
     expect(getPathname()).toBe('/home');
-    log.mockRestore();
+    warn.mockRestore();
   });
 
   test('signed out, only the two links are shown and nothing is fetched', () => {

@@ -5,7 +5,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/core/auth';
+import { useAuth, useLogOut } from '@/core/auth';
 import CommunityIcons from '@/core/communityIcons';
 import { projectHubPath } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
@@ -60,7 +60,8 @@ function ProjectCard({ project, onPress }: { project: ProjectEntry; onPress: () 
 }
 
 export default function Page() {
-  const { isSignedIn, user, signOut } = useAuth();
+  const { isSignedIn, user } = useAuth();
+  const logout = useLogOut();
   const router = useRouter();
   const { projects, loading, error, refetch } = useFetchProject();
   const [search, setSearch] = useState('');
@@ -84,12 +85,6 @@ export default function Page() {
       </SafeAreaView>
     );
   }
-
-  const logout = () => {
-    signOut()
-      .then(() => router.replace('/'))
-      .catch((e: unknown) => console.log('Sign-out failed', e));
-  };
 
   let listArea: ReactNode;
   if (loading) listArea = <LoadingView text="Loading projects..." />;

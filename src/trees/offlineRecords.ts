@@ -5,12 +5,13 @@
  */
 import { accuracyMember } from '@/core/geo';
 import type { RowBase } from '@/core/save';
+import { QUEUE_KEYS } from '@/core/offlineQueue';
 import { MAX_ROW_ID, readRowId, readWhole } from '@/core/numbers';
 
 import { treeMembers, type TreeForm } from './treeForm';
 
-export const OFFLINE_TREES_KEY = 'offlineTrees';
-export const OFFLINE_WELLS_KEY = 'offlineWells';
+export const OFFLINE_TREES_KEY = QUEUE_KEYS.trees;
+export const OFFLINE_WELLS_KEY = QUEUE_KEYS.wells;
 
 /** The offline list's kind selector: "tree" is the tree queue, any other value the well queue. */
 export type QueueKind = 'tree' | 'recharge';
@@ -64,8 +65,8 @@ export interface OfflineWellRecord extends RowBase {
 
 export type OfflineRecord = OfflineTreeRecord | OfflineWellRecord;
 
-/** Members the details table leaves out: the save time, the photo, and what the sync keeps for itself. */
-const HIDDEN_MEMBERS = new Set(['updated_at', 'foto', 'synced', 'base_version', 'base', 'clock_offset', 'conflict', 'recreate']);
+/** Members the details table leaves out: the save time, the photo, the user it belongs to, and what the sync keeps for itself. */
+const HIDDEN_MEMBERS = new Set(['updated_at', 'foto', 'synced', 'base_version', 'base', 'clock_offset', 'conflict', 'recreate', 'user_id']);
 
 /** The details table: every member but the hidden ones, in the record's order. */
 export function attributeRows(record: object): [string, string][] {

@@ -17,7 +17,7 @@
 import { accuracyMember } from '@/core/geo';
 import { readDecimal } from '@/core/numbers';
 import type { ConflictWords } from '@/core/conflictAlert';
-import { dropRecord, idText } from '@/core/offlineQueue';
+import { batchedDrop, idText } from '@/core/offlineQueue';
 import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
 import type { Values } from '@/core/rowMerge';
 import { recreateRow, writeChange } from '@/core/rowWrite';
@@ -149,9 +149,7 @@ function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
       await replaceQueued<R>(key, same(record), next);
       return next;
     },
-    remover: () => async (record) => {
-      await dropRecord(key, record);
-    },
+    remover: () => batchedDrop<R>(key),
   };
 }
 

@@ -7,11 +7,11 @@
  * The queue rules (serialised writers, a kept copy of each photo, deleted with its record) are
  * those of `@/core/offlineQueue`.
  */
-import { clearQueue, enqueue, readQueue, removeFromQueue, rewriteQueue } from '@/core/offlineQueue';
+import { clearQueue, enqueue, QUEUE_KEYS, readQueue, removeFromQueue, rewriteQueue } from '@/core/offlineQueue';
 
 import type { OfflineWashRecord } from './waterPoint';
 
-export const OFFLINE_WASH_KEY = 'offline_wash_data';
+export const OFFLINE_WASH_KEY = QUEUE_KEYS.wash;
 
 export function isOfProject(record: OfflineWashRecord, projectId: string): boolean {
   return String(record?.id_project) === projectId;

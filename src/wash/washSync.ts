@@ -72,7 +72,7 @@ export function washQueueWith(steps: WashSteps): QueueKind<OfflineWashRecord> {
       await replaceQueued<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r.timestamp === record.timestamp, next);
       return next;
     },
-    remover: () => batchedRemoval<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r?.timestamp).remove,
+    remover: () => batchedRemoval<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r?.timestamp),
   };
 }
 

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { useLayoutEffect } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
-import { secureStoreContents, setSecureStoreContents } from '@/test/fakes';
+import { readQueue, setQueueOwner } from '@/core/offlineQueue';
+import { secureStoreContents, setSecureStoreContents, setStoreContents } from '@/test/fakes';
 import { DEMO_EMAIL } from '@/test/stack';
 
 import { AuthProvider, type AuthApi, useAuth } from './index';
@@ -36,7 +37,8 @@ test('useAuth outside the provider says what is missing', () => {
   expect(() => render(<Probe />)).toThrow('useAuth must be used inside <AuthProvider>.');
 });
 
-test('consumers follow the client from loading to signed in, and out again', async () => {
+/** A client whose stored session is user_1's; the service is unreachable (nothing listens on port 9), so the cached user is shown. */
+function cachedUserClient(): LocalAuthClient {
   const stored = new Map<string, string>([
     [SESSION_KEY, JSON.stringify({ sessionId: 'sess_1', sessionToken: 'opaque' })],
     [
@@ -44,8 +46,7 @@ test('consumers follow the client from loading to signed in, and out again', asy
       JSON.stringify({ id: 'user_1', firstName: null, lastName: null, imageUrl: '', emailAddresses: [], primaryEmailAddress: { emailAddress: 'dewi@tumbira.test' } }),
     ],
   ]);
-  // The service is unreachable (nothing listens on port 9), so the cached user is shown.
-  const client = new LocalAuthClient({
+  return new LocalAuthClient({
     baseUrl: 'http://127.0.0.1:9/auth/v1/local',
     defaultTemplate: 'tumbira-template',
     storage: {
@@ -58,8 +59,11 @@ test('consumers follow the client from loading to signed in, and out again', asy
       },
     },
   });
+}
+
+test('consumers follow the client from loading to signed in, and out again', async () => {
   render(
-    <LocalAuthProvider client={client}>
+    <LocalAuthProvider client={cachedUserClient()}>
       <Probe />
     </LocalAuthProvider>,
   );
@@ -67,6 +71,31 @@ test('consumers follow the client from loading to signed in, and out again', asy
   expect(await screen.findByText('signed in as dewi@tumbira.test')).toBeTruthy();
   await act(() => auth.signOut());
   expect(screen.getByText('signed out')).toBeTruthy();
+});
+
+test("a screen's first read of a queue, as the user appears, answers that user's records only", async () => {
+  setStoreContents({ offline_wash_data: JSON.stringify([{ timestamp: 1 }, { timestamp: 2, user_id: 'user_2' }]) });
+  const reads: unknown[][] = [];
+  function QueueProbe() {
+    const { isSignedIn } = useAuth();
+    useEffect(() => {
+      void readQueue<unknown>('offline_wash_data').then((records) => reads.push(records));
+    }, [isSignedIn]);
+    return null;
+  }
+  render(
+    <LocalAuthProvider client={cachedUserClient()}>
+      <Probe />
+      <QueueProbe />
+    </LocalAuthProvider>,
+  );
+  await screen.findByText('signed in as dewi@tumbira.test');
+  await act(() => auth.signOut());
+  await waitFor(() => expect(reads).toHaveLength(3));
+  // Before loading only the record with no user is answered; it went to user_1 as they appeared,
+  // so after signing out nothing is; user_2's record is never answered.
+  expect(reads).toEqual([[{ timestamp: 1 }], [{ timestamp: 1, user_id: 'user_1' }], []]);
+  await setQueueOwner(null);
 });
 
 test('without a publishable key the app signs in through the local service and keeps the session in the secure store', async () => {

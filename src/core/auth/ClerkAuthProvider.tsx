@@ -19,7 +19,7 @@ import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import { readFileBase64 } from '@/platform/fileReader';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 
-import { AuthContext, useBackendTokenSource } from './context';
+import { AuthContext, useBackendTokenSource, useQueueOwner } from './context';
 import { AuthError, authError, describeAuthError, isAuthErrorShape, toAuthError } from './errors';
 import type { AuthApi, AuthUser, SignInApi, SignInResult, SignUpApi } from './types';
 
@@ -181,6 +181,7 @@ export function ClerkBridge({ children }: { children: ReactNode }) {
     [isLoaded, isSignedIn, userId, authUser, operations],
   );
   useBackendTokenSource(operations.getToken);
+  useQueueOwner(value.userId);
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

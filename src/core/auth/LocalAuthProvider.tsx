@@ -10,7 +10,7 @@ import { authRedirectUrl, openAuthSession } from '@/platform/authSession';
 import { readFileBase64 } from '@/platform/fileReader';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 
-import { AuthContext, useBackendTokenSource } from './context';
+import { AuthContext, useBackendTokenSource, useQueueOwner } from './context';
 import { authError } from './errors';
 import { LocalAuthClient } from './localClient';
 import type { AuthApi } from './types';
@@ -44,6 +44,7 @@ export function LocalAuthProvider({ children, client }: { children: ReactNode; c
   const state = useSyncExternalStore(auth.subscribe, auth.getState, auth.getState);
   // Set before the screens below render, so their first backend request carries the token.
   useBackendTokenSource(auth.getToken);
+  useQueueOwner(state.isLoaded && state.isSignedIn ? state.userId : null);
 
   useEffect(() => {
     void auth.start();

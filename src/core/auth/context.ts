@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo } from 'react';
 
 import { config } from '@/core/config';
+import { setQueueOwner } from '@/core/offlineQueue';
 
 import { setBackendTokenSource } from './backendToken';
 
@@ -27,4 +28,15 @@ export function useBackendTokenSource(getToken: (params?: { template?: string })
     setBackendTokenSource(() => getToken({ template: config.tokenTemplate }));
     return () => setBackendTokenSource(null);
   }, [getToken]);
+}
+
+/**
+ * Makes the signed-in user (none while signed out or loading) the one whose records the offline
+ * queues answer. It is set during the render that first sees the user, before any screen below
+ * reads a queue, so no screen ever lists or sends another user's records.
+ */
+export function useQueueOwner(userId: string | null): void {
+  useMemo(() => {
+    void setQueueOwner(userId);
+  }, [userId]);
 }
