@@ -1,9 +1,10 @@
-/** The Profile tab: who is signed in, the account's sub-screens, the species cache, the device's field settings and log out. */
+/** The Profile tab: who is signed in, the account's sub-screens, the species cache, the offline maps, the device's field settings and log out. */
 import MaterialIcons from '@/core/materialIcons';
 import { useRouter, type Href } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth, useLogOut } from '@/core/auth';
+import { SCREEN_PATHS } from '@/core/routes';
 import { config } from '@/core/config';
 import { showAlert } from '@/platform/alert';
 import { useFetchTreeSpecies } from '@/trees';
@@ -51,6 +52,7 @@ export default function ProfileScreen() {
     { label: 'Edit Profile', icon: 'edit', onPress: open('/(users)/edit-profile') },
     { label: 'Species Input Form', icon: 'playlist-add', onPress: open('/(users)/SpeciesInput') },
     { label: 'Load Tree Species Data', icon: 'cloud-download', onPress: checkSpeciesCache },
+    { label: 'Offline Maps', icon: 'map', onPress: open(SCREEN_PATHS.offlineMaps) },
   ];
   const about: Option[] = [
     { label: 'Privacy Terms & Policy', icon: 'privacy-tip', onPress: open('/(users)/privacy-terms') },

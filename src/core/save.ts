@@ -67,6 +67,14 @@ function isRefusal(outcome: Extract<RecordOutcome, { status: 'failed' }>): boole
   );
 }
 
+/** Takes `record` out of its queue now (a batching remover is told that nothing follows). */
+async function removeNow<R>(kind: QueueKind<R>, record: R): Promise<void> {
+  const remove = kind.remover();
+  const removed = remove(record);
+  remove.flush?.();
+  await removed;
+}
+
 /** Sends the stored `record` once and tells how it ended. */
 async function sendOnce<R>(kind: QueueKind<R>, record: R): Promise<SaveOutcome<R>> {
   let outcome: RecordOutcome | undefined;
@@ -90,7 +98,7 @@ async function sendOnce<R>(kind: QueueKind<R>, record: R): Promise<SaveOutcome<R
       return { status: 'conflict', record: sent, conflict: outcome.conflict };
     case 'failed':
       if (!isRefusal(outcome)) return { status: 'kept', record: sent, reason: outcome.message };
-      await kind.remover()(sent);
+      await removeNow(kind, sent);
       await forgetFailures(kind.key, [kind.idOf(sent)]).catch(() => undefined);
       return { status: 'refused', message: outcome.message };
   }
@@ -115,7 +123,7 @@ export async function keepMine<R>(kind: QueueKind<R>, record: R): Promise<SaveOu
 
 /** Settles a conflict for the row's values: the record leaves the device. */
 export async function keepTheirs<R>(kind: QueueKind<R>, record: R): Promise<void> {
-  await guardQueue(kind.key, () => kind.remover()(record));
+  await guardQueue(kind.key, () => removeNow(kind, record));
   await forgetFailures(kind.key, [kind.idOf(record)]).catch(() => undefined);
 }
 

@@ -165,8 +165,8 @@ export function singlePagePoint(f: SinglePageFields, projectId: string, photo: s
   };
 }
 
-/** Members the attribute table leaves out: the photo, the user it belongs to, and what the sync keeps for itself. */
-const HIDDEN_MEMBERS = new Set(['foto', 'client_key', 'photo_key', 'base_version', 'base', 'clock_offset', 'conflict', 'recreate', 'user_id']);
+/** Members the attribute table leaves out: the photo, whose record it is, and what the sync keeps for itself. */
+const HIDDEN_MEMBERS = new Set(['foto', 'client_key', 'user_id', 'photo_key', 'base_version', 'base', 'clock_offset', 'conflict', 'recreate']);
 
 /** Rows of a queued record's attribute table: every member but the hidden ones, in member order. */
 export function recordAttributes(record: OfflineWashRecord, localTime: (ms: number) => string): [string, string][] {

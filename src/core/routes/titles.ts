@@ -48,6 +48,7 @@ export const USER_TITLES: StackTitles = {
   'privacy-terms': 'Privacy Terms & Policy',
   FAQ: 'Frequently Asked Question',
   SpeciesInput: 'Species Input',
+  'offline-maps': 'Offline Maps',
 };
 
 export const PROJECT_DETAIL_TITLES: StackTitles = {
@@ -62,6 +63,7 @@ export const PROJECT_DETAIL_TITLES: StackTitles = {
   'flora-fauna-list': 'Flora Fauna Data',
   review: 'Review',
   'review-record': 'Review Record',
+  'offline-map': 'Offline Map',
   imagery: NESTED,
   input: NESTED,
   'reg-agri': NESTED,
