@@ -2,7 +2,7 @@
 import { useTreeIdParam } from '@/core/routes';
 import { showAlert } from '@/platform/alert';
 
-import { RecordDetail } from './RecordDetail';
+import { RecordDetail } from '@/core/ui/RecordDetail';
 import { mapPoint, treeAttributes } from './recentDetails';
 import { useFetchRecentsDetail, type Said } from './api';
 

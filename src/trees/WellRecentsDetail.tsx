@@ -1,7 +1,7 @@
 /** A well, read-only: its place on the map, its photo and its attributes. */
 import { useWellIdParam } from '@/core/routes';
 
-import { RecordDetail } from './RecordDetail';
+import { RecordDetail } from '@/core/ui/RecordDetail';
 import { mapPoint, wellAttributes } from './recentDetails';
 import { useFetchWellData } from './api';
 
