@@ -39,6 +39,11 @@ export interface RowChange {
   base: ChangeBase | (() => ChangeBase);
   /** The columns written beside any change (writer, times), given the fields written. */
   stamp: (changes: Record<string, unknown>) => Record<string, unknown>;
+  /**
+   * The row as an earlier step of the same sync read it (null: it had none), so the write does not
+   * read it again first; a row that moved on since is still found by the conditional write.
+   */
+  read?: VersionedRow | null;
 }
 
 /** Tries of a merge before the write gives up on a row that keeps changing under it. */
@@ -60,19 +65,23 @@ export function readVersionedRow(table: string, id: number | string): Promise<Ve
 }
 
 /** Writes the change (see the module's header); throws a `RequestFailure` when a request fails. */
-export async function writeChange({ table, id, mine, base: from, stamp }: RowChange): Promise<ChangeOutcome> {
+export async function writeChange({ table, id, mine, base: from, stamp, read }: RowChange): Promise<ChangeOutcome> {
   const baseNow = () => (typeof from === 'function' ? from() : from);
   const base = baseNow();
+  let known = read;
   if ('version' in base) {
     const changes = pick(mine, changedFields(base.values, mine));
     // Nothing changed is still told apart from a row that is gone, by the read below.
     if (Object.keys(changes).length > 0) {
       const row = await writeAt(table, id, base.version, { ...changes, ...stamp(changes) });
       if (row) return { status: 'written', row };
+      // The row moved on since it was read: read it again below.
+      known = undefined;
     }
   }
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
-    const now = await readVersionedRow(table, id);
+    const now = known !== undefined ? known : await readVersionedRow(table, id);
+    known = undefined;
     const decision = mergeChange(baseNow(), mine, now && { version: now.version, changedAt: Date.parse(now.changed_at), values: now });
     if (decision.kind === 'gone' || !now) return { status: 'gone' };
     let row = now;
