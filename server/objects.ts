@@ -291,9 +291,11 @@ export class Sweeper {
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<void> = Promise.resolve();
 
+  /** `also` sweeps what the stack keeps beside the store (the parts of resumable uploads). */
   constructor(
     private readonly db: Db,
     private readonly everyMs = SWEEP_EVERY_MS,
+    private readonly also: () => Promise<void> = async () => undefined,
   ) {}
 
   async start(): Promise<void> {
@@ -304,7 +306,10 @@ export class Sweeper {
 
   /** One sweep now, after the one running (if any). */
   sweep(): Promise<void> {
-    const next = this.running.catch(() => undefined).then(() => sweepChunks(this.db));
+    const next = this.running.catch(() => undefined).then(async () => {
+      await sweepChunks(this.db);
+      await this.also();
+    });
     this.running = next;
     return next;
   }

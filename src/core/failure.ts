@@ -8,6 +8,7 @@
  * error, a programming fault) is never shown: the caller's fallback is.
  */
 import { firstAuthError } from './auth/errors';
+import { APPROVED_MESSAGE, APPROVED_REFUSAL } from './contract';
 
 /** The ways a request fails. */
 export type FailureKind =
@@ -19,6 +20,8 @@ export type FailureKind =
   | 'unauthorised'
   /** The caller may not do this (403). */
   | 'forbidden'
+  /** The record was approved by a reviewer: a field worker's change of it is refused (403). */
+  | 'approved'
   /** What was asked for does not exist (404, or no row where one was demanded). */
   | 'not-found'
   /** The server refused the request as malformed (other 4xx). */
@@ -42,6 +45,7 @@ const KIND_MESSAGES: Record<FailureKind, string> = {
   'no-token': NO_TOKEN_MESSAGE,
   unauthorised: 'You are not signed in, or your session has ended. Please sign in again.',
   forbidden: 'You do not have access to this.',
+  approved: APPROVED_MESSAGE,
   'not-found': 'Not found.',
   'bad-request': 'The server refused the request.',
   server: 'The server ran into a problem. Please try again later.',
@@ -100,6 +104,8 @@ function isNetworkError(e: unknown): boolean {
 export interface BackendError {
   message?: string;
   code?: string;
+  /** The backend's details of the error (a refusal names its reason there). */
+  details?: string | null;
   status?: number;
   statusCode?: string | number;
 }
@@ -112,6 +118,7 @@ export interface BackendError {
 export function backendFailure(error: BackendError, status?: number): RequestFailure {
   // "PGRST116": a single row was demanded and none (or several) came.
   if (error.code === 'PGRST116') return new RequestFailure('not-found', undefined, { status: 406, cause: error });
+  if (error.code === '42501' && error.details === APPROVED_REFUSAL) return new RequestFailure('approved', undefined, { status: 403, cause: error });
   const code = status ?? error.status ?? Number(error.statusCode ?? NaN);
   const kind = Number.isFinite(code) ? kindOfStatus(code) : 'server';
   return new RequestFailure(kind, undefined, { status: Number.isFinite(code) ? code : undefined, cause: error });

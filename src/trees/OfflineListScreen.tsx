@@ -28,7 +28,7 @@ import { KindFilter } from './KindFilter';
 import { attributeRows, queueKey, type OfflineRecord, type QueueKind } from './offlineRecords';
 import { conflictWords, outcomeAlerts, queueOf } from './offlineSync';
 import { queueCountText, type QueueCounts } from './queueCounts';
-import { AttributeTable } from './RecordDetail';
+import { AttributeTable } from '@/core/ui/RecordDetail';
 import { lineListStyle, localDateTime, RecordLine } from './RecordLine';
 
 /** A record with a scientific name is a tree. */
