@@ -68,13 +68,9 @@ export default function OfflineListScreen() {
   const shown = lists[kind];
   const syncing = (k: QueueKind) => lists[k].run !== null;
   const counts: QueueCounts | null =
-    lists.tree.loading || lists.recharge.loading || (lists.tree.unreadable && lists.recharge.unreadable)
+    trees.loading || wells.loading || (trees.unreadable && wells.unreadable)
       ? null
-      : {
-          trees: lists.tree.count.records,
-          wells: lists.recharge.count.records,
-          conflicts: lists.tree.count.conflicts + lists.recharge.count.conflicts,
-        };
+      : { trees: trees.count.records, wells: wells.count.records, conflicts: trees.count.conflicts + wells.count.conflicts };
   // Another kind shown: both queues are read again, so the list and the counts are as stored.
   const showKind = (next: QueueKind) => {
     setKind(next);
