@@ -49,14 +49,14 @@ export default function ProfileScreen() {
   };
 
   const account: Option[] = [
-    { label: 'Edit Profile', icon: 'edit', onPress: open('/(users)/edit-profile') },
-    { label: 'Species Input Form', icon: 'playlist-add', onPress: open('/(users)/SpeciesInput') },
+    { label: 'Edit Profile', icon: 'edit', onPress: open(SCREEN_PATHS.editProfile) },
+    { label: 'Species Input Form', icon: 'playlist-add', onPress: open(SCREEN_PATHS.speciesInput) },
     { label: 'Load Tree Species Data', icon: 'cloud-download', onPress: checkSpeciesCache },
     { label: 'Offline Maps', icon: 'map', onPress: open(SCREEN_PATHS.offlineMaps) },
   ];
   const about: Option[] = [
-    { label: 'Privacy Terms & Policy', icon: 'privacy-tip', onPress: open('/(users)/privacy-terms') },
-    { label: 'FAQ', icon: 'help-outline', onPress: open('/(users)/FAQ') },
+    { label: 'Privacy Terms & Policy', icon: 'privacy-tip', onPress: open(SCREEN_PATHS.privacyTerms) },
+    { label: 'FAQ', icon: 'help-outline', onPress: open(SCREEN_PATHS.faq) },
   ];
 
   return (

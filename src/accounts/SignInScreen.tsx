@@ -64,14 +64,14 @@ export default function SignInScreen() {
       <EmailField value={identifier} onChangeText={setIdentifier} />
       <PasswordField value={password} onChangeText={setPassword} />
       <ErrorLine message={errorMessage} />
-      <Link href="/forgot-password" style={[styles.link, styles.right]}>
+      <Link href={SCREEN_PATHS.forgotPassword} style={[styles.link, styles.right]}>
         Forgot Password?
       </Link>
       <Button label="Sign In" accessibilityLabel="Sign In" onPress={() => void onSignInPress()} busy={busy} />
       <Button label="Sign In with Google" accessibilityLabel="Sign In with Google" tone="danger" onPress={() => void onGooglePress()} busy={busy} />
       <View style={styles.row}>
         <Text style={styles.text}>Not having an account? </Text>
-        <Link href="/sign-up" style={styles.link}>
+        <Link href={SCREEN_PATHS.signUp} style={styles.link}>
           Sign Up
         </Link>
       </View>

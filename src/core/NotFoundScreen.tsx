@@ -1,5 +1,6 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
+import { SCREEN_PATHS } from '@/core/routes';
 import { fontSize, palette } from '@/core/ui/theme';
 
 export default function NotFoundScreen() {
@@ -7,7 +8,7 @@ export default function NotFoundScreen() {
     <>
       <Stack.Screen options={{ title: 'Oops! Not Found' }} />
       <View style={styles.container}>
-        <Link href="/" style={styles.link}>
+        <Link href={SCREEN_PATHS.home} style={styles.link}>
           <Text style={styles.linkText}>Go back to Home screen Test!</Text>
         </Link>
       </View>

@@ -1,11 +1,11 @@
 import { Redirect, Stack } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
-import { AUTH_TITLES, stackScreens } from '@/core/routes';
+import { AUTH_TITLES, SCREEN_PATHS, stackScreens } from '@/core/routes';
 
 export default function AuthRoutesLayout() {
   const { isSignedIn } = useAuth();
-  if (isSignedIn) return <Redirect href="/" />;
+  if (isSignedIn) return <Redirect href={SCREEN_PATHS.home} />;
   return (
     <Stack>
       {stackScreens(AUTH_TITLES).map(({ name, options }) => (

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { TAB_TITLES } from '@/core/routes';
+import { SCREEN_PATHS, TAB_TITLES } from '@/core/routes';
 import { tabBarThemes } from '@/core/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -27,7 +27,7 @@ export default function TabLayout() {
   const { isLoaded, isSignedIn } = useAuth();
   const theme = tabBarThemes[useColorScheme() === 'dark' ? 'dark' : 'light'];
   if (!isLoaded) return null;
-  if (!isSignedIn) return <Redirect href="/sign-in" />;
+  if (!isSignedIn) return <Redirect href={SCREEN_PATHS.signIn} />;
   return (
     <Tabs
       screenOptions={{
