@@ -96,9 +96,36 @@ export async function writeChange({ table, id, mine, base: from, stamp, read }: 
   throw new RequestFailure('server', 'The record kept changing on the server while it was sent. Please try again.');
 }
 
+/** Columns the database gives a row it makes: never copied from another row. */
+const MADE_BY_THE_DATABASE = new Set(['id', 'version', 'changed_at', 'created_at']);
+
+/**
+ * What the row held when it was deleted, as its history tells (its project, its area, the fields
+ * the device does not hold), so a row written again stays where it was; nothing when no deletion
+ * of it can be read.
+ */
+async function heldWhenDeleted(table: string, id: number | string): Promise<Values> {
+  const { data, error } = await supabase
+    .from('row_history')
+    .select('changes')
+    .eq('table_name', table)
+    .eq('row_id', id)
+    .eq('op', 'DELETE')
+    .order('version', { ascending: false })
+    .limit(1);
+  const changes = !error && Array.isArray(data) ? (data[0] as { changes?: Record<string, { from?: unknown }> } | undefined)?.changes : undefined;
+  if (!changes) return {};
+  return Object.fromEntries(
+    Object.entries(changes)
+      .filter(([column]) => !MADE_BY_THE_DATABASE.has(column))
+      .map(([column, change]) => [column, change?.from ?? null]),
+  );
+}
+
 /** Inserts the row of a change whose row was deleted meanwhile, when the user keeps the change; confirms it. */
 export async function recreateRow(table: string, id: number | string, mine: Values, stamp: Record<string, unknown>): Promise<void> {
-  const rows = await tableRows<VersionedRow>(supabase.from(table).insert([{ id, ...mine, ...stamp }]).select('*'));
+  const held = await heldWhenDeleted(table, id);
+  const rows = await tableRows<VersionedRow>(supabase.from(table).insert([{ ...held, id, ...mine, ...stamp }]).select('*'));
   if (rows.length === 0) throw new RequestFailure('no-row-changed');
 }
 

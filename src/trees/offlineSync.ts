@@ -21,7 +21,7 @@ import { batchedDrop, idText } from '@/core/offlineQueue';
 import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
 import type { Values } from '@/core/rowMerge';
 import { readVersionedRow, recreateRow, writeChange, type VersionedRow } from '@/core/rowWrite';
-import { changeBase, replaceQueued, settledMine, withConflict, type RowBase } from '@/core/save';
+import { changeBase, keptConflicts, replaceQueued, settledMine, type RowBase } from '@/core/save';
 import { SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome } from '@/core/syncEngine';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
@@ -134,7 +134,9 @@ interface RowKind<R extends KeyedRow> {
 /** An id-keyed queue: its record leaves with every superseded record of its id once its row is written. */
 function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
   const { key, table } = spec;
-  const same = (record: R) => (stored: R) => idText(stored.id) === idText(record.id) && stored.updated_at === record.updated_at;
+  // A record is one capture of its id: a newer save of the same id is another record.
+  const captureOf = (record: R) => `${idText(record.id)} ${record.updated_at}`;
+  const same = (record: R) => (stored: R) => captureOf(stored) === captureOf(record);
   const stampOf = (record: R) => (changes: Record<string, unknown>) => ({
     ...spec.stamp(record),
     updated_at: new Date().toISOString(),
@@ -159,11 +161,7 @@ function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
       if (spec.insertsMissing && record.base_version === undefined) return recreateRow(table, record.id, mine, stamp(mine));
       return { fields: [], gone: true, row: null };
     },
-    keepConflict: async (record, conflict, foto) => {
-      const next = withConflict({ ...record, foto: foto ?? record.foto }, conflict, Object.keys(spec.values(record, foto)));
-      await replaceQueued<R>(key, same(record), next);
-      return next;
-    },
+    conflictKeeper: () => keptConflicts<R>(key, captureOf, (record, foto) => Object.keys(spec.values(record, foto))),
     keepMine: async (record) => {
       const next = settledMine(record);
       await replaceQueued<R>(key, same(record), next);
