@@ -7,7 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { parse, PGlite, protocol, type Results, type Transaction } from '@electric-sql/pglite';
 import pg from 'pg';
 import { checkPgdata, checkTableFiles, unopenable } from './dataDir';
 
@@ -185,7 +185,7 @@ async function openPglite(dataDir: string): Promise<Db> {
   });
   const base = asText(db);
   const queryAs = <T>(settings: Record<string, string> | undefined, sql: string, params: unknown[] = []) =>
-    settings ? inTransaction((tx) => tx.query<T>(sql, params), settings) : base.query<T>(sql, params);
+    settings ? statementAs<T>(db, settings, sql, params) : base.query<T>(sql, params);
   const inTransaction = <T>(fn: (tx: Queryable) => Promise<T>, settings?: Record<string, string>): Promise<T> =>
     db.transaction(async (tx) => {
       // One simple statement: the embedded engine answers it faster than one with parameters.
@@ -207,6 +207,54 @@ async function openPglite(dataDir: string): Promise<Db> {
       await db.close();
     },
   };
+}
+
+/** One message of the extended protocol made of several. */
+function joined(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/**
+ * One statement on the embedded engine with `settings` set for it alone, as `StackQuery` does on
+ * PostgreSQL: the settings and the statement in one implicit transaction of the extended
+ * protocol, closed by its Sync. Two exchanges with the engine (the statement's parameter types
+ * are needed to send its values, as the engine's own query sends them) instead of the nine of a
+ * transaction around it (BEGIN, the settings, the five steps of the statement, COMMIT).
+ * Under both of the engine's locks, as its own transactions run.
+ */
+function statementAs<T>(db: PGlite, settings: Record<string, string>, sql: string, params: unknown[]): Promise<QueryResult<T>> {
+  const { serialize } = protocol;
+  const quiet = { syncToFs: false };
+  return db._runExclusiveTransaction(() =>
+    db.runExclusive(async () => {
+      let answer: Parameters<typeof parse.parseResults>[0];
+      try {
+        const described = await db.execProtocol(
+          joined([serialize.parse({ text: setConfigSql(settings) }), serialize.bind({}), serialize.execute({}), serialize.parse({ text: sql }), serialize.describe({ type: 'S' })]),
+          quiet,
+        );
+        const types = parse.parseDescribeStatementResults(described.messages);
+        const values = params.map((v, i) => {
+          if (v === null || v === undefined) return null;
+          const serializer = db.serializers[types[i]];
+          return serializer ? serializer(v) : String(v);
+        });
+        answer = (await db.execProtocol(joined([serialize.bind({ values }), serialize.describe({ type: 'P' }), serialize.execute({})]), quiet)).messages;
+      } finally {
+        // Commits, or after a failure rolls back.
+        await db.execProtocol(serialize.sync(), quiet);
+      }
+      await db.syncToFs();
+      const [r] = parse.parseResults(answer, db.parsers) as Results<T>[];
+      return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
+    }),
+  );
 }
 
 /** `SELECT set_config($1, $2, true), …` for the settings, and its values. */

@@ -466,14 +466,24 @@ CREATE INDEX IF NOT EXISTS ${t}_attention_idx ON ${t} (recorded_by) WHERE review
 /** Catalogues every signed-in user may read and nobody may change through the backend. */
 export const SHARED_TABLES = ['species_flora_fauna', 'tbl_m_kpi', 'tree_species'] as const;
 
-/** The projects of the signed-in user of the request. */
-const MEMBER_PROJECTS = 'SELECT pm.project_id FROM project_members pm WHERE pm.user_id = (SELECT request_user_id())';
+/**
+ * The projects of the signed-in user of the request, read once per statement (`member_projects`
+ * below: the user's own memberships, which they may read anyway, without the membership table's
+ * own rules, which would be checked again for each membership on every statement).
+ */
+const MEMBER_PROJECTS = 'SELECT unnest(member_projects())';
 
-/** Creates a policy unless one of that name exists (several stacks may open one database at once). */
+/**
+ * Creates a policy, or brings the one of that name on a kept database to this rule (several
+ * stacks may open one database at once; they set it up one at a time).
+ */
 function policy(table: string, name: string, body: string): string {
+  const [, command, rule] = /^FOR (\w+) (.*)$/s.exec(body) ?? [];
   return `DO $$ BEGIN
   IF NOT EXISTS (SELECT 1 FROM pg_policies WHERE schemaname = current_schema() AND tablename = '${table}' AND policyname = '${name}') THEN
-    CREATE POLICY ${name} ON ${table} ${body};
+    CREATE POLICY ${name} ON ${table} FOR ${command} ${rule};
+  ELSE
+    ALTER POLICY ${name} ON ${table} ${rule};
   END IF;
 END $$;`;
 }
@@ -500,6 +510,13 @@ END $$;
 -- The user id of the request, as the hosted backend's auth.jwt() ->> 'sub'; null for anon.
 CREATE OR REPLACE FUNCTION request_user_id() RETURNS text LANGUAGE sql STABLE AS
   $$ SELECT nullif(current_setting('request.jwt.claims', true), '')::json ->> 'sub' $$;
+
+-- The projects the request's user is a member of (none for anon). Runs as the owner of the
+-- tables: it reads the user's own memberships alone, and its plan is kept for the session.
+CREATE OR REPLACE FUNCTION member_projects() RETURNS integer[] LANGUAGE plpgsql STABLE SECURITY DEFINER AS $$
+BEGIN
+  RETURN ARRAY(SELECT project_id FROM project_members WHERE user_id = request_user_id());
+END $$;
 
 -- The role of the request ('anon' or 'authenticated'); null for the stack's own statements.
 CREATE OR REPLACE FUNCTION request_role() RETURNS text LANGUAGE sql STABLE AS
@@ -692,6 +709,7 @@ END $$;
 
 -- Functions that run as the owner resolve names in this schema only.
 DO $$ BEGIN
+  EXECUTE format('ALTER FUNCTION member_projects() SET search_path = %I, pg_temp', current_schema());
   EXECUTE format('ALTER FUNCTION stamp_project_row() SET search_path = %I, pg_temp', current_schema());
   EXECUTE format('ALTER FUNCTION record_row_change() SET search_path = %I, pg_temp', current_schema());
   EXECUTE format('ALTER FUNCTION is_project_reviewer(integer) SET search_path = %I, pg_temp', current_schema());
