@@ -467,11 +467,11 @@ CREATE INDEX IF NOT EXISTS ${t}_attention_idx ON ${t} (recorded_by) WHERE review
 export const SHARED_TABLES = ['species_flora_fauna', 'tbl_m_kpi', 'tree_species'] as const;
 
 /**
- * The projects of the signed-in user of the request, read once per statement (`member_projects`
- * below: the user's own memberships, which they may read anyway, without the membership table's
- * own rules, which would be checked again for each membership on every statement).
+ * Whether the project `column` names is one of the signed-in user's, their projects read once per
+ * statement (`member_projects` below: the user's own memberships, which they may read anyway,
+ * without the membership table's own rules, which would be checked again for each membership).
  */
-const MEMBER_PROJECTS = 'SELECT unnest(member_projects())';
+const ofMemberProject = (column: string) => `${column} = ANY ((SELECT member_projects())::integer[])`;
 
 /**
  * Creates a policy, or brings the one of that name on a kept database to this rule (several
@@ -538,10 +538,10 @@ END $$;
 -- from its label, before it is placed) is seen and changed by the user who made it alone;
 -- placing it needs membership of the project it goes to, and moving a row from one project to
 -- another membership of both (the old row must pass the rule, and so must the new one).
-${policy('projects', 'project_members_only', `FOR ALL TO authenticated USING (id IN (${MEMBER_PROJECTS})) WITH CHECK (id IN (${MEMBER_PROJECTS}))`)}
+${policy('projects', 'project_members_only', `FOR ALL TO authenticated USING (${ofMemberProject('id')}) WITH CHECK (${ofMemberProject('id')})`)}
 ${OWNED_TABLES.map((t) => {
   const c = PROJECT_TABLES[t];
-  const rule = `${c} IN (${MEMBER_PROJECTS}) OR (${c} IS NULL AND owner = (SELECT request_user_id()))`;
+  const rule = `${ofMemberProject(c)} OR (${c} IS NULL AND owner = (SELECT request_user_id()))`;
   // The rule of earlier stacks let every signed-in user reach rows of no project.
   return `DROP POLICY IF EXISTS project_members_only ON ${t};
 ${policy(t, 'project_rows', `FOR ALL TO authenticated USING (${rule}) WITH CHECK (${rule})`)}`;
@@ -733,7 +733,7 @@ CREATE OR REPLACE TRIGGER row_history_kept BEFORE UPDATE OR DELETE ON row_histor
 
 -- The history of a project's rows: read by its members, written by the trigger alone.
 GRANT SELECT ON row_history TO authenticated;
-${policy('row_history', 'project_members_only', `FOR SELECT TO authenticated USING (project_id IN (${MEMBER_PROJECTS}))`)}
+${policy('row_history', 'project_members_only', `FOR SELECT TO authenticated USING (${ofMemberProject('project_id')})`)}
 
 GRANT SELECT ON ${SHARED_TABLES.join(', ')} TO authenticated;
 ${SHARED_TABLES.map((t) => policy(t, 'signed_in_read', 'FOR SELECT TO authenticated USING (true)')).join('\n')}
@@ -747,5 +747,5 @@ ${policy('project_members', 'reviewers_read_members', 'FOR SELECT TO authenticat
 -- Objects under a project's key: read and written by that project's members. Public reads of
 -- photos do not go through these rules.
 GRANT SELECT, INSERT, UPDATE, DELETE ON storage_objects TO authenticated;
-${policy('storage_objects', 'project_members_only', `FOR ALL TO authenticated USING (object_project_id(key) IN (${MEMBER_PROJECTS})) WITH CHECK (object_project_id(key) IN (${MEMBER_PROJECTS}))`)}
+${policy('storage_objects', 'project_members_only', `FOR ALL TO authenticated USING (${ofMemberProject('object_project_id(key)')}) WITH CHECK (${ofMemberProject('object_project_id(key)')})`)}
 `;
