@@ -478,7 +478,9 @@ const ofMemberProject = (column: string) => `${column} = ANY ((SELECT member_pro
  * stacks may open one database at once; they set it up one at a time).
  */
 function policy(table: string, name: string, body: string): string {
-  const [, command, rule] = /^FOR (\w+) (.*)$/s.exec(body) ?? [];
+  const parts = /^FOR (\w+) (.*)$/s.exec(body);
+  if (!parts) throw new Error(`a policy's body starts with FOR and its command: ${body}`);
+  const [, command, rule] = parts;
   return `DO $$ BEGIN
   IF NOT EXISTS (SELECT 1 FROM pg_policies WHERE schemaname = current_schema() AND tablename = '${table}' AND policyname = '${name}') THEN
     CREATE POLICY ${name} ON ${table} FOR ${command} ${rule};
