@@ -205,9 +205,15 @@ for (const backend of backends()) {
       // The rule of an earlier stack: rows of no project open to every signed-in user.
       await db('DROP POLICY project_rows ON pohon');
       await db(`CREATE POLICY project_members_only ON pohon FOR ALL TO authenticated USING (id_project IS NULL OR id_project IN (SELECT project_id FROM project_members WHERE user_id = request_user_id()))`);
-      // A rule of the same name in an earlier form, and one opened up by hand: both are brought back.
-      await db('ALTER POLICY project_members_only ON row_history USING (project_id IN (SELECT project_id FROM project_members WHERE user_id = request_user_id()))');
-      await db('ALTER POLICY project_rows ON wash_coordinate USING (true) WITH CHECK (true)');
+      // Rules of the same names as an earlier stack left them (in an earlier form, without the
+      // rule they were given as their comment): both are brought to this script's.
+      for (const [table, name, rule] of [
+        ['row_history', 'project_members_only', 'USING (project_id IN (SELECT project_id FROM project_members WHERE user_id = request_user_id()))'],
+        ['wash_coordinate', 'project_rows', 'USING (true) WITH CHECK (true)'],
+      ]) {
+        await db(`ALTER POLICY ${name} ON ${table} ${rule}`);
+        await db(`COMMENT ON POLICY ${name} ON ${table} IS NULL`);
+      }
       await t.stack.db.exec(SCHEMA_SQL + RULES_SQL);
       await t.stack.db.exec(SCHEMA_SQL + RULES_SQL);
       const policies = await db(`SELECT policyname FROM pg_policies WHERE schemaname = current_schema() AND tablename = 'pohon'`);

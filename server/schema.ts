@@ -474,8 +474,10 @@ export const SHARED_TABLES = ['species_flora_fauna', 'tbl_m_kpi', 'tree_species'
 const ofMemberProject = (column: string) => `${column} = ANY ((SELECT member_projects())::integer[])`;
 
 /**
- * Creates a policy, or brings the one of that name on a kept database to this rule (several
- * stacks may open one database at once; they set it up one at a time).
+ * Creates a policy, or brings the one of that name on a kept database to this rule. Each policy
+ * keeps the rule it was last given as its comment, so a start changes (and locks) only a table
+ * whose rule differs: stacks open one database at once, and a later start sets it up while an
+ * earlier one serves.
  */
 function policy(table: string, name: string, body: string): string {
   const parts = /^FOR (\w+) (.*)$/s.exec(body);
@@ -484,9 +486,13 @@ function policy(table: string, name: string, body: string): string {
   return `DO $$ BEGIN
   IF NOT EXISTS (SELECT 1 FROM pg_policies WHERE schemaname = current_schema() AND tablename = '${table}' AND policyname = '${name}') THEN
     CREATE POLICY ${name} ON ${table} FOR ${command} ${rule};
-  ELSE
+  ELSIF obj_description((SELECT oid FROM pg_policy WHERE polrelid = '${table}'::regclass AND polname = '${name}'), 'pg_policy')
+        IS DISTINCT FROM $rule$${rule}$rule$ THEN
     ALTER POLICY ${name} ON ${table} ${rule};
+  ELSE
+    RETURN;
   END IF;
+  COMMENT ON POLICY ${name} ON ${table} IS $rule$${rule}$rule$;
 END $$;`;
 }
 
