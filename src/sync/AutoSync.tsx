@@ -5,7 +5,8 @@
  *
  * It listens to every change of the network state itself (not to a rendered value), so a loss
  * and a return that follow each other at once are both seen. The sync's code (the queues, the
- * backend client) is loaded only when a sync is due, so the app's first screen does not carry it.
+ * backend client) comes with the screens opened after the first (@/deferred) when a sync is due,
+ * so the app's first screen does not carry it.
  */
 import { useEffect, useRef } from 'react';
 
@@ -41,7 +42,7 @@ export function AutoSync() {
       latest = (async () => {
         try {
           if (!(await readAutoSync())) return;
-          const { summaryText, syncEveryQueue } = await import('./autoSync');
+          const { summaryText, syncEveryQueue } = await import('@/deferred');
           const text = summaryText(await syncEveryQueue(user));
           if (text) showAlert('Back Online', text);
         } catch (error) {
