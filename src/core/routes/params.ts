@@ -2,7 +2,7 @@
  * Readers of route parameters: one generic reader, and one reader per screen's parameters built
  * on it. A parameter given twice reads as its first value; row ids are read with `readRowId`.
  */
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from '@/core/router';
 
 import { readRowId } from '@/core/numbers';
 
