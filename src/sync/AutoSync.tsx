@@ -11,7 +11,6 @@
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '@/core/auth';
-import { readAutoSync } from '@/core/deviceSettings';
 import { showAlert } from '@/platform/alert';
 import { watchNetworkState } from '@/platform/network';
 
@@ -41,8 +40,8 @@ export function AutoSync() {
       const user = signedIn.current.userId;
       latest = (async () => {
         try {
+          const { readAutoSync, summaryText, syncEveryQueue } = await import('@/deferred');
           if (!(await readAutoSync())) return;
-          const { summaryText, syncEveryQueue } = await import('@/deferred');
           const text = summaryText(await syncEveryQueue(user));
           if (text) showAlert('Back Online', text);
         } catch (error) {
