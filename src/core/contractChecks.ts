@@ -1,6 +1,7 @@
 /**
  * The phone and browser builds of the backend module and of the icon sets held to their contracts
- * (backendModule.d.ts, iconSet.d.ts), as the device facilities' are in src/platform/contractChecks.ts. Types only: nothing imports this file.
+ * (backendModule.d.ts, iconSet.d.ts), as the device facilities' are in
+ * src/platform/contractChecks.ts. Types only: nothing imports this file.
  */
 import type { Implements } from '@/platform/contractChecks';
 
