@@ -66,20 +66,22 @@ export function savedAlerts<R>(outcome: SaveOutcome<R>, written: Told, kept: Tol
 }
 const BUSY_REASON = 'A sync of this list is running.';
 
-/** Whether a record's write was refused because a reviewer approved its row. */
-export function refusedAsApproved(outcome: RecordOutcome): boolean {
+/** Whether a record's write failed with a failure of `kind` (a queue may wrap the stack's error in its step). */
+function writeFailedAs(outcome: RecordOutcome, kind: Parameters<typeof isFailure>[1]): boolean {
   if (outcome.status !== 'failed' || outcome.step !== 'write') return false;
   const { error } = outcome;
-  return isFailure(error, 'approved') || (error instanceof SyncStepError && isFailure(error.cause, 'approved'));
+  return isFailure(error, kind) || (error instanceof SyncStepError && isFailure(error.cause, kind));
+}
+
+/** Whether a record's write was refused because a reviewer approved its row. */
+export function refusedAsApproved(outcome: RecordOutcome): boolean {
+  return writeFailedAs(outcome, 'approved');
 }
 
 /** Whether a failed record can never be written as it is. */
 function isRefusal(outcome: Extract<RecordOutcome, { status: 'failed' }>): boolean {
   if (outcome.step === 'project') return true;
-  return (
-    outcome.step === 'write' &&
-    (isFailure(outcome.error, 'bad-request') || isFailure(outcome.error, 'forbidden') || isFailure(outcome.error, 'approved'))
-  );
+  return writeFailedAs(outcome, 'bad-request') || writeFailedAs(outcome, 'forbidden') || writeFailedAs(outcome, 'approved');
 }
 
 /** Takes `record` out of its queue now (a batching remover is told that nothing follows). */

@@ -2,6 +2,7 @@ import { configure } from '@testing-library/react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { APPROVED_KEEP_MINE, CONFLICT_TITLE } from '@/core/conflictAlert';
+import { APPROVED_MESSAGE } from '@/core/contract';
 import { publicPhotoUrl } from '@/core/photos';
 import { supabase } from '@/core/supabase';
 import {
@@ -255,6 +256,19 @@ describe('edit mode', () => {
     expect(storedJson(OFFLINE_WASH_KEY)).toEqual([]);
     const [after] = (await storedPoints(3)).filter((p) => p.id === 2);
     expect(after).toMatchObject({ debit: before.debit, review_state: 'Approved' });
+  });
+
+  test("a field worker's edit of a point approved before the form opened is refused: the form keeps the values, nothing is queued", async () => {
+    const service = serviceBackend();
+    await service.from('project_members').update({ project_role: 'field_worker' }).eq('project_id', 3).eq('user_id', 'user_demo');
+    await service.from('wash_coordinate').update({ review_state: 'Approved' }).eq('id', 2);
+    open('projectId=3&coordinateId=2');
+    await waitFor(() => expect(value('Name')).toBe('Kran Umum Prailiu'));
+    type('Amount', '5');
+    fireEvent.press(screen.getByText('Update Data'));
+    await waitFor(() => expect(alerts()).toContainEqual(['Error', APPROVED_MESSAGE]));
+    expect(value('Amount')).toBe('5');
+    expect(storedJson(OFFLINE_WASH_KEY) ?? []).toEqual([]);
   });
 
   test('a coordinateId of no point of the project leaves the form empty', async () => {
