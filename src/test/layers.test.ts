@@ -85,7 +85,7 @@ describe('lint keeps screen paths in the route module', () => {
   });
 
   test.each([
-    ['src/projects/probe.jsx', 'router.push(SCREEN_PATHS.profile);'],
+    ['src/projects/probe.jsx', "router.push(screenHref('profile'));"],
     ['src/projects/probe.jsx', 'const x = <Link href={projectHubPath(id)}>Open</Link>;'],
     ['src/core/auth/probe.js', "request('/sign-in', { body });"],
     ['src/platform/probe.js', "const dir = uri.replace(/^file:/, '').replace(/[/]?$/, '/');"],

@@ -16,7 +16,7 @@ import { useAuth } from '@/core/auth';
 import { conflictText } from '@/core/conflictAlert';
 import { ConflictChoice } from '@/core/ui/ConflictChoice';
 import { clearQueue, dropRecord, idText, readLatestPerId } from '@/core/offlineQueue';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
 import { useQueueList, type ListedQueue, type QueueList } from '@/core/useQueueList';
 import { Button } from '@/core/ui/Button';
@@ -86,7 +86,7 @@ export default function OfflineListScreen() {
     const { kind: own, record } = selected;
     const outcome = await lists[own].syncOne(record);
     // A well written online opens the recents tab, where it now shows.
-    if (own !== 'tree' && outcome && outcome.status !== 'failed' && mounted.current) router.push(SCREEN_PATHS.recents);
+    if (own !== 'tree' && outcome && outcome.status !== 'failed' && mounted.current) router.push(screenHref('recents'));
   };
 
   const handleResetData = kind === 'tree' ? trees.confirmClear : wells.confirmClear;
