@@ -15,7 +15,7 @@ import { showAlert } from '@/platform/alert';
 import { NeedsAttention } from '@/review';
 
 import { KindFilter } from './KindFilter';
-import type { QueueKind } from './offlineRecords';
+import type { RecordListKind } from './offlineRecords';
 import { queueCountText, useQueueCounts } from './queueCounts';
 import { lineListStyle, localDateTime, RecordLine } from './RecordLine';
 import { RECENTS_FAILED, useFetchRecents, useFetchRecentsRecharge, type RecentRow } from './api';
@@ -33,7 +33,7 @@ export default function RecentsScreen() {
   const trees = useFetchRecents(tellFailure);
   const wells = useFetchRecentsRecharge(tellFailure);
   const { data: counts } = useQueueCounts();
-  const [kind, setKind] = useState<QueueKind>('tree');
+  const [kind, setKind] = useState<RecordListKind>('tree');
   const [refreshing, setRefreshing] = useState(false);
   const [refreshes, setRefreshes] = useState(0);
 
