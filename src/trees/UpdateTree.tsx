@@ -52,9 +52,9 @@ export default function UpdateTree() {
   const { userId } = useAuth();
   const mounted = useMounted();
 
-  const { treeData, loading: rowLoading } = useFetchRecentsDetail(id, tellAlert);
-  const { areaData } = useFetchAreaPohonDetails(treeData?.id_area_pohon ?? null);
-  const { speciesList } = useFetchTreeSpecies();
+  const { data: treeData, loading: rowLoading } = useFetchRecentsDetail(id, tellAlert);
+  const { data: areaData } = useFetchAreaPohonDetails(treeData?.id_area_pohon ?? null);
+  const { data: speciesList } = useFetchTreeSpecies();
   const { handleUpdateTree, loading: updating } = useUpdateTree();
 
   const [form, setForm] = useState<TreeForm>(EMPTY_TREE_FORM);
