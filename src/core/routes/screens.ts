@@ -41,6 +41,9 @@ export interface ScreenEntry {
 
 const NONE = {} as const;
 const projectOnly = { projectId: param() } as const;
+const projectYear = { projectId: param(), year: param() } as const;
+/** The flora and fauna forms: the hub also passes the form's type, which the form knows already. */
+const floraFaunaForm = { projectId: param(), year: param(), type: optionalParam() } as const;
 /** What the land screens of a project pass on to each other. */
 const land = { projectId: param(), projectType: param(), year: param(), type: param() } as const;
 
@@ -72,11 +75,7 @@ export const SCREENS = {
     params: { projectId: param(), projectType: param(), year: param<string | number | null>() },
     title: 'Project Data',
   },
-  conservationData: {
-    path: '/(screen)/project-detail/view-conservation-data',
-    params: { projectId: param(), year: param() },
-    title: 'Project Data',
-  },
+  conservationData: { path: '/(screen)/project-detail/view-conservation-data', params: projectYear, title: 'Project Data' },
   treeList: { path: '/(screen)/project-detail/tree-list', params: projectOnly, title: 'Tree List' },
   rechargeList: { path: '/(screen)/project-detail/recharge-list', params: projectOnly, title: 'Recharge List' },
   waterAccessList: { path: '/(screen)/project-detail/water-access-list', params: projectOnly, title: 'Water Access List' },
@@ -112,21 +111,9 @@ export const SCREENS = {
   },
   inputWaterAccess: { path: '/(screen)/project-detail/input/input-water-access', params: projectOnly, title: 'Input Data' },
   waterAccessInputOffline: { path: '/(screen)/project-detail/input/input-water-access-offline', params: projectOnly, title: 'Input Data' },
-  inputBiodiversity: {
-    path: '/(screen)/project-detail/input/input-biodiversity-data',
-    params: { projectId: param(), year: param() },
-    title: 'Input Data',
-  },
-  inputFlora: {
-    path: '/(screen)/project-detail/input/input-flora',
-    params: { projectId: param(), year: param(), type: optionalParam() },
-    title: 'Input Data Flora',
-  },
-  inputFauna: {
-    path: '/(screen)/project-detail/input/input-fauna',
-    params: { projectId: param(), year: param(), type: optionalParam() },
-    title: 'Input Data Fauna',
-  },
+  inputBiodiversity: { path: '/(screen)/project-detail/input/input-biodiversity-data', params: projectYear, title: 'Input Data' },
+  inputFlora: { path: '/(screen)/project-detail/input/input-flora', params: floraFaunaForm, title: 'Input Data Flora' },
+  inputFauna: { path: '/(screen)/project-detail/input/input-fauna', params: floraFaunaForm, title: 'Input Data Fauna' },
 
   initiative: { path: '/(screen)/project-detail/reg-agri/input-inniativeData', params: land, title: 'Project Data' },
   addPolygon: { path: '/(screen)/project-detail/reg-agri/AddPolygon', params: land, title: 'AddPolygon' },
