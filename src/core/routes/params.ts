@@ -1,8 +1,8 @@
 /**
  * Readers of route parameters: one generic reader, and one reader per screen's parameters built
  * on it, each naming a screen of the table (`./screens`) whose parameters it reads (screens that
- * share a reader take the same ones), so a name the screen does not declare fails the type check. A parameter given twice reads as its first
- * value; row ids are read with `readRowId`.
+ * share a reader take the same ones), so a name the screen does not declare fails the type
+ * check. A parameter given twice reads as its first value; row ids are read with `readRowId`.
  */
 import { useLocalSearchParams } from 'expo-router';
 
