@@ -59,6 +59,9 @@ export async function requestPickerPermission(): Promise<boolean> {
 export function useRouter(): never {
   throw new Error('no screens on a simulated device');
 }
+export function useLocalSearchParams(): never {
+  throw new Error('no screens on a simulated device');
+}
 export function useAuth(): never {
   throw new Error('no signed-in screen on a simulated device');
 }

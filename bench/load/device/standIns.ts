@@ -23,6 +23,7 @@ installStandIns({
   '@/platform/imagePicker': PLATFORM,
   '@/platform/imageResize': PLATFORM,
   'expo-router': PLATFORM,
+  '@/core/router': PLATFORM,
 });
 
 /** The stand-ins keep the signatures of the members of each facility that the sync reaches. */
