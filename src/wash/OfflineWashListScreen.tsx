@@ -24,7 +24,7 @@ import { useQueueList, type ListedQueue } from '@/core/useQueueList';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import { clearOfflinePoints, OFFLINE_WASH_KEY, readProjectQueue, removeOfflinePoint } from './washQueue';
-import { washPhoto, washQueue } from './washPhoto';
+import { WASH_STEPS, washQueue } from './washPhoto';
 import { syncAllRecords, washOutcomeAlert } from './washSync';
 import { washWords } from './washSave';
 import { localDateTime, recordAttributes, type OfflineWashRecord } from './waterPoint';
@@ -79,7 +79,7 @@ function washList(projectId: string): ListedQueue<OfflineWashRecord> {
       const alert = washOutcomeAlert(outcome, ofAll);
       return alert ? [alert] : [];
     },
-    syncAll: (records, options) => syncAllRecords(projectId, records, { ...options, photo: washPhoto }),
+    syncAll: (records, options) => syncAllRecords(projectId, records, { ...options, ...WASH_STEPS }),
   };
 }
 
