@@ -539,6 +539,8 @@ export function progressText(progress: SyncProgress): string {
 }
 
 export const WAITING_TEXT = 'Waiting for the network…';
+/** The button that stops a run's wait for the network. */
+export const STOP_WAITING_LABEL = 'Cancel';
 
 /** Megabytes with one decimal ("2.3"). */
 function megabytes(bytes: number): string {
