@@ -85,6 +85,8 @@ describe('a photo upload cut mid-way', () => {
     await tap(page, 'Sync All Data');
     await page.getByText('Waiting for the network…', { exact: true }).waitFor();
     assert.ok(half > 0 && half < total, `the stack holds part of the photo (${half} of ${total} bytes)`);
+    // The upload's address is kept with the queued point.
+    await page.waitForFunction(() => (localStorage.getItem('offline_wash_data') ?? '').includes('/storage/v1/upload/resumable/'));
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('offline_wash_data') ?? '[]') as { photo_upload?: { url: string } }[]);
     assert.match(kept[0]?.photo_upload?.url ?? '', /\/storage\/v1\/upload\/resumable\/[0-9a-f]{32}$/);
 
