@@ -1,5 +1,5 @@
 /** The app's settings in the link benchmark: the backend is the stack the benchmark started (`WASH_BENCH_STACK_URL`). */
-import { BUCKET } from '../../src/core/contract';
+import { BUCKET } from '@/core/contract';
 
 const url = process.env.WASH_BENCH_STACK_URL;
 if (!url) throw new Error('WASH_BENCH_STACK_URL is not set');
