@@ -83,8 +83,10 @@ export interface UploadSteps {
   kept?: KeptUpload | null;
   /** Told the upload's address once the backend answered it, and (awaited) once it is done. */
   keep?: (upload: KeptUpload) => void | Promise<void>;
-  /** The photo's bytes at the backend so far, of its size. */
+  /** The photo's bytes sent so far, of its size. */
   onProgress?: (sent: number, total: number) => void;
+  /** The bytes the backend said it holds (its `Upload-Offset`), as each answer tells. */
+  onConfirmed?: (offset: number) => void;
   /** Aborting it stops the upload (the backend keeps what it has). */
   signal?: AbortSignal;
 }
@@ -145,7 +147,11 @@ async function sendResumable(localUri: string, objectKey: string, steps: UploadS
         moved();
         req.setHeader('authorization', `Bearer ${(await backendToken()) ?? config.supabaseAnonKey}`);
       },
-      onAfterResponse: () => moved(),
+      onAfterResponse: (_req, res) => {
+        moved();
+        const offset = Number(res.getHeader('Upload-Offset') ?? NaN);
+        if (Number.isFinite(offset)) steps.onConfirmed?.(offset);
+      },
       onProgress: (sent, total) => {
         moved();
         steps.onProgress?.(sent, total);

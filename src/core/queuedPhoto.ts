@@ -60,6 +60,7 @@ export async function uploadQueuedPhoto<R extends QueuedRecord>(
       kept: await keptUpload(record, place),
       signal: step?.signal,
       onProgress: step?.progress,
+      onConfirmed: step?.confirmed,
       keep: async (upload) => {
         current = { ...current, photo_upload: upload };
         step?.update(current);

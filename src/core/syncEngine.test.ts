@@ -185,6 +185,7 @@ describe('a photo step the network cuts short', () => {
         log.push(`try ${n} kept ${r.kept ?? 0}`);
         if (t.bytes !== undefined) {
           step.progress(t.bytes, 1_000_000);
+          step.confirmed(t.bytes);
           step.update({ ...r, kept: t.bytes });
         }
         if (t.fails) throw new SyncStepError('photo', 'Photo upload failed. Please try again.', new RequestFailure(t.fails));
@@ -208,7 +209,7 @@ describe('a photo step the network cuts short', () => {
   test.each<[string, Try[], number, string]>([
     ['cut twice, then through', [{ fails: 'offline' }, { fails: 'server' }, {}], 3, 'synced'],
     ['cut with no byte moved through every pause: the record fails', [{ fails: 'offline' }], RETRY_PAUSES_MS.length + 1, 'failed'],
-    // Bytes moved before each cut: the count of pauses starts over each time.
+    // The backend held more of the photo before each cut: the count of pauses starts over each time.
     [
       'cut after bytes moved, more often than there are pauses, then through',
       [...Array.from({ length: RETRY_PAUSES_MS.length + 3 }, (_, i) => ({ bytes: (i + 1) * 50_000, fails: 'offline' as const })), { bytes: 1_000_000 }],

@@ -26,7 +26,8 @@
  * - A run of a scope (`StartOptions.scope`) holds the queue of that scope only, and every guard
  *   (`guardQueue`, `isSyncRunning`, `currentRun`, `watchRun`) asks about the scope it is given.
  * - A photo step cut short by the network (no connection, a stall, a busy backend) is tried again
- *   with growing pauses (`RETRY_PAUSES_MS`; the count starts over whenever bytes moved), the run
+ *   with growing pauses (`RETRY_PAUSES_MS`; the count starts over whenever the backend came to
+ *   hold more of the photo), the run
  *   saying it waits for the network meanwhile (`SyncProgress.waiting`), and the upload goes on
  *   from where it stopped. `stopWaiting` (the user cancels, or leaves the screen while it waits)
  *   ends the wait: the record fails as it stands and the records after it wait for the next run.
@@ -86,8 +87,10 @@ export interface ConflictKeeper<R> {
 
 /** What the engine gives a kind's photo step. */
 export interface PhotoStep<R> {
-  /** The photo's bytes at the backend so far, of its size. */
+  /** The photo's bytes sent so far, of its size (the run's byte line). */
   progress(sent: number, total: number): void;
+  /** The bytes of the photo the backend said it holds: what a try moved. */
+  confirmed(bytes: number): void;
   /** Aborted when the user stops the run's wait for the network. */
   signal: AbortSignal;
   /** The record now stands as `next` (already stored): later tries and steps get it. */
@@ -279,14 +282,14 @@ interface StepContext {
 async function photoStep<R>(kind: QueueKind<R>, record: R, run: StepContext): Promise<{ foto: string | null; record: R }> {
   let current = record;
   let attempt = 0;
-  let moved = -1;
+  // The most bytes the backend has said it holds: a try that made it more moved bytes.
+  let held = -1;
   const step: PhotoStep<R> = {
-    progress: (sent) => {
-      if (sent > moved) {
-        if (moved >= 0) run.waiting(false);
-        moved = sent;
-      }
-      run.sent(sent);
+    progress: (sent) => run.sent(sent),
+    confirmed: (bytes) => {
+      if (bytes <= held) return;
+      if (held >= 0) run.waiting(false);
+      held = bytes;
     },
     signal: run.signal,
     update: (next) => {
@@ -294,7 +297,7 @@ async function photoStep<R>(kind: QueueKind<R>, record: R, run: StepContext): Pr
     },
   };
   for (;;) {
-    const before = moved;
+    const before = held;
     try {
       const foto = await kind.photo(current, step);
       run.waiting(false);
@@ -304,7 +307,7 @@ async function photoStep<R>(kind: QueueKind<R>, record: R, run: StepContext): Pr
         run.waiting(false);
         throw error;
       }
-      if (moved > before) attempt = 0;
+      if (held > before) attempt = 0;
       const wait = retryPause(attempt++);
       if (wait === null) {
         run.waiting(false);
