@@ -49,7 +49,7 @@ export async function syncPhotos(project: number, round: number, photos: Buffer[
   const { setBackendTokenSource } = await import('@/core/auth/backendToken');
   const { setItem } = await import('@/platform/store');
   const { OFFLINE_WASH_KEY } = await import('@/wash/washQueue');
-  const { washQueue } = await import('@/wash/washPhoto');
+  const { washSyncQueue } = await import('@/wash/washPhoto');
   const { startSync } = await import('@/core/syncEngine');
   const { photoKeys } = await import('@/core/photos');
   const { putPhoto } = await import('./appFiles');
@@ -70,7 +70,7 @@ export async function syncPhotos(project: number, round: number, photos: Buffer[
     };
   });
   await setItem(OFFLINE_WASH_KEY, JSON.stringify(records));
-  const { outcomes } = await startSync(washQueue(), records);
+  const { outcomes } = await startSync(washSyncQueue(), records);
   const failures = outcomes.flatMap(({ outcome }) =>
     outcome.status === 'synced' ? [] : [outcome.status === 'failed' ? `${outcome.message} (${String(outcome.error)})` : outcome.status],
   );

@@ -7,7 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { firstAuthError, useAuth } from '@/core/auth';
 import { config } from '@/core/config';
 import { capturePhoto } from '@/core/photos';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { Button } from '@/core/ui/Button';
@@ -41,7 +41,7 @@ export default function EditProfile() {
   if (!user || loadedFor !== user.id) return <LoadingView text="Loading..." />;
 
   // Opened by a link with nothing behind it, the screen returns to the profile.
-  const leave = () => (router.canGoBack() ? router.back() : router.replace(SCREEN_PATHS.profile));
+  const leave = () => (router.canGoBack() ? router.back() : router.replace(screenHref('profile')));
 
   const save = () =>
     saving.run(async () => {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { describeAuthError, useAuth } from '@/core/auth';
 import { failureMessage } from '@/core/failure';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { Button } from '@/core/ui/Button';
@@ -53,7 +53,7 @@ export default function ForgotPasswordScreen() {
         } else if (result.status === 'complete' && result.createdSessionId) {
           await setActive({ session: result.createdSessionId });
           showAlert('Success', 'Password reset successfully.');
-          router.replace(SCREEN_PATHS.home);
+          router.replace(screenHref('home'));
         } else if (mounted.current) {
           setErrorMessage('Unexpected status. Please try again.');
         }
@@ -92,7 +92,7 @@ export default function ForgotPasswordScreen() {
       {secondFactor ? (
         <Text style={styles.note}>Two-factor authentication is required. This UI does not handle that.</Text>
       ) : null}
-      <Link href={SCREEN_PATHS.signIn} replace style={[styles.link, styles.center]}>
+      <Link href={screenHref('signIn')} replace style={[styles.link, styles.center]}>
         Back to Sign In
       </Link>
     </AuthScreen>

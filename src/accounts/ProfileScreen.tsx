@@ -4,7 +4,7 @@ import { useRouter, type Href } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth, useLogOut } from '@/core/auth';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { config } from '@/core/config';
 import { showAlert } from '@/platform/alert';
 import { useFetchTreeSpecies } from '@/trees';
@@ -49,14 +49,14 @@ export default function ProfileScreen() {
   };
 
   const account: Option[] = [
-    { label: 'Edit Profile', icon: 'edit', onPress: open(SCREEN_PATHS.editProfile) },
-    { label: 'Species Input Form', icon: 'playlist-add', onPress: open(SCREEN_PATHS.speciesInput) },
+    { label: 'Edit Profile', icon: 'edit', onPress: open(screenHref('editProfile')) },
+    { label: 'Species Input Form', icon: 'playlist-add', onPress: open(screenHref('speciesInput')) },
     { label: 'Load Tree Species Data', icon: 'cloud-download', onPress: checkSpeciesCache },
-    { label: 'Offline Maps', icon: 'map', onPress: open(SCREEN_PATHS.offlineMaps) },
+    { label: 'Offline Maps', icon: 'map', onPress: open(screenHref('offlineMaps')) },
   ];
   const about: Option[] = [
-    { label: 'Privacy Terms & Policy', icon: 'privacy-tip', onPress: open(SCREEN_PATHS.privacyTerms) },
-    { label: 'FAQ', icon: 'help-outline', onPress: open(SCREEN_PATHS.faq) },
+    { label: 'Privacy Terms & Policy', icon: 'privacy-tip', onPress: open(screenHref('privacyTerms')) },
+    { label: 'FAQ', icon: 'help-outline', onPress: open(screenHref('faq')) },
   ];
 
   return (

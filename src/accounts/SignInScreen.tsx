@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { describeAuthError, firstAuthError, useAuth } from '@/core/auth';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { Button } from '@/core/ui/Button';
@@ -29,7 +29,7 @@ export default function SignInScreen() {
         const result = await signIn.create({ identifier, password });
         if (result.status === 'complete' && result.createdSessionId) {
           await setActive({ session: result.createdSessionId });
-          router.replace(SCREEN_PATHS.tabs);
+          router.replace(screenHref('homeTab'));
         } else if (mounted.current) {
           setErrorMessage('Something went wrong. Please try again.');
         }
@@ -46,7 +46,7 @@ export default function SignInScreen() {
         const { createdSessionId } = await startOAuthFlow({ strategy: 'oauth_google' });
         if (createdSessionId) {
           await setActive({ session: createdSessionId });
-          router.replace(SCREEN_PATHS.tabs);
+          router.replace(screenHref('homeTab'));
         }
       } catch (e) {
         console.warn(`[sign-in] Google sign-in failed: ${describeAuthError(e)}`);
@@ -64,14 +64,14 @@ export default function SignInScreen() {
       <EmailField value={identifier} onChangeText={setIdentifier} />
       <PasswordField value={password} onChangeText={setPassword} />
       <ErrorLine message={errorMessage} />
-      <Link href={SCREEN_PATHS.forgotPassword} style={[styles.link, styles.right]}>
+      <Link href={screenHref('forgotPassword')} style={[styles.link, styles.right]}>
         Forgot Password?
       </Link>
       <Button label="Sign In" accessibilityLabel="Sign In" onPress={() => void onSignInPress()} busy={busy} />
       <Button label="Sign In with Google" accessibilityLabel="Sign In with Google" tone="danger" onPress={() => void onGooglePress()} busy={busy} />
       <View style={styles.row}>
         <Text style={styles.text}>Not having an account? </Text>
-        <Link href={SCREEN_PATHS.signUp} style={styles.link}>
+        <Link href={screenHref('signUp')} style={styles.link}>
           Sign Up
         </Link>
       </View>

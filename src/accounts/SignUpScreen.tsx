@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { describeAuthError, useAuth } from '@/core/auth';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { Button } from '@/core/ui/Button';
 import { useMounted } from '@/core/useMounted';
@@ -40,7 +40,7 @@ export default function SignUpScreen() {
         const result = await signUp.attemptEmailAddressVerification({ code });
         if (result.status === 'complete' && result.createdSessionId) {
           await setActive({ session: result.createdSessionId });
-          router.replace(SCREEN_PATHS.home);
+          router.replace(screenHref('home'));
         } else {
           console.warn(`[sign-up] verification not complete: ${result.status}`);
         }

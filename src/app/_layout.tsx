@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
 import { AuthProvider, useAuth } from '@/core/auth';
-import { ROOT_TITLES, stackScreens } from '@/core/routes';
+import { stackScreens } from '@/core/routes';
 import { UpdateNotice } from '@/core/UpdateNotice';
 import { AlertHost } from '@/platform/alert';
 import { AutoSync } from '@/sync/AutoSync';
@@ -13,7 +13,7 @@ function RootStack() {
   if (!isLoaded) return null;
   return (
     <Stack>
-      {stackScreens(ROOT_TITLES).map(({ name, options }) => (
+      {stackScreens('').map(({ name, options }) => (
         <Stack.Screen key={name} name={name} options={options} />
       ))}
     </Stack>

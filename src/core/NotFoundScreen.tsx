@@ -1,14 +1,14 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { SCREEN_PATHS } from '@/core/routes';
+import { SCREENS, screenHref } from '@/core/routes';
 import { fontSize, palette } from '@/core/ui/theme';
 
 export default function NotFoundScreen() {
   return (
     <>
-      <Stack.Screen options={{ title: 'Oops! Not Found' }} />
+      <Stack.Screen options={{ title: SCREENS.notFound.title }} />
       <View style={styles.container}>
-        <Link href={SCREEN_PATHS.home} style={styles.link}>
+        <Link href={screenHref('home')} style={styles.link}>
           <Text style={styles.linkText}>Go back to Home screen Test!</Text>
         </Link>
       </View>

@@ -4,7 +4,7 @@ import { putFile, setStoreContents, storedJson } from '@/test/fakes';
 import { stackUrl, withFaultProxy, withOwnProjects } from '@/test/stack';
 import { storedPoints } from '@/test/washRoutes';
 import { OFFLINE_WASH_KEY } from '@/wash/washQueue';
-import { washQueue } from '@/wash/washPhoto';
+import { washSyncQueue } from '@/wash/washPhoto';
 import type { OfflineWashRecord } from '@/wash/waterPoint';
 
 import { isFinishedUpload, resumeAddress, type KeptUpload } from './photoUpload';
@@ -57,7 +57,7 @@ describe('a queued photo through a link that cuts it', () => {
       const start = link.carried.up;
       link.set({ rate: 4 * 1024 * 1024, cutAtBytes: at.map((f) => start + Math.round(f * PHOTO_BYTES)) });
       const cutsBefore = link.cuts;
-      const { outcomes } = await startSync(washQueue(), [record]);
+      const { outcomes } = await startSync(washSyncQueue(), [record]);
       const carried = link.carried.up - start;
 
       expect(outcomes.map((o) => o.outcome.status)).toEqual(['synced']);

@@ -14,7 +14,8 @@ import { pickImage, requestPickerPermission, type PhotoSource } from '@/platform
 
 import { config } from './config';
 import { readDeviceSettings } from './deviceSettings';
-import { projectRouteFile } from './routes/paths';
+import { projectRouteFile } from './routes/screens';
+
 export { publicPhotoUrl, uploadPhotoToSupabase, type UploadSteps } from './photoUpload';
 
 type Message = readonly [title: string, message: string];

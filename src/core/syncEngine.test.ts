@@ -14,7 +14,7 @@ import {
   transferText,
   WAITING_TEXT,
   watchRun,
-  type QueueKind,
+  type SyncQueue,
   type RecordOutcome,
   type SyncProgress,
 } from './syncEngine';
@@ -38,7 +38,7 @@ function gate() {
 function kind(
   log: string[],
   options: { fail?: Record<string, 'photo' | 'write'>; held?: { id: string; until: Promise<void> }; removalFails?: string[] } = {},
-): QueueKind<Rec> {
+): SyncQueue<Rec> {
   return {
     key: 'testQueue',
     idOf: (r) => r.id,
@@ -173,7 +173,7 @@ describe('a photo step the network cuts short', () => {
   type Try = { bytes?: number; fails?: FailureKind };
 
   /** A kind whose photo of record "a" goes through `tries` (its last try repeats); the others' succeed at once. */
-  function cutKind(tries: Try[], log: string[]): QueueKind<Rec & { kept?: number }> {
+  function cutKind(tries: Try[], log: string[]): SyncQueue<Rec & { kept?: number }> {
     let n = 0;
     return {
       key: 'cutQueue',

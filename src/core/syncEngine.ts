@@ -22,7 +22,8 @@
  *   a record is still waiting; a synced or deleted record's failure is forgotten.
  * - A write that meets a row changed meanwhile on another device writes what merges and answers
  *   the fields both changed (`RecordConflict`): the kind keeps the record on the device, marked
- *   with its conflict (`keepConflict`), until the user settles it; it counts as no failure.
+ *   with its conflict (`keepConflict`), until the user settles it; it counts as no failure. So
+ *   does a write refused because a reviewer approved the row since the record was made.
  * - A run of a scope (`StartOptions.scope`) holds the queue of that scope only, and every guard
  *   (`guardQueue`, `isSyncRunning`, `currentRun`, `watchRun`) asks about the scope it is given.
  * - A photo step cut short by the network (no connection, a stall, a busy backend) is tried again
@@ -63,6 +64,11 @@ export interface RecordConflict {
   fields: FieldConflict[];
   /** The row was deleted on the server since the record was made. */
   gone: boolean;
+  /**
+   * A reviewer approved the row since the record was made, and the database keeps it from this
+   * user: nothing of the record is written (`fields`: every field it changes).
+   */
+  approved?: boolean;
   /** The row as it stands after the write (null when it is gone): what a "Keep Mine" starts from. */
   row: { version: number; values: Readonly<Record<string, unknown>> } | null;
 }
@@ -85,7 +91,7 @@ export interface ConflictKeeper<R> {
   flush?(): void;
 }
 
-/** What the engine gives a kind's photo step. */
+/** What the engine gives a queue's photo step. */
 export interface PhotoStep<R> {
   /** The photo's bytes sent so far, of its size (the run's byte line). */
   progress(sent: number, total: number): void;
@@ -97,7 +103,8 @@ export interface PhotoStep<R> {
   update(next: R): void;
 }
 
-export interface QueueKind<R> {
+/** A queue as the engine syncs it: its store key, its records' identity and the steps of each record. */
+export interface SyncQueue<R> {
   /** The store key of the queue. */
   key: string;
   /** The record's identity within its queue, as text. */
@@ -279,7 +286,7 @@ interface StepContext {
  * The record's photo step, tried again after a pause while the network cuts it short (see the
  * module's header). Resolves to the photo reference and the record as it then stands.
  */
-async function photoStep<R>(kind: QueueKind<R>, record: R, run: StepContext): Promise<{ foto: string | null; record: R }> {
+async function photoStep<R>(kind: SyncQueue<R>, record: R, run: StepContext): Promise<{ foto: string | null; record: R }> {
   let current = record;
   let attempt = 0;
   // The most bytes the backend has said it holds: a try that made it more moved bytes.
@@ -325,7 +332,7 @@ async function photoStep<R>(kind: QueueKind<R>, record: R, run: StepContext): Pr
 
 /** One record's steps; resolves to the record as prepared and, when a step failed, its outcome. */
 async function syncOne<R>(
-  kind: QueueKind<R>,
+  kind: SyncQueue<R>,
   record: R,
   keep: ConflictKeeper<R> | undefined,
   run: StepContext,
@@ -370,7 +377,7 @@ export interface StartOptions<R> {
  * outcome in record order. Raises `SyncBusyError` at once when a run holds the queue, and
  * `NoConnectionError` when the device is offline (nothing is tried then).
  */
-export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options: StartOptions<R> = {}): Promise<RunResult<R>> {
+export function startSync<R>(kind: SyncQueue<R>, records: readonly R[], options: StartOptions<R> = {}): Promise<RunResult<R>> {
   const held = heldName(kind.key, options.scope);
   if (runs.has(held)) return Promise.reject(new SyncBusyError(kind.key));
   const progress: SyncProgress = {
@@ -495,7 +502,7 @@ export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options:
 }
 
 /** The bytes of each record's photo still to upload (0 where the kind cannot tell). */
-async function photoSizes<R>(kind: QueueKind<R>, records: readonly R[]): Promise<number[]> {
+async function photoSizes<R>(kind: SyncQueue<R>, records: readonly R[]): Promise<number[]> {
   const sizes: number[] = [];
   for (const record of records) {
     let size = 0;

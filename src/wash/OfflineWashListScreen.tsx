@@ -25,7 +25,7 @@ import { useQueueList, type ListedQueue } from '@/core/useQueueList';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import { clearOfflinePoints, OFFLINE_WASH_KEY, readProjectQueue, removeOfflinePoint } from './washQueue';
-import { WASH_STEPS, washQueue } from './washPhoto';
+import { WASH_STEPS, washSyncQueue } from './washPhoto';
 import { syncAllRecords, washOutcomeAlert } from './washSync';
 import { washWords } from './washSave';
 import { localDateTime, recordAttributes, type OfflineWashRecord } from './waterPoint';
@@ -74,7 +74,7 @@ function washList(projectId: string): ListedQueue<OfflineWashRecord> {
   return {
     key: OFFLINE_WASH_KEY,
     listKey: projectId,
-    queue: washQueue,
+    queue: washSyncQueue,
     read: () => readProjectQueue(projectId),
     remove: removeOfflinePoint,
     clear: clearOfflinePoints,

@@ -1,14 +1,14 @@
 import { Redirect, Stack } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
-import { AUTH_TITLES, SCREEN_PATHS, stackScreens } from '@/core/routes';
+import { screenHref, stackScreens } from '@/core/routes';
 
 export default function AuthRoutesLayout() {
   const { isSignedIn } = useAuth();
-  if (isSignedIn) return <Redirect href={SCREEN_PATHS.home} />;
+  if (isSignedIn) return <Redirect href={screenHref('home')} />;
   return (
     <Stack>
-      {stackScreens(AUTH_TITLES).map(({ name, options }) => (
+      {stackScreens('(auth)').map(({ name, options }) => (
         <Stack.Screen key={name} name={name} options={options} />
       ))}
     </Stack>

@@ -1,105 +1,75 @@
 /**
- * Header titles of every stack, by route name. A nested folder's own entry carries no header, so
- * each screen shows only the header of its innermost stack.
+ * Header options of every stack, drawn from the screen table. A folder with a layout of its own
+ * is one entry of its parent's stack, shown without a header, so each screen shows only the
+ * header of its innermost stack.
  */
-import type { NativeStackNavigationOptions } from 'expo-router';
+import { routeFileOf, SCREENS, type ScreenEntry, type ScreenName } from './screens';
 
-import { PROJECT_ROUTE_FOLDER } from './paths';
+/** The folders of src/app with a layout ("" is the root). */
+export const STACK_FOLDERS = [
+  '',
+  '(tabs)',
+  '(auth)',
+  '(users)',
+  '(screen)/project-detail',
+  '(screen)/project-detail/imagery',
+  '(screen)/project-detail/input',
+  '(screen)/project-detail/reg-agri',
+] as const;
 
-export type StackTitles = Record<string, string | { nested: true }>;
+export type StackFolder = (typeof STACK_FOLDERS)[number];
 
-const NESTED = { nested: true } as const;
-
-/** The stand-alone screens and the groups with a layout of their own, in the root stack. */
-export const ROOT_TITLES: StackTitles = {
-  index: NESTED,
-  '(tabs)': NESTED,
-  '(auth)': NESTED,
-  '(users)': NESTED,
-  [PROJECT_ROUTE_FOLDER]: NESTED,
-  '(screen)/update-tree': 'Update Tree',
-  '(screen)/update-tree-offline': 'Update Tree',
-  '(screen)/update-well': 'Update Recharge',
-  '(screen)/update-well-offline': 'Update Recharge',
-  '(screen)/offline-list': 'Un-synced Data',
-  '(screen)/recents-details': 'Recents Detail',
-  '(screen)/well-recents-details': 'Recents Detail',
-  '(screen)/PolygonDatabase': 'Polygon List',
-  '+not-found': 'Oops! Not Found',
-};
-
-/** The tabs of the signed-in home. */
-export const TAB_TITLES: Record<string, string> = {
-  index: 'Home',
-  recents: 'Recents QR',
-  'scan-qr': 'QR Scan',
-  profile: 'Profile',
-};
-
-export const AUTH_TITLES: StackTitles = {
-  'sign-in': NESTED,
-  'sign-up': 'Sign Up',
-  'forgot-password': 'Forgot Password',
-};
-
-/** The account screens opened from the Profile tab. */
-export const USER_TITLES: StackTitles = {
-  'edit-profile': 'Edit Profile',
-  'privacy-terms': 'Privacy Terms & Policy',
-  FAQ: 'Frequently Asked Question',
-  SpeciesInput: 'Species Input',
-  'offline-maps': 'Offline Maps',
-};
-
-export const PROJECT_DETAIL_TITLES: StackTitles = {
-  '[projectId]': 'Project Details',
-  'view-projectData': 'Project Data',
-  'view-conservation-data': 'Project Data',
-  'tree-list': 'Tree List',
-  'recharge-list': 'Recharge List',
-  'water-access-list': 'Water Access List',
-  'water-access-offline': 'Sync Water Access',
-  'biodiversity-data': 'Polygon Data',
-  'flora-fauna-list': 'Flora Fauna Data',
-  review: 'Review',
-  'review-record': 'Review Record',
-  'offline-map': 'Offline Map',
-  imagery: NESTED,
-  input: NESTED,
-  'reg-agri': NESTED,
-};
-
-export const IMAGERY_TITLES: StackTitles = {
-  'panorama-imagery': 'Panorama',
-  'panorama-list': 'Panorama',
-  AddPanorama: 'Add Panorama',
-  'project-imagery': 'Project Imagery',
-};
-
-export const INPUT_TITLES: StackTitles = {
-  'input-projectData': 'Project Data',
-  'edit-water-access': 'Water Access Data',
-  'input-water-access': 'Input Data',
-  'input-water-access-offline': 'Input Data',
-  'input-biodiversity-data': 'Input Data',
-  'input-flora': 'Input Data Flora',
-  'input-fauna': 'Input Data Fauna',
-};
-
-export const REG_AGRI_TITLES: StackTitles = {
-  'input-inniativeData': 'Project Data',
-  AddPolygon: 'AddPolygon',
-};
-
-/** Header options of a route of a stack; a route without a title shows its own name. */
-export function stackOptions(titles: StackTitles, routeName: string): NativeStackNavigationOptions {
-  const entry = titles[routeName];
-  if (entry === undefined) return { title: routeName };
-  if (typeof entry === 'string') return { title: entry };
-  return { headerShown: false };
+/** The header options a stack gives one of its routes. */
+export interface HeaderOptions {
+  title?: string;
+  headerShown?: boolean;
 }
 
-/** The routes a stack lists up front (in the titles' order), with their header options. */
-export function stackScreens(titles: StackTitles): { name: string; options: NativeStackNavigationOptions }[] {
-  return Object.keys(titles).map((name) => ({ name, options: stackOptions(titles, name) }));
+/** The innermost stack of a route file (the root's files and folders without a layout are the root's). */
+function stackOf(file: string): StackFolder {
+  let best: StackFolder = '';
+  for (const folder of STACK_FOLDERS) {
+    if (folder && file.startsWith(`${folder}/`) && folder.length > best.length) best = folder;
+  }
+  return best;
+}
+
+const inside = (folder: string, file: string) => (folder ? file.slice(folder.length + 1) : file);
+
+function entryOptions(entry: ScreenEntry): HeaderOptions {
+  if (entry.header === false) return entry.title === undefined ? { headerShown: false } : { title: entry.title, headerShown: false };
+  return { title: entry.title };
+}
+
+/** Every route a stack shows up front, in the table's order, by its name in the stack. */
+function stackRoutes(folder: StackFolder): Map<string, HeaderOptions> {
+  const routes = new Map<string, HeaderOptions>();
+  for (const screen of Object.keys(SCREENS) as ScreenName[]) {
+    const file = routeFileOf(screen);
+    const own = stackOf(file);
+    if (own === folder) {
+      routes.set(inside(folder, file), entryOptions(SCREENS[screen]));
+      continue;
+    }
+    // A nested stack is listed where its first screen stands.
+    let nested: string = own;
+    while (nested && stackOf(nested) !== folder) nested = stackOf(nested);
+    if (nested) {
+      const name = inside(folder, nested);
+      if (!routes.has(name)) routes.set(name, { headerShown: false });
+    }
+  }
+  return routes;
+}
+
+const STACK_ROUTES = new Map(STACK_FOLDERS.map((folder) => [folder, stackRoutes(folder)]));
+
+/** Header options of a route of a stack; a route the table does not name shows its own name. */
+export function stackOptions(folder: StackFolder, routeName: string): HeaderOptions {
+  return STACK_ROUTES.get(folder)!.get(routeName) ?? { title: routeName };
+}
+
+/** The routes a stack lists up front (in the table's order), with their header options. */
+export function stackScreens(folder: StackFolder): { name: string; options: HeaderOptions }[] {
+  return [...STACK_ROUTES.get(folder)!].map(([name, options]) => ({ name, options }));
 }
