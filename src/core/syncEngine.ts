@@ -28,9 +28,8 @@
  *   (`guardQueue`, `isSyncRunning`, `currentRun`, `watchRun`) asks about the scope it is given.
  * - A photo step cut short by the network (no connection, a stall, a busy backend) is tried again
  *   with growing pauses (`RETRY_PAUSES_MS`; the count starts over whenever the backend came to
- *   hold more of the photo), the run
- *   saying it waits for the network meanwhile (`SyncProgress.waiting`), and the upload goes on
- *   from where it stopped. `stopWaiting` (the user cancels, or leaves the screen while it waits)
+ *   hold more of the photo), the run saying it waits for the network meanwhile
+ *   (`SyncProgress.waiting`), and the upload goes on from where it stopped. `stopWaiting` (the user cancels, or leaves the screen while it waits)
  *   ends the wait: the record fails as it stands and the records after it wait for the next run.
  *   The run's progress counts the bytes of its photos (`SyncProgress.bytes`).
  */
@@ -146,7 +145,7 @@ export interface SyncProgress {
   /** Records whose outcome is known. */
   done: number;
   running: boolean;
-  /** Bytes of the run's photos at the backend, of all its photos' bytes (total 0: no photo to send). */
+  /** Bytes of the run's photos sent, of all its photos' bytes (total 0: no photo to send). */
   bytes: { sent: number; total: number };
   /** A photo step waits for the network to come back. */
   waiting: boolean;
@@ -154,11 +153,12 @@ export interface SyncProgress {
 
 /**
  * The pauses before each new try of a photo step the network cut short: growing, and bounded (a
- * step that moves no byte through all of them fails). Any byte moved starts the count over.
+ * step whose photo the backend holds no more of through all of them fails). A try after which
+ * the backend holds more of it starts the count over.
  */
 export const RETRY_PAUSES_MS: readonly number[] = [500, 1000, 2000, 4000, 8000, 15_000, 30_000, 30_000, 30_000];
 
-/** The pause before try `attempt + 1` after `attempt` tries moved no byte; null: no more tries. */
+/** The pause before try `attempt + 1` after `attempt` tries that moved nothing; null: no more tries. */
 export function retryPause(attempt: number): number | null {
   return RETRY_PAUSES_MS[attempt] ?? null;
 }
@@ -277,7 +277,7 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 /** What a run tells its records' steps, and how they tell it of their photo's bytes. */
 interface StepContext {
   signal: AbortSignal;
-  /** The current photo's bytes at the backend. */
+  /** The current photo's bytes sent. */
   sent(bytes: number): void;
   waiting(on: boolean): void;
 }
