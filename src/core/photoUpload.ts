@@ -128,6 +128,7 @@ async function sendResumable(localUri: string, objectKey: string, steps: UploadS
       finish(new RequestFailure('offline', undefined, { cause: why }));
     };
     const moved = () => {
+      if (settled) return;
       clearTimeout(stallTimer);
       stallTimer = setTimeout(() => stop(new Error('The upload stalled')), stallLimit());
     };
@@ -176,7 +177,7 @@ async function sendResumable(localUri: string, objectKey: string, steps: UploadS
 }
 
 /** The single-request upload, for a backend without the resumable route. */
-async function sendWhole(localUri: string, objectKey: string, steps: UploadSteps): Promise<void> {
+async function sendWhole(localUri: string, objectKey: string): Promise<void> {
   const bytes = decodeBase64(await readFileBase64(localUri));
   const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
   const { error } = await supabase.storage.from(config.bucket).upload(keyPath(objectKey), body, {
@@ -197,7 +198,7 @@ export async function uploadPhotoToSupabase(localUri: string, objectKey: string,
       await sendResumable(localUri, objectKey, steps);
     } catch (error) {
       if (!(error instanceof NoResumableRoute)) throw error;
-      await sendWhole(localUri, objectKey, steps);
+      await sendWhole(localUri, objectKey);
     }
   }
   return publicPhotoUrl(objectKey);
