@@ -1,4 +1,4 @@
-import { Link, Stack } from 'expo-router';
+import { Link, Stack } from '@/core/router';
 import { StyleSheet, Text, View } from 'react-native';
 import { SCREENS, screenHref } from '@/core/routes';
 import { fontSize, palette } from '@/core/ui/theme';
