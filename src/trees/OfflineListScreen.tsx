@@ -21,6 +21,7 @@ import { useMounted } from '@/core/useMounted';
 import { useQueueList, type ListedQueue, type QueueList } from '@/core/useQueueList';
 import { Button } from '@/core/ui/Button';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { SyncTransfer } from '@/core/ui/SyncTransfer';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { usePhotoUri } from '@/platform/photoFiles';
 
@@ -53,6 +54,9 @@ function kindList(kind: RecordListKind, userId: string | null | undefined): List
     alerts: (outcome) => outcomeAlerts(kind, outcome),
   };
 }
+
+/** How a sync's progress names the records of each kind. */
+const RECORD_NOUNS: Record<RecordListKind, string> = { tree: 'trees', recharge: 'wells' };
 
 export default function OfflineListScreen() {
   const { userId } = useAuth();
@@ -109,6 +113,7 @@ export default function OfflineListScreen() {
       <Text style={styles.heading}>Offline Data</Text>
       {counts ? <Text style={styles.muted}>{queueCountText(counts)}</Text> : null}
       {syncing(kind) ? <Text style={styles.muted}>A sync of this list is running.</Text> : null}
+      <SyncTransfer run={shown.run} noun={RECORD_NOUNS[kind]} />
       {shown.loading ? (
         <LoadingView />
       ) : shown.unreadable ? (
@@ -164,6 +169,7 @@ export default function OfflineListScreen() {
                   busy={syncing(selected.kind)}
                   onPress={() => void handleSyncOne()}
                 />
+                <SyncTransfer run={lists[selected.kind].run} noun={RECORD_NOUNS[selected.kind]} />
                 <Button
                   label="Delete the Data"
                   accessibilityLabel="Delete the Data"

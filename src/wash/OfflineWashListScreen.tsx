@@ -14,9 +14,10 @@ import { FlatList, Image, Pressable, Modal, ScrollView, StyleSheet, Text, View }
 
 import { conflictText, type ConflictChoiceKind } from '@/core/conflictAlert';
 import { useWashParams } from '@/core/routes';
-import { progressText } from '@/core/syncEngine';
+import { progressText, type SyncProgress } from '@/core/syncEngine';
 import { Button } from '@/core/ui/Button';
 import { ConflictChoice } from '@/core/ui/ConflictChoice';
+import { SyncTransfer } from '@/core/ui/SyncTransfer';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { useMounted } from '@/core/useMounted';
@@ -24,7 +25,7 @@ import { useQueueList, type ListedQueue } from '@/core/useQueueList';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import { clearOfflinePoints, OFFLINE_WASH_KEY, readProjectQueue, removeOfflinePoint } from './washQueue';
-import { washPhoto, washSyncQueue } from './washPhoto';
+import { WASH_STEPS, washSyncQueue } from './washPhoto';
 import { syncAllRecords, washOutcomeAlert } from './washSync';
 import { washWords } from './washSave';
 import { localDateTime, recordAttributes, type OfflineWashRecord } from './waterPoint';
@@ -37,6 +38,8 @@ function RecordDetail(props: {
   uploading: boolean;
   deleting: boolean;
   onSettle: (choice: ConflictChoiceKind) => void;
+  /** The run of its sync, while one runs. */
+  run: SyncProgress | null;
 }) {
   const photo = usePhotoUri(props.record.foto);
   return (
@@ -50,6 +53,7 @@ function RecordDetail(props: {
         <Button label="Upload Data" accessibilityLabel="Upload Data" tone="accent" busy={props.uploading} onPress={props.onUpload} style={styles.inRow} />
         <Button label="Delete" accessibilityLabel="Delete" tone="danger" busy={props.deleting} onPress={props.onDelete} style={styles.inRow} />
       </View>
+      <SyncTransfer run={props.run} noun="points" />
       {props.record.conflict ? <ConflictChoice conflict={props.record.conflict} onChoose={props.onSettle} /> : null}
       <View style={[styles.attrRow, styles.attrHeader]}>
         <Text style={[styles.attrName, styles.bold]}>Attribute</Text>
@@ -79,7 +83,7 @@ function washList(projectId: string): ListedQueue<OfflineWashRecord> {
       const alert = washOutcomeAlert(outcome, ofAll);
       return alert ? [alert] : [];
     },
-    syncAll: (records, options) => syncAllRecords(projectId, records, { ...options, photo: washPhoto }),
+    syncAll: (records, options) => syncAllRecords(projectId, records, { ...options, ...WASH_STEPS }),
   };
 }
 
@@ -147,6 +151,7 @@ export default function OfflineWashListScreen() {
       <Text style={styles.heading}>Offline Water Access Data</Text>
       <Button label="Sync All Data" accessibilityLabel="Sync All Data" busy={syncAllBusy} onPress={() => void handleSyncAll()} />
       {run && syncAllBusy ? <Text style={styles.progress}>{progressText(run)}</Text> : null}
+      <SyncTransfer run={run} noun="points" />
       {loading ? (
         <LoadingView testID="offline-loading" />
       ) : unreadable ? (
@@ -167,6 +172,7 @@ export default function OfflineWashListScreen() {
             onUpload={() => void handleSyncOne(selected)}
             onDelete={() => queue.confirmDelete(selected, hideDetail)}
             uploading={queue.syncingOne}
+            run={queue.syncingOne ? run : null}
             deleting={queue.deleting}
             onSettle={(choice) => {
               hideDetail();
