@@ -297,7 +297,7 @@ async function runEngine(engine: string, pgUrl: string | undefined, tmp: string)
     const load = Promise.all(
       Array.from({ length: DEVICES }, async (_, d) => {
         const { jwt, userId } = await signInDevice(stackUrl, f, deviceEmail(d), DEVICE_PASSWORD);
-        const device: Device = { index: d, supabase: client(stackUrl, jwt, f), store: new Map(), alerts: [] };
+        const device: Device = { index: d, supabase: client(stackUrl, jwt, f), store: new Map(), alerts: [], token: jwt };
         devices.push(device);
         await onDevice(device, async () => {
           const points = await syncWashQueue(String(WASH_PROJECT), washRecords(d, photoFiles[d]), String(d));

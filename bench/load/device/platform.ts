@@ -4,7 +4,7 @@
  * bytes (file:// paths on this machine's disk) and scaling a photo (the devices' photos are small
  * already: kept as they are).
  */
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { currentDevice } from './context';
 
@@ -40,6 +40,13 @@ export const discardPhoto = async (): Promise<void> => undefined;
 // fileReader
 export async function readFileBase64(uri: string): Promise<string> {
   return (await readFile(fileURLToPath(uri))).toString('base64');
+}
+export async function readUploadSource(uri: string): Promise<{ source: Uint8Array; size: number }> {
+  const bytes = await readFile(fileURLToPath(uri));
+  return { source: bytes, size: bytes.length };
+}
+export async function photoSize(uri: string): Promise<number> {
+  return (await stat(fileURLToPath(uri))).size;
 }
 
 // imageResize

@@ -33,7 +33,7 @@ export type StandInChecks = [
   Implements<Pick<typeof import('@/platform/alert'), 'showAlert'>, Device>,
   Implements<Pick<typeof import('@/platform/network'), 'getNetworkState' | 'useNetworkState'>, Device>,
   Implements<Pick<typeof import('@/platform/photoFiles'), 'isKeptPhoto' | 'keepPhoto' | 'discardPhoto'>, Device>,
-  Implements<Pick<typeof import('@/platform/fileReader'), 'readFileBase64'>, Device>,
+  Implements<Pick<typeof import('@/platform/fileReader'), 'readFileBase64' | 'readUploadSource' | 'photoSize'>, Device>,
   Implements<Pick<typeof import('@/platform/imagePicker'), 'pickImage' | 'requestPickerPermission'>, Device>,
   Implements<Pick<typeof import('@/platform/imageResize'), 'resizeImage'>, Device>,
   Implements<Pick<typeof import('@/core/supabase'), 'supabase'>, typeof import('./supabase')>,
