@@ -1,14 +1,16 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/core/i18n';
 import { fontSize, palette } from '@/core/ui/theme';
 
 export default function NotFoundScreen() {
+  const t = useTexts();
   return (
     <>
-      <Stack.Screen options={{ title: 'Oops! Not Found' }} />
+      <Stack.Screen options={{ title: t('titles.notFound') }} />
       <View style={styles.container}>
         <Link href="/" style={styles.link}>
-          <Text style={styles.linkText}>Go back to Home screen Test!</Text>
+          <Text style={styles.linkText}>{t('notFound.home')}</Text>
         </Link>
       </View>
     </>

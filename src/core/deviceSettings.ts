@@ -5,9 +5,11 @@
  *   queued. A missing or unreadable value gives the defaults; a member out of range gives its
  *   default.
  * - under `autoSyncOnReconnect`: the sync on reconnect, "1" when on; off when missing.
+ * - under `language`: the language the user chose ("en" or "id"); missing until they choose one.
  */
 import { useEffect, useState } from 'react';
 
+import { isLanguage, type Language } from '@/core/i18n/catalogue';
 import { getItem, setItem } from '@/platform/store';
 
 export const DEVICE_SETTINGS_KEY = 'deviceSettings';
@@ -113,4 +115,16 @@ export async function readAutoSync(): Promise<boolean> {
 
 export async function writeAutoSync(on: boolean): Promise<void> {
   await setItem(AUTO_SYNC_KEY, on ? '1' : '0');
+}
+
+export const LANGUAGE_KEY = 'language';
+
+/** The language the user chose, or null when none was chosen (or the kept value is not one). */
+export async function readLanguage(): Promise<Language | null> {
+  const kept = await getItem(LANGUAGE_KEY);
+  return isLanguage(kept) ? kept : null;
+}
+
+export async function writeLanguage(language: Language): Promise<void> {
+  await setItem(LANGUAGE_KEY, language);
 }

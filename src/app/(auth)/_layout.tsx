@@ -1,10 +1,12 @@
 import { Redirect, Stack } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
+import { useLanguage } from '@/core/i18n';
 import { AUTH_TITLES, stackScreens } from '@/core/routes';
 
 export default function AuthRoutesLayout() {
   const { isSignedIn } = useAuth();
+  useLanguage();
   if (isSignedIn) return <Redirect href="/" />;
   return (
     <Stack>

@@ -4,7 +4,8 @@ import type { ComponentProps } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { TAB_TITLES } from '@/core/routes';
+import { useLanguage } from '@/core/i18n';
+import { TAB_TITLES, titleText } from '@/core/routes';
 import { tabBarThemes } from '@/core/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -26,6 +27,8 @@ const TABS: TabEntry[] = [
 export default function TabLayout() {
   const { isLoaded, isSignedIn } = useAuth();
   const theme = tabBarThemes[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  // The labels follow the language as it changes.
+  useLanguage();
   if (!isLoaded) return null;
   if (!isSignedIn) return <Redirect href="/sign-in" />;
   return (
@@ -43,7 +46,7 @@ export default function TabLayout() {
           key={tab.name}
           name={tab.name}
           options={{
-            title: TAB_TITLES[tab.name],
+            title: titleText(TAB_TITLES[tab.name]),
             headerShown: tab.headerShown,
             tabBarIcon: ({ focused, color }) => (
               <Ionicons name={focused ? tab.icon : tab.iconOutline} size={28} color={color} />

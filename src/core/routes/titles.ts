@@ -4,9 +4,12 @@
  */
 import type { NativeStackNavigationOptions } from 'expo-router';
 
+import { t, type TextKey } from '@/core/i18n';
+
 import { PROJECT_ROUTE_FOLDER } from './paths';
 
-export type StackTitles = Record<string, string | { nested: true }>;
+/** A title: its text, or the key of its text in the catalogues; or a nested folder's entry. */
+export type StackTitles = Record<string, string | { text: TextKey } | { nested: true }>;
 
 const NESTED = { nested: true } as const;
 
@@ -25,29 +28,29 @@ export const ROOT_TITLES: StackTitles = {
   '(screen)/recents-details': 'Recents Detail',
   '(screen)/well-recents-details': 'Recents Detail',
   '(screen)/PolygonDatabase': 'Polygon List',
-  '+not-found': 'Oops! Not Found',
+  '+not-found': { text: 'titles.notFound' },
 };
 
 /** The tabs of the signed-in home. */
-export const TAB_TITLES: Record<string, string> = {
-  index: 'Home',
-  recents: 'Recents QR',
-  'scan-qr': 'QR Scan',
-  profile: 'Profile',
+export const TAB_TITLES: Record<string, { text: TextKey }> = {
+  index: { text: 'tabs.home' },
+  recents: { text: 'tabs.recents' },
+  'scan-qr': { text: 'tabs.scanQr' },
+  profile: { text: 'tabs.profile' },
 };
 
 export const AUTH_TITLES: StackTitles = {
   'sign-in': NESTED,
-  'sign-up': 'Sign Up',
-  'forgot-password': 'Forgot Password',
+  'sign-up': { text: 'titles.signUp' },
+  'forgot-password': { text: 'titles.forgotPassword' },
 };
 
 /** The account screens opened from the Profile tab. */
 export const USER_TITLES: StackTitles = {
-  'edit-profile': 'Edit Profile',
-  'privacy-terms': 'Privacy Terms & Policy',
-  FAQ: 'Frequently Asked Question',
-  SpeciesInput: 'Species Input',
+  'edit-profile': { text: 'titles.editProfile' },
+  'privacy-terms': { text: 'titles.privacyTerms' },
+  FAQ: { text: 'titles.faq' },
+  SpeciesInput: { text: 'titles.speciesInput' },
 };
 
 export const PROJECT_DETAIL_TITLES: StackTitles = {
@@ -87,11 +90,16 @@ export const REG_AGRI_TITLES: StackTitles = {
   AddPolygon: 'AddPolygon',
 };
 
+/** The title of an entry in the active language. */
+export function titleText(entry: string | { text: TextKey }): string {
+  return typeof entry === 'string' ? entry : t(entry.text);
+}
+
 /** Header options of a route of a stack; a route without a title shows its own name. */
 export function stackOptions(titles: StackTitles, routeName: string): NativeStackNavigationOptions {
   const entry = titles[routeName];
   if (entry === undefined) return { title: routeName };
-  if (typeof entry === 'string') return { title: entry };
+  if (typeof entry === 'string' || 'text' in entry) return { title: titleText(entry) };
   return { headerShown: false };
 }
 

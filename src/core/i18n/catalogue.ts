@@ -1,0 +1,39 @@
+/**
+ * The languages of the app and their catalogues. A catalogue is loaded the first time its
+ * language is needed (in the browser build each is a code chunk of its own), so the first
+ * screen carries the texts of one language only.
+ */
+import { lazyModule } from '@/platform/lazyModule';
+
+import type { ParseKeys } from 'i18next';
+
+import type en from './en';
+
+type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
+
+/** The key of a text in the catalogues ("auth.signIn.button"). */
+export type TextKey = ParseKeys;
+
+/** The shape every language's catalogue has: the English catalogue's keys, each a text. */
+export type Catalogue = Texts<typeof en>;
+
+export const LANGUAGES = ['en', 'id'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
+/** The language for the device's preferred languages: Indonesian for "id", English otherwise. */
+export function languageForDevice(codes: readonly string[]): Language {
+  return codes[0] === 'id' ? 'id' : 'en';
+}
+
+const loaders: Record<Language, () => Promise<Catalogue>> = {
+  en: lazyModule(() => import('./en').then((m) => m.default)),
+  id: lazyModule(() => import('./id').then((m) => m.default)),
+};
+
+export function loadCatalogue(language: Language): Promise<Catalogue> {
+  return loaders[language]();
+}
