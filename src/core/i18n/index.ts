@@ -1,11 +1,9 @@
 /**
- * The app's texts in the user's language (i18next). Screens take their texts with `useTexts()`
- * (react-i18next's `t`, which re-renders them when the language changes); plain modules call
- * `t`. The language is the one kept on the device, or, until the user chooses one, the device's
+ * The app's texts in the user's language (i18next). Screens take their texts with `useTexts()`,
+ * which re-renders them when the language changes; plain modules call `t`. The language is the one kept on the device, or, until the user chooses one, the device's
  * own (see `startLanguage`).
  */
 import { createInstance } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
 import { useSyncExternalStore } from 'react';
 
 import { readLanguage, writeLanguage } from '@/core/deviceSettings';
@@ -20,7 +18,6 @@ export { activeLanguage } from './language';
 export { formatDate, formatDateTime, formatNumber } from './format';
 
 const i18n = createInstance();
-i18n.use(initReactI18next);
 
 /** The text of `key` in the active language (for code outside React; screens use `useTexts`). */
 export const t = i18n.t.bind(i18n) as typeof i18n.t;
@@ -73,6 +70,11 @@ export function startLanguage(): Promise<void> {
   })());
 }
 
+/** Forgets how the texts started (the next `startLanguage` reads the kept and device languages again). */
+export function forgetLanguage(): void {
+  started = null;
+}
+
 /** Whether the texts have started (a screen shows nothing before). */
 export function useLanguageReady(): boolean {
   return useSyncExternalStore(subscribeLanguage, startedLanguage, startedLanguage) !== null;
@@ -89,9 +91,10 @@ export function useLanguage(): Language {
   return useSyncExternalStore(subscribeLanguage, activeLanguage, activeLanguage);
 }
 
-/** The texts for a screen: `t(key, values)`, re-rendered when the language changes. */
-export function useTexts() {
-  return useTranslation(undefined, { i18n }).t;
+/** The texts for a screen: `t(key, values)`; the screen re-renders when the language changes. */
+export function useTexts(): typeof t {
+  useLanguage();
+  return t;
 }
 
 /**

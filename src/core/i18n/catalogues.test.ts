@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { appSourceFiles, readsAsWords, writtenTexts } from '@/test/textScan';
+import { UNCONVERTED_FILES } from '@/test/unconverted';
+
+import en from './en';
+import id from './id';
+
+const root = path.resolve(__dirname, '../../..');
+const CATALOGUES = ['src/core/i18n/en.ts', 'src/core/i18n/id.ts'];
+
+/** "a.b.c" → text, for every text of a catalogue. */
+function flatten(tree: object, prefix = ''): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  for (const [key, value] of Object.entries(tree)) {
+    const name = prefix + key;
+    if (typeof value === 'object' && value !== null) for (const [k, v] of flatten(value, `${name}.`)) out.set(k, v);
+    else out.set(name, value);
+  }
+  return out;
+}
+
+const english = flatten(en);
+const indonesian = flatten(id);
+const placeholders = (text: unknown) => [...String(text).matchAll(/\{\{\s*(\w+)/g)].map((m) => m[1]).sort();
+const sources = appSourceFiles(root).filter((file) => !CATALOGUES.includes(file));
+
+describe('the catalogues', () => {
+  test('have the same keys, each a text that is not empty', () => {
+    expect([...indonesian.keys()].sort()).toEqual([...english.keys()].sort());
+    for (const catalogue of [english, indonesian]) {
+      const notTexts = [...catalogue].filter(([, text]) => typeof text !== 'string' || text.trim() === '');
+      expect(notTexts).toEqual([]);
+    }
+  });
+
+  test('fill in the same values in both languages', () => {
+    const differing = [...english.keys()].filter((key) => placeholders(english.get(key)).join() !== placeholders(indonesian.get(key)).join());
+    expect(differing).toEqual([]);
+  });
+
+  test('hold no key that no code uses', () => {
+    const code = sources.map((file) => fs.readFileSync(path.join(root, file), 'utf8')).join('\n');
+    const unused = [...english.keys()].filter((key) => !code.includes(`'${key}'`) && !code.includes(`"${key}"`));
+    expect(unused).toEqual([]);
+  });
+});
+
+describe('texts in the code', () => {
+  test('a converted file takes every text from the catalogues', () => {
+    const written = sources
+      .filter((file) => !UNCONVERTED_FILES.includes(file))
+      .flatMap((file) => writtenTexts(path.join(root, file)).map((w) => `${file}:${w.line} ${JSON.stringify(w.text)}`));
+    expect(written).toEqual([]);
+  });
+
+  test('the files still to convert are files of the app that still write texts', () => {
+    const done = UNCONVERTED_FILES.filter((file) => !sources.includes(file) || writtenTexts(path.join(root, file)).length === 0);
+    expect(done).toEqual([]);
+  });
+
+  test.each([
+    ['Sign In', true],
+    ['Loading...', true],
+    ['Success', true],
+    ['Name:', true],
+    ['Nama Lokal', true],
+    ['📧 Contact Support', true],
+    ['auth.signIn.button', false],
+    ['/sign-in', false],
+    ['image/jpeg', false],
+    ['oauth_google', false],
+    ['mailto:', false],
+    ['ForgotPasswordScreen', false],
+    ['OK', false],
+  ])('%j reads as words: %p', (text, expected) => {
+    expect(readsAsWords(text)).toBe(expected);
+  });
+});
