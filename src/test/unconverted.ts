@@ -12,7 +12,6 @@ export const UNCONVERTED_FILES: readonly string[] = [
   'src/biodiversity/speciesRequest.ts',
   'src/core/auth/ClerkAuthProvider.tsx',
   'src/core/auth/LocalAuthProvider.tsx',
-  'src/core/auth/errors.ts',
   'src/core/auth/localClient.ts',
   'src/core/auth/logOut.ts',
   'src/core/confirm.ts',

@@ -9,13 +9,15 @@
  * Plain TypeScript with no React: the provider in LocalAuthProvider.tsx binds it to the screens.
  * Tokens and passwords are never logged.
  */
+import { activeLanguage } from '@/core/i18n/language';
+
 import {
   AuthError,
   authError,
   describeAuthError,
-  NETWORK_ERROR_MESSAGE,
+  networkErrorMessage,
   readAuthErrors,
-  TIMEOUT_ERROR_MESSAGE,
+  timeoutErrorMessage,
 } from './errors';
 import { jwtExpiresAt } from './jwt';
 import type { AuthUser, SignInApi, SignInResult, SignUpApi } from './types';
@@ -541,7 +543,8 @@ export class LocalAuthClient {
   }
 
   private async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    // The service answers in the language of the app's texts.
+    const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': activeLanguage() };
     let body: string | Uint8Array<ArrayBuffer> | ArrayBuffer | undefined;
     if (options.rawBody !== undefined) {
       body = options.rawBody;
@@ -566,7 +569,7 @@ export class LocalAuthClient {
       text = await response.text();
     } catch (e) {
       // No answer at all: the time limit ran out, or the service could not be reached.
-      throw isAbort(e) ? authError('timeout', TIMEOUT_ERROR_MESSAGE) : authError('network_error', NETWORK_ERROR_MESSAGE);
+      throw isAbort(e) ? authError('timeout', timeoutErrorMessage()) : authError('network_error', networkErrorMessage());
     } finally {
       clearTimeout(timer);
     }

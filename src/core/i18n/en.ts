@@ -49,6 +49,9 @@ const en = {
     appName: 'Tumbira',
     email: 'Email',
     password: 'Password',
+    networkError: 'Could not reach the sign-in service. Check your connection and try again.',
+    timeout: 'The sign-in service did not answer in time. Please try again.',
+    failed: 'Authentication failed.',
     signIn: {
       welcome: 'Welcome!',
       subtitle: 'Sign in to continue',

@@ -47,6 +47,9 @@ const id: Catalogue = {
     appName: 'Tumbira',
     email: 'Email',
     password: 'Kata Sandi',
+    networkError: 'Layanan masuk tidak dapat dihubungi. Periksa koneksi Anda lalu coba lagi.',
+    timeout: 'Layanan masuk tidak menjawab tepat waktu. Silakan coba lagi.',
+    failed: 'Autentikasi gagal.',
     signIn: {
       welcome: 'Selamat datang!',
       subtitle: 'Masuk untuk melanjutkan',
