@@ -1,5 +1,5 @@
 /** Pure pieces of the profile screens: the masked user id and the species cache check. */
-import { t } from '@/core/i18n';
+import { t } from '@/core/i18n/texts';
 import { getItem } from '@/platform/store';
 import { CACHED_SPECIES_KEY } from '@/trees';
 

@@ -9,7 +9,7 @@
  */
 import { useEffect, useState } from 'react';
 
-import { isLanguage, type Language } from '@/core/i18n/catalogue';
+import { isLanguage, type Language } from '@/core/i18n/language';
 import { getItem, setItem } from '@/platform/store';
 
 export const DEVICE_SETTINGS_KEY = 'deviceSettings';

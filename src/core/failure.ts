@@ -8,7 +8,7 @@
  * error, a programming fault) is never shown: the caller's fallback is.
  */
 import { firstAuthError } from './auth/errors';
-import { t } from './i18n';
+import { t } from './i18n/texts';
 import { subscribeLanguage } from './i18n/language';
 
 /** The ways a request fails. */

@@ -2,7 +2,7 @@
  * Reading numbers from form text. Every form that sends numbers reads them here, so "12,5" or
  * " 7kg" mean the same on every screen. No number gives null, which is stored or sent as JSON null.
  */
-import type { Language } from './i18n/catalogue';
+import type { Language } from './i18n/language';
 import { activeLanguage } from './i18n/language';
 
 /** A number in Indonesian grouping at the start: "1.234,5", "-12.000,25". */

@@ -2,7 +2,7 @@
  * The one failure shape of the auth operations, `{ errors: [{ code, message, longMessage }] }`,
  * and helpers to build it from whatever a service or the network threw.
  */
-import { t } from '@/core/i18n';
+import { t } from '@/core/i18n/texts';
 
 import type { AuthErrorEntry, AuthErrorShape } from './types';
 

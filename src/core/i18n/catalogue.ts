@@ -8,6 +8,7 @@ import { lazyModule } from '@/platform/lazyModule';
 import type { ParseKeys } from 'i18next';
 
 import type en from './en';
+import type { Language } from './language';
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 
@@ -16,18 +17,6 @@ export type TextKey = ParseKeys;
 
 /** The shape every language's catalogue has: the English catalogue's keys, each a text. */
 export type Catalogue = Texts<typeof en>;
-
-export const LANGUAGES = ['en', 'id'] as const;
-export type Language = (typeof LANGUAGES)[number];
-
-export function isLanguage(value: unknown): value is Language {
-  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
-}
-
-/** The language for the device's preferred languages: Indonesian for "id", English otherwise. */
-export function languageForDevice(codes: readonly string[]): Language {
-  return codes[0] === 'id' ? 'id' : 'en';
-}
 
 const loaders: Record<Language, () => Promise<Catalogue>> = {
   en: lazyModule(() => import('./en').then((m) => m.default)),

@@ -4,7 +4,7 @@
  * times stay UTC text or epoch milliseconds, numbers stay numbers. Times show in the device's
  * zone unless one is given.
  */
-import type { Language } from './catalogue';
+import type { Language } from './language';
 import { activeLanguage } from './language';
 
 /** The Intl locale of each language; English follows the device's own format. */

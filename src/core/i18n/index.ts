@@ -1,41 +1,22 @@
 /**
  * The app's texts in the user's language (i18next). Screens take their texts with `useTexts()`,
- * which re-renders them when the language changes; plain modules call `t`. The language is the one kept on the device, or, until the user chooses one, the device's
- * own (see `startLanguage`).
+ * which re-renders them when the language changes; plain modules call `t`. The language is the
+ * one kept on the device, or, until the user chooses one, the device's own (see `startLanguage`).
  */
-import { createInstance } from 'i18next';
 import { useSyncExternalStore } from 'react';
 
 import { readLanguage, writeLanguage } from '@/core/deviceSettings';
 import { deviceLanguages, showLanguage } from '@/platform/locale';
 
-import { languageForDevice, loadCatalogue, type Catalogue, type Language } from './catalogue';
-import { activeLanguage, setActiveLanguage, startedLanguage, subscribeLanguage } from './language';
+import { loadCatalogue, type Catalogue } from './catalogue';
+import { activeLanguage, languageForDevice, setActiveLanguage, startedLanguage, subscribeLanguage, type Language } from './language';
 import './pluralRules';
+import { t, takeCatalogue as take } from './texts';
 
-export { isLanguage, LANGUAGES, type Catalogue, type Language, type TextKey } from './catalogue';
-export { activeLanguage } from './language';
+export type { Catalogue, TextKey } from './catalogue';
+export { activeLanguage, isLanguage, LANGUAGES, type Language } from './language';
 export { formatDate, formatDateTime, formatNumber } from './format';
-
-const i18n = createInstance();
-
-/** The text of `key` in the active language (for code outside React; screens use `useTexts`). */
-export const t = i18n.t.bind(i18n) as typeof i18n.t;
-
-function take(language: Language, catalogue: Catalogue): Promise<unknown> {
-  if (!i18n.isInitialized) {
-    return i18n.init({
-      lng: language,
-      fallbackLng: false,
-      resources: { [language]: { translation: catalogue } },
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      initAsync: false,
-    });
-  }
-  if (!i18n.hasResourceBundle(language, 'translation')) i18n.addResourceBundle(language, 'translation', catalogue);
-  return i18n.changeLanguage(language);
-}
+export { t };
 
 /** Makes `language` the active one: its catalogue loaded, every screen re-rendered, the page told. */
 async function apply(language: Language): Promise<void> {

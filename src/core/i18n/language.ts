@@ -1,8 +1,19 @@
 /**
- * The active language, readable by plain modules (the number reader, the date and number
- * formats) without loading the texts themselves. None until the texts have started.
+ * The app's languages and the active one, readable by plain modules (the number reader, the
+ * date and number formats, the device settings) without loading the texts themselves. None is
+ * active until the texts have started.
  */
-import type { Language } from './catalogue';
+export const LANGUAGES = ['en', 'id'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
+/** The language for the device's preferred languages: Indonesian for "id", English otherwise. */
+export function languageForDevice(codes: readonly string[]): Language {
+  return codes[0] === 'id' ? 'id' : 'en';
+}
 
 let current: Language | null = null;
 const listeners = new Set<() => void>();

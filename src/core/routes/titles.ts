@@ -4,7 +4,8 @@
  */
 import type { NativeStackNavigationOptions } from 'expo-router';
 
-import { t, type TextKey } from '@/core/i18n';
+import type { TextKey } from '@/core/i18n/catalogue';
+import { t } from '@/core/i18n/texts';
 
 import { PROJECT_ROUTE_FOLDER } from './paths';
 
