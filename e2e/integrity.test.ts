@@ -128,7 +128,7 @@ describe('a tree update the backend refuses', () => {
     await page.route(/\/rest\/v1\/pohon\?/, refuse);
     await tap(page, 'Submit');
     try {
-      await dismiss(page, 'Failed to update data online. Saving locally instead.');
+      await dismiss(page, 'The server ran into a problem. Please try again later. Saving locally instead.');
       await dismiss(page, 'Tree data saved locally. It will sync from Un-synced Data.');
     } finally {
       await page.unroute(/\/rest\/v1\/pohon\?/, refuse);

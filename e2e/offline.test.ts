@@ -71,7 +71,9 @@ describe('an offline tree', () => {
     await syncOneTree(page);
 
     const row = (await selectRow('pohon', TREE))!;
-    const url = `${stackUrl}/storage/v1/object/public/verizozedi-bucket/tree/1/tree-${TREE}.jpg`;
+    // The photo's object key is the capture's own.
+    const url = (row.foto as { url: string }).url;
+    assert.match(url, new RegExp(`^${stackUrl}/storage/v1/object/public/verizozedi-bucket/tree/1/tree-${TREE}-[a-z0-9]+\\.jpg$`));
     assert.deepEqual(
       { nama_lokal: row.nama_lokal, nama_ilmiah: row.nama_ilmiah, tinggi: row.tinggi, num_representation: row.num_representation, synced: row.synced, foto: row.foto },
       { nama_lokal: 'Pedada', nama_ilmiah: 'Sonneratia alba', tinggi: 2, num_representation: 3, synced: true, foto: { url } },

@@ -75,7 +75,7 @@ describe('scanning and updating', () => {
     assert.equal(row.synced, true);
     assert.equal(row.nama_lokal, seeded.nama_lokal);
     const url = (row.foto as { url: string }).url;
-    assert.equal(url, `${stackUrl}/storage/v1/object/public/verizozedi-bucket/tree/1/tree-1001.jpg`);
+    assert.match(url, new RegExp(`^${stackUrl}/storage/v1/object/public/verizozedi-bucket/tree/1/tree-1001-[a-z0-9]+\\.jpg$`));
     assert.deepEqual(await storedObject(url), photo);
   });
 
@@ -101,7 +101,7 @@ describe('scanning and updating', () => {
     assert.equal(row.jenis, seeded.jenis);
     assert.equal(row.tahun_pembuatan, seeded.tahun_pembuatan);
     assert.equal(row.synced, true);
-    assert.equal(row.foto, `${stackUrl}/storage/v1/object/public/verizozedi-bucket/well/1/well-2002.jpg`);
+    assert.match(row.foto as string, new RegExp(`^${stackUrl}/storage/v1/object/public/verizozedi-bucket/well/1/well-2002-[a-z0-9]+\\.jpg$`));
     assert.deepEqual(await storedObject(row.foto as string), photo);
   });
 

@@ -1,7 +1,7 @@
 // Writes the web export's service worker (Workbox): it precaches every file the browser build
 // needs (the page, every JS chunk, the styles, the fonts and images, the label decoder's wasm), so
 // the app opens, reloads and moves between screens with the network gone. Requests to the stack
-// or the hosted services (tables, photos, auth, web API, probe) are never cached: only the
+// or the hosted services (tables, photos, auth, web API, map tiles, probe) are never cached: only the
 // precached app files of this origin are answered from the cache.
 //
 //   node scripts/serviceWorker.mjs DIR    # after `expo export` into DIR (dist by default)
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 /** Paths of the backend on this origin, should the app be served beside it: always the network. */
-export const NETWORK_ONLY_PATHS = [/^\/rest\//, /^\/storage\//, /^\/auth\//, /^\/api\//, /^\/health/, /^\/dev\//];
+export const NETWORK_ONLY_PATHS = [/^\/rest\//, /^\/storage\//, /^\/auth\//, /^\/api\//, /^\/tiles\//, /^\/health/, /^\/dev\//];
 
 /** Writes DIR/sw.js for the web export in DIR; resolves to the precache's file count and bytes. */
 export async function buildServiceWorker(dir) {

@@ -4,14 +4,14 @@
  * The app is returned not listening; the entry point or a test listens.
  */
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { apiRoutes, tokenVerifier } from './api';
 import { callerReader } from './api/tokens';
 import { loadSigningKeys, type SigningKeys } from './auth/keys';
 import { hashPassword } from './auth/passwords';
 import { AuthLimits } from './auth/limits';
 import { authRoutes } from './auth';
-import { openDatabase, type Db } from './db';
+import { openDatabase, SETUP_LOCK, type Db } from './db';
 import { DataDirError, lockDataDir, stackMetaDamaged } from './dataDir';
 import { devRoutes } from './dev';
 import { ERRORS, errorHandler, sendError, StackError } from './errors';
@@ -22,7 +22,8 @@ import { restRoutes } from './rest/routes';
 import { ALL_TABLES, RULES_SQL, SCHEMA_SQL } from './schema';
 import { DEMO_USER_ID, seedDatabase } from './seed';
 import type { StackSettings } from './settings';
-import { sweepChunks, chooseChunkStore } from './objects';
+import { chooseChunkStore, SWEEP_EVERY_MS, Sweeper } from './objects';
+import { resumableRoutes, UploadParts } from './resumable';
 import { storageRoutes } from './storage';
 import { openTiles, tileRoutes, type TileSource } from './tiles';
 
@@ -35,6 +36,8 @@ export interface Stack {
   keys: SigningKeys;
   /** Where the map tiles come from. */
   tiles: TileSource;
+  /** Removes the stored chunks no object names and no running upload writes (it runs by itself too). */
+  sweep(): Promise<void>;
   /** Puts the database back to the seed (accounts other than the demo one removed). */
   reset(): Promise<void>;
   /**
@@ -50,8 +53,11 @@ export interface BuildOptions {
   onMail?: (mail: Mail) => void;
 }
 
-/** Base URL of the rows' photo addresses written by the seed. */
-export function seedBaseUrl(settings: StackSettings): string {
+/**
+ * Base URL of the addresses the stack composes: the photo addresses written by the seed, the
+ * profile pictures, the export's photos, the issuer of its tokens.
+ */
+export function publicBaseUrl(settings: StackSettings): string {
   if (settings.publicUrl) return settings.publicUrl;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   return `http://${host.includes(':') ? `[${host}]` : host}:${settings.port || 54321}`;
@@ -89,51 +95,64 @@ async function holdsData(db: Db): Promise<boolean> {
   return r.rows[0].used === true;
 }
 
+/** Sets up the schema and, on a first start, seeds it; one start at a time over one database. */
+async function setUp(db: Db, settings: StackSettings, seed: () => Promise<void>): Promise<boolean> {
+  return db.exclusive(...SETUP_LOCK, async () => {
+    await db.exec(SCHEMA_SQL + RULES_SQL);
+    const where = settings.databaseUrl ? `schema "${settings.databaseSchema}" of DATABASE_URL` : `${settings.dataDir}`;
+    let seeded;
+    try {
+      seeded = await db.query("SELECT value FROM stack_meta WHERE key = 'seeded'");
+    } catch (e) {
+      throw stackMetaDamaged(where, e);
+    }
+    if (seeded.rows.length > 0) return false;
+    if (await holdsData(db)) {
+      // The seed replaces every row: never over a database that holds data it did not write.
+      throw new DataDirError(
+        `The database in ${where} holds data but no mark of the seed; the stack does not seed over it. ` +
+          'Point the stack at an empty database or folder, or empty this one yourself.',
+      );
+    }
+    await seed();
+    return true;
+  });
+}
+
 async function assemble(db: Db, settings: StackSettings, options: BuildOptions): Promise<Stack> {
-  await db.exec(SCHEMA_SQL + RULES_SQL);
   let demoPasswordHash: string | null = null;
-  let seedBase = seedBaseUrl(settings);
+  let base = publicBaseUrl(settings);
   const seed = async () => {
     demoPasswordHash ??= await hashPassword(settings.demoPassword);
-    await seedDatabase(db, { demoPasswordHash, baseUrl: seedBase });
+    await seedDatabase(db, { demoPasswordHash, baseUrl: base });
   };
-  const where = settings.databaseUrl ? `schema "${settings.databaseSchema}" of DATABASE_URL` : `${settings.dataDir}`;
-  let seeded;
-  try {
-    seeded = await db.query("SELECT value FROM stack_meta WHERE key = 'seeded'");
-  } catch (e) {
-    throw stackMetaDamaged(where, e);
-  }
-  let seededNow = seeded.rows.length === 0;
-  if (seededNow && (await holdsData(db))) {
-    // The seed replaces every row: never over a database that holds data it did not write.
-    throw new DataDirError(
-      `The database in ${where} holds data but no mark of the seed; the stack does not seed over it. ` +
-        'Point the stack at an empty database or folder, or empty this one yourself.',
-    );
-  }
-  if (seededNow) await seed();
+  let seededNow = await setUp(db, settings, seed);
 
-  chooseChunkStore(db, settings.dataDir);
-  await sweepChunks(db);
+  await chooseChunkStore(db, settings.dataDir);
+  const parts = await UploadParts.open(settings.dataDir);
+  const sweeper = new Sweeper(db, SWEEP_EVERY_MS, () => parts.sweep());
+  await sweeper.start();
   const catalog = await readCatalog(db);
   const keys = await loadSigningKeys(db, { dataDir: settings.dataDir, configured: settings.authSigningKey });
   const outbox = new Outbox(options.onMail);
   const limits = new AuthLimits(db);
   const origins = originPolicy(settings.corsOrigins);
-  const publicBase = (req: FastifyRequest) =>
-    settings.publicUrl ?? `${req.protocol}://${req.headers.host ?? `${settings.host}:${settings.port}`}`;
+  // Composed addresses (photos, token issuer) never come from a request's Host header.
+  const publicBase = () => base;
 
   const app = Fastify({
     logger: settings.log ? { level: 'info' } : false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // Behind a reverse proxy every caller would share its address: only the configured proxies'
+    // X-Forwarded-For is believed.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined ? false : origins.allowsOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    exposedHeaders: ['Content-Range', 'Content-Length', 'ETag', 'Location'],
+    exposedHeaders: ['Content-Range', 'Content-Length', 'ETag', 'Location', 'Date'],
     maxAge: 600,
   });
 
@@ -151,7 +170,9 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   );
   const callerOf = callerReader(verify, settings.anonKey, settings.serviceKey);
   await app.register(restRoutes, { db, catalog, anonKey: settings.anonKey, serviceKey: settings.serviceKey, callerOf });
-  await app.register(storageRoutes, { db, anonKey: settings.anonKey, serviceKey: settings.serviceKey, maxUpload: settings.maxUpload, callerOf });
+  const storage = { db, anonKey: settings.anonKey, serviceKey: settings.serviceKey, maxUpload: settings.maxUpload, callerOf };
+  await app.register(storageRoutes, storage);
+  await app.register(resumableRoutes, { ...storage, parts, allowsOrigin: origins.allowsOrigin });
 
   const joinDemo = async (userId: string) => {
     if (!settings.autoJoin) return;
@@ -181,6 +202,8 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
 
   const reset = async () => {
     await seed();
+    // The seed emptied the objects' rows; their chunks kept beside the database go too.
+    await sweeper.sweep();
     await limits.reset();
     outbox.clear();
   };
@@ -195,17 +218,20 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     keys,
     tiles,
     reset,
+    sweep: () => sweeper.sweep(),
     async adoptPort(port: number) {
-      const base = seedBaseUrl({ ...settings, port });
-      const reseed = seededNow && base !== seedBase;
+      const adopted = publicBaseUrl({ ...settings, port });
+      const reseed = seededNow && adopted !== base;
       seededNow = false;
-      seedBase = base;
+      base = adopted;
       if (reseed) await seed();
     },
     async close() {
       if (closed) return;
       closed = true;
       await app.close();
+      await sweeper.stop();
+      await parts.close();
       await db.close();
     },
   };

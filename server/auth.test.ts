@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { createLocalJWKSet, jwtVerify } from 'jose';
+import { SIGN_UPS_PER_ADDRESS_AND_CALLER_PER_HOUR, SIGN_UPS_PER_ADDRESS_PER_HOUR } from './auth/limits';
 import { backends, startStack, type TestStack } from './test/harness';
 
 const DEMO = 'demo@tumbira.test';
@@ -26,6 +27,12 @@ async function send(t: TestStack, method: string, route: string, body?: unknown,
 }
 
 const post = (t: TestStack, route: string, body: unknown, token?: string) => send(t, 'POST', route, body, token);
+
+/** A POST sent from the loopback address `from` (the caller's own address, as the stack sees it). */
+async function postFrom(t: TestStack, from: string, route: string, body: unknown): Promise<Answer> {
+  const res = await t.rawHttp('POST', A + route, { 'content-type': 'application/json' }, Buffer.from(JSON.stringify(body)), from);
+  return { status: res.status, body: JSON.parse(res.body) as Record<string, unknown> };
+}
 
 function errorCode(a: Answer): string | undefined {
   return (a.body.errors as { code: string }[] | undefined)?.[0]?.code;
@@ -96,6 +103,17 @@ for (const backend of backends()) {
         const locked = await post(t, '/sign-in', { identifier: DEMO, password: PASSWORD });
         assert.equal(locked.status, 429);
         assert.equal(errorCode(locked), 'too_many_requests');
+      });
+
+      it('wrong passwords from one caller lock only that caller out: the owner signs in from another address', async () => {
+        const stranger = (password: string) => postFrom(t, '127.0.0.2', '/sign-in', { identifier: DEMO, password });
+        const answers: number[] = [];
+        for (let i = 0; i < 8; i++) answers.push((await stranger(`wrong-${i}`)).status);
+        assert.deepEqual(answers, [422, 422, 422, 422, 422, 429, 429, 429]);
+        const owner = await postFrom(t, '127.0.0.3', '/sign-in', { identifier: DEMO, password: PASSWORD });
+        assert.equal(owner.status, 200);
+        assert.equal(owner.body.status, 'complete');
+        assert.equal((await stranger(PASSWORD)).status, 429, 'the stranger stays locked, right password or not');
       });
 
       it('the lock holds under 200 passwords sent at once, the right one among them', async () => {
@@ -187,13 +205,21 @@ for (const backend of backends()) {
         assert.match(stored.rows[0].password_hash, /^scrypt\$/);
       });
 
+      it('a stranger using up the sign-ups of an address leaves its owner theirs', async () => {
+        const body = { emailAddress: 'mine@tumbira.test', password: 'a-long-password' };
+        const answers: number[] = [];
+        for (let i = 0; i <= SIGN_UPS_PER_ADDRESS_AND_CALLER_PER_HOUR; i++) answers.push((await postFrom(t, '127.0.0.2', '/sign-up', body)).status);
+        assert.deepEqual(answers, [...Array(SIGN_UPS_PER_ADDRESS_AND_CALLER_PER_HOUR).fill(200), 429]);
+        assert.equal((await postFrom(t, '127.0.0.3', '/sign-up', body)).status, 200);
+      });
+
       const floods: { name: string; body: (i: number) => unknown; allowed: number; remoteAddress?: (i: number) => string }[] = [
         { name: 'one address', body: () => ({ emailAddress: 'flood@tumbira.test', password: 'a-long-password' }), allowed: 5 },
         { name: 'one caller, many addresses', body: (i) => ({ emailAddress: `flood-${i}@tumbira.test`, password: 'a-long-password' }), allowed: 30 },
         {
           name: 'one address from many callers',
           body: () => ({ emailAddress: 'spread@tumbira.test', password: 'a-long-password' }),
-          allowed: 5,
+          allowed: SIGN_UPS_PER_ADDRESS_PER_HOUR,
           remoteAddress: (i) => `127.0.0.${i + 2}`,
         },
       ];

@@ -5,6 +5,7 @@
  * Every statement with outside input goes through `query` with bound parameters.
  */
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import pg from 'pg';
@@ -30,9 +31,25 @@ export interface Db extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>, settings?: Record<string, string>): Promise<T>;
   /**
    * One statement in a transaction of its own with `settings` set for it alone, as `transaction`
-   * does; on PostgreSQL in one round trip (see `SettingsThenQuery`). Without settings, `query`.
+   * does; on PostgreSQL in one round trip (see `StackQuery`). Without settings, `query`.
    */
   queryAs<T = Record<string, unknown>>(settings: Record<string, string> | undefined, sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /**
+   * `queryAs` for a statement that only reads (a SELECT): on PostgreSQL it may share a connection
+   * with other such reads, sent together with them (see `ReadLanes`), so it must never wait on a
+   * lock held by the caller's own work.
+   */
+  readAs<T = Record<string, unknown>>(settings: Record<string, string> | undefined, sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /**
+   * Runs `fn` under the advisory lock (`a`, `b`): processes that start over one database run it
+   * one at a time. The embedded database belongs to one process; there it simply runs.
+   */
+  exclusive<T>(a: number, b: number, fn: () => Promise<T>): Promise<T>;
+  /**
+   * Takes the advisory lock (`a`, `b`) on a connection of its own and holds it until `close`;
+   * false when another session holds it. The embedded database's is always true.
+   */
+  holdLock(a: number, b: number): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -53,10 +70,34 @@ export function isDbError(e: unknown): e is DbError {
   );
 }
 
-/** `SELECT set_config(name, value, true), …` for a transaction's settings, values as escaped literals. */
-function setConfigSql(settings: Record<string, string>): string {
-  return `SELECT ${Object.entries(settings).map(([n, v]) => `set_config(${pg.escapeLiteral(n)}, ${pg.escapeLiteral(v)}, true)`).join(', ')}`;
+/**
+ * `fn` of a settings object, kept for a frozen one: a caller's requests hand the same frozen
+ * settings each time, and a frozen object cannot change under its kept statement.
+ */
+function perSettings<R>(fn: (settings: Record<string, string>) => R): (settings: Record<string, string>) => R {
+  const kept = new WeakMap<object, R>();
+  return (settings) => {
+    if (!Object.isFrozen(settings)) return fn(settings);
+    let r = kept.get(settings);
+    if (r === undefined) {
+      r = fn(settings);
+      kept.set(settings, r);
+    }
+    return r;
+  };
 }
+
+/** `SELECT set_config(name, value, true), …` for a transaction's settings, values as escaped literals. */
+const setConfigSql = perSettings(
+  (settings) => `SELECT ${Object.entries(settings).map(([n, v]) => `set_config(${pg.escapeLiteral(n)}, ${pg.escapeLiteral(v)}, true)`).join(', ')}`,
+);
+
+/**
+ * The advisory lock under which a start sets up the schema (and seeds it), so stacks started
+ * at once over one database do it one at a time. Roles are shared by every schema of a
+ * server, so the lock is one for the whole database.
+ */
+export const SETUP_LOCK: [number, number] = [0x7475_6d62, 1];
 
 export interface OpenOptions {
   databaseUrl: string | null;
@@ -143,6 +184,8 @@ async function openPglite(dataDir: string): Promise<Db> {
     },
   });
   const base = asText(db);
+  const queryAs = <T>(settings: Record<string, string> | undefined, sql: string, params: unknown[] = []) =>
+    settings ? inTransaction((tx) => tx.query<T>(sql, params), settings) : base.query<T>(sql, params);
   const inTransaction = <T>(fn: (tx: Queryable) => Promise<T>, settings?: Record<string, string>): Promise<T> =>
     db.transaction(async (tx) => {
       // One simple statement: the embedded engine answers it faster than one with parameters.
@@ -156,9 +199,10 @@ async function openPglite(dataDir: string): Promise<Db> {
       await db.exec(sql);
     },
     transaction: inTransaction,
-    queryAs<T>(settings: Record<string, string> | undefined, sql: string, params: unknown[] = []) {
-      return settings ? inTransaction((tx) => tx.query<T>(sql, params), settings) : base.query<T>(sql, params);
-    },
+    queryAs,
+    readAs: queryAs,
+    exclusive: (_a, _b, fn) => fn(),
+    holdLock: async () => true,
     async close() {
       await db.close();
     },
@@ -166,25 +210,29 @@ async function openPglite(dataDir: string): Promise<Db> {
 }
 
 /** `SELECT set_config($1, $2, true), …` for the settings, and its values. */
-function settingsSql(settings: Record<string, string>): { text: string; values: string[] } {
+const settingsSql = perSettings((settings) => {
   const names = Object.keys(settings);
   return {
     text: `SELECT ${names.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`,
     values: names.flatMap((n) => [n, settings[n]]),
   };
-}
+});
 
-/** The parts of the driver's query object that `SettingsThenQuery` takes over. */
+type QueryCallback = (err: Error | null, r: pg.QueryResult) => void;
+
+/** The parts of the driver's query object that `StackQuery` takes over. */
 interface DriverQuery {
   name?: string;
   text: string;
+  values?: unknown[];
+  callback?: QueryCallback;
   hasBeenParsed(connection: unknown): boolean;
   requiresPreparation(): boolean;
   prepare(connection: unknown): void;
   handleDataRow(msg: unknown): void;
   handleCommandComplete(msg: unknown, connection: unknown): void;
 }
-type DriverQueryClass = new (config: object, values: undefined, callback: (err: Error | null, r: pg.QueryResult) => void) => DriverQuery;
+type DriverQueryClass = new (text: string) => DriverQuery;
 
 interface DriverConnection {
   parse(m: object): void;
@@ -194,29 +242,38 @@ interface DriverConnection {
 }
 
 /**
- * A statement preceded by `set_config(…, true)` of the settings, sent together and closed by one
- * Sync: the server runs both in one transaction (the extended protocol commits at Sync), so the
- * settings hold for the statement alone, as with BEGIN … COMMIT, in one round trip instead of
- * three. The settings' own row is not part of the result; a failure of either is the query's.
+ * A statement of the stack, with parameters and an optional name, and when `settings` are given
+ * preceded by `set_config(…, true)` of them, sent together and closed by one Sync: the server runs
+ * both in one transaction (the extended protocol commits at Sync), so the settings hold for the
+ * statement alone, as with BEGIN … COMMIT, in one round trip instead of three. The settings' own
+ * row is not part of the result; a failure of either is the query's.
  *
  * A named statement is parsed before the settings: the driver takes any parse-complete answer
  * for its statement's, so that answer must come only once the statement's own parse succeeded.
  * (The server checks rights and row rules when the statement runs, as the caller set then.)
  */
-class SettingsThenQuery extends (pg.Query as unknown as DriverQueryClass) {
-  private settingsPending = true;
+class StackQuery extends (pg.Query as unknown as DriverQueryClass) {
+  private settingsPending: boolean;
   constructor(
-    private readonly settings: { text: string; values: string[] },
-    config: object,
-    callback: (err: Error | null, r: pg.QueryResult) => void,
+    private readonly settings: { text: string; values: string[] } | null,
+    text: string,
+    values: unknown[],
+    name: string | undefined,
+    callback: QueryCallback,
   ) {
-    super(config, undefined, callback);
+    // The text alone: given a config object, the driver copies it property by property.
+    super(text);
+    this.values = values;
+    this.name = name;
+    this.callback = callback;
+    this.settingsPending = settings !== null;
   }
-  /** Always the extended protocol, also without parameters, so the settings go first. */
+  /** With settings always the extended protocol, also without parameters, so they go first. */
   override requiresPreparation(): boolean {
-    return true;
+    return this.settings !== null || super.requiresPreparation();
   }
   override prepare(connection: unknown): void {
+    if (this.settings === null) return super.prepare(connection);
     const c = connection as DriverConnection;
     if (this.name && !this.hasBeenParsed(connection)) {
       c.parse({ text: this.text, name: this.name, types: [] });
@@ -237,7 +294,9 @@ class SettingsThenQuery extends (pg.Query as unknown as DriverQueryClass) {
 }
 
 /** Connections per stack process; measured: more only adds contention on one machine. */
-const POOL_SIZE = 10;
+export const POOL_SIZE = 10;
+/** Of those, the connections that carry pipelined reads (`ReadLanes`); the pool keeps the rest. */
+export const READ_LANES = 4;
 /** Distinct statements kept prepared per connection; texts past this run unprepared. */
 const MAX_PREPARED = 500;
 const MAX_PREPARED_LENGTH = 4096;
@@ -263,16 +322,116 @@ export class StatementNames {
   }
 }
 
-async function openPostgres(url: string, schema: string): Promise<Db> {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: POOL_SIZE,
-    options: `-c search_path=${schema}`,
+/**
+ * Connections that take single reads from many requests at once: each read is sent at once (the
+ * driver's pipeline mode, every statement closed by its own Sync, so each runs in a transaction
+ * of its own and a failure ends only its own), and the reads of one turn of the event loop go
+ * to one lane and leave in one write; answers come back in order. Each turn takes the lane with
+ * the fewest reads in flight, so a slow read holds up only the reads sent with or after it on
+ * its own lane. A lane whose connection failed is replaced at its next use.
+ */
+class ReadLanes {
+  private readonly lanes: (Lane | null)[];
+  /** The lane of this turn of the event loop, until the turn ends. */
+  private current: Lane | null = null;
+  private closed = false;
+  constructor(
+    private readonly config: pg.ClientConfig,
+    count: number,
+  ) {
+    this.lanes = Array.from({ length: count }, () => null);
+  }
+
+  async run(settings: Record<string, string> | undefined, sql: string, params: unknown[], name: string | undefined): Promise<pg.QueryResult> {
+    if (this.closed) throw new Error('The database connection is closed');
+    let lane = this.current;
+    if (lane === null || lane.broken) {
+      lane = this.current = this.pick();
+      // Everything sent until the turn ends goes out in one write.
+      const stream = streamOf(lane.client);
+      stream.cork();
+      setImmediate(() => {
+        this.current = null;
+        stream.uncork();
+      });
+    }
+    lane.inFlight++;
+    try {
+      return await send(lane.client, settings, sql, params, name);
+    } finally {
+      lane.inFlight--;
+    }
+  }
+
+  private pick(): Lane {
+    let best = -1;
+    for (let i = 0; i < this.lanes.length; i++) {
+      const l = this.lanes[i];
+      if (l === null || l.broken) {
+        this.lanes[i] = this.open();
+        return this.lanes[i]!;
+      }
+      if (best < 0 || l.inFlight < this.lanes[best]!.inFlight) best = i;
+    }
+    return this.lanes[best]!;
+  }
+
+  private open(): Lane {
+    const client = new pg.Client({ ...this.config, pipeline: true });
+    const lane: Lane = { client, inFlight: 0, broken: false };
+    const broken = () => {
+      lane.broken = true;
+    };
+    client.on('error', broken);
+    client.on('end', broken);
+    client.connect().catch(broken);
+    return lane;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.lanes.map((l) => l?.client.end().catch(() => undefined)));
+  }
+}
+
+/** Sends a `StackQuery` through a connection; its result. */
+function send(
+  client: pg.Client | pg.PoolClient,
+  settings: Record<string, string> | undefined,
+  sql: string,
+  params: unknown[],
+  name: string | undefined,
+): Promise<pg.QueryResult> {
+  return new Promise((resolve, reject) => {
+    const q = new StackQuery(settings ? settingsSql(settings) : null, sql, params, name, (err, r) => (err ? reject(err) : resolve(r)));
+    void client.query(q as never);
   });
+}
+
+/** The socket the driver writes a connection's messages to (a TLS socket once that is set up). */
+const streamOf = (client: pg.Client) => (client as unknown as { connection: { stream: Socket } }).connection.stream;
+
+interface Lane {
+  client: pg.Client;
+  inFlight: number;
+  broken: boolean;
+}
+
+async function openPostgres(url: string, schema: string): Promise<Db> {
+  const config = { connectionString: url, options: `-c search_path=${schema}` };
+  const pool = new pg.Pool({ ...config, max: POOL_SIZE - READ_LANES });
+  const lanes = new ReadLanes(config, READ_LANES);
   // Surface a bad address or password at start, not at the first request.
   const client = await pool.connect();
   try {
+    // Under the set-up lock: two starts at once would both try to make the schema.
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1, $2)', SETUP_LOCK);
     await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    await client.query('COMMIT');
+  } catch (e) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw e;
   } finally {
     client.release();
   }
@@ -280,6 +439,7 @@ async function openPostgres(url: string, schema: string): Promise<Db> {
     /* an idle client lost its connection; the pool replaces it */
   });
   const statements = new StatementNames();
+  const held: pg.Client[] = [];
   const wrap = (c: pg.Pool | pg.PoolClient): Queryable => ({
     async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
       const r = await c.query({ text: sql, values: params, name: statements.nameOf(sql, params) });
@@ -311,16 +471,49 @@ async function openPostgres(url: string, schema: string): Promise<Db> {
       if (!settings) return base.query<T>(sql, params);
       const c = await pool.connect();
       try {
-        const r = await new Promise<pg.QueryResult>((resolve, reject) => {
-          const config = { text: sql, values: params, name: statements.nameOf(sql, params) };
-          void c.query(new SettingsThenQuery(settingsSql(settings), config, (err, res) => (err ? reject(err) : resolve(res))) as never);
-        });
+        const r = await send(c, settings, sql, params, statements.nameOf(sql, params));
         return { rows: r.rows as T[], rowCount: r.rowCount ?? r.rows.length };
       } finally {
         c.release();
       }
     },
+    async readAs<T>(settings: Record<string, string> | undefined, sql: string, params: unknown[] = []) {
+      const r = await lanes.run(settings, sql, params, statements.nameOf(sql, params));
+      return { rows: r.rows as T[], rowCount: r.rowCount ?? r.rows.length };
+    },
+    async exclusive(a, b, fn) {
+      const c = await pool.connect();
+      try {
+        await c.query('SELECT pg_advisory_lock($1, $2)', [a, b]);
+        try {
+          return await fn();
+        } finally {
+          await c.query('SELECT pg_advisory_unlock($1, $2)', [a, b]);
+        }
+      } finally {
+        c.release();
+      }
+    },
+    async holdLock(a, b) {
+      const c = new pg.Client({ connectionString: url });
+      c.on('error', () => {
+        /* the lock goes with its connection; the stack keeps serving */
+      });
+      await c.connect();
+      const r = await c.query<{ taken: boolean }>('SELECT pg_try_advisory_lock($1, $2) AS taken', [a, b]).catch(async (e: unknown) => {
+        await c.end();
+        throw e;
+      });
+      if (!r.rows[0].taken) {
+        await c.end();
+        return false;
+      }
+      held.push(c);
+      return true;
+    },
     async close() {
+      await lanes.close();
+      await Promise.all(held.splice(0).map((c) => c.end().catch(() => undefined)));
       await pool.end();
     },
   };

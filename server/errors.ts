@@ -194,7 +194,8 @@ export function asStackError(err: unknown, surface: Surface, req: FastifyRequest
   return null;
 }
 
-function bodyOf(surface: Surface, e: StackError): unknown {
+/** The error body of `surface` for `e`. */
+export function errorBody(surface: Surface, e: StackError): unknown {
   switch (surface) {
     case 'rest':
       return { code: e.code === '' ? null : e.code, details: e.extra.details ?? null, hint: e.extra.hint ?? null, message: e.message };
@@ -215,7 +216,7 @@ export function sendError(reply: FastifyReply, surface: Surface, err: unknown, o
     e = INTERNAL[surface];
   }
   if (surface === 'rest') reply.type('application/json; charset=utf-8');
-  return reply.code(e.status).send(bodyOf(surface, e));
+  return reply.code(e.status).send(errorBody(surface, e));
 }
 
 /** The error handler a surface registers with `app.setErrorHandler`. */

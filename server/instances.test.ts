@@ -5,11 +5,13 @@
  * the sign-in lock and the code limits, and serve each other's uploads.
  */
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { newKey } from './auth/keys';
+import { generateKeyPair, importJWK, SignJWT } from 'jose';
+import { newKey, RELOAD_MS } from './auth/keys';
 import { DEMO_USER_ID } from './seed';
 import { BUCKET } from './settings';
 import { backends, startStack, type TestStack } from './test/harness';
@@ -149,3 +151,79 @@ describe('two stacks over one PostgreSQL', { skip: pgBackend ? false : 'TEST_DAT
     assert.deepEqual(new Uint8Array(await res.arrayBuffer()), bytes);
   });
 });
+
+describe('stacks started at once on a fresh PostgreSQL schema', { skip: pgBackend ? false : 'TEST_DATABASE_URL is not set' }, () => {
+  it('all start, and the schema is set up and seeded once', async () => {
+    const schema = `stack_test_${randomBytes(5).toString('hex')}`;
+    const starts = await Promise.allSettled(Array.from({ length: 4 }, () => startStack(pgBackend!, { databaseSchema: schema })));
+    const started = starts.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    try {
+      assert.deepEqual(
+        starts.flatMap((s) => (s.status === 'rejected' ? [String(s.reason)] : [])),
+        [],
+      );
+      for (const t of started) {
+        const { data, error } = await t.supabase.from('projects').select('id').order('id');
+        assert.equal(error, null);
+        assert.deepEqual(data, [1, 2, 3, 4, 5].map((id) => ({ id })));
+      }
+      const seeded = await started[0].stack.db.query("SELECT count(*)::int AS n FROM stack_meta WHERE key = 'seeded'");
+      assert.deepEqual(seeded.rows, [{ n: 1 }]);
+    } finally {
+      await Promise.all(started.map((t) => t.close()));
+    }
+  });
+});
+
+for (const backend of backends()) {
+  describe(`key ids a stack does not know, on ${backend.name}`, () => {
+    let t: TestStack;
+    before(async () => {
+      t = await startStack(backend);
+    });
+    after(() => t.close());
+
+    /** Counts the statements of the stack that read the signing keys while `fn` runs. */
+    const keyReads = async (fn: () => Promise<void>) => {
+      const db = t.stack.db;
+      const query = db.query.bind(db);
+      let n = 0;
+      db.query = ((sql: string, params?: unknown[]) => {
+        if (sql.includes('auth_signing_keys')) n++;
+        return query(sql, params);
+      }) as typeof db.query;
+      try {
+        await fn();
+      } finally {
+        db.query = query;
+      }
+      return n;
+    };
+
+    const forged = async (kid: string, key: CryptoKey) =>
+      new SignJWT({}).setProtectedHeader({ alg: 'ES256', kid }).setSubject(DEMO_USER_ID).setExpirationTime('5m').sign(key);
+
+    it('a flood of 300 made-up ids costs a few reads of the key set, and a key made elsewhere is still found', async () => {
+      const { privateKey } = await generateKeyPair('ES256');
+      const reads = await keyReads(async () => {
+        const answers = await Promise.all(
+          Array.from({ length: 300 }, async () => projectList(t, await forged(`key_${randomBytes(6).toString('hex')}`, privateKey))),
+        );
+        assert.deepEqual(new Set(answers), new Set([401]));
+      });
+      assert.ok(reads <= 3, `${reads} reads of the key set`);
+
+      // Another stack over the database begins to sign with a key of its own.
+      const other = await newKey();
+      const { d: _d, ...pub } = other.privateJwk;
+      void _d;
+      await t.stack.db.query('INSERT INTO auth_signing_keys (kid, public_jwk) VALUES ($1, $2)', [
+        other.kid,
+        JSON.stringify({ ...pub, kid: other.kid, alg: 'ES256', use: 'sig' }),
+      ]);
+      const jwt = await forged(other.kid, (await importJWK(other.privateJwk, 'ES256')) as CryptoKey);
+      // Refused at most until the key set is read again, a few seconds on.
+      while ((await projectList(t, jwt)) !== 200) await new Promise((resolve) => setTimeout(resolve, RELOAD_MS / 10));
+    });
+  });
+}

@@ -3,43 +3,20 @@
  * default, the probes, CORS for the app's origins, a clean stop, and a bad setting refused.
  */
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-
-const ROOT = path.resolve(__dirname, '..');
-const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
-
-/** Starts the entry point with `env` over this environment, less any STACK_DEV of its own. */
-function run(env: Record<string, string>) {
-  const base = { ...process.env };
-  delete base.STACK_DEV;
-  const child = spawn(process.execPath, [TSX, 'server/main.ts'], { cwd: ROOT, env: { ...base, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-  let out = '';
-  let err = '';
-  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-  child.stderr.on('data', (c: Buffer) => (err += c.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const listening = new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', () => {
-      const m = /^Local stack listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
-      if (m && /^Demo account: /m.test(out)) resolve(m[1]);
-    });
-    void exited.then((code) => reject(new Error(`exited with ${code}: ${err}`)));
-  });
-  return { child, listening, exited, output: () => out, errors: () => err };
-}
+import { runStack } from './test/child';
 
 describe('npm run stack', () => {
   const env = { STACK_PORT: '0', STACK_DATA_DIR: ':memory:' };
-  let stack: ReturnType<typeof run>;
+  let stack: ReturnType<typeof runStack>;
   let url: string;
   before(async () => {
-    stack = run(env);
+    stack = runStack(env);
     url = await stack.listening;
   });
   after(async () => {
@@ -90,7 +67,7 @@ describe('npm run stack', () => {
 
 describe('a bad setting', () => {
   it('stops the start with a message naming it', async () => {
-    const bad = run({ STACK_PORT: 'abc', STACK_DATA_DIR: ':memory:' });
+    const bad = runStack({ STACK_PORT: 'abc', STACK_DATA_DIR: ':memory:' });
     bad.listening.catch(() => undefined);
     assert.equal(await bad.exited, 2);
     assert.match(bad.errors(), /STACK_PORT/);
@@ -104,7 +81,7 @@ describe('a port in use', () => {
     const port = (busy.address() as net.AddressInfo).port;
     const dir = path.join(mkdtempSync(path.join(tmpdir(), 'tumbira-port-')), 'data');
     try {
-      const second = run({ STACK_PORT: String(port), STACK_DATA_DIR: dir });
+      const second = runStack({ STACK_PORT: String(port), STACK_DATA_DIR: dir });
       second.listening.catch(() => undefined);
       assert.equal(await second.exited, 1);
       assert.match(second.errors(), new RegExp(`Port ${port} on 127\\.0\\.0\\.1 is in use`));

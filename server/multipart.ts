@@ -23,7 +23,7 @@ export const RETRY_AFTER_SECONDS = 2;
 
 export class UploadError extends Error {
   constructor(
-    readonly kind: 'malformed' | 'too_large' | 'busy',
+    readonly kind: 'malformed' | 'too_large' | 'busy' | 'empty',
     message: string,
   ) {
     super(message);
@@ -45,14 +45,20 @@ function declaredLength(req: FastifyRequest): number | null {
   return Number.isFinite(n) && n >= 0 ? n : null;
 }
 
-/** Counts the bytes of a stream and fails it once they pass `limit`. */
-async function* limited(source: AsyncIterable<Buffer>, limit: number): AsyncIterable<Buffer> {
+export const EMPTY_UPLOAD = 'The upload is empty: send the file\'s bytes.';
+
+/**
+ * Counts the bytes of a stream and fails it once they pass `limit`, or at its end when it held
+ * none and `nonEmpty` is set.
+ */
+async function* limited(source: AsyncIterable<Buffer>, limit: number, nonEmpty = false): AsyncIterable<Buffer> {
   let seen = 0;
   for await (const chunk of source) {
     seen += chunk.length;
     if (seen > limit) throw new UploadError('too_large', `The upload is larger than ${limit} bytes.`);
     yield chunk;
   }
+  if (nonEmpty && seen === 0) throw new UploadError('empty', EMPTY_UPLOAD);
 }
 
 /** Refuses a body whose declared length is over `limit` (with room for multipart framing). */
@@ -66,7 +72,8 @@ export function refuseDeclaredOversize(req: FastifyRequest, limit: number): void
 
 /**
  * The file of an upload: the raw body, or the first file part of a multipart body (the first
- * part with a file name, else one named "" or "file"). `limit` bounds the file's bytes.
+ * part with a file name, else one named "" or "file"). `limit` bounds the file's bytes; a file
+ * of no bytes ends its stream with an `empty` UploadError (a declared empty body is refused here).
  */
 export function uploadSource(req: FastifyRequest, limit: number): Promise<UploadSource> {
   const header = req.headers['content-type'] ?? '';
@@ -76,8 +83,9 @@ export function uploadSource(req: FastifyRequest, limit: number): Promise<Upload
   } catch (e) {
     return Promise.reject(e as Error);
   }
+  if (!multipart && declaredLength(req) === 0) return Promise.reject(new UploadError('empty', EMPTY_UPLOAD));
   // A reader that stops early leaves the request open, so its answer can still be sent.
-  if (!multipart) return Promise.resolve({ contentType: header || null, stream: limited(req.raw.iterator({ destroyOnReturn: false }), limit) });
+  if (!multipart) return Promise.resolve({ contentType: header || null, stream: limited(req.raw.iterator({ destroyOnReturn: false }), limit, true) });
 
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
@@ -104,7 +112,7 @@ export function uploadSource(req: FastifyRequest, limit: number): Promise<Upload
         return;
       }
       settled = true;
-      resolve({ contentType: info.mimeType || null, stream: limited(fileStream(file, parser), limit) });
+      resolve({ contentType: info.mimeType || null, stream: limited(fileStream(file, parser), limit, true) });
     });
     parser.on('partsLimit', () => fail(new UploadError('malformed', 'the multipart body holds too many parts')));
     parser.on('fieldsLimit', () => fail(new UploadError('malformed', 'the multipart body holds too many fields')));

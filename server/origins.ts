@@ -67,17 +67,19 @@ export function originPolicy(configured: string[] | null): OriginPolicy {
 
 export interface CallerRequest {
   socket: { remoteAddress?: string };
+  /** The caller's address: the socket's, or the one a trusted proxy forwards. */
+  ip: string;
   headers: { host?: string; origin?: string };
 }
 
 /**
  * What makes a request not one of this machine's own tools and pages, or null: a caller on another
- * machine ('machine'), a request addressed by a name other than a loopback one, as a page of
+ * machine ('machine', also one that a proxy on this machine forwards), a request addressed by a name other than a loopback one, as a page of
  * another site that rebinds its name to 127.0.0.1 sends it ('host'), or one sent by a browser page
  * of an origin that is neither allowed nor the stack's own ('origin').
  */
 export function foreignCaller(req: CallerRequest, allowsOrigin: (origin: string) => boolean): 'machine' | 'host' | 'origin' | null {
-  if (!isLoopback(req.socket.remoteAddress)) return 'machine';
+  if (!isLoopback(req.socket.remoteAddress) || !isLoopback(req.ip)) return 'machine';
   if (!isLoopbackHost(req.headers.host)) return 'host';
   const origin = req.headers.origin;
   if (origin === undefined || allowsOrigin(origin)) return null;

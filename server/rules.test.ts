@@ -262,5 +262,24 @@ for (const backend of backends()) {
         });
       }
     }
+
+    it('table reads of every caller at once: each answered as when asked alone', async () => {
+      // Reads that arrive together travel to the database together (on PostgreSQL in one write).
+      const asked = routes
+        .filter((r) => r.method === 'GET' && r.path.startsWith('/rest/v1/'))
+        .flatMap((r) => EVERYONE.filter((who) => r.expect[who] !== undefined).map((who) => ({ r, who })));
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, () => asked)
+          .flat()
+          .map(async ({ r, who }) => {
+            const res = await t.call(r.path, { headers: { ...headers[who], ...r.headers } });
+            return { r, who, status: res.status, text: await res.text() };
+          }),
+      );
+      for (const { r, who, status, text } of answers) {
+        assert.equal(status, r.expect[who], `${r.name}, ${who}: ${text.slice(0, 300)}`);
+        r.check?.(who, text);
+      }
+    });
   });
 }

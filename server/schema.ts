@@ -316,6 +316,17 @@ CREATE TABLE IF NOT EXISTS storage_chunks (
   PRIMARY KEY (bucket, key, version, seq)
 );
 
+-- Uploads running on stacks over PostgreSQL, each with the id its stack holds an advisory lock
+-- on while it runs: the store's sweep leaves their chunks alone. Not part of the seed's world.
+CREATE TABLE IF NOT EXISTS storage_uploads (
+  version text PRIMARY KEY,
+  bucket text NOT NULL,
+  key text NOT NULL,
+  instance integer NOT NULL,
+  started_at timestamptz NOT NULL DEFAULT now()
+);
+ALTER TABLE storage_uploads ENABLE ROW LEVEL SECURITY;
+
 -- The accuracy in metres of the position a record was taken at (null: not known).
 ALTER TABLE pohon ADD COLUMN IF NOT EXISTS accuracy double precision;
 ALTER TABLE well ADD COLUMN IF NOT EXISTS accuracy double precision;

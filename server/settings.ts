@@ -2,6 +2,7 @@
  * Settings of the local stack, read from the environment once at start and checked there.
  * A bad value stops the start with a message that names the variable.
  */
+import { isIP } from 'node:net';
 import { signingKeyProblem } from './auth/keys';
 
 export interface StackSettings {
@@ -29,8 +30,13 @@ export interface StackSettings {
   demoPassword: string;
   /** New local accounts join the demo projects. */
   autoJoin: boolean;
-  /** Base URL for composed public addresses; null uses the request's own host. */
+  /** Base URL for composed public addresses; null uses the stack's own address (host and port). */
   publicUrl: string | null;
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For is believed; empty:
+   * every caller is the address it connects from.
+   */
+  trustedProxies: string[];
   /** Key set of the hosted authentication service, whose tokens the web API then accepts too. */
   authJwksUrl: string | null;
   /** The `iss` those tokens must carry; null leaves it unchecked. */
@@ -97,6 +103,17 @@ function httpUrl(name: string, v: string): URL {
   return url;
 }
 
+/** An IP address, or an address with a prefix length (`10.0.0.0/8`, `fd00::/8`). */
+function addressOrRange(name: string, v: string): string {
+  const [addr, prefix, ...rest] = v.split('/');
+  const family = isIP(addr);
+  const longest = family === 6 ? 128 : 32;
+  if (family === 0 || rest.length > 0 || (prefix !== undefined && (!/^\d{1,3}$/.test(prefix) || Number(prefix) > longest))) {
+    bad(name, v, 'expected IP addresses or CIDR ranges separated by commas (e.g. 10.0.0.5,192.168.0.0/16)');
+  }
+  return v;
+}
+
 /** Reads and checks every setting; throws a SettingsError naming the first bad one. */
 export function readSettings(env: Env = process.env): StackSettings {
   const host = text(env, 'STACK_HOST') ?? '127.0.0.1';
@@ -138,6 +155,11 @@ export function readSettings(env: Env = process.env): StackSettings {
 
   const publicUrlText = text(env, 'STACK_PUBLIC_URL');
   const publicUrl = publicUrlText === undefined ? null : httpUrl('STACK_PUBLIC_URL', publicUrlText).href.replace(/\/+$/, '');
+  const trustedProxies = (text(env, 'STACK_TRUSTED_PROXIES') ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '')
+    .map((a) => addressOrRange('STACK_TRUSTED_PROXIES', a));
   const jwksText = text(env, 'STACK_AUTH_JWKS_URL');
   const authJwksUrl = jwksText === undefined ? null : httpUrl('STACK_AUTH_JWKS_URL', jwksText).href;
   const authIssuer = text(env, 'STACK_AUTH_ISSUER') ?? null;
@@ -187,6 +209,7 @@ export function readSettings(env: Env = process.env): StackSettings {
     demoPassword,
     autoJoin: flag(env, 'STACK_AUTO_JOIN', true),
     publicUrl,
+    trustedProxies,
     authJwksUrl,
     authIssuer,
     authAudience,

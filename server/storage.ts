@@ -16,11 +16,11 @@ import { keyMatches } from './util';
 /** Largest removal request (a list of keys). */
 const REMOVE_LIMIT = 1024 * 1024;
 
-const BUCKET_NOT_FOUND = () => new StackError(ERRORS.storage.bucketNotFound, 'Bucket not found');
+export const BUCKET_NOT_FOUND = () => new StackError(ERRORS.storage.bucketNotFound, 'Bucket not found');
 
 const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
 
-function cleanType(raw: string | null | undefined): string {
+export function cleanType(raw: string | null | undefined): string {
   const t = (raw ?? '').split(';')[0].trim().toLowerCase();
   return CONTENT_TYPE.test(t) ? t : 'application/octet-stream';
 }
@@ -42,7 +42,7 @@ function refused(caller: Caller): StackError {
     : new StackError(ERRORS.storage.signInNeeded, 'Sign in to change objects of this bucket');
 }
 
-function asRefusal(e: unknown, caller: Caller): unknown {
+export function asRefusal(e: unknown, caller: Caller): unknown {
   return isDbError(e) && e.code === '42501' ? refused(caller) : e;
 }
 
@@ -52,15 +52,9 @@ function uploadFailure(e: UploadError, maxUpload: number): StackError {
   return new StackError(ERRORS.storage.invalidRequest, e.message);
 }
 
-export async function storageRoutes(app: FastifyInstance, opts: StorageOptions): Promise<void> {
-  const { db, maxUpload } = opts;
-
-  app.removeAllContentTypeParsers();
-  // Bodies are left unread here: the routes stream them (multipart.ts).
-  app.addContentTypeParser('*', (_req, _payload, done) => done(null));
-  app.setErrorHandler(errorHandler('storage', { limitOf: () => maxUpload }));
-
-  const requireKey = async (req: FastifyRequest) => {
+/** The bucket's check of a request's apikey and bearer; sets `req.caller`. */
+export function storageKeyCheck(opts: Pick<StorageOptions, 'anonKey' | 'serviceKey' | 'callerOf'>) {
+  return async (req: FastifyRequest): Promise<void> => {
     const key = req.headers.apikey;
     const presented = typeof key === 'string' && key !== '' ? key : bearerToken(req);
     if (!presented || (!keyMatches(presented, opts.anonKey) && !(opts.serviceKey && keyMatches(presented, opts.serviceKey)))) {
@@ -73,6 +67,17 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
       throw new StackError(ERRORS.storage.invalidJwt, e.expired ? 'jwt expired' : e.message);
     }
   };
+}
+
+export async function storageRoutes(app: FastifyInstance, opts: StorageOptions): Promise<void> {
+  const { db, maxUpload } = opts;
+
+  app.removeAllContentTypeParsers();
+  // Bodies are left unread here: the routes stream them (multipart.ts).
+  app.addContentTypeParser('*', (_req, _payload, done) => done(null));
+  app.setErrorHandler(errorHandler('storage', { limitOf: () => maxUpload }));
+
+  const requireKey = storageKeyCheck(opts);
 
   type ObjectParams = { bucket: string; '*': string };
 

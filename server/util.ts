@@ -1,15 +1,22 @@
 /** Small helpers shared by the stack's routes. */
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, hash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export function sha256(text: string | Buffer): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
+/** Digests of the expected keys: the configured keys, a handful, kept once computed. */
+const expectedDigests = new Map<string, Buffer>();
+const MAX_EXPECTED = 32;
+
 /** Compares a presented key with the expected one in constant time. */
 export function keyMatches(presented: string, expected: string): boolean {
-  const a = createHash('sha256').update(presented).digest();
-  const b = createHash('sha256').update(expected).digest();
-  return timingSafeEqual(a, b);
+  let b = expectedDigests.get(expected);
+  if (b === undefined) {
+    b = hash('sha256', expected, 'buffer');
+    if (expectedDigests.size < MAX_EXPECTED) expectedDigests.set(expected, b);
+  }
+  return timingSafeEqual(hash('sha256', presented, 'buffer'), b);
 }
 
 /** A random identifier such as "sess_3kq…" (base32-like, lower case). */

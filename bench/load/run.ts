@@ -24,7 +24,7 @@ import { WebSocket } from 'ws';
 
 import { syncTreeQueue, syncWashQueue, type OfflineTreeRecord, type OfflineWashRecord } from './appSync';
 import { onDevice, type Device } from './device/context';
-import { ANON, DEMO_EMAIL, DEMO_PASSWORD, fmt, postJson, ROOT, startProcess, stopProcess } from '../support/load';
+import { ANON, DEMO_EMAIL, DEMO_PASSWORD, fetchFrom, fmt, postJson, ROOT, startProcess, stopProcess } from '../support/load';
 import { benchPostgres, requestedPostgres, type BenchPostgres } from '../support/postgres';
 import { benchNumber } from '../support/smoke';
 
@@ -87,8 +87,9 @@ const DEVICE_PASSWORD = 'load-bench-password';
  */
 async function signUpDevices(stackUrl: string): Promise<void> {
   const auth = `${stackUrl}/auth/v1/local`;
-  const f = fetch;
   await mapLimit(Array.from({ length: DEVICES }, (_, d) => d), 8, async (d) => {
+    // Twenty devices to a caller address: within the stack's sign-up allowance per caller.
+    const f = fetchFrom(`127.0.0.${2 + Math.floor(d / 20)}`);
     const email = deviceEmail(d);
     const { signUpId } = await postJson(`${auth}/sign-up`, { emailAddress: email, password: DEVICE_PASSWORD }, undefined, f);
     await postJson(`${auth}/sign-up/prepare`, { signUpId }, undefined, f);
@@ -124,6 +125,17 @@ function treeId(device: number, i: number): number {
   return FIRST_TREE + device * RECORDS + i;
 }
 
+/**
+ * When the devices recorded their tree updates: after the trees were planted (set by
+ * `plantTrees`), as in the field, where a change recorded before the row's last change would be
+ * a conflict, not an update.
+ */
+let capturedFrom = 0;
+const capturedAt = (i: number) => capturedFrom + i * 1000;
+
+/** A tree photo's key as the app's sync names it: the tree and its capture time in base 36. */
+const treePhotoKey = (id: number, i: number) => `tree/1/tree-${id}-${capturedAt(i).toString(36)}.jpg`;
+
 function treeQueue(device: number, photo: string): OfflineTreeRecord[] {
   return Array.from({ length: RECORDS }, (_, i) => ({
     id: treeId(device, i),
@@ -135,7 +147,7 @@ function treeQueue(device: number, photo: string): OfflineTreeRecord[] {
     tinggi: 2 + (i % 5),
     diameter: 10 + i,
     num_representation: '1',
-    updated_at: new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString(),
+    updated_at: new Date(capturedAt(i)).toISOString(),
     foto: photo,
     synced: false,
   }));
@@ -165,6 +177,7 @@ async function plantTrees(stackUrl: string): Promise<void> {
     const { error } = await db.from('pohon').insert(rows.slice(i, i + 500));
     if (error) throw new Error(`planting the trees failed: ${error.message}`);
   }
+  capturedFrom = Date.now() + 1000;
 }
 
 /** Resident memory of a process in KiB: now and its peak so far (VmRSS, VmHWM). */
@@ -203,7 +216,7 @@ async function verify(stackUrl: string, devices: Device[], photos: Buffer[], ser
       if (n !== 1) faults.push(`water-access point ${r.name}: ${n} rows`);
       expected.push({ key: `wash/${WASH_PROJECT}/wash-${r.timestamp}.jpg`, device: d });
     }
-    for (let i = 0; i < RECORDS; i++) expected.push({ key: `tree/1/tree-${treeId(d, i)}.jpg`, device: d });
+    for (let i = 0; i < RECORDS; i++) expected.push({ key: treePhotoKey(treeId(d, i), i), device: d });
   }
   if (byName.size !== DEVICES * RECORDS) faults.push(`${byName.size} distinct water-access points, ${DEVICES * RECORDS} expected`);
   const washPhotoOk = (wash.data as { name: string; foto: string }[]).filter((r) => r.foto?.startsWith(`${stackUrl}${BUCKET_PUBLIC}wash/`)).length;
@@ -212,7 +225,7 @@ async function verify(stackUrl: string, devices: Device[], photos: Buffer[], ser
   const trees = await db.from('pohon').select('id, foto, synced').gte('id', FIRST_TREE).limit(1_000_000);
   if (trees.error) throw new Error(trees.error.message);
   for (const t of trees.data as { id: number; foto: { url?: string } | null; synced: boolean }[]) {
-    if (t.synced !== true || t.foto?.url !== publicUrl(`tree/1/tree-${t.id}.jpg`)) faults.push(`tree ${t.id}: not synced with its photo`);
+    if (t.synced !== true || t.foto?.url !== publicUrl(treePhotoKey(t.id, (t.id - FIRST_TREE) % RECORDS))) faults.push(`tree ${t.id}: not synced with its photo`);
   }
   if (trees.data.length !== DEVICES * RECORDS) faults.push(`${trees.data.length} trees, ${DEVICES * RECORDS} expected`);
 

@@ -4,19 +4,39 @@
  * with the clients pinned half to each (25 + 25) and with 50 to each; the throughput of the two
  * beside one's. First it checks that the two behave as one service: a token and a session issued
  * by one are accepted by the other, and a photo uploaded through one is served by the other.
+ * Beside them, in the same turns, the `pg` driver's own loop of the same select on the same schema,
+ * and one instance's throughput as a share of it. The load comes from load processes of its own
+ * (`BENCH_LOADERS`, default 3, for each instance).
  *
  * `--pg=URL` or `BENCH_DATABASE_URL` names the server; otherwise a throwaway one is started on
  * loopback. `BENCH_SECONDS` (default 5) and `BENCH_RUNS` (default 3, the one- and two-instance
- * figures taken in turns; medians printed) set the measurements. Prints figures only.
+ * figures taken in turns; medians and ranges printed) set the measurements. `BENCH_SMOKE=1`: one
+ * tiny round (1 s each) that fails on any failed request or check. Prints figures only.
  */
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { ANON, fmt, measure, median, restHeaders, ROOT, selectById, signIn, startProcess, stopProcess, tokenFor, type Figures, type Proc } from '../support/load';
+import {
+  ANON,
+  combined,
+  driverLoop,
+  fmt,
+  measureFromOutside,
+  median,
+  restHeaders,
+  ROOT,
+  selectById,
+  signIn,
+  startProcess,
+  stopProcess,
+  tokenFor,
+  type Figures,
+  type Proc,
+} from '../support/load';
 import { benchPostgres, requestedPostgres } from '../support/postgres';
 import { fillTrees } from '../support/trees';
-import { benchNumber } from '../support/smoke';
+import { benchNumber, SMOKE } from '../support/smoke';
 
 const SECONDS = benchNumber('BENCH_SECONDS', 5, 1);
 const RUNS = benchNumber('BENCH_RUNS', 3, 1);
@@ -71,11 +91,9 @@ async function sameService(a: Instance, b: Instance): Promise<[string, boolean][
 /** Both instances loaded at once, `connections` each; throughput summed, the worse latencies. */
 async function pinned(a: Instance, b: Instance, connections: number): Promise<Figures> {
   const [jwtA, jwtB] = [(await signIn(a.url)).jwt, (await signIn(b.url)).jwt];
-  const [fa, fb] = await Promise.all([
-    measure(selectById(a.url, jwtA, ROWS, connections), SECONDS),
-    measure(selectById(b.url, jwtB, ROWS, connections), SECONDS),
-  ]);
-  return { rps: fa.rps + fb.rps, p50: Math.max(fa.p50, fb.p50), p99: Math.max(fa.p99, fb.p99), failed: fa.failed + fb.failed };
+  return combined(
+    await Promise.all([measureFromOutside(selectById(a.url, jwtA, ROWS, connections), SECONDS), measureFromOutside(selectById(b.url, jwtB, ROWS, connections), SECONDS)]),
+  );
 }
 
 async function main(): Promise<void> {
@@ -98,29 +116,38 @@ async function main(): Promise<void> {
 
     console.log(`Two stack processes over one PostgreSQL: select-by-id, ${SECONDS} s per measurement, median of ${RUNS}\n`);
     if (keyShared) console.log(`(the signing key is a file of the data folder: copied from the first instance's to the second's)\n`);
-    for (const [check, holds] of await sameService(a, b)) console.log(`${holds ? 'yes' : 'NO '}  ${check}`);
+    const checks = await sameService(a, b);
+    for (const [check, holds] of checks) console.log(`${holds ? 'yes' : 'NO '}  ${check}`);
+    if (SMOKE && checks.some(([, holds]) => !holds)) process.exit(1);
 
     const one: Figures[] = [];
     const half: Figures[] = [];
     const full: Figures[] = [];
+    const driver: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
-      one.push(await measure(selectById(a.url, (await signIn(a.url)).jwt, ROWS, 50), SECONDS));
+      one.push(await measureFromOutside(selectById(a.url, (await signIn(a.url)).jwt, ROWS, 50), SECONDS));
       half.push(await pinned(a, b, 25));
       full.push(await pinned(a, b, 50));
+      driver.push(await driverLoop(server.url, schema, ROWS, 50, SECONDS));
     }
+    /** Each turn's throughput over one instance's in the same turn: the median and the range. */
+    const ratios = (runs: Figures[]) => runs.map((f, i) => f.rps / one[i].rps);
+    const range = (r: number[]) => (r.length > 1 ? `${Math.min(...r).toFixed(2)} to ${Math.max(...r).toFixed(2)}` : '');
     const row = (name: string, runs: Figures[]) => {
-      const rps = median(runs.map((f) => f.rps));
-      const ratio = rps / median(one.map((f) => f.rps));
+      const r = ratios(runs);
       console.log(
-        `| ${name.padEnd(30)} |${fmt(rps)}  |${fmt(median(runs.map((f) => f.p50)), 1)} |${fmt(median(runs.map((f) => f.p99)), 1)} |${fmt(ratio, 2, 9)} |${fmt(runs.reduce((n, f) => n + f.failed, 0), 0, 7)} |`,
+        `| ${name.padEnd(30)} |${fmt(median(runs.map((f) => f.rps)))}  |${fmt(median(runs.map((f) => f.p50)), 1)} |${fmt(median(runs.map((f) => f.p99)), 1)} |${fmt(median(r), 2, 9)} | ${range(r).padEnd(12)} |${fmt(runs.reduce((n, f) => n + f.failed, 0), 0, 7)} |`,
       );
     };
-    console.log('\n| instances / connections        |    req/s |  p50 ms |  p99 ms | this/one | failed |');
-    console.log('|--------------------------------|----------|---------|---------|----------|--------|');
+    console.log('\n| instances / connections        |    req/s |  p50 ms |  p99 ms | this/one | runs         | failed |');
+    console.log('|--------------------------------|----------|---------|---------|----------|--------------|--------|');
     row('one instance, 50', one);
     row('two instances, 25 + 25 pinned', half);
     row('two instances, 50 + 50 pinned', full);
-    console.log('\nTarget: two instances serve at least 1.8 times one instance\'s throughput.');
+    row('pg driver loop, 50 in flight', driver);
+    const ofDriver = one.map((f, i) => f.rps / driver[i].rps);
+    console.log(`\nOne instance: ${median(ofDriver).toFixed(2)} times the pg driver's own loop of the same select${ofDriver.length > 1 ? ` (runs: ${range(ofDriver)})` : ''}.`);
+    console.log('Targets: two instances serve at least 1.8 times one instance\'s throughput; one instance at least 0.7 times the driver\'s loop.');
   } finally {
     for (const i of running) await stopProcess(i.proc);
     for (const d of dirs) rmSync(d, { recursive: true, force: true });

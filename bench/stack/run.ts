@@ -3,25 +3,43 @@
  * select-by-id on `pohon`, insert into `wash_coordinate` and `projectList`, with 1,000 and
  * 100,000 trees, on the embedded database and (with `--pg`) on PostgreSQL, beside a bare Node
  * HTTP server measured in the same run. Every request carries the demo user's token (signed in
- * through the stack's auth service), as the backend client of a signed-in user does. Prints
- * figures only.
+ * through the stack's auth service), as the backend client of a signed-in user does. The load
+ * comes from load processes of its own (`BENCH_LOADERS`, default 3). On PostgreSQL the `pg`
+ * driver's own loop of the same select on the same schema is measured beside the REST select,
+ * in turns with it, and the ratio of the two printed (median and range). Prints figures only.
  *
  * `--pg=URL` or `BENCH_DATABASE_URL` names a PostgreSQL server (each stack gets a schema of its
  * own, dropped at the end); a bare `--pg` starts a throwaway server on loopback. `--pg-only`
  * skips the embedded database. `BENCH_SECONDS` sets the length of each measurement (default 5),
  * `BENCH_RUNS` the measurements per figure (the median is printed; default 1), `BENCH_ROWS` the
- * tree counts (default 1000,100000).
+ * tree counts (default 1000,100000). `BENCH_SMOKE=1`: one tiny round (1,000 trees, 1 s, the
+ * embedded database unless `--pg` is given) that fails on any failed request.
  */
 import path from 'node:path';
-import type autocannon from 'autocannon';
 import { benchPostgres, requestedPostgres, type BenchPostgres } from '../support/postgres';
-import { fmt, measure, signIn, tokenFor, medianRun, restHeaders, selectById, startProcess, stopProcess, type Figures, type Proc } from '../support/load';
+import {
+  driverLoop,
+  fmt,
+  measureFromOutside,
+  median,
+  medianRun,
+  restHeaders,
+  selectById,
+  signIn,
+  startProcess,
+  stopProcess,
+  tokenFor,
+  type Figures,
+  type LoadSpec,
+  type Proc,
+} from '../support/load';
 import { benchNumber, benchNumbers } from '../support/smoke';
 
 const CONNECTIONS = 50;
 const SECONDS = benchNumber('BENCH_SECONDS', 5, 1);
 const RUNS = benchNumber('BENCH_RUNS', 1, 1);
 const ROWS = benchNumbers('BENCH_ROWS', '1000,100000', '1000');
+const SELECT = 'select pohon by id';
 const TARGET = path.join(__dirname, 'target.ts');
 
 interface Target {
@@ -36,9 +54,9 @@ async function start(args: string[]): Promise<Target> {
   return { url, sessionToken: args[0] === 'bare' ? '' : (await signIn(url)).sessionToken, proc };
 }
 
-function scenarios(t: { url: string; jwt: string }, rows: number): [string, autocannon.Options][] {
+function scenarios(t: { url: string; jwt: string }, rows: number): [string, LoadSpec][] {
   return [
-    ['select pohon by id', selectById(t.url, t.jwt, rows, CONNECTIONS)],
+    [SELECT, selectById(t.url, t.jwt, rows, CONNECTIONS)],
     [
       'insert wash_coordinate',
       {
@@ -54,9 +72,9 @@ function scenarios(t: { url: string; jwt: string }, rows: number): [string, auto
 }
 const NAMES = scenarios({ url: '', jwt: '' }, 1).map(([name]) => name);
 
-async function figure(opts: autocannon.Options): Promise<Figures> {
+async function figure(spec: LoadSpec): Promise<Figures> {
   const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measure(opts, SECONDS));
+  for (let i = 0; i < RUNS; i++) runs.push(await measureFromOutside(spec, SECONDS));
   return medianRun(runs);
 }
 
@@ -65,6 +83,24 @@ interface Row {
   rows: number;
   name: string;
   f: Figures;
+}
+
+/** The REST select beside the driver's own loop on its schema, in turns; the ratio of each turn. */
+interface Paired {
+  rows: number;
+  rest: Figures;
+  driver: Figures;
+  ratios: number[];
+}
+
+async function pairedWithDriver(spec: LoadSpec, databaseUrl: string, schema: string, rows: number): Promise<Paired> {
+  const rest: Figures[] = [];
+  const driver: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    rest.push(await measureFromOutside(spec, SECONDS));
+    driver.push(await driverLoop(databaseUrl, schema, rows, CONNECTIONS, SECONDS));
+  }
+  return { rows, rest: medianRun(rest), driver: medianRun(driver), ratios: rest.map((f, i) => f.rps / driver[i].rps) };
 }
 
 async function main(): Promise<void> {
@@ -83,16 +119,22 @@ async function main(): Promise<void> {
     await stopProcess(bareTarget.proc);
 
     const results: Row[] = [];
+    const paired: Paired[] = [];
     for (const engine of engines) {
       for (const rows of ROWS) {
         const args = ['stack', String(rows)];
-        if (engine === 'PostgreSQL') args.push(server!.url, await server!.schema('bench_stack'));
+        const schema = engine === 'PostgreSQL' ? await server!.schema('bench_stack') : null;
+        if (schema) args.push(server!.url, schema);
         const t = await start(args);
         try {
           for (const [i, name] of NAMES.entries()) {
             // A fresh token for each figure: they last minutes, a long run outlasts one.
-            const [, opts] = scenarios({ url: t.url, jwt: await tokenFor(t.url, t.sessionToken) }, rows)[i];
-            results.push({ engine, rows, name, f: await figure(opts) });
+            const [, spec] = scenarios({ url: t.url, jwt: await tokenFor(t.url, t.sessionToken) }, rows)[i];
+            if (schema && name === SELECT) {
+              const p = await pairedWithDriver(spec, server!.url, schema, rows);
+              paired.push(p);
+              results.push({ engine, rows, name, f: p.rest }, { engine: 'pg driver', rows, name, f: p.driver });
+            } else results.push({ engine, rows, name, f: await figure(spec) });
           }
         } finally {
           await stopProcess(t.proc);
@@ -109,6 +151,10 @@ async function main(): Promise<void> {
     line('bare Node', 'small JSON', '-', bare);
     for (const r of results) line(r.engine, r.name, String(r.rows), r.f);
     console.log('');
+    for (const p of paired) {
+      const range = p.ratios.length > 1 ? ` (runs: ${Math.min(...p.ratios).toFixed(2)} to ${Math.max(...p.ratios).toFixed(2)})` : '';
+      console.log(`PostgreSQL ${SELECT} at ${p.rows} rows: ${median(p.ratios).toFixed(2)} times the pg driver's own loop of the same select${range}`);
+    }
     if (ROWS.length > 1) {
       for (const engine of engines) {
         for (const name of NAMES) {
@@ -119,7 +165,7 @@ async function main(): Promise<void> {
       }
     }
     console.log('\nTargets: embedded: p99 under 100 ms, select-by-id at least 1,000 req/s, at most 1.5 times slower at 100,000 rows.');
-    console.log('PostgreSQL: select-by-id within 3 times the bare server with p99 under 20 ms; insert and projectList within 4 times.');
+    console.log('PostgreSQL: select-by-id within 3 times the bare server with p99 under 20 ms, and at least 0.7 times the pg driver\'s own loop; insert and projectList within 4 times.');
   } finally {
     await server?.stop();
   }

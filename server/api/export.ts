@@ -72,7 +72,7 @@ export async function exportRoutes(app: FastifyInstance, opts: ApiOptions): Prom
     const members = await memberOf(db, req.userId!, [projectId]);
     if (!members.has(projectId)) throw forbidden('You are not a member of this project.');
 
-    const source = pages(db, projectId, opts.publicBase(req));
+    const source = pages(db, projectId, opts.publicBase());
     const body = Readable.from(format === 'csv' ? csv(source) : geoJson(source), { objectMode: false });
     return reply
       .type(FORMATS[format].type)

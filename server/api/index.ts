@@ -3,7 +3,7 @@
  * tree species catalogue and species requests, and indicator values. Every call carries a
  * bearer token; the caller only ever reaches the projects it is a member of.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { ERRORS, errorHandler, StackError } from '../errors';
 import { exportRoutes } from './export';
@@ -20,7 +20,8 @@ export const API_BODY_LIMIT = 1024 * 1024;
 export interface ApiOptions {
   db: Db;
   verify(token: string): Promise<string>;
-  publicBase(req: FastifyRequest): string;
+  /** Base URL of the addresses the stack composes (its configured address, never a request's Host). */
+  publicBase(): string;
 }
 
 declare module 'fastify' {

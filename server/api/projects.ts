@@ -20,7 +20,7 @@ export async function projectRoutes(app: FastifyInstance, opts: ApiOptions): Pro
         WHERE m.user_id = $1 ORDER BY p.id`,
       [req.userId],
     );
-    const base = opts.publicBase(req);
+    const base = opts.publicBase();
     return {
       data: r.rows.map((p) => {
         const entry: Record<string, unknown> = { id: p.id, projectTitle: p.project_title };

@@ -102,15 +102,28 @@ export type Caller = { userId: string } | { service: true } | null;
 export function callerReader(verify: (token: string) => Promise<string>, anonKey: string, serviceKey: string | null = null) {
   return async (req: FastifyRequest): Promise<Caller> => {
     const token = bearerToken(req);
-    if (token === null || keyMatches(token, anonKey)) return null;
+    // The anon key is public (every build of the app carries it): its length tells nothing, and
+    // a user's token, far longer, is not hashed to be told from it.
+    if (token === null || (token.length === anonKey.length && keyMatches(token, anonKey))) return null;
     if (serviceKey !== null && keyMatches(token, serviceKey)) return { service: true };
     return { userId: await verify(token) };
   };
 }
 
+const ANON_SETTINGS: Readonly<Record<string, string>> = Object.freeze({ role: 'anon', 'request.jwt.claims': JSON.stringify({ role: 'anon' }) });
+/** Each recent user's settings, so a user's requests hand the database the same object each time. */
+const userSettings = new Map<string, Readonly<Record<string, string>>>();
+const USER_SETTINGS_SIZE = 10_000;
+
 /** The transaction settings under which a caller's statements run (role and claims). */
-export function callerSettings(caller: Caller): Record<string, string> | undefined {
+export function callerSettings(caller: Caller): Readonly<Record<string, string>> | undefined {
   if (caller && 'service' in caller) return undefined;
-  if (!caller) return { role: 'anon', 'request.jwt.claims': JSON.stringify({ role: 'anon' }) };
-  return { role: 'authenticated', 'request.jwt.claims': JSON.stringify({ sub: caller.userId, role: 'authenticated' }) };
+  if (!caller) return ANON_SETTINGS;
+  let s = userSettings.get(caller.userId);
+  if (s === undefined) {
+    s = Object.freeze({ role: 'authenticated', 'request.jwt.claims': JSON.stringify({ sub: caller.userId, role: 'authenticated' }) });
+    if (userSettings.size >= USER_SETTINGS_SIZE) userSettings.clear();
+    userSettings.set(caller.userId, s);
+  }
+  return s;
 }

@@ -1,5 +1,4 @@
 /** What every part of the local auth service shares: the database, keys, limits, outbox and settings. */
-import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { Outbox } from '../mail';
 import type { SigningKeys } from './keys';
@@ -13,7 +12,8 @@ export interface AuthOptions {
   maxUpload: number;
   /** The Google stand-in answers only when on (a development surface). */
   googleStandIn: boolean;
-  publicBase(req: FastifyRequest): string;
+  /** Base URL of the addresses the stack composes (its configured address, never a request's Host). */
+  publicBase(): string;
   redirectAllowed(url: string): boolean;
   /** Browser origins that may call the stack (the Google stand-in refuses others). */
   allowsOrigin(origin: string): boolean;

@@ -31,6 +31,8 @@ export const TOKEN_MINUTES = 5;
 const RETIRED_MINUTES = TOKEN_MINUTES + 1;
 /** The prefix of every key id this service gives out. */
 const KID_PREFIX = 'key_';
+/** The key set is read again for an unknown key id at most this often. */
+export const RELOAD_MS = 3_000;
 /** Any constant: the advisory lock under which starts choose the signing key one at a time. */
 const KEY_LOCK = 0x7475_6d62;
 
@@ -164,22 +166,43 @@ export async function loadSigningKeys(db: Db, opts: KeyOptions): Promise<Signing
   known.set(current.kid, { key: await importJWK(publicJwk, 'ES256'), until: null });
 
   const verifying = `retired_at IS NULL OR retired_at > now() - make_interval(mins => ${RETIRED_MINUTES})`;
-  const lookUp = async (kid: string) => {
-    const cached = known.get(kid);
-    if (cached && (cached.until === null || cached.until > Date.now())) return cached.key;
-    known.delete(kid);
-    if (!kid.startsWith(KID_PREFIX)) return null;
-    const r = await db.query<{ public_jwk: string; until: number | null }>(
-      `SELECT public_jwk, (extract(epoch FROM retired_at) * 1000 + ${RETIRED_MINUTES * 60_000})::float8 AS until
-         FROM auth_signing_keys WHERE kid = $1 AND (${verifying})`,
-      [kid],
+  const signingEntry = known.get(current.kid)!;
+  // An id this stack does not know is looked for by reading the whole key set again, at most
+  // once every RELOAD_MS (however many made-up ids arrive); a key another stack has begun to
+  // sign with is found by the next reading.
+  let loadedAt = -Infinity;
+  let loading: Promise<void> | null = null;
+  const reload = async () => {
+    loadedAt = Date.now();
+    const r = await db.query<{ kid: string; public_jwk: string; until: number | null }>(
+      `SELECT kid, public_jwk, (extract(epoch FROM retired_at) * 1000 + ${RETIRED_MINUTES * 60_000})::float8 AS until
+         FROM auth_signing_keys WHERE ${verifying}`,
     );
-    const row = r.rows[0];
-    if (!row) return null;
-    const entry = { key: await importJWK(JSON.parse(row.public_jwk) as JWK, 'ES256'), until: row.until === null ? null : Number(row.until) };
-    // A key that still signs somewhere may retire later: remember it only for a token's life.
-    known.set(kid, { ...entry, until: entry.until ?? Date.now() + RETIRED_MINUTES * 60_000 });
-    return entry.key;
+    const now = Date.now();
+    const next = new Map([[current.kid, signingEntry]]);
+    for (const row of r.rows) {
+      if (row.kid === current.kid) continue;
+      // A key that still signs somewhere may retire later: remember it only for a token's life.
+      const until = row.until === null ? now + RETIRED_MINUTES * 60_000 : Number(row.until);
+      next.set(row.kid, { key: await importJWK(JSON.parse(row.public_jwk) as JWK, 'ES256'), until });
+    }
+    known.clear();
+    for (const [kid, entry] of next) known.set(kid, entry);
+  };
+  const valid = (kid: string) => {
+    const entry = known.get(kid);
+    return entry && (entry.until === null || entry.until > Date.now()) ? entry.key : null;
+  };
+  const lookUp = async (kid: string) => {
+    const cached = valid(kid);
+    if (cached || !kid.startsWith(KID_PREFIX)) return cached;
+    if (!loading && Date.now() - loadedAt >= RELOAD_MS) {
+      loading = reload().finally(() => {
+        loading = null;
+      });
+    }
+    if (loading) await loading;
+    return valid(kid);
   };
 
   return {

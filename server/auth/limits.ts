@@ -1,7 +1,9 @@
 /**
- * How fast an outsider may guess or flood: sign-in failures per address (a growing lock), codes
- * mailed per address and hour, code tries per address and hour across all its codes, and
- * sign-ups per address and per caller. Kept in the database, so every stack over the same
+ * How fast an outsider may guess or flood: sign-in failures per address and caller (a growing
+ * lock, so one caller's failures never lock the owner out from elsewhere) under a far higher
+ * hourly ceiling per address (a guess spread over many callers), codes mailed per address and
+ * hour, code tries per address and hour across all its codes, and sign-ups per address and
+ * caller, per address and per caller. Kept in the database, so every stack over the same
  * database shares them, and keyed by a hash of the address, so an entry has a fixed size
  * whatever was typed. Every check counts the attempt in one statement (an upsert, which locks
  * its row) before any password or code is compared, so parallel requests cannot slip past.
@@ -15,12 +17,18 @@ const HOUR = 60 * MINUTE;
 
 export const CODES_PER_HOUR = 5;
 export const CODE_TRIES_PER_HOUR = 10;
-export const SIGN_UPS_PER_ADDRESS_PER_HOUR = 5;
+/** Failed sign-ins of one address an hour, from all callers together. */
+export const SIGN_IN_FAILURES_PER_ADDRESS_PER_HOUR = 100;
+export const SIGN_UPS_PER_ADDRESS_AND_CALLER_PER_HOUR = 5;
+export const SIGN_UPS_PER_ADDRESS_PER_HOUR = 50;
 export const SIGN_UPS_PER_CALLER_PER_HOUR = 30;
 /** Expired entries are looked for at most this often. */
 const PRUNE_EVERY_MS = MINUTE;
 
 const keyOf = (text: string) => sha256(text);
+
+/** The key of an address as seen from one caller (its network address). */
+export const fromCaller = (address: string, caller: string) => `${address}\n${caller}`;
 
 /** Events per key in a sliding window, one row per kind and key. */
 export class WindowCounter {
@@ -54,15 +62,21 @@ export class WindowCounter {
     return row.taken ? 0 : Math.max(1, Number(row.wait));
   }
 
+  /** Takes back one event counted for `key` (the newest). */
+  async giveBack(key: string): Promise<void> {
+    await this.db.query('UPDATE auth_limit_windows SET hits = hits[1:cardinality(hits) - 1] WHERE kind = $1 AND key = $2', [this.kind, keyOf(key)]);
+  }
+
   async clear(key: string): Promise<void> {
     await this.db.query('DELETE FROM auth_limit_windows WHERE kind = $1 AND key = $2', [this.kind, keyOf(key)]);
   }
 }
 
 /**
- * From the fifth failure in a row an address is locked, for longer after each further failure
- * (30 s, doubling, at most 15 min). The history is kept a day, far longer than the longest lock,
- * so when a lock ends the next failure locks again at once.
+ * From the fifth failure in a row an address is locked for the caller that failed, for longer
+ * after each further failure (30 s, doubling, at most 15 min). The history is kept a day, far
+ * longer than the longest lock, so when a lock ends the next failure locks again at once.
+ * Across callers, the failures of an address an hour are bounded by `ceiling`.
  */
 export class SignInThrottle {
   static readonly FREE_TRIES = 5;
@@ -73,13 +87,36 @@ export class SignInThrottle {
   constructor(
     private readonly db: Queryable,
     private readonly pruner: Pruner,
+    private readonly ceiling: WindowCounter,
   ) {}
 
   /**
-   * Seconds to wait before the next try, or 0: then the try is counted as a failure at once,
-   * before the password is checked, and `clear` takes it back when the password was right.
+   * Seconds to wait before the next try of `email` from `caller`, or 0: then the try is counted
+   * as a failure at once, before the password is checked, and `clear` takes it back when the
+   * password was right. A caller that is locked adds nothing to the address's ceiling.
    */
-  async begin(email: string, now = Date.now()): Promise<number> {
+  async begin(email: string, caller: string, now = Date.now()): Promise<number> {
+    const wait = await this.beginFrom(fromCaller(email, caller), now);
+    return wait > 0 ? wait : this.ceiling.take(email, now);
+  }
+
+  /** The right password: the caller's history goes, and its try leaves the address's ceiling. */
+  async clear(email: string, caller: string): Promise<void> {
+    await this.forget(email, caller);
+    await this.ceiling.giveBack(email);
+  }
+
+  /** A new password: the guesses at the old one no longer count, the caller's nor the ceiling's. */
+  async passwordChanged(email: string, caller: string): Promise<void> {
+    await this.forget(email, caller);
+    await this.ceiling.clear(email);
+  }
+
+  private async forget(email: string, caller: string): Promise<void> {
+    await this.db.query('DELETE FROM auth_sign_in_failures WHERE key = $1', [keyOf(fromCaller(email, caller))]);
+  }
+
+  private async beginFrom(key: string, now: number): Promise<number> {
     await this.pruner.maybe(now);
     const T = SignInThrottle;
     // The new count of failures: the old one (none when its history is over) plus this try.
@@ -95,14 +132,10 @@ export class SignInThrottle {
          last_at = CASE WHEN f.locked_until > $2::bigint THEN f.last_at ELSE $2::bigint END,
          locked_until = CASE WHEN f.locked_until > $2::bigint THEN f.locked_until ELSE ${lockFor(count)} END
        RETURNING taken, ceil((coalesce(locked_until, 0) - $2::bigint) / 1000.0)::int AS wait`,
-      [keyOf(email), now, T.HISTORY_MS, T.FREE_TRIES, T.FIRST_LOCK_MS, T.LONGEST_LOCK_MS],
+      [keyOf(key), now, T.HISTORY_MS, T.FREE_TRIES, T.FIRST_LOCK_MS, T.LONGEST_LOCK_MS],
     );
     const row = r.rows[0];
     return row.taken ? 0 : Math.max(1, Number(row.wait));
-  }
-
-  async clear(email: string): Promise<void> {
-    await this.db.query('DELETE FROM auth_sign_in_failures WHERE key = $1', [keyOf(email)]);
   }
 }
 
@@ -131,16 +164,20 @@ export class AuthLimits {
   readonly codesSent: WindowCounter;
   /** Codes typed for one address, whichever code they were meant for. */
   readonly codeTries: WindowCounter;
-  /** Sign-ups started for one address. */
+  /** Sign-ups started for one address by one caller (`fromCaller`). */
+  readonly signUpsByAddressAndCaller: WindowCounter;
+  /** Sign-ups started for one address by all callers. */
   readonly signUpsByAddress: WindowCounter;
   /** Sign-ups started by one caller (its network address). */
   readonly signUpsByCaller: WindowCounter;
 
   constructor(private readonly db: Queryable) {
     this.pruner = new Pruner(db);
-    this.signIn = new SignInThrottle(db, this.pruner);
+    const signInCeiling = new WindowCounter(db, 'sign_in_failures_address', SIGN_IN_FAILURES_PER_ADDRESS_PER_HOUR, HOUR, this.pruner);
+    this.signIn = new SignInThrottle(db, this.pruner, signInCeiling);
     this.codesSent = new WindowCounter(db, 'codes_sent', CODES_PER_HOUR, HOUR, this.pruner);
     this.codeTries = new WindowCounter(db, 'code_tries', CODE_TRIES_PER_HOUR, HOUR, this.pruner);
+    this.signUpsByAddressAndCaller = new WindowCounter(db, 'sign_ups_address_caller', SIGN_UPS_PER_ADDRESS_AND_CALLER_PER_HOUR, HOUR, this.pruner);
     this.signUpsByAddress = new WindowCounter(db, 'sign_ups_address', SIGN_UPS_PER_ADDRESS_PER_HOUR, HOUR, this.pruner);
     this.signUpsByCaller = new WindowCounter(db, 'sign_ups_caller', SIGN_UPS_PER_CALLER_PER_HOUR, HOUR, this.pruner);
   }

@@ -23,7 +23,7 @@ export function profileRoutes(app: FastifyInstance, opts: AuthOptions): void {
       `UPDATE auth_users u SET first_name = $2, last_name = $3 WHERE u.id = $1 RETURNING ${USER_COLUMNS}`,
       [user.id, name('firstName'), name('lastName')],
     );
-    return { user: userJson(r.rows[0], opts.publicBase(req)) };
+    return { user: userJson(r.rows[0], opts.publicBase()) };
   });
 
   app.post('/user/profile-image', async (req, reply) => {
@@ -43,11 +43,7 @@ export function profileRoutes(app: FastifyInstance, opts: AuthOptions): void {
       if (!contentType) throw notImage();
       const ext = contentType === 'image/png' ? 'png' : contentType === 'image/webp' ? 'webp' : 'jpg';
       key = `profile/${user.id}/${randomId('img', 9)}.${ext}`;
-      const stored = await storeObject(db, BUCKET, key, { contentType, source: src.stream, upsert: true });
-      if (stored.size === 0) {
-        await removeObjects(db, BUCKET, [key]);
-        throw notImage();
-      }
+      await storeObject(db, BUCKET, key, { contentType, source: src.stream, upsert: true });
     } catch (e) {
       discardBody(req, reply);
       if (!(e instanceof UploadError)) throw e;
@@ -62,6 +58,6 @@ export function profileRoutes(app: FastifyInstance, opts: AuthOptions): void {
     }
     await db.query('UPDATE auth_users SET image_key = $2 WHERE id = $1', [user.id, key]);
     if (user.image_key) await removeObjects(db, BUCKET, [user.image_key]);
-    return { imageUrl: publicObjectUrl(opts.publicBase(req), key) };
+    return { imageUrl: publicObjectUrl(opts.publicBase(), key) };
   });
 }

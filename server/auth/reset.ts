@@ -44,7 +44,7 @@ export function resetRoutes(app: FastifyInstance, opts: AuthOptions): void {
     if (!r.rows[0]) throw NOT_FOUND();
     // A new password ends every session that the old one opened.
     await db.query('UPDATE auth_sessions SET ended_at = now() WHERE user_id = $1 AND ended_at IS NULL', [row.user_id]);
-    await limits.signIn.clear(r.rows[0].email);
+    await limits.signIn.passwordChanged(r.rows[0].email, req.ip);
     return signedIn(db, r.rows[0]);
   });
 }

@@ -11,7 +11,7 @@ export function sessionRoutes(app: FastifyInstance, opts: AuthOptions): void {
 
   app.get('/session', async (req) => {
     const { user, sessionId } = await session(db, req);
-    return { sessionId, user: userJson(user, opts.publicBase(req)) };
+    return { sessionId, user: userJson(user, opts.publicBase()) };
   });
 
   app.post('/tokens', async (req) => {
@@ -20,7 +20,7 @@ export function sessionRoutes(app: FastifyInstance, opts: AuthOptions): void {
     if (template !== TOKEN_TEMPLATE) {
       throw fail(ERRORS.auth.notFound, `No JWT template exists with name: ${template ?? ''}`);
     }
-    const jwt = await keys.sign(user.id, `${opts.publicBase(req)}/auth/v1/local`, { email: user.email });
+    const jwt = await keys.sign(user.id, `${opts.publicBase()}/auth/v1/local`, { email: user.email });
     return { jwt };
   });
 

@@ -5,6 +5,7 @@ import { ERRORS } from '../errors';
 import { signedIn, USER_COLUMNS, userByEmail, type UserRow } from './accounts';
 import { checkCode, CODE_MINUTES, loadCode, sendCode } from './codes';
 import type { AuthOptions } from './context';
+import { fromCaller } from './limits';
 import { fail, field, MIN_PASSWORD, normalEmail, PASSWORD_SHORT, required, tooMany, validEmail } from './form';
 import { languageOf } from './messages';
 import { hashPassword } from './passwords';
@@ -21,8 +22,11 @@ export function signUpRoutes(app: FastifyInstance, opts: AuthOptions): void {
       throw fail(ERRORS.auth.paramInvalid, 'Enter a valid e-mail address.', 'email_address must be a valid email address.');
     }
     if (password.length < MIN_PASSWORD) throw PASSWORD_SHORT();
-    // Counted before the password is hashed, per address and per caller.
-    const wait = Math.max(await limits.signUpsByAddress.take(email), await limits.signUpsByCaller.take(req.ip));
+    // Counted before the password is hashed: per caller, per address from this caller, and per
+    // address from all callers (a far higher ceiling), so a stranger cannot use up an address's.
+    let wait = await limits.signUpsByCaller.take(req.ip);
+    if (wait === 0) wait = await limits.signUpsByAddressAndCaller.take(fromCaller(email, req.ip));
+    if (wait === 0) wait = await limits.signUpsByAddress.take(email);
     if (wait > 0) throw tooMany('Too many sign-ups.', 'Too many sign-ups were started for this address or from this network.', wait);
     if (await userByEmail(db, email)) {
       throw fail(ERRORS.auth.accountExists, 'That email address is taken. Please try another.');

@@ -57,10 +57,15 @@ async function asCaller<T>(db: Db, caller: Caller, fn: (tx: Queryable) => Promis
   }
 }
 
-/** One statement as its caller, in a transaction of its own (one round trip where the engine allows). */
-async function oneAsCaller(db: Db, caller: Caller, sql: Sql): Promise<Result> {
+/**
+ * One statement as its caller, in a transaction of its own (one round trip where the engine
+ * allows); a read may travel with other requests' reads.
+ */
+async function oneAsCaller(db: Db, caller: Caller, sql: Sql, reads = false): Promise<Result> {
   try {
-    return (await db.queryAs<Result>(callerSettings(caller), sql.text, sql.params)).rows[0];
+    const settings = callerSettings(caller);
+    const r = reads ? await db.readAs<Result>(settings, sql.text, sql.params) : await db.queryAs<Result>(settings, sql.text, sql.params);
+    return r.rows[0];
   } catch (e) {
     return refused(e, caller);
   }
@@ -225,7 +230,7 @@ export async function restRoutes(app: FastifyInstance, opts: RestOptions): Promi
           const rows = await run(tx, select);
           return [rows, String((await tx.query<{ total: number }>(count.text, count.params)).rows[0].total)] as const;
         })
-      : [await oneAsCaller(db, caller, select), '*'];
+      : [await oneAsCaller(db, caller, select, true), '*'];
     const from = q.offset ?? 0;
     reply.header('content-range', r.n === 0 ? `*/${total}` : `${from}-${from + r.n - 1}/${total}`);
     if (single && r.n !== 1) throw notSingle(r.n);

@@ -35,8 +35,11 @@ export interface TestStack {
   demoJwt: string;
   /** fetch against the stack: `call('/rest/v1/pohon', {...})`. */
   call(path: string, init?: RequestInit): Promise<Response>;
-  /** A request whose path is sent exactly as written (fetch would normalise "..", "%2e"). */
-  rawHttp(method: string, path: string, headers?: Record<string, string>, body?: Uint8Array): Promise<{ status: number; body: string }>;
+  /**
+   * A request whose path is sent exactly as written (fetch would normalise "..", "%2e"), from
+   * the loopback address `from` when given (127.0.0.2, 127.0.0.3: another caller).
+   */
+  rawHttp(method: string, path: string, headers?: Record<string, string>, body?: Uint8Array, from?: string): Promise<{ status: number; body: string }>;
   /** A web API and backend token of any user id (no account needed), good for the whole run. */
   tokenFor(userId: string): Promise<string>;
   /** A REST request with the anon key and `token` as bearer (none: the anon key alone); the answer, its body parsed. */
@@ -81,9 +84,9 @@ export async function startStack(backend: Backend, overrides: Partial<StackSetti
     return data;
   };
 
-  const rawHttp = (method: string, path: string, headers: Record<string, string> = {}, body?: Uint8Array) =>
+  const rawHttp = (method: string, path: string, headers: Record<string, string> = {}, body?: Uint8Array, from?: string) =>
     new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const req = http.request({ host: '127.0.0.1', port: address.port, method, path, headers }, (res) => {
+      const req = http.request({ host: '127.0.0.1', port: address.port, method, path, headers, localAddress: from }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));

@@ -9,7 +9,8 @@ import { areaRanges, type TileSource } from './source';
 
 export interface TileRouteOptions {
   source: TileSource;
-  publicBase(req: FastifyRequest): string;
+  /** Base URL of the addresses the stack composes (its configured address, never a request's Host). */
+  publicBase(): string;
 }
 
 const TILE_CACHE = 'public, max-age=3600';
@@ -30,7 +31,7 @@ export async function tileRoutes(app: FastifyInstance, opts: TileRouteOptions): 
   app.get('/tiles/tile.json', async (req, reply) => {
     const { minzoom, maxzoom, bounds, attribution, format } = source.info;
     reply.header('cache-control', 'no-cache');
-    return { tilejson: '3.0.0', tiles: [`${opts.publicBase(req)}/tiles/{z}/{x}/{y}`], minzoom, maxzoom, bounds, attribution, format };
+    return { tilejson: '3.0.0', tiles: [`${opts.publicBase()}/tiles/{z}/{x}/{y}`], minzoom, maxzoom, bounds, attribution, format };
   });
 
   app.get<{ Querystring: { bbox?: string; minzoom?: string; maxzoom?: string } }>('/tiles/size', async (req, reply) => {

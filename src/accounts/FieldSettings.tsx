@@ -1,11 +1,12 @@
 /**
  * The device's field settings on the profile screen: the accuracy above which a position warns,
- * the spacing of walked polygon points and the longest side of photos. Kept on this device.
+ * the spacing of walked polygon points, the longest side of photos and the zoom range and storage
+ * budget of offline maps. Kept on this device.
  */
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { readSetting, saveDeviceSettings, SETTING_RULES, useDeviceSettings, type DeviceSettings } from '@/core/deviceSettings';
+import { readSetting, saveDeviceSettings, settingName, settingsProblem, SETTING_RULES, useDeviceSettings, type DeviceSettings } from '@/core/deviceSettings';
 import { Button } from '@/core/ui/Button';
 import { Input } from '@/core/ui/Field';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
@@ -29,14 +30,19 @@ export function FieldSettings() {
   }
 
   const save = () => {
-    const change: Partial<DeviceSettings> = {};
+    const change = { ...settings };
     for (const rule of SETTING_RULES) {
       const value = readSetting(rule, texts[rule.key]);
       if (value === null) {
-        showAlert('Error', `"${rule.label} (${rule.unit})" must be a whole number from ${rule.min} to ${rule.max}.`);
+        showAlert('Error', `"${settingName(rule)}" must be a whole number from ${rule.min} to ${rule.max}.`);
         return;
       }
       change[rule.key] = value;
+    }
+    const problem = settingsProblem(change);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
     }
     void run(async () => {
       try {
@@ -54,13 +60,13 @@ export function FieldSettings() {
       <Text style={styles.heading}>Field Settings</Text>
       {SETTING_RULES.map((rule) => (
         <View key={rule.key} style={styles.row}>
-          <Text style={styles.label} nativeID={`setting-${rule.key}`}>{`${rule.label} (${rule.unit})`}</Text>
+          <Text style={styles.label} nativeID={`setting-${rule.key}`}>{settingName(rule)}</Text>
           <Input
             style={styles.input}
             value={texts[rule.key]}
             onChangeText={(text) => setTexts((t) => ({ ...t, [rule.key]: text }))}
             keyboardType="number-pad"
-            accessibilityLabel={`${rule.label} (${rule.unit})`}
+            accessibilityLabel={settingName(rule)}
             accessibilityLabelledBy={`setting-${rule.key}`}
           />
         </View>

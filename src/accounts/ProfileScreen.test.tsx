@@ -38,6 +38,7 @@ describe('ProfileScreen', () => {
       'Edit Profile',
       'Species Input Form',
       'Load Tree Species Data',
+      'Offline Maps',
       'Privacy Terms & Policy',
       'FAQ',
       'Log Out',
@@ -75,6 +76,7 @@ describe('ProfileScreen', () => {
     ['Species Input Form', '/SpeciesInput', 'Species Input'],
     ['Privacy Terms & Policy', '/privacy-terms', 'Privacy Terms & Policy'],
     ['FAQ', '/FAQ', 'Frequently Asked Question'],
+    ['Offline Maps', '/offline-maps', 'Offline Maps'],
   ])('"%s" opens %s titled "%s"', async (option, path, title) => {
     const router = renderProfileRoutes('/profile', fakeAuth());
     fireEvent.press(screen.getByRole('button', { name: option }));
@@ -168,26 +170,44 @@ describe('field settings', () => {
     expect(input(/^Warn when position accuracy is above/)).toHaveProp('value', '30');
     expect(input(/^Walking mode/)).toHaveProp('value', '10');
     expect(input(/^Photo longest side/)).toHaveProp('value', '1600');
+    expect(input(/^Offline maps: from zoom$/)).toHaveProp('value', '12');
+    expect(input(/^Offline maps: to zoom$/)).toHaveProp('value', '18');
+    expect(input(/^Offline maps: storage budget \(MB\)$/)).toHaveProp('value', '500');
 
     fireEvent.changeText(input(/^Warn when position accuracy is above/), '15');
     fireEvent.changeText(input(/^Photo longest side/), '1200');
     fireEvent.press(screen.getByText('Save Settings'));
     await waitFor(() => expect(alerts()).toEqual([['Saved', 'Field settings are saved on this device.']]));
-    expect(storedJson('deviceSettings')).toEqual({ accuracyThreshold: 15, walkSpacing: 10, photoLongestSide: 1200 });
+    expect(storedJson('deviceSettings')).toEqual({ accuracyThreshold: 15, walkSpacing: 10, photoLongestSide: 1200, offlineMinZoom: 12, offlineMaxZoom: 18, offlineBudgetMb: 500 });
 
     for (const bad of ['0', '12.5', 'ten', '']) {
       fireEvent.changeText(input(/^Walking mode/), bad);
       fireEvent.press(screen.getByText('Save Settings'));
     }
     expect(alerts().slice(1)).toEqual(Array(4).fill(['Error', '"Walking mode: add a point every (m)" must be a whole number from 1 to 500.']));
-    expect(storedJson('deviceSettings')).toEqual({ accuracyThreshold: 15, walkSpacing: 10, photoLongestSide: 1200 });
+    expect(storedJson('deviceSettings')).toEqual({ accuracyThreshold: 15, walkSpacing: 10, photoLongestSide: 1200, offlineMinZoom: 12, offlineMaxZoom: 18, offlineBudgetMb: 500 });
+  });
+
+  test('the offline maps\' zoom range runs upwards', async () => {
+    renderProfileRoutes('/profile', fakeAuth());
+    fireEvent.changeText(input(/^Offline maps: from zoom$/), '16');
+    fireEvent.changeText(input(/^Offline maps: to zoom$/), '14');
+    fireEvent.press(screen.getByText('Save Settings'));
+    expect(alerts()).toEqual([['Error', 'The offline maps\' "from zoom" must not be above their "to zoom".']]);
+    fireEvent.changeText(input(/^Offline maps: to zoom$/), '16');
+    fireEvent.press(screen.getByText('Save Settings'));
+    await waitFor(() => expect(alerts()[1]).toEqual(['Saved', 'Field settings are saved on this device.']));
+    expect(storedJson('deviceSettings')).toMatchObject({ offlineMinZoom: 16, offlineMaxZoom: 16 });
   });
 
   test('stored settings show when the screen opens; an unreadable value gives the defaults', async () => {
-    setStoreContents({ deviceSettings: JSON.stringify({ accuracyThreshold: 50, walkSpacing: 5, photoLongestSide: 99999 }) });
+    setStoreContents({ deviceSettings: JSON.stringify({ accuracyThreshold: 50, walkSpacing: 5, photoLongestSide: 99999, offlineMinZoom: 17, offlineMaxZoom: 13 }) });
     renderProfileRoutes('/profile', fakeAuth());
     await waitFor(() => expect(input(/^Warn when position accuracy is above/)).toHaveProp('value', '50'));
     expect(input(/^Walking mode/)).toHaveProp('value', '5');
     expect(input(/^Photo longest side/)).toHaveProp('value', '1600');
+    // A zoom range stored the wrong way round gives the default range.
+    expect(input(/^Offline maps: from zoom$/)).toHaveProp('value', '12');
+    expect(input(/^Offline maps: to zoom$/)).toHaveProp('value', '18');
   });
 });

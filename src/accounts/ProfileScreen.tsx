@@ -1,9 +1,10 @@
-/** The Profile tab: who is signed in, the account's sub-screens, the species cache, the device's field settings and log out. */
+/** The Profile tab: who is signed in, the account's sub-screens, the species cache, the offline maps, the device's field settings and log out. */
 import MaterialIcons from '@/core/materialIcons';
 import { useRouter, type Href } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth, useLogOut } from '@/core/auth';
+import { SCREEN_PATHS } from '@/core/routes';
 import { config } from '@/core/config';
 import { useTexts, type TextKey } from '@/core/i18n';
 import { showAlert } from '@/platform/alert';
@@ -56,6 +57,7 @@ export default function ProfileScreen() {
     { label: 'profile.editProfile', icon: 'edit', onPress: open('/(users)/edit-profile') },
     { label: 'profile.speciesInput', icon: 'playlist-add', onPress: open('/(users)/SpeciesInput') },
     { label: 'profile.loadSpecies', icon: 'cloud-download', onPress: checkSpeciesCache },
+    { label: 'profile.offlineMaps', icon: 'map', onPress: open(SCREEN_PATHS.offlineMaps) },
   ];
   const about: Option[] = [
     { label: 'profile.privacy', icon: 'privacy-tip', onPress: open('/(users)/privacy-terms') },

@@ -109,6 +109,13 @@ describe('correcting a count', () => {
   test.each<[string, string, () => PromiseLike<unknown>, string, number | null]>([
     // beyond an integer column
     ['refused', '3000000000', async () => undefined, 'Failed to update data.', 14],
+    [
+      'of a count changed meanwhile on another device',
+      '15',
+      () => supabase.from('biodiversity_data').update({ num: 20 }).eq('id', 2),
+      'This record was changed on another device since it was read: number 20 there, 15 here. Refresh to see it.',
+      20,
+    ],
     ['of a record deleted meanwhile', '15', () => supabase.from('biodiversity_data').delete().eq('id', 2), NO_ROW_CHANGED_MESSAGE, null],
   ])('an update %s says so and keeps the row in editing with its text', async (_what, text, spoil, message, stored) => {
     await openList();

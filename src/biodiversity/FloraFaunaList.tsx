@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isFailure, NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
+import { failureMessage, isFailure, NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import { useProjectYearParams } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
@@ -40,10 +40,14 @@ export default function FloraFaunaList() {
   const startEdit = (row: FloraFaunaRow) => setEditing({ id: row.id, text: row.num === null ? '' : String(row.num) });
 
   const handleUpdate = async (edit: Editing) => {
+    const row = [...floraData, ...faunaData].find((r) => r.id === edit.id);
+    if (!row) return;
     try {
-      await updateFloraFauna(edit.id, { num: readWhole(edit.text) });
+      await updateFloraFauna(row, { num: readWhole(edit.text) });
     } catch (e) {
-      showAlert('Error', isFailure(e, 'no-row-changed') ? NO_ROW_CHANGED_MESSAGE : 'Failed to update data.');
+      // A record gone, or changed on another device since the list was read, says so.
+      const said = isFailure(e, 'no-row-changed') ? NO_ROW_CHANGED_MESSAGE : isFailure(e, 'rejected') ? failureMessage(e, '') : '';
+      showAlert('Error', said || 'Failed to update data.');
       return;
     }
     showAlert('Success', 'Data updated successfully.');

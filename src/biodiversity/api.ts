@@ -4,9 +4,11 @@
  */
 import { useCallback, useRef } from 'react';
 
+import { changedMeanwhileText } from '@/core/conflictAlert';
 import { failureMessage } from '@/core/failure';
+import { writeEdit } from '@/core/rowWrite';
 import { supabase } from '@/core/supabase';
-import { confirmWrite, tableCall, tableRows } from '@/core/table';
+import { tableCall, tableRows } from '@/core/table';
 import { useKeyedRequest, useReader } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
 
@@ -60,9 +62,13 @@ export async function insertBiodiversityRecord(record: BiodiversityRecord): Prom
   await tableCall(supabase.from(RECORDS).insert(record));
 }
 
-/** Writes the count of one record; no row changed (the record is gone) is a 'no-row-changed' failure. */
-export async function updateFloraFauna(id: number, changes: Partial<Pick<FloraFaunaRow, 'num'>>): Promise<void> {
-  await confirmWrite(supabase.from(RECORDS).update(changes).eq('id', id).select('id'));
+/**
+ * Writes the count of one record on the version it was read at (`row`); a record gone is a
+ * 'no-row-changed' failure, one whose count was changed meanwhile on another device a
+ * 'rejected' failure that says so.
+ */
+export async function updateFloraFauna(row: FloraFaunaRow, changes: Partial<Pick<FloraFaunaRow, 'num'>>): Promise<void> {
+  await writeEdit(RECORDS, row, changes, (conflicts) => changedMeanwhileText(conflicts, { num: 'number' }));
 }
 
 export async function deleteFloraFauna(id: number): Promise<void> {
@@ -109,7 +115,7 @@ const NO_RECORDS: FloraFaunaLists = { flora: [], fauna: [] };
 async function readRecords(projectId: string, year: string, type: BiodiversityType) {
   return supabase
     .from(RECORDS)
-    .select('id, nama_lokal, nama_ilmiah, num, created_at')
+    .select('id, nama_lokal, nama_ilmiah, num, created_at, version')
     .eq('project_id', projectId)
     .eq('tahun', year)
     .eq('type', type);

@@ -25,6 +25,8 @@ export interface FloraFaunaRow {
   nama_ilmiah: string | null;
   num: number | null;
   created_at: string;
+  /** The row's version when it was read: an edit is written on it. */
+  version?: number;
 }
 
 /** A new row of `biodiversity_data`, members in the order they are sent. */

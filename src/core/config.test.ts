@@ -9,9 +9,22 @@ describe('settings', () => {
       supabaseAnonKey: 'tumbira-local-anon-key',
       clerkPublishableKey: '',
       authUrl: 'http://192.168.1.20:54321/auth/v1/local',
-      mapTileUrl: '',
+      mapTileUrl: 'http://192.168.1.20:54321/tiles/{z}/{x}/{y}',
+      mapTileJsonUrl: 'http://192.168.1.20:54321/tiles/tile.json',
+      mapTileSizeUrl: 'http://192.168.1.20:54321/tiles/size',
+      mapAttribution: '',
       tokenTemplate: 'tumbira-template',
       bucket: 'verizozedi-bucket',
+    });
+  });
+
+  test('a tile server of its own replaces the stack\'s tiles, which then describe nothing', () => {
+    const config = buildConfig({ EXPO_PUBLIC_MAP_TILE_URL: ' https://tiles.tumbira.org/{z}/{x}/{y}.png ', EXPO_PUBLIC_MAP_ATTRIBUTION: '© Tumbira' }, '127.0.0.1');
+    expect(config).toMatchObject({
+      mapTileUrl: 'https://tiles.tumbira.org/{z}/{x}/{y}.png',
+      mapTileJsonUrl: '',
+      mapTileSizeUrl: '',
+      mapAttribution: '© Tumbira',
     });
   });
 
@@ -36,6 +49,7 @@ describe('settings', () => {
     ['EXPO_PUBLIC_STACK_PORT', '54a'],
     ['EXPO_PUBLIC_SUPPORT_EMAIL', 'support'],
     ['EXPO_PUBLIC_MAP_TILE_URL', 'tiles/{z}/{x}/{y}.png'],
+    ['EXPO_PUBLIC_MAP_TILE_URL', 'https://tiles.tumbira.org/{z}/{x}.png'],
   ])('a bad %s (%j) is refused with a message naming it', (name, value) => {
     expect(() => buildConfig({ [name]: value }, '127.0.0.1')).toThrow(ConfigError);
     expect(() => buildConfig({ [name]: value }, '127.0.0.1')).toThrow(name);

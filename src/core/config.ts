@@ -29,8 +29,16 @@ export interface AppConfig {
   avatarPlaceholderUrl: string;
   /** Address of the support mailbox. */
   supportEmail: string;
-  /** Map tile URL template ({z}/{x}/{y}) for the browser map; empty draws shapes without tiles. */
+  /** Map tile URL template ({z}/{x}/{y}): the stack's tiles unless a template is set. */
   mapTileUrl: string;
+  /**
+   * The stack's description of its tiles (TileJSON: zoom range, bounds, attribution) and its tile
+   * count and size of an area; both empty when the tiles come from another server.
+   */
+  mapTileJsonUrl: string;
+  mapTileSizeUrl: string;
+  /** Attribution shown on every map; empty takes the stack's (from its TileJSON). */
+  mapAttribution: string;
   /** Name of the token template that the web API accepts. */
   tokenTemplate: string;
   /** Storage bucket for photos. */
@@ -52,6 +60,7 @@ function readEnv(): Env {
     EXPO_PUBLIC_AVATAR_PLACEHOLDER_URL: process.env.EXPO_PUBLIC_AVATAR_PLACEHOLDER_URL,
     EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
     EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+    EXPO_PUBLIC_MAP_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_ATTRIBUTION,
     EXPO_PUBLIC_STACK_PORT: process.env.EXPO_PUBLIC_STACK_PORT,
   };
 }
@@ -113,9 +122,9 @@ export function buildConfig(env: Env = readEnv(), host: string = loadedFromHost(
   if (!/^[^@\s]+@[^@\s]+$/.test(supportEmail)) {
     throw new ConfigError(`Setting EXPO_PUBLIC_SUPPORT_EMAIL is not an e-mail address: "${supportEmail}"`);
   }
-  const mapTileUrl = nonEmpty(env.EXPO_PUBLIC_MAP_TILE_URL) ? env.EXPO_PUBLIC_MAP_TILE_URL.trim() : '';
-  if (mapTileUrl && !/^https?:\/\//.test(mapTileUrl)) {
-    throw new ConfigError(`Setting EXPO_PUBLIC_MAP_TILE_URL must be an http(s) URL template: "${mapTileUrl}"`);
+  const ownTiles = nonEmpty(env.EXPO_PUBLIC_MAP_TILE_URL) ? env.EXPO_PUBLIC_MAP_TILE_URL.trim() : null;
+  if (ownTiles !== null && (!/^https?:\/\//.test(ownTiles) || !['{z}', '{x}', '{y}'].every((part) => ownTiles.includes(part)))) {
+    throw new ConfigError(`Setting EXPO_PUBLIC_MAP_TILE_URL must be an http(s) URL template with {z}, {x} and {y}: "${ownTiles}"`);
   }
   return {
     apiUrl: url('EXPO_PUBLIC_API_URL', stack),
@@ -131,7 +140,10 @@ export function buildConfig(env: Env = readEnv(), host: string = loadedFromHost(
       publicObjectUrl(supabaseUrl, 'placeholder/avatar.png', bucket),
     ),
     supportEmail,
-    mapTileUrl,
+    mapTileUrl: ownTiles ?? `${stack}/tiles/{z}/{x}/{y}`,
+    mapTileJsonUrl: ownTiles === null ? `${stack}/tiles/tile.json` : '',
+    mapTileSizeUrl: ownTiles === null ? `${stack}/tiles/size` : '',
+    mapAttribution: (env.EXPO_PUBLIC_MAP_ATTRIBUTION ?? '').trim(),
     tokenTemplate: TOKEN_TEMPLATE,
     bucket,
   };

@@ -1,9 +1,10 @@
 /**
  * Settings of this device, chosen on the profile screen and kept in the device store:
  * - under `deviceSettings` (a JSON object): the accuracy above which a position warns, the
- *   spacing of walked polygon vertices and the longest side of a photo before it is uploaded or
- *   queued. A missing or unreadable value gives the defaults; a member out of range gives its
- *   default.
+ *   spacing of walked polygon vertices, the longest side of a photo before it is uploaded or
+ *   queued, and the zoom range and storage budget of the maps kept for offline use. A missing or
+ *   unreadable value gives the defaults; a member out of range gives its default (both zooms when
+ *   they are the wrong way round).
  * - under `autoSyncOnReconnect`: the sync on reconnect, "1" when on; off when missing.
  * - under `language`: the language the user chose ("en" or "id"); missing until they choose one.
  */
@@ -21,11 +22,17 @@ export interface DeviceSettings {
   walkSpacing: number;
   /** Photos are scaled so their longest side is at most this many pixels. */
   photoLongestSide: number;
+  /** A project's map kept for offline use covers these zooms. */
+  offlineMinZoom: number;
+  offlineMaxZoom: number;
+  /** Maps kept for offline use take at most this many megabytes. */
+  offlineBudgetMb: number;
 }
 
 export interface SettingRule {
   key: keyof DeviceSettings;
   label: string;
+  /** Shown after the label in brackets; empty for none. */
   unit: string;
   min: number;
   max: number;
@@ -37,7 +44,20 @@ export const SETTING_RULES: readonly SettingRule[] = [
   { key: 'accuracyThreshold', label: 'Warn when position accuracy is above', unit: 'm', min: 1, max: 1000, fallback: 30 },
   { key: 'walkSpacing', label: 'Walking mode: add a point every', unit: 'm', min: 1, max: 500, fallback: 10 },
   { key: 'photoLongestSide', label: 'Photo longest side', unit: 'px', min: 320, max: 8000, fallback: 1600 },
+  { key: 'offlineMinZoom', label: 'Offline maps: from zoom', unit: '', min: 0, max: 22, fallback: 12 },
+  { key: 'offlineMaxZoom', label: 'Offline maps: to zoom', unit: '', min: 0, max: 22, fallback: 18 },
+  { key: 'offlineBudgetMb', label: 'Offline maps: storage budget', unit: 'MB', min: 10, max: 100_000, fallback: 500 },
 ];
+
+/** A setting's name on the screen: its label, and its unit in brackets. */
+export const settingName = (rule: SettingRule) => (rule.unit ? `${rule.label} (${rule.unit})` : rule.label);
+
+export const ZOOMS_REVERSED = 'The offline maps\' "from zoom" must not be above their "to zoom".';
+
+/** What is wrong with a set of settings as a whole (each within its range); null when nothing. */
+export function settingsProblem(s: Pick<DeviceSettings, 'offlineMinZoom' | 'offlineMaxZoom'>): string | null {
+  return s.offlineMinZoom > s.offlineMaxZoom ? ZOOMS_REVERSED : null;
+}
 
 export const DEFAULT_SETTINGS: DeviceSettings = Object.fromEntries(SETTING_RULES.map((r) => [r.key, r.fallback])) as unknown as DeviceSettings;
 
@@ -54,6 +74,10 @@ function sanitise(value: unknown): DeviceSettings {
   for (const rule of SETTING_RULES) {
     const v = stored[rule.key];
     if (typeof v === 'number' && Number.isInteger(v) && v >= rule.min && v <= rule.max) out[rule.key] = v;
+  }
+  if (settingsProblem(out)) {
+    out.offlineMinZoom = DEFAULT_SETTINGS.offlineMinZoom;
+    out.offlineMaxZoom = DEFAULT_SETTINGS.offlineMaxZoom;
   }
   return out;
 }

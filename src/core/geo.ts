@@ -74,14 +74,29 @@ function segmentsMeet(a: Xy, b: Xy, c: Xy, d: Xy): boolean {
   );
 }
 
+/** Two positions this close (metres) are one: a vertex repeating another. */
+const SAME_PLACE = 0.01;
+
 /**
- * Whether the closed outline through the points crosses or touches itself: two sides that are
+ * The outline without the last vertices that repeat its first: an outline drawn back to where it
+ * began is closed, and a ring closes by itself.
+ */
+export function openRing<P extends GeoPoint>(points: readonly P[]): P[] {
+  let end = points.length;
+  while (end > 1 && distanceMetres(points[0], points[end - 1]) < SAME_PLACE) end--;
+  return points.slice(0, end);
+}
+
+/**
+ * Whether the closed outline through the points crosses or touches itself (a last vertex on the
+ * first closes the outline and is no crossing): two sides that are
  * not neighbours meet, or two neighbouring sides fold back onto each other.
  */
 export function selfIntersects(points: readonly GeoPoint[]): boolean {
-  const n = points.length;
+  const ring = openRing(points);
+  const n = ring.length;
   if (n < 3) return false;
-  const xy = project(points);
+  const xy = project(ring);
   const side = (i: number): [Xy, Xy] => [xy[i], xy[(i + 1) % n]];
   for (let i = 0; i < n; i++) {
     for (let j = i + 1; j < n; j++) {
@@ -107,12 +122,27 @@ export interface Reading extends GeoPoint {
   accuracy: number | null;
 }
 
+/** Whether a reading is exact enough for a walk (a reading without an accuracy is taken). */
+function goodEnough(reading: Reading, maxAccuracy: number): boolean {
+  return reading.accuracy === null || reading.accuracy <= maxAccuracy;
+}
+
 /**
- * Whether a reading of a walk becomes the next vertex: it is no worse than `maxAccuracy` (a
- * reading without an accuracy is taken) and at least `spacing` metres from the last vertex.
+ * Whether a reading of a walk closes the outline: it is good enough, the outline has three
+ * vertices or more, and the reading is within `spacing` metres of the first one (the walk came
+ * back to where it began).
  */
-export function takesVertex(last: GeoPoint | undefined, reading: Reading, spacing: number, maxAccuracy: number): boolean {
-  if (reading.accuracy !== null && reading.accuracy > maxAccuracy) return false;
+export function closesWalk(outline: readonly GeoPoint[], reading: Reading, spacing: number, maxAccuracy: number): boolean {
+  return goodEnough(reading, maxAccuracy) && outline.length >= 3 && distanceMetres(outline[0], reading) < spacing;
+}
+
+/**
+ * Whether a reading of a walk becomes the next vertex of `outline`: it is no worse than
+ * `maxAccuracy`, at least `spacing` metres from the last vertex, and does not close the outline.
+ */
+export function takesVertex(outline: readonly GeoPoint[], reading: Reading, spacing: number, maxAccuracy: number): boolean {
+  if (!goodEnough(reading, maxAccuracy) || closesWalk(outline, reading, spacing, maxAccuracy)) return false;
+  const last = outline.at(-1);
   return last === undefined || distanceMetres(last, reading) >= spacing;
 }
 

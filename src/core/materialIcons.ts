@@ -27,6 +27,7 @@ const GLYPHS = {
   list: 0xe896,
   'location-on': 0xe0c8,
   logout: 0xe9ba,
+  map: 0xe55b,
   opacity: 0xe91c,
   'playlist-add': 0xe03b,
   'privacy-tip': 0xf0dc,

@@ -147,8 +147,11 @@ export function usePhotoCapture(caller: PhotoCaller, initial: string | null = nu
 
 /** Object keys of the bucket, one builder per kind of record. */
 export const photoKeys = {
-  tree: (projectId: string | number, treeId: string | number) => `tree/${projectId}/tree-${treeId}.jpg`,
-  well: (projectId: string | number, wellId: string | number) => `well/${projectId}/well-${wellId}.jpg`,
+  /** A tree's photo; with `capture`, one capture's own (a photo replaced on another device stays). */
+  tree: (projectId: string | number, treeId: string | number, capture?: string) =>
+    `tree/${projectId}/tree-${treeId}${capture ? `-${capture}` : ''}.jpg`,
+  well: (projectId: string | number, wellId: string | number, capture?: string) =>
+    `well/${projectId}/well-${wellId}${capture ? `-${capture}` : ''}.jpg`,
   /** Water-access point keyed by its id, or by a time stamp in milliseconds when it has none. */
   wash: (projectId: string | number, idOrTimestamp: string | number) => `wash/${projectId}/wash-${idOrTimestamp}.jpg`,
   /**

@@ -103,6 +103,23 @@ describe('a sync run', () => {
     await expect(guardQueue('testQueue', async () => 'changed')).resolves.toBe('changed');
   });
 
+  test('a run of a scope is guarded under that scope, and holds no other scope', async () => {
+    const held = gate();
+    const run = startSync(kind([], { held: { id: 'a', until: held.opened } }), [{ id: 'a' }], { scope: 'device 1' });
+    expect(isSyncRunning('testQueue', 'device 1')).toBe(true);
+    expect(currentRun('testQueue', 'device 1')).toMatchObject({ total: 1, running: true });
+    await expect(startSync(kind([]), [{ id: 'a' }], { scope: 'device 1' })).rejects.toBeInstanceOf(SyncBusyError);
+    const change = jest.fn(async () => undefined);
+    await expect(guardQueue('testQueue', change, 'device 1')).rejects.toBeInstanceOf(SyncBusyError);
+    expect(change).not.toHaveBeenCalled();
+    // The app's own queue and another device's are not held.
+    expect(isSyncRunning('testQueue')).toBe(false);
+    await expect(guardQueue('testQueue', change, 'device 2')).resolves.toBeUndefined();
+    held.open();
+    await run;
+    expect(isSyncRunning('testQueue', 'device 1')).toBe(false);
+  });
+
   test('a screen that opens during a run watches it to its end; a run goes on with nobody watching', async () => {
     const held = gate();
     const log: string[] = [];

@@ -20,12 +20,18 @@
  *   writes the same row again through the kind's keyed write, never a second row.
  * - The last failure of every record is kept on the device (`syncFailures`), so a list shows why
  *   a record is still waiting; a synced or deleted record's failure is forgotten.
+ * - A write that meets a row changed meanwhile on another device writes what merges and answers
+ *   the fields both changed (`RecordConflict`): the kind keeps the record on the device, marked
+ *   with its conflict (`keepConflict`), until the user settles it; it counts as no failure.
+ * - A run of a scope (`StartOptions.scope`) holds the queue of that scope only, and every guard
+ *   (`guardQueue`, `isSyncRunning`, `currentRun`, `watchRun`) asks about the scope it is given.
  */
 import { useEffect, useState } from 'react';
 
 import { getNetworkState } from '@/platform/network';
 
 import { failureMessage } from './failure';
+import type { FieldConflict } from './rowMerge';
 import type { Remover } from './offlineQueue';
 import { forgetFailures, rememberFailure } from './syncFailures';
 
@@ -44,8 +50,20 @@ export class SyncStepError extends Error {
   }
 }
 
+/** Why a record stays on the device until the user settles it. */
+export interface RecordConflict {
+  /** The fields both devices changed, with both values (empty when the row is gone). */
+  fields: FieldConflict[];
+  /** The row was deleted on the server since the record was made. */
+  gone: boolean;
+  /** The row as it stands after the write (null when it is gone): what a "Keep Mine" starts from. */
+  row: { version: number; values: Readonly<Record<string, unknown>> } | null;
+}
+
 export type RecordOutcome =
   | { status: 'synced' }
+  /** The row holds what merged; the fields both changed wait on the device (`conflict`). */
+  | { status: 'conflict'; conflict: RecordConflict }
   /** The row is written and confirmed, but the record could not leave the queue. */
   | { status: 'written'; error: unknown }
   | { status: 'failed'; step: FailedStep; message: string; error: unknown };
@@ -62,8 +80,18 @@ export interface QueueKind<R> {
   prepare?(record: R): Promise<R>;
   /** The photo reference to write: a local photo uploaded, anything else as it is. */
   photo(record: R): Promise<string | null>;
-  /** Writes the record's row and confirms it; throws when the row was not written. */
-  write(record: R, foto: string | null): Promise<void>;
+  /**
+   * Writes the record's row and confirms it; throws when the row was not written. Resolves to the
+   * record's conflict when the row had changed in a field the record changes too, or is gone.
+   */
+  write(record: R, foto: string | null): Promise<void | RecordConflict>;
+  /** Keeps the record on the device marked with its conflict (the photo as it was written); resolves to it. */
+  keepConflict?(record: R, conflict: RecordConflict, foto: string | null): Promise<R>;
+  /**
+   * Settles the record's conflict for the device's values: stores it to be sent again on the row
+   * as it stood at the conflict (recreated when it was gone) and resolves to it.
+   */
+  keepMine?(record: R): Promise<R>;
   /** A remover for one run: takes a record out of the queue once its row is written. */
   remover(): Remover<R>;
   /** Runs after the last outcome, while the run still holds the queue. */
@@ -123,30 +151,35 @@ export class NoConnectionError extends Error {
 }
 
 /**
- * Not reported offline: connected (or, unless `requireConnected`, not known to be disconnected),
- * and the internet not reported unreachable (not yet known counts as reachable).
+ * The one rule of being online, for every save and sync: the network-state service reports the
+ * device connected, and does not report the internet unreachable (not yet known counts as
+ * reachable).
  */
-export async function isOnline(requireConnected = false): Promise<boolean> {
+export async function isOnline(): Promise<boolean> {
   const state = await getNetworkState();
-  const connected = requireConnected ? state.isConnected === true : state.isConnected !== false;
-  return connected && state.isInternetReachable !== false;
+  return state.isConnected === true && state.isInternetReachable !== false;
 }
 
-export function isSyncRunning(key: string): boolean {
-  return runs.has(key);
+/** The name a run holds: the queue's key, within its scope when it has one. */
+function heldName(key: string, scope?: string): string {
+  return scope === undefined ? key : `${scope}\u0000${key}`;
+}
+
+export function isSyncRunning(key: string, scope?: string): boolean {
+  return runs.has(heldName(key, scope));
 }
 
 /** The progress of the run holding `key`, or null. */
-export function currentRun(key: string): SyncProgress | null {
-  return runs.get(key)?.progress ?? null;
+export function currentRun(key: string, scope?: string): SyncProgress | null {
+  return runs.get(heldName(key, scope))?.progress ?? null;
 }
 
 /**
  * Listens to the events of the run holding `key` (none: nothing happens). Resolves to a function
  * that stops listening.
  */
-export function watchRun<R>(key: string, listener: (event: RunEvent<R>) => void): () => void {
-  const run = runs.get(key) as Run<R> | undefined;
+export function watchRun<R>(key: string, listener: (event: RunEvent<R>) => void, scope?: string): () => void {
+  const run = runs.get(heldName(key, scope)) as Run<R> | undefined;
   if (!run) return () => undefined;
   run.listeners.add(listener);
   return () => run.listeners.delete(listener);
@@ -156,8 +189,8 @@ export function watchRun<R>(key: string, listener: (event: RunEvent<R>) => void)
  * Runs `change` of the queue `key` unless a sync holds it: then `SyncBusyError` is raised and
  * nothing changes.
  */
-export async function guardQueue<T>(key: string, change: () => Promise<T>): Promise<T> {
-  if (runs.has(key)) throw new SyncBusyError(key);
+export async function guardQueue<T>(key: string, change: () => Promise<T>, scope?: string): Promise<T> {
+  if (runs.has(heldName(key, scope))) throw new SyncBusyError(key);
   return change();
 }
 
@@ -173,7 +206,16 @@ async function syncOne<R>(kind: QueueKind<R>, record: R): Promise<{ record: R; f
       }
     }
     const foto = await kind.photo(prepared);
-    await kind.write(prepared, foto);
+    const conflict = await kind.write(prepared, foto);
+    if (conflict) {
+      let marked = prepared;
+      try {
+        if (kind.keepConflict) marked = await kind.keepConflict(prepared, conflict, foto);
+      } catch (error) {
+        throw new SyncStepError('other', 'The record could not be marked on this device.', error);
+      }
+      return { record: marked, failure: { status: 'conflict', conflict } };
+    }
     return { record: prepared, failure: null };
   } catch (error) {
     const step: FailedStep = error instanceof SyncStepError ? error.step : 'write';
@@ -199,7 +241,7 @@ export interface StartOptions<R> {
  * `NoConnectionError` when the device is offline (nothing is tried then).
  */
 export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options: StartOptions<R> = {}): Promise<RunResult<R>> {
-  const held = options.scope === undefined ? kind.key : `${options.scope}\u0000${kind.key}`;
+  const held = heldName(kind.key, options.scope);
   if (runs.has(held)) return Promise.reject(new SyncBusyError(kind.key));
   const progress: SyncProgress = { key: kind.key, total: records.length, done: 0, running: true };
   const run: Run<R> = { progress, listeners: new Set(), finished: Promise.resolve({ outcomes: [] }) };
@@ -214,7 +256,7 @@ export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options:
     }
   };
   runs.set(held, run as Run<unknown>);
-  tellProgress(kind.key, progress);
+  tellProgress(held, progress);
 
   run.finished = (async () => {
     const outcomes: { record: R; outcome: RecordOutcome }[] = [];
@@ -235,12 +277,16 @@ export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options:
             }
             outcomes.push({ record, outcome: settled });
             progress.done += 1;
-            tellProgress(kind.key, progress);
+            tellProgress(held, progress);
             emit({ type: 'outcome', record, outcome: settled, progress });
           });
       };
       for (const original of records) {
         const { record, failure } = await syncOne(kind, original);
+        if (failure?.status === 'conflict') {
+          tell(record, Promise.resolve(failure));
+          continue;
+        }
         if (failure) {
           tell(record, Promise.resolve(failure));
           // The connection went during the run: the records after this one wait for the next.
@@ -265,7 +311,7 @@ export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options:
     } finally {
       progress.running = false;
       runs.delete(held);
-      tellProgress(kind.key, null);
+      tellProgress(held, null);
     }
   })();
   void run.finished.then(

@@ -5,6 +5,8 @@
  * request: its body alone may take minutes on a slow field connection. A caller's own abort
  * signal still works.
  */
+import { noteServerDate } from './serverClock';
+
 export const REQUEST_TIMEOUT_MS = 60_000;
 export const UPLOAD_TIMEOUT_MS = 10 * 60_000;
 
@@ -36,7 +38,9 @@ export async function timedFetch(input: RequestInfo | URL, init: RequestInit = {
   const timer = setTimeout(() => controller.abort(), isUpload(input, init) ? limits.upload : limits.request);
   try {
     // Looked up on each call, so whatever fetch the platform installs is the one used.
-    return await fetch(input, { ...init, signal: controller.signal });
+    const response = await fetch(input, { ...init, signal: controller.signal });
+    noteServerDate(response.headers?.get?.('date'));
+    return response;
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener('abort', onOuterAbort);

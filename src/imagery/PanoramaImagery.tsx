@@ -2,7 +2,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/core/config';
+import { useMapTiles } from '@/core/mapTiles';
 import { useProjectIdParam } from '@/core/routes';
 import { MapView, type MapMarker } from '@/platform/mapView';
 import { useFetchProjectDetails } from '@/projects';
@@ -32,6 +32,7 @@ function identity(value: object | null): number {
 }
 
 export default function PanoramaImagery() {
+  const tiles = useMapTiles();
   const { projectId } = useProjectIdParam();
   const valid = isRowId(projectId);
   const project = useFetchProjectDetails(valid ? String(projectId) : undefined);
@@ -69,7 +70,7 @@ export default function PanoramaImagery() {
         key={mapKey}
         style={styles.map}
         satellite
-        tileUrl={config.mapTileUrl}
+        tiles={tiles}
         initialRegion={region}
         polygons={[areaPolygon(points)]}
         markers={markers}

@@ -30,4 +30,6 @@ export type PlatformBuilds = [
   Implements<typeof import('./serviceWorker'), typeof import('./serviceWorker.web')>,
   Implements<typeof import('./share'), typeof import('./share.native')>,
   Implements<typeof import('./share'), typeof import('./share.web')>,
+  Implements<typeof import('./tileStore'), typeof import('./tileStore.native')>,
+  Implements<typeof import('./tileStore'), typeof import('./tileStore.web')>,
 ];

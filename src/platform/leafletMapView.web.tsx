@@ -1,13 +1,24 @@
 /** The Leaflet map behind the browser's map view (loaded by mapView.web.tsx when first shown). */
 import 'leaflet/dist/leaflet.css';
 
-import { divIcon, type LatLngBoundsExpression, type LeafletEventHandlerFnMap, type Map as LeafletMap, type Marker as LeafletMarker } from 'leaflet';
+import {
+  divIcon,
+  TileLayer as LeafletTileLayer,
+  type Coords,
+  type DoneCallback,
+  type LatLngBoundsExpression,
+  type LeafletEventHandlerFnMap,
+  type Map as LeafletMap,
+  type Marker as LeafletMarker,
+} from 'leaflet';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { CircleMarker, MapContainer, Marker, Polygon, TileLayer, Tooltip, useMap, useMapEvents } from 'react-leaflet';
+import { CircleMarker, MapContainer, Marker, Polygon, Tooltip, useMap, useMapEvents } from 'react-leaflet';
 
-import type { MapMarker, MapViewHandle, MapViewProps, Region } from './mapTypes';
+import { MapAttribution } from './mapAttribution';
+import type { MapMarker, MapTileLayer, MapViewHandle, MapViewProps, Region } from './mapTypes';
 import { palette } from './palette';
+import { keptTile } from './tileStore';
 
 const WORLD: Region = { latitude: 0, longitude: 0, latitudeDelta: 140, longitudeDelta: 360 };
 
@@ -49,6 +60,48 @@ function MapBridge({
   useMapEvents({
     moveend: () => onRegionChangeComplete?.(regionOf(map)),
   });
+  return null;
+}
+
+/** What a tile the map cannot have shows: a plain grey square, not a broken image. */
+const MISSING_TILE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="${palette.quietFill}"/></svg>`);
+
+/** Tiles kept on the device are drawn from there; the others come from the network. */
+class KeptFirstTileLayer extends LeafletTileLayer {
+  createTile(coords: Coords, done: DoneCallback): HTMLElement {
+    const tile = document.createElement('img');
+    tile.alt = '';
+    tile.setAttribute('role', 'presentation');
+    tile.onload = () => {
+      if (tile.src.startsWith('blob:')) URL.revokeObjectURL(tile.src);
+      done(undefined, tile);
+    };
+    tile.onerror = () => {
+      if (tile.src.startsWith('blob:')) URL.revokeObjectURL(tile.src);
+      if (tile.getAttribute('src') !== MISSING_TILE) tile.src = MISSING_TILE;
+      done(new Error(`Tile ${coords.z}/${coords.x}/${coords.y} is missing`), tile);
+    };
+    const url = this.getTileUrl(coords);
+    void keptTile(url)
+      .catch(() => null)
+      .then((kept) => {
+        tile.src = kept ? URL.createObjectURL(kept) : url;
+      });
+    return tile;
+  }
+}
+
+function TilesOf({ tiles }: { tiles: MapTileLayer }) {
+  const map = useMap();
+  useEffect(() => {
+    const layer = new KeptFirstTileLayer(tiles.url, { maxZoom: 20, maxNativeZoom: tiles.maxNativeZoom, errorTileUrl: MISSING_TILE });
+    layer.addTo(map);
+    return () => {
+      layer.remove();
+    };
+  }, [map, tiles.url, tiles.maxNativeZoom]);
   return null;
 }
 
@@ -146,7 +199,7 @@ const LeafletMapView = forwardRef<MapViewHandle, MapViewProps>(function LeafletM
           region={props.region}
           onRegionChangeComplete={props.onRegionChangeComplete}
         />
-        {props.tileUrl ? <TileLayer url={props.tileUrl} maxZoom={20} /> : null}
+        {props.tiles?.url ? <TilesOf tiles={props.tiles} /> : null}
         {props.polygons?.map((polygon) => (
           <Polygon
             key={polygon.key}
@@ -175,6 +228,7 @@ const LeafletMapView = forwardRef<MapViewHandle, MapViewProps>(function LeafletM
           ),
         )}
       </MapContainer>
+      <MapAttribution text={props.tiles?.attribution} />
     </View>
   );
 });

@@ -34,16 +34,26 @@ export interface MapPolygon {
   strokeWidth?: number;
 }
 
+/** A tile layer: the address template ("https://…/{z}/{x}/{y}"), its attribution and deepest zoom. */
+export interface MapTileLayer {
+  url: string;
+  /** Plain text shown on the map. */
+  attribution?: string;
+  /** The deepest zoom the server has; deeper views enlarge its tiles. */
+  maxNativeZoom?: number;
+}
+
 export interface MapViewProps {
   /** Where the map opens; later changes are ignored (use `region` to move it). */
   initialRegion?: Region;
   /** When given, the map follows this region. */
   region?: Region;
   /**
-   * Browser map: the tile address template ("https://…/{z}/{x}/{y}.png"), from the app's settings
-   * (`config.mapTileUrl`); empty or absent draws no tiles. Phones use the platform's own map.
+   * The tiles under the drawing (the app's settings give them: `useMapTiles`); absent draws the
+   * platform's own map on phones and no tiles in the browser. Tiles kept on the device for offline
+   * use are drawn from there.
    */
-  tileUrl?: string;
+  tiles?: MapTileLayer;
   /** Satellite imagery where the platform has it (default true). */
   satellite?: boolean;
   /** Hide labels, points of interest, transit and administrative features where supported. */

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { fakeTileStore } from '@/test/fakes';
 import { panMapTo } from '@/test/mocks/reactNativeMaps';
 import { createRef } from 'react';
 
@@ -49,6 +50,24 @@ describe('phone map view', () => {
     expect(marker).toHaveProp('draggable', true);
     fireEvent(marker, 'dragEnd', { nativeEvent: { coordinate: { latitude: -6.95, longitude: 107.65 } } });
     expect(onDragEnd).toHaveBeenCalledWith({ latitude: -6.95, longitude: 107.65 });
+  });
+
+  test('given tiles, it draws them under every area kept on the device, with their attribution', async () => {
+    fakeTileStore.keptAreas.mockResolvedValue(['p1-a', 'p3-b']);
+    const tiles = { url: 'http://127.0.0.1:54321/tiles/{z}/{x}/{y}', attribution: '© Natural Earth', maxNativeZoom: 6 };
+    render(<MapView initialRegion={REGION} tiles={tiles} />);
+    expect(screen.getByTestId('map-url-tile')).toHaveProp('urlTemplate', tiles.url);
+    expect(screen.getByTestId('map-url-tile')).toHaveProp('maximumNativeZ', 6);
+    expect(screen.getByTestId('map-attribution')).toHaveTextContent('© Natural Earth');
+    const kept = await screen.findAllByTestId('map-local-tile');
+    expect(kept.map((layer) => layer.props.pathTemplate)).toEqual(['/kept-tiles/p1-a/{z}/{x}/{y}', '/kept-tiles/p3-b/{z}/{x}/{y}']);
+  });
+
+  test('without tiles, the platform map alone and no attribution', () => {
+    render(<MapView initialRegion={REGION} />);
+    expect(screen.queryByTestId('map-url-tile')).toBeNull();
+    expect(screen.queryByTestId('map-attribution')).toBeNull();
+    expect(fakeTileStore.keptAreas).not.toHaveBeenCalled();
   });
 
   test('answers the centre of the current view', async () => {

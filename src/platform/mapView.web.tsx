@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import { lazyModule } from './lazyModule';
 import type { MapViewHandle, MapViewProps } from './mapTypes';
 
-export type { LatLng, MapMarker, MapPolygon, MapViewHandle, MapViewProps, Region } from './mapTypes';
+export type { LatLng, MapMarker, MapPolygon, MapTileLayer, MapViewHandle, MapViewProps, Region } from './mapTypes';
 
 const LeafletMapView = lazy(lazyModule(() => import('./leafletMapView.web')));
 

@@ -153,8 +153,8 @@ describe('projects without a year', () => {
     expect(screen.getByText('No Photo Available')).toBeTruthy();
     expect(screen.getByText('2024')).toBeTruthy();
     expect(tabNames()).toEqual(['Details']);
-    // Only the description toggle and the export, which serves a project of any type.
-    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Show description', 'Export']);
+    // Only the description toggle, the export and the offline map, which serve a project of any type.
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Show description', 'Export', 'Offline Map']);
     fireEvent.press(screen.getByLabelText('Show description'));
     expect(screen.getByText('No description available')).toBeTruthy();
   });
@@ -214,6 +214,12 @@ describe('export', () => {
       expect(file.text.split('\r\n')[0]).toMatch(/^kind,id,name,latitude,longitude,accuracy,photo,created_at,wkt,/);
     }
     expect(screen.getByText('Export')).toBeTruthy();
+  });
+
+  test('"Offline Map" opens the offline map of the project', async () => {
+    await openLoadedHub(1);
+    fireEvent.press(screen.getByLabelText('Offline Map'));
+    await screen.findByText('Landed: /project-detail/offline-map?projectId=1');
   });
 
   test('a project the user is not a member of opens no hub, so nothing can be exported from it', async () => {

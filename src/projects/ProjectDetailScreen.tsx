@@ -1,4 +1,4 @@
-/** The hub of one project: photo, details, the export of its field data and the buttons to every kind of it. */
+/** The hub of one project: photo, details, the export of its field data, its offline map and the buttons to every kind of it. */
 import MaterialIcons from '@/core/materialIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -6,7 +6,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 
 import CommunityIcons, { type CommunityIconName } from '@/core/communityIcons';
 import { failureMessage } from '@/core/failure';
-import { useHubParams } from '@/core/routes';
+import { offlineMapPath, useHubParams } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
@@ -140,6 +140,15 @@ export default function ProjectDetailScreen() {
           busyLabel="Exporting..."
           accessibilityLabel="Export"
           icon={<MaterialIcons name="file-download" size={20} color={palette.onNeutral} />}
+          style={[styles.button, styles.iconButton]}
+        />
+
+        <Button
+          label="Offline Map"
+          onPress={() => router.push(offlineMapPath(projectId))}
+          tone="neutral"
+          accessibilityLabel="Offline Map"
+          icon={<MaterialIcons name="map" size={20} color={palette.onNeutral} />}
           style={[styles.button, styles.iconButton]}
         />
 

@@ -200,6 +200,34 @@ describe('outlines as surveyors make them', () => {
     expect(markers()).toHaveLength(3);
   });
 
+  test.each([
+    ['back to the start', at(0, 0)],
+    ['back near the start', at(4, 3)],
+  ])('a walk %s closes the outline and is stored without repeating its first point', async (_name, end) => {
+    await openWithMap();
+    fireEvent.changeText(nameField(), `Blok Keliling ${end.latitude}`);
+    fireEvent.press(screen.getByLabelText('Walking mode'));
+    for (const [n, e] of [[0, 0], [0, 30], [30, 30], [30, 0]]) movePosition({ ...at(n, e), accuracy: 5 });
+    movePosition({ ...end, accuracy: 5 });
+    expect(markers()).toHaveLength(4);
+    expect(positionWatchCount()).toBe(0);
+    expect(screen.getByText('The walk came back to the first point: the outline is closed.')).toBeTruthy();
+    press('Submit Polygon');
+    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Polygon saved successfully!']));
+    const [row] = await stored(`Blok Keliling ${end.latitude}`);
+    expect(row.coordinate).toEqual([at(0, 0), at(0, 30), at(30, 30), at(30, 0)]);
+  });
+
+  test('a corner added again on the first one closes the outline rather than crossing it', async () => {
+    await openWithMap();
+    fireEvent.changeText(nameField(), 'Blok Tutup');
+    await addPoints(at(0, 0), at(0, 100), at(100, 100), at(100, 0), at(0, 0));
+    press('Submit Polygon');
+    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Polygon saved successfully!']));
+    const [row] = await stored('Blok Tutup');
+    expect(row.coordinate).toEqual([at(0, 0), at(0, 100), at(100, 100), at(100, 0)]);
+  });
+
   test('the area and perimeter follow the outline; a dragged point moves, a tapped one can be removed', async () => {
     await openWithMap();
     await addPoints(at(0, 0), at(0, 100), at(100, 100), at(100, 0));

@@ -11,9 +11,9 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { config } from '@/core/config';
+import { useMapTiles } from '@/core/mapTiles';
 import { useDeviceSettings } from '@/core/deviceSettings';
-import { areaSquareMetres, formatArea, formatLength, perimeterMetres, selfIntersects, takesVertex, type Reading } from '@/core/geo';
+import { areaSquareMetres, closesWalk, formatArea, formatLength, openRing, perimeterMetres, selfIntersects, takesVertex, type Reading } from '@/core/geo';
 import { Button } from '@/core/ui/Button';
 import { FieldLabel, Input } from '@/core/ui/Field';
 import { AccuracyLine, usePosition } from '@/core/ui/position';
@@ -42,6 +42,7 @@ import {
 const SPAN = 0.01;
 
 export default function AddPolygon() {
+  const tiles = useMapTiles();
   const { projectId, projectType, year, type } = useLandParams();
   const router = useRouter();
   const mounted = useMounted();
@@ -72,14 +73,28 @@ export default function AddPolygon() {
     void locate({ ask: true });
   }, [locate]);
 
-  // Walking: every reading good enough and far enough from the last point becomes the next one.
+  // Walking: every reading good enough and far enough from the last point becomes the next one;
+  // one back within the spacing of the first point (of three or more) closes the outline.
   const { walkSpacing, accuracyThreshold } = settings;
+  const [closed, setClosed] = useState(false);
+  const pointsNow = useRef(points);
+  useEffect(() => {
+    pointsNow.current = points;
+  }, [points]);
   useEffect(() => {
     if (!walking) return undefined;
     return watchPosition(
       (position) => {
         setReading(position);
-        setPoints((p) => (takesVertex(p.at(-1), position, walkSpacing, accuracyThreshold) ? [...p, { latitude: position.latitude, longitude: position.longitude }] : p));
+        const current = pointsNow.current;
+        if (closesWalk(current, position, walkSpacing, accuracyThreshold)) {
+          setWalking(false);
+          setClosed(true);
+        } else if (takesVertex(current, position, walkSpacing, accuracyThreshold)) {
+          const next = [...current, { latitude: position.latitude, longitude: position.longitude }];
+          pointsNow.current = next;
+          setPoints(next);
+        }
       },
       (e) => {
         console.log('Watching the position failed', e);
@@ -124,15 +139,17 @@ export default function AddPolygon() {
 
   const handleSubmit = () =>
     run(async () => {
-      if (!isPolygonComplete(name, points)) {
+      // An outline drawn back onto its first point is closed: the ring does not repeat it.
+      const ring = openRing(points);
+      if (!isPolygonComplete(name, ring)) {
         showAlert('Error', POLYGON_INCOMPLETE);
         return;
       }
-      if (selfIntersects(points)) {
+      if (selfIntersects(ring)) {
         showAlert('Error', POLYGON_CROSSES);
         return;
       }
-      const record = newLandRecord({ projectId, type, name, points, davov, now: new Date() });
+      const record = newLandRecord({ projectId, type, name, points: ring, davov, now: new Date() });
       // A record without its project or type would show in no land list.
       if (record.id_project === null || record.type === null) {
         showAlert('Error', LAND_UNPLACED);
@@ -177,7 +194,7 @@ export default function AddPolygon() {
             style={StyleSheet.absoluteFill}
             initialRegion={region}
             satellite
-            tileUrl={config.mapTileUrl}
+            tiles={tiles}
             polygons={outline(points)}
             markers={markers}
           />
@@ -190,7 +207,10 @@ export default function AddPolygon() {
           </Pressable>
           <Pressable
             style={[styles.mapButton, walking ? styles.walkingOn : styles.walking]}
-            onPress={() => setWalking((w) => !w && region !== null)}
+            onPress={() => {
+              setClosed(false);
+              setWalking((w) => !w && region !== null);
+            }}
             role="switch"
             aria-checked={walking}
             aria-label="Walking mode"
@@ -210,6 +230,7 @@ export default function AddPolygon() {
           {`Points: ${points.length} · Area: ${formatArea(area)} · Perimeter: ${formatLength(perimeter)}`}
         </Text>
         {walking ? <Text style={styles.figure}>{`Walking: a point every ${walkSpacing} m, readings within ${accuracyThreshold} m`}</Text> : null}
+        {closed ? <Text style={styles.figure}>The walk came back to the first point: the outline is closed.</Text> : null}
         {reading ? <AccuracyLine accuracy={reading.accuracy} /> : null}
         {points.length > 0 ? <Text style={styles.hint}>Drag a point to move it; tap it to remove it.</Text> : null}
       </View>

@@ -194,6 +194,12 @@ describe('editing a record', () => {
 
   test.each<[string, () => unknown, string, object | null]>([
     ['with no server', offline, OFFLINE_MESSAGE, { class: 2 }],
+    [
+      'of a class changed meanwhile on another device',
+      () => supabase.from('agriculture_land').update({ class: 1 }).eq('id', 6),
+      'This record was changed on another device since it was read: class 1 there, 3 here. Refresh to see it.',
+      { class: 1 },
+    ],
     ['of a record deleted meanwhile', () => supabase.from('agriculture_land').delete().eq('id', 6), NO_ROW_CHANGED_MESSAGE, null],
   ])('an update %s says so and keeps the panel open', async (_what, spoil, message, stored) => {
     await edit('projectId=1&projectType=0&year=2025&type=2', 6);

@@ -66,7 +66,7 @@ export default function BiodiversityData() {
       }
       if (!selected) return;
       try {
-        await updateBiodiversityData(selected.id, check.change);
+        await updateBiodiversityData(selected, check.change);
       } catch (e) {
         console.log('Updating a land record failed', e);
         showAlert('Error', failureMessage(e, 'Failed to update data.'));

@@ -2,10 +2,12 @@
  * Every backend request of the reg-agri screens: land records of `agriculture_land` (list,
  * update, delete, insert) and the initiative indicator definitions of `tbl_m_kpi`.
  */
+import { changedMeanwhileText } from '@/core/conflictAlert';
 import { RequestFailure } from '@/core/failure';
 import { readRowId } from '@/core/numbers';
+import { writeEdit } from '@/core/rowWrite';
 import { supabase } from '@/core/supabase';
-import { confirmWrite, tableCall, tableRows } from '@/core/table';
+import { tableCall, tableRows } from '@/core/table';
 import { useReader } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
 import type { IndicatorDefinition } from '@/projects';
@@ -15,7 +17,7 @@ import type { LandChange } from './landEdit';
 import type { LandRecord } from './landTable';
 import type { NewLandRecord } from './polygon';
 
-const LAND_COLUMNS = 'id, name, class, awd, type, water_efficiency, coordinate, created_at';
+const LAND_COLUMNS = 'id, name, class, awd, type, water_efficiency, coordinate, created_at, version';
 const NO_LAND: LandRecord[] = [];
 
 /**
@@ -40,9 +42,14 @@ export function useFetchBiodiversityData(projectId: string | undefined, type: st
   return { ...reader, refetch: reader.reload };
 }
 
-/** Writes one land record's class data; no row changed (it is gone) is a 'no-row-changed' failure. */
-async function updateLand(id: number, values: LandChange): Promise<true> {
-  await confirmWrite(supabase.from('agriculture_land').update(values).eq('id', id).select('id'));
+/**
+ * Writes one land record's class data on the version it was read at (`record`); a record gone is a
+ * 'no-row-changed' failure, one changed meanwhile in the same data a 'rejected' failure that says so.
+ */
+async function updateLand(record: LandRecord, values: LandChange): Promise<true> {
+  await writeEdit('agriculture_land', record, values, (conflicts) =>
+    changedMeanwhileText(conflicts, { class: 'class', awd: 'AWD', water_efficiency: 'water efficiency' }),
+  );
   return true;
 }
 

@@ -12,6 +12,8 @@ export interface LandRecord {
   water_efficiency: number | null;
   coordinate?: unknown;
   created_at?: string | null;
+  /** The row's version when it was read: an edit is written on it. */
+  version?: number;
 }
 
 export interface PickerEntry {

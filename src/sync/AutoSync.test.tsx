@@ -30,7 +30,7 @@ const tree = (id: number, tinggi: number): OfflineTreeRecord => ({
   tinggi,
   diameter: 12,
   num_representation: '2',
-  updated_at: '2026-12-24T10:00:00.000Z',
+  updated_at: '2099-12-24T10:00:00.000Z', // after the rows' last change (the seed)
   foto: `${KEPT}auto-${id}.jpg`,
   synced: false,
 });

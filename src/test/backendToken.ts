@@ -30,9 +30,9 @@ async function fresh(): Promise<string> {
   return (await post('/auth/v1/local/tokens', { template: 'tumbira-template' }, session)).jwt as string;
 }
 
-export async function demoBackendToken(): Promise<string | null> {
-  if (!process.env.TUMBIRA_STACK_URL) return null;
-  if (token && token.renewAt > Date.now()) return token.jwt;
+let renewing: Promise<string> | null = null;
+
+async function renew(): Promise<string> {
   let jwt: string;
   try {
     jwt = await fresh();
@@ -43,6 +43,16 @@ export async function demoBackendToken(): Promise<string | null> {
   }
   token = { jwt, renewAt: (decodeJwt(jwt).exp ?? 0) * 1000 - 60_000 };
   return jwt;
+}
+
+export async function demoBackendToken(): Promise<string | null> {
+  if (!process.env.TUMBIRA_STACK_URL) return null;
+  if (token && token.renewAt > Date.now()) return token.jwt;
+  // Requests sent side by side share one sign-in (several at once would race each other).
+  renewing ??= renew().finally(() => {
+    renewing = null;
+  });
+  return renewing;
 }
 
 /**

@@ -22,6 +22,8 @@ import type * as PhotoFilesModule from '@/platform/photoFiles';
 import type * as SecureStoreModule from '@/platform/secureStore';
 import type * as ShareModule from '@/platform/share';
 import type * as StoreModule from '@/platform/store';
+import type * as TileStoreModule from '@/platform/tileStore';
+import { TileStatusError, type TileKey } from '@/platform/tileStoreTypes';
 
 type AnyFn = (...args: any[]) => any;
 const resets: (() => void)[] = [];
@@ -334,6 +336,37 @@ export const fakePhotoFiles = {
   }),
   usePhotoUri: (ref: string | null | undefined) => ref ?? undefined,
 } satisfies typeof PhotoFilesModule;
+
+// ---------------------------------------------------------------- kept map tiles
+
+/** Kept tiles by area: each tile's key ("z/x/y") and bytes. The downloads are real HTTP. */
+const tileAreas = new Map<string, Map<string, number>>();
+onReset(() => tileAreas.clear());
+
+export const fakeTileStore = {
+  TileStatusError,
+  canKeepTiles: fn((): boolean => true),
+  keepTile: fn(async (area: string, key: TileKey, url: string, signal?: AbortSignal) => {
+    const res = await fetch(url, { signal });
+    if (res.status === 404) return 0;
+    if (!res.ok) throw new TileStatusError(res.status);
+    const bytes = (await res.arrayBuffer()).byteLength;
+    if (!tileAreas.has(area)) tileAreas.set(area, new Map());
+    tileAreas.get(area)!.set(`${key.z}/${key.x}/${key.y}`, bytes);
+    return bytes;
+  }),
+  dropTiles: fn(async (area: string) => {
+    tileAreas.delete(area);
+  }),
+  keptAreas: fn(async () => [...tileAreas.keys()]),
+  keptTile: fn(async () => null),
+  tilePathTemplate: (area: string) => `/kept-tiles/${area}/{z}/{x}/{y}`,
+} satisfies typeof TileStoreModule;
+
+/** The tiles kept for each area ("z/x/y" keys), sorted. */
+export function keptTiles(): Record<string, string[]> {
+  return Object.fromEntries([...tileAreas].map(([area, tiles]) => [area, [...tiles.keys()].sort()]));
+}
 
 // ---------------------------------------------------------------- alerts
 

@@ -7,7 +7,10 @@
  * In Jest, `startFaultProxy()` also sends the app's requests for the stack through the proxy
  * (the test kit's fetch consults `routedUrl`), so the real backend client and the web API calls
  * meet the faults; `close()` puts them back on the stack. Everything that is not armed passes
- * through untouched.
+ * through untouched, as it arrives.
+ *
+ * In front of it sits a link (server/test/link.ts), plain and fast until `proxy.link.set({...})` makes it
+ * slow, late or cut, the way a weak field connection is.
  *
  *   const proxy = await startFaultProxy();
  *   const fault = proxy.failNext('PATCH', '/rest/v1/pohon', 'cut-after-write');
@@ -16,6 +19,8 @@
  */
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+
+import { startLink, type Link } from '../../server/test/link';
 
 export type FaultMode =
   /** The connection is reset before the request is forwarded: nothing reaches the stack. */
@@ -61,6 +66,8 @@ export interface FaultProxy {
   pending(): { method: string; path: string | RegExp; mode: FaultMode }[];
   /** Drops the faults not fired yet. */
   disarm(): void;
+  /** The link the app's requests cross before they reach the proxy: its conditions and byte counts. */
+  link: Link;
   /** Every request seen, in arrival order ("METHOD /path?query"). */
   seen: string[];
   /** Stops the proxy, cuts what it holds and (in Jest) sends the app's requests to the stack again. */
@@ -157,7 +164,8 @@ export async function startFaultProxy(target: string = process.env.TUMBIRA_STACK
   const sockets = new Set<Socket>();
   const agent = new http.Agent({ keepAlive: false });
 
-  const forward = (req: http.IncomingMessage, body: Buffer, onAnswer: (res: http.IncomingMessage) => void) => {
+  /** Sends the request on; its body is `body`, or (undefined) what the caller pipes in. */
+  const forward = (req: http.IncomingMessage, body: Buffer | undefined, onAnswer: (res: http.IncomingMessage) => void) => {
     const headers: http.OutgoingHttpHeaders = { ...req.headers, host: upstream.host };
     delete headers.connection;
     delete headers['keep-alive'];
@@ -173,7 +181,7 @@ export async function startFaultProxy(target: string = process.env.TUMBIRA_STACK
       onAnswer,
     );
     out.on('error', () => reset(req.socket));
-    out.end(body);
+    if (body) out.end(body);
     return out;
   };
 
@@ -190,17 +198,24 @@ export async function startFaultProxy(target: string = process.env.TUMBIRA_STACK
       fault.fire({ mode: fault.mode, method, path: pathAndQuery, ...extra });
     };
 
+    if (!fault) {
+      // Passed through as it arrives, so an upload cut on the link leaves the stack what came.
+      const out = forward(req, undefined, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+        res.once('close', () => answer.destroy());
+      });
+      req.pipe(out);
+      req.once('close', () => {
+        if (!req.complete) out.destroy();
+      });
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const body = Buffer.concat(chunks);
-      if (!fault) {
-        forward(req, body, (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        });
-        return;
-      }
+
       switch (fault.mode) {
         case 'refuse':
           reset(req.socket);
@@ -237,13 +252,15 @@ export async function startFaultProxy(target: string = process.env.TUMBIRA_STACK
     server.listen(0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  const url = `http://127.0.0.1:${port}`;
+  const link = await startLink(`http://127.0.0.1:${port}`);
+  const url = link.url;
   const from = origin(target);
   setRoute({ from, to: url });
 
   return {
     url,
     target: from,
+    link,
     seen,
     failNext(method, path, mode) {
       const state = { done: false };
@@ -274,6 +291,7 @@ export async function startFaultProxy(target: string = process.env.TUMBIRA_STACK
       const route = currentRoute();
       if (route && route.to === url) setRoute(undefined);
       armed.length = 0;
+      await link.close();
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       agent.destroy();

@@ -1,13 +1,15 @@
 /**
- * Starts one local stack (in memory, dev routes on, a free port) for the whole Jest run and hands
+ * Starts one local stack (in memory, dev routes on, a free port, map tiles from the test kit's
+ * package over the seeded Demak project: e2e/support/demoTiles.ts) for the whole Jest run and hands
  * its address to the test workers through the environment: `TUMBIRA_STACK_URL`, and
  * `EXPO_PUBLIC_STACK_PORT` so the app's settings point at it.
  *
  * An already running stack is used instead when `TUMBIRA_STACK_URL` is set; `TUMBIRA_NO_STACK=1`
  * starts none (tests that need it then fail with a clear message).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 /** The key with which test kits arrange data the row rules keep from the demo account. */
@@ -18,6 +20,7 @@ const START_TIMEOUT_MS = 90_000;
 
 declare global {
   var __tumbiraStack: ChildProcess | undefined;
+  var __tumbiraTiles: string | undefined;
 }
 
 function adoptUrl(url: string) {
@@ -38,9 +41,22 @@ export default async function globalSetup() {
     return;
   }
 
-  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
+  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+  const tiles = path.join(os.tmpdir(), `tumbira-jest-tiles-${process.pid}.mbtiles`);
+  const made = spawnSync(process.execPath, [tsx, 'e2e/support/demoTiles.ts', tiles], { cwd: root, encoding: 'utf8' });
+  if (made.status !== 0) throw new Error(`The test tile package could not be made:\n${made.stdout}${made.stderr}`);
+  globalThis.__tumbiraTiles = tiles;
+  const child = spawn(process.execPath, [tsx, 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, STACK_PORT: '0', STACK_HOST: '127.0.0.1', STACK_DATA_DIR: ':memory:', STACK_DEV: '1', STACK_SERVICE_KEY: TEST_SERVICE_KEY },
+    env: {
+      ...process.env,
+      STACK_PORT: '0',
+      STACK_HOST: '127.0.0.1',
+      STACK_DATA_DIR: ':memory:',
+      STACK_DEV: '1',
+      STACK_SERVICE_KEY: TEST_SERVICE_KEY,
+      STACK_TILES_FILE: tiles,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   globalThis.__tumbiraStack = child;

@@ -1,5 +1,8 @@
-/** Stops the local stack that the global setup started. */
+import { rmSync } from 'node:fs';
+
+/** Stops the local stack that the global setup started, and removes its tile package. */
 export default async function globalTeardown() {
+  if (globalThis.__tumbiraTiles) rmSync(globalThis.__tumbiraTiles, { force: true });
   const child = globalThis.__tumbiraStack;
   if (!child || child.exitCode !== null) return;
   await new Promise<void>((resolve) => {

@@ -5,7 +5,7 @@
  * sent again as its sync sends it, must leave exactly one row holding what was last saved.
  */
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderHook, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { supabase } from '@/core/supabase';
 import { showAlert } from '@/platform/alert';
@@ -15,10 +15,14 @@ import { Landed, renderRoutes } from '@/test/router';
 import { withFaultProxy } from '@/test/stack';
 import { renderWashRoute } from '@/test/washRoutes';
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from '@/trees/offlineRecords';
-import { TREE_KEPT_MESSAGE, updateTreeRow, useUpdateTree, WELL_KEPT_MESSAGE, writeWellRow } from '@/trees/api';
+import { startSync } from '@/core/syncEngine';
+import { TREE_KEPT_MESSAGE, WELL_KEPT_MESSAGE } from '@/trees/api';
+import { rowBase, TREE_FIELDS, treeQueue, wellQueue } from '@/trees/offlineSync';
+import { savedAlerts } from '@/core/save';
+import { saveTree, TREE_KEPT, TREE_WRITTEN } from '@/trees/saves';
 import type { TreeUpdateInput } from '@/trees/treeTypes';
 import UpdateWell from '@/trees/UpdateWell';
-import { insertWashPoint, WASH_KEPT_MESSAGE } from '@/wash/api';
+import { WASH_KEPT_MESSAGE, writeWashPoint } from '@/wash/api';
 import { OFFLINE_WASH_KEY } from '@/wash/washQueue';
 import { syncedPoint, type OfflineWashRecord } from '@/wash/waterPoint';
 
@@ -60,29 +64,25 @@ describe('the online tree update', () => {
       foto: 'http://127.0.0.1/storage/v1/object/public/verizozedi-bucket/tree/1/tree-1002.jpg',
       note: `after ${mode}`,
     };
+    const { data: row } = await supabase.from('pohon').select('*').eq('id', 1002).single();
     const fault = faults().failNext('PATCH', /^\/rest\/v1\/pohon\?/, mode);
-    const { result } = renderHook(() => useUpdateTree());
-    let written: boolean | undefined;
-    await act(async () => {
-      // The screen tells what the update says.
-      const outcome = await result.current.handleUpdateTree(input);
-      for (const said of outcome.said) showAlert(...said);
-      written = outcome.written;
-    });
+    const outcome = await saveTree(input, rowBase(row as Record<string, unknown>, TREE_FIELDS), 'user_field');
     await fault.fired;
 
-    expect(written).toBe(false);
+    expect(outcome.status).toBe('kept');
+    for (const said of savedAlerts(outcome, TREE_WRITTEN, TREE_KEPT)) showAlert(...said);
     expect(alerts()).toEqual([
-      ['Error', 'Failed to update data online. Saving locally instead.'],
+      ['Error', expect.stringMatching(/ Saving locally instead\.$/)],
       ['Saved', TREE_KEPT_MESSAGE],
     ]);
     const queued = storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)!;
     expect(queued).toEqual([expect.objectContaining({ id: 1002, note: `after ${mode}`, tinggi: 7 })]);
 
-    // What the sync sends for the record: the same row, whether or not the first write landed.
-    await updateTreeRow(input, queued[0].updated_at);
-    const { data } = await supabase.from('pohon').select('note, tinggi, updated_at').eq('id', 1002).single();
-    expect(data).toEqual({ note: `after ${mode}`, tinggi: 7, updated_at: queued[0].updated_at });
+    // Its sync sends it again: the same row, whether or not the first write landed, and no conflict.
+    const { outcomes } = await startSync(treeQueue('user_field'), queued);
+    expect(outcomes.map((o) => o.outcome.status)).toEqual(['synced']);
+    const { data } = await supabase.from('pohon').select('note, tinggi').eq('id', 1002).single();
+    expect(data).toEqual({ note: `after ${mode}`, tinggi: 7 });
     expect(await count('pohon')).toBe(rows);
   });
 });
@@ -107,28 +107,17 @@ describe('the online well save', () => {
     await fault.fired;
 
     expect(alerts()).toEqual([
-      ['Error', 'Failed to update recharge data online. Saving locally instead.'],
+      ['Error', expect.stringMatching(/ Saving locally instead\.$/)],
       ['Saved', WELL_KEPT_MESSAGE],
     ]);
     const queued = storedJson<OfflineWellRecord[]>(OFFLINE_WELLS_KEY)!;
     expect(queued).toEqual([expect.objectContaining({ id: '2002', nama_pemilik: owner })]);
 
-    const record = queued[0];
-    await writeWellRow(
-      {
-        id: record.id,
-        koordinat: { lat: record.latitude, lng: record.longitude },
-        nama_pemilik: record.nama_pemilik,
-        tahun_pembuatan: record.tahun_pembuatan,
-        jenis: record.jenis,
-        kondisi: record.kondisi,
-        value: record.value,
-        foto: record.foto,
-      },
-      record.updated_at,
-    );
-    const { data } = await supabase.from('well').select('nama_pemilik, updated_at').eq('id', 2002).single();
-    expect(data).toEqual({ nama_pemilik: owner, updated_at: record.updated_at });
+    // Its sync sends it again: the one row, whether or not the first write landed, and no conflict.
+    const { outcomes } = await startSync(wellQueue(null), queued);
+    expect(outcomes.map((o) => o.outcome.status)).toEqual(['synced']);
+    const { data } = await supabase.from('well').select('nama_pemilik').eq('id', 2002).single();
+    expect(data).toEqual({ nama_pemilik: owner });
     expect(await count('well')).toBe(rows);
   });
 });
@@ -157,7 +146,7 @@ describe('the online water-access point', () => {
     await fault.fired;
 
     expect(alerts().slice(-2)).toEqual([
-      ['Error', 'Failed to add water access online. Saving locally instead.'],
+      ['Error', expect.stringMatching(/ Saving locally instead\.$/)],
       ['Saved', WASH_KEPT_MESSAGE],
     ]);
     const queued = storedJson<(OfflineWashRecord & { client_key: string })[]>(OFFLINE_WASH_KEY)!;
@@ -166,7 +155,7 @@ describe('the online water-access point', () => {
     expect(before).toHaveLength(mode === 'cut-after-write' ? 1 : 0);
 
     // What the sync sends for the record: its point with its key.
-    await insertWashPoint({ ...syncedPoint(queued[0], queued[0].foto), client_key: queued[0].client_key });
+    await writeWashPoint({ ...syncedPoint(queued[0], queued[0].foto), client_key: queued[0].client_key });
     const { data: after } = await supabase.from('wash_coordinate').select('name, debit, client_key').eq('name', name);
     expect(after).toEqual([{ name, debit: 4, client_key: queued[0].client_key }]);
   });

@@ -19,6 +19,7 @@ const routes = appRoutes({
   [routeFile(SCREEN_PATHS.editProfile)]: APP,
   [routeFile(SCREEN_PATHS.faq)]: APP,
   [routeFile(SCREEN_PATHS.privacyTerms)]: APP,
+  [routeFile(SCREEN_PATHS.offlineMaps)]: APP,
   // The species request form belongs to the biodiversity screens; its route is enough here.
   [routeFile(SCREEN_PATHS.speciesInput)]: () => <Text>Species request form</Text>,
   [routeFile(SCREEN_PATHS.groupSignIn)]: () => <Text>Sign-in page</Text>,

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { config } from '@/core/config';
 import { enqueue } from '@/core/offlineQueue';
+import { CONFLICT_TITLE } from '@/core/conflictAlert';
 import { supabase } from '@/core/supabase';
 import {
   alerts,
@@ -26,6 +27,8 @@ beforeAll(resetStack);
 afterAll(resetStack);
 
 const KEPT = 'file:///kept-photos/';
+// Records are saved after the rows' last change (the seed): their syncs meet no change made meanwhile.
+
 
 function tree(id: number, partial: Partial<OfflineTreeRecord> = {}): OfflineTreeRecord {
   return {
@@ -38,7 +41,7 @@ function tree(id: number, partial: Partial<OfflineTreeRecord> = {}): OfflineTree
     tinggi: 3,
     diameter: 12,
     num_representation: '2',
-    updated_at: '2026-12-24T10:00:00.000Z',
+    updated_at: '2099-12-24T10:00:00.000Z',
     foto: `${KEPT}tree-${id}.jpg`,
     synced: false,
     ...partial,
@@ -56,7 +59,7 @@ function well(id: string, partial: Partial<OfflineWellRecord> = {}): OfflineWell
     kondisi: 1,
     value: 1.5,
     foto: `${KEPT}well-${id}.jpg`,
-    updated_at: '2026-12-24T10:00:00.000Z',
+    updated_at: '2099-12-24T10:00:00.000Z',
     synced: false,
     updated_by: null,
     ...partial,
@@ -104,10 +107,10 @@ describe('the list', () => {
   test('one line per id, the latest record of each, whole-number ids first', async () => {
     queue([
       tree(12),
-      tree(7, { nama_lokal: 'ten', updated_at: '2026-12-24T10:00:00.000Z' }),
-      tree(7, { nama_lokal: 'first eleven', updated_at: '2026-12-24T11:00:00.000Z' }),
+      tree(7, { nama_lokal: 'ten', updated_at: '2099-12-24T10:00:00.000Z' }),
+      tree(7, { nama_lokal: 'first eleven', updated_at: '2099-12-24T11:00:00.000Z' }),
       tree(3),
-      tree(7, { nama_lokal: 'second eleven', updated_at: '2026-12-24T11:00:00.000Z' }),
+      tree(7, { nama_lokal: 'second eleven', updated_at: '2099-12-24T11:00:00.000Z' }),
       tree(40),
     ]);
     open();
@@ -154,8 +157,8 @@ describe('the list', () => {
 
 describe('deleting', () => {
   test('a confirmed delete drops the record, the older records of every id and their photos', async () => {
-    const older = tree(7, { updated_at: '2026-12-24T10:00:00.000Z', foto: `${KEPT}old-7.jpg` });
-    const latest = tree(7, { updated_at: '2026-12-24T11:00:00.000Z' });
+    const older = tree(7, { updated_at: '2099-12-24T10:00:00.000Z', foto: `${KEPT}old-7.jpg` });
+    const latest = tree(7, { updated_at: '2099-12-24T11:00:00.000Z' });
     queue([older, latest, tree(3)]);
     open();
     await openDetails(3);
@@ -220,7 +223,6 @@ describe('syncing one record', () => {
     ['no backend row for the well', () => {}, 'recharge', well('999999'), [['Error', 'Cannot find project ID for this item.']]],
     ['a photo that cannot be uploaded', () => {}, 'tree', tree(1001, { foto: 'file:///cache/ImagePicker/cleared.jpg' }), [['Upload Failed', 'Photo upload failed. Please try again.']]],
     ['a tree update the backend refuses', () => {}, 'tree', tree(1001, { num_representation: 'two' }), [['Sync Failed', 'An error occurred during syncing.']]],
-    ['a tree row that is not there to confirm', () => {}, 'tree', tree(999999, { foto: uploaded }), [['Sync Failed', 'An error occurred during syncing.']]],
     ['a well write that fails', () => {}, 'recharge', well('2001', { foto: uploaded, jenis: 'two' as unknown as number }), [['Sync Failed', 'An error occurred during syncing.']]],
   ])('%s: the record stays queued', async (_what, setUp, kind, record, shown) => {
     if (kind === 'tree') queue([record as OfflineTreeRecord]);
@@ -235,12 +237,24 @@ describe('syncing one record', () => {
     if (shown[0][0] !== 'No Internet') expect(screen.getByText(/^Last sync failed: /)).toBeTruthy();
   });
 
+  test('a tree whose row is gone is a conflict, marked on its line until settled', async () => {
+    const record = tree(999999, { foto: uploaded });
+    queue([record]);
+    open();
+    await syncShown('tree', record.id);
+    const told = 'Tree 999999 was deleted on another device since you recorded it.';
+    expect(alerts()).toEqual([[CONFLICT_TITLE, told]]);
+    expect(storedJson(OFFLINE_TREES_KEY)).toEqual([{ ...record, conflict: { fields: [], gone: true } }]);
+    pressAlertButton('Keep Theirs');
+    await waitFor(() => expect(storedJson(OFFLINE_TREES_KEY)).toEqual([]));
+  });
+
   test.each([
     // A record queued before positions kept their accuracy has none: the row keeps its own.
-    ['the signed-in user', {}, 'user_test_1', 7.5],
-    ['nobody signed in', { isSignedIn: false }, 'anonymous', undefined],
-  ])('a tree syncs with its photo, written by %s; it leaves the queue, the window stays', async (_who, auth, writer, accuracy) => {
-    const record = tree(1002, { kondisi: '0', num_representation: '03', ...(accuracy === undefined ? {} : { accuracy }) });
+    ['the signed-in user', {}, 'user_test_1', 7.5, '03', 3],
+    ['nobody signed in', { isSignedIn: false }, 'anonymous', undefined, '5', 5],
+  ])('a tree syncs with its photo, written by %s; it leaves the queue, the window stays', async (_who, auth, writer, accuracy, count, stored) => {
+    const record = tree(1002, { kondisi: '0', num_representation: count, ...(accuracy === undefined ? {} : { accuracy }) });
     queue([record, tree(1003)]);
     const { data: before } = await supabase.from('pohon').select('accuracy').eq('id', 1002).single();
     open(auth);
@@ -255,10 +269,11 @@ describe('syncing one record', () => {
     expect(hasFile(record.foto)).toBe(false);
 
     const { data } = await supabase.from('pohon').select('*').eq('id', 1002).single();
-    const url = `${config.supabaseUrl}/storage/v1/object/public/${config.bucket}/tree/1/tree-1002.jpg`;
+    // The photo's key is its capture's own.
+    const url = `${config.supabaseUrl}/storage/v1/object/public/${config.bucket}/tree/1/tree-1002-${Date.parse(record.updated_at).toString(36)}.jpg`;
     expect(data).toMatchObject({
       kondisi: 0,
-      num_representation: 3,
+      num_representation: stored,
       tinggi: 3,
       koordinat: { lat: -6.8901, lng: 110.6012 },
       foto: { url },
@@ -277,13 +292,13 @@ describe('syncing one record', () => {
     putFile('file:///cache/new.jpg', 'new');
     await Promise.all([
       enqueue(OFFLINE_TREES_KEY, tree(1005, { foto: 'file:///cache/new.jpg' })),
-      enqueue(OFFLINE_TREES_KEY, tree(1004, { updated_at: '2026-12-24T12:00:00.000Z', foto: 'file:///cache/new.jpg' })),
+      enqueue(OFFLINE_TREES_KEY, tree(1004, { updated_at: '2099-12-24T12:00:00.000Z', foto: 'file:///cache/new.jpg' })),
     ]);
     await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']), { timeout: 10_000 });
     const stored = storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)!;
     expect(stored.map((r) => [r.id, r.updated_at])).toEqual([
-      [1004, '2026-12-24T12:00:00.000Z'],
-      [1005, '2026-12-24T10:00:00.000Z'],
+      [1004, '2099-12-24T12:00:00.000Z'],
+      [1005, '2099-12-24T10:00:00.000Z'],
     ]);
     await waitFor(() => expect(lineIds()).toEqual(['1004', '1005']));
   });
@@ -303,7 +318,7 @@ describe('syncing one record', () => {
       jenis: 6,
       value: 80,
       nama_pemilik: 'Pak Slamet',
-      foto: `${config.supabaseUrl}/storage/v1/object/public/${config.bucket}/well/1/well-2004.jpg`,
+      foto: `${config.supabaseUrl}/storage/v1/object/public/${config.bucket}/well/1/well-2004-${Date.parse(record.updated_at).toString(36)}.jpg`,
       synced: true,
       accuracy: 12,
     });
@@ -319,12 +334,13 @@ describe('syncing under network faults', () => {
   });
 
   test.each(cases)('%s of the %s request: the record stays queued and says why; the next sync writes it once', async (mode, request, id) => {
-    const record = tree(id, { tinggi: 40 + id - 1000, note: undefined });
+    // Each case changes its row: a record the row already holds would send nothing.
+    const record = tree(id, { tinggi: 40 + id - 1000 + (request === 'row' ? 20 : 0), note: undefined });
     queue([record]);
     open();
     const fault =
       request === 'photo'
-        ? proxy().failNext('POST', new RegExp(`^/storage/v1/object/${config.bucket}/tree/1/tree-${id}\\.jpg`), mode)
+        ? proxy().failNext('POST', new RegExp(`^/storage/v1/object/${config.bucket}/tree/1/tree-${id}-[a-z0-9]+\\.jpg`), mode)
         : proxy().failNext('PATCH', /^\/rest\/v1\/pohon\?/, mode);
     await syncShown('tree', id);
     await fault.fired;

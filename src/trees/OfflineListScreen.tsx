@@ -14,6 +14,8 @@ import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View }
 
 import { useAuth } from '@/core/auth';
 import { confirmDestructive } from '@/core/confirm';
+import { askToSettle, conflictText, settleConflict } from '@/core/conflictAlert';
+import { ConflictChoice } from '@/core/ui/ConflictChoice';
 import { idText } from '@/core/offlineQueue';
 import { SCREEN_PATHS } from '@/core/routes';
 import {
@@ -43,7 +45,7 @@ import {
   type OfflineWellRecord,
   type QueueKind,
 } from './offlineRecords';
-import { outcomeAlerts, treeQueue, wellQueue } from './offlineSync';
+import { conflictWords, outcomeAlerts, queueOf, treeQueue, wellQueue } from './offlineSync';
 import { queueCountText, useQueueCounts } from './queueCounts';
 import { AttributeTable } from './RecordDetail';
 import { lineListStyle, localDateTime, RecordLine } from './RecordLine';
@@ -136,9 +138,13 @@ export default function OfflineListScreen() {
         own === 'tree'
           ? await startSync(treeQueue(userId), [record as OfflineTreeRecord])
           : await startSync(wellQueue(userId), [record as OfflineWellRecord]);
-      const outcome = outcomes[0]?.outcome;
+      const entry = outcomes[0];
+      const outcome = entry?.outcome;
       if (!outcome) return;
       for (const alert of outcomeAlerts(own, outcome)) showAlert(...alert);
+      if (outcome.status === 'conflict') {
+        askToSettle(queueOf(own, userId), entry.record, outcome.conflict, conflictWords(own, record.id), () => void refresh(own));
+      }
       await refresh(own);
       // A well written online opens the recents tab, where it now shows.
       if (own !== 'tree' && outcome.status !== 'failed' && mounted.current) router.push(SCREEN_PATHS.recents);
@@ -204,7 +210,13 @@ export default function OfflineListScreen() {
           renderItem={({ item }) => (
             <RecordLine
               lines={[`ID: ${item.id}`, `Type: ${isTreeRecord(item) ? 'Tree' : 'Recharge'}`, `Saved: ${localDateTime(item.updated_at)}`]}
-              warning={shown.failures.has(idText(item.id)) ? `Last sync failed: ${shown.failures.get(idText(item.id))}` : undefined}
+              warning={
+                item.conflict
+                  ? `Conflict: ${conflictText(item.conflict, conflictWords(shown.kind, item.id))}`
+                  : shown.failures.has(idText(item.id))
+                    ? `Last sync failed: ${shown.failures.get(idText(item.id))}`
+                    : undefined
+              }
               icon="cloud-off"
               iconColor={palette.textSubtle}
               onPress={() => {
@@ -243,6 +255,18 @@ export default function OfflineListScreen() {
                   busy={deletion.busy}
                   onPress={confirmDelete}
                 />
+                {selected.record.conflict ? (
+                  <ConflictChoice
+                    conflict={selected.record.conflict}
+                    onChoose={(choice) => {
+                      const { kind: own, record } = selected;
+                      const queue = queueOf(own, userId);
+                      setDetailsShown(false);
+                      const done = () => void refresh(own);
+                      settleConflict(queue, record, choice, conflictWords(own, record.id), done);
+                    }}
+                  />
+                ) : null}
                 <AttributeTable rows={attributeRows(selected.record)} testID="attribute-row" />
               </ScrollView>
             ) : null}

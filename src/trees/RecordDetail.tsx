@@ -1,7 +1,7 @@
 /** The recents detail layout of a tree or a well: the map area, the photo and the attribute table. */
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/core/config';
+import { useMapTiles } from '@/core/mapTiles';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { UserText } from '@/core/ui/UserText';
@@ -43,6 +43,7 @@ export function AttributeTable({ rows, testID }: { rows: readonly AttributeRow[]
 }
 
 export function RecordDetail({ loading, error, found, point, markerTitle, photoUrl, rows }: RecordDetailProps) {
+  const tiles = useMapTiles();
   if (loading) return <LoadingView text="Loading details..." />;
   if (error) return <ErrorView text={`Error: ${error}`} />;
   if (!found) return <EmptyView text="No details available" />;
@@ -54,7 +55,7 @@ export function RecordDetail({ loading, error, found, point, markerTitle, photoU
             style={StyleSheet.absoluteFill}
             initialRegion={{ ...point, latitudeDelta: SPAN, longitudeDelta: SPAN }}
             satellite
-            tileUrl={config.mapTileUrl}
+            tiles={tiles}
             hideLabels
             scrollEnabled={false}
             zoomEnabled={false}

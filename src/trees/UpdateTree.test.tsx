@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { CONFLICT_TITLE } from '@/core/conflictAlert';
 import { supabase } from '@/core/supabase';
 import {
   alerts,
@@ -10,6 +11,7 @@ import {
   putFile,
   queuePicks,
   setLocationPermission,
+  pressAlertButton,
   setNetworkState,
   storedJson,
 } from '@/test/fakes';
@@ -158,16 +160,18 @@ describe('submit', () => {
     expect(await pohon(1002)).toMatchObject({ tinggi: 12, diameter: null, num_representation: 0, foto: before.foto, synced: true, updated_by: 'user_test_1' });
   });
 
-  test('a new photo is uploaded under the tree key and replaces the object', async () => {
+  test('a new photo is uploaded under a key of its own; the earlier photo stays in the bucket', async () => {
     putFile('file:///cache/new.jpg', 'new tree photo');
     queuePicks('file:///cache/new.jpg');
+    const before = await pohon(1004);
     await open('1004');
     fireEvent.press(screen.getByText('Replace Photo'));
     await waitFor(() => expect(alerts()).toEqual([['Photo Taken', 'Your photo has been successfully captured.']]));
     await submitAndLand();
     const row = await pohon(1004);
-    expect(row.foto.url).toMatch(/\/storage\/v1\/object\/public\/verizozedi-bucket\/tree\/1\/tree-1004\.jpg$/);
+    expect(row.foto.url).toMatch(/\/storage\/v1\/object\/public\/verizozedi-bucket\/tree\/1\/tree-1004-[a-z0-9]+\.jpg$/);
     expect(await (await fetch(row.foto.url)).text()).toBe('new tree photo');
+    expect((await fetch(before.foto.url)).status).toBe(200);
   });
 
   test('a failed upload: "Failed to update tree data.", the form stays and nothing is written', async () => {
@@ -217,5 +221,44 @@ describe('submit', () => {
     expect(storedJson<{ id: number; note: string }[]>('offlineTrees')).toEqual([
       expect.objectContaining({ id: 1008, note, foto: expect.stringMatching(/^http:\/\//) }),
     ]);
+  });
+});
+
+describe('a form left open while another device saves the tree', () => {
+  const conflict = (text: string) => [CONFLICT_TITLE, text];
+  test.each<[string, Record<string, unknown>, string, string, Record<string, unknown>, unknown[][]]>([
+    ['different fields merge', { diameter: 37 }, 'Tree Height', '14', { diameter: 37, tinggi: 14 }, [['Success', 'Data has been updated successfully.']]],
+    [
+      'the same field is a conflict: the row keeps the other value',
+      { diameter: 36 },
+      'Diameter',
+      '32',
+      { diameter: 36 },
+      [conflict('Tree 1004 was changed on another device since you recorded it: diameter 36 there, 32 here.')],
+    ],
+    ['the same change on both is no conflict', { diameter: 33 }, 'Diameter', '33', { diameter: 33 }, [['Success', 'Data has been updated successfully.']]],
+  ])('%s', async (_name, meanwhile, label, typed, row, shown) => {
+    await open('1004');
+    await supabase.from('pohon').update(meanwhile).eq('id', 1004);
+    fireEvent.changeText(screen.getByLabelText(label), typed);
+    await submitAndLand();
+    expect(alerts()).toEqual(shown);
+    expect(await pohon(1004)).toMatchObject(row);
+    const queued = storedJson<{ conflict?: unknown }[]>('offlineTrees') ?? [];
+    expect(queued.map((r) => !!r.conflict)).toEqual(shown[0][0] === CONFLICT_TITLE ? [true] : []);
+  });
+
+  test.each([
+    ['Keep Mine', '32', 32, 'Your values are saved.'],
+    ['Keep Theirs', '31', 36, 'The values from the other device are kept.'],
+  ])('a conflict settled with "%s"', async (choice, typed, diameter, told) => {
+    await open('1001');
+    await supabase.from('pohon').update({ diameter: 36 }).eq('id', 1001);
+    fireEvent.changeText(screen.getByLabelText('Diameter'), typed);
+    await submitAndLand();
+    pressAlertButton(choice);
+    await waitFor(() => expect(alerts().at(-1)).toEqual(['Success', told]));
+    expect(await pohon(1001)).toMatchObject({ diameter });
+    expect(storedJson<unknown[]>('offlineTrees')).toEqual([]);
   });
 });

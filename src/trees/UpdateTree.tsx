@@ -1,15 +1,15 @@
 /**
  * Updating a scanned tree online: the row prefills the form, the user corrects it (species from
- * the catalogue, position, measurements, condition, count, note, photo) and submits; the photo
- * goes to the bucket and the row is written and confirmed; what cannot be written (photo or row)
- * is queued for the un-synced list.
+ * the catalogue, position, measurements, condition, count, note, photo) and submits. The update
+ * goes through the one save: queued first, sent at once (the photo to the bucket, the changed
+ * fields on the row's version), and kept in the un-synced list when it cannot be written.
  */
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { isUploadedPhoto, photoKeys, uploadPhotoToSupabase, usePhotoCapture } from '@/core/photos';
+import { isUploadedPhoto, usePhotoCapture } from '@/core/photos';
 import { SCREEN_PATHS, useTreeIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
@@ -25,7 +25,9 @@ import { showAlert } from '@/platform/alert';
 
 import { DiameterField, HeightField, LocalNameField, TreeCountField, TreePhotoField } from './TreeFields';
 import { speciesIndex, suggestSpecies } from './species';
-import { queueTreeUpdate, TREE_KEPT_MESSAGE, type Said, useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies, useUpdateTree } from './api';
+import { type Said, useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies } from './api';
+import { rowBase, TREE_FIELDS } from './offlineSync';
+import { tellSave, TREE_KEPT, TREE_WRITTEN, useUpdateTree } from './saves';
 import {
   EMPTY_TREE_FORM,
   hasRequiredTreeFields,
@@ -39,9 +41,6 @@ import {
 import type { TreeRow, TreeSpecies } from './treeTypes';
 
 const tellAlert = (said: Said) => showAlert(...said);
-
-/** Stops a submit whose photo has no place in the bucket; the form stays as it is. */
-class NoProjectError extends Error {}
 
 export default function UpdateTree() {
   const params = useTreeIdParam();
@@ -59,7 +58,7 @@ export default function UpdateTree() {
   const [form, setForm] = useState<TreeForm>(EMPTY_TREE_FORM);
   const [countMessage, setCountMessage] = useState('');
   const [suggestions, setSuggestions] = useState<TreeSpecies[]>([]);
-  const { progress, show, pace, reset } = usePacedProgress();
+  const { progress, pace, reset } = usePacedProgress();
   const [overlay, setOverlay] = useState(false);
   const { photo, setPhoto, takePhoto } = usePhotoCapture('(screen)/update-tree');
   const set = useCallback((change: Partial<TreeForm>) => setForm((f) => ({ ...f, ...change })), []);
@@ -111,45 +110,28 @@ export default function UpdateTree() {
         showAlert('Photo Required', 'Please take a photo before submitting.');
         return;
       }
+      const projectId = treeData?.id_project;
+      if (!isUploadedPhoto(photo) && (typeof projectId !== 'number' || !Number.isInteger(projectId))) {
+        showAlert('Error', 'This tree belongs to no project, so its photo cannot be stored. The tree was not updated.');
+        return;
+      }
       reset();
       setOverlay(true);
       try {
-        const projectId = treeData?.id_project;
         await pace([10], 0);
-        let url = photo;
-        if (!isUploadedPhoto(photo)) {
-          if (typeof projectId !== 'number' || !Number.isInteger(projectId)) throw new NoProjectError();
-          show(0);
-          try {
-            url = await uploadPhotoToSupabase(photo, photoKeys.tree(projectId, id), {
-              beforeSend: () => pace(steps(1, 37, 4), 20),
-            });
-          } catch (uploadFailure) {
-            // The photo did not reach the bucket: the update is queued with the photo on the device.
-            // A photo that cannot even be read cannot be kept either: that stays a failed update.
-            const input = treeUpdateInput(id, current, photo, userId ?? null);
-            if (!(await queueTreeUpdate(input, new Date().toISOString()))) throw uploadFailure;
-            console.log('Uploading the tree photo failed', uploadFailure);
-            showAlert('Error', 'Failed to upload the photo. Saving locally instead.');
-            showAlert('Saved', TREE_KEPT_MESSAGE);
-            if (mounted.current) router.push(SCREEN_PATHS.scanQr);
-            return;
-          }
-          await pace(steps(41, 57, 4), 10);
-        }
+        // Queued first (with the row the form was filled from), then sent at once when online.
+        const outcome = await handleUpdateTree(treeUpdateInput(id, current, photo, userId ?? null), treeData ? rowBase(treeData, TREE_FIELDS) : {}, userId);
         await pace(steps(61, 86, 5), 20);
-        const { said } = await handleUpdateTree(treeUpdateInput(id, current, url, userId ?? null));
-        for (const alert of said) tellAlert(alert);
+        tellSave('tree', userId, outcome, TREE_WRITTEN, TREE_KEPT, tellAlert);
+        // A refused update stays in the form, to be corrected.
+        if (outcome.status === 'refused') return;
         await pace([91, 94, 97, 100], 20);
         await wait(300);
         if (mounted.current) router.push(SCREEN_PATHS.scanQr);
       } catch (error) {
+        // The update could not even be kept on the device (its photo cannot be read, the store fails).
         console.log('Updating the tree failed', error);
-        if (error instanceof NoProjectError) {
-          showAlert('Error', 'This tree belongs to no project, so its photo cannot be stored. The tree was not updated.');
-        } else {
-          showAlert('Error', 'Failed to update tree data.');
-        }
+        showAlert('Error', 'Failed to update tree data.');
       } finally {
         if (mounted.current) setOverlay(false);
         reset();

@@ -149,7 +149,7 @@ describe('UpdateWell', () => {
       value: 30,
       tahun_pembuatan: new Date().getFullYear(),
     });
-    expect(row.foto).toMatch(/\/verizozedi-bucket\/well\/1\/well-2004\.jpg$/);
+    expect(row.foto).toMatch(/\/verizozedi-bucket\/well\/1\/well-2004-[a-z0-9]+\.jpg$/);
     expect(await (await fetch(row.foto)).text()).toBe('well photo');
   });
 

@@ -1,13 +1,13 @@
 /**
- * Updating a scanned recharge well online: the row prefills the form, the photo goes to the
- * bucket and the row is written back (updated, or inserted when it is gone) and confirmed; a
- * save that cannot be written (photo or row) is queued for the un-synced list.
+ * Updating a scanned recharge well online: the row prefills the form and the save goes through
+ * the one save: queued first, sent at once (the photo to the bucket, the changed fields on the
+ * row's version), and kept in the un-synced list when it cannot be written.
  */
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { savingLocallyText } from '@/core/failure';
-import { capturePhoto, isUploadedPhoto, photoKeys, uploadPhotoToSupabase } from '@/core/photos';
+import { useAuth } from '@/core/auth';
+import { capturePhoto, isUploadedPhoto } from '@/core/photos';
 import { isRowId } from '@/core/numbers';
 import { SCREEN_PATHS, useWellIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
@@ -20,12 +20,11 @@ import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
 import { ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { showAlert } from '@/platform/alert';
 
-import { queueWellUpdate, useFetchWellData, useInjectWellData, WELL_KEPT_MESSAGE, type WellRow } from './api';
+import { useFetchWellData, type WellRow } from './api';
+import { rowBase, WELL_FIELDS } from './offlineSync';
+import { tellSave, useInjectWellData, WELL_KEPT, WELL_WRITTEN } from './saves';
 import { EMPTY_WELL_FORM, prefillWellForm, wellFormProblem, wellInput, wellKeepsPosition, type WellForm } from './wellForm';
 import { WellFormFields } from './WellFormFields';
-
-/** Stops a submit whose photo has no place in the bucket; the form stays as it is. */
-class NoProjectError extends Error {}
 
 export default function UpdateWell() {
   const { wellId, id } = useWellIdParam();
@@ -38,7 +37,8 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
   const router = useRouter();
   const mounted = useMounted();
   const { data, loading, error } = useFetchWellData(wellId);
-  const { injectData, loading: writing } = useInjectWellData();
+  const { userId } = useAuth();
+  const { injectData, loading: writing } = useInjectWellData(userId);
   const [form, setForm] = useState<WellForm>(EMPTY_WELL_FORM);
   const [year, setYear] = useState('');
   const [projectId, setProjectId] = useState<number | null>(null);
@@ -73,12 +73,6 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
     if (uri && mounted.current) set({ photo: uri });
   };
 
-  /** Tells that the save is queued for the un-synced list and leaves for the scan tab. */
-  const keptAndLeave = () => {
-    showAlert('Saved', WELL_KEPT_MESSAGE);
-    if (mounted.current) router.push(SCREEN_PATHS.scanQr);
-  };
-
   const handleSubmit = () =>
     submit.run(async () => {
       const problem = wellFormProblem(form, 'online');
@@ -87,51 +81,26 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
         return;
       }
       const photo = form.photo!;
+      if (!isUploadedPhoto(photo) && (projectId === null || !Number.isInteger(projectId))) {
+        showAlert('Error', 'This recharge well belongs to no project, so its photo cannot be stored. The well was not updated.');
+        return;
+      }
       show(5);
       setOverlay(true);
       try {
-        let url = photo;
-        if (!isUploadedPhoto(photo)) {
-          if (projectId === null || !Number.isInteger(projectId)) throw new NoProjectError();
-          show(0);
-          try {
-            url = await uploadPhotoToSupabase(photo, photoKeys.well(projectId, wellId), {
-              beforeSend: () => pace(steps(1, 36, 5), 20),
-            });
-          } catch (uploadFailure) {
-            // The photo did not reach the bucket: the save is queued with the photo on the device.
-            // A photo that cannot even be read cannot be kept either: that stays a failed update.
-            if (!(await queueWellUpdate(wellInput(wellId, form, year, photo), new Date().toISOString()))) throw uploadFailure;
-            console.log('Uploading the well photo failed', uploadFailure);
-            showAlert('Error', 'Failed to upload the photo. Saving locally instead.');
-            keptAndLeave();
-            return;
-          }
-          await pace(steps(41, 56, 5), 15);
-        }
+        // Queued first (with the row the form was filled from), then sent at once when online.
+        const outcome = await injectData(wellInput(wellId, form, year, photo), prefilledFrom ? rowBase(prefilledFrom, WELL_FIELDS) : {});
         await pace(steps(61, 86, 5), 20);
-        const input = wellInput(wellId, form, year, url);
-        try {
-          await injectData(input);
-        } catch (writeFailure) {
-          console.log('Writing the recharge well online failed', writeFailure);
-          showAlert('Error', savingLocallyText(writeFailure, 'Failed to update recharge data online.'));
-          if (await queueWellUpdate(input, new Date().toISOString())) keptAndLeave();
-          else showAlert('Error', 'Failed to save data locally.');
-          return;
-        }
-        await pace([91, 94, 97, 100], 15);
-        showAlert('Success', 'Recharge data updated successfully!');
-        await wait(200);
+        if (outcome.status === 'written') await pace([91, 94, 97, 100], 15);
+        tellSave('recharge', userId, outcome, WELL_WRITTEN, WELL_KEPT, (said) => showAlert(...said));
+        // A refused save stays in the form, to be corrected.
+        if (outcome.status === 'refused') return;
+        if (outcome.status === 'written') await wait(200);
         if (mounted.current) router.push(SCREEN_PATHS.scanQr);
       } catch (failure) {
+        // The save could not even be kept on the device (its photo cannot be read, the store fails).
         console.log('Updating the recharge well failed', failure);
-        showAlert(
-          'Error',
-          failure instanceof NoProjectError
-            ? 'This recharge well belongs to no project, so its photo cannot be stored. The well was not updated.'
-            : 'Failed to update recharge data.',
-        );
+        showAlert('Error', 'Failed to update recharge data.');
       } finally {
         if (mounted.current) setOverlay(false);
         reset();

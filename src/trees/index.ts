@@ -8,13 +8,9 @@ export {
   useFetchAreaPohonDetails,
   useFetchRecentsDetail,
   useFetchTreeSpecies,
-  useUpdateTree,
   type FetchTreeSpeciesResult,
-  type UpdateTreeResult,
   NO_ROW,
   useFetchWellData,
-  useInjectWellData,
-  type InjectWellDataResult,
   type WellInput,
   type WellKoordinat,
   type WellRow,
@@ -31,3 +27,4 @@ export type { LabelKind, LabelTarget } from './labels';
 export { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY } from './offlineRecords';
 export type { OfflineTreeRecord, OfflineWellRecord } from './offlineRecords';
 export { treeQueue, wellQueue } from './offlineSync';
+export { useInjectWellData, useUpdateTree, type InjectWellDataResult } from './saves';

@@ -4,6 +4,7 @@
  * id, serialised rewrites) are in `@/core/offlineQueue`.
  */
 import { accuracyMember } from '@/core/geo';
+import type { RowBase } from '@/core/save';
 import { QUEUE_KEYS } from '@/core/offlineQueue';
 import { MAX_ROW_ID, readRowId, readWhole } from '@/core/numbers';
 
@@ -20,7 +21,7 @@ export function queueKey(kind: string): string {
 }
 
 /** A tree update queued on the device (members in this order). */
-export interface OfflineTreeRecord {
+export interface OfflineTreeRecord extends RowBase {
   id: number;
   nama_lokal: string;
   nama_ilmiah: string;
@@ -44,7 +45,7 @@ export interface OfflineTreeRecord {
 }
 
 /** A well update queued on the device (members in this order). */
-export interface OfflineWellRecord {
+export interface OfflineWellRecord extends RowBase {
   /** The label's well id text, unchanged. */
   id: string;
   latitude: string;
@@ -64,10 +65,10 @@ export interface OfflineWellRecord {
 
 export type OfflineRecord = OfflineTreeRecord | OfflineWellRecord;
 
-// `user_id` is the device's note of whose record it is, not a field of the update.
-const HIDDEN_MEMBERS = new Set(['updated_at', 'foto', 'synced', 'user_id']);
+/** Members the details table leaves out: the save time, the photo, whose record it is, and what the sync keeps for itself. */
+const HIDDEN_MEMBERS = new Set(['updated_at', 'foto', 'synced', 'user_id', 'base_version', 'base', 'clock_offset', 'conflict', 'recreate']);
 
-/** The details table: every member but `updated_at`, `foto`, `synced` and `user_id`, in the record's order. */
+/** The details table: every member but the hidden ones, in the record's order. */
 export function attributeRows(record: object): [string, string][] {
   return Object.entries(record)
     .filter(([name]) => !HIDDEN_MEMBERS.has(name))

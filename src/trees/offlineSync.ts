@@ -1,21 +1,39 @@
 /**
  * The tree and well queues as kinds of the sync engine (`@/core/syncEngine`): the photo upload
- * under the row's project, the confirmed row write, and the removal of the record (with every
- * superseded record of its id) once its row is written.
+ * under the row's project, the conditional write of the fields the record changes, and the
+ * removal of the record (with every superseded record of its id) once its row is written.
  *
- * A sync writes only what the record holds: a queued tree without a note leaves the stored note
+ * A record that read its row first (an online form's save) remembers that version and its values
+ * (`base_version`, `base`); one captured offline remembers only its capture time (`updated_at`,
+ * with how far the server's clock was from the device's). A write sends the fields that differ
+ * from that base, on that version; when the row moved on meanwhile the change is merged, and a
+ * field both devices changed is a conflict the record keeps on the device (`@/core/save`). A
+ * sync writes only what the record holds: a queued tree without a note leaves the stored note
  * alone, and a queued well without a position leaves the stored position alone.
+ *
+ * Every upload of a queued photo has a key of its own (the record's capture time in it), so a
+ * photo replaced meanwhile on another device is never overwritten in the bucket.
  */
 import { accuracyMember } from '@/core/geo';
+import { readDecimal } from '@/core/numbers';
+import type { ConflictWords } from '@/core/conflictAlert';
 import { batchedDrop, idText } from '@/core/offlineQueue';
 import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
-import { SyncStepError, type QueueKind, type RecordOutcome } from '@/core/syncEngine';
+import type { Values } from '@/core/rowMerge';
+import { recreateRow, writeChange } from '@/core/rowWrite';
+import { changeBase, replaceQueued, settledMine, withConflict, type RowBase } from '@/core/save';
+import { SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome } from '@/core/syncEngine';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
-import { projectOfRow, updateTreeRow, writeWellRow, type WellInput } from './api';
-import type { TreeUpdateInput } from './treeTypes';
+import { projectOfRow } from './api/projectLists';
 
 type Table = 'pohon' | 'well';
+
+/** The capture's own part of a photo key: its save time, in letters and digits. */
+function captureStamp(record: { updated_at: string }): string {
+  const ms = Date.parse(record.updated_at);
+  return Number.isFinite(ms) ? ms.toString(36) : 'capture';
+}
 
 /** The photo to write: a local photo uploaded first under the row's project, anything else as it is. */
 async function photoToWrite(table: Table, record: OfflineTreeRecord | OfflineWellRecord): Promise<string | null> {
@@ -25,7 +43,9 @@ async function photoToWrite(table: Table, record: OfflineTreeRecord | OfflineWel
   if (projectId === undefined || projectId === null || projectId === '') {
     throw new SyncStepError('project', 'Cannot find project ID for this item.');
   }
-  const key = table === 'pohon' ? photoKeys.tree(String(projectId), record.id) : photoKeys.well(String(projectId), record.id);
+  const stamp = captureStamp(record);
+  const key =
+    table === 'pohon' ? photoKeys.tree(String(projectId), record.id, stamp) : photoKeys.well(String(projectId), record.id, stamp);
   const url = await uploadPhotoOrNull(photo, key);
   if (!url || !isUploadedPhoto(url)) throw new SyncStepError('photo', 'Photo upload failed. Please try again.');
   return url;
@@ -33,41 +53,47 @@ async function photoToWrite(table: Table, record: OfflineTreeRecord | OfflineWel
 
 const hasText = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
 
-/** The queued record's tree update; a note the record does not hold is left out. */
-export function treeSyncInput(record: OfflineTreeRecord, foto: string | null, writer: string): TreeUpdateInput {
-  return {
-    id: record.id,
+/** The members of `row` that hold a value (undefined ones are left out, null stays). */
+function defined(row: Record<string, unknown>): Values {
+  return Object.fromEntries(Object.entries(row).filter(([, v]) => v !== undefined));
+}
+
+/** The fields of a tree row that a tree record changes. */
+export { rowBase } from '@/core/save';
+
+export const TREE_FIELDS = ['nama_lokal', 'nama_ilmiah', 'kondisi', 'koordinat', 'tinggi', 'diameter', 'num_representation', 'note', 'foto'] as const;
+
+/** The fields of a well row that a well record changes. */
+export const WELL_FIELDS = ['koordinat', 'nama_pemilik', 'tahun_pembuatan', 'jenis', 'kondisi', 'value', 'foto'] as const;
+
+/** The queued tree as the `pohon` row holds it; a note the record does not hold is left out. */
+export function treeRowValues(record: OfflineTreeRecord, foto: string | null): Values {
+  return defined({
     nama_lokal: record.nama_lokal,
     nama_ilmiah: record.nama_ilmiah,
-    kondisi: record.kondisi,
-    latitude: String(record.latitude),
-    longitude: String(record.longitude),
+    // No condition chosen is no condition: an empty text is not a code the column can hold.
+    kondisi: record.kondisi === '' ? null : record.kondisi,
+    koordinat: { lat: readDecimal(String(record.latitude)), lng: readDecimal(String(record.longitude)) },
     tinggi: record.tinggi,
     diameter: record.diameter,
     num_representation: record.num_representation,
-    created_by: record.created_by ?? writer,
-    updated_by: writer,
-    foto,
-    ...(record.note !== undefined && record.note !== null ? { note: record.note } : {}),
-    ...accuracyMember(record.accuracy),
-  };
+    note: record.note ?? undefined,
+    foto: foto ? { url: foto } : null,
+  });
 }
 
-/** The queued record's well write; a position the record does not hold is left out. */
-export function wellSyncInput(record: OfflineWellRecord, foto: string | null, writer: string): WellInput {
+/** The queued well as the `well` row holds it; a position the record does not hold is left out. */
+export function wellRowValues(record: OfflineWellRecord, foto: string | null): Values {
   const positioned = hasText(record.latitude) && hasText(record.longitude);
-  return {
-    id: record.id,
-    ...(positioned ? { koordinat: { lat: record.latitude, lng: record.longitude } } : {}),
+  return defined({
+    koordinat: positioned ? { lat: record.latitude, lng: record.longitude } : undefined,
     nama_pemilik: record.nama_pemilik,
     tahun_pembuatan: record.tahun_pembuatan,
     jenis: record.jenis,
     kondisi: record.kondisi,
     value: record.value ?? null,
-    foto,
-    updated_by: writer,
-    ...accuracyMember(record.accuracy),
-  } as WellInput;
+    foto: foto || null,
+  });
 }
 
 /** The writer id of a sync: the signed-in user's id, or "anonymous". */
@@ -75,34 +101,80 @@ export function writerOf(userId: string | null | undefined): string {
   return userId || 'anonymous';
 }
 
+type KeyedRow = (OfflineTreeRecord | OfflineWellRecord) & RowBase;
+
+interface RowKind<R extends KeyedRow> {
+  key: string;
+  table: Table;
+  values: (record: R, foto: string | null) => Values;
+  /** Columns written beside the record's own (writer, times, the synced mark). */
+  stamp: (record: R) => Record<string, unknown>;
+  /** A record that never read its row meets none: its row is made (a well first recorded from its label). */
+  insertsMissing: boolean;
+}
+
 /** An id-keyed queue: its record leaves with every superseded record of its id once its row is written. */
-function idKeyedQueue<R extends OfflineTreeRecord | OfflineWellRecord>(
-  key: string,
-  table: Table,
-  write: (record: R, foto: string | null, updatedAt: string) => Promise<void>,
-): QueueKind<R> {
+function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
+  const { key, table } = spec;
+  const same = (record: R) => (stored: R) => idText(stored.id) === idText(record.id) && stored.updated_at === record.updated_at;
+  const stampOf = (record: R) => (changes: Record<string, unknown>) => ({
+    ...spec.stamp(record),
+    updated_at: new Date().toISOString(),
+    captured_at: record.updated_at,
+    ...('koordinat' in changes ? accuracyMember(record.accuracy) : {}),
+  });
   return {
     key,
     idOf: (record) => idText(record.id),
     photo: (record) => photoToWrite(table, record),
-    write: (record, foto) => write(record, foto, new Date().toISOString()),
+    write: async (record, foto): Promise<RecordConflict | void> => {
+      const mine = spec.values(record, foto);
+      const stamp = stampOf(record);
+      if (record.recreate) return recreateRow(table, record.id, mine, stamp(mine));
+      const outcome = await writeChange({ table, id: record.id, mine, base: () => changeBase(record, Date.parse(record.updated_at)), stamp });
+      if (outcome.status === 'written') return;
+      if (outcome.status === 'conflict') {
+        return { fields: outcome.conflicts, gone: false, row: { version: outcome.row.version, values: outcome.row } };
+      }
+      if (spec.insertsMissing && record.base_version === undefined) return recreateRow(table, record.id, mine, stamp(mine));
+      return { fields: [], gone: true, row: null };
+    },
+    keepConflict: async (record, conflict, foto) => {
+      const next = withConflict({ ...record, foto: foto ?? record.foto }, conflict, Object.keys(spec.values(record, foto)));
+      await replaceQueued<R>(key, same(record), next);
+      return next;
+    },
+    keepMine: async (record) => {
+      const next = settledMine(record);
+      await replaceQueued<R>(key, same(record), next);
+      return next;
+    },
     remover: () => batchedDrop<R>(key),
   };
 }
 
 export function treeQueue(userId: string | null | undefined): QueueKind<OfflineTreeRecord> {
   const writer = writerOf(userId);
-  return idKeyedQueue<OfflineTreeRecord>(OFFLINE_TREES_KEY, 'pohon', (record, foto, at) =>
-    updateTreeRow(treeSyncInput(record, foto, writer), at),
-  );
+  return idKeyedQueue<OfflineTreeRecord>({
+    key: OFFLINE_TREES_KEY,
+    table: 'pohon',
+    values: treeRowValues,
+    stamp: () => ({ updated_by: writer, synced: true }),
+    insertsMissing: false,
+  });
 }
 
-export function wellQueue(userId: string | null | undefined): QueueKind<OfflineWellRecord> {
-  const writer = writerOf(userId);
-  return idKeyedQueue<OfflineWellRecord>(OFFLINE_WELLS_KEY, 'well', (record, foto, at) =>
-    writeWellRow(wellSyncInput(record, foto, writer), at),
-  );
+export function wellQueue(_userId: string | null | undefined): QueueKind<OfflineWellRecord> {
+  // The well table keeps no writer.
+  return idKeyedQueue<OfflineWellRecord>({
+    key: OFFLINE_WELLS_KEY,
+    table: 'well',
+    values: wellRowValues,
+    stamp: () => ({ synced: true }),
+    insertsMissing: true,
+  });
 }
+
 /** What the user is told of one record's sync. */
 export function outcomeAlerts(kind: 'tree' | 'recharge', outcome: RecordOutcome): [string, string][] {
   const synced = kind === 'tree' ? 'Tree data has been synced.' : 'Well data has been synced.';
@@ -116,9 +188,44 @@ export function outcomeAlerts(kind: 'tree' | 'recharge', outcome: RecordOutcome)
         : [['Success', synced]];
     case 'written':
       return [['Success', `${synced} It will be tidied from this list next time.`]];
+    case 'conflict':
+      // Asked about with its own choice (`askToSettle`).
+      return [];
     case 'failed':
       if (outcome.step === 'project') return [['Error', outcome.message]];
       if (outcome.step === 'photo') return [['Upload Failed', outcome.message]];
       return [['Sync Failed', 'An error occurred during syncing.']];
   }
+}
+
+const TREE_LABELS = {
+  nama_lokal: 'local name',
+  nama_ilmiah: 'latin name',
+  kondisi: 'condition',
+  koordinat: 'position',
+  tinggi: 'height',
+  diameter: 'diameter',
+  num_representation: 'number representation',
+  note: 'note',
+  foto: 'photo',
+};
+
+const WELL_LABELS = {
+  koordinat: 'position',
+  nama_pemilik: 'owner name',
+  tahun_pembuatan: 'year',
+  jenis: 'type',
+  kondisi: 'condition',
+  value: 'value',
+  foto: 'photo',
+};
+
+/** How a tree or well record names itself and its fields in a conflict. */
+export function conflictWords(kind: 'tree' | 'recharge', id: unknown): ConflictWords {
+  return kind === 'tree' ? { name: `Tree ${idText(id)}`, labels: TREE_LABELS } : { name: `Recharge ${idText(id)}`, labels: WELL_LABELS };
+}
+
+/** The queue of a kind of the offline list, for what every record of it has in common. */
+export function queueOf(kind: 'tree' | 'recharge', userId: string | null | undefined): QueueKind<OfflineTreeRecord | OfflineWellRecord> {
+  return (kind === 'tree' ? treeQueue(userId) : wellQueue(userId)) as QueueKind<OfflineTreeRecord | OfflineWellRecord>;
 }

@@ -2,7 +2,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { countQueued } from '@/core/offlineQueue';
+import { readLatestPerId } from '@/core/offlineQueue';
 import { useMounted } from '@/core/useMounted';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY } from './offlineRecords';
@@ -10,16 +10,20 @@ import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY } from './offlineRecords';
 export interface QueueCounts {
   trees: number;
   wells: number;
+  /** Of those, the records waiting for the user to settle a conflict. */
+  conflicts?: number;
 }
 
-/** "Waiting to sync: 2 trees, 1 recharge". */
-export function queueCountText({ trees, wells }: QueueCounts): string {
-  return `Waiting to sync: ${trees} ${trees === 1 ? 'tree' : 'trees'}, ${wells} recharge`;
+/** "Waiting to sync: 2 trees, 1 recharge", and "(1 in conflict)" when some wait for the user. */
+export function queueCountText({ trees, wells, conflicts = 0 }: QueueCounts): string {
+  const text = `Waiting to sync: ${trees} ${trees === 1 ? 'tree' : 'trees'}, ${wells} recharge`;
+  return conflicts > 0 ? `${text} (${conflicts} in conflict)` : text;
 }
 
-async function countOf(key: string): Promise<number | null> {
+async function countOf(key: string): Promise<{ n: number; conflicts: number } | null> {
   try {
-    return await countQueued(key);
+    const records = await readLatestPerId<{ id: unknown; conflict?: unknown }>(key);
+    return { n: records.length, conflicts: records.filter((r) => !!r.conflict).length };
   } catch (error) {
     console.log(`Counting the queue "${key}" failed`, error);
     return null;
@@ -36,7 +40,11 @@ export function useQueueCounts(): { counts: QueueCounts | null; recount: () => v
   const recount = useCallback(() => {
     void Promise.all([countOf(OFFLINE_TREES_KEY), countOf(OFFLINE_WELLS_KEY)]).then(([trees, wells]) => {
       if (!mounted.current) return;
-      setCounts(trees === null && wells === null ? null : { trees: trees ?? 0, wells: wells ?? 0 });
+      setCounts(
+        trees === null && wells === null
+          ? null
+          : { trees: trees?.n ?? 0, wells: wells?.n ?? 0, conflicts: (trees?.conflicts ?? 0) + (wells?.conflicts ?? 0) },
+      );
     });
   }, [mounted]);
   useFocusEffect(recount);

@@ -173,7 +173,7 @@ describe('single-page water-access input', () => {
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(getPathnameWithParams()).toBe('/project-detail/water-access-offline?projectId=3'));
     expect(alerts().slice(-2)).toEqual([
-      ['Error', 'Failed to add water access online. Saving locally instead.'],
+      ['Error', 'Photo upload failed. Please try again. Saving locally instead.'],
       ['Saved', WASH_KEPT_MESSAGE],
     ]);
     const [queued] = storedJson<Record<string, unknown>[]>(OFFLINE_WASH_KEY)!;

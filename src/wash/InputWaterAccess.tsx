@@ -1,17 +1,18 @@
 /**
  * A second, simpler online form for one water-access point: typed or located position, number of
- * people, free-text type and a required photo, saved through `injectCoordinate`. After a save the
- * form is reset and the project hub opens on top of it; a point that cannot be written is queued
- * for the offline list instead.
+ * people, free-text type and a required photo, saved through the one save (queued first, sent at
+ * once). After a save the form is reset and the project hub opens on top of it; a point that
+ * cannot be written now waits in the offline list.
  */
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { newClientKey } from '@/core/clientKey';
+import { accuracyMember } from '@/core/geo';
 import { failureMessage } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
-import { newPhotoKey, photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
+import { newPhotoKey, photoKeys, usePhotoCapture } from '@/core/photos';
 import { projectRouteFile, useWashParams, washPaths } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { Button, SubmitButton } from '@/core/ui/Button';
@@ -22,9 +23,9 @@ import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
-import { queueWashPoint, useInjectWashCoordinate, WASH_KEPT_MESSAGE } from './api';
+import { saveWashPoint, tellWashSave } from './washSave';
 import { useFormPosition } from './PointFields';
-import { singlePageFilled, singlePagePoint, type SinglePageFields, SINGLE_PAGE_RESET } from './waterPoint';
+import { offlinePointProblem, singlePageFilled, singlePagePoint, type OfflineWashRecord, type SinglePageFields, SINGLE_PAGE_RESET } from './waterPoint';
 
 const EMPTY: SinglePageFields = { name: '', latitude: '', longitude: '', debit: '', type: '', numPeople: '' };
 const FAILED = 'Failed to add water access.';
@@ -46,7 +47,6 @@ export default function InputWaterAccess() {
   const mounted = useMounted();
   const [fields, setFields] = useState<SinglePageFields>(EMPTY);
   const { photo, setPhoto, takePhoto } = usePhotoCapture(projectRouteFile('input/input-water-access'));
-  const { injectCoordinate, errorOfLastCall } = useInjectWashCoordinate();
   // "Submit" stays disabled from the press until the upload and the insert have both ended.
   const { busy, run } = useExclusive();
   // The key of the point the form holds: every attempt sends the same one, a saved point ends it.
@@ -68,54 +68,51 @@ export default function InputWaterAccess() {
     />
   );
 
-  /**
-   * Queues the point (with the form's client key, so a write that did reach the server is not
-   * repeated by the sync) and opens the offline list; false when it could not be queued.
-   */
-  const keep = async (foto: string, now: Date): Promise<boolean> => {
-    const point = singlePagePoint(fields, projectId, foto, now);
-    const project = readWhole(projectId);
-    // A point of no project would sit in no project's offline list.
-    if (project === null) return false;
-    const record = {
-      id_project: project,
-      name: point.name,
-      coordinate: point.coordinate,
-      debit: point.debit,
-      type: point.type,
-      foto,
-      timestamp: now.getTime(),
-      num_people: point.num_people ?? null,
-      client_key: clientKey,
-    };
-    if (!(await queueWashPoint(record))) return false;
-    showAlert('Error', 'Failed to add water access online. Saving locally instead.');
-    showAlert('Saved', WASH_KEPT_MESSAGE);
-    if (mounted.current) router.push(washPaths.offline(projectId));
-    return true;
-  };
-
   const handleSubmit = () => {
     if (!singlePageFilled(fields) || !photo) {
       showAlert('Error', 'Please fill in all fields and upload a photo.');
       return;
     }
+    // A point of no project would sit in no project's offline list.
+    const problem = offlinePointProblem(projectId);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
     void run(async () => {
       const now = new Date();
-      let url: string;
+      const project = readWhole(projectId) as number;
+      const point = singlePagePoint(fields, projectId, photo, now);
+      const record: OfflineWashRecord = {
+        id_project: project,
+        name: point.name,
+        coordinate: point.coordinate,
+        debit: point.debit,
+        type: point.type,
+        foto: photo,
+        timestamp: now.getTime(),
+        client_key: clientKey,
+        num_people: point.num_people ?? null,
+        photo_key: photoKeys.washByName(project, fields.name, newPhotoKey()),
+        created_at: point.created_at,
+        ...accuracyMember(fields.accuracy),
+      };
+      let outcome;
       try {
-        url = await uploadPhotoToSupabase(photo, photoKeys.washByName(readWhole(projectId) ?? 'null', fields.name, newPhotoKey()));
+        // Queued first (with the form's client key, so a write that did reach the server is not
+        // repeated by the sync), then sent at once when online.
+        outcome = await saveWashPoint(record);
       } catch (error) {
-        console.warn('Water-access photo not uploaded', error);
-        if (!(await keep(photo, now))) showAlert('Error', failureMessage(error, FAILED));
+        console.warn('Water-access point not saved', error);
+        showAlert('Error', failureMessage(error, FAILED));
         return;
       }
-      if (!(await injectCoordinate({ ...singlePagePoint(fields, projectId, url, now), client_key: clientKey }))) {
-        if (!(await keep(url, now))) showAlert('Error', errorOfLastCall() || FAILED);
+      tellWashSave(outcome, ['Success', 'Water Access added successfully.']);
+      if (outcome.status === 'refused' || !mounted.current) return;
+      if (outcome.status === 'kept') {
+        router.push(washPaths.offline(projectId));
         return;
       }
-      showAlert('Success', 'Water Access added successfully.');
-      if (!mounted.current) return;
       setFields(SINGLE_PAGE_RESET);
       setPhoto(null);
       setClientKey(newClientKey());

@@ -40,6 +40,10 @@ import { usePhotoUri } from '@/platform/photoFiles';
 import { clearOfflinePoints, OFFLINE_WASH_KEY, readProjectQueue, removeOfflinePoint } from './washQueue';
 import { washPhoto, washQueue } from './washPhoto';
 import { syncAllRecords, washOutcomeAlert } from './washSync';
+import { washWords } from './washSave';
+import { askToSettle, conflictText, settleConflict, type ConflictChoiceKind } from '@/core/conflictAlert';
+import { ConflictChoice } from '@/core/ui/ConflictChoice';
+import type { KeptConflict } from '@/core/save';
 import { localDateTime, recordAttributes, type OfflineWashRecord } from './waterPoint';
 
 function showNoInternet() {
@@ -55,6 +59,7 @@ function RecordDetail(props: {
   onDelete: () => void;
   uploading: boolean;
   deleting: boolean;
+  onSettle: (choice: ConflictChoiceKind) => void;
 }) {
   const photo = usePhotoUri(props.record.foto);
   return (
@@ -68,6 +73,7 @@ function RecordDetail(props: {
         <Button label="Upload Data" accessibilityLabel="Upload Data" tone="accent" busy={props.uploading} onPress={props.onUpload} style={styles.inRow} />
         <Button label="Delete" accessibilityLabel="Delete" tone="danger" busy={props.deleting} onPress={props.onDelete} style={styles.inRow} />
       </View>
+      {props.record.conflict ? <ConflictChoice conflict={props.record.conflict} onChoose={props.onSettle} /> : null}
       <View style={[styles.attrRow, styles.attrHeader]}>
         <Text style={[styles.attrName, styles.bold]}>Attribute</Text>
         <Text style={[styles.attrValue, styles.bold]}>Value</Text>
@@ -150,20 +156,25 @@ export default function OfflineWashListScreen() {
     });
   }, [running, readList, show, mounted]);
 
+  /** Asks at once how to settle a record's conflict; the list is read again once it is settled. */
+  const settleLater = (record: OfflineWashRecord, conflict: KeptConflict) =>
+    askToSettle(washQueue(), record, conflict, washWords(record), () => void fetchOfflineData());
+
   const handleSyncOne = (record: OfflineWashRecord) =>
     syncOne.run(async () => {
       if (isSyncRunning(OFFLINE_WASH_KEY)) return showAlert(...SYNC_BUSY_MESSAGE);
       try {
-        if (!(await isOnline(true))) return showNoInternet();
+        if (!(await isOnline())) return showNoInternet();
         const { outcomes } = await startSync(washQueue(), [record]);
         const outcome = outcomes[0]?.outcome;
         if (!outcome) return;
         if (outcome.status !== 'failed') {
-          update((l) => l.filter((r) => !sameRecord(record)(r)));
+          if (outcome.status !== 'conflict') update((l) => l.filter((r) => !sameRecord(record)(r)));
           hideDetail();
         }
         const alert = washOutcomeAlert(outcome, false);
         if (alert) showAlert(...alert);
+        if (outcome.status === 'conflict') settleLater(outcomes[0].record, outcome.conflict);
         await fetchOfflineData();
       } catch (error) {
         if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
@@ -182,8 +193,8 @@ export default function OfflineWashListScreen() {
     const records = list;
     setAllRunning(true);
     try {
-      if (!(await isOnline(true))) return showNoInternet();
-      const { synced, failed, remaining } = await syncAllRecords(projectId, records, {
+      if (!(await isOnline())) return showNoInternet();
+      const { synced, failed, conflicts, remaining } = await syncAllRecords(projectId, records, {
         photo: washPhoto,
         // Told even when this screen has closed meanwhile: the user pressed it and waits for it.
         listener: (event) => {
@@ -191,10 +202,11 @@ export default function OfflineWashListScreen() {
           if (event.outcome.status !== 'failed') hideDetail();
           const alert = washOutcomeAlert(event.outcome, true);
           if (alert) showAlert(...alert);
+          if (event.outcome.status === 'conflict') settleLater(event.record, event.outcome.conflict);
         },
       });
       update(() => remaining);
-      showAlert('Sync All Complete', `Success: ${synced}\nFailed: ${failed.length}`);
+      showAlert('Sync All Complete', `Success: ${synced}\nFailed: ${failed.length}${conflicts ? `\nConflicts: ${conflicts}` : ''}`);
     } catch (error) {
       if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
       if (error instanceof NoConnectionError) return showNoInternet();
@@ -263,7 +275,9 @@ export default function OfflineWashListScreen() {
         <Text>{`Project ID: ${item.id_project}`}</Text>
         <Text style={styles.rowName}>{`Name: ${item.name}`}</Text>
         <Text style={styles.rowSaved}>{`Saved: ${localDateTime(item.timestamp)}`}</Text>
-        {failures.has(String(item.timestamp)) ? (
+        {item.conflict ? (
+          <Text style={styles.rowFailure}>{`Conflict: ${conflictText(item.conflict, washWords(item))}`}</Text>
+        ) : failures.has(String(item.timestamp)) ? (
           <Text style={styles.rowFailure}>{`Last sync failed: ${failures.get(String(item.timestamp))}`}</Text>
         ) : null}
       </View>
@@ -306,6 +320,10 @@ export default function OfflineWashListScreen() {
             onDelete={() => confirmDelete(selected)}
             uploading={syncOne.busy}
             deleting={deleting.busy}
+            onSettle={(choice) => {
+              hideDetail();
+              settleConflict(washQueue(), selected, choice, washWords(selected), () => void fetchOfflineData());
+            }}
           />
         ) : null}
       </Modal>

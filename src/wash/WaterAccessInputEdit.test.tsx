@@ -1,7 +1,7 @@
 import { configure } from '@testing-library/react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
+import { CONFLICT_TITLE } from '@/core/conflictAlert';
 import { publicPhotoUrl } from '@/core/photos';
 import { supabase } from '@/core/supabase';
 import {
@@ -12,12 +12,12 @@ import {
   setLocationPermission,
   setPosition,
   storedJson,
+  pressAlertButton,
 } from '@/test/fakes';
 import { resetStack } from '@/test/stack';
 
 import { holdNextFileRead, insertPoints, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
 
-import { WASH_KEPT_MESSAGE } from './api';
 import { OFFLINE_WASH_KEY } from './washQueue';
 
 // A save paces its overlay with waits of 300 ms.
@@ -111,7 +111,7 @@ describe('add mode', () => {
     expect(await storedPhoto(/wash\/3\/wash-\d+\.jpg$/.exec(saved[0].foto!)![0])).toBe('late bytes');
   });
 
-  test('a point the backend refuses is queued for the offline list, with its key', async () => {
+  test('a project id that is no record id is refused before anything is kept or sent', async () => {
     // A project id beyond the column's integer range.
     const { getPathnameWithParams } = open('projectId=99999999999');
     await screen.findByText('Accuracy: 5 meters');
@@ -119,14 +119,9 @@ describe('add mode', () => {
     chooseMethod('Meteran');
     type('Amount', '2');
     fireEvent.press(screen.getByText('Add Data'));
-    await waitFor(() => expect(getPathnameWithParams()).toBe('/project-detail/water-access-offline?projectId=99999999999'));
-    expect(alerts()).toEqual([
-      ['Error', 'Failed to submit data online. Saving locally instead.'],
-      ['Saved', WASH_KEPT_MESSAGE],
-    ]);
-    expect(storedJson(OFFLINE_WASH_KEY)).toEqual([
-      expect.objectContaining({ id_project: 99999999999, name: 'Terlalu Besar', debit: 2, foto: null, client_key: expect.any(String) }),
-    ]);
+    expect(alerts()).toEqual([['Error', 'The project ID "99999999999" is not a valid record ID.']]);
+    expect(getPathnameWithParams()).toBe('/project-detail/input/edit-water-access?projectId=99999999999');
+    expect(storedJson(OFFLINE_WASH_KEY)).toBeUndefined();
   });
 
   test.each([
@@ -197,10 +192,11 @@ describe('edit mode', () => {
     await waitFor(() => expect(getPathnameWithParams()).toBe('/project-detail/water-access-list?projectId=3'));
     expect(alerts()).toContainEqual(['Success', 'Data updated successfully']);
     const [after] = (await storedPoints(3)).filter((p) => p.id === 1);
-    expect(after).toEqual({ ...seeded, name: 'Sumur Bor Kambera II', version: (seeded as unknown as { version: number }).version + 1, changed_at: expect.any(String) });
+    expect(after).toEqual({ ...seeded, name: 'Sumur Bor Kambera II', version: (seeded.version as number) + 1, changed_at: expect.any(String) });
   });
 
-  test('a new photo goes under the point id, so its address stays the same', async () => {
+  test('a new photo goes under a key of its own; the photo it replaces stays in the bucket', async () => {
+    const [before] = (await storedPoints(3)).filter((p) => p.id === 2);
     open('projectId=3&coordinateId=2');
     await waitFor(() => expect(value('Name')).toBe('Kran Umum Prailiu'));
     putFile('file:///cache/again.jpg', 'second shot');
@@ -210,20 +206,27 @@ describe('edit mode', () => {
     fireEvent.press(screen.getByText('Update Data'));
     await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Data updated successfully']));
     const [after] = (await storedPoints(3)).filter((p) => p.id === 2);
-    expect(after.foto).toBe(publicPhotoUrl('wash/3/wash-2.jpg'));
-    expect(await storedPhoto('wash/3/wash-2.jpg')).toBe('second shot');
+    const key = /\/(wash\/3\/wash-\d+\.jpg)$/.exec(after.foto!)![1];
+    expect(await storedPhoto(key)).toBe('second shot');
+    if (before.foto) expect(after.foto).not.toBe(before.foto);
   });
 
-  test('an edit of a point deleted meanwhile says so and stays', async () => {
+  test('an edit of a point deleted meanwhile is a conflict: told at once, kept until settled', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const [added] = await insertPoints([{ id_project: 3, name: 'Sebentar', coordinate: { lat: 1, lng: 2 }, debit: 1, type: 'Meteran' }]);
     open(`projectId=3&coordinateId=${added.id}`);
     await waitFor(() => expect(value('Name')).toBe('Sebentar'));
     await supabase.from('wash_coordinate').delete().eq('id', added.id);
+    type('Amount', '5');
     fireEvent.press(screen.getByText('Update Data'));
-    await waitFor(() => expect(alerts()).toEqual([['Error', NO_ROW_CHANGED_MESSAGE]]));
-    await screen.findByText('Update Data');
-    expect(storedJson(OFFLINE_WASH_KEY)).toBeUndefined();
+    await waitFor(() =>
+      expect(alerts()).toEqual([[CONFLICT_TITLE, 'Water access point "Sebentar" was deleted on another device since you recorded it.']]),
+    );
+    expect(storedJson(OFFLINE_WASH_KEY)).toEqual([expect.objectContaining({ id: added.id, conflict: { fields: [], gone: true } })]);
+    pressAlertButton('Keep Mine');
+    await waitFor(() => expect(alerts().at(-1)).toEqual(['Success', 'Your values are saved.']));
+    expect((await storedPoints(3)).filter((p) => p.name === 'Sebentar')).toEqual([expect.objectContaining({ debit: 5 })]);
+    expect(storedJson(OFFLINE_WASH_KEY)).toEqual([]);
   });
 
   test('a coordinateId of no point of the project leaves the form empty', async () => {

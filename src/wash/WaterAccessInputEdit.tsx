@@ -1,16 +1,16 @@
 /**
  * Adds a water-access point at the device's position, or edits one (with `coordinateId`),
- * keeping its stored position. A save uploads a new photo with a paced progress overlay, writes
- * the point (confirmed by the row it changed) and replaces the screen with the project's
- * water-access list. A new point that cannot be written is queued for the offline list instead.
+ * keeping its stored position. A save goes through the one save (queued first, sent at once: a
+ * new photo uploaded, an edit's changed fields written on the row's version) with a paced
+ * progress overlay, and replaces the screen with the project's water-access list, or with the
+ * offline list when the point waits there.
  */
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { newClientKey } from '@/core/clientKey';
-import { isFailure, NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
-import { photoKeys, usePhotoCapture, uploadPhotoToSupabase } from '@/core/photos';
+import { usePhotoCapture } from '@/core/photos';
 import { SubmitButton } from '@/core/ui/Button';
 import { ErrorLine } from '@/core/ui/Field';
 import { FormScreen } from '@/core/ui/FormScreen';
@@ -21,16 +21,12 @@ import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
-import {
-  queueWashPoint,
-  useFetchWashCoordinate,
-  useUpdateWashCoordinate,
-  WASH_KEPT_MESSAGE,
-  type KeptWashRecord,
-  type WashCoordinate,
-} from './api';
+import { rowBase } from '@/core/save';
+
+import { useFetchWashCoordinate, WASH_FIELDS, type WashCoordinate } from './api';
+import { saveWashPoint, tellWashSave } from './washSave';
 import { PointFieldsView, useFormPosition } from './PointFields';
-import { EMPTY_FIELDS, formPoint, offlineRecord, requiredFilled, textOf, type PointFields } from './waterPoint';
+import { EMPTY_FIELDS, offlinePointProblem, offlineRecord, requiredFilled, textOf, type OfflineWashRecord, type PointFields } from './waterPoint';
 
 export default function WaterAccessInputEdit() {
   const { projectId, coordinateId } = useWashParams();
@@ -38,7 +34,6 @@ export default function WaterAccessInputEdit() {
   const router = useRouter();
   const mounted = useMounted();
   const { data: coordinates, loading: loadingPoints, error: readError } = useFetchWashCoordinate(projectId);
-  const { updateWashCoordinate } = useUpdateWashCoordinate();
   const [fields, setFields] = useState<PointFields>(EMPTY_FIELDS);
   const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
   const { progress, show, pace } = usePacedProgress();
@@ -75,59 +70,48 @@ export default function WaterAccessInputEdit() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Uploads the new photo, pacing the overlay from 10 to 80; raises when the upload fails. */
-  const uploadWithProgress = async (uri: string): Promise<string> => {
-    const key = photoKeys.wash(projectId, editMode ? coordinateId : Date.now());
-    await pace([10, 30], 300);
-    show(50);
-    const url = await uploadPhotoToSupabase(uri, key);
-    await pace([70], 300);
-    show(80);
-    return url;
-  };
-
-  /**
-   * Queues the new point (with this screen's client key, so a write that did reach the server is
-   * not repeated by the sync) and opens the offline list; false when it could not be queued.
-   */
-  const keep = async (foto: string | null): Promise<boolean> => {
-    if (!(await queueWashPoint(offlineRecord(fields, projectId, foto, Date.now(), clientKey) as KeptWashRecord))) return false;
-    showAlert('Error', 'Failed to submit data online. Saving locally instead.');
-    showAlert('Saved', WASH_KEPT_MESSAGE);
-    if (mounted.current) router.replace(washPaths.offline(projectId));
-    return true;
-  };
-
   const handleSubmit = () => {
     if (!requiredFilled(fields)) {
       showAlert('Error', 'Please fill in all required fields.');
       return;
     }
+    const problem = offlinePointProblem(projectId);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
     void run(async () => {
-      let foto = storedPhoto;
+      const point = editMode ? coordinates.find((c) => c.id === readWhole(coordinateId)) : undefined;
+      const record: OfflineWashRecord = {
+        ...offlineRecord(fields, projectId, photo ?? storedPhoto, Date.now(), clientKey),
+        // An edit changes its row from the values the form was filled with.
+        ...(editMode ? { id: readWhole(coordinateId), ...(point ? rowBase(point as unknown as Record<string, unknown>, WASH_FIELDS) : {}) } : {}),
+      };
       if (photo) {
-        try {
-          foto = await uploadWithProgress(photo);
-        } catch (uploadFailure) {
-          console.warn('Water-access photo not uploaded', uploadFailure);
-          // A new point is queued with its photo on the device; an edit of a stored row is not.
-          if (!editMode && (await keep(photo))) return;
-          showAlert('Error', 'Failed to submit data.');
-          return;
-        }
-        if (mounted.current) setStoredPhoto(foto);
+        await pace([10, 30], 300);
+        show(50);
       }
+      let outcome;
       try {
-        await updateWashCoordinate({ ...formPoint(fields, { projectId, coordinateId }, foto), ...(editMode ? {} : { client_key: clientKey }) });
+        // Queued first, then sent at once when online (the new photo uploaded by the sync).
+        outcome = await saveWashPoint(record);
+      } catch (error) {
+        // Not even kept on the device: the photo cannot be read, or the store fails.
+        console.warn('Water-access point not saved', error);
+        showAlert('Error', 'Failed to submit data.');
+        return;
+      }
+      if (photo) {
+        await pace([70], 300);
+        show(80);
+      }
+      if (outcome.status === 'written') {
         show(100);
         await wait(300);
-        showAlert('Success', editMode ? 'Data updated successfully' : 'Data added successfully');
-        if (mounted.current) router.replace(washPaths.list(projectId));
-      } catch (error) {
-        console.warn('Water-access point not saved', error);
-        if (!editMode && (await keep(foto))) return;
-        showAlert('Error', isFailure(error, 'no-row-changed') ? NO_ROW_CHANGED_MESSAGE : 'Failed to submit data.');
       }
+      tellWashSave(outcome, ['Success', editMode ? 'Data updated successfully' : 'Data added successfully']);
+      if (outcome.status === 'refused' || !mounted.current) return;
+      router.replace(outcome.status === 'kept' ? washPaths.offline(projectId) : washPaths.list(projectId));
     });
   };
 

@@ -1,16 +1,9 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { supabase } from '@/core/supabase';
 import { resetStack, withOwnProjects } from '@/test/stack';
 
-import {
-  insertWashPoint,
-  useFetchWashCoordinate,
-  useInjectWashCoordinate,
-  useUpdateWashCoordinate,
-  writeWashPoint,
-  type WashPoint,
-} from './api';
+import { useFetchWashCoordinate, writeWashPoint, type WashPoint } from './api';
 import { storedPoints as rowsOf } from '@/test/washRoutes';
 
 withOwnProjects(7, 8, 21, 22, 23);
@@ -68,75 +61,35 @@ describe('useFetchWashCoordinate', () => {
   });
 });
 
-describe('useUpdateWashCoordinate', () => {
-  test('a point without id becomes a new row; a point with id changes that row', async () => {
-    const { result } = renderHook(() => useUpdateWashCoordinate());
-    expect(result.current.loading).toBe(false);
-    await act(() => result.current.updateWashCoordinate(point({ name: 'Sumur 7' })));
-    const [row] = await rowsOf(7);
-    expect(row).toMatchObject({ name: 'Sumur 7', coordinate: { lat: -9.65, lng: 120.26 }, debit: 4, type: 'Meteran', foto: null });
-
-    await act(() =>
-      result.current.updateWashCoordinate(point({ id: row.id, name: 'Sumur 7b', debit: null, foto: 'http://x/y.jpg' })),
-    );
-    const after = await rowsOf(7);
-    expect(after).toHaveLength(1);
-    expect(after[0]).toMatchObject({ id: row.id, name: 'Sumur 7b', debit: null, foto: 'http://x/y.jpg' });
-    expect(result.current.loading).toBe(false);
-  });
-
-  test('a refused write reaches the caller and clears loading', async () => {
-    const { result } = renderHook(() => useUpdateWashCoordinate());
-    await act(async () => {
-      await expect(result.current.updateWashCoordinate(point({ id_project: 'seven' }))).rejects.toThrow();
-    });
-    expect(result.current.loading).toBe(false);
-  });
-});
-
-describe('useInjectWashCoordinate', () => {
-  test('inserts a new row and answers true', async () => {
-    const { result } = renderHook(() => useInjectWashCoordinate());
-    let ok = false;
-    await act(async () => {
-      ok = await result.current.injectCoordinate(
-        point({ id_project: 8, num_people: 30, photo: 'http://x/p.jpg', created_at: '2026-01-02T03:04:05.678Z' }),
-      );
-    });
-    expect(ok).toBe(true);
-    expect(result.current.error).toBeNull();
-    expect(await rowsOf(8)).toEqual([
-      expect.objectContaining({ name: 'Kran Baru', num_people: 30, photo: 'http://x/p.jpg', created_at: expect.stringMatching(/^2026-01-02T03:04:05\.678/) }),
-    ]);
-  });
-
-  test('a refused insert answers false, keeps the message and never throws', async () => {
-    const { result } = renderHook(() => useInjectWashCoordinate());
-    let ok = true;
-    await act(async () => {
-      ok = await result.current.injectCoordinate(point({ id_project: 'nine' }));
-    });
-    expect(ok).toBe(false);
-    expect(result.current.error).toEqual(expect.any(String));
-    expect(result.current.error).not.toBe('');
-    expect(result.current.errorOfLastCall()).toBe(result.current.error);
-    expect(result.current.loading).toBe(false);
-  });
-});
-
-describe('insertWashPoint and writeWashPoint', () => {
+describe('writeWashPoint', () => {
   test.each<[string, number, (string | null)[], number]>([
     ['one key sent twice (an answer lost) is one row, as last sent', 21, ['key-21', 'key-21'], 1],
     ['two keys are two rows', 22, ['key-22a', 'key-22b'], 2],
     ['no key: every insert is a new row', 23, [null, null], 2],
-  ])('%s', async (_what, project, keys, rows) => {
-    for (const [i, key] of keys.entries()) await insertWashPoint({ ...point({ id_project: project, debit: i }), client_key: key });
+  ])('a new point: %s', async (_what, project, keys, rows) => {
+    for (const [i, key] of keys.entries()) await writeWashPoint({ ...point({ id_project: project, debit: i }), client_key: key });
     const stored = await rowsOf(project);
     expect(stored).toHaveLength(rows);
     expect(stored.at(-1)).toMatchObject({ debit: keys.length - 1 });
   });
 
-  test('an update of a row that is gone fails as no row changed', async () => {
-    await expect(writeWashPoint(point({ id: 999_999 }))).rejects.toMatchObject({ kind: 'no-row-changed' });
+  test('an edit writes its changed fields on the version it started from, merged with a change made meanwhile', async () => {
+    await writeWashPoint(point({ id_project: 8, name: 'Sumur 8' }));
+    const [row] = await rowsOf(8);
+    const base = { version: row.version as number, values: { name: row.name, debit: row.debit } };
+    await supabase.from('wash_coordinate').update({ name: 'Sumur 8 (other device)' }).eq('id', row.id);
+    const outcome = await writeWashPoint(point({ id: row.id, id_project: 8, name: 'Sumur 8', debit: 9 }), base);
+    expect(outcome.status).toBe('written');
+    expect((await rowsOf(8))[0]).toMatchObject({ name: 'Sumur 8 (other device)', debit: 9 });
+  });
+
+  test.each([
+    ['a refused insert throws', () => writeWashPoint(point({ id_project: 'seven' })), { kind: 'bad-request' }],
+  ])('%s', async (_name, write, failure) => {
+    await expect(write()).rejects.toMatchObject(failure);
+  });
+
+  test('an edit of a row that is gone says so', async () => {
+    await expect(writeWashPoint(point({ id: 999_999 }), { capturedAt: Date.now() })).resolves.toEqual({ status: 'gone' });
   });
 });

@@ -10,7 +10,9 @@ import type { OfflineWashRecord } from './waterPoint';
 
 export async function washPhoto(record: OfflineWashRecord): Promise<string | null> {
   if (!isLocalPhoto(record.foto)) return record.foto;
-  const url = await uploadPhotoOrNull(record.foto!, photoKeys.wash(record.id_project ?? 'null', record.timestamp));
+  // A point of the single-page form has its own key; an edit's photo is its capture's own, so a
+  // photo replaced meanwhile on another device stays.
+  const url = await uploadPhotoOrNull(record.foto!, record.photo_key ?? photoKeys.wash(record.id_project ?? 'null', record.timestamp));
   if (!isUploadedPhoto(url)) throw new SyncStepError('photo', 'Photo upload failed. Please try again.');
   return url;
 }

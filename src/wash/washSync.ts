@@ -11,10 +11,12 @@
  */
 import { batchedRemoval, rewriteQueue } from '@/core/offlineQueue';
 import { failureMessage } from '@/core/failure';
-import { startSync, SyncStepError, type QueueKind, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
+import type { ChangeOutcome } from '@/core/rowWrite';
+import { changeBase, replaceQueued, settledMine, withConflict } from '@/core/save';
+import { startSync, SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
 import { newClientKey } from '@/core/clientKey';
 
-import { insertWashPoint } from './api';
+import { WASH_FIELDS, writeWashPoint } from './api';
 import { OFFLINE_WASH_KEY, rewriteAfterSyncAll } from './washQueue';
 import { syncedPoint, type OfflineWashRecord } from './waterPoint';
 
@@ -45,12 +47,30 @@ export function washQueueWith(steps: WashSteps): QueueKind<OfflineWashRecord> {
     idOf: (record) => String(record?.timestamp),
     prepare: withClientKey,
     photo: steps.photo,
-    write: async (record, foto) => {
+    write: async (record, foto): Promise<RecordConflict | void> => {
+      const point = syncedPoint(record, foto);
+      let outcome: ChangeOutcome;
       try {
-        await insertWashPoint(syncedPoint(record, foto));
+        outcome = record.recreate
+          ? await writeWashPoint({ ...point, id: undefined })
+          : await writeWashPoint(point, () => changeBase(record, record.timestamp));
       } catch (error) {
         throw new SyncStepError('write', failureMessage(error, 'Failed to sync this item.'), error);
       }
+      if (outcome.status === 'conflict') {
+        return { fields: outcome.conflicts, gone: false, row: { version: outcome.row.version, values: outcome.row } };
+      }
+      if (outcome.status === 'gone') return { fields: [], gone: true, row: null };
+    },
+    keepConflict: async (record, conflict, foto) => {
+      const next = withConflict({ ...record, foto: foto ?? record.foto }, conflict, WASH_FIELDS);
+      await replaceQueued<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r.timestamp === record.timestamp, next);
+      return next;
+    },
+    keepMine: async (record) => {
+      const next = settledMine(record);
+      await replaceQueued<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r.timestamp === record.timestamp, next);
+      return next;
     },
     remover: () => batchedRemoval<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r?.timestamp),
   };
@@ -63,6 +83,9 @@ export function washOutcomeAlert(outcome: RecordOutcome, ofAll: boolean): [strin
       return ['Success', 'Data has been synced.'];
     case 'written':
       return ['Success', 'Data has been synced. It will be tidied from this list next time.'];
+    case 'conflict':
+      // Asked about with its own choice (`askToSettle`).
+      return null;
     case 'failed':
       if (outcome.step === 'photo') return ofAll ? null : ['Upload Failed', 'Photo upload failed. Please try again.'];
       if (outcome.step === 'write') return ['Sync Failed', 'Failed to sync this item.'];
@@ -73,13 +96,15 @@ export function washOutcomeAlert(outcome: RecordOutcome, ofAll: boolean): [strin
 export interface SyncAllResult {
   synced: number;
   failed: OfflineWashRecord[];
+  /** Records that met a change made meanwhile in a field they change too: they wait, marked. */
+  conflicts: number;
   /** The project's queue after the rewrite. */
   remaining: OfflineWashRecord[];
 }
 
 /**
  * Syncs `records` (the project's list when the sync started) one after another in the engine,
- * then rewrites the queue with the failed records last. A record written whose removal failed
+ * then rewrites the queue with the failed records (and those in conflict) last. A record written whose removal failed
  * counts as synced (the rewrite takes it out). A failure of the rewrite is raised.
  */
 export async function syncAllRecords(
@@ -93,14 +118,17 @@ export async function syncAllRecords(
     finish: async (result) => {
       // Only records with an outcome are rewritten; any the run did not reach stay where they are.
       const handled = result.outcomes.map((o) => o.record);
-      remaining = await rewriteAfterSyncAll(projectId, handled, failedOf(result.outcomes));
+      // A record in conflict stays too, marked, until the user settles it.
+      remaining = await rewriteAfterSyncAll(projectId, handled, keptOf(result.outcomes));
     },
   };
   const { outcomes } = await startSync(kind, records, options);
-  const failed = failedOf(outcomes);
-  return { synced: outcomes.length - failed.length, failed, remaining };
+  const failed = outcomes.filter((o) => o.outcome.status === 'failed').map((o) => o.record);
+  const conflicts = outcomes.filter((o) => o.outcome.status === 'conflict').length;
+  return { synced: outcomes.length - failed.length - conflicts, failed, conflicts, remaining };
 }
 
-function failedOf(outcomes: { record: OfflineWashRecord; outcome: RecordOutcome }[]): OfflineWashRecord[] {
-  return outcomes.filter((o) => o.outcome.status === 'failed').map((o) => o.record);
+/** The records that stay queued after a sync of all: the failed ones and those in conflict, in order. */
+function keptOf(outcomes: { record: OfflineWashRecord; outcome: RecordOutcome }[]): OfflineWashRecord[] {
+  return outcomes.filter((o) => o.outcome.status === 'failed' || o.outcome.status === 'conflict').map((o) => o.record);
 }

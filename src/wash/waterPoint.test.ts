@@ -1,6 +1,5 @@
 import {
   amountField,
-  formPoint,
   offlineRecord,
   recordAttributes,
   requiredFilled,
@@ -27,9 +26,7 @@ describe('number fields as sent', () => {
     ['0', '0.0', '-0', 0, 0, 0],
   ])('amount %j, latitude %j, longitude %j', (amount, latitude, longitude, debit, lat, lng) => {
     const f = fields({ amount, latitude, longitude });
-    const edit = formPoint(f, { projectId: '3' }, null);
     const queued = offlineRecord(f, '3', null, 1, 'k1');
-    expect([edit.debit, edit.coordinate]).toEqual([debit, { lat, lng }]);
     expect([queued.debit, queued.coordinate]).toEqual([debit, { lat, lng }]);
     const single = singlePagePoint({ ...SINGLE, debit: amount, latitude, longitude }, '3', 'u', new Date(0));
     expect([single.debit, single.coordinate]).toEqual([debit, { lat, lng }]);
@@ -37,24 +34,6 @@ describe('number fields as sent', () => {
 });
 
 describe('the add/edit point', () => {
-  test.each([
-    ['add mode', { projectId: '3' }, ['id_project', 'name', 'coordinate', 'debit', 'type', 'foto'], undefined],
-    ['an empty coordinateId is add mode', { projectId: '3', coordinateId: '' }, ['id_project', 'name', 'coordinate', 'debit', 'type', 'foto'], undefined],
-    ['edit mode', { projectId: '3', coordinateId: '12' }, ['id', 'id_project', 'name', 'coordinate', 'debit', 'type', 'foto'], 12],
-  ])('%s', (_, ids, members, id) => {
-    const point = formPoint(fields({ method: 'Beneficiaries', amount: '40' }), ids, 'http://b/x.jpg');
-    expect(Object.keys(point)).toEqual(members);
-    expect(point).toEqual({
-      ...(id === undefined ? {} : { id }),
-      id_project: 3,
-      name: 'Kran Umum',
-      coordinate: { lat: -7.2575, lng: 112.7521 },
-      debit: 40,
-      type: 'Beneficiaries',
-      foto: 'http://b/x.jpg',
-    });
-  });
-
   test.each([
     [{}, true],
     [{ name: '' }, false],
@@ -84,6 +63,8 @@ describe('the offline record', () => {
     expect(JSON.stringify(syncedPoint(record, 'http://b/w.jpg'))).toBe(
       '{"id_project":7,"name":"Kran Umum","coordinate":{"lat":-7.2575,"lng":112.7521},"debit":30,"type":"Beneficiaries","foto":"http://b/w.jpg","client_key":"k-7"}',
     );
+    // An edit sends the id of its row.
+    expect(syncedPoint({ ...record, id: 12 }, null)).toMatchObject({ id: 12, name: 'Kran Umum' });
     // A record queued before records carried a key sends none.
     const { client_key: _, ...older } = record;
     expect(syncedPoint(older, null)).not.toHaveProperty('client_key');
@@ -99,7 +80,6 @@ describe('the offline record', () => {
     const keptOf = (o: object) => ('accuracy' in o ? { accuracy: (o as { accuracy: unknown }).accuracy } : {});
     expect(keptOf(record)).toEqual(kept);
     expect(keptOf(syncedPoint(record, null))).toEqual(kept);
-    expect(keptOf(formPoint(f, { projectId: '7' }, null))).toEqual(kept);
   });
 
   test('the attribute table: every member but foto, coordinate as compact JSON, null as "null"', () => {

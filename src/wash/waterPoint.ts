@@ -3,6 +3,7 @@
  * the method, the required fields, and the members each writer sends, in their order.
  */
 import { accuracyMember } from '@/core/geo';
+import type { RowBase } from '@/core/save';
 import { readDecimal, readRowId, readWhole } from '@/core/numbers';
 
 import type { LatLng, WashPoint } from './api';
@@ -50,29 +51,10 @@ export function textOf(value: number | string | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/**
- * The point `updateWashCoordinate` gets from the add/edit form. In edit mode it carries the
- * point's `id`; in add mode no `id` member at all, so a new row is inserted.
- */
-export function formPoint(
-  f: PointFields,
-  ids: { projectId: string; coordinateId?: string },
-  foto: string | null,
-): WashPoint {
-  return {
-    ...(ids.coordinateId ? { id: readWhole(ids.coordinateId) } : {}),
-    id_project: readWhole(ids.projectId),
-    name: f.name,
-    coordinate: coordinateOf(f.latitude, f.longitude),
-    debit: readDecimal(f.amount),
-    type: f.method,
-    foto,
-    ...accuracyMember(f.accuracy),
-  };
-}
-
 /** A point saved on the device until it is synced (the queue `offline_wash_data`). */
-export interface OfflineWashRecord {
+export interface OfflineWashRecord extends RowBase {
+  /** The row an edit changes; a new point has none. */
+  id?: number | null;
   id_project: number | null;
   name: string;
   coordinate: LatLng;
@@ -87,8 +69,11 @@ export interface OfflineWashRecord {
    * row. Records queued before it existed have none until their first sync.
    */
   client_key?: string;
-  /** Beneficiaries of a point the single-page form queued when its online save failed. */
+  /** Beneficiaries of a point of the single-page form. */
   num_people?: number | null;
+  /** The single-page form's point: its photo goes to `photo` under this key, its time to `created_at`. */
+  photo_key?: string;
+  created_at?: string;
   /** Accuracy in metres of the position; records queued before it was kept have none. */
   accuracy?: number | null;
 }
@@ -122,17 +107,19 @@ export function offlineRecord(
 }
 
 /**
- * The point the sync sends for a queued record: no `id` (a new row, or the row already written
- * under its `client_key`) and no `timestamp`.
+ * The point the sync sends for a queued record: a new one without `id` (a new row, or the row
+ * already written under its `client_key`), an edit with the `id` of its row; never `timestamp`.
  */
 export function syncedPoint(record: OfflineWashRecord, foto: string | null): WashPoint & { client_key?: string } {
+  const singlePage = typeof record.photo_key === 'string';
   return {
+    ...(typeof record.id === 'number' ? { id: record.id } : {}),
     id_project: record.id_project,
     name: record.name,
     coordinate: record.coordinate,
     debit: record.debit,
     type: record.type,
-    foto,
+    ...(singlePage ? { photo: foto ?? undefined, created_at: record.created_at } : { foto }),
     ...(record.client_key ? { client_key: record.client_key } : {}),
     ...(typeof record.num_people === 'number' ? { num_people: record.num_people } : {}),
     ...accuracyMember(record.accuracy),
@@ -178,10 +165,13 @@ export function singlePagePoint(f: SinglePageFields, projectId: string, photo: s
   };
 }
 
-/** Rows of a queued record's attribute table: every member but `foto` and the device's own `client_key` and `user_id`, in member order. */
+/** Members the attribute table leaves out: the photo, whose record it is, and what the sync keeps for itself. */
+const HIDDEN_MEMBERS = new Set(['foto', 'client_key', 'user_id', 'photo_key', 'base_version', 'base', 'clock_offset', 'conflict', 'recreate']);
+
+/** Rows of a queued record's attribute table: every member but the hidden ones, in member order. */
 export function recordAttributes(record: OfflineWashRecord, localTime: (ms: number) => string): [string, string][] {
   return Object.entries(record)
-    .filter(([member]) => member !== 'foto' && member !== 'client_key' && member !== 'user_id')
+    .filter(([member]) => !HIDDEN_MEMBERS.has(member))
     .map(([member, value]) => {
       if (member === 'timestamp') return [member, localTime(value as number)];
       if (value !== null && typeof value === 'object') return [member, JSON.stringify(value)];

@@ -93,6 +93,7 @@ const en = {
     editProfile: 'Edit Profile',
     speciesInput: 'Species Input Form',
     loadSpecies: 'Load Tree Species Data',
+    offlineMaps: 'Offline Maps',
     privacy: 'Privacy Terms & Policy',
     faq: 'FAQ',
     logOut: 'Log Out',

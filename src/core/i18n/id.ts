@@ -91,6 +91,7 @@ const id: Catalogue = {
     editProfile: 'Ubah Profil',
     speciesInput: 'Formulir Usulan Spesies',
     loadSpecies: 'Muat Data Spesies Pohon',
+    offlineMaps: 'Peta Luring',
     privacy: 'Ketentuan & Kebijakan Privasi',
     faq: 'Tanya Jawab',
     logOut: 'Keluar',

@@ -33,6 +33,7 @@ export const PROJECT_SCREENS = [
   'input/input-fauna',
   'reg-agri/AddPolygon',
   'reg-agri/input-inniativeData',
+  'offline-map',
 ] as const;
 
 export type ProjectScreen = (typeof PROJECT_SCREENS)[number];
@@ -82,6 +83,7 @@ export const SCREEN_PATHS = {
   privacyTerms: '/(users)/privacy-terms',
   faq: '/(users)/FAQ',
   speciesInput: '/(users)/SpeciesInput',
+  offlineMaps: '/(users)/offline-maps',
   signIn: '/sign-in',
   signUp: '/sign-up',
   forgotPassword: '/forgot-password',
@@ -95,6 +97,9 @@ export const washPaths = {
   offline: (projectId: string) => projectPath('water-access-offline', [['projectId', projectId]]),
   hub: (projectId: string) => projectHubPath(projectId),
 } as const;
+
+/** The offline map of a project. */
+export const offlineMapPath = (projectId: string | number) => projectPath('offline-map', [['projectId', projectId]]);
 
 /** The panorama screens of a project. */
 export const panoramaListPath = (projectId: string) => projectPath('imagery/panorama-list', [['projectId', projectId]]);

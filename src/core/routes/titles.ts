@@ -52,6 +52,7 @@ export const USER_TITLES: StackTitles = {
   'privacy-terms': { text: 'titles.privacyTerms' },
   FAQ: { text: 'titles.faq' },
   SpeciesInput: { text: 'titles.speciesInput' },
+  'offline-maps': 'Offline Maps',
 };
 
 export const PROJECT_DETAIL_TITLES: StackTitles = {
@@ -64,6 +65,7 @@ export const PROJECT_DETAIL_TITLES: StackTitles = {
   'water-access-offline': 'Sync Water Access',
   'biodiversity-data': 'Polygon Data',
   'flora-fauna-list': 'Flora Fauna Data',
+  'offline-map': 'Offline Map',
   imagery: NESTED,
   input: NESTED,
   'reg-agri': NESTED,

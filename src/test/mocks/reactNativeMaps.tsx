@@ -44,5 +44,7 @@ export const Polygon = part('map-polygon');
 export const Polyline = part('map-polyline');
 export const Callout = part('map-callout');
 export const Circle = part('map-circle');
+export const UrlTile = part('map-url-tile');
+export const LocalTile = part('map-local-tile');
 export const PROVIDER_GOOGLE = 'google';
 export const PROVIDER_DEFAULT = undefined;

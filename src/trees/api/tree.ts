@@ -1,23 +1,21 @@
 /**
  * Tree data access: one `pohon` row, one planting area, the tree species catalogue (with its
- * device cache), the confirmed row write and the tree update that queues what it cannot write.
+ * device cache), and the records a tree update is kept as on the device (its save is in
+ * `../saves`).
  */
 import { accuracyMember } from '@/core/geo';
 
 import { useFetchWithAuth } from '@/core/api';
 import { API_PATHS } from '@/core/contract';
-import { failureMessage, readJson, savingLocallyText, statusFailure } from '@/core/failure';
-import { isRowId, readDecimal } from '@/core/numbers';
-import { enqueue } from '@/core/offlineQueue';
+import { failureMessage, readJson, statusFailure } from '@/core/failure';
+import { isRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
-import { confirmWrite, tableCall } from '@/core/table';
+import { tableCall } from '@/core/table';
 import { useKeyedRequest, useReader, type Reader } from '@/core/useKeyedRequest';
-import { useWriter } from '@/core/useWriter';
 import { updateJsonArray } from '@/platform/jsonArrayStore';
-import { getNetworkState } from '@/platform/network';
 import { getItem, setItem } from '@/platform/store';
 
-import { OFFLINE_TREES_KEY, type OfflineTreeRecord } from '@/trees/offlineRecords';
+import type { OfflineTreeRecord } from '@/trees/offlineRecords';
 import type { AreaRow, LocalTreeUpdate, TreeRow, TreeSpecies, TreeUpdateInput } from '@/trees/treeTypes';
 
 export const CACHED_SPECIES_KEY = 'cachedSpecies';
@@ -186,45 +184,7 @@ export function localTreeUpdate(record: TreeUpdateInput, updatedAt: string): Loc
   };
 }
 
-/** The members of `row` that hold a value (undefined ones are left out, null stays). */
-function definedMembers<T extends object>(row: T): Partial<T> {
-  return Object.fromEntries(Object.entries(row).filter(([, v]) => v !== undefined)) as Partial<T>;
-}
-
-/**
- * The columns written to `pohon`, in this order. A member the input leaves undefined is not
- * written (so a stored note, position or photo stays); null is written as null.
- */
-export function treeRowUpdate(record: TreeUpdateInput, updatedAt: string) {
-  const hasPosition = record.latitude !== undefined || record.longitude !== undefined;
-  return definedMembers({
-    nama_lokal: record.nama_lokal,
-    nama_ilmiah: record.nama_ilmiah,
-    // No condition chosen is no condition: an empty text is not a code the column can hold.
-    kondisi: record.kondisi === '' ? null : record.kondisi,
-    koordinat: hasPosition ? { lat: readDecimal(record.latitude ?? ''), lng: readDecimal(record.longitude ?? '') } : undefined,
-    tinggi: record.tinggi,
-    diameter: record.diameter,
-    num_representation: record.num_representation,
-    updated_by: record.updated_by,
-    updated_at: updatedAt,
-    foto: record.foto === undefined ? undefined : record.foto ? { url: record.foto } : null,
-    synced: true,
-    note: record.note,
-    ...accuracyMember(record.accuracy),
-  });
-}
-
-/**
- * Writes the tree's `pohon` row and confirms it: resolves once the backend reports the row
- * changed; throws a `RequestFailure` otherwise ('no-row-changed' when no row matched). Shows
- * nothing. Used by the online update and by the sync of the offline queue.
- */
-export async function updateTreeRow(input: TreeUpdateInput, updatedAt: string): Promise<void> {
-  await confirmWrite(supabase.from('pohon').update(treeRowUpdate(input, updatedAt)).eq('id', input.id).select('id'));
-}
-
-/** The queued tree record (`offlineTrees`) of an update that could not be written online. */
+/** The queued tree record (`offlineTrees`) of an update. */
 export function offlineTreeFromUpdate(record: TreeUpdateInput, updatedAt: string): OfflineTreeRecord {
   const numberOrNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
   return {
@@ -256,92 +216,4 @@ export async function saveTreeDataLocally(entry: LocalTreeUpdate): Promise<void>
   }
 }
 
-/** An update the offline queue's own sync sends (only it names `created_by`): it is queued already. */
-function isFromQueue(record: TreeUpdateInput): boolean {
-  return record.created_by !== undefined && record.created_by !== null;
-}
-
 export const TREE_KEPT_MESSAGE = 'Tree data saved locally. It will sync from Un-synced Data.';
-
-/**
- * Queues an update that was not written online in `offlineTrees` (its photo kept with it), which
- * the un-synced list shows and syncs, and appends it to `scannedTreeIds`. Shows nothing;
- * resolves false (after logging) when it could not be queued.
- */
-export async function queueTreeUpdate(record: TreeUpdateInput, updatedAt: string): Promise<boolean> {
-  try {
-    await enqueue(OFFLINE_TREES_KEY, offlineTreeFromUpdate(record, updatedAt));
-  } catch (error) {
-    console.log('Queueing the tree update failed', error);
-    return false;
-  }
-  await saveTreeDataLocally(localTreeUpdate(record, updatedAt));
-  return true;
-}
-
-/**
- * Keeps an update that was not written online (`queueTreeUpdate`) and adds what to tell the user
- * to `said`; an update that came from the queue stays where it is (only `scannedTreeIds` gets
- * it). Resolves true when the update is queued.
- */
-export async function keepTreeUpdate(record: TreeUpdateInput, updatedAt: string, said: Said[]): Promise<boolean> {
-  if (isFromQueue(record)) {
-    await saveTreeDataLocally(localTreeUpdate(record, updatedAt));
-    said.push(['Saved', 'Tree data saved locally.']);
-    return true;
-  }
-  if (!(await queueTreeUpdate(record, updatedAt))) {
-    said.push(['Error', 'Failed to save data locally.']);
-    return false;
-  }
-  said.push(['Saved', TREE_KEPT_MESSAGE]);
-  return true;
-}
-
-/** How a tree update ended: whether the row was written online, and what to tell the user, in order. */
-export interface TreeUpdateOutcome {
-  written: boolean;
-  said: Said[];
-}
-
-export interface UpdateTreeResult {
-  /**
-   * Writes the tree online when the device is connected and confirms the row changed; an update
-   * that is not written is queued for the un-synced list (see `keepTreeUpdate`). Nothing is
-   * thrown: every outcome comes back with what the screen tells the user.
-   */
-  handleUpdateTree: (record: TreeUpdateInput) => Promise<TreeUpdateOutcome>;
-  loading: boolean;
-}
-
-/** The tree update (see `UpdateTreeResult`); it never throws. */
-export async function updateTree(record: TreeUpdateInput): Promise<TreeUpdateOutcome> {
-  const updatedAt = new Date().toISOString();
-  const said: Said[] = [];
-  const kept = async () => {
-    await keepTreeUpdate(record, updatedAt, said);
-    return { written: false, said };
-  };
-  try {
-    const { isConnected } = await getNetworkState();
-    if (isConnected === false) return await kept();
-    try {
-      await updateTreeRow(record, updatedAt);
-    } catch (failure) {
-      console.log('Updating the tree online failed', failure);
-      said.push(['Error', savingLocallyText(failure, 'Failed to update data online.')]);
-      return await kept();
-    }
-    said.push(['Success', 'Data has been updated successfully.']);
-    return { written: true, said };
-  } catch (error) {
-    console.log('Updating the tree failed', error);
-    said.push(['Error', 'An error occurred while processing the data.']);
-    return await kept();
-  }
-}
-
-export function useUpdateTree(): UpdateTreeResult {
-  const { run, loading } = useWriter(updateTree, '');
-  return { handleUpdateTree: run, loading };
-}

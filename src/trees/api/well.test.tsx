@@ -3,9 +3,11 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { supabase } from '@/core/supabase';
+import { storedJson } from '@/test/fakes';
 import { resetStack } from '@/test/stack';
 
-import { useFetchWellData, useInjectWellData, type InjectWellDataResult, type WellInput } from './well';
+import { useFetchWellData, type WellInput } from './well';
+import { useInjectWellData, type InjectWellDataResult } from '../saves';
 
 beforeAll(resetStack);
 
@@ -103,21 +105,18 @@ describe('injectData', () => {
   test.each([
     ['a failing read', { id: 'abc' }],
     ['a failing write', { id: 2005, jenis: 'pond' as unknown as number }],
-  ])('%s: the error is kept and passed on, nothing opens', async (_name, change) => {
+  ])('%s: refused, with the reason; nothing opens and nothing waits', async (_name, change) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const before = await well(2005);
     const { getPathname } = open();
-    let thrown: unknown;
+    let outcome: unknown;
     await act(async () => {
-      await api.injectData({ ...input, ...change }).catch((e: unknown) => {
-        thrown = e;
-      });
+      outcome = await api.injectData({ ...input, ...change });
     });
-    expect(thrown).toBeInstanceOf(Error);
-    expect(api.error).toBe((thrown as Error).message);
-    expect(api.error).toBe('The server refused the request.');
+    expect(outcome).toEqual({ status: 'refused', message: 'The server refused the request.' });
     expect(api.loading).toBe(false);
     expect(getPathname()).toBe('/');
     expect(await well(2005)).toEqual(before);
+    expect(storedJson('offlineWells')).toEqual([]);
   });
 });

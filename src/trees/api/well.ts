@@ -1,20 +1,14 @@
 /**
- * Recharge-well data access: one `well` row, the confirmed write that updates it or inserts it,
- * and the queueing of a save that could not be written.
+ * Recharge-well data access: one `well` row, and the record a well save is kept as on the device
+ * (its save is in `../saves`).
  */
-import { accuracyMember } from '@/core/geo';
-import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
 
 import { isRowId } from '@/core/numbers';
-import { enqueue } from '@/core/offlineQueue';
-import { SCREEN_PATHS } from '@/core/routes';
 import { supabase } from '@/core/supabase';
-import { confirmWrite, tableCall, tableRows } from '@/core/table';
+import { tableCall, tableRows } from '@/core/table';
 import { useReader, type Reader } from '@/core/useKeyedRequest';
-import { useWriter } from '@/core/useWriter';
 
-import { OFFLINE_WELLS_KEY, type OfflineWellRecord } from '@/trees/offlineRecords';
+import type { OfflineWellRecord } from '@/trees/offlineRecords';
 
 export interface WellKoordinat {
   lat: number | string | null;
@@ -80,56 +74,7 @@ export function useFetchWellData(wellId: number): FetchWellDataResult {
   return { ...reader, refetch: reader.reload };
 }
 
-export interface InjectWellDataResult {
-  /**
-   * Writes the well's row (`writeWellRow`), then opens the recents tab. A failure is kept in
-   * `error` and rejected to the caller.
-   */
-  injectData: (input: WellInput) => Promise<void>;
-  loading: boolean;
-  error: string | null;
-}
-
-/**
- * The row as written: the input's columns, stamped `updatedAt` and marked synced. A member the
- * input leaves undefined is not written (a stored position or photo stays); null is written.
- */
-export function wellRecord(input: WellInput, updatedAt: string) {
-  const row = {
-    id: input.id,
-    koordinat: input.koordinat,
-    nama_pemilik: input.nama_pemilik,
-    tahun_pembuatan: input.tahun_pembuatan,
-    jenis: input.jenis,
-    kondisi: input.kondisi,
-    value: input.value,
-    foto: input.foto,
-    updated_at: updatedAt,
-    synced: true,
-    ...accuracyMember(input.accuracy),
-  };
-  return Object.fromEntries(Object.entries(row).filter(([, v]) => v !== undefined)) as Partial<typeof row> & {
-    id: number | string;
-  };
-}
-
-/**
- * Writes the well's row and confirms it: the row of its id is updated, or inserted when there is
- * none, and the backend must report the row it changed. Throws a `RequestFailure` otherwise
- * ('no-row-changed' when the update matched no row). Shows nothing. Used by the online save and
- * by the sync of the offline queue.
- */
-export async function writeWellRow(input: WellInput, updatedAt: string): Promise<void> {
-  const record = wellRecord(input, updatedAt);
-  const stored = await tableCall<{ id: number } | null>(supabase.from('well').select('id').eq('id', record.id).maybeSingle());
-  await confirmWrite(
-    stored
-      ? supabase.from('well').update(record).eq('id', record.id).select('id')
-      : supabase.from('well').insert(record).select('id'),
-  );
-}
-
-/** The queued well record (`offlineWells`) of an online save that could not be written. */
+/** The queued well record (`offlineWells`) of an online save. */
 export function offlineWellFromInput(input: WellInput, updatedAt: string): OfflineWellRecord {
   const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
   return {
@@ -149,36 +94,3 @@ export function offlineWellFromInput(input: WellInput, updatedAt: string): Offli
 }
 
 export const WELL_KEPT_MESSAGE = 'Recharge data saved locally. It will sync from Un-synced Data.';
-
-/**
- * Queues a well save that was not written online in `offlineWells` (its photo kept with it),
- * which the un-synced list shows and syncs. Shows nothing; resolves false (after logging) when
- * it could not be queued.
- */
-export async function queueWellUpdate(input: WellInput, updatedAt: string): Promise<boolean> {
-  try {
-    await enqueue(OFFLINE_WELLS_KEY, offlineWellFromInput(input, updatedAt));
-    return true;
-  } catch (error) {
-    console.log('Queueing the well update failed', error);
-    return false;
-  }
-}
-
-export function useInjectWellData(): InjectWellDataResult {
-  const router = useRouter();
-  const write = useCallback(
-    async (input: WellInput) => {
-      try {
-        await writeWellRow(input, new Date().toISOString());
-      } catch (failure) {
-        console.log('Writing the well failed', failure);
-        throw failure;
-      }
-      router.push(SCREEN_PATHS.recents);
-    },
-    [router],
-  );
-  const { run, loading, error } = useWriter(write, 'Failed to inject data.');
-  return { injectData: run, loading, error };
-}

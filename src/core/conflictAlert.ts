@@ -1,0 +1,112 @@
+/**
+ * What the user is told of a conflict, at once, and how they settle it: the record, each field
+ * both devices changed with both values, and the choice "Keep Mine" / "Keep Theirs". The record
+ * waits in its un-synced list, marked, until one is chosen.
+ */
+import { showAlert } from '@/platform/alert';
+
+import { failureMessage } from './failure';
+import type { FieldConflict } from './rowMerge';
+import { keepMine, keepTheirs, type KeptConflict, type SaveOutcome } from './save';
+import type { QueueKind } from './syncEngine';
+
+export const CONFLICT_TITLE = 'Changed on Another Device';
+
+/** How a kind of record names itself and its fields to the user. */
+export interface ConflictWords {
+  /** "Tree 1004". */
+  name: string;
+  /** The user's word for a field ("diameter"); the field's own name when it has none. */
+  labels: Readonly<Record<string, string>>;
+}
+
+function isPhoto(value: unknown): boolean {
+  const url = value && typeof value === 'object' ? (value as { url?: unknown }).url : value;
+  return typeof url === 'string' && /^(https?|file):\/\//i.test(url);
+}
+
+/** A value as the user reads it. */
+export function valueText(value: unknown): string {
+  if (value === null || value === undefined || value === '') return 'empty';
+  if (typeof value === 'object') {
+    const v = value as Record<string, unknown>;
+    if ('lat' in v || 'lng' in v) return `${String(v.lat)}, ${String(v.lng)}`;
+    return JSON.stringify(value);
+  }
+  return String(value);
+}
+
+function fieldText(conflict: FieldConflict, words: ConflictWords): string {
+  const label = words.labels[conflict.field] ?? conflict.field;
+  if (isPhoto(conflict.mine) || isPhoto(conflict.theirs)) return `${label} replaced there and here (both photos are kept)`;
+  return `${label} ${valueText(conflict.theirs)} there, ${valueText(conflict.mine)} here`;
+}
+
+/** "Tree 1004 was changed on another device since you recorded it: diameter 35 there, 30 here." */
+export function conflictText(conflict: KeptConflict, words: ConflictWords): string {
+  if (conflict.gone) return `${words.name} was deleted on another device since you recorded it.`;
+  return `${words.name} was changed on another device since you recorded it: ${conflict.fields.map((f) => fieldText(f, words)).join('; ')}.`;
+}
+
+/** What an online edit tells when its row moved on in a field it changes too. */
+export function changedMeanwhileText(conflicts: readonly FieldConflict[], labels: ConflictWords['labels']): string {
+  const words = { name: 'This record', labels };
+  return `This record was changed on another device since it was read: ${conflicts.map((f) => fieldText(f, words)).join('; ')}. Refresh to see it.`;
+}
+
+/** The photos of a conflict, there and here, for the record's details. */
+export function conflictPhotos(conflict: KeptConflict): { theirs: string | null; mine: string | null } | null {
+  const photo = conflict.fields.find((f) => isPhoto(f.mine) || isPhoto(f.theirs));
+  if (!photo) return null;
+  const url = (v: unknown) => {
+    const u = v && typeof v === 'object' ? (v as { url?: unknown }).url : v;
+    return typeof u === 'string' ? u : null;
+  };
+  return { theirs: url(photo.theirs), mine: url(photo.mine) };
+}
+
+/** Tells how a "Keep Mine" ended; a new conflict is asked about again. */
+function tellSettled<R>(kind: QueueKind<R>, outcome: SaveOutcome<R>, words: ConflictWords, after?: () => void) {
+  switch (outcome.status) {
+    case 'written':
+      showAlert('Success', 'Your values are saved.');
+      break;
+    case 'kept':
+      showAlert('Saved', `Your values wait in Un-synced Data. ${outcome.reason}`);
+      break;
+    case 'refused':
+      showAlert('Error', outcome.message);
+      break;
+    case 'conflict':
+      askToSettle(kind, outcome.record, outcome.conflict, words, after);
+      return;
+  }
+  after?.();
+}
+
+export type ConflictChoiceKind = 'mine' | 'theirs';
+
+/** Carries out the user's choice for `record`'s conflict and tells how it ended; `after` runs at its end. */
+export function settleConflict<R>(kind: QueueKind<R>, record: R, choice: ConflictChoiceKind, words: ConflictWords, after?: () => void): void {
+  const failed = (error: unknown) => {
+    console.warn('Settling the conflict failed', error);
+    showAlert('Error', failureMessage(error, 'The conflict could not be settled. It waits in Un-synced Data.'));
+    after?.();
+  };
+  if (choice === 'mine') {
+    void keepMine(kind, record).then((outcome) => tellSettled(kind, outcome, words, after), failed);
+    return;
+  }
+  void keepTheirs(kind, record).then(() => {
+    showAlert('Success', 'The values from the other device are kept.');
+    after?.();
+  }, failed);
+}
+
+/** Asks the user to settle `record`'s conflict; `after` runs once a choice has been carried out. */
+export function askToSettle<R>(kind: QueueKind<R>, record: R, conflict: KeptConflict, words: ConflictWords, after?: () => void): void {
+  showAlert(CONFLICT_TITLE, conflictText(conflict, words), [
+    { text: 'Keep Mine', onPress: () => settleConflict(kind, record, 'mine', words, after) },
+    { text: 'Keep Theirs', onPress: () => settleConflict(kind, record, 'theirs', words, after) },
+  ]);
+}
