@@ -6,8 +6,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { makePng } from '../server/seed/png';
-import { appUrl, resetStack, selectRow, stackUrl, tap, whenOfflineReady } from './support/browser';
-import { openWithTreeLabel, queueOfflineTree, scanOnline, syncOneTree } from './support/treeLabel';
+import { appUrl, resetStack, selectRow, stackUrl, tap } from './support/browser';
+import { openWithTreeLabel, queueOfflineTree, scanAgainOffline, scanOnline, syncOneTree } from './support/treeLabel';
 
 const TREE = 1003;
 
@@ -47,12 +47,7 @@ describe('an offline tree', () => {
     await scanOnline(page, TREE);
 
     // Offline, the next scan of the label opens the offline screen.
-    await whenOfflineReady(page);
-    await context.setOffline(true);
-    await page.goBack();
-    await page.getByLabel('Offline', { exact: true }).waitFor({ timeout: 30_000 });
-    await tap(page, 'Tap to Scan Again');
-    await page.waitForURL(new RegExp(`/update-tree-offline\\?treeId=${TREE}$`));
+    await scanAgainOffline(page, context, TREE);
 
     await queueOfflineTree(page, TREE, { count: '3', height: '2.7', photo });
     assert.match(page.url(), /\/offline-list$/);

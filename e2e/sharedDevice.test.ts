@@ -5,8 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { makePng } from '../server/seed/png';
-import { appUrl, demo, latestCode, resetStack, selectRow, signIn, stackUrl, tap, uniqueEmail, whenOfflineReady } from './support/browser';
-import { openWithTreeLabel, queueOfflineTree, scanOnline, syncOneTree } from './support/treeLabel';
+import { appUrl, demo, latestCode, resetStack, selectRow, signIn, stackUrl, tap, uniqueEmail } from './support/browser';
+import { openWithTreeLabel, queueOfflineTree, scanAgainOffline, scanOnline, syncOneTree } from './support/treeLabel';
 
 const TREE = 1010;
 
@@ -52,12 +52,7 @@ after(async () => {
 describe('one browser, two users', () => {
   test('the demo user queues a tree offline; logging out says it is not synced and asks', async () => {
     await scanOnline(page, TREE);
-    await whenOfflineReady(page);
-    await context.setOffline(true);
-    await page.goBack();
-    await page.getByLabel('Offline', { exact: true }).waitFor({ timeout: 30_000 });
-    await tap(page, 'Tap to Scan Again');
-    await page.waitForURL(new RegExp(`/update-tree-offline\\?treeId=${TREE}$`));
+    await scanAgainOffline(page, context, TREE);
     await queueOfflineTree(page, TREE, { count: '1', height: '5', photo: makePng([30, 120, 200], [255, 255, 255], 24) });
     await context.setOffline(false);
 

@@ -3,7 +3,7 @@
 // longer starts or runs through fails the test run. A benchmark added to package.json is picked up
 // as it is. Prints each one's time; the output of one that failed.
 //
-// BENCH_SMOKE_JOBS (default 3) runs that many at once; BENCH_SMOKE_TIMEOUT (seconds, default 180)
+// BENCH_SMOKE_JOBS (default 3) runs that many at once; BENCH_SMOKE_TIMEOUT (whole seconds, default 180)
 // stops one that hangs. A PostgreSQL server named by TEST_DATABASE_URL serves the benchmarks that
 // want one, unless BENCH_DATABASE_URL names another.
 import { spawn } from 'node:child_process';
@@ -14,8 +14,18 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SELF = 'bench:smoke';
-const JOBS = Math.max(1, Number(process.env.BENCH_SMOKE_JOBS ?? 3));
-const TIMEOUT_MS = Number(process.env.BENCH_SMOKE_TIMEOUT ?? 180) * 1000;
+/** A whole number of at least 1 from the environment; anything else stops the run, naming it. */
+function wholeSetting(name, fallback) {
+  const text = process.env[name] || String(fallback);
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    console.error(`bench:smoke: ${name} must be a whole number of at least 1, not "${text}"`);
+    process.exit(2);
+  }
+  return value;
+}
+const JOBS = wholeSetting('BENCH_SMOKE_JOBS', 3);
+const TIMEOUT_MS = wholeSetting('BENCH_SMOKE_TIMEOUT', 180) * 1000;
 
 /** The benchmarks: every `bench:*` script but this one, in package.json's order. */
 function benchScripts(scripts) {

@@ -66,13 +66,16 @@ export function publicBaseUrl(settings: StackSettings): string {
 export async function buildStack(settings: StackSettings, options: BuildOptions = {}): Promise<Stack> {
   const lock = settings.dataDir === ':memory:' ? null : lockDataDir(settings.dataDir);
   let db: Db | null = null;
+  let tiles: TileSource | null = null;
   try {
+    // A tile package that cannot be read stops the start before the database is touched.
+    tiles = await openTiles(settings);
     db = await openDatabase({
       databaseUrl: settings.databaseUrl,
       databaseSchema: settings.databaseSchema,
       dataDir: settings.dataDir,
     });
-    const stack = await assemble(db, settings, options);
+    const stack = await assemble(db, tiles, settings, options);
     const close = stack.close;
     stack.close = async () => {
       try {
@@ -84,6 +87,7 @@ export async function buildStack(settings: StackSettings, options: BuildOptions 
     return stack;
   } catch (e) {
     await db?.close().catch(() => undefined);
+    await tiles?.close().catch(() => undefined);
     lock?.release();
     throw e;
   }
@@ -119,7 +123,7 @@ async function setUp(db: Db, settings: StackSettings, seed: () => Promise<void>)
   });
 }
 
-async function assemble(db: Db, settings: StackSettings, options: BuildOptions): Promise<Stack> {
+async function assemble(db: Db, tiles: TileSource, settings: StackSettings, options: BuildOptions): Promise<Stack> {
   let demoPasswordHash: string | null = null;
   let base = publicBaseUrl(settings);
   const seed = async () => {
@@ -131,7 +135,6 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   await chooseChunkStore(db, settings.dataDir);
   const parts = await UploadParts.open(settings.dataDir);
   const sweeper = new Sweeper(db, SWEEP_EVERY_MS, () => parts.sweep());
-  await sweeper.start();
   const catalog = await readCatalog(db);
   const keys = await loadSigningKeys(db, { dataDir: settings.dataDir, configured: settings.authSigningKey });
   const outbox = new Outbox(options.onMail);
@@ -196,7 +199,6 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
     onNewUser: joinDemo,
   });
   await app.register(apiRoutes, { db, verify, publicBase });
-  const tiles = await openTiles(settings);
   app.addHook('onClose', () => tiles.close());
   await app.register(tileRoutes, { source: tiles, publicBase });
 
@@ -209,6 +211,8 @@ async function assemble(db: Db, settings: StackSettings, options: BuildOptions):
   };
   if (settings.dev) await app.register(devRoutes, { outbox, db, reset, allowsOrigin: origins.allowsOrigin });
 
+  // Swept once before the stack serves, and last, so a start that fails leaves no sweep timer running.
+  await sweeper.start();
   let closed = false;
   return {
     app,

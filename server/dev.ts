@@ -55,7 +55,8 @@ export async function devRoutes(app: FastifyInstance, opts: DevOptions): Promise
       [ids],
     );
     await opts.db.query(
-      `INSERT INTO project_members (project_id, user_id) SELECT id, $2 FROM unnest($1::int[]) AS id ON CONFLICT DO NOTHING`,
+      `INSERT INTO project_members (project_id, user_id, project_role)
+       SELECT id, $2, 'reviewer' FROM unnest($1::int[]) AS id ON CONFLICT DO NOTHING`,
       [ids, DEMO_USER_ID],
     );
     return { error: false, message: `Projects ${ids.join(', ')} are ready.` };

@@ -166,6 +166,24 @@ for (const backend of backends()) {
       for (const name of names) assert.ok(exported.includes(name), `GeoJSON keeps ${JSON.stringify(name)} as it is`);
     });
 
+    it('carries each record\'s review state and exports the records of one state', async () => {
+      await t.stack.db.query(`UPDATE pohon SET review_state = 'Approved' WHERE id_project = $1`, [PROJECT]);
+      await t.stack.db.query(`UPDATE well SET review_state = 'Has Issues' WHERE project_id = $1`, [PROJECT]);
+      const states = async (query: string) => {
+        const features = ((await (await get(`projectId=${PROJECT}&${query}`)).json()) as { features: Feature[] }).features;
+        return features.map((f) => [f.properties.kind, f.properties.review_state]);
+      };
+      assert.deepEqual(await states('state=Approved'), [['tree', 'Approved']]);
+      assert.deepEqual(await states('state=Has%20Issues'), [['well', 'Has Issues']]);
+      assert.equal((await states('state=Received')).length, 4);
+      assert.equal((await states('state=Rejected')).length, 0);
+      const [header, ...rows] = parseCsv(await (await get(`projectId=${PROJECT}&format=csv&state=Approved`)).text());
+      assert.deepEqual(
+        rows.map((r) => [r[header.indexOf('kind')], r[header.indexOf('review_state')]]),
+        [['tree', 'Approved']],
+      );
+    });
+
     it('refuses what it must', async () => {
       const email = `outsider-${Date.now()}@tumbira.test`;
       const post = (route: string, body: unknown) =>
@@ -184,6 +202,7 @@ for (const backend of backends()) {
         { name: 'no project', query: 'format=csv', token: jwt, status: 400 },
         { name: 'a project id that is not one', query: 'projectId=1;DROP', token: jwt, status: 400 },
         { name: 'an unknown format', query: `projectId=${PROJECT}&format=kml`, token: jwt, status: 400 },
+        { name: 'an unknown state', query: `projectId=${PROJECT}&state=approved`, token: jwt, status: 400 },
       ];
       for (const c of cases) {
         const res = await get(c.query, c.token);

@@ -212,7 +212,7 @@ for (const backend of backends()) {
       const triggers = await db(
         `SELECT tgname FROM pg_trigger WHERE tgrelid = 'pohon'::regclass AND NOT tgisinternal ORDER BY tgname`,
       );
-      assert.deepEqual(triggers.rows, [{ tgname: 'record_row_change' }, { tgname: 'stamp_project_row' }]);
+      assert.deepEqual(triggers.rows, [{ tgname: 'guard_review' }, { tgname: 'record_row_change' }, { tgname: 'stamp_project_row' }]);
       const [{ version }] = (await db('SELECT version FROM pohon WHERE id = 1002')).rows;
       await t.rest(member, 'PATCH', '/rest/v1/pohon?id=eq.1002', { note: 'once more' });
       assert.deepEqual((await db('SELECT version FROM pohon WHERE id = 1002')).rows, [{ version: Number(version) + 1 }]);

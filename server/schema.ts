@@ -4,6 +4,10 @@
  * accounts and the stored objects. Every statement is idempotent, so a kept database is opened
  * with the same script.
  */
+import { APPROVED_MESSAGE, APPROVED_REFUSAL, PROJECT_ROLES, REVIEW_STATES, REVIEWER_REFUSAL } from '../src/core/contract';
+import { DEMO_USER_ID } from './seed/data';
+
+export { APPROVED_REFUSAL, REVIEW_STATES, REVIEWER_REFUSAL, type ReviewState } from '../src/core/contract';
 
 /** Tables served under /rest/v1; no other table is reachable there. */
 export const REST_TABLES = [
@@ -19,6 +23,7 @@ export const REST_TABLES = [
   'tbl_m_kpi',
   'dashboard_data',
   'row_history',
+  'project_members',
 ] as const;
 
 export type RestTable = (typeof REST_TABLES)[number];
@@ -26,7 +31,6 @@ export type RestTable = (typeof REST_TABLES)[number];
 /** Every table, in an order that a TRUNCATE of all of them accepts. */
 export const ALL_TABLES = [
   ...REST_TABLES,
-  'project_members',
   'tree_species',
   'species_requests',
   'tbl_t_kpi',
@@ -53,6 +57,9 @@ export const PROJECT_TABLES = {
 
 /** Tables whose rows are field records a device captures: they keep the device's capture time. */
 export const FIELD_TABLES = ['pohon', 'well', 'wash_coordinate', 'biodiversity_data', 'agriculture_land', 'panoramic'] as const;
+
+/** The columns of a field record's review, written by reviewers and the database (not data). */
+const REVIEW_COLUMNS = ['review_state', 'review_comment', 'review_fields', 'reviewed_by', 'reviewed_at', 'recorded_by', 'recorded_at'];
 
 /**
  * Tables whose ids are printed on labels (a tree's or a well's id is its label's), so a row may
@@ -403,6 +410,33 @@ CREATE TABLE IF NOT EXISTS row_history (
   changes jsonb NOT NULL
 );
 CREATE INDEX IF NOT EXISTS row_history_row_idx ON row_history (table_name, row_id, version);
+
+-- A member's role in the project. The column came after the demo account's memberships, which
+-- it makes a reviewer of the demo projects when it is added.
+DO $$ BEGIN
+  IF NOT EXISTS (SELECT 1 FROM information_schema.columns WHERE table_schema = current_schema()
+                  AND table_name = 'project_members' AND column_name = 'project_role') THEN
+    ALTER TABLE project_members ADD COLUMN project_role text NOT NULL DEFAULT 'field_worker'
+      CHECK (project_role IN (${PROJECT_ROLES.map((r) => `'${r}'`).join(', ')}));
+    UPDATE project_members SET project_role = 'reviewer' WHERE user_id = '${DEMO_USER_ID}';
+  END IF;
+EXCEPTION WHEN duplicate_column THEN NULL;
+END $$;
+
+-- The review of each field record: its state and the reviewer's comment (and the columns it
+-- names), who set them and when, and who last changed the record's data and when (the field
+-- worker a record with issues goes back to). The review list reads one state of a project,
+-- newest first; the state leads its index, so reads of a project's rows keep the project's own.
+${FIELD_TABLES.map((t) => `ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS review_state text NOT NULL DEFAULT 'Received'
+  CHECK (review_state IN (${REVIEW_STATES.map((r) => `'${r}'`).join(', ')}));
+ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS review_comment text;
+ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS review_fields jsonb;
+ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS reviewed_by text;
+ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS reviewed_at timestamptz;
+ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS recorded_by text;
+ALTER TABLE ${t} ADD COLUMN IF NOT EXISTS recorded_at timestamptz NOT NULL DEFAULT now();
+CREATE INDEX IF NOT EXISTS ${t}_review_idx ON ${t} (review_state, ${PROJECT_TABLES[t]}, recorded_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS ${t}_attention_idx ON ${t} (recorded_by) WHERE review_state = 'Has Issues';`).join('\n')}
 `;
 
 // ---- Row rules -------------------------------------------------------------------------------
@@ -533,17 +567,19 @@ BEGIN
 END $$;
 
 -- Appends the change of a project row to row_history: the columns whose value changed (the
--- version and its time left out), from null for an insert and to null for a removal.
+-- version and its time left out, and who and when of a review or a record's data, which are the
+-- history row's own), from null for an insert and to null for a removal.
 CREATE OR REPLACE FUNCTION record_row_change() RETURNS trigger LANGUAGE plpgsql SECURITY DEFINER AS $$
 DECLARE
   -- TG_ARGV[0]: the column naming the row's project.
+  unlisted text[] := ARRAY['version', 'changed_at', 'reviewed_by', 'reviewed_at', 'recorded_by', 'recorded_at'];
   old_row jsonb;
   new_row jsonb;
   row_values jsonb;
   diff jsonb;
 BEGIN
-  IF TG_OP <> 'INSERT' THEN old_row := to_jsonb(OLD) - 'version' - 'changed_at'; END IF;
-  IF TG_OP <> 'DELETE' THEN new_row := to_jsonb(NEW) - 'version' - 'changed_at'; END IF;
+  IF TG_OP <> 'INSERT' THEN old_row := to_jsonb(OLD) - unlisted; END IF;
+  IF TG_OP <> 'DELETE' THEN new_row := to_jsonb(NEW) - unlisted; END IF;
   row_values := coalesce(new_row, old_row);
   SELECT coalesce(jsonb_object_agg(k, jsonb_build_object('from', coalesce(old_row -> k, 'null'), 'to', coalesce(new_row -> k, 'null'))), '{}')
     INTO diff
@@ -563,6 +599,75 @@ BEGIN
   RETURN NULL;
 END $$;
 
+-- Whether the request's user reviews the project.
+CREATE OR REPLACE FUNCTION is_project_reviewer(project integer) RETURNS boolean LANGUAGE sql STABLE SECURITY DEFINER AS
+  $$ SELECT EXISTS (SELECT 1 FROM project_members
+                     WHERE project_id = project AND user_id = request_user_id() AND project_role = 'reviewer') $$;
+
+-- The review rules of a field record. A new record is "Received"; only a reviewer of its project
+-- sets its state or comment (reviewed_by and reviewed_at are then theirs); a change of its data
+-- brings it back to "Received", except that a field worker may neither change nor remove an
+-- approved record. The stack's own writes pass; the state still follows their changes.
+CREATE OR REPLACE FUNCTION guard_review() RETURNS trigger LANGUAGE plpgsql SECURITY DEFINER AS $$
+DECLARE
+  -- TG_ARGV[0]: the column naming the row's project.
+  from_caller boolean := request_role() IS NOT NULL;
+  not_data text[] := ARRAY['version', 'changed_at', 'owner', ${REVIEW_COLUMNS.map((c) => `'${c}'`).join(', ')}];
+  old_project integer;
+  new_project integer;
+  reviewing boolean;
+  data_changed boolean;
+BEGIN
+  IF TG_OP = 'INSERT' THEN
+    IF from_caller THEN
+      NEW.review_state := 'Received';
+      NEW.review_comment := NULL;
+      NEW.review_fields := NULL;
+      NEW.reviewed_by := NULL;
+      NEW.reviewed_at := NULL;
+      NEW.recorded_by := request_user_id();
+      NEW.recorded_at := now();
+    END IF;
+    RETURN NEW;
+  END IF;
+  old_project := (to_jsonb(OLD) ->> TG_ARGV[0])::integer;
+  IF TG_OP = 'DELETE' THEN
+    IF from_caller AND OLD.review_state = 'Approved' AND NOT is_project_reviewer(old_project) THEN
+      RAISE EXCEPTION '${APPROVED_MESSAGE}'
+        USING ERRCODE = 'insufficient_privilege', DETAIL = '${APPROVED_REFUSAL}';
+    END IF;
+    RETURN OLD;
+  END IF;
+  new_project := (to_jsonb(NEW) ->> TG_ARGV[0])::integer;
+  reviewing := NEW.review_state IS DISTINCT FROM OLD.review_state
+            OR NEW.review_comment IS DISTINCT FROM OLD.review_comment
+            OR NEW.review_fields IS DISTINCT FROM OLD.review_fields;
+  data_changed := (to_jsonb(NEW) - not_data) IS DISTINCT FROM (to_jsonb(OLD) - not_data);
+  IF from_caller THEN
+    NEW.reviewed_by := OLD.reviewed_by;
+    NEW.reviewed_at := OLD.reviewed_at;
+    NEW.recorded_by := OLD.recorded_by;
+    NEW.recorded_at := OLD.recorded_at;
+    IF reviewing THEN
+      IF NOT (is_project_reviewer(old_project) AND is_project_reviewer(new_project)) THEN
+        RAISE EXCEPTION 'Only a reviewer of the project sets the review state of its records.'
+          USING ERRCODE = 'insufficient_privilege', DETAIL = '${REVIEWER_REFUSAL}';
+      END IF;
+      NEW.reviewed_by := request_user_id();
+      NEW.reviewed_at := now();
+    ELSIF data_changed AND OLD.review_state = 'Approved' AND NOT is_project_reviewer(old_project) THEN
+      RAISE EXCEPTION '${APPROVED_MESSAGE}'
+        USING ERRCODE = 'insufficient_privilege', DETAIL = '${APPROVED_REFUSAL}';
+    END IF;
+    IF data_changed THEN
+      NEW.recorded_by := request_user_id();
+      NEW.recorded_at := now();
+    END IF;
+  END IF;
+  IF data_changed AND NOT reviewing THEN NEW.review_state := 'Received'; END IF;
+  RETURN NEW;
+END $$;
+
 CREATE OR REPLACE FUNCTION refuse_history_change() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   RAISE EXCEPTION 'row_history is kept as written: its rows are never changed or removed' USING ERRCODE = 'insufficient_privilege';
@@ -572,6 +677,8 @@ END $$;
 DO $$ BEGIN
   EXECUTE format('ALTER FUNCTION stamp_project_row() SET search_path = %I, pg_temp', current_schema());
   EXECUTE format('ALTER FUNCTION record_row_change() SET search_path = %I, pg_temp', current_schema());
+  EXECUTE format('ALTER FUNCTION is_project_reviewer(integer) SET search_path = %I, pg_temp', current_schema());
+  EXECUTE format('ALTER FUNCTION guard_review() SET search_path = %I, pg_temp', current_schema());
 END $$;
 
 ${projectTables
@@ -582,6 +689,10 @@ CREATE OR REPLACE TRIGGER record_row_change AFTER INSERT OR UPDATE OR DELETE ON 
   FOR EACH ROW EXECUTE FUNCTION record_row_change('${PROJECT_TABLES[t]}');`,
   )
   .join('\n')}
+${FIELD_TABLES.map(
+  (t) => `CREATE OR REPLACE TRIGGER guard_review BEFORE INSERT OR UPDATE OR DELETE ON ${t}
+  FOR EACH ROW EXECUTE FUNCTION guard_review('${PROJECT_TABLES[t]}');`,
+).join('\n')}
 CREATE OR REPLACE TRIGGER row_history_kept BEFORE UPDATE OR DELETE ON row_history
   FOR EACH STATEMENT EXECUTE FUNCTION refuse_history_change();
 
@@ -592,9 +703,11 @@ ${policy('row_history', 'project_members_only', `FOR SELECT TO authenticated USI
 GRANT SELECT ON ${SHARED_TABLES.join(', ')} TO authenticated;
 ${SHARED_TABLES.map((t) => policy(t, 'signed_in_read', 'FOR SELECT TO authenticated USING (true)')).join('\n')}
 
--- Membership is read by the rules above: each user sees their own.
+-- Membership is read by the rules above: each user sees their own, and a reviewer of a project
+-- its members (the field workers a review list is filtered by).
 GRANT SELECT ON project_members TO authenticated;
 ${policy('project_members', 'own_membership', 'FOR SELECT TO authenticated USING (user_id = (SELECT request_user_id()))')}
+${policy('project_members', 'reviewers_read_members', 'FOR SELECT TO authenticated USING (is_project_reviewer(project_id))')}
 
 -- Objects under a project's key: read and written by that project's members. Public reads of
 -- photos do not go through these rules.

@@ -10,7 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Fastify from 'fastify';
+import { buildStack } from './app';
 import { readSettings } from './settings';
+import { isOpenStreetMapTiles } from '../src/core/contract';
 import { backends, startStack, type TestStack } from './test/harness';
 import { makeTilePackage, plainTile, type TilePackage } from './test/tilePackage';
 import { readPng } from './test/png';
@@ -18,7 +20,7 @@ import { countOf, parseArea, parseTile, rangeAt, ranges, sampleOf, unitX, unitY,
 import { openTiles, tileRoutes } from './tiles';
 import { OVERVIEW_MAXZOOM } from './tiles/overview';
 import { measureBySize } from './tiles/source';
-import { isOpenStreetMap, upstreamSource } from './tiles/upstream';
+import { upstreamSource } from './tiles/upstream';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tumbira-tiles-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -113,6 +115,15 @@ describe('tile packages that cannot be served', () => {
       await assert.rejects(openTiles({ ...readSettings({}), tilesFile: f }), (e: Error) => e.message.includes('STACK_TILES_FILE') && e.message.includes(f));
     });
   }
+
+  it('stop a stack over a data folder before its database is made, and give the folder back', async () => {
+    const dataDir = path.join(dir, 'refused-data');
+    const tilesFile = path.join(dir, 'none.pmtiles');
+    await assert.rejects(buildStack(readSettings({ STACK_PORT: '0', STACK_DATA_DIR: dataDir, STACK_TILES_FILE: tilesFile })), (e: Error) =>
+      e.message.includes(tilesFile),
+    );
+    assert.deepEqual(fs.existsSync(dataDir) ? fs.readdirSync(dataDir) : [], []);
+  });
 });
 
 describe('the built-in overview, with no tile setting', () => {
@@ -196,12 +207,23 @@ describe('tiles fetched through an upstream tile server', () => {
   const asked = new Map<string, number>();
   const MISSING = '/t/3/1/1.png';
   const BROKEN = '/t/3/2/2.png';
+  /** A tile whose body never ends (no length given). */
+  const ENDLESS = '/t/3/3/3.png';
   before(async () => {
     upstream = http.createServer((req, res) => {
       asked.set(req.url!, (asked.get(req.url!) ?? 0) + 1);
       const m = /^\/t\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(req.url!);
       if (!m || req.url === MISSING) return res.writeHead(404).end();
       if (req.url === BROKEN) return res.writeHead(500).end('down');
+      if (req.url === ENDLESS) {
+        res.writeHead(200, { 'content-type': 'image/png' });
+        const piece = Buffer.alloc(64 * 1024);
+        const more = () => {
+          while (!res.destroyed && res.write(piece));
+        };
+        res.on('drain', more);
+        return more();
+      }
       res.writeHead(200, { 'content-type': 'image/png' }).end(plainTile({ z: +m[1], x: +m[2], y: +m[3] }));
     });
     await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
@@ -234,6 +256,12 @@ describe('tiles fetched through an upstream tile server', () => {
     assert.match(((await broken.json()) as { message: string }).message, /answered 500/);
   });
 
+  it('stops reading a tile past its size limit and answers 502', async () => {
+    const endless = await t.call('/tiles/3/3/3');
+    assert.equal(endless.status, 502);
+    assert.match(((await endless.json()) as { message: string }).message, /sent a tile of more than \d+ bytes/);
+  });
+
   it('estimates the size of an area without fetching it', async () => {
     const before = [...asked.values()].reduce((a, b) => a + b, 0);
     const size = (await (await t.call('/tiles/size?bbox=110.2,-7.2,110.9,-6.6&minzoom=12&maxzoom=14')).json()) as { tiles: number; bytes: number; exact: boolean };
@@ -262,13 +290,15 @@ describe('tiles fetched through an upstream tile server', () => {
     ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', true],
     ['https://a.tile.openstreetmap.org/{z}/{x}/{y}.png', true],
     ['https://tile.osm.org/{z}/{x}/{y}.png', true],
+    ['https://a.tile.openstreetmap.fr/osmfr/{z}/{x}/{y}.png', true],
     ['https://tiles.example.org/{z}/{x}/{y}.png', false],
     ['https://openstreetmap.org.example.com/{z}/{x}/{y}.png', false],
     ['https://myopenstreetmap.org/{z}/{x}/{y}.png', false],
+    ['not an address {z}/{x}/{y}', false],
   ];
   for (const [server, osm] of servers) {
     it(`takes ${server} for ${osm ? 'one of' : 'none of'} openstreetmap.org's servers`, () => {
-      assert.equal(isOpenStreetMap(server), osm);
+      assert.equal(isOpenStreetMapTiles(server), osm);
     });
   }
 

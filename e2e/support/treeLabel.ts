@@ -1,9 +1,9 @@
 // The road of a scanned tree label in the browser tests: a signed-in page whose fake camera shows
 // the label, the online scan that caches the species catalogue, the offline form filled and
 // queued, and the sync of the tree queue.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { labelPayload } from '../../server/labels';
-import { dismiss, field, openSignedIn, tap } from './browser';
+import { dismiss, field, openSignedIn, tap, whenOfflineReady } from './browser';
 import { fakeCameraArgs, writeLabelVideo } from './camera';
 
 /** Signed in on Home, with camera and position allowed and the camera showing the tree's label. */
@@ -23,6 +23,19 @@ export async function scanOnline(page: Page, tree: number): Promise<void> {
   await tap(page, 'QR Scan');
   await page.waitForURL(new RegExp(`/update-tree\\?treeId=${tree}$`));
   await page.waitForFunction(() => localStorage.getItem('cachedSpecies')?.includes('Sonneratia alba'));
+}
+
+/**
+ * From the online update screen, once the app is kept for offline use, the network goes: back on
+ * the scanner, which says it is offline, the next scan of the label opens the offline tree screen.
+ */
+export async function scanAgainOffline(page: Page, context: BrowserContext, tree: number): Promise<void> {
+  await whenOfflineReady(page);
+  await context.setOffline(true);
+  await page.goBack();
+  await page.getByLabel('Offline', { exact: true }).waitFor({ timeout: 30_000 });
+  await tap(page, 'Tap to Scan Again');
+  await page.waitForURL(new RegExp(`/update-tree-offline\\?treeId=${tree}$`));
 }
 
 /**

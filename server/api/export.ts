@@ -7,6 +7,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../src/core/contract';
 import type { Queryable } from '../db';
+import { REVIEW_STATES, type ReviewState } from '../schema';
 import {
   CSV_COLUMNS,
   csvLine,
@@ -30,14 +31,19 @@ const FORMATS = {
 
 type Format = keyof typeof FORMATS;
 
-/** Every record of the project, kind after kind, one page of up to PAGE rows at a time. */
-async function* pages(db: Queryable, projectId: number, base: string): AsyncGenerator<ExportRecord[]> {
+/**
+ * Every record of the project (of one review state, or of all), kind after kind, one page of up
+ * to PAGE rows at a time.
+ */
+async function* pages(db: Queryable, projectId: number, state: ReviewState | null, base: string): AsyncGenerator<ExportRecord[]> {
   for (const kind of EXPORT_KINDS) {
     // Table and column names come from the fixed list of kinds, never from the request.
-    const sql = `SELECT * FROM ${kind.table} WHERE ${kind.project} = $1 AND id > $2 ORDER BY id LIMIT ${PAGE}`;
+    const sql = `SELECT * FROM ${kind.table}
+                  WHERE ${kind.project} = $1 AND id > $2 AND ($3::text IS NULL OR review_state = $3)
+                  ORDER BY id LIMIT ${PAGE}`;
     let after = 0;
     for (;;) {
-      const page = await db.query<Record<string, unknown>>(sql, [projectId, after]);
+      const page = await db.query<Record<string, unknown>>(sql, [projectId, after, state]);
       if (page.rows.length > 0) yield page.rows.map((row) => toRecord(kind, row, base));
       if (page.rows.length < PAGE) break;
       after = Number(page.rows[page.rows.length - 1].id);
@@ -69,10 +75,14 @@ export async function exportRoutes(app: FastifyInstance, opts: ApiOptions): Prom
     if (projectId === null) throw badRequest('projectId must be a project id.');
     const format = (req.query.format ?? 'geojson') as Format;
     if (!Object.hasOwn(FORMATS, format)) throw badRequest('format must be geojson or csv.');
+    const state = req.query.state ?? null;
+    if (state !== null && !(REVIEW_STATES as readonly string[]).includes(state)) {
+      throw badRequest(`state must be one of ${REVIEW_STATES.join(', ')}.`);
+    }
     const members = await memberOf(db, req.userId!, [projectId]);
     if (!members.has(projectId)) throw forbidden('You are not a member of this project.');
 
-    const source = pages(db, projectId, opts.publicBase());
+    const source = pages(db, projectId, state as ReviewState | null, opts.publicBase());
     const body = Readable.from(format === 'csv' ? csv(source) : geoJson(source), { objectMode: false });
     return reply
       .type(FORMATS[format].type)

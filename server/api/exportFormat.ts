@@ -95,10 +95,12 @@ export interface ExportRecord {
   accuracy: number | null;
   photo: string | null;
   created_at: string | null;
+  /** The record's review state ("Received", "Has Issues", "Approved", "Rejected"). */
+  review_state: string | null;
   attributes: Record<string, unknown>;
 }
 
-const FIXED_COLUMNS = ['kind', 'id', 'name', 'latitude', 'longitude', 'accuracy', 'photo', 'created_at', 'wkt'];
+const FIXED_COLUMNS = ['kind', 'id', 'name', 'latitude', 'longitude', 'accuracy', 'photo', 'created_at', 'wkt', 'review_state'];
 
 /** Every attribute column of every kind, once, in the order of the kinds. */
 export const CSV_COLUMNS: readonly string[] = [
@@ -181,17 +183,18 @@ export function toRecord(kind: ExportKind, row: Record<string, unknown>, base: s
     accuracy: row.accuracy === null || row.accuracy === undefined || !Number.isFinite(accuracy) ? null : accuracy,
     photo,
     created_at: plain(row.created_at) as string | null,
+    review_state: typeof row.review_state === 'string' ? row.review_state : null,
     attributes: Object.fromEntries(kind.attributes.map((c) => [c, plain(row[c])])),
   };
 }
 
 export function geoJsonFeature(record: ExportRecord): string {
-  const { kind, id, name, accuracy, photo, created_at, attributes } = record;
+  const { kind, id, name, accuracy, photo, created_at, review_state, attributes } = record;
   return JSON.stringify({
     type: 'Feature',
     id: `${kind}-${id}`,
     geometry: record.geometry,
-    properties: { kind, id, name, accuracy, photo, created_at, ...attributes },
+    properties: { kind, id, name, accuracy, photo, created_at, review_state, ...attributes },
   });
 }
 
@@ -232,6 +235,7 @@ export function csvRecord(record: ExportRecord): string {
     photo: record.photo,
     created_at: record.created_at,
     wkt: wkt(record.geometry),
+    review_state: record.review_state,
   };
   return csvLine(CSV_COLUMNS.map((c) => (c in fixed ? fixed[c] : record.attributes[c])));
 }

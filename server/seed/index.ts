@@ -60,7 +60,11 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
        VALUES ($1, $2, $3, 'Second', 'Factor', true)`,
       [SECOND_FACTOR_USER_ID, SECOND_FACTOR_EMAIL, passwordHash],
     );
-    await tx.query(`INSERT INTO project_members (project_id, user_id, role) SELECT id, $1, 'owner' FROM projects`, [DEMO_USER_ID]);
+    // The demo account reviews the demo projects; accounts that join them are field workers.
+    await tx.query(
+      `INSERT INTO project_members (project_id, user_id, role, project_role) SELECT id, $1, 'owner', 'reviewer' FROM projects`,
+      [DEMO_USER_ID],
+    );
     for (const p of data.tables.projects) await recalculateDashboard(tx, Number(p.id));
     // The seed is where the demo world starts: the history begins after it.
     await tx.query('TRUNCATE row_history RESTART IDENTITY');

@@ -10,6 +10,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isOpenStreetMapTiles } from '../../src/core/contract';
 import { ERRORS, StackError } from '../errors';
 import { countOf, WORLD, type TileAddress, type TileRange } from './grid';
 import { formatOf, tileOf, type Tile, type TileSource } from './source';
@@ -22,12 +23,6 @@ const MAX_TILE_BYTES = 8 * 1024 * 1024;
 const MEMORY_BYTES = 64 * 1024 * 1024;
 /** The size guessed for a tile before any was fetched. */
 const TYPICAL_TILE_BYTES = 20_000;
-
-/** The OpenStreetMap Foundation's own tile servers (osm.org is the same site). */
-export function isOpenStreetMap(template: string): boolean {
-  const host = new URL(template.replace(/\{[zxy]\}/g, '0')).hostname.toLowerCase();
-  return ['openstreetmap.org', 'osm.org'].some((site) => host === site || host.endsWith(`.${site}`));
-}
 
 export const OSM_REFUSAL =
   "openstreetmap.org's tile servers forbid bulk and offline downloads, so map areas are not kept offline from them. " +
@@ -77,6 +72,34 @@ function folderStore(folder: string): Store {
   };
 }
 
+/** A tile's bytes, read no further than MAX_TILE_BYTES: a larger answer is refused with 502. */
+async function cappedBody(res: Response, host: string): Promise<Buffer> {
+  const tooLarge = () => new StackError(ERRORS.api.badGateway, `The tile server ${host} sent a tile of more than ${MAX_TILE_BYTES} bytes.`);
+  const reader = res.body?.getReader();
+  if (!reader) return Buffer.alloc(0);
+  if (Number(res.headers.get('content-length')) > MAX_TILE_BYTES) {
+    await reader.cancel();
+    throw tooLarge();
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return Buffer.concat(chunks, size);
+      size += value.byteLength;
+      if (size > MAX_TILE_BYTES) {
+        await reader.cancel();
+        throw tooLarge();
+      }
+      chunks.push(value);
+    }
+  } catch (e) {
+    if (e instanceof StackError) throw e;
+    throw new StackError(ERRORS.api.badGateway, `The tile server ${host} broke off a tile: ${(e as Error).message}`);
+  }
+}
+
 export interface UpstreamOptions {
   template: string;
   dataDir: string;
@@ -84,7 +107,7 @@ export interface UpstreamOptions {
 }
 
 export function upstreamSource({ template, dataDir, attribution }: UpstreamOptions): TileSource {
-  const osm = isOpenStreetMap(template);
+  const osm = isOpenStreetMapTiles(template);
   const host = new URL(template.replace(/\{[zxy]\}/g, '0')).host;
   const format = formatOf(/\.(\w+)(\?|$)/.exec(template)?.[1]) ?? 'png';
   const store =
@@ -111,9 +134,7 @@ export function upstreamSource({ template, dataDir, attribution }: UpstreamOptio
       await res.body?.cancel();
       throw new StackError(ERRORS.api.badGateway, `The tile server ${host} answered ${res.status}.`);
     }
-    const data = Buffer.from(await res.arrayBuffer());
-    if (data.length > MAX_TILE_BYTES) throw new StackError(ERRORS.api.badGateway, `The tile server ${host} sent a tile of ${data.length} bytes.`);
-    return data;
+    return cappedBody(res, host);
   };
 
   return {

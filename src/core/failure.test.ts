@@ -1,4 +1,5 @@
 import { AuthError } from './auth/errors';
+import { APPROVED_REFUSAL, REVIEWER_REFUSAL } from './contract';
 import { backendFailure, failureMessage, OFFLINE_MESSAGE, readJson, RequestFailure } from './failure';
 
 describe('failureMessage', () => {
@@ -24,6 +25,7 @@ describe('backendFailure', () => {
     [{ code: '22P02', message: 'invalid input syntax for type integer' }, 400, 'bad-request'],
     [{ message: 'TypeError: Failed to fetch', code: '' }, 0, 'offline'],
     [{ message: 'permission denied', code: '42501' }, 401, 'unauthorised'],
+    [{ message: 'Only a reviewer of the project sets the review state of its records.', code: '42501', details: REVIEWER_REFUSAL }, 403, 'forbidden'],
     [{ message: 'boom' }, 500, 'server'],
     [{ message: 'Object not found', statusCode: '404' }, undefined, 'not-found'],
     [{ message: 'no status at all' }, undefined, 'server'],
@@ -33,6 +35,12 @@ describe('backendFailure', () => {
     expect(failure.message).not.toContain(error.message);
     expect(failure.message).not.toBe('');
   });
+});
+
+test('a refused change of an approved record says so, whatever the engine wrote', () => {
+  const failure = backendFailure({ message: 'refused', code: '42501', details: APPROVED_REFUSAL }, 403);
+  expect(failure.kind).toBe('approved');
+  expect(failureMessage(failure, 'fallback')).toBe('This record was approved; ask a reviewer to reopen it.');
 });
 
 test('readJson fails as bad data with no text of its own on an answer that is not JSON', async () => {

@@ -8,8 +8,9 @@
  * error, a programming fault) is never shown: the caller's fallback is.
  */
 import { firstAuthError } from './auth/errors';
-import { t } from './i18n/texts';
+import { APPROVED_REFUSAL } from './contract';
 import { subscribeLanguage } from './i18n/language';
+import { t } from './i18n/texts';
 
 /** The ways a request fails. */
 export type FailureKind =
@@ -21,6 +22,8 @@ export type FailureKind =
   | 'unauthorised'
   /** The caller may not do this (403). */
   | 'forbidden'
+  /** The record was approved by a reviewer: a field worker's change of it is refused (403). */
+  | 'approved'
   /** What was asked for does not exist (404, or no row where one was demanded). */
   | 'not-found'
   /** The server refused the request as malformed (other 4xx). */
@@ -45,6 +48,8 @@ function kindMessage(kind: FailureKind): string {
       return t('failure.unauthorised');
     case 'forbidden':
       return t('failure.forbidden');
+    case 'approved':
+      return t('failure.approved');
     case 'not-found':
       return t('failure.notFound');
     case 'bad-request':
@@ -124,6 +129,8 @@ function isNetworkError(e: unknown): boolean {
 export interface BackendError {
   message?: string;
   code?: string;
+  /** The backend's details of the error (a refusal names its reason there). */
+  details?: string | null;
   status?: number;
   statusCode?: string | number;
 }
@@ -136,6 +143,7 @@ export interface BackendError {
 export function backendFailure(error: BackendError, status?: number): RequestFailure {
   // "PGRST116": a single row was demanded and none (or several) came.
   if (error.code === 'PGRST116') return new RequestFailure('not-found', undefined, { status: 406, cause: error });
+  if (error.code === '42501' && error.details === APPROVED_REFUSAL) return new RequestFailure('approved', undefined, { status: 403, cause: error });
   const code = status ?? error.status ?? Number(error.statusCode ?? NaN);
   const kind = Number.isFinite(code) ? kindOfStatus(code) : 'server';
   return new RequestFailure(kind, undefined, { status: Number.isFinite(code) ? code : undefined, cause: error });

@@ -1,8 +1,10 @@
 /**
  * Plane geometry of field positions at the scale of a field: distances between positions, the
  * area and perimeter of an outline, whether an outline crosses itself, and which readings of a
- * walk become vertices. Positions are degrees (WGS 84); lengths are metres.
+ * walk become vertices. Positions are degrees (WGS 84); lengths are metres. Also the map point of
+ * a record's `{lat, lng}` position.
  */
+import { readDecimal } from './numbers';
 
 export interface GeoPoint {
   latitude: number;
@@ -164,4 +166,23 @@ export function formatLength(metres: number): string {
 export function accuracyMember(accuracy: number | null | undefined): { accuracy?: number | null } {
   if (accuracy === undefined) return {};
   return { accuracy: accuracy === null || !Number.isFinite(accuracy) ? null : Math.round(accuracy * 10) / 10 };
+}
+
+export interface Coordinates {
+  lat?: unknown;
+  lng?: unknown;
+}
+
+/** A coordinate as a decimal number, or null when it reads as none. */
+export function coordinate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? readDecimal(value) : null;
+}
+
+/** The point to put on the map: both coordinates numbers other than 0; else none. */
+export function mapPoint(koordinat: Coordinates | null | undefined): { latitude: number; longitude: number } | null {
+  const latitude = coordinate(koordinat?.lat);
+  const longitude = coordinate(koordinat?.lng);
+  if (!latitude || !longitude) return null;
+  return { latitude, longitude };
 }

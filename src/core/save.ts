@@ -61,7 +61,10 @@ const BUSY_REASON = 'A sync of this list is running.';
 /** Whether a failed record can never be written as it is. */
 function isRefusal(outcome: Extract<RecordOutcome, { status: 'failed' }>): boolean {
   if (outcome.step === 'project') return true;
-  return outcome.step === 'write' && (isFailure(outcome.error, 'bad-request') || isFailure(outcome.error, 'forbidden'));
+  return (
+    outcome.step === 'write' &&
+    (isFailure(outcome.error, 'bad-request') || isFailure(outcome.error, 'forbidden') || isFailure(outcome.error, 'approved'))
+  );
 }
 
 /** Takes `record` out of its queue now (a batching remover is told that nothing follows). */

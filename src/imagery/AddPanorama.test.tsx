@@ -124,12 +124,11 @@ describe('upload', () => {
       await held;
       return Buffer.from('jpeg bytes').toString('base64');
     });
-    const readsBefore = fakeFileReader.readFileBase64.mock.calls.length;
     await upload();
     await act(() => readStarted);
     expect(screen.getByRole('button', { name: 'Uploading...' })).toBeDisabled();
-    // The photo is read only once the row is inserted: wait for the read to have begun.
-    await waitFor(() => expect(release).toEqual(expect.any(Function)));
+    // The photo is read only once the row is inserted: the row is there, still without its photo.
+    expect(await panoramasNamed('Sawah Baru')).toEqual([expect.objectContaining({ id_project: 4, foto: null })]);
     await act(async () => release());
 
     await screen.findByText('Sawah Baru');

@@ -5,6 +5,7 @@
 import { readFileBase64 } from './fileReader.native';
 import { keptName, resolveKeptRef } from './keptPhotoRef';
 import { discardPhoto, isKeptPhoto, keepPhoto, usePhotoUri } from './photoFiles.native';
+import type { FileSystemFake } from '@/test/mocks/expoFileSystem';
 
 // The real adapters (the setup puts fakes in their place), over a fake file system.
 jest.unmock('@/platform/photoFiles');
@@ -16,43 +17,9 @@ const NEW_DOCS = 'file:///var/mobile/Containers/Data/Application/NEW-UUID/Docume
 const mockFiles = new Map<string, string>();
 const mockDocs = { uri: OLD_DOCS };
 
-jest.mock('expo-file-system', () => {
-  const join = (base: string, name: string) => `${base.endsWith('/') ? base : `${base}/`}${name}`;
-  class Directory {
-    uri: string;
-    constructor(base: string | { uri: string }, name?: string) {
-      const b = typeof base === 'string' ? base : base.uri;
-      this.uri = name ? `${join(b, name)}/` : b;
-    }
-    get exists() {
-      return true;
-    }
-    create() {}
-  }
-  class File {
-    uri: string;
-    constructor(base: string | { uri: string }, name?: string) {
-      const b = typeof base === 'string' ? base : base.uri;
-      this.uri = name ? join(b, name) : b;
-    }
-    get exists() {
-      return mockFiles.has(this.uri);
-    }
-    copy(target: File) {
-      if (!mockFiles.has(this.uri)) throw new Error(`No file at ${this.uri}`);
-      mockFiles.set(target.uri, mockFiles.get(this.uri)!);
-    }
-    delete() {
-      mockFiles.delete(this.uri);
-    }
-    async base64() {
-      const text = mockFiles.get(this.uri);
-      if (text === undefined) throw new Error(`No file at ${this.uri}`);
-      return Buffer.from(text).toString('base64');
-    }
-  }
-  return { Directory, File, Paths: { get document() { return new Directory(mockDocs.uri); } } };
-});
+jest.mock('expo-file-system', () =>
+  jest.requireActual<FileSystemFake>('@/test/mocks/expoFileSystem').fakeFileSystem(() => mockFiles, () => mockDocs.uri),
+);
 
 beforeEach(() => {
   mockFiles.clear();

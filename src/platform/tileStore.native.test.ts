@@ -6,47 +6,16 @@
 import { config } from '@/core/config';
 
 import { dropTiles, keepTile, keptAreas, tilePathTemplate, TileStatusError } from './tileStore.native';
+import type { FileSystemFake } from '@/test/mocks/expoFileSystem';
 
 jest.unmock('@/platform/tileStore');
 
 const DOCS = 'file:///data/user/0/org.tumbira/files/';
 const mockFiles = new Map<string, Uint8Array>();
 
-jest.mock('expo-file-system', () => {
-  const join = (base: string, name: string) => `${base.endsWith('/') ? base : `${base}/`}${name}`;
-  class Directory {
-    uri: string;
-    constructor(base: string | { uri: string }, name?: string) {
-      const b = typeof base === 'string' ? base : base.uri;
-      this.uri = name ? `${join(b, name)}/` : b;
-    }
-    get name() {
-      return this.uri.replace(/\/$/, '').split('/').pop()!;
-    }
-    get exists() {
-      return [...mockFiles.keys()].some((uri) => uri.startsWith(this.uri)) || this.uri === `${DOCS}map-tiles/`;
-    }
-    create() {}
-    delete() {
-      for (const uri of [...mockFiles.keys()]) if (uri.startsWith(this.uri)) mockFiles.delete(uri);
-    }
-    list() {
-      const names = new Set([...mockFiles.keys()].filter((uri) => uri.startsWith(this.uri)).map((uri) => uri.slice(this.uri.length).split('/')[0]));
-      return [...names].map((name) => new Directory(this.uri, name));
-    }
-  }
-  class File {
-    uri: string;
-    constructor(base: string | { uri: string }, name?: string) {
-      const b = typeof base === 'string' ? base : base.uri;
-      this.uri = name ? join(b, name) : b;
-    }
-    write(bytes: Uint8Array) {
-      mockFiles.set(this.uri, bytes);
-    }
-  }
-  return { Directory, File, Paths: { document: new Directory(DOCS) } };
-});
+jest.mock('expo-file-system', () =>
+  jest.requireActual<FileSystemFake>('@/test/mocks/expoFileSystem').fakeFileSystem(() => mockFiles, () => DOCS),
+);
 
 beforeEach(() => mockFiles.clear());
 

@@ -1,8 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { supabase } from '@/core/supabase';
-import { alerts, fakeNetwork, filesShared, pressAlertButton, setNetworkState } from '@/test/fakes';
+import { fakeNetwork, filesShared, pressAlertButton, setNetworkState } from '@/test/fakes';
 import { serviceBackend } from '@/test/backendToken';
 import { resetStack, signInDemo, withOwnProjects } from '@/test/stack';
 

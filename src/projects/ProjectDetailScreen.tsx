@@ -6,13 +6,15 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 
 import CommunityIcons, { type CommunityIconName } from '@/core/communityIcons';
 import { failureMessage } from '@/core/failure';
-import { offlineMapPath, useHubParams } from '@/core/routes';
+import { readRowId } from '@/core/numbers';
+import { offlineMapPath, projectPath, useHubParams } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 import { getNetworkState } from '@/platform/network';
+import { useProjectRole } from '@/review';
 
 import { dataButton, hubButtons, hubTabs, hubYear, typeColour, waterAccessInputPath, type HubButton } from './hubButtons';
 import { EXPORT_FAILED, EXPORT_FORMATS, useExportProject } from './api/exportData';
@@ -39,6 +41,7 @@ export default function ProjectDetailScreen() {
   const [selectedTab, setSelectedTab] = useState(0);
   const [photoEndedFor, setPhotoEndedFor] = useState<string | null>(null);
   const { exportProject, exporting } = useExportProject();
+  const role = useProjectRole(readRowId(projectId));
 
   if (loading) return <LoadingView text="Loading..." />;
   if (error) return <ErrorView text={`Error: ${error}`} />;
@@ -151,6 +154,17 @@ export default function ProjectDetailScreen() {
           icon={<MaterialIcons name="map" size={20} color={palette.onNeutral} />}
           style={[styles.button, styles.iconButton]}
         />
+
+        {role.data === 'reviewer' ? (
+          <Button
+            label="Review"
+            onPress={() => router.push(projectPath('review', [['projectId', projectId]]))}
+            tone="accent"
+            accessibilityLabel="Review"
+            icon={<MaterialIcons name="rate-review" size={20} color={palette.onAccent} />}
+            style={[styles.button, styles.iconButton]}
+          />
+        ) : null}
 
         <View style={styles.tabs} accessibilityRole="tablist">
           {tabs.map((tab, i) => {

@@ -47,7 +47,7 @@ import {
 } from './offlineRecords';
 import { conflictWords, outcomeAlerts, queueOf, treeQueue, wellQueue } from './offlineSync';
 import { queueCountText, useQueueCounts } from './queueCounts';
-import { AttributeTable } from './RecordDetail';
+import { AttributeTable } from '@/core/ui/RecordDetail';
 import { lineListStyle, localDateTime, RecordLine } from './RecordLine';
 
 /** A record with a scientific name is a tree. */

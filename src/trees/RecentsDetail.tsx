@@ -4,7 +4,7 @@ import { useTreeIdParam } from '@/core/routes';
 import { ErrorView } from '@/core/ui/StateViews';
 import { showAlert } from '@/platform/alert';
 
-import { RecordDetail } from './RecordDetail';
+import { RecordDetail } from '@/core/ui/RecordDetail';
 import { mapPoint, treeAttributes } from './recentDetails';
 import { useFetchRecentsDetail, type Said } from './api';
 

@@ -12,6 +12,7 @@ import { Button } from '@/core/ui/Button';
 import { LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, space } from '@/core/ui/theme';
 import { showAlert } from '@/platform/alert';
+import { NeedsAttention } from '@/review';
 
 import { KindFilter } from './KindFilter';
 import type { QueueKind } from './offlineRecords';
@@ -34,6 +35,7 @@ export default function RecentsScreen() {
   const { counts } = useQueueCounts();
   const [kind, setKind] = useState<QueueKind>('tree');
   const [refreshing, setRefreshing] = useState(false);
+  const [refreshes, setRefreshes] = useState(0);
 
   const shown = kind === 'tree' ? trees : wells;
   const rows = shown.recents.filter((row) => row.synced === true);
@@ -42,6 +44,7 @@ export default function RecentsScreen() {
   const refreshWells = wells.handleRefresh;
   const handleReFetch = useCallback(() => {
     setRefreshing(true);
+    setRefreshes((n) => n + 1);
     try {
       (kind === 'tree' ? refreshTrees : refreshWells)();
     } catch (error) {
@@ -69,6 +72,7 @@ export default function RecentsScreen() {
       <KindFilter kind={kind} onChange={setKind} />
       <Button label="View Offline Data ➔" tone="accent" onPress={() => router.push(SCREEN_PATHS.offlineList)} />
       {counts ? <Text style={styles.count}>{queueCountText(counts)}</Text> : null}
+      <NeedsAttention refreshKey={refreshes} />
       {shown.loading || refreshing ? (
         <LoadingView testID="recents-loading" />
       ) : (

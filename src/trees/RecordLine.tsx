@@ -9,11 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontSize, palette, space } from '@/core/ui/theme';
 import { UserText } from '@/core/ui/UserText';
 
-/** A stored time in the device's local date-and-time format (a text that is no time as it is). */
-export function localDateTime(value: unknown): string {
-  const time = typeof value === 'string' && value ? new Date(value) : null;
-  return time && !Number.isNaN(time.getTime()) ? time.toLocaleString() : String(value ?? '');
-}
+export { localDateTime } from '@/core/time';
 
 export function RecordLine({
   lines: [title, second, third],

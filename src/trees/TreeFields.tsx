@@ -53,22 +53,24 @@ export function LocalNameField({
 interface TextFieldProps {
   value: string;
   onChangeText: (text: string) => void;
+  /** A reviewer named the field. */
+  marked?: boolean;
 }
 
 /** "Diameter", in centimetres. */
-export function DiameterField({ value, onChangeText }: TextFieldProps) {
+export function DiameterField({ value, onChangeText, marked }: TextFieldProps) {
   return (
-    <Field label="Diameter" placeholder="Diameter" hint="in Centimeters" keyboardType="numeric" value={value} onChangeText={onChangeText} />
+    <Field label="Diameter" placeholder="Diameter" hint="in Centimeters" keyboardType="numeric" value={value} onChangeText={onChangeText} marked={marked} />
   );
 }
 
 /** "Tree Height", in metres. */
-export function HeightField({ value, onChangeText }: TextFieldProps) {
-  return <Field label="Tree Height" placeholder="Tinggi" hint="in meters" keyboardType="numeric" value={value} onChangeText={onChangeText} />;
+export function HeightField({ value, onChangeText, marked }: TextFieldProps) {
+  return <Field label="Tree Height" placeholder="Tinggi" hint="in meters" keyboardType="numeric" value={value} onChangeText={onChangeText} marked={marked} />;
 }
 
 /** "Number Representation", with `message` in red below it while not empty. */
-export function TreeCountField({ value, onChangeText, message }: TextFieldProps & { message?: string }) {
+export function TreeCountField({ value, onChangeText, message, marked }: TextFieldProps & { message?: string }) {
   return (
     <Field
       label="Number Representation"
@@ -78,6 +80,7 @@ export function TreeCountField({ value, onChangeText, message }: TextFieldProps 
       value={value}
       onChangeText={onChangeText}
       message={message}
+      marked={marked}
     />
   );
 }

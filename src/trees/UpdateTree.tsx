@@ -22,6 +22,7 @@ import { Picker } from '@/core/ui/Picker';
 import { PositionLine, usePosition } from '@/core/ui/position';
 import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
 import { showAlert } from '@/platform/alert';
+import { markedColumns, ReviewNotice } from '@/review';
 
 import { DiameterField, HeightField, LocalNameField, TreeCountField, TreePhotoField } from './TreeFields';
 import { speciesIndex, suggestSpecies } from './species';
@@ -139,8 +140,11 @@ export default function UpdateTree() {
     });
 
   const accuracy = position.accuracy;
+  // The fields a reviewer asked about, when the tree was sent back.
+  const marked = markedColumns(treeData);
   return (
     <FormScreen overlay={<ProgressOverlay visible={overlay} progress={progress} />}>
+      <ReviewNotice kind="tree" row={treeData} />
       <Field label="ID" value={treeId} readOnly />
       <Field label="Area Name" value={areaData?.area_name || 'Loading...'} readOnly />
       <LocalNameField value={form.localName} onChangeText={onLocalName} suggestions={suggestions} onChoose={choose} />
@@ -155,8 +159,8 @@ export default function UpdateTree() {
         onRefresh={() => void locate({ ask: false })}
       />
       <FieldPair>
-        <DiameterField value={form.diameter} onChangeText={(diameter) => set({ diameter })} />
-        <HeightField value={form.height} onChangeText={(height) => set({ height })} />
+        <DiameterField value={form.diameter} onChangeText={(diameter) => set({ diameter })} marked={marked.has('diameter')} />
+        <HeightField value={form.height} onChangeText={(height) => set({ height })} marked={marked.has('tinggi')} />
       </FieldPair>
       <Picker
         label="Condition"
@@ -166,7 +170,7 @@ export default function UpdateTree() {
         onChange={(condition) => set({ condition })}
         testID="condition-picker"
       />
-      <TreeCountField value={form.count ?? ''} onChangeText={onCount} message={countMessage} />
+      <TreeCountField value={form.count ?? ''} onChangeText={onCount} message={countMessage} marked={marked.has('num_representation')} />
       <Field
         label="Notes"
         placeholder="Enter any additional notes..."
@@ -175,6 +179,7 @@ export default function UpdateTree() {
         style={styles.note}
         value={form.note}
         onChangeText={(note) => set({ note })}
+        marked={marked.has('note')}
       />
       <TreePhotoField photo={photo} onTake={() => void takePhoto()} />
       <SubmitButton label="Submit" busy={updating} busyLabel="Updating..." accessibilityLabel="Submit" onPress={() => void handleSubmit()} />

@@ -19,6 +19,7 @@ import { usePosition } from '@/core/ui/position';
 import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
 import { ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { showAlert } from '@/platform/alert';
+import { markedColumns, ReviewNotice } from '@/review';
 
 import { useFetchWellData, type WellRow } from './api';
 import { rowBase, WELL_FIELDS } from './offlineSync';
@@ -112,7 +113,8 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
 
   return (
     <FormScreen overlay={<ProgressOverlay visible={overlay} progress={progress} title="Please wait" />}>
-      <WellFormFields form={form} set={set} position={position} screen="online" onTakePhoto={() => void takePhoto()} />
+      <ReviewNotice kind="well" row={row} />
+      <WellFormFields form={form} set={set} position={position} screen="online" onTakePhoto={() => void takePhoto()} marked={markedColumns(row)} />
       <SubmitButton label="Submit" busy={writing} busyLabel="Updating..." accessibilityLabel="Submit" onPress={() => void handleSubmit()} />
     </FormScreen>
   );

@@ -7,18 +7,23 @@ import { AccuracyLine, PositionLine, type FormPosition } from '@/core/ui/positio
 
 import { valueFieldOf, WELL_CONDITIONS, WELL_TYPES, type WellForm, type WellScreen } from './wellForm';
 
+const NONE_MARKED: ReadonlySet<string> = new Set();
+
 export function WellFormFields({
   form,
   set,
   position,
   screen,
   onTakePhoto,
+  marked = NONE_MARKED,
 }: {
   form: WellForm;
   set: (change: Partial<WellForm>) => void;
   position: FormPosition;
   screen: WellScreen;
   onTakePhoto: () => void;
+  /** The columns a reviewer asked about. */
+  marked?: ReadonlySet<string>;
 }) {
   const valueField = valueFieldOf(form.type, screen);
   const accuracy = position.accuracy;
@@ -42,6 +47,7 @@ export function WellFormFields({
         hint="Name of the owner or builder"
         value={form.owner}
         onChangeText={(owner) => set({ owner })}
+        marked={marked.has('nama_pemilik')}
       />
       <Picker label="Type" choices={WELL_TYPES} value={form.type} onChange={(type) => set({ type })} testID="type-picker" />
       {valueField ? (
@@ -52,6 +58,7 @@ export function WellFormFields({
           keyboardType="numeric"
           value={form.value}
           onChangeText={(value) => set({ value })}
+          marked={marked.has('value')}
         />
       ) : null}
       <Picker

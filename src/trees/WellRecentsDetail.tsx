@@ -3,7 +3,7 @@ import { isRowId } from '@/core/numbers';
 import { useWellIdParam } from '@/core/routes';
 import { ErrorView } from '@/core/ui/StateViews';
 
-import { RecordDetail } from './RecordDetail';
+import { RecordDetail } from '@/core/ui/RecordDetail';
 import { mapPoint, wellAttributes } from './recentDetails';
 import { useFetchWellData } from './api';
 

@@ -1,24 +1,8 @@
 /** What the recents detail screens show of a tree or well row: the map point and the attribute table. */
-import { readDecimal } from '@/core/numbers';
+import { coordinate, type Coordinates } from '@/core/geo';
+import type { AttributeRow } from '@/core/ui/RecordDetail';
 
-export interface Coordinates {
-  lat?: unknown;
-  lng?: unknown;
-}
-
-/** A coordinate as a decimal number, or null when it reads as none. */
-export function coordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  return typeof value === 'string' ? readDecimal(value) : null;
-}
-
-/** The point to put on the map: both coordinates numbers other than 0; else none. */
-export function mapPoint(koordinat: Coordinates | null | undefined): { latitude: number; longitude: number } | null {
-  const latitude = coordinate(koordinat?.lat);
-  const longitude = coordinate(koordinat?.lng);
-  if (!latitude || !longitude) return null;
-  return { latitude, longitude };
-}
+export { mapPoint } from '@/core/geo';
 
 const NA = 'N/A';
 
@@ -43,8 +27,6 @@ const WELL_TYPE_NAMES: Record<number, string> = {
 export function mapWellType(jenis: unknown): string {
   return (typeof jenis === 'number' && WELL_TYPE_NAMES[jenis]) || 'Unknown';
 }
-
-export type AttributeRow = [attribute: string, value: string];
 
 export interface TreeDetail {
   id?: unknown;

@@ -44,14 +44,18 @@ export interface PointFieldsProps {
   /** The photo taken on this screen, if any. */
   photo: string | null;
   onTakePhoto: () => void;
+  /** The columns a reviewer asked about. */
+  marked?: ReadonlySet<string>;
 }
 
-export function PointFieldsView({ fields, setFields, position, photo, onTakePhoto }: PointFieldsProps) {
+const NONE_MARKED: ReadonlySet<string> = new Set();
+
+export function PointFieldsView({ fields, setFields, position, photo, onTakePhoto, marked = NONE_MARKED }: PointFieldsProps) {
   const set = (member: keyof Fields) => (value: string) => setFields((f) => ({ ...f, [member]: value }));
   const amount = amountField(fields.method);
   return (
     <View>
-      <Field label="Name" placeholder="Enter name" value={fields.name} onChangeText={set('name')} />
+      <Field label="Name" placeholder="Enter name" value={fields.name} onChangeText={set('name')} marked={marked.has('name')} />
 
       <View style={fieldStyles.row}>
         <View style={fieldStyles.half}>
@@ -79,6 +83,7 @@ export function PointFieldsView({ fields, setFields, position, photo, onTakePhot
         keyboardType="numeric"
         value={fields.amount}
         onChangeText={set('amount')}
+        marked={marked.has('debit')}
       />
 
       <PhotoField

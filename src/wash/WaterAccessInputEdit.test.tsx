@@ -192,7 +192,14 @@ describe('edit mode', () => {
     await waitFor(() => expect(getPathnameWithParams()).toBe('/project-detail/water-access-list?projectId=3'));
     expect(alerts()).toContainEqual(['Success', 'Data updated successfully']);
     const [after] = (await storedPoints(3)).filter((p) => p.id === 1);
-    expect(after).toEqual({ ...seeded, name: 'Sumur Bor Kambera II', version: (seeded.version as number) + 1, changed_at: expect.any(String) });
+    expect(after).toEqual({
+      ...seeded,
+      name: 'Sumur Bor Kambera II',
+      version: (seeded.version as number) + 1,
+      changed_at: expect.any(String),
+      recorded_by: 'user_demo',
+      recorded_at: expect.any(String),
+    });
   });
 
   test('a new photo goes under a key of its own; the photo it replaces stays in the bucket', async () => {

@@ -20,6 +20,7 @@ import { projectRouteFile, useWashParams, washPaths } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
+import { markedColumns, ReviewNotice } from '@/review';
 
 import { rowBase } from '@/core/save';
 
@@ -115,10 +116,14 @@ export default function WaterAccessInputEdit() {
     });
   };
 
+  // The point as read, with what a reviewer asked of it.
+  const reviewed = editMode ? coordinates.find((c) => c.id === readWhole(coordinateId)) : undefined;
   return (
     <FormScreen overlay={<ProgressOverlay visible={busy} progress={progress} />}>
       <ErrorLine message={pointMissing ? 'This water-access point was not found.' : null} />
+      <ReviewNotice kind="water_access" row={reviewed} />
       <PointFieldsView
+        marked={markedColumns(reviewed)}
         fields={fields}
         setFields={setFields}
         position={editMode ? undefined : { accuracy, locating, onRefresh: () => void updateLocation() }}

@@ -39,6 +39,7 @@ const en = {
     noToken: 'Could not get a sign-in token. Check your connection and try again.',
     unauthorised: 'You are not signed in, or your session has ended. Please sign in again.',
     forbidden: 'You do not have access to this.',
+    approved: 'This record was approved; ask a reviewer to reopen it.',
     notFound: 'Not found.',
     badRequest: 'The server refused the request.',
     server: 'The server ran into a problem. Please try again later.',

@@ -37,6 +37,7 @@ const id: Catalogue = {
     noToken: 'Token masuk tidak dapat diperoleh. Periksa koneksi Anda lalu coba lagi.',
     unauthorised: 'Anda belum masuk, atau sesi Anda telah berakhir. Silakan masuk lagi.',
     forbidden: 'Anda tidak memiliki akses ke sini.',
+    approved: 'Data ini sudah disetujui; minta peninjau untuk membukanya kembali.',
     notFound: 'Tidak ditemukan.',
     badRequest: 'Server menolak permintaan ini.',
     server: 'Server mengalami masalah. Silakan coba lagi nanti.',

@@ -74,3 +74,9 @@ export function useWellIdParam(): { wellId: string; id: number | null } {
   const { wellId } = useTextParams('wellId');
   return { wellId, id: readRowId(wellId) };
 }
+
+/** The review screens: the project as a row id, and the record's kind and id. */
+export function useReviewParams(): { projectId: number | null; kind: string; id: number | null } {
+  const { projectId, kind, id } = useTextParams('projectId', 'kind', 'id');
+  return { projectId: readRowId(projectId), kind, id: readRowId(id) };
+}

@@ -33,6 +33,8 @@ export const PROJECT_SCREENS = [
   'input/input-fauna',
   'reg-agri/AddPolygon',
   'reg-agri/input-inniativeData',
+  'review',
+  'review-record',
   'offline-map',
 ] as const;
 

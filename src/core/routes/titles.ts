@@ -65,6 +65,8 @@ export const PROJECT_DETAIL_TITLES: StackTitles = {
   'water-access-offline': 'Sync Water Access',
   'biodiversity-data': 'Polygon Data',
   'flora-fauna-list': 'Flora Fauna Data',
+  review: 'Review',
+  'review-record': 'Review Record',
   'offline-map': 'Offline Map',
   imagery: NESTED,
   input: NESTED,

@@ -47,14 +47,19 @@ export type FieldProps = Omit<InputProps, 'accessibilityLabel'> & {
   hint?: string;
   /** Shown in red below the hint while not empty. */
   message?: string;
+  /** Outlined and said to be asked about (a reviewer named the field). */
+  marked?: boolean;
 };
 
-export function Field({ label, hint, message, ...props }: FieldProps) {
+export const MARKED_TEXT = 'The reviewer asks you to check this field.';
+
+export function Field({ label, hint, message, marked = false, style, ...props }: FieldProps) {
   return (
     <View style={styles.field}>
       <FieldLabel>{label}</FieldLabel>
-      <Input accessibilityLabel={label} {...props} />
+      <Input accessibilityLabel={label} accessibilityHint={marked ? MARKED_TEXT : undefined} style={[marked && styles.marked, style]} {...props} />
       {hint ? <Hint>{hint}</Hint> : null}
+      {marked ? <Text style={styles.markedText}>{MARKED_TEXT}</Text> : null}
       <ErrorLine message={message} />
     </View>
   );
@@ -96,4 +101,6 @@ const styles = StyleSheet.create({
   hint: { fontSize: fontSize.caption, color: palette.textMuted, marginTop: 3 },
   message: { fontSize: fontSize.caption, color: palette.danger, marginTop: 3 },
   readOnly: { backgroundColor: palette.readOnly, color: palette.textMuted },
+  marked: { borderColor: palette.warning, borderWidth: 2 },
+  markedText: { fontSize: fontSize.caption, color: palette.warning, marginTop: 3 },
 });

@@ -1,4 +1,8 @@
-/** The recents detail layout of a tree or a well: the map area, the photo and the attribute table. */
+/**
+ * The read-only layout of one field record: the map area, the photo and the attribute table,
+ * with whatever a screen adds below them.
+ */
+import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMapTiles } from '@/core/mapTiles';
@@ -7,7 +11,7 @@ import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { UserText } from '@/core/ui/UserText';
 import { MapView } from '@/platform/mapView';
 
-import type { AttributeRow } from './recentDetails';
+export type AttributeRow = [attribute: string, value: string];
 
 const SPAN = 0.001;
 
@@ -20,6 +24,8 @@ export interface RecordDetailProps {
   markerTitle: string;
   photoUrl: string | null;
   rows: AttributeRow[];
+  /** Shown below the table. */
+  children?: ReactNode;
 }
 
 /** A two-column table headed "Attribute" and "Value", rows alternating white and light grey. */
@@ -42,7 +48,7 @@ export function AttributeTable({ rows, testID }: { rows: readonly AttributeRow[]
   );
 }
 
-export function RecordDetail({ loading, error, found, point, markerTitle, photoUrl, rows }: RecordDetailProps) {
+export function RecordDetail({ loading, error, found, point, markerTitle, photoUrl, rows, children }: RecordDetailProps) {
   const tiles = useMapTiles();
   if (loading) return <LoadingView text="Loading details..." />;
   if (error) return <ErrorView text={`Error: ${error}`} />;
@@ -75,6 +81,7 @@ export function RecordDetail({ loading, error, found, point, markerTitle, photoU
         </View>
       ) : null}
       <AttributeTable rows={rows} testID="detail-row" />
+      {children}
     </ScrollView>
   );
 }

@@ -1,0 +1,3 @@
+import { lazyScreen } from '@/platform/lazyModule';
+
+export default lazyScreen(() => import('@/review/screens'), 'ReviewRecord');
