@@ -1,6 +1,7 @@
 // ESLint 9 flat config: Expo's rules, type-aware promise checks for TypeScript, the rule that
 // keeps device packages behind the adapters in src/platform, the rule against full icon sets, and
-// the layers of src (which bench/ and e2e/ keep too).
+// the layers of src (which bench/ and e2e/ keep too), and the rule that names screens only through
+// the route module.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -99,6 +100,23 @@ const FEATURE_ENTRIES_ONLY = {
 };
 
 /**
+ * Screens are named through the route module (src/core/routes), never by a path written where it
+ * is used: a path in a group ("/(tabs)/…") anywhere, and any path given to the router (push,
+ * replace, navigate, dismissTo, prefetch of `router`), to a link's or a redirect's `href`, or as a `pathname`.
+ */
+const ROUTE_TABLE = 'name the screen through the route module ("@/core/routes": SCREEN_PATHS, projectPath, …), so every path is written once';
+const PATH = 'Literal[value=/^[/]/]';
+const PATH_OR_TEMPLATE = `:matches(${PATH}, TemplateLiteral)`;
+const ROUTER_CALL = "CallExpression[callee.object.name='router'][callee.property.name=/^(push|replace|navigate|dismissTo|prefetch)$/]";
+const LITERAL_PATHS = [
+  { selector: 'Literal[value=/^[/][(]/]', message: `a path of a route group: ${ROUTE_TABLE}.` },
+  { selector: `${ROUTER_CALL} > ${PATH_OR_TEMPLATE}`, message: `a path given to the router: ${ROUTE_TABLE}.` },
+  { selector: `JSXAttribute[name.name='href'] > ${PATH}`, message: `a path as an href: ${ROUTE_TABLE}.` },
+  { selector: `JSXAttribute[name.name='href'] > JSXExpressionContainer > ${PATH_OR_TEMPLATE}`, message: `a path as an href: ${ROUTE_TABLE}.` },
+  { selector: `Property[key.name='pathname'] > ${PATH_OR_TEMPLATE}`, message: `a path as a pathname: ${ROUTE_TABLE}.` },
+];
+
+/**
  * The device rule, the icon-set rule and the layer rule of one folder (a file gets one list: the
  * last that matches).
  */
@@ -180,4 +198,9 @@ module.exports = defineConfig([
     rules: restrict(NO_APP, otherFeaturesInternals(feature), NO_TEST_KIT, NO_PARENT),
   })),
   { files: ['bench/**', 'e2e/**'], rules: restrict(NO_APP, FEATURE_ENTRIES_ONLY, NO_TEST_KIT, NO_SRC_PATH) },
+  {
+    files: ['src/**/*.{js,jsx,ts,tsx}', 'index.{js,ts}'],
+    ignores: [...TEST_FILES, 'src/core/routes/**'],
+    rules: { 'no-restricted-syntax': ['error', ...LITERAL_PATHS] },
+  },
 ]);

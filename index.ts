@@ -3,9 +3,11 @@
 import '@expo/metro-runtime';
 import 'expo';
 
+import { SCREEN_PATHS } from '@/core/routes/paths';
 import { preloadStartScreens } from '@/platform/serviceWorker';
 
-void preloadStartScreens().finally(() => {
+// A signed-out start opens the sign-in screen.
+void preloadStartScreens([SCREEN_PATHS.signIn]).finally(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the router renders when it is first required
   require('expo-router/entry');
 });

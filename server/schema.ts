@@ -4,6 +4,7 @@
  * accounts and the stored objects. Every statement is idempotent, so a kept database is opened
  * with the same script.
  */
+import { rangeChecks } from '../src/core/columns';
 import { APPROVED_MESSAGE, APPROVED_REFUSAL, PROJECT_ROLES, REVIEW_STATES, REVIEWER_REFUSAL } from '../src/core/contract';
 import { DEMO_USER_ID } from './seed/data';
 
@@ -71,6 +72,21 @@ type ProjectTable = keyof typeof PROJECT_TABLES;
 const projectTables = Object.keys(PROJECT_TABLES) as ProjectTable[];
 /** Project tables whose rows may be of no project yet: they record who made each row (`owner`). */
 const OWNED_TABLES = projectTables.filter((t) => t !== 'projects');
+
+/**
+ * The checks of the field columns' ranges, one per column of the app's range table. NOT VALID:
+ * a kept database opens whatever its old rows hold; every row written from now on is checked.
+ */
+const RANGE_CHECKS_SQL = rangeChecks()
+  .map(
+    ({ table, name, condition }) => `DO $$ BEGIN
+  IF NOT EXISTS (SELECT 1 FROM pg_constraint WHERE conname = '${name}' AND conrelid = '${table}'::regclass) THEN
+    ALTER TABLE ${table} ADD CONSTRAINT ${name} CHECK (${condition}) NOT VALID;
+  END IF;
+EXCEPTION WHEN duplicate_object THEN NULL;
+END $$;`,
+  )
+  .join('\n');
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS projects (
@@ -410,6 +426,7 @@ CREATE TABLE IF NOT EXISTS row_history (
   changes jsonb NOT NULL
 );
 CREATE INDEX IF NOT EXISTS row_history_row_idx ON row_history (table_name, row_id, version);
+${RANGE_CHECKS_SQL}
 
 -- A member's role in the project. The column came after the demo account's memberships, which
 -- it makes a reviewer of the demo projects when it is added.

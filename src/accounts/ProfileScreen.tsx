@@ -54,14 +54,14 @@ export default function ProfileScreen() {
   };
 
   const account: Option[] = [
-    { label: 'profile.editProfile', icon: 'edit', onPress: open('/(users)/edit-profile') },
-    { label: 'profile.speciesInput', icon: 'playlist-add', onPress: open('/(users)/SpeciesInput') },
+    { label: 'profile.editProfile', icon: 'edit', onPress: open(SCREEN_PATHS.editProfile) },
+    { label: 'profile.speciesInput', icon: 'playlist-add', onPress: open(SCREEN_PATHS.speciesInput) },
     { label: 'profile.loadSpecies', icon: 'cloud-download', onPress: checkSpeciesCache },
     { label: 'profile.offlineMaps', icon: 'map', onPress: open(SCREEN_PATHS.offlineMaps) },
   ];
   const about: Option[] = [
-    { label: 'profile.privacy', icon: 'privacy-tip', onPress: open('/(users)/privacy-terms') },
-    { label: 'profile.faq', icon: 'help-outline', onPress: open('/(users)/FAQ') },
+    { label: 'profile.privacy', icon: 'privacy-tip', onPress: open(SCREEN_PATHS.privacyTerms) },
+    { label: 'profile.faq', icon: 'help-outline', onPress: open(SCREEN_PATHS.faq) },
   ];
 
   return (

@@ -66,7 +66,7 @@ export default function SignInScreen() {
       <EmailField value={identifier} onChangeText={setIdentifier} />
       <PasswordField value={password} onChangeText={setPassword} />
       <ErrorLine message={errorMessage} />
-      <Link href="/forgot-password" style={[styles.link, styles.right]}>
+      <Link href={SCREEN_PATHS.forgotPassword} style={[styles.link, styles.right]}>
         {t('auth.signIn.forgotLink')}
       </Link>
       <Button label={t('auth.signIn.button')} accessibilityLabel={t('auth.signIn.button')} onPress={() => void onSignInPress()} busy={busy} />
@@ -79,7 +79,7 @@ export default function SignInScreen() {
       />
       <View style={styles.row}>
         <Text style={styles.text}>{t('auth.signIn.noAccount')}</Text>
-        <Link href="/sign-up" style={styles.link}>
+        <Link href={SCREEN_PATHS.signUp} style={styles.link}>
           {t('auth.signIn.signUpLink')}
         </Link>
       </View>

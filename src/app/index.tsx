@@ -1,5 +1,7 @@
 import { Redirect } from 'expo-router';
 
+import { SCREEN_PATHS } from '@/core/routes';
+
 export default function Index() {
-  return <Redirect href="/(tabs)" />;
+  return <Redirect href={SCREEN_PATHS.tabs} />;
 }

@@ -20,6 +20,7 @@ import { showAlert } from '@/platform/alert';
 
 import { useFetchSpecies, useSubmitBiodiversityFloraFaunaData } from './api';
 import {
+  biodiversityRecordProblem,
   buildBiodiversityRecord,
   FAUNA,
   FLORA,
@@ -57,7 +58,7 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
   const { projectId, year } = useProjectYearParams();
   const router = useRouter();
   const [type, setType] = useState<BiodiversityType | null>(variant.type);
-  const { speciesList, loading, error } = useFetchSpecies(type);
+  const { data: speciesList, loading, error } = useFetchSpecies(type);
   const { submitData, loading: submitting } = useSubmitBiodiversityFloraFaunaData();
   const { busy, run } = useExclusive();
   const mounted = useMounted();
@@ -97,6 +98,11 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
         return;
       }
       const record = buildBiodiversityRecord({ projectId, year, localName, scientificName, type, number });
+      const problem = biodiversityRecordProblem(record);
+      if (problem) {
+        showAlert('Error', problem);
+        return;
+      }
       try {
         await submitData(record);
       } catch (e) {

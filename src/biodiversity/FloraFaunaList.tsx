@@ -24,7 +24,7 @@ interface Editing {
 
 export default function FloraFaunaList() {
   const { projectId, year } = useProjectYearParams();
-  const { floraData, faunaData, loading, error, refetch } = useFetchFloraFaunaList(projectId, year);
+  const { data, loading, error, refetch } = useFetchFloraFaunaList(projectId, year);
   const { updateFloraFauna, loading: updating } = useUpdateFloraFauna();
   const { deleteFloraFauna, loading: deleting } = useDeleteFloraFauna();
   const [refreshing, setRefreshing] = useState(false);
@@ -40,7 +40,7 @@ export default function FloraFaunaList() {
   const startEdit = (row: FloraFaunaRow) => setEditing({ id: row.id, text: row.num === null ? '' : String(row.num) });
 
   const handleUpdate = async (edit: Editing) => {
-    const row = [...floraData, ...faunaData].find((r) => r.id === edit.id);
+    const row = [...data.flora, ...data.fauna].find((r) => r.id === edit.id);
     if (!row) return;
     try {
       await updateFloraFauna(row, { num: readWhole(edit.text) });
@@ -150,8 +150,8 @@ export default function FloraFaunaList() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {header}
-      {section('Flora', floraData)}
-      {section('Fauna', faunaData)}
+      {section('Flora', data.flora)}
+      {section('Fauna', data.fauna)}
     </ScrollView>
   );
 }

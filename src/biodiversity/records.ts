@@ -2,6 +2,7 @@
  * Flora and fauna records: the species entries the input screens search, the display form of a
  * scientific name, the suggestion rule and the record a form saves.
  */
+import { rangeProblem } from '@/core/columns';
 import { readWhole } from '@/core/numbers';
 
 /** Type code of a biodiversity record. */
@@ -92,6 +93,19 @@ export function buildBiodiversityRecord(form: BiodiversityForm): BiodiversityRec
     type: form.type,
     num: readWhole(form.number),
   };
+}
+
+/**
+ * The message of the first field the record's row cannot hold, or null. (The project and year
+ * are the screen's own, as its route carried them: the backend refuses what it cannot hold.)
+ */
+export function biodiversityRecordProblem(record: BiodiversityRecord): string | null {
+  return rangeProblem('biodiversity_data', [
+    ['nama_lokal', 'Local Name', record.nama_lokal],
+    ['nama_ilmiah', 'Scientific Name', record.nama_ilmiah],
+    ['type', 'Type', record.type],
+    ['num', 'Number', record.num],
+  ]);
 }
 
 /** The list of the project and year that a saved record opens. */

@@ -1,6 +1,7 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/core/i18n';
+import { SCREEN_PATHS } from '@/core/routes';
 import { fontSize, palette } from '@/core/ui/theme';
 
 export default function NotFoundScreen() {
@@ -9,7 +10,7 @@ export default function NotFoundScreen() {
     <>
       <Stack.Screen options={{ title: t('titles.notFound') }} />
       <View style={styles.container}>
-        <Link href="/" style={styles.link}>
+        <Link href={SCREEN_PATHS.home} style={styles.link}>
           <Text style={styles.linkText}>{t('notFound.home')}</Text>
         </Link>
       </View>

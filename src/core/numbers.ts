@@ -2,6 +2,7 @@
  * Reading numbers from form text. Every form that sends numbers reads them here, so "12,5" or
  * " 7kg" mean the same on every screen. No number gives null, which is stored or sent as JSON null.
  */
+import { INTEGER_MAX } from './columns';
 import type { Language } from './i18n/language';
 import { activeLanguage } from './i18n/language';
 
@@ -44,7 +45,7 @@ export function readWhole(text: string | null | undefined): number | null {
 }
 
 /** The largest id a row of the backend can have (its ids are 32-bit integers). */
-export const MAX_ROW_ID = 2147483647;
+export const MAX_ROW_ID = INTEGER_MAX;
 
 /**
  * A row id from a route or a link: digits only ("12"; not "12a", " 12", "-1" or "1.0"), from 0

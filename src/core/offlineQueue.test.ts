@@ -14,7 +14,8 @@ import {
   removeFromQueue,
   setQueueOwner,
 } from './offlineQueue';
-import { startSync, type QueueKind } from './syncEngine';
+import { keptConflicts } from './save';
+import { startSync, type QueueKind, type RecordConflict } from './syncEngine';
 
 const KEY = 'offlineTrees';
 
@@ -279,6 +280,44 @@ describe('a sync run over a long queue', () => {
     expect(outcomes.every((o) => o.outcome.status === 'synced')).toBe(true);
     expect(storedJson(KEY)).toEqual([]);
     expect(fakeStore.setItem.mock.calls.filter(([key]) => key === KEY).length).toBeLessThan(records.length / 2);
+  });
+});
+
+describe('conflicts kept during a sync', () => {
+  const queue = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, updated_at: at('10:00') }));
+  const CONFLICT: RecordConflict = { fields: [{ field: 'tag', theirs: 'there', mine: 'here' }], gone: false, row: { version: 4, values: { tag: 'there' } } };
+  /** Every third record meets a change made meanwhile; each write ends in a later turn, as a request does. */
+  const kind = (inConflict: (r: Rec) => boolean): QueueKind<Rec> => ({
+    key: KEY,
+    idOf: (r) => String(r.id),
+    photo: async () => null,
+    write: (r) => new Promise((resolve) => setTimeout(() => resolve(inConflict(r) ? CONFLICT : undefined), 0)),
+    conflictKeeper: () => keptConflicts<Rec>(KEY, (r) => r.id, () => ['tag']),
+    remover: () => batchedRemoval<Rec>(KEY, (r) => r.id),
+  });
+  const marked = (r: Rec) => ({ ...r, base_version: 4, base: { tag: 'there' }, conflict: { fields: CONFLICT.fields, gone: false } });
+
+  test('marks are written together: every record in conflict stays marked, in its place, in far fewer rewrites', async () => {
+    const records = queue(300);
+    setStoreContents({ [KEY]: JSON.stringify(records) });
+    const third = (r: Rec) => Number(r.id) % 3 === 0;
+    const { outcomes } = await startSync(kind(third), records);
+    expect(outcomes.map((o) => o.outcome.status)).toEqual(records.map((r) => (third(r) ? 'conflict' : 'synced')));
+    expect(storedJson(KEY)).toEqual(records.filter(third).map(marked));
+    expect(fakeStore.setItem.mock.calls.filter(([key]) => key === KEY).length).toBeLessThan(records.length / 4);
+  });
+
+  test('a mark that cannot be stored fails its record, which stays queued as it was', async () => {
+    const records = queue(5);
+    setStoreContents({ [KEY]: JSON.stringify(records) });
+    fakeStore.setItem.mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { outcomes } = await startSync(kind(() => true), records);
+    const failed = outcomes.filter((o) => o.outcome.status === 'failed');
+    expect(failed.length).toBeGreaterThan(0);
+    expect(failed.map((o) => o.outcome)).toEqual(failed.map(() => expect.objectContaining({ message: 'The record could not be marked on this device.' })));
+    const failedIds = new Set(failed.map((o) => o.record.id));
+    expect(storedJson(KEY)).toEqual(records.map((r) => (failedIds.has(r.id) ? r : marked(r))));
   });
 });
 

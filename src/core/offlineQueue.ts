@@ -283,6 +283,18 @@ export function batchedRemoval<R extends QueuedRecord>(key: string, idOf: (recor
 }
 
 /**
+ * A batched rewrite for a sync of the queue under `key`: each stored record that `keyOf` tells as
+ * the same as a given `record` becomes its `next`; every other record stays as it is, in its place.
+ */
+export function batchedReplacement<R extends QueuedRecord>(key: string, keyOf: (record: R) => unknown): BatchedRemover<{ record: R; next: R }> {
+  return batchedRemover<{ record: R; next: R }>(async (batch) => {
+    const nexts = new Map(batch.map(({ record, next }) => [keyOf(record), next]));
+    const replaced = (r: R) => (r !== null && typeof r === 'object' ? nexts.get(keyOf(r)) : undefined);
+    return (await rewriteQueue<R>(key, (records) => records.map((r) => replaced(r) ?? r))).length;
+  });
+}
+
+/**
  * Removes the current user's records under `key` and their kept photos; when no other user's
  * records remain, the key itself goes. An unreadable value under the key is removed whole (the
  * user asked for the queue to go, and nobody can sync it).

@@ -39,6 +39,11 @@ export interface RowChange {
   base: ChangeBase | (() => ChangeBase);
   /** The columns written beside any change (writer, times), given the fields written. */
   stamp: (changes: Record<string, unknown>) => Record<string, unknown>;
+  /**
+   * The row as an earlier step of the same sync read it (null: it had none), so the write does not
+   * read it again first; a row that moved on since is still found by the conditional write.
+   */
+  read?: VersionedRow | null;
 }
 
 /** Tries of a merge before the write gives up on a row that keeps changing under it. */
@@ -60,19 +65,23 @@ export function readVersionedRow(table: string, id: number | string): Promise<Ve
 }
 
 /** Writes the change (see the module's header); throws a `RequestFailure` when a request fails. */
-export async function writeChange({ table, id, mine, base: from, stamp }: RowChange): Promise<ChangeOutcome> {
+export async function writeChange({ table, id, mine, base: from, stamp, read }: RowChange): Promise<ChangeOutcome> {
   const baseNow = () => (typeof from === 'function' ? from() : from);
   const base = baseNow();
+  let known = read;
   if ('version' in base) {
     const changes = pick(mine, changedFields(base.values, mine));
     // Nothing changed is still told apart from a row that is gone, by the read below.
     if (Object.keys(changes).length > 0) {
       const row = await writeAt(table, id, base.version, { ...changes, ...stamp(changes) });
       if (row) return { status: 'written', row };
+      // The row moved on since it was read: read it again below.
+      known = undefined;
     }
   }
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
-    const now = await readVersionedRow(table, id);
+    const now = known !== undefined ? known : await readVersionedRow(table, id);
+    known = undefined;
     const decision = mergeChange(baseNow(), mine, now && { version: now.version, changedAt: Date.parse(now.changed_at), values: now });
     if (decision.kind === 'gone' || !now) return { status: 'gone' };
     let row = now;
@@ -87,9 +96,36 @@ export async function writeChange({ table, id, mine, base: from, stamp }: RowCha
   throw new RequestFailure('server', 'The record kept changing on the server while it was sent. Please try again.');
 }
 
+/** Columns the database gives a row it makes: never copied from another row. */
+const MADE_BY_THE_DATABASE = new Set(['id', 'version', 'changed_at', 'created_at']);
+
+/**
+ * What the row held when it was deleted, as its history tells (its project, its area, the fields
+ * the device does not hold), so a row written again stays where it was; nothing when no deletion
+ * of it can be read.
+ */
+async function heldWhenDeleted(table: string, id: number | string): Promise<Values> {
+  const { data, error } = await supabase
+    .from('row_history')
+    .select('changes')
+    .eq('table_name', table)
+    .eq('row_id', id)
+    .eq('op', 'DELETE')
+    .order('version', { ascending: false })
+    .limit(1);
+  const changes = !error && Array.isArray(data) ? (data[0] as { changes?: Record<string, { from?: unknown }> } | undefined)?.changes : undefined;
+  if (!changes) return {};
+  return Object.fromEntries(
+    Object.entries(changes)
+      .filter(([column]) => !MADE_BY_THE_DATABASE.has(column))
+      .map(([column, change]) => [column, change?.from ?? null]),
+  );
+}
+
 /** Inserts the row of a change whose row was deleted meanwhile, when the user keeps the change; confirms it. */
 export async function recreateRow(table: string, id: number | string, mine: Values, stamp: Record<string, unknown>): Promise<void> {
-  const rows = await tableRows<VersionedRow>(supabase.from(table).insert([{ id, ...mine, ...stamp }]).select('*'));
+  const held = await heldWhenDeleted(table, id);
+  const rows = await tableRows<VersionedRow>(supabase.from(table).insert([{ ...held, id, ...mine, ...stamp }]).select('*'));
   if (rows.length === 0) throw new RequestFailure('no-row-changed');
 }
 

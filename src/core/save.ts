@@ -15,13 +15,14 @@
 import { isFailure } from './failure';
 import { onServerClock, pick, type ChangeBase } from './rowMerge';
 import { serverClockOffset } from './serverClock';
-import { enqueue, rewriteQueue, type QueuedRecord } from './offlineQueue';
+import { batchedReplacement, enqueue, rewriteQueue, type QueuedRecord } from './offlineQueue';
 import {
   guardQueue,
   isOnline,
   NoConnectionError,
   startSync,
   SyncBusyError,
+  type ConflictKeeper,
   type QueueKind,
   type RecordConflict,
   type RecordOutcome,
@@ -160,6 +161,24 @@ export function withConflict<R extends RowBase>(record: R, conflict: RecordConfl
     ...(row ? { base_version: row.version, base: Object.fromEntries(fields.map((f) => [f, row.values[f] ?? null])) } : {}),
     conflict: { fields: conflict.fields, gone: conflict.gone },
   };
+}
+
+/**
+ * The conflict keeper of a run over the queue under `key` (`keyOf` tells a record within it):
+ * each record is kept with its conflict and the row's values of `fields` as it stood, the marks
+ * of a run stored together in few rewrites of the queue.
+ */
+export function keptConflicts<R extends QueuedRecord & RowBase & { foto?: unknown }>(
+  key: string,
+  keyOf: (record: R) => unknown,
+  fields: (record: R, foto: string | null) => readonly string[],
+): ConflictKeeper<R> {
+  const store = batchedReplacement<R>(key, keyOf);
+  const keep = (record: R, conflict: RecordConflict, foto: string | null) => {
+    const next = withConflict({ ...record, foto: foto ?? record.foto }, conflict, fields(record, foto));
+    return { marked: next, stored: store({ record, next }) };
+  };
+  return Object.assign(keep, { flush: store.flush });
 }
 
 /** The record to send for "Keep Mine": no conflict mark, and a row that is gone inserted again. */

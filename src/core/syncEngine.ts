@@ -68,6 +68,16 @@ export type RecordOutcome =
   | { status: 'written'; error: unknown }
   | { status: 'failed'; step: FailedStep; message: string; error: unknown };
 
+/**
+ * Keeps the records of one run that met a conflict on the device. Each call answers the record
+ * marked with its conflict at once, and `stored`, which settles once the mark is stored (rejected
+ * when it could not be). `flush` tells it the run has no more records, as a remover's does.
+ */
+export interface ConflictKeeper<R> {
+  (record: R, conflict: RecordConflict, foto: string | null): { marked: R; stored: Promise<void> };
+  flush?(): void;
+}
+
 export interface QueueKind<R> {
   /** The store key of the queue. */
   key: string;
@@ -85,8 +95,11 @@ export interface QueueKind<R> {
    * record's conflict when the row had changed in a field the record changes too, or is gone.
    */
   write(record: R, foto: string | null): Promise<void | RecordConflict>;
-  /** Keeps the record on the device marked with its conflict (the photo as it was written); resolves to it. */
-  keepConflict?(record: R, conflict: RecordConflict, foto: string | null): Promise<R>;
+  /**
+   * A keeper for one run: keeps each record that met a conflict on the device, marked with it
+   * (the photo as it was written).
+   */
+  conflictKeeper?(): ConflictKeeper<R>;
   /**
    * Settles the record's conflict for the device's values: stores it to be sent again on the row
    * as it stood at the conflict (recreated when it was gone) and resolves to it.
@@ -195,7 +208,13 @@ export async function guardQueue<T>(key: string, change: () => Promise<T>, scope
 }
 
 /** One record's steps; resolves to the record as prepared and, when a step failed, its outcome. */
-async function syncOne<R>(kind: QueueKind<R>, record: R): Promise<{ record: R; failure: RecordOutcome | null }> {
+const MARK_FAILED = 'The record could not be marked on this device.';
+
+async function syncOne<R>(
+  kind: QueueKind<R>,
+  record: R,
+  keep: ConflictKeeper<R> | undefined,
+): Promise<{ record: R; failure: RecordOutcome | null; stored?: Promise<void> }> {
   let prepared = record;
   try {
     if (kind.prepare) {
@@ -208,13 +227,8 @@ async function syncOne<R>(kind: QueueKind<R>, record: R): Promise<{ record: R; f
     const foto = await kind.photo(prepared);
     const conflict = await kind.write(prepared, foto);
     if (conflict) {
-      let marked = prepared;
-      try {
-        if (kind.keepConflict) marked = await kind.keepConflict(prepared, conflict, foto);
-      } catch (error) {
-        throw new SyncStepError('other', 'The record could not be marked on this device.', error);
-      }
-      return { record: marked, failure: { status: 'conflict', conflict } };
+      const { marked, stored } = keep ? keep(prepared, conflict, foto) : { marked: prepared, stored: Promise.resolve() };
+      return { record: marked, failure: { status: 'conflict', conflict }, stored };
     }
     return { record: prepared, failure: null };
   } catch (error) {
@@ -263,6 +277,7 @@ export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options:
     try {
       if (!(await isOnline())) throw new NoConnectionError();
       const remove = kind.remover();
+      const keep = kind.conflictKeeper?.();
       let told: Promise<void> = Promise.resolve();
       const tell = (record: R, outcome: Promise<RecordOutcome>) => {
         told = told
@@ -282,9 +297,18 @@ export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options:
           });
       };
       for (const original of records) {
-        const { record, failure } = await syncOne(kind, original);
+        const { record, failure, stored } = await syncOne(kind, original, keep);
         if (failure?.status === 'conflict') {
-          tell(record, Promise.resolve(failure));
+          tell(
+            record,
+            (stored ?? Promise.resolve()).then(
+              () => failure,
+              (error: unknown): RecordOutcome => {
+                console.warn('A record in conflict could not be marked on this device', error);
+                return { status: 'failed', step: 'other', message: MARK_FAILED, error };
+              },
+            ),
+          );
           continue;
         }
         if (failure) {
@@ -305,6 +329,7 @@ export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options:
         );
       }
       remove.flush?.();
+      keep?.flush?.();
       await told;
       await kind.finish?.({ outcomes });
       return { outcomes };

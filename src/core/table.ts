@@ -4,6 +4,7 @@
  * `RequestFailure` (see `backendFailure`).
  */
 import { backendFailure, RequestFailure, type BackendError } from './failure';
+import { isRowId } from './numbers';
 
 /** What a call of the backend client resolves to. */
 export interface TableAnswer {
@@ -42,4 +43,14 @@ export async function tableRows<T>(call: PromiseLike<TableAnswer> | TableAnswer)
 /** Confirms a write that asked for the rows it changed: its failure, or 'no-row-changed' when none. */
 export async function confirmWrite(call: PromiseLike<TableAnswer> | TableAnswer): Promise<void> {
   await tableCall(call, { write: true });
+}
+
+/**
+ * The key and request of a reader of the row `id` names. An id that can name no row (see
+ * `isRowId`) asks the backend nothing: its request fails at once with "Invalid <what> ID.", so
+ * the screen shows an error instead of waiting.
+ */
+export function rowRequest<T>(what: string, id: number | null, read: (id: number) => Promise<T>): { key: string; request: () => Promise<T> } {
+  if (isRowId(id)) return { key: `id:${id}`, request: () => read(id) };
+  return { key: `invalid:${id}`, request: () => Promise.reject(new RequestFailure('bad-request', `Invalid ${what} ID.`)) };
 }

@@ -36,8 +36,8 @@ function Gallery({ projectId }: { projectId: number }) {
   useErrorAlert(wash.error, 'Error', 'Failed to fetch wash coordinate photos.');
 
   const items = useMemo(
-    () => buildGalleryItems(trees.trees, wells.wells, wash.coordinates),
-    [trees.trees, wells.wells, wash.coordinates],
+    () => buildGalleryItems(trees.data, wells.data, wash.data),
+    [trees.data, wells.data, wash.data],
   );
 
   const renderItem = useCallback<ListRenderItem<GalleryItem>>(

@@ -36,13 +36,13 @@ export default function PanoramaImagery() {
   const { projectId } = useProjectIdParam();
   const valid = isRowId(projectId);
   const project = useFetchProjectDetails(valid ? String(projectId) : undefined);
-  const { panoramaPoints, loading, error } = useFetchPanorama(projectId);
+  const { data: panoramaPoints, loading, error } = useFetchPanorama(projectId);
   const [selected, setSelected] = useState<PanoramaRecord | null>(null);
 
   useErrorAlert(project.error, 'Error', 'Unable to fetch project details');
   useErrorAlert(error, 'Error', 'Unable to fetch panorama points');
 
-  const points = useMemo(() => areaPoints(project.project?.area), [project.project]);
+  const points = useMemo(() => areaPoints(project.data?.area), [project.data]);
   const markers = useMemo<MapMarker[]>(
     () =>
       panoramaMarkers(panoramaPoints).map((m) => ({
@@ -57,12 +57,12 @@ export default function PanoramaImagery() {
   );
 
   // A new project row or panorama list builds the map afresh, back on its opening region.
-  const mapKey = `${identity(project.project)}-${identity(panoramaPoints)}`;
+  const mapKey = `${identity(project.data)}-${identity(panoramaPoints)}`;
 
   if (!valid) return <NoProject />;
   if (project.loading || loading) return <LoadingView text="Loading data..." />;
   const region = areaRegion(points);
-  if (!project.project || !region) return <NoProject />;
+  if (!project.data || !region) return <NoProject />;
 
   return (
     <View style={styles.screen}>

@@ -38,7 +38,7 @@ export default function PanoramaList() {
   const router = useRouter();
   const mounted = useMounted();
   const { projectIdText, projectId } = useProjectIdParam();
-  const { panoramaPoints, loading, error, refetch } = useFetchPanorama(projectId);
+  const { data: panoramaPoints, loading, error, reload } = useFetchPanorama(projectId);
   const { deletePanorama } = useDeletePanorama();
   const [sort, setSort] = useState(INITIAL_SORT);
   const [viewerVisible, setViewerVisible] = useState(false);
@@ -72,7 +72,7 @@ export default function PanoramaList() {
       return;
     }
     showAlert('Success', 'Panorama deleted successfully');
-    if (mounted.current) refetch();
+    if (mounted.current) reload();
   };
 
   const confirmDelete = (id: number) =>

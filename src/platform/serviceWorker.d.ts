@@ -14,8 +14,8 @@ export declare function subscribeUpdateReady(listener: () => void): () => void;
 /** Switches to the waiting build and reloads the page (kept data in the browser stays as it is). */
 export declare function applyUpdate(): void;
 /**
- * Loads the code of the first screen (and the layouts around it) before the app renders, so the
- * first screen shows without the placeholder of a screen whose code is loading. Resolves at once
- * on phones, whose code is all in the app.
+ * Loads the code of the first screen (and the layouts around it), and of the screens of `paths`,
+ * before the app renders, so the first screen shows without the placeholder of a screen whose
+ * code is loading. Resolves at once on phones, whose code is all in the app.
  */
-export declare function preloadStartScreens(): Promise<void>;
+export declare function preloadStartScreens(paths: readonly string[]): Promise<void>;

@@ -11,6 +11,6 @@ export function subscribeUpdateReady(): () => void {
 
 export function applyUpdate(): void {}
 
-export function preloadStartScreens(): Promise<void> {
+export function preloadStartScreens(_paths: readonly string[]): Promise<void> {
   return Promise.resolve();
 }

@@ -92,16 +92,16 @@ function routeKeysFor(pathname: string): string[] {
 }
 
 /**
- * Loads the code of every layout, of the screens the current address may open and of the sign-in
- * screen before the first render. Each screen's code is a chunk of its own; a screen whose code is
+ * Loads the code of every layout, of the screens the current address may open and of those of
+ * `paths` (the sign-in screen, which a signed-out start opens) before the first render. Each screen's code is a chunk of its own; a screen whose code is
  * still loading shows a placeholder that React keeps for a while after the code arrives, and
  * nested layouts would add up those waits on the first screen.
  */
-export async function preloadStartScreens(): Promise<void> {
+export async function preloadStartScreens(paths: readonly string[]): Promise<void> {
   const keys = new Set([
     ...ctx.keys().filter((key) => /(^|\/)_layout\.[tj]sx?$/.test(key)),
     ...routeKeysFor(window.location.pathname),
-    ...routeKeysFor('/sign-in'),
+    ...paths.flatMap(routeKeysFor),
   ]);
   await Promise.all([...keys].map((key) => Promise.resolve(ctx(key)).catch(() => undefined)));
 }

@@ -9,8 +9,8 @@ import { useFetchIndicatorData } from './api/indicatorValues';
 
 export default function InputProjectData() {
   const { projectId, projectType, year } = useProjectDataParams();
-  const { indicators, loading, error } = useFetchIndicators(projectType);
-  const { indicatorData } = useFetchIndicatorData(readWhole(projectId) ?? 0, year, tellIndicatorAnswer);
+  const { data: indicators, loading, error } = useFetchIndicators(projectType);
+  const { data: indicatorData } = useFetchIndicatorData(readWhole(projectId) ?? 0, year, tellIndicatorAnswer);
   return (
     <IndicatorInputView
       definitions={indicators}

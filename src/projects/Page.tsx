@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth, useLogOut } from '@/core/auth';
 import CommunityIcons from '@/core/communityIcons';
-import { projectHubPath } from '@/core/routes';
+import { projectHubPath, SCREEN_PATHS } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
 import { Picker } from '@/core/ui/Picker';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
@@ -63,7 +63,7 @@ export default function Page() {
   const { isSignedIn, user } = useAuth();
   const logout = useLogOut();
   const router = useRouter();
-  const { projects, loading, error, refetch } = useFetchProject();
+  const { data: projects, loading, error, reload } = useFetchProject();
   const [search, setSearch] = useState('');
   const [year, setYear] = useState<YearFilter>(DEFAULT_YEAR);
   const [type, setType] = useState<TypeFilter>('All');
@@ -76,10 +76,10 @@ export default function Page() {
   if (!isSignedIn) {
     return (
       <SafeAreaView style={styles.signedOut}>
-        <Link href="/(auth)/sign-in" style={styles.link}>
+        <Link href={SCREEN_PATHS.groupSignIn} style={styles.link}>
           Sign In
         </Link>
-        <Link href="/(auth)/sign-up" style={styles.link}>
+        <Link href={SCREEN_PATHS.groupSignUp} style={styles.link}>
           Sign Up
         </Link>
       </SafeAreaView>
@@ -112,7 +112,7 @@ export default function Page() {
           <Text style={styles.hello}>
             Hello, <Text style={styles.name}>{greetingName(user)}</Text>
           </Text>
-          <Link href="/(tabs)/profile" style={styles.profileLink}>
+          <Link href={SCREEN_PATHS.profile} style={styles.profileLink}>
             My Profile →
           </Link>
         </View>
@@ -167,7 +167,7 @@ export default function Page() {
       <View style={styles.refreshRow}>
         <Button
           label="↻ Refresh Projects"
-          onPress={() => void refetch()}
+          onPress={() => void reload()}
           busy={loading}
           busyLabel=" Refreshing..."
           icon={loading ? <ActivityIndicator size="small" color={palette.onPrimary} /> : undefined}

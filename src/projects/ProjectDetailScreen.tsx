@@ -35,8 +35,8 @@ export default function ProjectDetailScreen() {
   const { projectId } = useHubParams();
   const router = useRouter();
   const mounted = useMounted();
-  const { project, loading, error } = useFetchProjectDetails(projectId);
-  const { projects, loading: listLoading } = useFetchProject();
+  const { data: project, loading, error } = useFetchProjectDetails(projectId);
+  const { data: projects, loading: listLoading } = useFetchProject();
   const [expanded, setExpanded] = useState(false);
   const [selectedTab, setSelectedTab] = useState(0);
   const [photoEndedFor, setPhotoEndedFor] = useState<string | null>(null);

@@ -16,7 +16,7 @@ export default function ViewConservationData() {
   const year = readInteger(params.year);
   // A year of 0 loads nothing (the figures' loader needs one), and a table of zeros would pass for figures.
   const valid = projectId !== null && year !== null && year !== 0;
-  const { dashboardData, loading, error } = useFetchDashboardData(valid ? projectId : 0, valid ? year : 0);
+  const { data: dashboardData, loading, error } = useFetchDashboardData(valid ? projectId : 0, valid ? year : 0);
 
   if (!valid) return <ErrorView text="Invalid project ID or year in URL." />;
   if (loading) return <LoadingView text="Loading data..." />;

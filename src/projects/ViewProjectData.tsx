@@ -94,9 +94,9 @@ export default function ViewProjectData() {
     }, []),
   );
 
-  const { refetch: refetchFigures } = dashboard;
-  const { refetch: refetchDefinitions } = definitions;
-  const { refetch: refetchValues } = stored;
+  const { reload: refetchFigures } = dashboard;
+  const { reload: refetchDefinitions } = definitions;
+  const { reload: refetchValues } = stored;
   const refresh = useCallback(() => {
     refetchFigures();
     refetchDefinitions();
@@ -123,9 +123,9 @@ export default function ViewProjectData() {
       <ScrollView>
         <TypeContent
           type={type}
-          figures={dashboard.dashboardData}
-          indicators={definitions.indicators}
-          values={stored.indicatorData}
+          figures={dashboard.data}
+          indicators={definitions.data}
+          values={stored.data}
           table={table}
           onTable={setTable}
         />

@@ -2,7 +2,7 @@
  * What the project hub offers, by project type: the data button, the tabs and each tab's buttons
  * with the path and query they open.
  */
-import { projectPath, type QueryValue } from '@/core/routes';
+import { projectPath, type ProjectScreenPath, type QueryValue } from '@/core/routes';
 
 import { TYPE_COLOURS, type ProjectTypeCode } from './projectTypes';
 
@@ -13,7 +13,7 @@ export interface HubButton {
   icon: string;
   iconSet: IconSet;
   /** Where the button goes; "inputWaterAccess" decides between two paths when pressed. */
-  action: { kind: 'push'; path: string } | { kind: 'inputWaterAccess' };
+  action: { kind: 'push'; path: ProjectScreenPath } | { kind: 'inputWaterAccess' };
 }
 
 export interface HubProject {
@@ -52,7 +52,7 @@ export function hubYear(year: number | null | undefined): number {
 }
 
 /** The one data button of a project, or null for a type outside 0 to 3. */
-export function dataButton(p: HubProject): { label: string; colour: string; path: string } | null {
+export function dataButton(p: HubProject): { label: string; colour: string; path: ProjectScreenPath } | null {
   if (!isKnownType(p.projectType)) return null;
   return {
     label: DATA_LABELS[p.projectType],
@@ -76,7 +76,7 @@ export function hubTabs(projectType: number): string[] {
   return isKnownType(projectType) ? TABS[projectType] : ['Details'];
 }
 
-const push = (path: string): HubButton['action'] => ({ kind: 'push', path });
+const push = (path: ProjectScreenPath): HubButton['action'] => ({ kind: 'push', path });
 
 function material(label: string, icon: string, action: HubButton['action']): HubButton {
   return { label, icon, iconSet: 'material', action };

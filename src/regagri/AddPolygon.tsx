@@ -29,6 +29,7 @@ import { MapView, type LatLng, type MapViewHandle, type Region } from '@/platfor
 import { useInsertLandRecord } from './api';
 import {
   isPolygonComplete,
+  landNameProblem,
   LAND_UNPLACED,
   movePoint,
   newLandRecord,
@@ -147,6 +148,11 @@ export default function AddPolygon() {
       }
       if (selfIntersects(ring)) {
         showAlert('Error', POLYGON_CROSSES);
+        return;
+      }
+      const problem = landNameProblem(name);
+      if (problem) {
+        showAlert('Error', problem);
         return;
       }
       const record = newLandRecord({ projectId, type, name, points: ring, davov, now: new Date() });

@@ -10,7 +10,7 @@ import { renderRegAgri } from '@/test/regagriRoutes';
 
 beforeAll(resetStack);
 
-const landUrl = (query: string) => `/project-detail/biodiversity-data?${query}`;
+const landUrl = (query: string) => `/project-detail/biodiversity-data?${query}` as const;
 const open = (query: string) => renderRegAgri(landUrl(query));
 
 type Node = NonNullable<typeof screen.UNSAFE_root>;

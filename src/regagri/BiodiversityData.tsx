@@ -40,7 +40,7 @@ export default function BiodiversityData() {
   const kind = cultivationType(type);
   const guidelines = guidelinesOf(type);
   const router = useRouter();
-  const { data, loading, error, refetch } = useFetchBiodiversityData(projectId, type);
+  const { data, loading, error, reload } = useFetchBiodiversityData(projectId, type);
   const { updateBiodiversityData } = useUpdateBiodiversityData();
   const { deletePolygon } = useDeletePolygonData();
   const { busy, run } = useExclusive();
@@ -73,7 +73,7 @@ export default function BiodiversityData() {
         return;
       }
       showAlert('Success', 'Data updated successfully.');
-      refetch();
+      reload();
       setPanelVisible(false);
     });
 
@@ -93,7 +93,7 @@ export default function BiodiversityData() {
           showAlert('Error', failureMessage(e, 'Failed to delete polygon data.'));
         }
         setPanelVisible(false);
-        refetch();
+        reload();
       }),
     );
   };

@@ -11,9 +11,9 @@ import { readCultivationType } from './initiative';
 
 export default function InputInniativeData() {
   const { projectId, year, type } = useLandParams();
-  const { filteredIndicators, loading, error } = useFetchFilteredIndicators(readCultivationType(type));
+  const { data: filteredIndicators, loading, error } = useFetchFilteredIndicators(readCultivationType(type));
   // Without a project id and a year nothing is asked for, and the table shows no stored values.
-  const { indicatorData, loading: valuesLoading } = useFetchIndicatorData(
+  const { data: indicatorData, loading: valuesLoading } = useFetchIndicatorData(
     readWhole(projectId) ?? 0,
     readWhole(year) ?? 0,
     tellIndicatorAnswer,

@@ -1,4 +1,5 @@
 /** A land polygon captured point by point: the submit check, the new land record and the markers. */
+import { COLUMN_RANGES, fitsRange, rangeProblem } from '@/core/columns';
 import { readRowId, readWhole } from '@/core/numbers';
 import { palette } from '@/core/ui/theme';
 import type { LatLng, MapMarker, MapPolygon } from '@/platform/mapTypes';
@@ -20,7 +21,10 @@ export interface NewLandRecord {
   is_davov: boolean | null;
 }
 
-/** The record a capture stores; `is_davov` only for agroforestry (type 2), null for the others. */
+/**
+ * The record a capture stores; `is_davov` only for agroforestry (type 2), null for the others. A
+ * type the column cannot hold is no type.
+ */
 export function newLandRecord(input: {
   projectId: string;
   type: string;
@@ -29,7 +33,8 @@ export function newLandRecord(input: {
   davov: boolean;
   now: Date;
 }): NewLandRecord {
-  const type = readWhole(input.type);
+  const read = readWhole(input.type);
+  const type = fitsRange(COLUMN_RANGES.agriculture_land.type, read) ? read : null;
   return {
     id_project: readRowId(input.projectId),
     name: input.name,
@@ -38,6 +43,11 @@ export function newLandRecord(input: {
     coordinate: input.points.map(({ latitude, longitude }) => ({ latitude, longitude })),
     is_davov: type === 2 ? input.davov : null,
   };
+}
+
+/** The message of the name when the land's row cannot hold it, or null. */
+export function landNameProblem(name: string): string | null {
+  return rangeProblem('agriculture_land', [['name', 'Name', name]]);
 }
 
 /** One marker per point, titled and numbered by its 1-based place. */

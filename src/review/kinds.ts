@@ -3,8 +3,10 @@
  * and its name, the values a reviewer reads (and may name in a comment), where its photo and its
  * position are, and which form its field worker fixes it in.
  */
+import type { Href } from 'expo-router';
+
 import { mapPoint, type Coordinates } from '@/core/geo';
-import { SCREEN_PATHS, projectPath, queryText } from '@/core/routes';
+import { projectPath, scanTarget } from '@/core/routes';
 
 export type ReviewKindKey = 'tree' | 'well' | 'water_access' | 'flora_fauna' | 'land' | 'panorama';
 
@@ -20,7 +22,7 @@ export interface ReviewKind {
   photo: (row: ReviewRow) => string | null;
   point: (row: ReviewRow) => { latitude: number; longitude: number } | null;
   /** The form its field worker fixes the record in; null: none by id. */
-  formPath: ((row: ReviewRow) => string) | null;
+  formPath: ((row: ReviewRow) => Href) | null;
 }
 
 /** A field record as the review reads it: its own columns and the review's. */
@@ -64,7 +66,7 @@ export const REVIEW_KINDS: readonly ReviewKind[] = [
     ],
     photo: photoUrl('foto'),
     point: pointOf('koordinat'),
-    formPath: (row) => `${SCREEN_PATHS.updateTree}?${queryText([['treeId', row.id]])}`,
+    formPath: (row) => scanTarget('tree', String(row.id), true),
   },
   {
     key: 'well',
@@ -83,7 +85,7 @@ export const REVIEW_KINDS: readonly ReviewKind[] = [
     ],
     photo: photoUrl('foto'),
     point: pointOf('koordinat'),
-    formPath: (row) => `${SCREEN_PATHS.updateWell}?${queryText([['wellId', row.id]])}`,
+    formPath: (row) => scanTarget('well', String(row.id), true),
   },
   {
     key: 'water_access',

@@ -64,3 +64,34 @@ describe('lint keeps the layers of src apart', () => {
     expect(await layerErrors(filePath, source)).toEqual([]);
   });
 });
+
+describe('lint keeps screen paths in the route module', () => {
+  async function pathErrors(filePath: string, source: string): Promise<string[]> {
+    const [result] = await eslint.lintText(source, { filePath });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  }
+
+  test.each([
+    ['src/projects/probe.jsx', "router.push('/(tabs)/profile');"],
+    ['src/projects/probe.jsx', "router.replace('/');"],
+    ['src/projects/probe.jsx', 'router.push(`/project-detail/${id}`);'],
+    ['src/projects/probe.jsx', "const open = () => show('/(users)/FAQ');"],
+    ['src/accounts/probe.jsx', 'const x = <Link href="/sign-up">Sign up</Link>;'],
+    ['src/app/probe.jsx', "const x = <Redirect href={'/sign-in'} />;"],
+    ['src/trees/probe.js', "const target = { pathname: '/update-tree', params: { treeId } };"],
+    ['index.js', "preload(['/sign-in']).then(() => router.navigate('/sign-in'));"],
+  ])('%s: %s fails', async (filePath, source) => {
+    expect(await pathErrors(filePath, source)).not.toEqual([]);
+  });
+
+  test.each([
+    ['src/projects/probe.jsx', 'router.push(SCREEN_PATHS.profile);'],
+    ['src/projects/probe.jsx', 'const x = <Link href={projectHubPath(id)}>Open</Link>;'],
+    ['src/core/auth/probe.js', "request('/sign-in', { body });"],
+    ['src/platform/probe.js', "const dir = uri.replace(/^file:/, '').replace(/[/]?$/, '/');"],
+    ['src/core/routes/probe.js', "export const PATHS = { profile: '/(tabs)/profile' };"],
+    ['src/projects/probe.test.jsx', "router.push('/(tabs)/profile');"],
+  ])('%s: %s passes', async (filePath, source) => {
+    expect(await pathErrors(filePath, source)).toEqual([]);
+  });
+});

@@ -2,51 +2,32 @@
  * The un-synced tree and well updates, one kind at a time: the latest record per id, its
  * details, delete, sync one, and "Delete All" of the shown kind in the header.
  *
- * The list holds the records of the kind it read, with that kind: a selected record is synced or
+ * Each kind's queue is its own list (`@/core/useQueueList`): a selected record is synced or
  * deleted in its own queue whatever the selector shows meanwhile, and a queue that cannot be read
  * shows its failure instead of another kind's records. Syncs run in the app-wide sync engine: a
  * sync keeps going when this screen closes, and a screen opened meanwhile shows it running.
  */
 import MaterialIcons from '@/core/materialIcons';
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { confirmDestructive } from '@/core/confirm';
-import { askToSettle, conflictText, settleConflict } from '@/core/conflictAlert';
+import { conflictText } from '@/core/conflictAlert';
 import { ConflictChoice } from '@/core/ui/ConflictChoice';
-import { idText } from '@/core/offlineQueue';
+import { clearQueue, dropRecord, idText, readLatestPerId } from '@/core/offlineQueue';
 import { SCREEN_PATHS } from '@/core/routes';
-import {
-  isOnline,
-  isSyncRunning,
-  NoConnectionError,
-  startSync,
-  SYNC_BUSY_MESSAGE,
-  SyncBusyError,
-  useSyncProgress,
-} from '@/core/syncEngine';
-import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
+import { useQueueList, type ListedQueue, type QueueList } from '@/core/useQueueList';
 import { Button } from '@/core/ui/Button';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
-import { showAlert } from '@/platform/alert';
 import { usePhotoUri } from '@/platform/photoFiles';
 
-import { clearQueuedRecords, deleteQueuedRecord, readQueuedRecords, type QueuedRecords } from './api';
 import { KindFilter } from './KindFilter';
-import {
-  attributeRows,
-  queueKey,
-  type OfflineRecord,
-  type OfflineTreeRecord,
-  type OfflineWellRecord,
-  type QueueKind,
-} from './offlineRecords';
-import { conflictWords, outcomeAlerts, queueOf, treeQueue, wellQueue } from './offlineSync';
-import { queueCountText, useQueueCounts } from './queueCounts';
+import { attributeRows, queueKey, type OfflineRecord, type QueueKind } from './offlineRecords';
+import { conflictWords, outcomeAlerts, queueOf } from './offlineSync';
+import { queueCountText, type QueueCounts } from './queueCounts';
 import { AttributeTable } from '@/core/ui/RecordDetail';
 import { lineListStyle, localDateTime, RecordLine } from './RecordLine';
 
@@ -58,122 +39,57 @@ function RecordPhoto({ foto }: { foto: string }) {
   return uri ? <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityLabel="Record photo" /> : null;
 }
 
-const NOTHING: QueuedRecords = { kind: 'tree', records: [], failures: new Map(), unreadable: false };
+/** One kind's queue as the list shows it: the latest record per id. */
+function kindList(kind: QueueKind, userId: string | null | undefined): ListedQueue<OfflineRecord> {
+  const key = queueKey(kind);
+  return {
+    key,
+    listKey: `${kind}:${userId ?? ''}`,
+    queue: () => queueOf(kind, userId),
+    read: () => readLatestPerId<OfflineRecord>(key),
+    remove: (record) => dropRecord<OfflineRecord>(key, record),
+    clear: () => clearQueue(key),
+    words: (record) => conflictWords(kind, record.id),
+    alerts: (outcome) => outcomeAlerts(kind, outcome),
+  };
+}
 
 export default function OfflineListScreen() {
   const { userId } = useAuth();
   const router = useRouter();
   const mounted = useMounted();
-  const deletion = useExclusive();
-  const { counts, recount } = useQueueCounts();
 
   const [kind, setKind] = useState<QueueKind>('tree');
-  const [shown, setShown] = useState<QueuedRecords>(NOTHING);
-  const [loading, setLoading] = useState(true);
   const [selected, setSelected] = useState<{ kind: QueueKind; record: OfflineRecord } | null>(null);
   const [detailsShown, setDetailsShown] = useState(false);
-  const treeRun = useSyncProgress(queueKey('tree'));
-  const wellRun = useSyncProgress(queueKey('recharge'));
-  const syncing = (k: QueueKind) => (k === 'tree' ? treeRun : wellRun) !== null;
-  // The kind shown now: a change of another kind's queue leaves the list alone.
-  const shownKind = useRef(kind);
-  useEffect(() => {
-    shownKind.current = kind;
-  }, [kind]);
-
-  /** Reads the queue of `changed` again; it becomes the list if that kind is still shown. */
-  const refresh = useCallback(
-    (changed: QueueKind) =>
-      readQueuedRecords(changed).then((next) => {
-        if (!mounted.current) return;
-        if (shownKind.current === changed) setShown(next);
-        recount();
-      }),
-    [mounted, recount],
-  );
-
-  // fetchOfflineData: when the screen opens, whenever the kind changes, and when a sync of the
-  // shown kind ends (it may have run while the screen was closed).
-  const shownRunning = syncing(kind);
-  useEffect(() => {
-    let live = true;
-    void readQueuedRecords(kind).then((next) => {
-      if (!live) return;
-      setShown(next);
-      setLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [kind, shownRunning]);
-
-  const handleDeleteOfflineItem = () =>
-    deletion.run(async () => {
-      if (!selected) return;
-      const { kind: own, record } = selected;
-      try {
-        await deleteQueuedRecord(own, record);
-        await refresh(own);
-        if (mounted.current) setDetailsShown(false);
-        showAlert('Deleted', 'Offline data has been deleted.');
-      } catch (error) {
-        if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
-        console.log('Deleting the offline record failed', error);
-        showAlert('Error', 'Failed to delete offline data.');
-      }
-    });
-
-  const confirmDelete = () =>
-    confirmDestructive('Confirm Delete', 'Are you sure you want to delete this offline record?', 'Delete', () =>
-      void handleDeleteOfflineItem(),
-    );
+  const trees = useQueueList(useMemo(() => kindList('tree', userId), [userId]));
+  const wells = useQueueList(useMemo(() => kindList('recharge', userId), [userId]));
+  const lists: Record<QueueKind, QueueList<OfflineRecord>> = { tree: trees, recharge: wells };
+  const shown = lists[kind];
+  const syncing = (k: QueueKind) => lists[k].run !== null;
+  const counts: QueueCounts | null =
+    trees.loading || wells.loading || (trees.unreadable && wells.unreadable)
+      ? null
+      : { trees: trees.count.records, wells: wells.count.records, conflicts: trees.count.conflicts + wells.count.conflicts };
+  // Another kind shown: both queues are read again, so the list and the counts are as stored.
+  const showKind = (next: QueueKind) => {
+    setKind(next);
+    void trees.refresh();
+    void wells.refresh();
+  };
+  const hideDetails = () => {
+    if (mounted.current) setDetailsShown(false);
+  };
 
   const handleSyncOne = async () => {
     if (!selected) return;
     const { kind: own, record } = selected;
-    if (isSyncRunning(queueKey(own))) return showAlert(...SYNC_BUSY_MESSAGE);
-    try {
-      if (!(await isOnline())) return showAlert('No Internet', 'Please check your internet connection.');
-      const { outcomes } =
-        own === 'tree'
-          ? await startSync(treeQueue(userId), [record as OfflineTreeRecord])
-          : await startSync(wellQueue(userId), [record as OfflineWellRecord]);
-      const entry = outcomes[0];
-      const outcome = entry?.outcome;
-      if (!outcome) return;
-      for (const alert of outcomeAlerts(own, outcome)) showAlert(...alert);
-      if (outcome.status === 'conflict') {
-        askToSettle(queueOf(own, userId), entry.record, outcome.conflict, conflictWords(own, record.id), () => void refresh(own));
-      }
-      await refresh(own);
-      // A well written online opens the recents tab, where it now shows.
-      if (own !== 'tree' && outcome.status !== 'failed' && mounted.current) router.push(SCREEN_PATHS.recents);
-    } catch (error) {
-      if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
-      if (error instanceof NoConnectionError) return showAlert('No Internet', 'Please check your internet connection.');
-      console.log('Syncing the offline record failed', error);
-      showAlert('Sync Failed', 'An error occurred during syncing.');
-    }
+    const outcome = await lists[own].syncOne(record);
+    // A well written online opens the recents tab, where it now shows.
+    if (own !== 'tree' && outcome && outcome.status !== 'failed' && mounted.current) router.push(SCREEN_PATHS.recents);
   };
 
-  const handleResetData = useCallback(
-    () =>
-      confirmDestructive('Confirm Reset', 'Are you sure you want to delete all unsynced offline data?', 'Delete All', () => {
-        const own = kind;
-        clearQueuedRecords(own).then(
-          () => {
-            void refresh(own);
-            showAlert('Success', 'All offline data has been deleted.');
-          },
-          (error: unknown) => {
-            if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
-            console.log('Clearing the offline data failed', error);
-            showAlert('Error', 'Failed to clear offline data.');
-          },
-        );
-      }),
-    [kind, refresh],
-  );
+  const handleResetData = kind === 'tree' ? trees.confirmClear : wells.confirmClear;
 
   const headerOptions = useMemo(
     () => ({
@@ -189,18 +105,18 @@ export default function OfflineListScreen() {
   return (
     <View style={styles.screen}>
       <Stack.Screen options={headerOptions} />
-      <KindFilter kind={kind} onChange={setKind} />
+      <KindFilter kind={kind} onChange={showKind} />
       <Text style={styles.heading}>Offline Data</Text>
       {counts ? <Text style={styles.muted}>{queueCountText(counts)}</Text> : null}
       {syncing(kind) ? <Text style={styles.muted}>A sync of this list is running.</Text> : null}
-      {loading ? (
+      {shown.loading ? (
         <LoadingView />
       ) : shown.unreadable ? (
         <View>
           <EmptyView inline text="No offline records found." />
           <ErrorView
             inline
-            text={`The saved ${shown.kind === 'tree' ? 'tree' : 'recharge'} records cannot be read. They are kept as they are.`}
+            text={`The saved ${kind === 'tree' ? 'tree' : 'recharge'} records cannot be read. They are kept as they are.`}
           />
         </View>
       ) : shown.records.length ? (
@@ -212,7 +128,7 @@ export default function OfflineListScreen() {
               lines={[`ID: ${item.id}`, `Type: ${isTreeRecord(item) ? 'Tree' : 'Recharge'}`, `Saved: ${localDateTime(item.updated_at)}`]}
               warning={
                 item.conflict
-                  ? `Conflict: ${conflictText(item.conflict, conflictWords(shown.kind, item.id))}`
+                  ? `Conflict: ${conflictText(item.conflict, conflictWords(kind, item.id))}`
                   : shown.failures.has(idText(item.id))
                     ? `Last sync failed: ${shown.failures.get(idText(item.id))}`
                     : undefined
@@ -220,7 +136,7 @@ export default function OfflineListScreen() {
               icon="cloud-off"
               iconColor={palette.textSubtle}
               onPress={() => {
-                setSelected({ kind: shown.kind, record: item });
+                setSelected({ kind, record: item });
                 setDetailsShown(true);
               }}
               testID={`offline-record-${item.id}`}
@@ -252,18 +168,15 @@ export default function OfflineListScreen() {
                   label="Delete the Data"
                   accessibilityLabel="Delete the Data"
                   tone="danger"
-                  busy={deletion.busy}
-                  onPress={confirmDelete}
+                  busy={lists[selected.kind].deleting}
+                  onPress={() => lists[selected.kind].confirmDelete(selected.record, hideDetails)}
                 />
                 {selected.record.conflict ? (
                   <ConflictChoice
                     conflict={selected.record.conflict}
                     onChoose={(choice) => {
-                      const { kind: own, record } = selected;
-                      const queue = queueOf(own, userId);
                       setDetailsShown(false);
-                      const done = () => void refresh(own);
-                      settleConflict(queue, record, choice, conflictWords(own, record.id), done);
+                      lists[selected.kind].settle(selected.record, choice);
                     }}
                   />
                 ) : null}

@@ -7,7 +7,7 @@ import { Landed, renderRoutes } from '@/test/router';
 import { resetStack } from '@/test/stack';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY } from './offlineRecords';
-import RecentsDetail, { INVALID_TREE_ID } from './RecentsDetail';
+import RecentsDetail from './RecentsDetail';
 import RecentsScreen from './RecentsScreen';
 import WellRecentsDetail from './WellRecentsDetail';
 
@@ -163,7 +163,7 @@ describe('record details', () => {
   });
 
   test.each([
-    ['a tree id that is no number', '/recents-details?treeId=abc', `Error: ${INVALID_TREE_ID}`],
+    ['a tree id that is no number', '/recents-details?treeId=abc', 'Error: Invalid tree ID.'],
     ['a tree with no row', '/recents-details?treeId=999999', 'Error: Could not load tree data'],
     ['a well id that is no number', '/well-recents-details?wellId=x', 'Error: Invalid well ID.'],
     ['a well with no row', '/well-recents-details?wellId=999999', 'Error: Not found.'],

@@ -32,7 +32,7 @@ export default function RecentsScreen() {
   const navigation = useNavigation();
   const trees = useFetchRecents(tellFailure);
   const wells = useFetchRecentsRecharge(tellFailure);
-  const { counts } = useQueueCounts();
+  const { data: counts } = useQueueCounts();
   const [kind, setKind] = useState<QueueKind>('tree');
   const [refreshing, setRefreshing] = useState(false);
   const [refreshes, setRefreshes] = useState(0);

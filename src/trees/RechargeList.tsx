@@ -14,7 +14,7 @@ const select = (rows: readonly ProjectWellRow[], search: string) => sortRows(sea
 
 export default function RechargeList() {
   const { projectId } = useProjectRowParam();
-  const { wells, loading, error } = useFetchWellList(projectId ?? NaN);
+  const { data: wells, loading, error } = useFetchWellList(projectId ?? NaN);
   const paging = usePagedRows(wells, select);
 
   if (loading) return <LoadingView text="Loading wells..." />;

@@ -24,7 +24,7 @@ const COLUMNS: { title: string; column: TreeColumn | 'note'; width: number }[] =
 
 export default function TreeList() {
   const { projectId } = useProjectRowParam();
-  const { trees, loading, error } = useFetchTreeList(projectId ?? NaN);
+  const { data: trees, loading, error } = useFetchTreeList(projectId ?? NaN);
   const [sort, setSort] = useState<SortState<TreeColumn>>({ column: 'id', ascending: true });
   const select = useCallback((rows: readonly ProjectTreeRow[], search: string) => sortRows(searchById(rows, search), sort), [sort]);
   const paging = usePagedRows(trees, select);

@@ -249,16 +249,27 @@ describe('a form left open while another device saves the tree', () => {
   });
 
   test.each([
-    ['Keep Mine', '32', 32, 'Your values are saved.'],
-    ['Keep Theirs', '31', 36, 'The values from the other device are kept.'],
-  ])('a conflict settled with "%s"', async (choice, typed, diameter, told) => {
-    await open('1001');
-    await supabase.from('pohon').update({ diameter: 36 }).eq('id', 1001);
+    ['Keep Mine', 'changed', '32', { diameter: 32 }, 'Your values are saved.'],
+    ['Keep Theirs', 'changed', '31', { diameter: 36 }, 'The values from the other device are kept.'],
+    ['Keep Mine', 'deleted', '32', { diameter: 32, nama_lokal: 'Sebentar', tinggi: 4 }, 'Your values are saved.'],
+  ])('a conflict settled with "%s" when the row was %s meanwhile', async (choice, meanwhile, typed, row, told) => {
+    // A tree of its own, like tree 1001 but for its name and height.
+    const { id: _id, version: _v, changed_at: _c, created_at: _a, ...seeded } = await pohon(1001);
+    const { data: added } = await supabase
+      .from('pohon')
+      .insert([{ ...seeded, nama_lokal: 'Sebentar', tinggi: 4, diameter: 20 }])
+      .select('id')
+      .single();
+    const id = (added as { id: number }).id;
+    await open(String(id));
+    if (meanwhile === 'deleted') await supabase.from('pohon').delete().eq('id', id);
+    else await supabase.from('pohon').update({ diameter: 36 }).eq('id', id);
     fireEvent.changeText(screen.getByLabelText('Diameter'), typed);
     await submitAndLand();
     pressAlertButton(choice);
     await waitFor(() => expect(alerts().at(-1)).toEqual(['Success', told]));
-    expect(await pohon(1001)).toMatchObject({ diameter });
+    // The row holds the values settled on, under its own project.
+    expect(await pohon(id)).toMatchObject({ ...row, id_project: seeded.id_project, id_area_pohon: seeded.id_area_pohon });
     expect(storedJson<unknown[]>('offlineTrees')).toEqual([]);
   });
 });

@@ -34,6 +34,7 @@ import {
   hasRequiredTreeFields,
   prefillTreeForm,
   readCount,
+  treeFormProblem,
   rowHasPosition,
   TREE_CONDITIONS,
   treeUpdateInput,
@@ -105,6 +106,11 @@ export default function UpdateTree() {
       const current = { ...form, photo };
       if (!hasRequiredTreeFields(treeId, current)) {
         showAlert('Error', 'Please fill in all required fields.');
+        return;
+      }
+      const problem = treeFormProblem(current);
+      if (problem) {
+        showAlert('Error', problem);
         return;
       }
       if (!photo) {

@@ -222,7 +222,8 @@ describe('saving offline', () => {
   test.each<[string, string, (() => void) | null, string]>([
     ['a count with a fraction', '1001', () => type('Number Representation', '1.5'), 'Count must be a whole number of at least 1.'],
     ['a count in exponent form', '1001', () => type('Number Representation', '1e3'), 'Count must be a whole number of at least 1.'],
-    ['a height past what the column holds', '1001', () => type('Tree Height', '3000000000'), 'Height must be a whole number no larger than 2147483647.'],
+    ['a height past what the column holds', '1001', () => type('Tree Height', '3000000000'), 'Tree Height must be a whole number from 0 to 2147483647.'],
+    ['a negative diameter', '1001', () => type('Diameter', '-1'), 'Diameter must be a whole number from 0 to 2147483647.'],
     ['a label id past the record id range', '99999999999', null, 'The tree ID "99999999999" is not a valid record ID.'],
   ])('a record that could never sync is refused at capture: %s', async (_what, treeId, change, message) => {
     open(treeId);

@@ -8,7 +8,7 @@ import type { RowBase } from '@/core/save';
 import { QUEUE_KEYS } from '@/core/offlineQueue';
 import { MAX_ROW_ID, readRowId, readWhole } from '@/core/numbers';
 
-import { treeMembers, type TreeForm } from './treeForm';
+import { treeFormProblem, treeMembers, type TreeForm } from './treeForm';
 
 export const OFFLINE_TREES_KEY = QUEUE_KEYS.trees;
 export const OFFLINE_WELLS_KEY = QUEUE_KEYS.wells;
@@ -100,17 +100,8 @@ export function offlineTreeProblem(form: OfflineTreeForm): [string, string] | nu
   if (readRowId(form.treeId) === null) return ['Error', `The tree ID "${form.treeId}" is not a valid record ID.`];
   const count = (form.count ?? '').trim();
   if (!fitsWholeColumn(count) || Number(count) < 1) return ['Error', 'Count must be a whole number of at least 1.'];
-  for (const [label, text] of [
-    ['Height', form.height],
-    ['Diameter', form.diameter],
-  ] as const) {
-    // Text that is no number is kept as no value; a number too large for the column never syncs.
-    const value = readWhole(text);
-    if (value !== null && Math.abs(value) > MAX_ROW_ID) {
-      return ['Error', `${label} must be a whole number no larger than ${MAX_ROW_ID}.`];
-    }
-  }
-  return null;
+  const problem = treeFormProblem(form);
+  return problem ? ['Error', problem] : null;
 }
 
 /** Why a well record for this label id could never be written, or null. */

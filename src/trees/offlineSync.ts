@@ -20,12 +20,11 @@ import type { ConflictWords } from '@/core/conflictAlert';
 import { batchedDrop, idText } from '@/core/offlineQueue';
 import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
 import type { Values } from '@/core/rowMerge';
-import { recreateRow, writeChange } from '@/core/rowWrite';
-import { changeBase, replaceQueued, settledMine, withConflict, type RowBase } from '@/core/save';
+import { readVersionedRow, recreateRow, writeChange, type VersionedRow } from '@/core/rowWrite';
+import { changeBase, keptConflicts, replaceQueued, settledMine, type RowBase } from '@/core/save';
 import { SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome } from '@/core/syncEngine';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
-import { projectOfRow } from './api/projectLists';
 
 type Table = 'pohon' | 'well';
 
@@ -35,11 +34,30 @@ function captureStamp(record: { updated_at: string }): string {
   return Number.isFinite(ms) ? ms.toString(36) : 'capture';
 }
 
+/**
+ * The rows the photo step of a sync read, by record: the write step of the same record compares
+ * with that read instead of reading the row once more.
+ */
+const rowsRead = new WeakMap<object, VersionedRow | null>();
+
+/** The project of the record's row, reading the whole row for the write that follows. */
+async function projectOf(table: Table, record: OfflineTreeRecord | OfflineWellRecord): Promise<unknown> {
+  const column = table === 'pohon' ? 'id_project' : 'project_id';
+  try {
+    const row = await readVersionedRow(table, record.id);
+    rowsRead.set(record, row);
+    return row ? row[column] : undefined;
+  } catch (error) {
+    console.log(`Reading ${table}.${column} of ${record.id} failed`, error);
+    return undefined;
+  }
+}
+
 /** The photo to write: a local photo uploaded first under the row's project, anything else as it is. */
 async function photoToWrite(table: Table, record: OfflineTreeRecord | OfflineWellRecord): Promise<string | null> {
   const photo = record.foto ?? null;
   if (!isLocalPhoto(photo)) return photo;
-  const projectId = await projectOfRow(table, record.id);
+  const projectId = await projectOf(table, record);
   if (projectId === undefined || projectId === null || projectId === '') {
     throw new SyncStepError('project', 'Cannot find project ID for this item.');
   }
@@ -116,7 +134,9 @@ interface RowKind<R extends KeyedRow> {
 /** An id-keyed queue: its record leaves with every superseded record of its id once its row is written. */
 function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
   const { key, table } = spec;
-  const same = (record: R) => (stored: R) => idText(stored.id) === idText(record.id) && stored.updated_at === record.updated_at;
+  // A record is one capture of its id: a newer save of the same id is another record.
+  const captureOf = (record: R) => `${idText(record.id)} ${record.updated_at}`;
+  const same = (record: R) => (stored: R) => captureOf(stored) === captureOf(record);
   const stampOf = (record: R) => (changes: Record<string, unknown>) => ({
     ...spec.stamp(record),
     updated_at: new Date().toISOString(),
@@ -131,7 +151,9 @@ function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
       const mine = spec.values(record, foto);
       const stamp = stampOf(record);
       if (record.recreate) return recreateRow(table, record.id, mine, stamp(mine));
-      const outcome = await writeChange({ table, id: record.id, mine, base: () => changeBase(record, Date.parse(record.updated_at)), stamp });
+      const read = rowsRead.get(record);
+      rowsRead.delete(record);
+      const outcome = await writeChange({ table, id: record.id, mine, base: () => changeBase(record, Date.parse(record.updated_at)), stamp, read });
       if (outcome.status === 'written') return;
       if (outcome.status === 'conflict') {
         return { fields: outcome.conflicts, gone: false, row: { version: outcome.row.version, values: outcome.row } };
@@ -139,11 +161,7 @@ function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
       if (spec.insertsMissing && record.base_version === undefined) return recreateRow(table, record.id, mine, stamp(mine));
       return { fields: [], gone: true, row: null };
     },
-    keepConflict: async (record, conflict, foto) => {
-      const next = withConflict({ ...record, foto: foto ?? record.foto }, conflict, Object.keys(spec.values(record, foto)));
-      await replaceQueued<R>(key, same(record), next);
-      return next;
-    },
+    conflictKeeper: () => keptConflicts<R>(key, captureOf, (record, foto) => Object.keys(spec.values(record, foto))),
     keepMine: async (record) => {
       const next = settledMine(record);
       await replaceQueued<R>(key, same(record), next);

@@ -3,7 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { readLatestPerId } from '@/core/offlineQueue';
-import { useMounted } from '@/core/useMounted';
+import { useReader, type Reader } from '@/core/useKeyedRequest';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY } from './offlineRecords';
 
@@ -31,22 +31,22 @@ async function countOf(key: string): Promise<{ n: number; conflicts: number } | 
 }
 
 /**
- * The counts, read whenever the screen gains focus and on `recount`; null until first read, or
+ * The counts, read whenever the screen gains focus and on `reload`; null until first read, or
  * when neither queue can be read.
  */
-export function useQueueCounts(): { counts: QueueCounts | null; recount: () => void } {
-  const mounted = useMounted();
-  const [counts, setCounts] = useState<QueueCounts | null>(null);
-  const recount = useCallback(() => {
-    void Promise.all([countOf(OFFLINE_TREES_KEY), countOf(OFFLINE_WELLS_KEY)]).then(([trees, wells]) => {
-      if (!mounted.current) return;
-      setCounts(
-        trees === null && wells === null
-          ? null
-          : { trees: trees?.n ?? 0, wells: wells?.n ?? 0, conflicts: (trees?.conflicts ?? 0) + (wells?.conflicts ?? 0) },
-      );
-    });
-  }, [mounted]);
-  useFocusEffect(recount);
-  return { counts, recount };
+export function useQueueCounts(): Reader<QueueCounts | null> {
+  // Each focus is a read of its own.
+  const [focus, setFocus] = useState(0);
+  useFocusEffect(useCallback(() => setFocus((n) => n + 1), []));
+  return useReader(
+    focus === 0 ? null : `focus:${focus}`,
+    async () => {
+      const [trees, wells] = await Promise.all([countOf(OFFLINE_TREES_KEY), countOf(OFFLINE_WELLS_KEY)]);
+      return trees === null && wells === null
+        ? null
+        : { trees: trees?.n ?? 0, wells: wells?.n ?? 0, conflicts: (trees?.conflicts ?? 0) + (wells?.conflicts ?? 0) };
+    },
+    null,
+    'Could not count the records waiting to sync.',
+  );
 }

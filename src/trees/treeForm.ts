@@ -1,4 +1,5 @@
 /** The tree update form's rules: the count field, the required fields and the written record. */
+import { INTEGER_MAX, rangeProblem } from '@/core/columns';
 import { accuracyMember } from '@/core/geo';
 import { readWhole } from '@/core/numbers';
 import type { Choice } from '@/core/ui/Picker';
@@ -70,12 +71,29 @@ export function readCount(input: string): { count: string | null; message: strin
   if (input === '') return { count: null, message: 'This field is required.' };
   const n = readWhole(input);
   if (n === null) return { count: null, message: 'Invalid number.' };
+  if (n > INTEGER_MAX) return { count: null, message: `Maximum value is ${INTEGER_MAX}.` };
   return { count: String(n), message: n < 1 ? 'Minimum value is 1.' : '' };
 }
 
 /** Whether every field the submit needs is filled (the count rule's minimum is not one of them). */
 export function hasRequiredTreeFields(treeId: string, form: TreeForm): boolean {
   return [treeId, form.latitude, form.longitude, form.count ?? '', form.localName, form.scientificName].every((v) => v !== '');
+}
+
+/**
+ * The message of the first field whose value the tree's row cannot hold, or null. Height and
+ * diameter text that is no number is kept as no value.
+ */
+export function treeFormProblem(form: Omit<TreeForm, 'note'> & { note?: string }): string | null {
+  return rangeProblem('pohon', [
+    ['nama_lokal', 'Tree Local Name', form.localName],
+    ['nama_ilmiah', 'Tree Latin Name', form.scientificName],
+    ['diameter', 'Diameter', readWhole(form.diameter)],
+    ['tinggi', 'Tree Height', readWhole(form.height)],
+    ['kondisi', 'Condition', form.condition],
+    ['num_representation', 'Number Representation', readWhole(form.count)],
+    ['note', 'Notes', form.note],
+  ]);
 }
 
 /** The tree's own members as the form holds them, the same for an online save and a queued one. */

@@ -2,6 +2,7 @@
  * The well forms' rules (online and offline screens): the type and condition pickers, the value
  * field each type shows, the checks before a submit and the records written.
  */
+import { COLUMN_RANGES, fitsRange, rangeProblem } from '@/core/columns';
 import { accuracyMember } from '@/core/geo';
 import { readDecimal, readWhole } from '@/core/numbers';
 
@@ -86,6 +87,12 @@ const MESSAGES: Record<WellScreen, { required: string; length: string }> = {
 export function wellFormProblem(form: WellForm, screen: WellScreen): [string, string] | null {
   if (form.owner === '' || form.type === null || form.condition === null) return ['Error', MESSAGES[screen].required];
   if ((form.type === 6 || form.type === 7) && form.value === '') return ['Error', MESSAGES[screen].length];
+  const range = rangeProblem('well', [
+    ['nama_pemilik', 'Owner Name', form.owner],
+    ['jenis', 'Type', form.type],
+    ['kondisi', 'Condition', form.condition],
+  ]);
+  if (range) return ['Error', range];
   if (!form.photo) return ['Photo Required', 'Please take a photo before submitting.'];
   return null;
 }
@@ -114,14 +121,14 @@ export function wellKeepsPosition(row: WellRow): boolean {
   return has(row.koordinat?.lat) && has(row.koordinat?.lng) && has(row.nama_pemilik);
 }
 
-/** What the online screen writes. */
+/** What the online screen writes: the row's year when the column can hold it, else this year. */
 export function wellInput(wellId: number, form: WellForm, year: string, foto: string, now: Date = new Date()): WellInput {
   const stored = readWhole(year);
   return {
     id: wellId,
     koordinat: { lat: form.latitude, lng: form.longitude },
     nama_pemilik: form.owner,
-    tahun_pembuatan: stored ? stored : now.getFullYear(),
+    tahun_pembuatan: stored && fitsRange(COLUMN_RANGES.well.tahun_pembuatan, stored) ? stored : now.getFullYear(),
     jenis: form.type,
     kondisi: form.condition,
     value: wellValue(form.type, form.value, 'online'),

@@ -25,7 +25,15 @@ import { showAlert } from '@/platform/alert';
 
 import { saveWashPoint, tellWashSave } from './washSave';
 import { useFormPosition } from './PointFields';
-import { offlinePointProblem, singlePageFilled, singlePagePoint, type OfflineWashRecord, type SinglePageFields, SINGLE_PAGE_RESET } from './waterPoint';
+import {
+  offlinePointProblem,
+  singlePageFilled,
+  singlePagePoint,
+  washPointProblem,
+  type OfflineWashRecord,
+  type SinglePageFields,
+  SINGLE_PAGE_RESET,
+} from './waterPoint';
 
 const EMPTY: SinglePageFields = { name: '', latitude: '', longitude: '', debit: '', type: '', numPeople: '' };
 const FAILED = 'Failed to add water access.';
@@ -74,7 +82,7 @@ export default function InputWaterAccess() {
       return;
     }
     // A point of no project would sit in no project's offline list.
-    const problem = offlinePointProblem(projectId);
+    const problem = offlinePointProblem(projectId) ?? washPointProblem(singlePagePoint(fields, projectId, '', new Date()));
     if (problem) {
       showAlert('Error', problem);
       return;

@@ -9,48 +9,25 @@
  */
 import MaterialIcons from '@/core/materialIcons';
 import { Stack } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, Image, Pressable, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { confirmDestructive } from '@/core/confirm';
+import { conflictText, type ConflictChoiceKind } from '@/core/conflictAlert';
 import { useWashParams } from '@/core/routes';
+import { progressText } from '@/core/syncEngine';
 import { Button } from '@/core/ui/Button';
+import { ConflictChoice } from '@/core/ui/ConflictChoice';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
-import {
-  guardQueue,
-  isOnline,
-  isSyncRunning,
-  NoConnectionError,
-  progressText,
-  startSync,
-  SYNC_BUSY_MESSAGE,
-  SyncBusyError,
-  useSyncProgress,
-  watchRun,
-  type RunEvent,
-} from '@/core/syncEngine';
-import { failuresOf, forgetFailures } from '@/core/syncFailures';
-import { useExclusive } from '@/core/useExclusive';
-import { useKeyedRequest } from '@/core/useKeyedRequest';
 import { useMounted } from '@/core/useMounted';
-import { showAlert } from '@/platform/alert';
+import { useQueueList, type ListedQueue } from '@/core/useQueueList';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import { clearOfflinePoints, OFFLINE_WASH_KEY, readProjectQueue, removeOfflinePoint } from './washQueue';
 import { washPhoto, washQueue } from './washPhoto';
 import { syncAllRecords, washOutcomeAlert } from './washSync';
 import { washWords } from './washSave';
-import { askToSettle, conflictText, settleConflict, type ConflictChoiceKind } from '@/core/conflictAlert';
-import { ConflictChoice } from '@/core/ui/ConflictChoice';
-import type { KeptConflict } from '@/core/save';
 import { localDateTime, recordAttributes, type OfflineWashRecord } from './waterPoint';
-
-function showNoInternet() {
-  showAlert('No Internet', 'Please check your internet connection.');
-}
-
-const sameRecord = (a: OfflineWashRecord) => (b: OfflineWashRecord) => a.timestamp === b.timestamp;
 
 function RecordDetail(props: {
   record: OfflineWashRecord;
@@ -88,176 +65,47 @@ function RecordDetail(props: {
   );
 }
 
+/** The project's water-access queue as its un-synced list shows it. */
+function washList(projectId: string): ListedQueue<OfflineWashRecord> {
+  return {
+    key: OFFLINE_WASH_KEY,
+    listKey: projectId,
+    queue: washQueue,
+    read: () => readProjectQueue(projectId),
+    remove: removeOfflinePoint,
+    clear: clearOfflinePoints,
+    words: washWords,
+    alerts: (outcome, ofAll) => {
+      const alert = washOutcomeAlert(outcome, ofAll);
+      return alert ? [alert] : [];
+    },
+    syncAll: (records, options) => syncAllRecords(projectId, records, { ...options, photo: washPhoto }),
+  };
+}
+
 export default function OfflineWashListScreen() {
   const { projectId } = useWashParams();
   const mounted = useMounted();
-  const [list, setList] = useState<OfflineWashRecord[]>([]);
-  const [failures, setFailures] = useState<Map<string, string>>(new Map());
-  const [unreadable, setUnreadable] = useState(false);
   const [selected, setSelected] = useState<OfflineWashRecord | null>(null);
   const [detailShown, setDetailShown] = useState(false);
-  const syncOne = useExclusive();
-  const deleting = useExclusive();
-  // A sync of all of this queue, started here or by an earlier screen that has closed since.
-  const run = useSyncProgress(OFFLINE_WASH_KEY);
-  const [allRunning, setAllRunning] = useState(false);
-  const syncAllBusy = allRunning || (run !== null && !syncOne.busy);
+  const queue = useQueueList(useMemo(() => washList(projectId), [projectId]));
+  const { records: list, failures, unreadable, loading, run, syncingAll: syncAllBusy } = queue;
 
-  const update = (change: (records: OfflineWashRecord[]) => OfflineWashRecord[]) => {
-    if (mounted.current) setList(change);
-  };
   const hideDetail = () => {
     if (mounted.current) setDetailShown(false);
   };
 
-  /** Reads the project's queue and the records' last failures; null when the queue cannot be read. */
-  const readList = useCallback(async () => {
-    try {
-      const [records, failed] = await Promise.all([readProjectQueue(projectId), failuresOf(OFFLINE_WASH_KEY)]);
-      return { records, failed };
-    } catch (error) {
-      console.warn('Cannot read the offline water-access queue', error);
-      return null;
-    }
-  }, [projectId]);
-
-  /** fetchOfflineData: the list becomes the queue as read. */
-  const show = useCallback((read: Awaited<ReturnType<typeof readList>>) => {
-    if (read) {
-      setList(read.records);
-      setFailures(read.failed);
-    }
-    setUnreadable(read === null);
-  }, []);
-
-  const fetchOfflineData = () =>
-    readList().then((read) => {
-      if (mounted.current) show(read);
-    });
-
-  // The queue as read when the screen opens (and again for another project).
-  const { loading } = useKeyedRequest(projectId, readList, (outcome) => {
-    if (outcome.ok) show(outcome.value);
-  });
-
-  // A sync that runs while this screen is open: each synced record leaves the list as it goes,
-  // and the list is read again when the sync ends.
-  const running = run !== null;
-  useEffect(() => {
-    if (!running) return;
-    return watchRun<OfflineWashRecord>(OFFLINE_WASH_KEY, (event: RunEvent<OfflineWashRecord>) => {
-      if (event.type === 'end') {
-        void readList().then((read) => {
-          if (mounted.current) show(read);
-        });
-      } else if (event.outcome.status !== 'failed' && mounted.current) {
-        setList((l) => l.filter((r) => !sameRecord(event.record)(r)));
-      }
-    });
-  }, [running, readList, show, mounted]);
-
-  /** Asks at once how to settle a record's conflict; the list is read again once it is settled. */
-  const settleLater = (record: OfflineWashRecord, conflict: KeptConflict) =>
-    askToSettle(washQueue(), record, conflict, washWords(record), () => void fetchOfflineData());
-
-  const handleSyncOne = (record: OfflineWashRecord) =>
-    syncOne.run(async () => {
-      if (isSyncRunning(OFFLINE_WASH_KEY)) return showAlert(...SYNC_BUSY_MESSAGE);
-      try {
-        if (!(await isOnline())) return showNoInternet();
-        const { outcomes } = await startSync(washQueue(), [record]);
-        const outcome = outcomes[0]?.outcome;
-        if (!outcome) return;
-        if (outcome.status !== 'failed') {
-          if (outcome.status !== 'conflict') update((l) => l.filter((r) => !sameRecord(record)(r)));
-          hideDetail();
-        }
-        const alert = washOutcomeAlert(outcome, false);
-        if (alert) showAlert(...alert);
-        if (outcome.status === 'conflict') settleLater(outcomes[0].record, outcome.conflict);
-        await fetchOfflineData();
-      } catch (error) {
-        if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
-        if (error instanceof NoConnectionError) return showNoInternet();
-        console.warn('Sync of one water-access point failed', error);
-        showAlert('Sync Failed', 'An error occurred during syncing.');
-      }
-    });
-
-  const handleSyncAll = async () => {
-    if (isSyncRunning(OFFLINE_WASH_KEY)) return showAlert(...SYNC_BUSY_MESSAGE);
-    if (list.length === 0) {
-      showAlert('No Data', 'There is no offline data to sync.');
-      return;
-    }
-    const records = list;
-    setAllRunning(true);
-    try {
-      if (!(await isOnline())) return showNoInternet();
-      const { synced, failed, conflicts, remaining } = await syncAllRecords(projectId, records, {
-        photo: washPhoto,
-        // Told even when this screen has closed meanwhile: the user pressed it and waits for it.
-        listener: (event) => {
-          if (event.type !== 'outcome') return;
-          if (event.outcome.status !== 'failed') hideDetail();
-          const alert = washOutcomeAlert(event.outcome, true);
-          if (alert) showAlert(...alert);
-          if (event.outcome.status === 'conflict') settleLater(event.record, event.outcome.conflict);
-        },
-      });
-      update(() => remaining);
-      showAlert('Sync All Complete', `Success: ${synced}\nFailed: ${failed.length}${conflicts ? `\nConflicts: ${conflicts}` : ''}`);
-    } catch (error) {
-      if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
-      if (error instanceof NoConnectionError) return showNoInternet();
-      console.warn('Sync of all water-access points failed', error);
-      showAlert('Sync Failed', 'An error occurred during Sync All.');
-    } finally {
-      if (mounted.current) setAllRunning(false);
-    }
+  const handleSyncOne = async (record: OfflineWashRecord) => {
+    const outcome = await queue.syncOne(record);
+    if (outcome && outcome.status !== 'failed') hideDetail();
   };
 
-  const handleDeleteOfflineItem = (record: OfflineWashRecord) =>
-    deleting.run(async () => {
-      try {
-        await guardQueue(OFFLINE_WASH_KEY, async () => {
-          await removeOfflinePoint(record);
-          await forgetFailures(OFFLINE_WASH_KEY, [String(record.timestamp)]).catch(() => undefined);
-        });
-        update((l) => l.filter((r) => !sameRecord(record)(r)));
-        hideDetail();
-        showAlert('Deleted', 'Offline data has been deleted.');
-      } catch (error) {
-        if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
-        console.warn('Cannot delete the offline water-access point', error);
-        showAlert('Error', 'Failed to delete offline data.');
-      }
+  const handleSyncAll = () =>
+    queue.syncAll({
+      onOutcome: (outcome) => {
+        if (outcome.status !== 'failed') hideDetail();
+      },
     });
-
-  const confirmDelete = (record: OfflineWashRecord) =>
-    confirmDestructive('Confirm Delete', 'Are you sure you want to delete this offline record?', 'Delete', () =>
-      void handleDeleteOfflineItem(record),
-    );
-
-  const deleteAll = async () => {
-    try {
-      await guardQueue(OFFLINE_WASH_KEY, async () => {
-        await clearOfflinePoints();
-        await forgetFailures(OFFLINE_WASH_KEY, 'all').catch(() => undefined);
-      });
-      update(() => []);
-      showAlert('Success', 'All offline data has been deleted.');
-    } catch (error) {
-      if (error instanceof SyncBusyError) return showAlert(...SYNC_BUSY_MESSAGE);
-      console.warn('Cannot clear the offline water-access queue', error);
-      showAlert('Error', 'Failed to clear offline data.');
-    }
-  };
-
-  const handleResetData = () =>
-    confirmDestructive('Confirm Reset', 'Are you sure you want to delete all unsynced offline data?', 'Delete All', () =>
-      void deleteAll(),
-    );
 
   const renderListItem = ({ item }: { item: OfflineWashRecord }) => (
     <Pressable
@@ -290,7 +138,7 @@ export default function OfflineWashListScreen() {
       <Stack.Screen
         options={{
           headerRight: () => (
-            <Pressable onPress={handleResetData} accessibilityRole="button" accessibilityLabel="Delete all" hitSlop={8}>
+            <Pressable onPress={queue.confirmClear} accessibilityRole="button" accessibilityLabel="Delete all" hitSlop={8}>
               <MaterialIcons name="delete" size={24} color={palette.danger} />
             </Pressable>
           ),
@@ -317,12 +165,12 @@ export default function OfflineWashListScreen() {
             record={selected}
             onClose={hideDetail}
             onUpload={() => void handleSyncOne(selected)}
-            onDelete={() => confirmDelete(selected)}
-            uploading={syncOne.busy}
-            deleting={deleting.busy}
+            onDelete={() => queue.confirmDelete(selected, hideDetail)}
+            uploading={queue.syncingOne}
+            deleting={queue.deleting}
             onSettle={(choice) => {
               hideDetail();
-              settleConflict(washQueue(), selected, choice, washWords(selected), () => void fetchOfflineData());
+              queue.settle(selected, choice);
             }}
           />
         ) : null}

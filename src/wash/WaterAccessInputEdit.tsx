@@ -27,7 +27,16 @@ import { rowBase } from '@/core/save';
 import { useFetchWashCoordinate, WASH_FIELDS, type WashCoordinate } from './api';
 import { saveWashPoint, tellWashSave } from './washSave';
 import { PointFieldsView, useFormPosition } from './PointFields';
-import { EMPTY_FIELDS, offlinePointProblem, offlineRecord, requiredFilled, textOf, type OfflineWashRecord, type PointFields } from './waterPoint';
+import {
+  EMPTY_FIELDS,
+  offlinePointProblem,
+  offlineRecord,
+  requiredFilled,
+  textOf,
+  washPointProblem,
+  type OfflineWashRecord,
+  type PointFields,
+} from './waterPoint';
 
 export default function WaterAccessInputEdit() {
   const { projectId, coordinateId } = useWashParams();
@@ -76,7 +85,7 @@ export default function WaterAccessInputEdit() {
       showAlert('Error', 'Please fill in all required fields.');
       return;
     }
-    const problem = offlinePointProblem(projectId);
+    const problem = offlinePointProblem(projectId) ?? washPointProblem(offlineRecord(fields, projectId, null, 0, clientKey));
     if (problem) {
       showAlert('Error', problem);
       return;

@@ -16,7 +16,7 @@ import { newClientKey } from '@/core/clientKey';
 
 import { PointFieldsView, useFormPosition } from './PointFields';
 import { saveOfflinePoint } from './washQueue';
-import { EMPTY_FIELDS, offlinePointProblem, offlineRecord, requiredFilled, type PointFields } from './waterPoint';
+import { EMPTY_FIELDS, offlinePointProblem, offlineRecord, requiredFilled, washPointProblem, type PointFields } from './waterPoint';
 
 export default function WaterAccessInputOffline() {
   const { projectId } = useWashParams();
@@ -38,12 +38,12 @@ export default function WaterAccessInputOffline() {
       showAlert('Error', 'Please fill in all required fields.');
       return;
     }
-    const problem = offlinePointProblem(projectId);
+    const record = offlineRecord(fields, projectId, photo, Date.now(), newClientKey());
+    const problem = offlinePointProblem(projectId) ?? washPointProblem(record);
     if (problem) {
       showAlert('Error', problem);
       return;
     }
-    const record = offlineRecord(fields, projectId, photo, Date.now(), newClientKey());
     void run(async () => {
       try {
         await saveOfflinePoint(record);

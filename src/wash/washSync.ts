@@ -12,7 +12,7 @@
 import { batchedRemoval, rewriteQueue } from '@/core/offlineQueue';
 import { failureMessage } from '@/core/failure';
 import type { ChangeOutcome } from '@/core/rowWrite';
-import { changeBase, replaceQueued, settledMine, withConflict } from '@/core/save';
+import { changeBase, keptConflicts, replaceQueued, settledMine } from '@/core/save';
 import { startSync, SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
 import { newClientKey } from '@/core/clientKey';
 
@@ -62,11 +62,7 @@ export function washQueueWith(steps: WashSteps): QueueKind<OfflineWashRecord> {
       }
       if (outcome.status === 'gone') return { fields: [], gone: true, row: null };
     },
-    keepConflict: async (record, conflict, foto) => {
-      const next = withConflict({ ...record, foto: foto ?? record.foto }, conflict, WASH_FIELDS);
-      await replaceQueued<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r.timestamp === record.timestamp, next);
-      return next;
-    },
+    conflictKeeper: () => keptConflicts<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r?.timestamp, () => WASH_FIELDS),
     keepMine: async (record) => {
       const next = settledMine(record);
       await replaceQueued<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r.timestamp === record.timestamp, next);

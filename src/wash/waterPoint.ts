@@ -2,6 +2,7 @@
  * The water-access point as the forms build it: the calculation methods, the labels that follow
  * the method, the required fields, and the members each writer sends, in their order.
  */
+import { rangeProblem } from '@/core/columns';
 import { accuracyMember } from '@/core/geo';
 import type { RowBase } from '@/core/save';
 import { readDecimal, readRowId, readWhole } from '@/core/numbers';
@@ -49,6 +50,19 @@ export function coordinateOf(latitude: string, longitude: string): LatLng {
 /** The text a number field shows for a stored value (empty when there is none). */
 export function textOf(value: number | string | null | undefined): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * The message of the first field a point's row cannot hold, or null: every form checks the point
+ * it is about to write or queue. (The project is the screen's own; a point of a project the
+ * backend refuses is kept in the offline list.)
+ */
+export function washPointProblem(point: Pick<WashPoint, 'name' | 'type' | 'num_people'>): string | null {
+  return rangeProblem('wash_coordinate', [
+    ['name', 'Name', point.name],
+    ['type', 'Type', point.type],
+    ['num_people', 'Number of People', point.num_people],
+  ]);
 }
 
 /** A point saved on the device until it is synced (the queue `offline_wash_data`). */

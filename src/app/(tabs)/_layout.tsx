@@ -5,7 +5,7 @@ import { useColorScheme } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useLanguage } from '@/core/i18n';
-import { TAB_TITLES, titleText } from '@/core/routes';
+import { SCREEN_PATHS, TAB_TITLES, titleText } from '@/core/routes';
 import { tabBarThemes } from '@/core/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -30,7 +30,7 @@ export default function TabLayout() {
   // The labels follow the language as it changes.
   useLanguage();
   if (!isLoaded) return null;
-  if (!isSignedIn) return <Redirect href="/sign-in" />;
+  if (!isSignedIn) return <Redirect href={SCREEN_PATHS.signIn} />;
   return (
     <Tabs
       screenOptions={{

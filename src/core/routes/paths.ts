@@ -55,14 +55,17 @@ export function queryText(params: Query): string {
     .join('&');
 }
 
+/** The path of a screen under a project, with or without a query: a typed route. */
+export type ProjectScreenPath<S extends ProjectScreen = ProjectScreen> = `${typeof PROJECT_DETAIL_BASE}${S}` | `${typeof PROJECT_DETAIL_BASE}${S}?${string}`;
+
 /** A screen of a project with its query in the order given. */
-export function projectPath(screen: ProjectScreen, params: Query = []): string {
+export function projectPath<S extends ProjectScreen>(screen: S, params: Query = []): ProjectScreenPath<S> {
   const query = queryText(params);
-  return `${PROJECT_DETAIL_BASE}${screen}${query ? `?${query}` : ''}`;
+  return query ? `${PROJECT_DETAIL_BASE}${screen}?${query}` : `${PROJECT_DETAIL_BASE}${screen}`;
 }
 
 /** The hub of a project. */
-export function projectHubPath(projectId: string | number): string {
+export function projectHubPath(projectId: string | number): `${typeof PROJECT_DETAIL_BASE}${string}` {
   return `${PROJECT_DETAIL_BASE}${encodeURIComponent(String(projectId))}`;
 }
 
@@ -108,7 +111,7 @@ export const panoramaListPath = (projectId: string) => projectPath('imagery/pano
 export const addPanoramaPath = (projectId: string) => projectPath('imagery/AddPanorama', [['projectId', projectId]]);
 
 /** The flora and fauna list of a project and year. */
-export function floraFaunaListPath(projectId: string | undefined, year: string | undefined): string {
+export function floraFaunaListPath(projectId: string | undefined, year: string | undefined) {
   return projectPath('flora-fauna-list', [
     ['projectId', projectId],
     ['year', year],
@@ -124,20 +127,20 @@ export interface LandQuery {
 }
 
 /** The land data screen of a project and cultivation type. */
-export function landDataPath(q: LandQuery): string {
+export function landDataPath(q: LandQuery) {
   return projectPath('biodiversity-data', [['projectId', q.projectId], ['type', q.type], ['projectType', q.projectType], ['year', q.year]]);
 }
 
-export function addPolygonPath(q: LandQuery): string {
+export function addPolygonPath(q: LandQuery) {
   return projectPath('reg-agri/AddPolygon', [['projectId', q.projectId], ['type', q.type], ['projectType', q.projectType], ['year', q.year]]);
 }
 
-export function initiativePath(q: LandQuery): string {
+export function initiativePath(q: LandQuery) {
   return projectPath('reg-agri/input-inniativeData', [['projectId', q.projectId], ['projectType', q.projectType], ['year', q.year], ['type', q.type]]);
 }
 
 /** The water-access input screen for the network state found when it is opened. */
-export function waterAccessInputPath(projectId: string, connected: boolean): string {
+export function waterAccessInputPath(projectId: string, connected: boolean) {
   return projectPath(connected ? 'input/edit-water-access' : 'input/input-water-access-offline', [['projectId', projectId]]);
 }
 

@@ -8,10 +8,9 @@ import { useReader, type Reader } from '@/core/useKeyedRequest';
 import type { DashboardFigure } from '@/projects/dashboard';
 import { isGiven } from '@/projects/projectTypes';
 
-/** The reader's answer, with the rows also under their own name and `reload` also as `refetch`. */
+/** The reader's answer, with the rows also under their own name. */
 export interface FetchDashboardDataResult extends Reader<DashboardFigure[]> {
   dashboardData: DashboardFigure[];
-  refetch: () => void;
 }
 
 const NO_FIGURES: DashboardFigure[] = [];
@@ -39,5 +38,5 @@ export function useFetchDashboardData(
     NO_FIGURES,
     'Unknown error',
   );
-  return { ...reader, dashboardData: reader.data, refetch: reader.reload };
+  return { ...reader, dashboardData: reader.data };
 }

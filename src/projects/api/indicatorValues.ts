@@ -21,10 +21,9 @@ export function isErrorSet(value: unknown): boolean {
 
 // ------------------------------------------------------------------ stored indicator values
 
-/** The reader's answer, with the values also under their own name and `reload` also as `refetch`. */
+/** The reader's answer, with the values also under their own name. */
 export interface FetchIndicatorDataResult extends Reader<IndicatorValue[]> {
   indicatorData: IndicatorValue[];
-  refetch: () => void;
 }
 
 interface IndicatorDataAnswer {
@@ -78,7 +77,7 @@ export function useFetchIndicatorData(
       onAnswer?.(outcome);
     },
   );
-  return { ...reader, indicatorData: reader.data, refetch: reader.reload };
+  return { ...reader, indicatorData: reader.data };
 }
 
 // ------------------------------------------------------------------ sending indicator values

@@ -8,10 +8,9 @@ import { useReader, type Reader } from '@/core/useKeyedRequest';
 
 import type { IndicatorDefinition } from '@/projects/indicatorForm';
 
-/** The reader's answer, with the definitions also under their own name and `reload` also as `refetch`. */
+/** The reader's answer, with the definitions also under their own name. */
 export interface FetchIndicatorsResult extends Reader<IndicatorDefinition[]> {
   indicators: IndicatorDefinition[];
-  refetch: () => void;
 }
 
 const NO_DEFINITIONS: IndicatorDefinition[] = [];
@@ -48,5 +47,5 @@ export function useFetchIndicators(projectType: string | number | null | undefin
   const reader = useReader(key, () => fetchIndicators(projectType!), NO_DEFINITIONS, 'Unknown error occurred');
   // Without a type no request runs, so the definitions of an earlier type are not shown.
   const indicators = given ? reader.data : NO_DEFINITIONS;
-  return { ...reader, data: indicators, indicators, refetch: reader.reload };
+  return { ...reader, data: indicators, indicators };
 }

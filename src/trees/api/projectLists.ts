@@ -5,7 +5,7 @@
  */
 import { isRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
-import { tableCall, tableRows } from '@/core/table';
+import { tableRows } from '@/core/table';
 import { useReader, type Reader } from '@/core/useKeyedRequest';
 
 /** A `pohon` row as the backend sends it (`koordinat` and `foto` may be objects or JSON text). */
@@ -80,16 +80,4 @@ export function useFetchWellList(projectId: number): WellListResult {
     'Failed to fetch well data.',
   );
   return { ...reader, wells: reader.data };
-}
-
-/** The project of the `pohon` or `well` row with this id, or undefined when there is no row or the read fails. */
-export async function projectOfRow(table: 'pohon' | 'well', id: string | number): Promise<unknown> {
-  const column = table === 'pohon' ? 'id_project' : 'project_id';
-  try {
-    const row = await tableCall<Record<string, unknown> | null>(supabase.from(table).select(column).eq('id', id).maybeSingle());
-    return row ? row[column] : undefined;
-  } catch (error) {
-    console.log(`Reading ${table}.${column} of ${id} failed`, error);
-    return undefined;
-  }
 }

@@ -49,12 +49,13 @@ describe('useFetchRecentsDetail', () => {
     expect(alerts()).toEqual([]);
   });
 
-  test.each([0, Number.NaN])('the id %p reads nothing and stays loading', async (id) => {
+  test.each([0, Number.NaN])('the id %p reads nothing and answers an error', async (id) => {
     const select = jest.spyOn(supabase, 'from');
-    // The request would start in an effect, and renderHook runs the effects before it returns.
-    const { result } = renderHook(() => useFetchRecentsDetail(id));
-    expect(result.current).toMatchObject({ treeData: null, loading: true, error: null });
+    const { result } = renderHook(() => useFetchRecentsDetail(id, tell));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ data: null, error: 'Invalid tree ID.' });
     expect(select).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
     select.mockRestore();
   });
 

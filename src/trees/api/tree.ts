@@ -10,7 +10,7 @@ import { API_PATHS } from '@/core/contract';
 import { failureMessage, readJson, statusFailure } from '@/core/failure';
 import { isRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
-import { tableCall } from '@/core/table';
+import { rowRequest, tableCall } from '@/core/table';
 import { useKeyedRequest, useReader, type Reader } from '@/core/useKeyedRequest';
 import { updateJsonArray } from '@/platform/jsonArrayStore';
 import { getItem, setItem } from '@/platform/store';
@@ -47,27 +47,29 @@ export interface FetchRecentsDetailResult extends Reader<TreeRow | null> {
 
 /**
  * The `pohon` row of `treeId`, read whenever the id changes and on `reload`. An id of 0 or not a
- * number reads nothing and stays loading. A failed read keeps the earlier row. What the answer
- * has for the user (the failure, a column that cannot be read) goes to `tell` as it arrives.
+ * number reads nothing and answers "Invalid tree ID.". A failed read keeps the earlier row. What
+ * the answer of a read has for the user (the failure, a column that cannot be read) goes to `tell`
+ * as it arrives.
  */
-export function useFetchRecentsDetail(treeId: number, tell?: (said: Said) => void): FetchRecentsDetailResult {
-  const key = isRowId(treeId) ? String(treeId) : null;
-  const { value, failed, loading, reload } = useKeyedRequest(
+export function useFetchRecentsDetail(treeId: number | null, tell?: (said: Said) => void): FetchRecentsDetailResult {
+  const valid = isRowId(treeId);
+  const { key, request } = rowRequest('tree', treeId, async (id) => {
+    const row = await tableCall<Record<string, unknown>>(supabase.from('pohon').select('*').eq('id', id).single());
+    const complaints: string[] = [];
+    const treeData = {
+      ...row,
+      koordinat: parseJsonColumn(row.koordinat, 'Invalid koordinat format.', complaints),
+      foto: parseJsonColumn(row.foto, 'Invalid foto format.', complaints),
+    } as TreeRow;
+    return { treeData, complaints };
+  });
+  const { value, error, failed, loading, reload } = useKeyedRequest(
     key,
-    async () => {
-      const row = await tableCall<Record<string, unknown>>(supabase.from('pohon').select('*').eq('id', treeId).single());
-      const complaints: string[] = [];
-      const treeData = {
-        ...row,
-        koordinat: parseJsonColumn(row.koordinat, 'Invalid koordinat format.', complaints),
-        foto: parseJsonColumn(row.foto, 'Invalid foto format.', complaints),
-      } as TreeRow;
-      return { treeData, complaints };
-    },
+    request,
     (outcome) => {
       if (outcome.ok) {
         for (const complaint of outcome.value.complaints) tell?.(['Error', complaint]);
-      } else {
+      } else if (valid) {
         console.log('Could not load tree data', outcome.error);
         tell?.(['Error', 'Could not load tree data.']);
       }
@@ -77,8 +79,8 @@ export function useFetchRecentsDetail(treeId: number, tell?: (said: Said) => voi
   return {
     data: treeData,
     treeData,
-    loading: key === null || loading,
-    error: failed ? 'Could not load tree data' : null,
+    loading,
+    error: failed ? (valid ? 'Could not load tree data' : failureMessage(error, '')) : null,
     reload,
   };
 }

@@ -24,11 +24,10 @@ describe('useFetchWellData', () => {
     expect(result.current.data).toMatchObject({ id: 2002, project_id: 1, koordinat: { lat: expect.any(Number) } });
   });
 
-  test.each([0, Number.NaN])('the id %p reads every well', async (id) => {
+  test.each([0, Number.NaN, 1.5])('the id %p reads nothing and answers an error', async (id) => {
     const { result } = renderHook(() => useFetchWellData(id));
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(Array.isArray(result.current.data)).toBe(true);
-    expect((result.current.data as unknown[]).length).toBeGreaterThanOrEqual(13);
+    expect(result.current).toMatchObject({ data: null, error: 'Invalid well ID.' });
   });
 
   test('a well that is not there gives the read failure text; refetch reads again', async () => {

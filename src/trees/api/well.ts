@@ -3,9 +3,8 @@
  * (its save is in `../saves`).
  */
 
-import { isRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
-import { tableCall, tableRows } from '@/core/table';
+import { rowRequest, tableCall } from '@/core/table';
 import { useReader, type Reader } from '@/core/useKeyedRequest';
 
 import type { OfflineWellRecord } from '@/trees/offlineRecords';
@@ -53,24 +52,16 @@ export interface WellInput {
 /** No row matched a single-row read. */
 export const NO_ROW = 'PGRST116';
 
-/** `data` is the row; for an id of 0 or not a number, the list of every well. */
-export interface FetchWellDataResult extends Reader<WellRow | WellRow[] | null> {
+/** `data` is the row; an id of 0 or not a number reads nothing and answers "Invalid well ID.". */
+export interface FetchWellDataResult extends Reader<WellRow | null> {
   /** The same as `reload`. */
   refetch: () => void;
 }
 
 /** The `well` row of `wellId`, read whenever the id changes and on `reload` (or `refetch`). */
-export function useFetchWellData(wellId: number): FetchWellDataResult {
-  const single = isRowId(wellId);
-  const reader = useReader<WellRow | WellRow[] | null>(
-    single ? `id:${wellId}` : 'all',
-    async () => {
-      if (!single) return tableRows<WellRow>(supabase.from('well').select('*'));
-      return tableCall<WellRow>(supabase.from('well').select('*').eq('id', wellId).single());
-    },
-    null,
-    'Failed to fetch well data.',
-  );
+export function useFetchWellData(wellId: number | null): FetchWellDataResult {
+  const { key, request } = rowRequest('well', wellId, (id) => tableCall<WellRow>(supabase.from('well').select('*').eq('id', id).single()));
+  const reader = useReader<WellRow | null>(key, request, null, 'Failed to fetch well data.');
   return { ...reader, refetch: reader.reload };
 }
 
