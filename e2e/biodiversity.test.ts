@@ -4,6 +4,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { COLUMN_RANGES } from '@/core/columns';
 import { appUrl, dismiss, field, openSignedIn, resetStack, stackUrl, tap, backendHeaders } from './support/browser';
 
 let browser: Browser;
@@ -73,11 +74,13 @@ describe('flora and fauna', () => {
 
 describe('names as the list draws them', () => {
   test('a very long name stays within its cell and a direction override is not drawn', async () => {
+    // The longest name the column holds, in one word: several screens wide when drawn on one line.
+    const longest = COLUMN_RANGES.biodiversity_data.nama_lokal.maxLength;
     const res = await fetch(`${stackUrl}/rest/v1/biodiversity_data`, {
       method: 'POST',
       headers: { ...(await backendHeaders()), 'content-type': 'application/json', prefer: 'return=representation' },
       body: JSON.stringify([
-        { project_id: 2, tahun: 2025, type: 0, num: 1, nama_lokal: 'L'.repeat(5000), nama_ilmiah: 'Ficus benjamina' },
+        { project_id: 2, tahun: 2025, type: 0, num: 1, nama_lokal: 'L'.repeat(longest), nama_ilmiah: 'Ficus benjamina' },
         { project_id: 2, tahun: 2025, type: 0, num: 2, nama_lokal: 'abc\u202Eevil.exe', nama_ilmiah: 'Ficus elastica' },
       ]),
     });

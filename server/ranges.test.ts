@@ -5,27 +5,10 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { COLUMN_RANGES, fitsRange, INTEGER_MAX, type ColumnRange } from '../src/core/columns';
+import { COLUMN_RANGES, fitsRange, type ColumnRange } from '../src/core/columns';
 import { isDbError } from './db';
 import { backends, startStack, type TestStack } from './test/harness';
-
-/** Values at a range's bounds and just beyond, each with whether the column takes it. */
-function probes(range: ColumnRange): { value: number | string; fits: boolean }[] {
-  if (range.kind === 'text') {
-    return [
-      { value: 'a'.repeat(range.maxLength), fits: true },
-      // Characters, not UTF-16 units: a tree emoji is one character and two units.
-      { value: '\u{1F333}'.repeat(range.maxLength), fits: true },
-      { value: 'a'.repeat(range.maxLength + 1), fits: false },
-    ];
-  }
-  return [
-    { value: range.min, fits: true },
-    { value: INTEGER_MAX, fits: true },
-    { value: range.min - 1, fits: false },
-    { value: INTEGER_MAX + 1, fits: false },
-  ];
-}
+import { rangeProbes } from '../src/test/rangeProbes';
 
 const columns = Object.entries(COLUMN_RANGES).flatMap(([table, ranged]) =>
   Object.entries(ranged as Record<string, ColumnRange>).map(([column, range]) => ({ table, column, range })),
@@ -53,7 +36,7 @@ for (const backend of backends()) {
 
     it('takes what the app lets through and refuses the rest', async () => {
       for (const { table, column, range } of columns) {
-        for (const { value, fits } of probes(range)) {
+        for (const { value, fits } of rangeProbes(range)) {
           const what = `${table}.${column} = ${String(value).slice(0, 12)}…`;
           assert.equal(fitsRange(range, value), fits, `the app's check of ${what}`);
           try {

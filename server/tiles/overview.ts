@@ -8,11 +8,14 @@
  */
 import fs from 'node:fs';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import { encodePng, type Rgb } from '../seed/png';
 import { unitX, unitY, WORLD, type TileAddress, type TileRange } from './grid';
 import { Coverage } from './raster';
 import { measureBySize, tileOf, type Tile, type TileSource } from './source';
+
+/** The shapes of the atlas files, as the TopoJSON reader takes them. */
+type Topology = Parameters<typeof feature>[0];
+type GeometryCollection = NonNullable<Parameters<typeof mesh>[1]>;
 
 export const OVERVIEW_MAXZOOM = 18;
 export const OVERVIEW_ATTRIBUTION = 'Made with Natural Earth';

@@ -19,7 +19,8 @@ import {
   type SinglePageFields,
 } from '@/wash/waterPoint';
 
-import { COLUMN_RANGES, fitsRange, INTEGER_MAX, rangeMessage, type ColumnRange, type RangedTable } from './columns';
+import { COLUMN_RANGES, fitsRange, rangeMessage, type ColumnRange, type RangedTable } from './columns';
+import { rangeProbes } from '@/test/rangeProbes';
 
 type Value = string | number;
 
@@ -192,23 +193,6 @@ function form<F>(c: FormCase<F>): FormCase<never> {
   return c as unknown as FormCase<never>;
 }
 
-/** Values at a range's bounds (`fits`) and just beyond. */
-function probes(range: ColumnRange, min?: number): { value: Value; fits: boolean }[] {
-  if (range.kind === 'text') {
-    return [
-      { value: 'a'.repeat(range.maxLength), fits: true },
-      { value: '\u{1F333}'.repeat(range.maxLength), fits: true },
-      { value: 'a'.repeat(range.maxLength + 1), fits: false },
-    ];
-  }
-  return [
-    { value: min ?? range.min, fits: true },
-    { value: INTEGER_MAX, fits: true },
-    { value: range.min - 1, fits: false },
-    { value: INTEGER_MAX + 1, fits: false },
-  ];
-}
-
 describe.each(Object.entries(forms))('%s', (_name, formCase) => {
   const c = formCase as unknown as FormCase<object>;
   const ranges: Record<string, ColumnRange> = COLUMN_RANGES[c.table];
@@ -221,7 +205,7 @@ describe.each(Object.entries(forms))('%s', (_name, formCase) => {
   });
 
   it.each(Object.keys(c.fields))('%s: a value at a bound is written, one beyond never', (column) => {
-    for (const { value, fits } of probes(ranges[column], c.min?.[column])) {
+    for (const { value, fits } of rangeProbes(ranges[column], c.min?.[column])) {
       const filled = c.fields[column](c.base, value);
       const problem = c.check(filled);
       const stored = (c.written(filled) as Record<string, unknown>)[column];

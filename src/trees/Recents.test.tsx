@@ -101,7 +101,8 @@ describe('the recents tab', () => {
     open('/recents');
     await loaded();
     await waitFor(() => expect(alerts()).toEqual([['Error', 'Could not fetch recent updates.']]));
-    expect(lineIds().length).toBeGreaterThan(0);
+    // The tree list's answer may come after the well list's refusal.
+    await waitFor(() => expect(lineIds().length).toBeGreaterThan(0));
     fireEvent(screen.getByTestId('kind-picker'), 'valueChange', 'recharge');
     expect(lineIds()).toEqual([]);
   });
