@@ -10,13 +10,14 @@ import type { ParseKeys } from 'i18next';
 import type en from './en';
 import type { Language } from './language';
 
-type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
+/** A catalogue (or a section of one) in another language: the same keys, each a text. */
+export type Translation<T> = { [K in keyof T]: T[K] extends string ? string : Translation<T[K]> };
 
 /** The key of a text in the catalogues ("auth.signIn.button"). */
 export type TextKey = ParseKeys;
 
 /** The shape every language's catalogue has: the English catalogue's keys, each a text. */
-export type Catalogue = Texts<typeof en>;
+export type Catalogue = Translation<typeof en>;
 
 const loaders: Record<Language, () => Promise<Catalogue>> = {
   en: lazyModule(() => import('./en').then((m) => m.default)),

@@ -8,7 +8,7 @@ import en from './en';
 import id from './id';
 
 const root = path.resolve(__dirname, '../../..');
-const CATALOGUES = ['src/core/i18n/en.ts', 'src/core/i18n/id.ts'];
+const isCatalogue = (file: string) => /^src\/core\/i18n\/(en|id)\//.test(file);
 
 /** "a.b.c" → text, for every text of a catalogue. */
 function flatten(tree: object, prefix = ''): Map<string, unknown> {
@@ -24,7 +24,7 @@ function flatten(tree: object, prefix = ''): Map<string, unknown> {
 const english = flatten(en);
 const indonesian = flatten(id);
 const placeholders = (text: unknown) => [...String(text).matchAll(/\{\{\s*(\w+)/g)].map((m) => m[1]).sort();
-const sources = appSourceFiles(root).filter((file) => !CATALOGUES.includes(file));
+const sources = appSourceFiles(root).filter((file) => !isCatalogue(file));
 
 describe('the catalogues', () => {
   test('have the same keys, each a text that is not empty', () => {
@@ -33,6 +33,18 @@ describe('the catalogues', () => {
       const notTexts = [...catalogue].filter(([, text]) => typeof text !== 'string' || text.trim() === '');
       expect(notTexts).toEqual([]);
     }
+  });
+
+  test.each([
+    ['en', en],
+    ['id', id],
+  ])('%s: no two sections hold the same group (one would hide the other)', (language, catalogue) => {
+    const dir = path.join(__dirname, language);
+    const groups = fs
+      .readdirSync(dir)
+      .filter((file) => file !== 'index.ts')
+      .flatMap((file) => Object.keys(require(path.join(dir, file)).default as object));
+    expect(groups.sort()).toEqual(Object.keys(catalogue).sort());
   });
 
   test('fill in the same values in both languages', () => {

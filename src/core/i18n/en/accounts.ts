@@ -1,94 +1,5 @@
-/**
- * The English texts of the app, by key. Every other language's catalogue has exactly these keys
- * (the compiler and src/core/i18n/catalogues.test.ts check it). `{{name}}` is filled in by the
- * caller.
- */
-const en = {
-  language: {
-    label: 'Language',
-    en: 'English',
-    id: 'Bahasa Indonesia',
-    loadFailed: 'The language could not be loaded. Check your connection and try again.',
-  },
-  tabs: {
-    home: 'Home',
-    recents: 'Recents QR',
-    scanQr: 'QR Scan',
-    profile: 'Profile',
-  },
-  titles: {
-    signUp: 'Sign Up',
-    forgotPassword: 'Forgot Password',
-    editProfile: 'Edit Profile',
-    privacyTerms: 'Privacy Terms & Policy',
-    faq: 'Frequently Asked Question',
-    speciesInput: 'Species Input',
-    notFound: 'Oops! Not Found',
-  },
-  common: {
-    success: 'Success',
-    error: 'Error',
-    info: 'Info',
-    cancel: 'Cancel',
-    loading: 'Loading...',
-    notAvailable: 'N/A',
-  },
-  failure: {
-    offline: 'Could not reach the server. Check your connection and try again.',
-    noRowChanged: 'The server saved nothing: the record was not found there.',
-    noToken: 'Could not get a sign-in token. Check your connection and try again.',
-    unauthorised: 'You are not signed in, or your session has ended. Please sign in again.',
-    forbidden: 'You do not have access to this.',
-    approved: 'This record was approved; ask a reviewer to reopen it.',
-    notFound: 'Not found.',
-    badRequest: 'The server refused the request.',
-    server: 'The server ran into a problem. Please try again later.',
-    savingLocally: '{{reason}} Saving locally instead.',
-  },
-  auth: {
-    logo: 'Tumbira logo',
-    appName: 'Tumbira',
-    email: 'Email',
-    password: 'Password',
-    networkError: 'Could not reach the sign-in service. Check your connection and try again.',
-    timeout: 'The sign-in service did not answer in time. Please try again.',
-    failed: 'Authentication failed.',
-    signIn: {
-      welcome: 'Welcome!',
-      subtitle: 'Sign in to continue',
-      forgotLink: 'Forgot Password?',
-      button: 'Sign In',
-      google: 'Sign In with Google',
-      noAccount: 'Not having an account? ',
-      signUpLink: 'Sign Up',
-      unexpected: 'Something went wrong. Please try again.',
-      invalid: 'Invalid email or password.',
-      googleFailedTitle: 'Google Sign-In Failed',
-      googleFailed: 'An error occurred during authentication.',
-    },
-    signUp: {
-      heading: 'Sign Up to Tumbira',
-      button: 'Sign Up',
-      code: 'Verification Code',
-      verify: 'Verify Email',
-    },
-    reset: {
-      heading: 'Forgot Password?',
-      askEmail: 'Provide your email to receive a password reset code.',
-      askCode: 'Enter the reset code and your new password below.',
-      newPassword: 'New Password',
-      code: 'Reset Code',
-      send: 'Send Reset Code',
-      reset: 'Reset Password',
-      secondFactor: 'Two-factor authentication is required. This UI does not handle that.',
-      back: 'Back to Sign In',
-      sent: 'Password reset code sent to your email.',
-      sendFailed: 'Failed to send reset code.',
-      done: 'Password reset successfully.',
-      unexpected: 'Unexpected status. Please try again.',
-      failed: 'Failed to reset password.',
-    },
-  },
+/** The English texts of the accounts section, by key; ../id/accounts.ts has the same keys. */
+const accounts = {
   profile: {
     picture: 'Profile picture',
     editProfile: 'Edit Profile',
@@ -166,13 +77,6 @@ const en = {
     contactHeading: '9. Contact Us',
     contact: 'Questions about this policy or your data are welcome at:',
   },
-  notFound: {
-    home: 'Go back to Home screen Test!',
-  },
-  update: {
-    ready: 'A new version of the app is ready.',
-    reload: 'Reload',
-  },
 };
 
-export default en;
+export default accounts;

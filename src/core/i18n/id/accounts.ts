@@ -1,92 +1,8 @@
-/** The Indonesian texts of the app: the same keys as the English catalogue (./en.ts). */
-import type { Catalogue } from './catalogue';
+/** The Indonesian texts of the accounts section: the same keys as ../en/accounts.ts. */
+import type { Translation } from '@/core/i18n/catalogue';
+import type en from '@/core/i18n/en/accounts';
 
-const id: Catalogue = {
-  language: {
-    label: 'Bahasa',
-    en: 'English',
-    id: 'Bahasa Indonesia',
-    loadFailed: 'Bahasa tidak dapat dimuat. Periksa koneksi Anda lalu coba lagi.',
-  },
-  tabs: {
-    home: 'Beranda',
-    recents: 'QR Terbaru',
-    scanQr: 'Pindai QR',
-    profile: 'Profil',
-  },
-  titles: {
-    signUp: 'Daftar',
-    forgotPassword: 'Lupa Kata Sandi',
-    editProfile: 'Ubah Profil',
-    privacyTerms: 'Ketentuan & Kebijakan Privasi',
-    faq: 'Pertanyaan yang Sering Diajukan',
-    speciesInput: 'Usulan Spesies',
-    notFound: 'Ups! Tidak Ditemukan',
-  },
-  common: {
-    success: 'Berhasil',
-    error: 'Galat',
-    info: 'Info',
-    cancel: 'Batal',
-    loading: 'Memuat...',
-    notAvailable: 'T/A',
-  },
-  failure: {
-    offline: 'Server tidak dapat dihubungi. Periksa koneksi Anda lalu coba lagi.',
-    noRowChanged: 'Server tidak menyimpan apa pun: data tersebut tidak ditemukan di sana.',
-    noToken: 'Token masuk tidak dapat diperoleh. Periksa koneksi Anda lalu coba lagi.',
-    unauthorised: 'Anda belum masuk, atau sesi Anda telah berakhir. Silakan masuk lagi.',
-    forbidden: 'Anda tidak memiliki akses ke sini.',
-    approved: 'Data ini sudah disetujui; minta peninjau untuk membukanya kembali.',
-    notFound: 'Tidak ditemukan.',
-    badRequest: 'Server menolak permintaan ini.',
-    server: 'Server mengalami masalah. Silakan coba lagi nanti.',
-    savingLocally: '{{reason}} Data disimpan di perangkat.',
-  },
-  auth: {
-    logo: 'Logo Tumbira',
-    appName: 'Tumbira',
-    email: 'Email',
-    password: 'Kata Sandi',
-    networkError: 'Layanan masuk tidak dapat dihubungi. Periksa koneksi Anda lalu coba lagi.',
-    timeout: 'Layanan masuk tidak menjawab tepat waktu. Silakan coba lagi.',
-    failed: 'Autentikasi gagal.',
-    signIn: {
-      welcome: 'Selamat datang!',
-      subtitle: 'Masuk untuk melanjutkan',
-      forgotLink: 'Lupa Kata Sandi?',
-      button: 'Masuk',
-      google: 'Masuk dengan Google',
-      noAccount: 'Belum punya akun? ',
-      signUpLink: 'Daftar',
-      unexpected: 'Terjadi kesalahan. Silakan coba lagi.',
-      invalid: 'Email atau kata sandi salah.',
-      googleFailedTitle: 'Gagal Masuk dengan Google',
-      googleFailed: 'Terjadi kesalahan saat autentikasi.',
-    },
-    signUp: {
-      heading: 'Daftar ke Tumbira',
-      button: 'Daftar',
-      code: 'Kode Verifikasi',
-      verify: 'Verifikasi Email',
-    },
-    reset: {
-      heading: 'Lupa Kata Sandi?',
-      askEmail: 'Masukkan email Anda untuk menerima kode pengaturan ulang kata sandi.',
-      askCode: 'Masukkan kode pengaturan ulang dan kata sandi baru Anda di bawah.',
-      newPassword: 'Kata Sandi Baru',
-      code: 'Kode Pengaturan Ulang',
-      send: 'Kirim Kode',
-      reset: 'Atur Ulang Kata Sandi',
-      secondFactor: 'Autentikasi dua faktor diperlukan. Layar ini belum mendukungnya.',
-      back: 'Kembali ke Halaman Masuk',
-      sent: 'Kode pengaturan ulang kata sandi telah dikirim ke email Anda.',
-      sendFailed: 'Gagal mengirim kode pengaturan ulang.',
-      done: 'Kata sandi berhasil diatur ulang.',
-      unexpected: 'Status tidak terduga. Silakan coba lagi.',
-      failed: 'Gagal mengatur ulang kata sandi.',
-    },
-  },
+const accounts: Translation<typeof en> = {
   profile: {
     picture: 'Foto profil',
     editProfile: 'Ubah Profil',
@@ -164,13 +80,6 @@ const id: Catalogue = {
     contactHeading: '9. Hubungi Kami',
     contact: 'Pertanyaan tentang kebijakan ini atau data Anda dapat dikirim ke:',
   },
-  notFound: {
-    home: 'Kembali ke layar Beranda',
-  },
-  update: {
-    ready: 'Versi baru aplikasi sudah siap.',
-    reload: 'Muat Ulang',
-  },
 };
 
-export default id;
+export default accounts;

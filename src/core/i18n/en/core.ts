@@ -1,0 +1,53 @@
+/** The English texts of the core section, by key; ../id/core.ts has the same keys. */
+const core = {
+  language: {
+    label: 'Language',
+    en: 'English',
+    id: 'Bahasa Indonesia',
+    loadFailed: 'The language could not be loaded. Check your connection and try again.',
+  },
+  tabs: {
+    home: 'Home',
+    recents: 'Recents QR',
+    scanQr: 'QR Scan',
+    profile: 'Profile',
+  },
+  titles: {
+    signUp: 'Sign Up',
+    forgotPassword: 'Forgot Password',
+    editProfile: 'Edit Profile',
+    privacyTerms: 'Privacy Terms & Policy',
+    faq: 'Frequently Asked Question',
+    speciesInput: 'Species Input',
+    notFound: 'Oops! Not Found',
+  },
+  common: {
+    success: 'Success',
+    error: 'Error',
+    info: 'Info',
+    cancel: 'Cancel',
+    loading: 'Loading...',
+    notAvailable: 'N/A',
+  },
+  failure: {
+    offline: 'Could not reach the server. Check your connection and try again.',
+    noRowChanged: 'The server saved nothing: the record was not found there.',
+    noToken: 'Could not get a sign-in token. Check your connection and try again.',
+    unauthorised: 'You are not signed in, or your session has ended. Please sign in again.',
+    forbidden: 'You do not have access to this.',
+    approved: 'This record was approved; ask a reviewer to reopen it.',
+    notFound: 'Not found.',
+    badRequest: 'The server refused the request.',
+    server: 'The server ran into a problem. Please try again later.',
+    savingLocally: '{{reason}} Saving locally instead.',
+  },
+  notFound: {
+    home: 'Go back to Home screen Test!',
+  },
+  update: {
+    ready: 'A new version of the app is ready.',
+    reload: 'Reload',
+  },
+};
+
+export default core;
