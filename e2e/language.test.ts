@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, demo, field, launch, newPage, resetStack, tap } from './support/browser';
+import { assertNoEnglish } from './support/language';
 
 let browser: Browser;
 
@@ -30,6 +31,7 @@ describe('the app in Bahasa Indonesia', () => {
     await page.getByText('Masuk untuk melanjutkan').waitFor();
     assert.equal(await pageLanguage(page), 'id');
     await noneShown(page, ['Welcome!', 'Sign in to continue', 'Forgot Password?', 'Sign In', 'Sign In with Google', 'Sign Up']);
+    await assertNoEnglish(page);
 
     // The stack answers a wrong password in the app's language.
     await field(page, 'Email').fill(demo.email);
@@ -43,6 +45,7 @@ describe('the app in Bahasa Indonesia', () => {
     await tap(page, 'Profil');
     await page.getByText('Keluar', { exact: true }).waitFor();
     await noneShown(page, ['Log Out', 'Edit Profile', 'Load Tree Species Data', 'Language', 'Home', 'Recents QR', 'QR Scan', 'Profile']);
+    await assertNoEnglish(page);
 
     await page.getByRole('radio', { name: 'English' }).click();
     for (const text of ['Log Out', 'Edit Profile', 'Species Input Form', 'Load Tree Species Data', 'Language', 'Version 1.5.1']) {
