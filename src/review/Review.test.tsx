@@ -2,7 +2,6 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { APPROVED_MESSAGE } from '@/core/contract';
-import { MARKED_TEXT } from '@/core/ui/Field';
 import RecentsScreen from '@/trees/RecentsScreen';
 import UpdateTree from '@/trees/UpdateTree';
 import UpdateWell from '@/trees/UpdateWell';
@@ -158,8 +157,8 @@ describe('sent back to the field worker', () => {
     await waitFor(() => expect(getPathnameWithParams()).toBe(`/${c.form}?${c.param}=${id}`));
     const notice = await screen.findByTestId('review-notice');
     expect(within(notice).getByText(`Check: ${c.named}`)).toBeTruthy();
-    expect(screen.getAllByText(MARKED_TEXT)).toHaveLength(1);
-    expect(screen.getByLabelText(c.field).props.accessibilityHint).toBe(MARKED_TEXT);
+    expect(screen.getAllByText('The reviewer asks you to check this field.')).toHaveLength(1);
+    expect(screen.getByLabelText(c.field).props.accessibilityHint).toBe('The reviewer asks you to check this field.');
   });
 
   test('a change to an approved tree is refused with what to do, and the form keeps it', async () => {

@@ -1,5 +1,60 @@
 /** The English texts of the core section, by key; ../id/core.ts has the same keys. */
 const core = {
+  core: {
+    common: {
+      errorWith: 'Error: {{message}}',
+    },
+    ui: {
+      working: 'Working',
+      progress: 'Progress',
+    },
+    state: {
+      loading: 'Loading',
+      tryAgain: 'Try Again',
+    },
+    field: {
+      marked: 'The reviewer asks you to check this field.',
+    },
+    page: {
+      previous: 'Previous',
+      next: 'Next',
+      pageOf: 'Page {{page}} of {{pages}}',
+    },
+    photo: {
+      overall: 'Overall Photo',
+      take: 'Take Photo',
+      replace: 'Replace Photo',
+      preview: 'Photo preview',
+    },
+    detail: {
+      attribute: 'Attribute',
+      value: 'Value',
+      loading: 'Loading details...',
+      empty: 'No details available',
+      noCoordinates: 'No coordinates available',
+      photo: 'Photo',
+    },
+    conflict: {
+      there: 'There',
+      here: 'Here',
+      photoThere: 'Photo there',
+      photoHere: 'Photo here',
+      noPhoto: 'No photo',
+      keepMine: 'Keep Mine',
+      keepTheirs: 'Keep Theirs',
+    },
+    position: {
+      weakTitle: 'Weak Position',
+      wait: 'Wait for Better Fix',
+      useThis: 'Use This Position',
+      weakMessage: 'This position is accurate to about {{accuracy}} m, more than your limit of {{threshold}} m.',
+      permissionDenied: 'Permission denied',
+      accuracy: 'Accuracy: {{metres}} m',
+      accuracyUnknown: 'Accuracy: unknown',
+      weakLine: 'Weak position: above the {{threshold}} m limit',
+      refresh: 'Refresh location',
+    },
+  },
   language: {
     label: 'Language',
     en: 'English',

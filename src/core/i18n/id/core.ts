@@ -3,6 +3,61 @@ import type { Translation } from '@/core/i18n/catalogue';
 import type en from '@/core/i18n/en/core';
 
 const core: Translation<typeof en> = {
+  core: {
+    common: {
+      errorWith: 'Galat: {{message}}',
+    },
+    ui: {
+      working: 'Sedang diproses',
+      progress: 'Kemajuan',
+    },
+    state: {
+      loading: 'Memuat',
+      tryAgain: 'Coba Lagi',
+    },
+    field: {
+      marked: 'Peninjau meminta Anda memeriksa isian ini.',
+    },
+    page: {
+      previous: 'Sebelumnya',
+      next: 'Berikutnya',
+      pageOf: 'Halaman {{page}} dari {{pages}}',
+    },
+    photo: {
+      overall: 'Foto Keseluruhan',
+      take: 'Ambil Foto',
+      replace: 'Ganti Foto',
+      preview: 'Pratinjau foto',
+    },
+    detail: {
+      attribute: 'Atribut',
+      value: 'Nilai',
+      loading: 'Memuat rincian...',
+      empty: 'Rincian tidak tersedia',
+      noCoordinates: 'Koordinat tidak tersedia',
+      photo: 'Foto',
+    },
+    conflict: {
+      there: 'Di sana',
+      here: 'Di sini',
+      photoThere: 'Foto di sana',
+      photoHere: 'Foto di sini',
+      noPhoto: 'Tidak ada foto',
+      keepMine: 'Pakai Milik Saya',
+      keepTheirs: 'Pakai Milik Mereka',
+    },
+    position: {
+      weakTitle: 'Posisi Lemah',
+      wait: 'Tunggu Posisi Lebih Baik',
+      useThis: 'Pakai Posisi Ini',
+      weakMessage: 'Posisi ini akurat sekitar {{accuracy}} m, lebih dari batas Anda {{threshold}} m.',
+      permissionDenied: 'Izin ditolak',
+      accuracy: 'Akurasi: {{metres}} m',
+      accuracyUnknown: 'Akurasi: tidak diketahui',
+      weakLine: 'Posisi lemah: melebihi batas {{threshold}} m',
+      refresh: 'Perbarui lokasi',
+    },
+  },
   language: {
     label: 'Bahasa',
     en: 'English',
