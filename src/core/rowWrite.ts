@@ -6,6 +6,7 @@
  * version, the fields both changed come back as conflicts, a row that is gone comes back as
  * such. Shows nothing.
  */
+import { t } from '@/core/i18n/texts';
 import { RequestFailure } from './failure';
 import { changedFields, mergeChange, pick, type ChangeBase, type FieldConflict, type Values } from './rowMerge';
 import { noteServerTime } from './serverClock';
@@ -93,7 +94,7 @@ export async function writeChange({ table, id, mine, base: from, stamp, read }: 
     }
     return decision.conflicts.length > 0 ? { status: 'conflict', conflicts: decision.conflicts, row } : { status: 'written', row };
   }
-  throw new RequestFailure('server', 'The record kept changing on the server while it was sent. Please try again.');
+  throw new RequestFailure('server', t('core.save.keptChanging'));
 }
 
 /** Columns the database gives a row it makes: never copied from another row. */

@@ -12,6 +12,7 @@
  * - `conflict`: a field both devices changed; the row keeps the other value, the record stays in
  *   the queue marked with its conflict until the user settles it (`keepMine`, `keepTheirs`).
  */
+import { t } from '@/core/i18n/texts';
 import { isFailure } from './failure';
 import { onServerClock, pick, type ChangeBase } from './rowMerge';
 import { serverClockOffset } from './serverClock';
@@ -35,7 +36,8 @@ export type SaveOutcome<R> =
   | { status: 'refused'; message: string }
   | { status: 'conflict'; record: R; conflict: RecordConflict };
 
-export const NO_CONNECTION_REASON = 'There is no connection now.';
+/** Why a save waits in the queue when the device is offline. */
+export const noConnectionReason = () => t('core.save.noConnection');
 
 /** An alert's title and message. */
 export type Told = readonly [title: string, message: string];
@@ -50,14 +52,14 @@ export function savedAlerts<R>(outcome: SaveOutcome<R>, written: Told, kept: Tol
     case 'written':
       return [written];
     case 'kept':
-      return outcome.reason === NO_CONNECTION_REASON ? [kept] : [['Error', `${outcome.reason} Saving locally instead.`], kept];
+      return outcome.reason === noConnectionReason() ? [kept] : [[t('common.error'), t('failure.savingLocally', { reason: outcome.reason })], kept];
     case 'refused':
-      return [['Error', outcome.message]];
+      return [[t('common.error'), outcome.message]];
     case 'conflict':
       return [];
   }
 }
-const BUSY_REASON = 'A sync of this list is running.';
+const busyReason = () => t('core.save.busy');
 
 /** Whether a failed record can never be written as it is. */
 function isRefusal(outcome: Extract<RecordOutcome, { status: 'failed' }>): boolean {
@@ -81,16 +83,16 @@ async function sendOnce<R>(kind: QueueKind<R>, record: R): Promise<SaveOutcome<R
   let outcome: RecordOutcome | undefined;
   let sent = record;
   try {
-    if (!(await isOnline())) return { status: 'kept', record, reason: NO_CONNECTION_REASON };
+    if (!(await isOnline())) return { status: 'kept', record, reason: noConnectionReason() };
     const entry = (await startSync(kind, [record])).outcomes[0];
     outcome = entry?.outcome;
     sent = entry?.record ?? record;
   } catch (error) {
-    if (error instanceof SyncBusyError) return { status: 'kept', record, reason: BUSY_REASON };
-    if (error instanceof NoConnectionError) return { status: 'kept', record, reason: NO_CONNECTION_REASON };
+    if (error instanceof SyncBusyError) return { status: 'kept', record, reason: busyReason() };
+    if (error instanceof NoConnectionError) return { status: 'kept', record, reason: noConnectionReason() };
     throw error;
   }
-  if (!outcome) return { status: 'kept', record, reason: NO_CONNECTION_REASON };
+  if (!outcome) return { status: 'kept', record, reason: noConnectionReason() };
   switch (outcome.status) {
     case 'synced':
     case 'written':

@@ -28,6 +28,8 @@
  */
 import { useEffect, useState } from 'react';
 
+import { formatNumber } from '@/core/i18n/format';
+import { t } from '@/core/i18n/texts';
 import { getNetworkState } from '@/platform/network';
 
 import { failureMessage } from './failure';
@@ -144,21 +146,19 @@ function tellProgress(key: string, progress: SyncProgress | null) {
 /** Refusal of a second run, or of a queue change while a run holds the queue. */
 export class SyncBusyError extends Error {
   constructor(readonly key: string) {
-    super(`A sync of "${key}" is running`);
+    // The queue's name stays in `key` for the log; the message is the one a person may read.
+    super(t('core.save.busy'));
     this.name = 'SyncBusyError';
   }
 }
 
 /** What a screen tells the user when the queue is held by a running sync. */
-export const SYNC_BUSY_MESSAGE: [string, string] = [
-  'Sync Running',
-  'A sync of this list is still running. Please wait until it has finished.',
-];
+export const syncBusyMessage = (): [string, string] => [t('core.sync.busyTitle'), t('core.sync.busy')];
 
 /** No connection: the run does not start. */
 export class NoConnectionError extends Error {
   constructor() {
-    super('No connection');
+    super(t('core.save.noConnection'));
     this.name = 'NoConnectionError';
   }
 }
@@ -208,7 +208,7 @@ export async function guardQueue<T>(key: string, change: () => Promise<T>, scope
 }
 
 /** One record's steps; resolves to the record as prepared and, when a step failed, its outcome. */
-const MARK_FAILED = 'The record could not be marked on this device.';
+const markFailed = () => t('core.sync.markFailed');
 
 async function syncOne<R>(
   kind: QueueKind<R>,
@@ -221,7 +221,7 @@ async function syncOne<R>(
       try {
         prepared = await kind.prepare(record);
       } catch (error) {
-        throw new SyncStepError('other', 'The record could not be prepared for its sync on this device.', error);
+        throw new SyncStepError('other', t('core.sync.prepareFailed'), error);
       }
     }
     const foto = await kind.photo(prepared);
@@ -234,7 +234,7 @@ async function syncOne<R>(
   } catch (error) {
     const step: FailedStep = error instanceof SyncStepError ? error.step : 'write';
     const message =
-      error instanceof SyncStepError ? error.message : failureMessage(error, 'An error occurred during syncing.');
+      error instanceof SyncStepError ? error.message : failureMessage(error, t('core.sync.failed'));
     return { record: prepared, failure: { status: 'failed', step, message, error } };
   }
 }
@@ -305,7 +305,7 @@ export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options:
               () => failure,
               (error: unknown): RecordOutcome => {
                 console.warn('A record in conflict could not be marked on this device', error);
-                return { status: 'failed', step: 'other', message: MARK_FAILED, error };
+                return { status: 'failed', step: 'other', message: markFailed(), error };
               },
             ),
           );
@@ -364,5 +364,5 @@ export function useSyncProgress(key: string): SyncProgress | null {
 
 /** "Syncing 3 of 5…" for a run's progress. */
 export function progressText(progress: SyncProgress): string {
-  return `Syncing ${Math.min(progress.done + 1, progress.total)} of ${progress.total}…`;
+  return t('core.sync.progress', { done: formatNumber(Math.min(progress.done + 1, progress.total)), total: formatNumber(progress.total) });
 }

@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { config } from '@/core/config';
 import { enqueue } from '@/core/offlineQueue';
-import { CONFLICT_TITLE } from '@/core/conflictAlert';
 import { supabase } from '@/core/supabase';
 import {
   alerts,
@@ -243,7 +242,7 @@ describe('syncing one record', () => {
     open();
     await syncShown('tree', record.id);
     const told = 'Tree 999999 was deleted on another device since you recorded it.';
-    expect(alerts()).toEqual([[CONFLICT_TITLE, told]]);
+    expect(alerts()).toEqual([['Changed on Another Device', told]]);
     expect(storedJson(OFFLINE_TREES_KEY)).toEqual([{ ...record, conflict: { fields: [], gone: true } }]);
     pressAlertButton('Keep Theirs');
     await waitFor(() => expect(storedJson(OFFLINE_TREES_KEY)).toEqual([]));

@@ -1,7 +1,6 @@
 import { configure } from '@testing-library/react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { CONFLICT_TITLE } from '@/core/conflictAlert';
 import { publicPhotoUrl } from '@/core/photos';
 import { supabase } from '@/core/supabase';
 import {
@@ -227,7 +226,7 @@ describe('edit mode', () => {
     type('Amount', '5');
     fireEvent.press(screen.getByText('Update Data'));
     await waitFor(() =>
-      expect(alerts()).toEqual([[CONFLICT_TITLE, 'Water access point "Sebentar" was deleted on another device since you recorded it.']]),
+      expect(alerts()).toEqual([['Changed on Another Device', 'Water access point "Sebentar" was deleted on another device since you recorded it.']]),
     );
     expect(storedJson(OFFLINE_WASH_KEY)).toEqual([expect.objectContaining({ id: added.id, conflict: { fields: [], gone: true } })]);
     pressAlertButton('Keep Mine');

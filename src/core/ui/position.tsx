@@ -118,12 +118,12 @@ export function usePosition(
     async ({ ask, read: reading = true }: { ask: boolean; read?: boolean }) => {
       try {
         if (ask && !(await requestLocationPermission())) {
-          showAlert(...say(messages.current.refused, t('core.position.permissionDenied')));
+          showAlert(...say(messages.current.refused, t('core.common.permissionDenied')));
           return;
         }
       } catch (error) {
         console.log('Location permission request failed', error);
-        showAlert(...say(messages.current.refused, t('core.position.permissionDenied')));
+        showAlert(...say(messages.current.refused, t('core.common.permissionDenied')));
         return;
       }
       if (!reading || !mounted.current) return;
