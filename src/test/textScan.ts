@@ -15,12 +15,23 @@ export interface WrittenText {
 
 /**
  * Words for a person: two words or more, a sentence's end ("Loading...", "Name:"), a capitalised
- * word ("Success") or letters beyond ASCII; never an address ("https://…", "mailto:").
+ * word ("Success") or letters beyond ASCII; never an address ("https://…", "mailto:") nor markup
+ * ("<svg …>").
  */
 export function readsAsWords(text: string): boolean {
   const t = text.trim();
-  if (!/\p{L}{2,}/u.test(t) || /^[a-z][a-z+.-]*:(\S|$)/.test(t)) return false;
+  if (!/\p{L}{2,}/u.test(t) || /^[a-z][a-z+.-]*:(\S|$)/.test(t) || /^<[a-z]/i.test(t)) return false;
   return /\p{L}[^\S\n]+\p{L}|\p{L}[.!?:]+(\s|$)|^\p{Lu}\p{Ll}+$/u.test(t) || /[^\x00-\x7F]/.test(t);
+}
+
+/** Whether `node` is in a class that extends an error class (its `super(message)` is an error's message). */
+function extendsError(node: ts.Node): boolean {
+  for (let n: ts.Node | undefined = node.parent; n; n = n.parent) {
+    if (ts.isClassLike(n)) {
+      return !!n.heritageClauses?.some((h) => h.token === ts.SyntaxKind.ExtendsKeyword && h.types.some((t) => /Error$/.test(t.expression.getText())));
+    }
+  }
+  return false;
 }
 
 function isLogOrError(node: ts.Node): boolean {
@@ -30,6 +41,7 @@ function isLogOrError(node: ts.Node): boolean {
       if (/^console\.\w+$/.test(callee)) return true;
     }
     if (ts.isNewExpression(n) && /Error$/.test(n.expression.getText())) return true;
+    if (ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.SuperKeyword && extendsError(n)) return true;
     if (ts.isBlock(n) || ts.isSourceFile(n)) return false;
   }
   return false;

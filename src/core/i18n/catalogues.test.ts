@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { appSourceFiles, readsAsWords, writtenTexts } from '@/test/textScan';
@@ -72,6 +73,20 @@ describe('texts in the code', () => {
     expect(done).toEqual([]);
   });
 
+  test('an error\'s own message and a log line are not texts for a person; a text shown is', () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'texts-')), 'sample.ts');
+    fs.writeFileSync(
+      file,
+      [
+        'class GoneError extends Error { constructor() { super("The row is gone"); } }',
+        'class Panel extends Base { constructor() { super("Shown to the user"); } }',
+        'console.warn("Reading failed badly");',
+        'throw new TypeError("Not a tile here");',
+      ].join('\n'),
+    );
+    expect(writtenTexts(file).map((w) => w.text)).toEqual(['Shown to the user']);
+  });
+
   test.each([
     ['Sign In', true],
     ['Loading...', true],
@@ -86,6 +101,8 @@ describe('texts in the code', () => {
     ['mailto:', false],
     ['ForgotPasswordScreen', false],
     ['OK', false],
+    ['<svg xmlns="http://www.w3.org/2000/svg" width="256">', false],
+    ['<5 m from the tree', true],
   ])('%j reads as words: %p', (text, expected) => {
     expect(readsAsWords(text)).toBe(expected);
   });
