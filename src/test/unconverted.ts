@@ -5,12 +5,6 @@
  */
 export const UNCONVERTED_FILES: readonly string[] = [
   'src/accounts/FieldSettings.tsx',
-  'src/biodiversity/FloraFaunaForm.tsx',
-  'src/biodiversity/FloraFaunaList.tsx',
-  'src/biodiversity/SpeciesInput.tsx',
-  'src/biodiversity/api.ts',
-  'src/biodiversity/records.ts',
-  'src/biodiversity/speciesRequest.ts',
   'src/core/contract.ts',
   'src/core/routes/titles.ts',
   'src/imagery/AddPanorama.tsx',
