@@ -4,7 +4,6 @@
  * test then holds it to the catalogues, and fails while a converted file is still listed.
  */
 export const UNCONVERTED_FILES: readonly string[] = [
-  'src/accounts/FieldSettings.tsx',
   'src/core/contract.ts',
   'src/core/routes/titles.ts',
   'src/imagery/AddPanorama.tsx',

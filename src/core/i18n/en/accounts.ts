@@ -1,5 +1,15 @@
 /** The English texts of the accounts section, by key; ../id/accounts.ts has the same keys. */
 const accounts = {
+  accounts: {
+    fieldSettings: {
+      heading: 'Field Settings',
+      outOfRange: '"{{name}}" must be a whole number from {{min}} to {{max}}.',
+      savedTitle: 'Saved',
+      saved: 'Field settings are saved on this device.',
+      saveFailed: 'Failed to save the field settings.',
+      save: 'Save Settings',
+    },
+  },
   profile: {
     picture: 'Profile picture',
     editProfile: 'Edit Profile',

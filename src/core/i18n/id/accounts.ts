@@ -3,6 +3,16 @@ import type { Translation } from '@/core/i18n/catalogue';
 import type en from '@/core/i18n/en/accounts';
 
 const accounts: Translation<typeof en> = {
+  accounts: {
+    fieldSettings: {
+      heading: 'Pengaturan Lapangan',
+      outOfRange: '"{{name}}" harus bilangan bulat dari {{min}} sampai {{max}}.',
+      savedTitle: 'Tersimpan',
+      saved: 'Pengaturan lapangan tersimpan di perangkat ini.',
+      saveFailed: 'Gagal menyimpan pengaturan lapangan.',
+      save: 'Simpan Pengaturan',
+    },
+  },
   profile: {
     picture: 'Foto profil',
     editProfile: 'Ubah Profil',
