@@ -15,17 +15,23 @@ function flatten(tree: object, prefix = '', out = new Map<string, string>()): Ma
 }
 
 const indonesian = flatten(id);
+/** A text's pieces between its `{{values}}`. */
+const pieces = (text: string) => text.split(/\{\{[^}]*\}\}/).map((part) => part.trim());
+/** Pieces the Indonesian texts use too (", zoom"), which say nothing of the language shown. */
+const shared = new Set([...indonesian.values()].flatMap(pieces));
 /** The English texts that read differently in Indonesian, without their `{{values}}`. */
 const english = [...flatten(en)]
   .filter(([key, text]) => indonesian.get(key) !== text)
-  .flatMap(([, text]) => text.split(/\{\{[^}]*\}\}/))
-  .map((part) => part.trim())
-  .filter((part) => part.length >= 4);
+  .flatMap(([, text]) => pieces(text))
+  .filter((part) => part.length >= 4 && !shared.has(part));
 
-/** Fails naming every English catalogue text the page shows (its visible text, whole words). */
-export async function assertNoEnglish(page: Page): Promise<void> {
+/**
+ * Fails naming every English catalogue text the page shows (its visible text, whole words), but
+ * those in `except` (texts a screen shows from elsewhere, such as a title not yet converted).
+ */
+export async function assertNoEnglish(page: Page, except: readonly string[] = []): Promise<void> {
   const shown = await page.evaluate(() => document.body.innerText);
   const lines = new Set(shown.split('\n').map((line) => line.trim()));
-  const found = english.filter((text) => lines.has(text) || (text.includes(' ') && shown.includes(text)));
+  const found = english.filter((text) => !except.includes(text) && (lines.has(text) || (text.includes(' ') && shown.includes(text))));
   assert.deepEqual([...new Set(found)], [], 'English texts on an Indonesian screen');
 }

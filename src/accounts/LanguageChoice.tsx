@@ -37,6 +37,8 @@ export function LanguageChoice() {
               disabled={busy}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected, disabled: busy }}
+              // The web build reads the checked state from here only.
+              aria-checked={selected}
               style={[styles.option, selected && styles.selected]}
             >
               <Text style={[styles.optionText, selected && styles.selectedText]}>{t(NAMES[language])}</Text>

@@ -4,14 +4,14 @@ import type en from '@/core/i18n/en/maps';
 
 const maps: Translation<typeof en> = {
   maps: {
-    used: 'Peta offline di perangkat ini: {{used}} dari {{budget}} MB.',
+    used: 'Peta luring di perangkat ini: {{used}} dari {{budget}} MB.',
     update: 'Perbarui',
     delete: 'Hapus',
     offline: {
       noPositions:
         'Proyek ini belum memiliki posisi (tidak ada area, pohon, sumur, titik akses air, poligon lahan, atau panorama): tidak ada area untuk disimpan.',
       outsideTiles: 'Ubin peta tidak mencakup area proyek ini.',
-      cannotKeep: 'Peramban ini tidak dapat menyimpan peta di sini: buka aplikasi melalui https (atau di komputer ini) untuk menyimpan peta offline.',
+      cannotKeep: 'Peramban ini tidak dapat menyimpan peta di sini: buka aplikasi melalui https (atau di komputer ini) untuk menyimpan peta luring.',
       size_one: '{{tiles}} ubin, {{bytes}}',
       size_other: '{{tiles}} ubin, {{bytes}}',
       sizeEstimated_one: '{{tiles}} ubin, {{bytes}} (perkiraan)',
@@ -26,11 +26,11 @@ const maps: Translation<typeof en> = {
       keptSize_one: '{{tiles}} ubin, {{bytes}}, zoom {{min}} sampai {{max}}, disimpan {{saved}}',
       keptSize_other: '{{tiles}} ubin, {{bytes}}, zoom {{min}} sampai {{max}}, disimpan {{saved}}',
       freshCopy: 'Salinan baru',
-      keep: 'Simpan untuk dipakai offline',
+      keep: 'Simpan untuk dipakai secara luring',
       measuring: 'Mengukur area...',
       zooms: 'Zoom {{min}} sampai {{max}}.',
       overBudget:
-        'Area ini memerlukan {{needs}}, lebih dari sisa {{left}} dari batas penyimpanan peta offline {{budget}} MB. Persempit rentang zoom atau naikkan batasnya di Pengaturan Lapangan, atau hapus peta offline lain.',
+        'Area ini memerlukan {{needs}}, lebih dari sisa {{left}} dari batas penyimpanan peta luring {{budget}} MB. Persempit rentang zoom atau naikkan batasnya di Pengaturan Lapangan, atau hapus peta luring lain.',
       download: 'Unduh',
       starting: 'Memulai...',
       updating: 'Memperbarui',
@@ -45,9 +45,9 @@ const maps: Translation<typeof en> = {
       saved: '{{bytes}}, disimpan {{saved}}',
       updating: '{{bytes}}, memperbarui: {{percent}}%',
       downloading: '{{bytes}}, mengunduh: {{percent}}%',
-      deleteQuestion: 'Hapus peta offline {{title}}? {{bytes}} miliknya akan dibebaskan.',
-      deleteFailed: 'Gagal menghapus peta offline.',
-      empty: 'Belum ada peta offline di perangkat ini. Buka sebuah proyek lalu pilih "Peta Offline".',
+      deleteQuestion: 'Hapus peta luring {{title}}? {{bytes}} miliknya akan dibebaskan.',
+      deleteFailed: 'Gagal menghapus peta luring.',
+      empty: 'Belum ada peta luring di perangkat ini. Buka sebuah proyek lalu pilih "Peta Luring".',
       updateOf: 'Perbarui {{title}}',
       deleteOf: 'Hapus {{title}}',
     },
@@ -55,12 +55,12 @@ const maps: Translation<typeof en> = {
       refused: 'Server ubin menolak sebuah ubin (status {{status}}). Coba lagi nanti.',
       notKept: 'Ubin tidak dapat disimpan di perangkat ini. Kosongkan ruang lalu coba lagi.',
       overBudget:
-        'Unduhan berhenti pada batas penyimpanan peta offline {{budget}} MB: hapus peta offline lain atau naikkan batasnya di Pengaturan Lapangan.',
-      unreadable: 'Peta offline yang tersimpan di perangkat ini tidak dapat dibaca.',
+        'Unduhan berhenti pada batas penyimpanan peta luring {{budget}} MB: hapus peta luring lain atau naikkan batasnya di Pengaturan Lapangan.',
+      unreadable: 'Peta luring yang tersimpan di perangkat ini tidak dapat dibaca.',
     },
     policy: {
       openStreetMap:
-        'Ubin peta berasal dari openstreetmap.org, yang server ubinnya melarang unduhan offline: arahkan EXPO_PUBLIC_MAP_TILE_URL ke server ubin milik proyek untuk menyimpan peta offline.',
+        'Ubin peta berasal dari openstreetmap.org, yang server ubinnya melarang unduhan luring: arahkan EXPO_PUBLIC_MAP_TILE_URL ke server ubin milik proyek untuk menyimpan peta luring.',
     },
   },
 };
