@@ -590,8 +590,8 @@ export class LocalAuthClient {
         [
           {
             code: `http_${response.status}`,
-            message: `The sign-in service answered with status ${response.status}.`,
-            longMessage: `The sign-in service answered with status ${response.status}. Please try again.`,
+            message: t('core.auth.status', { status: response.status }),
+            longMessage: t('core.auth.statusLong', { status: response.status }),
           },
         ],
         response.status,

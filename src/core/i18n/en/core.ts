@@ -69,6 +69,8 @@ const core = {
       keepTheirs: 'Keep Theirs',
     },
     auth: {
+      status: 'The sign-in service answered with status {{status}}.',
+      statusLong: 'The sign-in service answered with status {{status}}. Please try again.',
       notReady: 'Sign-in is not ready yet. Please try again.',
       pictureUnreadable: 'The picture could not be read.',
       resetFirst: 'Request a reset code first.',

@@ -72,6 +72,8 @@ const core: Translation<typeof en> = {
       keepTheirs: 'Pakai Milik Mereka',
     },
     auth: {
+      status: 'Layanan masuk menjawab dengan status {{status}}.',
+      statusLong: 'Layanan masuk menjawab dengan status {{status}}. Silakan coba lagi.',
       notReady: 'Layanan masuk belum siap. Silakan coba lagi.',
       pictureUnreadable: 'Gambar tidak dapat dibaca.',
       resetFirst: 'Minta kode atur ulang terlebih dahulu.',
