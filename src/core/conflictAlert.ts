@@ -40,15 +40,25 @@ export function valueText(value: unknown): string {
   return String(value);
 }
 
-function fieldText(conflict: FieldConflict, words: ConflictWords): string {
+function fieldText(conflict: FieldConflict, words: ConflictWords, approved = false): string {
   const label = words.labels[conflict.field] ?? conflict.field;
-  if (isPhoto(conflict.mine) || isPhoto(conflict.theirs)) return t('core.conflict.photoBoth', { label });
+  if (isPhoto(conflict.mine) || isPhoto(conflict.theirs)) {
+    return approved ? t('core.conflict.photoReplacedHere', { label }) : t('core.conflict.photoBoth', { label });
+  }
   return t('core.conflict.fieldBoth', { label, theirs: valueText(conflict.theirs), mine: valueText(conflict.mine) });
 }
+
 
 /** "Tree 1004 was changed on another device since you recorded it: diameter 35 there, 30 here." */
 export function conflictText(conflict: KeptConflict, words: ConflictWords): string {
   if (conflict.gone) return t('core.conflict.deleted', { name: words.name });
+  if (conflict.approved) {
+    // Every field the record would write, but those that read alike to the user (an empty note for none).
+    const told = conflict.fields.filter((f) => valueText(f.mine) !== valueText(f.theirs)).map((f) => fieldText(f, words, true));
+    return told.length > 0
+      ? t('core.conflict.approvedChanged', { name: words.name, fields: told.join('; ') })
+      : t('core.conflict.approved', { name: words.name });
+  }
   return t('core.conflict.changed', { name: words.name, fields: conflict.fields.map((f) => fieldText(f, words)).join('; ') });
 }
 

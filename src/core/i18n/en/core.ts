@@ -50,6 +50,10 @@ const core = {
     conflict: {
       title: 'Changed on Another Device',
       empty: 'empty',
+      photoReplacedHere: '{{label}} replaced here (both photos are kept)',
+      approved: '{{name}} was approved by a reviewer since you recorded it. Keep Mine keeps your values here until a reviewer reopens it.',
+      approvedChanged:
+        '{{name}} was approved by a reviewer since you recorded it: {{fields}}. Keep Mine keeps your values here until a reviewer reopens it.',
       photoBoth: '{{label}} replaced there and here (both photos are kept)',
       fieldBoth: '{{label}} {{theirs}} there, {{mine}} here',
       deleted: '{{name}} was deleted on another device since you recorded it.',

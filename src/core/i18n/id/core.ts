@@ -53,6 +53,10 @@ const core: Translation<typeof en> = {
     conflict: {
       title: 'Diubah di Perangkat Lain',
       empty: 'kosong',
+      photoReplacedHere: '{{label}} diganti di sini (kedua foto disimpan)',
+      approved: '{{name}} telah disetujui peninjau sejak Anda mencatatnya. Pakai Milik Saya menyimpan nilai Anda di sini sampai peninjau membukanya kembali.',
+      approvedChanged:
+        '{{name}} telah disetujui peninjau sejak Anda mencatatnya: {{fields}}. Pakai Milik Saya menyimpan nilai Anda di sini sampai peninjau membukanya kembali.',
       photoBoth: '{{label}} diganti di sana dan di sini (kedua foto disimpan)',
       fieldBoth: '{{label}} {{theirs}} di sana, {{mine}} di sini',
       deleted: '{{name}} telah dihapus di perangkat lain sejak Anda mencatatnya.',
