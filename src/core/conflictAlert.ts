@@ -8,7 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { failureMessage } from './failure';
 import type { FieldConflict } from './rowMerge';
 import { keepMine, keepTheirs, type KeptConflict, type SaveOutcome } from './save';
-import type { QueueKind } from './syncEngine';
+import type { SyncQueue } from './syncEngine';
 
 export const CONFLICT_TITLE = 'Changed on Another Device';
 
@@ -77,7 +77,7 @@ export function conflictPhotos(conflict: KeptConflict): { theirs: string | null;
 }
 
 /** Tells how a "Keep Mine" ended; a new conflict is asked about again. */
-function tellSettled<R>(kind: QueueKind<R>, outcome: SaveOutcome<R>, words: ConflictWords, after?: () => void) {
+function tellSettled<R>(kind: SyncQueue<R>, outcome: SaveOutcome<R>, words: ConflictWords, after?: () => void) {
   switch (outcome.status) {
     case 'written':
       showAlert('Success', 'Your values are saved.');
@@ -98,7 +98,7 @@ function tellSettled<R>(kind: QueueKind<R>, outcome: SaveOutcome<R>, words: Conf
 export type ConflictChoiceKind = 'mine' | 'theirs';
 
 /** Carries out the user's choice for `record`'s conflict and tells how it ended; `after` runs at its end. */
-export function settleConflict<R>(kind: QueueKind<R>, record: R, choice: ConflictChoiceKind, words: ConflictWords, after?: () => void): void {
+export function settleConflict<R>(kind: SyncQueue<R>, record: R, choice: ConflictChoiceKind, words: ConflictWords, after?: () => void): void {
   const failed = (error: unknown) => {
     console.warn('Settling the conflict failed', error);
     showAlert('Error', failureMessage(error, 'The conflict could not be settled. It waits in Un-synced Data.'));
@@ -115,7 +115,7 @@ export function settleConflict<R>(kind: QueueKind<R>, record: R, choice: Conflic
 }
 
 /** Asks the user to settle `record`'s conflict; `after` runs once a choice has been carried out. */
-export function askToSettle<R>(kind: QueueKind<R>, record: R, conflict: KeptConflict, words: ConflictWords, after?: () => void): void {
+export function askToSettle<R>(kind: SyncQueue<R>, record: R, conflict: KeptConflict, words: ConflictWords, after?: () => void): void {
   showAlert(CONFLICT_TITLE, conflictText(conflict, words), [
     { text: 'Keep Mine', onPress: () => settleConflict(kind, record, 'mine', words, after) },
     { text: 'Keep Theirs', onPress: () => settleConflict(kind, record, 'theirs', words, after) },
