@@ -33,9 +33,6 @@ after(async () => {
 /** The visible element with the test id. */
 const byTestId = (id: string) => page.getByTestId(id).filter({ visible: true });
 
-/** The title of the offline maps screen comes from the route table, whose titles are still English. */
-const TITLES_STILL_ENGLISH = ['Offline Maps'];
-
 async function openOfflineMaps() {
   await page.goto(appUrl);
   await tap(page, 'Profil');
@@ -48,7 +45,7 @@ describe('offline maps in Indonesian', () => {
     await openOfflineMaps();
     await page.getByText('Belum ada peta luring di perangkat ini. Buka sebuah proyek lalu pilih "Peta Luring".').filter({ visible: true }).waitFor();
     assert.match((await byTestId('offline-maps-used').textContent()) ?? '', /^Peta luring di perangkat ini: 0 KB dari 500 MB\.$/);
-    await assertNoEnglish(page, TITLES_STILL_ENGLISH);
+    await assertNoEnglish(page);
 
     await page.goto(`${appUrl}/project-detail/offline-map?projectId=1`);
     await page.getByText('Simpan untuk dipakai secara luring', { exact: true }).filter({ visible: true }).waitFor();
@@ -70,7 +67,7 @@ describe('offline maps in Indonesian', () => {
     const card = byTestId('offline-map-1');
     await card.getByText(MAPS_PROJECT, { exact: true }).waitFor();
     await card.getByText(/^\d+(,\d)? (KB|MB), disimpan \d{1,2} [A-Z][a-z]{2} \d{4}$/).waitFor();
-    await assertNoEnglish(page, TITLES_STILL_ENGLISH);
+    await assertNoEnglish(page);
     await page.getByLabel(`Hapus ${MAPS_PROJECT}`).filter({ visible: true }).click();
     await page.getByText(`Hapus peta luring ${MAPS_PROJECT}?`, { exact: false }).waitFor();
     await tap(page, 'Hapus');

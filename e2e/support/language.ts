@@ -25,13 +25,10 @@ const english = [...flatten(en)]
   .flatMap(([, text]) => pieces(text))
   .filter((part) => part.length >= 4 && !shared.has(part));
 
-/**
- * Fails naming every English catalogue text the page shows (its visible text, whole words), but
- * those in `except` (texts a screen shows from elsewhere, such as a title not yet converted).
- */
-export async function assertNoEnglish(page: Page, except: readonly string[] = []): Promise<void> {
+/** Fails naming every English catalogue text the page shows (its visible text, whole words). */
+export async function assertNoEnglish(page: Page): Promise<void> {
   const shown = await page.evaluate(() => document.body.innerText);
   const lines = new Set(shown.split('\n').map((line) => line.trim()));
-  const found = english.filter((text) => !except.includes(text) && (lines.has(text) || (text.includes(' ') && shown.includes(text))));
+  const found = english.filter((text) => lines.has(text) || (text.includes(' ') && shown.includes(text)));
   assert.deepEqual([...new Set(found)], [], 'English texts on an Indonesian screen');
 }

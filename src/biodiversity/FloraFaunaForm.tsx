@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
 import { useTexts, type TextKey } from '@/core/i18n';
-import { useProjectYearParams } from '@/core/routes';
+import { screenHref, useProjectYearParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { SubmitButton } from '@/core/ui/Button';
@@ -25,7 +25,6 @@ import {
   buildBiodiversityRecord,
   FAUNA,
   FLORA,
-  floraFaunaListPath,
   isFormComplete,
   scientificDisplayName,
   suggestSpecies,
@@ -114,7 +113,7 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
       }
       showAlert(t('common.success'), t(variant.successMessage));
       // A screen closed meanwhile opens nothing.
-      if (mounted.current) router.replace(floraFaunaListPath(projectId, year));
+      if (mounted.current) router.replace(screenHref('floraFaunaList', { projectId: projectId ?? '', year: year ?? '' }));
     });
 
   let body;

@@ -108,6 +108,3 @@ export function biodiversityRecordProblem(record: BiodiversityRecord): string | 
     ['num', t('biodiversity.fields.number'), record.num],
   ]);
 }
-
-/** The list of the project and year that a saved record opens. */
-export { floraFaunaListPath } from '@/core/routes';

@@ -10,7 +10,7 @@ import { formatNumber } from './i18n/format';
 import { t } from './i18n/texts';
 import type { FieldConflict } from './rowMerge';
 import { keepMine, keepTheirs, type KeptConflict, type SaveOutcome } from './save';
-import type { QueueKind } from './syncEngine';
+import type { SyncQueue } from './syncEngine';
 
 /** The title of the alert that tells of a conflict. */
 export const conflictTitle = () => t('core.conflict.title');
@@ -80,7 +80,7 @@ export function conflictPhotos(conflict: KeptConflict): { theirs: string | null;
 }
 
 /** Tells how a "Keep Mine" ended; a new conflict is asked about again. */
-function tellSettled<R>(kind: QueueKind<R>, outcome: SaveOutcome<R>, words: ConflictWords, after?: () => void) {
+function tellSettled<R>(kind: SyncQueue<R>, outcome: SaveOutcome<R>, words: ConflictWords, after?: () => void) {
   switch (outcome.status) {
     case 'written':
       showAlert(t('common.success'), t('core.conflict.mineSaved'));
@@ -101,7 +101,7 @@ function tellSettled<R>(kind: QueueKind<R>, outcome: SaveOutcome<R>, words: Conf
 export type ConflictChoiceKind = 'mine' | 'theirs';
 
 /** Carries out the user's choice for `record`'s conflict and tells how it ended; `after` runs at its end. */
-export function settleConflict<R>(kind: QueueKind<R>, record: R, choice: ConflictChoiceKind, words: ConflictWords, after?: () => void): void {
+export function settleConflict<R>(kind: SyncQueue<R>, record: R, choice: ConflictChoiceKind, words: ConflictWords, after?: () => void): void {
   const failed = (error: unknown) => {
     console.warn('Settling the conflict failed', error);
     showAlert(t('common.error'), failureMessage(error, t('core.conflict.settleFailed')));
@@ -118,7 +118,7 @@ export function settleConflict<R>(kind: QueueKind<R>, record: R, choice: Conflic
 }
 
 /** Asks the user to settle `record`'s conflict; `after` runs once a choice has been carried out. */
-export function askToSettle<R>(kind: QueueKind<R>, record: R, conflict: KeptConflict, words: ConflictWords, after?: () => void): void {
+export function askToSettle<R>(kind: SyncQueue<R>, record: R, conflict: KeptConflict, words: ConflictWords, after?: () => void): void {
   showAlert(conflictTitle(), conflictText(conflict, words), [
     { text: t('core.conflict.keepMine'), onPress: () => settleConflict(kind, record, 'mine', words, after) },
     { text: t('core.conflict.keepTheirs'), onPress: () => settleConflict(kind, record, 'theirs', words, after) },

@@ -30,7 +30,7 @@ import {
   SyncBusyError,
   SyncStepError,
   type ConflictKeeper,
-  type QueueKind,
+  type SyncQueue,
   type RecordConflict,
   type RecordOutcome,
 } from './syncEngine';
@@ -86,7 +86,7 @@ function isRefusal(outcome: Extract<RecordOutcome, { status: 'failed' }>): boole
 }
 
 /** Takes `record` out of its queue now (a batching remover is told that nothing follows). */
-async function removeNow<R>(kind: QueueKind<R>, record: R): Promise<void> {
+async function removeNow<R>(kind: SyncQueue<R>, record: R): Promise<void> {
   const remove = kind.remover();
   const removed = remove(record);
   remove.flush?.();
@@ -97,7 +97,7 @@ async function removeNow<R>(kind: QueueKind<R>, record: R): Promise<void> {
  * Sends the stored `record` once and tells how it ended. With `waitsIfApproved`, a record
  * refused because its row is approved is kept in the queue (the user chose to keep it).
  */
-async function sendOnce<R>(kind: QueueKind<R>, record: R, waitsIfApproved = false): Promise<SaveOutcome<R>> {
+async function sendOnce<R>(kind: SyncQueue<R>, record: R, waitsIfApproved = false): Promise<SaveOutcome<R>> {
   let outcome: RecordOutcome | undefined;
   let sent = record;
   try {
@@ -130,7 +130,7 @@ async function sendOnce<R>(kind: QueueKind<R>, record: R, waitsIfApproved = fals
  * Saves `record` (see the module's header). Raises only when the record cannot be stored on the
  * device; then nothing is saved.
  */
-export async function saveRecord<R extends QueuedRecord>(kind: QueueKind<R>, record: R): Promise<SaveOutcome<R>> {
+export async function saveRecord<R extends QueuedRecord>(kind: SyncQueue<R>, record: R): Promise<SaveOutcome<R>> {
   const stored = await enqueue(kind.key, record);
   return sendOnce(kind, stored);
 }
@@ -139,7 +139,7 @@ export async function saveRecord<R extends QueuedRecord>(kind: QueueKind<R>, rec
  * Settles a conflict for the device's values: the record is sent again on the row as it stood.
  * Refused because the row is approved, it stays queued until a reviewer reopens the record.
  */
-export async function keepMine<R>(kind: QueueKind<R>, record: R): Promise<SaveOutcome<R>> {
+export async function keepMine<R>(kind: SyncQueue<R>, record: R): Promise<SaveOutcome<R>> {
   if (!kind.keepMine) throw new Error(`The queue "${kind.key}" has no conflicts to settle`);
   const settle = kind.keepMine.bind(kind);
   const next = await guardQueue(kind.key, () => settle(record));
@@ -147,7 +147,7 @@ export async function keepMine<R>(kind: QueueKind<R>, record: R): Promise<SaveOu
 }
 
 /** Settles a conflict for the row's values: the record leaves the device. */
-export async function keepTheirs<R>(kind: QueueKind<R>, record: R): Promise<void> {
+export async function keepTheirs<R>(kind: SyncQueue<R>, record: R): Promise<void> {
   await guardQueue(kind.key, () => removeNow(kind, record));
   await forgetFailures(kind.key, [kind.idOf(record)]).catch(() => undefined);
 }

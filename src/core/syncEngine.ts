@@ -86,7 +86,8 @@ export interface ConflictKeeper<R> {
   flush?(): void;
 }
 
-export interface QueueKind<R> {
+/** A queue as the engine syncs it: its store key, its records' identity and the steps of each record. */
+export interface SyncQueue<R> {
   /** The store key of the queue. */
   key: string;
   /** The record's identity within its queue, as text. */
@@ -217,7 +218,7 @@ export async function guardQueue<T>(key: string, change: () => Promise<T>, scope
 const markFailed = () => t('core.sync.markFailed');
 
 async function syncOne<R>(
-  kind: QueueKind<R>,
+  kind: SyncQueue<R>,
   record: R,
   keep: ConflictKeeper<R> | undefined,
 ): Promise<{ record: R; failure: RecordOutcome | null; stored?: Promise<void> }> {
@@ -260,7 +261,7 @@ export interface StartOptions<R> {
  * outcome in record order. Raises `SyncBusyError` at once when a run holds the queue, and
  * `NoConnectionError` when the device is offline (nothing is tried then).
  */
-export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options: StartOptions<R> = {}): Promise<RunResult<R>> {
+export function startSync<R>(kind: SyncQueue<R>, records: readonly R[], options: StartOptions<R> = {}): Promise<RunResult<R>> {
   const held = heldName(kind.key, options.scope);
   if (runs.has(held)) return Promise.reject(new SyncBusyError(kind.key));
   const progress: SyncProgress = { key: kind.key, total: records.length, done: 0, running: true };

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isRowId } from '@/core/numbers';
-import { addPanoramaPath, useProjectIdParam } from '@/core/routes';
+import { screenHref, useProjectIdParam } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
 import { confirmDestructive } from '@/core/confirm';
 import { Button } from '@/core/ui/Button';
@@ -83,7 +83,7 @@ export default function PanoramaList() {
   return (
     <View style={tableStyles.screen}>
       <SearchField placeholder="Search by Panorama ID" value={search} onChange={handleSearch} />
-      <Button label="+ New Panorama Image" tone="accent" onPress={() => router.push(addPanoramaPath(projectIdText))} style={styles.newButton} />
+      <Button label="+ New Panorama Image" tone="accent" onPress={() => router.push(screenHref('addPanorama', { projectId: projectIdText }))} style={styles.newButton} />
 
       <View style={tableStyles.headerRow}>
         {COLUMNS.map(({ label, column, flex }) =>

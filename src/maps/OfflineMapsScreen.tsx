@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDeviceSettings } from '@/core/deviceSettings';
 import { formatDate, formatNumber, t, useTexts } from '@/core/i18n';
-import { offlineMapPath } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
@@ -61,7 +61,7 @@ export default function OfflineMapsScreen() {
             <Button
               label={t('maps.update')}
               size="compact"
-              onPress={() => router.push(offlineMapPath(area.projectId))}
+              onPress={() => router.push(screenHref('offlineMap', { projectId: area.projectId }))}
               accessibilityLabel={t('maps.list.updateOf', { title: area.projectTitle })}
             />
             <Button

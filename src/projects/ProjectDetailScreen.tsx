@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import CommunityIcons, { type CommunityIconName } from '@/core/communityIcons';
 import { failureMessage } from '@/core/failure';
 import { readRowId } from '@/core/numbers';
-import { offlineMapPath, projectPath, useHubParams } from '@/core/routes';
+import { screenHref, useHubParams } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
@@ -148,7 +148,7 @@ export default function ProjectDetailScreen() {
 
         <Button
           label="Offline Map"
-          onPress={() => router.push(offlineMapPath(projectId))}
+          onPress={() => router.push(screenHref('offlineMap', { projectId }))}
           tone="neutral"
           accessibilityLabel="Offline Map"
           icon={<MaterialIcons name="map" size={20} color={palette.onNeutral} />}
@@ -158,7 +158,7 @@ export default function ProjectDetailScreen() {
         {role.data === 'reviewer' ? (
           <Button
             label="Review"
-            onPress={() => router.push(projectPath('review', [['projectId', projectId]]))}
+            onPress={() => router.push(screenHref('review', { projectId }))}
             tone="accent"
             accessibilityLabel="Review"
             icon={<MaterialIcons name="rate-review" size={20} color={palette.onAccent} />}

@@ -2,7 +2,9 @@
  * What the project hub offers, by project type: the data button, the tabs and each tab's buttons
  * with the path and query they open.
  */
-import { projectPath, type ProjectScreenPath, type QueryValue } from '@/core/routes';
+import type { Href } from 'expo-router';
+
+import { screenHref } from '@/core/routes';
 
 import { TYPE_COLOURS, type ProjectTypeCode } from './projectTypes';
 
@@ -13,7 +15,7 @@ export interface HubButton {
   icon: string;
   iconSet: IconSet;
   /** Where the button goes; "inputWaterAccess" decides between two paths when pressed. */
-  action: { kind: 'push'; path: ProjectScreenPath } | { kind: 'inputWaterAccess' };
+  action: { kind: 'push'; path: Href } | { kind: 'inputWaterAccess' };
 }
 
 export interface HubProject {
@@ -22,8 +24,6 @@ export interface HubProject {
   projectType: number;
   year: number | null;
 }
-
-type Param = [name: string, value: QueryValue];
 
 function isKnownType(t: number): t is ProjectTypeCode {
   return t === 0 || t === 1 || t === 2 || t === 3;
@@ -52,16 +52,12 @@ export function hubYear(year: number | null | undefined): number {
 }
 
 /** The one data button of a project, or null for a type outside 0 to 3. */
-export function dataButton(p: HubProject): { label: string; colour: string; path: ProjectScreenPath } | null {
+export function dataButton(p: HubProject): { label: string; colour: string; path: Href } | null {
   if (!isKnownType(p.projectType)) return null;
   return {
     label: DATA_LABELS[p.projectType],
     colour: TYPE_COLOURS[p.projectType],
-    path: projectPath('view-projectData', [
-      ['projectId', p.projectId],
-      ['projectType', p.projectType],
-      ['year', p.year],
-    ]),
+    path: screenHref('projectData', { projectId: p.projectId, projectType: p.projectType, year: p.year }),
   };
 }
 
@@ -76,7 +72,7 @@ export function hubTabs(projectType: number): string[] {
   return isKnownType(projectType) ? TABS[projectType] : ['Details'];
 }
 
-const push = (path: ProjectScreenPath): HubButton['action'] => ({ kind: 'push', path });
+const push = (path: Href): HubButton['action'] => ({ kind: 'push', path });
 
 function material(label: string, icon: string, action: HubButton['action']): HubButton {
   return { label, icon, iconSet: 'material', action };
@@ -87,44 +83,43 @@ function community(label: string, icon: string, action: HubButton['action']): Hu
 
 /** The buttons of one tab of a project (by the tab's name). */
 export function hubButtons(p: HubProject, tab: string): HubButton[] {
-  const id: Param = ['projectId', p.projectId];
-  const type: Param = ['projectType', p.projectType];
-  const year: Param = ['year', p.year];
+  const projectId = p.projectId;
+  const project = { projectId, projectType: p.projectType, year: p.year ?? '' };
   if (!isKnownType(p.projectType)) return [];
   if (tab === 'Imagery') {
     return [
-      material('Panoramic Images', 'list', push(projectPath('imagery/panorama-imagery', [id]))),
-      material('Images', 'list', push(projectPath('imagery/project-imagery', [id]))),
-      material('Add Panoramic Image', 'add', push(projectPath('imagery/panorama-list', [id]))),
+      material('Panoramic Images', 'list', push(screenHref('panoramaImagery', { projectId }))),
+      material('Images', 'list', push(screenHref('projectImagery', { projectId }))),
+      material('Add Panoramic Image', 'add', push(screenHref('panoramaList', { projectId }))),
     ];
   }
   switch (`${p.projectType}:${tab}`) {
     case '2:Water Access':
       return [
-        material('Water Access Lists', 'list', push(projectPath('water-access-list', [id]))),
-        material('Sync Water Access', 'refresh', push(projectPath('water-access-offline', [id]))),
+        material('Water Access Lists', 'list', push(screenHref('waterAccessList', { projectId }))),
+        material('Sync Water Access', 'refresh', push(screenHref('waterAccessOffline', { projectId }))),
         material('Input Water Access', 'add', { kind: 'inputWaterAccess' }),
       ];
     case '2:Other WASH Data':
       return [
-        material('Input Hygiene & Sanitation', 'add', push(projectPath('input/input-projectData', [id, type, year]))),
+        material('Input Hygiene & Sanitation', 'add', push(screenHref('projectDataInput', project))),
       ];
     case '0:Water Conservation':
       return [
-        material('Tree List', 'forest', push(projectPath('tree-list', [id]))),
-        material('Recharge List', 'opacity', push(projectPath('recharge-list', [id]))),
-        community('Agroforestry', 'sprout', push(projectPath('biodiversity-data', [id, type, year, ['type', 2]]))),
+        material('Tree List', 'forest', push(screenHref('treeList', { projectId }))),
+        material('Recharge List', 'opacity', push(screenHref('rechargeList', { projectId }))),
+        community('Agroforestry', 'sprout', push(screenHref('landData', { ...project, type: 2 }))),
       ];
     case '3:Innitiative':
       return [
-        community('Paddy', 'rice', push(projectPath('biodiversity-data', [id, type, year, ['type', 0]]))),
-        community('Horticulture', 'fruit-grapes', push(projectPath('biodiversity-data', [id, type, year, ['type', 1]]))),
+        community('Paddy', 'rice', push(screenHref('landData', { ...project, type: 0 }))),
+        community('Horticulture', 'fruit-grapes', push(screenHref('landData', { ...project, type: 1 }))),
       ];
     case '1:Flora & Fauna':
       return [
-        material('Flora & Fauna Data', 'list', push(projectPath('flora-fauna-list', [id, type, year]))),
-        material('Input Flora', 'add', push(projectPath('input/input-flora', [id, year, ['type', 0]]))),
-        material('Input Fauna', 'add', push(projectPath('input/input-fauna', [id, year, ['type', 1]]))),
+        material('Flora & Fauna Data', 'list', push(screenHref('floraFaunaList', project))),
+        material('Input Flora', 'add', push(screenHref('inputFlora', { projectId, year: project.year, type: 0 }))),
+        material('Input Fauna', 'add', push(screenHref('inputFauna', { projectId, year: project.year, type: 1 }))),
       ];
     default:
       return [];

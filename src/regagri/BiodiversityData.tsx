@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
-import { addPolygonPath, initiativePath, useLandParams } from '@/core/routes';
+import { screenHref, useLandParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { confirmDestructive } from '@/core/confirm';
 import { Button, type ButtonProps } from '@/core/ui/Button';
@@ -103,7 +103,7 @@ export default function BiodiversityData() {
       showAlert('Error', 'Project ID is missing.');
       return;
     }
-    router.push(initiativePath(query));
+    router.push(screenHref('initiative', query));
   };
 
   if (loading) return <LoadingView text="Loading..." />;
@@ -114,7 +114,7 @@ export default function BiodiversityData() {
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title}>{`${kind.titleWord} Polygon Data`}</Text>
         <View style={styles.buttons}>
-          <RowButton label="Create Polygon" onPress={() => router.replace(addPolygonPath(query))} />
+          <RowButton label="Create Polygon" onPress={() => router.replace(screenHref('addPolygon', { projectId, type, projectType, year }))} />
           <RowButton label="Edit Initiative Data" tone="accent" onPress={openInitiative} />
         </View>
 

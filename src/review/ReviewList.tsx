@@ -10,7 +10,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { REVIEW_STATES, type ReviewState } from '@/core/contract';
 import { failureMessage } from '@/core/failure';
 import MaterialIcons from '@/core/materialIcons';
-import { projectPath, useReviewParams } from '@/core/routes';
+import { screenHref, useReviewParams } from '@/core/routes';
 import { localDateTime } from '@/core/time';
 import { Button } from '@/core/ui/Button';
 import { Field, fieldStyles } from '@/core/ui/Field';
@@ -87,11 +87,7 @@ function ReviewLines({ projectId }: { projectId: number }) {
 
   const open = (row: ReviewRow) =>
     router.push(
-      projectPath('review-record', [
-        ['projectId', projectId],
-        ['kind', kind],
-        ['id', row.id],
-      ]),
+      screenHref('reviewRecord', { projectId, kind, id: row.id }),
     );
 
   const workerChoices: Choice<string | null>[] = [{ label: 'Any Field Worker', value: null }, ...members.data.map((m) => ({ label: m, value: m }))];

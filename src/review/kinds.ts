@@ -6,7 +6,7 @@
 import type { Href } from 'expo-router';
 
 import { mapPoint, type Coordinates } from '@/core/geo';
-import { projectPath, scanTarget } from '@/core/routes';
+import { scanTarget, screenHref } from '@/core/routes';
 
 export type ReviewKindKey = 'tree' | 'well' | 'water_access' | 'flora_fauna' | 'land' | 'panorama';
 
@@ -104,10 +104,7 @@ export const REVIEW_KINDS: readonly ReviewKind[] = [
     photo: (row) => photoUrl('foto')(row) ?? photoUrl('photo')(row),
     point: pointOf('coordinate'),
     formPath: (row) =>
-      projectPath('input/edit-water-access', [
-        ['projectId', row.id_project as number],
-        ['coordinateId', row.id],
-      ]),
+      screenHref('editWaterAccess', { projectId: row.id_project as number, coordinateId: row.id }),
   },
   {
     key: 'flora_fauna',

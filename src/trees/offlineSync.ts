@@ -23,9 +23,9 @@ import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/c
 import type { Values } from '@/core/rowMerge';
 import { readVersionedRow, recreateRow, writeChange, type VersionedRow } from '@/core/rowWrite';
 import { changeBase, conflictOf, keptConflicts, refusedAsApproved, replaceQueued, settledMine, type RowBase } from '@/core/save';
-import { SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome } from '@/core/syncEngine';
+import { SyncStepError, type SyncQueue, type RecordConflict, type RecordOutcome } from '@/core/syncEngine';
 
-import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
+import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord, type RecordListKind } from './offlineRecords';
 
 type Table = 'pohon' | 'well';
 
@@ -133,7 +133,7 @@ interface RowKind<R extends KeyedRow> {
 }
 
 /** An id-keyed queue: its record leaves with every superseded record of its id once its row is written. */
-function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
+function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): SyncQueue<R> {
   const { key, table } = spec;
   // A record is one capture of its id: a newer save of the same id is another record.
   const captureOf = (record: R) => `${idText(record.id)} ${record.updated_at}`;
@@ -170,7 +170,7 @@ function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
   };
 }
 
-export function treeQueue(userId: string | null | undefined): QueueKind<OfflineTreeRecord> {
+export function treeQueue(userId: string | null | undefined): SyncQueue<OfflineTreeRecord> {
   const writer = writerOf(userId);
   return idKeyedQueue<OfflineTreeRecord>({
     key: OFFLINE_TREES_KEY,
@@ -181,7 +181,7 @@ export function treeQueue(userId: string | null | undefined): QueueKind<OfflineT
   });
 }
 
-export function wellQueue(_userId: string | null | undefined): QueueKind<OfflineWellRecord> {
+export function wellQueue(_userId: string | null | undefined): SyncQueue<OfflineWellRecord> {
   // The well table keeps no writer.
   return idKeyedQueue<OfflineWellRecord>({
     key: OFFLINE_WELLS_KEY,
@@ -244,6 +244,6 @@ export function conflictWords(kind: 'tree' | 'recharge', id: unknown): ConflictW
 }
 
 /** The queue of a kind of the offline list, for what every record of it has in common. */
-export function queueOf(kind: 'tree' | 'recharge', userId: string | null | undefined): QueueKind<OfflineTreeRecord | OfflineWellRecord> {
-  return (kind === 'tree' ? treeQueue(userId) : wellQueue(userId)) as QueueKind<OfflineTreeRecord | OfflineWellRecord>;
+export function queueOf(kind: RecordListKind, userId: string | null | undefined): SyncQueue<OfflineTreeRecord | OfflineWellRecord> {
+  return (kind === 'tree' ? treeQueue(userId) : wellQueue(userId)) as SyncQueue<OfflineTreeRecord | OfflineWellRecord>;
 }

@@ -14,7 +14,7 @@ import { batchedRemoval, rewriteQueue } from '@/core/offlineQueue';
 import { failureMessage } from '@/core/failure';
 import type { ChangeOutcome } from '@/core/rowWrite';
 import { changeBase, conflictOf, keptConflicts, refusedAsApproved, replaceQueued, settledMine } from '@/core/save';
-import { startSync, SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
+import { startSync, SyncStepError, type SyncQueue, type RecordConflict, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
 import { newClientKey } from '@/core/clientKey';
 
 import { WASH_FIELDS, writeWashPoint } from './api';
@@ -41,8 +41,8 @@ export interface WashSteps {
   photo: (record: OfflineWashRecord) => Promise<string | null>;
 }
 
-/** The queue with the given photo step (the device's is `washQueue` of `./washPhoto`). */
-export function washQueueWith(steps: WashSteps): QueueKind<OfflineWashRecord> {
+/** The queue with the given photo step (the device's is `washSyncQueue` of `./washPhoto`). */
+export function washSyncQueueWith(steps: WashSteps): SyncQueue<OfflineWashRecord> {
   return {
     key: OFFLINE_WASH_KEY,
     idOf: (record) => String(record?.timestamp),
@@ -108,8 +108,8 @@ export async function syncAllRecords(
   options: StartOptions<OfflineWashRecord> & WashSteps,
 ): Promise<SyncAllResult> {
   let remaining: OfflineWashRecord[] = [];
-  const kind: QueueKind<OfflineWashRecord> = {
-    ...washQueueWith(options),
+  const kind: SyncQueue<OfflineWashRecord> = {
+    ...washSyncQueueWith(options),
     finish: async (result) => {
       // Only records with an outcome are rewritten; any the run did not reach stay where they are.
       const handled = result.outcomes.map((o) => o.record);

@@ -9,7 +9,7 @@ import { useCallback } from 'react';
 import { confirmDestructive } from '@/core/confirm';
 import { formatNumber, t } from '@/core/i18n';
 import { countAllQueued } from '@/core/offlineQueue';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 
 import { useAuth } from './context';
 
@@ -32,7 +32,7 @@ export function useLogOut(failed?: () => void): () => void {
   return useCallback(() => {
     const leave = () => {
       signOut()
-        .then(() => router.replace(SCREEN_PATHS.home))
+        .then(() => router.replace(screenHref('home')))
         .catch((e: unknown) => {
           console.warn('Sign-out failed', e);
           failed?.();
