@@ -5,7 +5,6 @@
  */
 export const UNCONVERTED_FILES: readonly string[] = [
   'src/core/contract.ts',
-  'src/core/routes/titles.ts',
   'src/imagery/AddPanorama.tsx',
   'src/imagery/ImageGallery.tsx',
   'src/imagery/NoProject.tsx',
