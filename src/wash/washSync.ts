@@ -11,6 +11,7 @@
  */
 import { batchedRemoval, rewriteQueue } from '@/core/offlineQueue';
 import { failureMessage } from '@/core/failure';
+import { t } from '@/core/i18n';
 import type { ChangeOutcome } from '@/core/rowWrite';
 import { changeBase, keptConflicts, replaceQueued, settledMine } from '@/core/save';
 import { startSync, SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
@@ -76,16 +77,16 @@ export function washQueueWith(steps: WashSteps): QueueKind<OfflineWashRecord> {
 export function washOutcomeAlert(outcome: RecordOutcome, ofAll: boolean): [string, string] | null {
   switch (outcome.status) {
     case 'synced':
-      return ['Success', 'Data has been synced.'];
+      return [t('common.success'), t('wash.sync.synced')];
     case 'written':
-      return ['Success', 'Data has been synced. It will be tidied from this list next time.'];
+      return [t('common.success'), t('wash.sync.tidied')];
     case 'conflict':
       // Asked about with its own choice (`askToSettle`).
       return null;
     case 'failed':
-      if (outcome.step === 'photo') return ofAll ? null : ['Upload Failed', 'Photo upload failed. Please try again.'];
-      if (outcome.step === 'write') return ['Sync Failed', 'Failed to sync this item.'];
-      return ['Sync Failed', 'An error occurred during syncing.'];
+      if (outcome.step === 'photo') return ofAll ? null : [t('trees.sync.uploadFailed'), t('wash.sync.photoFailed')];
+      if (outcome.step === 'write') return [t('trees.sync.syncFailed'), t('wash.sync.itemFailed')];
+      return [t('trees.sync.syncFailed'), t('trees.sync.syncError')];
   }
 }
 
