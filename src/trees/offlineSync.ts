@@ -60,13 +60,13 @@ async function photoToWrite(table: Table, record: OfflineTreeRecord | OfflineWel
   if (!isLocalPhoto(photo)) return photo;
   const projectId = await projectOf(table, record);
   if (projectId === undefined || projectId === null || projectId === '') {
-    throw new SyncStepError('project', 'Cannot find project ID for this item.');
+    throw new SyncStepError('project', t('trees.sync.noProject'));
   }
   const stamp = captureStamp(record);
   const key =
     table === 'pohon' ? photoKeys.tree(String(projectId), record.id, stamp) : photoKeys.well(String(projectId), record.id, stamp);
   const url = await uploadPhotoOrNull(photo, key);
-  if (!url || !isUploadedPhoto(url)) throw new SyncStepError('photo', 'Photo upload failed. Please try again.');
+  if (!url || !isUploadedPhoto(url)) throw new SyncStepError('photo', t('trees.sync.photoFailed'));
   return url;
 }
 

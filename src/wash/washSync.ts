@@ -56,7 +56,7 @@ export function washQueueWith(steps: WashSteps): QueueKind<OfflineWashRecord> {
           ? await writeWashPoint({ ...point, id: undefined })
           : await writeWashPoint(point, () => changeBase(record, record.timestamp));
       } catch (error) {
-        throw new SyncStepError('write', failureMessage(error, 'Failed to sync this item.'), error);
+        throw new SyncStepError('write', failureMessage(error, t('wash.sync.itemFailed')), error);
       }
       if (outcome.status === 'conflict') {
         return { fields: outcome.conflicts, gone: false, row: { version: outcome.row.version, values: outcome.row } };
@@ -84,7 +84,7 @@ export function washOutcomeAlert(outcome: RecordOutcome, ofAll: boolean): [strin
       // Asked about with its own choice (`askToSettle`).
       return null;
     case 'failed':
-      if (outcome.step === 'photo') return ofAll ? null : [t('trees.sync.uploadFailed'), t('wash.sync.photoFailed')];
+      if (outcome.step === 'photo') return ofAll ? null : [t('trees.sync.uploadFailed'), t('trees.sync.photoFailed')];
       if (outcome.step === 'write') return [t('trees.sync.syncFailed'), t('wash.sync.itemFailed')];
       return [t('trees.sync.syncFailed'), t('trees.sync.syncError')];
   }

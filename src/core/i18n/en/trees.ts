@@ -189,6 +189,8 @@ const trees = {
       treeSynced: 'Tree data has been synced.',
       wellSynced: 'Well data has been synced.',
       tidied: '{{synced}} It will be tidied from this list next time.',
+      noProject: 'Cannot find project ID for this item.',
+      photoFailed: 'Photo upload failed. Please try again.',
       uploadFailed: 'Upload Failed',
       syncFailed: 'Sync Failed',
       syncError: 'An error occurred during syncing.',

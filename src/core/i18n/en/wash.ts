@@ -68,7 +68,6 @@ const wash = {
     sync: {
       synced: 'Data has been synced.',
       tidied: 'Data has been synced. It will be tidied from this list next time.',
-      photoFailed: 'Photo upload failed. Please try again.',
       itemFailed: 'Failed to sync this item.',
     },
     labels: {

@@ -192,6 +192,8 @@ const trees: Translation<typeof en> = {
       treeSynced: 'Data pohon sudah disinkronkan.',
       wellSynced: 'Data sumur sudah disinkronkan.',
       tidied: '{{synced}} Catatan akan dirapikan dari daftar ini lain kali.',
+      noProject: 'ID proyek untuk item ini tidak ditemukan.',
+      photoFailed: 'Unggah foto gagal. Silakan coba lagi.',
       uploadFailed: 'Unggah Gagal',
       syncFailed: 'Sinkronisasi Gagal',
       syncError: 'Terjadi kesalahan saat sinkronisasi.',

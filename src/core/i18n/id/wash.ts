@@ -71,7 +71,6 @@ const wash: Translation<typeof en> = {
     sync: {
       synced: 'Data sudah disinkronkan.',
       tidied: 'Data sudah disinkronkan. Catatan akan dirapikan dari daftar ini lain kali.',
-      photoFailed: 'Unggah foto gagal. Silakan coba lagi.',
       itemFailed: 'Gagal menyinkronkan item ini.',
     },
     labels: {
