@@ -36,15 +36,26 @@ export function valueText(value: unknown): string {
   return String(value);
 }
 
-function fieldText(conflict: FieldConflict, words: ConflictWords): string {
+function fieldText(conflict: FieldConflict, words: ConflictWords, approved = false): string {
   const label = words.labels[conflict.field] ?? conflict.field;
-  if (isPhoto(conflict.mine) || isPhoto(conflict.theirs)) return `${label} replaced there and here (both photos are kept)`;
+  if (isPhoto(conflict.mine) || isPhoto(conflict.theirs)) {
+    return approved ? `${label} replaced here (both photos are kept)` : `${label} replaced there and here (both photos are kept)`;
+  }
   return `${label} ${valueText(conflict.theirs)} there, ${valueText(conflict.mine)} here`;
 }
+
+/** What "Keep Mine" does to a record approved since it was recorded. */
+export const APPROVED_KEEP_MINE = 'Keep Mine keeps your values here until a reviewer reopens it.';
 
 /** "Tree 1004 was changed on another device since you recorded it: diameter 35 there, 30 here." */
 export function conflictText(conflict: KeptConflict, words: ConflictWords): string {
   if (conflict.gone) return `${words.name} was deleted on another device since you recorded it.`;
+  if (conflict.approved) {
+    // Every field the record would write, but those that read alike to the user (an empty note for none).
+    const told = conflict.fields.filter((f) => valueText(f.mine) !== valueText(f.theirs)).map((f) => fieldText(f, words, true));
+    const changes = told.length > 0 ? `: ${told.join('; ')}` : '';
+    return `${words.name} was approved by a reviewer since you recorded it${changes}. ${APPROVED_KEEP_MINE}`;
+  }
   return `${words.name} was changed on another device since you recorded it: ${conflict.fields.map((f) => fieldText(f, words)).join('; ')}.`;
 }
 

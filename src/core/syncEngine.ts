@@ -22,7 +22,8 @@
  *   a record is still waiting; a synced or deleted record's failure is forgotten.
  * - A write that meets a row changed meanwhile on another device writes what merges and answers
  *   the fields both changed (`RecordConflict`): the kind keeps the record on the device, marked
- *   with its conflict (`keepConflict`), until the user settles it; it counts as no failure.
+ *   with its conflict (`keepConflict`), until the user settles it; it counts as no failure. So
+ *   does a write refused because a reviewer approved the row since the record was made.
  * - A run of a scope (`StartOptions.scope`) holds the queue of that scope only, and every guard
  *   (`guardQueue`, `isSyncRunning`, `currentRun`, `watchRun`) asks about the scope it is given.
  */
@@ -56,6 +57,11 @@ export interface RecordConflict {
   fields: FieldConflict[];
   /** The row was deleted on the server since the record was made. */
   gone: boolean;
+  /**
+   * A reviewer approved the row since the record was made, and the database keeps it from this
+   * user: nothing of the record is written (`fields`: every field it changes).
+   */
+  approved?: boolean;
   /** The row as it stands after the write (null when it is gone): what a "Keep Mine" starts from. */
   row: { version: number; values: Readonly<Record<string, unknown>> } | null;
 }

@@ -14,6 +14,7 @@
  * Every upload of a queued photo has a key of its own (the record's capture time in it), so a
  * photo replaced meanwhile on another device is never overwritten in the bucket.
  */
+import { APPROVED_MESSAGE } from '@/core/contract';
 import { accuracyMember } from '@/core/geo';
 import { t, type TextKey } from '@/core/i18n';
 import { readDecimal } from '@/core/numbers';
@@ -22,7 +23,7 @@ import { batchedDrop, idText } from '@/core/offlineQueue';
 import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
 import type { Values } from '@/core/rowMerge';
 import { readVersionedRow, recreateRow, writeChange, type VersionedRow } from '@/core/rowWrite';
-import { changeBase, keptConflicts, replaceQueued, settledMine, type RowBase } from '@/core/save';
+import { changeBase, conflictOf, keptConflicts, refusedAsApproved, replaceQueued, settledMine, type RowBase } from '@/core/save';
 import { SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome } from '@/core/syncEngine';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
@@ -155,12 +156,10 @@ function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
       const read = rowsRead.get(record);
       rowsRead.delete(record);
       const outcome = await writeChange({ table, id: record.id, mine, base: () => changeBase(record, Date.parse(record.updated_at)), stamp, read });
-      if (outcome.status === 'written') return;
-      if (outcome.status === 'conflict') {
-        return { fields: outcome.conflicts, gone: false, row: { version: outcome.row.version, values: outcome.row } };
+      if (outcome.status === 'gone' && spec.insertsMissing && record.base_version === undefined) {
+        return recreateRow(table, record.id, mine, stamp(mine));
       }
-      if (spec.insertsMissing && record.base_version === undefined) return recreateRow(table, record.id, mine, stamp(mine));
-      return { fields: [], gone: true, row: null };
+      return conflictOf(outcome);
     },
     conflictKeeper: () => keptConflicts<R>(key, captureOf, (record, foto) => Object.keys(spec.values(record, foto))),
     keepMine: async (record) => {
@@ -214,6 +213,7 @@ export function outcomeAlerts(kind: 'tree' | 'recharge', outcome: RecordOutcome)
     case 'failed':
       if (outcome.step === 'project') return [[t('common.error'), outcome.message]];
       if (outcome.step === 'photo') return [[t('trees.sync.uploadFailed'), outcome.message]];
+      if (refusedAsApproved(outcome)) return [[t('trees.sync.syncFailed'), APPROVED_MESSAGE]];
       return [[t('trees.sync.syncFailed'), t('trees.sync.syncError')]];
   }
 }

@@ -9,11 +9,12 @@
  * record queued before records carried a key is given one, stored in the queue, before its first
  * write.
  */
+import { APPROVED_MESSAGE } from '@/core/contract';
 import { batchedRemoval, rewriteQueue } from '@/core/offlineQueue';
 import { failureMessage } from '@/core/failure';
 import { t } from '@/core/i18n';
 import type { ChangeOutcome } from '@/core/rowWrite';
-import { changeBase, keptConflicts, replaceQueued, settledMine } from '@/core/save';
+import { changeBase, conflictOf, keptConflicts, refusedAsApproved, replaceQueued, settledMine } from '@/core/save';
 import { startSync, SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
 import { newClientKey } from '@/core/clientKey';
 
@@ -58,10 +59,7 @@ export function washQueueWith(steps: WashSteps): QueueKind<OfflineWashRecord> {
       } catch (error) {
         throw new SyncStepError('write', failureMessage(error, t('wash.sync.itemFailed')), error);
       }
-      if (outcome.status === 'conflict') {
-        return { fields: outcome.conflicts, gone: false, row: { version: outcome.row.version, values: outcome.row } };
-      }
-      if (outcome.status === 'gone') return { fields: [], gone: true, row: null };
+      return conflictOf(outcome);
     },
     conflictKeeper: () => keptConflicts<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r?.timestamp, () => WASH_FIELDS),
     keepMine: async (record) => {
@@ -85,6 +83,7 @@ export function washOutcomeAlert(outcome: RecordOutcome, ofAll: boolean): [strin
       return null;
     case 'failed':
       if (outcome.step === 'photo') return ofAll ? null : [t('trees.sync.uploadFailed'), t('trees.sync.photoFailed')];
+      if (refusedAsApproved(outcome)) return [t('trees.sync.syncFailed'), APPROVED_MESSAGE];
       if (outcome.step === 'write') return [t('trees.sync.syncFailed'), t('wash.sync.itemFailed')];
       return [t('trees.sync.syncFailed'), t('trees.sync.syncError')];
   }
