@@ -47,6 +47,7 @@ describe('trees and water access in Bahasa Indonesia', () => {
 
   test('a diameter typed "12,5" on the update form is saved and the tree shows in Recents', async () => {
     const seeded = (await selectRow('pohon', 1001))!;
+    assert.notEqual(seeded.diameter, 12);
     await page.goto(`${appUrl}/update-tree?treeId=1001`);
     await page.waitForFunction(
       (name) => [...document.querySelectorAll('input')].some((i) => i.value === name),
