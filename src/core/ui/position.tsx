@@ -64,7 +64,7 @@ export function warnWeakFix(accuracy: number, threshold: number, onWait: () => v
 }
 
 /** `precision`: how exactly the position is read (the offline tree screen asks for the highest). */
-/** A message, or a message with its own alert title (by default the common "Error" and the position's "Permission denied"). */
+/** A message, or a message with its own alert title (by default "Permission denied" and "Error" in the user's language). */
 type Said = string | readonly [title: string, message: string];
 
 const say = (said: Said, title: string) => (typeof said === 'string' ? ([title, said] as const) : said);
