@@ -2,7 +2,9 @@
  * The indicator form: definitions from `tbl_m_kpi`, stored values from the web API, the form map
  * of field texts keyed by indicator id, and the value objects sent on submit.
  */
+import { t } from '@/core/i18n';
 import { readDecimal } from '@/core/numbers';
+import { localDateTime } from '@/core/time';
 
 export interface IndicatorDefinition {
   seq?: number | null;
@@ -51,13 +53,11 @@ export function prefillForm(
 
 /**
  * The `update_date` of the stored value of an indicator in the device's local date-and-time
- * format (a text that is no date is shown as it came), or "N/A".
+ * format (a text that is no date is shown as it came), or the text for none.
  */
 export function lastUpdated(values: readonly IndicatorValue[], id: string | number): string {
   const date = storedValueFor(values, id)?.update_date;
-  if (!date) return 'N/A';
-  const time = new Date(String(date));
-  return Number.isNaN(time.getTime()) ? String(date) : time.toLocaleString();
+  return date ? localDateTime(String(date)) : t('common.notAvailable');
 }
 
 const WHOLE = /^-?\d+$/;
