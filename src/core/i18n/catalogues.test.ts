@@ -54,7 +54,9 @@ describe('the catalogues', () => {
 
   test('hold no key that no code uses', () => {
     const code = sources.map((file) => fs.readFileSync(path.join(root, file), 'utf8')).join('\n');
-    const unused = [...english.keys()].filter((key) => !code.includes(`'${key}'`) && !code.includes(`"${key}"`));
+    // A plural's forms ("x_one", "x_other") are used by the code that asks for "x" with a count.
+    const used = (key: string) => [key, key.replace(/_(zero|one|two|few|many|other)$/, '')].some((k) => code.includes(`'${k}'`) || code.includes(`"${k}"`));
+    const unused = [...english.keys()].filter((key) => !used(key));
     expect(unused).toEqual([]);
   });
 });
