@@ -1,7 +1,7 @@
 /**
  * The dashboard tables and how a figure of `dashboard_data` is looked up and shown.
  */
-import { activeLanguage, formatNumber, t, type TextKey } from '@/core/i18n';
+import { formatNumberKeepingEnglish, t, type TextKey } from '@/core/i18n';
 import { readDecimal } from '@/core/numbers';
 import type { IndicatorDefinition, IndicatorValue } from './indicatorForm';
 
@@ -54,9 +54,8 @@ function numeric(value: number | string | null | undefined): number | null {
  * that is no number is shown as stored.
  */
 function shown(text: string, fractionDigits?: number): string {
-  const n = Number(text);
-  if (activeLanguage() === 'en' || text.trim() === '' || !Number.isFinite(n)) return text;
-  return formatNumber(n, fractionDigits === undefined ? {} : { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits });
+  const digits = fractionDigits === undefined ? {} : { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits };
+  return text.trim() === '' ? text : formatNumberKeepingEnglish(Number(text), text, digits);
 }
 
 /** The project dashboard's value: two decimals, "0.00" when missing or not a number. */
