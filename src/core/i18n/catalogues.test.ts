@@ -54,7 +54,7 @@ describe('the catalogues', () => {
 
   test('hold no key that no code uses', () => {
     const code = sources.map((file) => fs.readFileSync(path.join(root, file), 'utf8')).join('\n');
-    // A plural's forms ("x_one", "x_other") are used by the code that asks for "x" with a count.
+    // A plural form ("a.b_one", "a.b_other") is used where its key without the suffix is.
     const used = (key: string) => [key, key.replace(/_(zero|one|two|few|many|other)$/, '')].some((k) => code.includes(`'${k}'`) || code.includes(`"${k}"`));
     const unused = [...english.keys()].filter((key) => !used(key));
     expect(unused).toEqual([]);
