@@ -104,7 +104,7 @@ const FEATURE_ENTRIES_ONLY = {
  * is used: a path in a group ("/(tabs)/…") anywhere, and any path given to the router (push,
  * replace, navigate, dismissTo, prefetch of `router`), to a link's or a redirect's `href`, or as a `pathname`.
  */
-const ROUTE_TABLE = 'name the screen through the route module ("@/core/routes": SCREEN_PATHS, projectPath, …), so every path is written once';
+const ROUTE_TABLE = 'name the screen through the screen table ("@/core/routes": screenHref), so every path is written once';
 const PATH = 'Literal[value=/^[/]/]';
 const PATH_OR_TEMPLATE = `:matches(${PATH}, TemplateLiteral)`;
 const ROUTER_CALL = "CallExpression[callee.object.name='router'][callee.property.name=/^(push|replace|navigate|dismissTo|prefetch)$/]";

@@ -3,11 +3,11 @@
 import '@expo/metro-runtime';
 import 'expo';
 
-import { SCREEN_PATHS } from '@/core/routes/paths';
+import { screenHref } from '@/core/routes/screens';
 import { preloadStartScreens } from '@/platform/serviceWorker';
 
 // A signed-out start opens the sign-in screen.
-void preloadStartScreens([SCREEN_PATHS.signIn]).finally(() => {
+void preloadStartScreens([screenHref('signIn')]).finally(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the router renders when it is first required
   require('expo-router/entry');
 });

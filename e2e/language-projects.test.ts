@@ -38,19 +38,10 @@ async function openHub(title: string) {
   await page.getByText('Memuat Data...').waitFor({ state: 'hidden' });
 }
 
-/**
- * Waits for each text, then checks the screen for English. The header's title is left out: the
- * screens' titles are worded in the route table, which takes its texts from the catalogues apart.
- */
+/** Waits for each text, then checks the screen for English. */
 async function shows(texts: string[]) {
   for (const text of texts) await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
-  const titles = page.locator('[role="heading"]');
-  await titles.evaluateAll((nodes) => nodes.forEach((n) => ((n as HTMLElement).style.visibility = 'hidden')));
-  try {
-    await assertNoEnglish(page);
-  } finally {
-    await titles.evaluateAll((nodes) => nodes.forEach((n) => ((n as HTMLElement).style.visibility = '')));
-  }
+  await assertNoEnglish(page);
 }
 
 describe('projects in Bahasa Indonesia', () => {

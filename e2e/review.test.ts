@@ -1,12 +1,16 @@
 // Review in the browser, a reviewer and a field worker side by side: the reviewer sends a tree back
 // naming its diameter, the field worker finds it under "Needs Attention", fixes and saves it, the
-// reviewer sees the difference and approves, and the field worker's next change is refused.
+// reviewer sees the difference and approves, and the field worker's next change is refused. A change
+// the field worker saved offline before another tree was approved meets the approval when it syncs:
+// a conflict settled on the device, kept waiting until the reviewer reopens the tree.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, demo, dismiss, field, latestCode, launch, newPage, resetStack, selectRow, signIn, stackUrl, tap, uniqueEmail } from './support/browser';
 
 const TREE = 1002;
+/** The tree whose offline change meets its approval. */
+const QUEUED_TREE = 1004;
 const COMMENT = 'A diameter of 300 cm must be a typo.';
 
 let browser: Browser;
@@ -33,8 +37,8 @@ async function openPage(): Promise<Page> {
 }
 
 /** The tree's update form, filled from the row. */
-async function openTreeForm(page: Page): Promise<void> {
-  await page.goto(`${appUrl}/update-tree?treeId=${TREE}`);
+async function openTreeForm(page: Page, tree = TREE): Promise<void> {
+  await page.goto(`${appUrl}/update-tree?treeId=${tree}`);
   await page.waitForFunction(() => [...document.querySelectorAll('input')].some((i) => i.placeholder === 'Diameter' && i.value !== ''));
 }
 
@@ -43,8 +47,8 @@ async function submitDiameter(page: Page, diameter: string): Promise<void> {
   await tap(page, 'Submit');
 }
 
-async function openUnderReview(page: Page): Promise<void> {
-  await page.goto(`${appUrl}/project-detail/review-record?projectId=1&kind=tree&id=${TREE}`);
+async function openUnderReview(page: Page, tree = TREE): Promise<void> {
+  await page.goto(`${appUrl}/project-detail/review-record?projectId=1&kind=tree&id=${tree}`);
   await page.getByText('History', { exact: true }).waitFor();
 }
 
@@ -122,5 +126,56 @@ describe('a tree reviewed, sent back, fixed and approved', () => {
     await dismiss(worker, 'This record was approved; ask a reviewer to reopen it.');
     const row = (await selectRow('pohon', TREE))!;
     assert.deepEqual([row.diameter, row.review_state], [30, 'Approved']);
+  });
+});
+
+describe('a change saved offline meets the tree approved meanwhile', () => {
+  const APPROVED_LATER = `Tree ${QUEUED_TREE} was approved by a reviewer since you recorded it`;
+  let diameter: unknown;
+
+  async function syncFromList(): Promise<void> {
+    await worker.goto(`${appUrl}/offline-list`);
+    await tap(worker, `ID: ${QUEUED_TREE}`);
+    await tap(worker, 'Sync the Data');
+  }
+  const queued = async () => worker.evaluate(() => JSON.parse(localStorage.getItem('offlineTrees') ?? '[]') as Record<string, unknown>[]);
+
+  test('the field worker saves a diameter with no connection; the reviewer approves the tree', async () => {
+    diameter = (await selectRow('pohon', QUEUED_TREE))!.diameter;
+    await openTreeForm(worker, QUEUED_TREE);
+    await worker.context().setOffline(true);
+    try {
+      await submitDiameter(worker, '44');
+      await dismiss(worker, 'Tree data saved locally. It will sync from Un-synced Data.');
+    } finally {
+      await worker.context().setOffline(false);
+    }
+    await openUnderReview(reviewer, QUEUED_TREE);
+    await tap(reviewer, 'Approve');
+    await dismiss(reviewer, 'The record is now "Approved".');
+  });
+
+  test('the field worker syncs: a conflict told at once; "Keep Mine" keeps it waiting for a reviewer', async () => {
+    await syncFromList();
+    await worker.getByText(`${APPROVED_LATER}: diameter ${String(diameter)} there, 44 here. Keep Mine keeps your values here until a reviewer reopens it.`, { exact: true }).waitFor();
+    assert.ok((await queued())[0].conflict, 'the record is marked with its conflict');
+    await tap(worker, 'Keep Mine');
+    await dismiss(worker, 'Your values wait in Un-synced Data. This record was approved; ask a reviewer to reopen it.');
+    const row = (await selectRow('pohon', QUEUED_TREE))!;
+    assert.deepEqual([row.diameter, row.review_state], [diameter, 'Approved']);
+    const [waiting] = await queued();
+    assert.deepEqual([waiting.diameter, waiting.conflict], [44, undefined]);
+  });
+
+  test('the reviewer reopens the tree; the next sync writes the change', async () => {
+    await openUnderReview(reviewer, QUEUED_TREE);
+    await tap(reviewer, 'Reopen');
+    await dismiss(reviewer, 'The record is now "Received".');
+    await syncFromList();
+    await dismiss(worker, 'Data has been updated successfully.');
+    await dismiss(worker, 'Tree data has been synced.');
+    const row = (await selectRow('pohon', QUEUED_TREE))!;
+    assert.deepEqual([row.diameter, row.review_state], [44, 'Received']);
+    assert.deepEqual(await queued(), []);
   });
 });

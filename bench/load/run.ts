@@ -108,7 +108,7 @@ async function signInDevice(stackUrl: string, f: typeof fetch, email = DEMO_EMAI
   return { jwt: t.jwt as string, userId: user.id };
 }
 
-function washQueue(device: number, photo: string): OfflineWashRecord[] {
+function washRecords(device: number, photo: string): OfflineWashRecord[] {
   return Array.from({ length: RECORDS }, (_, i) => ({
     id_project: WASH_PROJECT,
     name: `Load ${device}-${i}`,
@@ -211,7 +211,7 @@ async function verify(stackUrl: string, devices: Device[], photos: Buffer[], ser
   for (const r of wash.data as { name: string; foto: string }[]) byName.set(r.name, (byName.get(r.name) ?? 0) + 1);
   const expected: { key: string; device: number }[] = [];
   for (let d = 0; d < DEVICES; d++) {
-    for (const r of washQueue(d, '')) {
+    for (const r of washRecords(d, '')) {
       const n = byName.get(r.name) ?? 0;
       if (n !== 1) faults.push(`water-access point ${r.name}: ${n} rows`);
       expected.push({ key: `wash/${WASH_PROJECT}/wash-${r.timestamp}.jpg`, device: d });
@@ -288,7 +288,7 @@ async function runEngine(engine: string, pgUrl: string | undefined, tmp: string)
         const device: Device = { index: d, supabase: client(stackUrl, jwt, f), store: new Map(), alerts: [] };
         devices.push(device);
         await onDevice(device, async () => {
-          const points = await syncWashQueue(String(WASH_PROJECT), washQueue(d, photoFiles[d]), String(d));
+          const points = await syncWashQueue(String(WASH_PROJECT), washRecords(d, photoFiles[d]), String(d));
           const trees = await syncTreeQueue(userId, treeQueue(d, photoFiles[d]), String(d));
           synced += points + trees;
         });

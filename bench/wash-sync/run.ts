@@ -60,7 +60,7 @@ async function main() {
   const { supabase } = await import('./backend');
   const { setItem, getItem } = await import('@/platform/store');
   const { OFFLINE_WASH_KEY } = await import('@/wash/washQueue');
-  const { syncAllRecords, washQueueWith } = await import('@/wash/washSync');
+  const { syncAllRecords, washSyncQueueWith } = await import('@/wash/washSync');
   const { startSync } = await import('@/core/syncEngine');
 
   const directInsert = async (p: ReturnType<typeof point>) => {
@@ -116,7 +116,7 @@ async function main() {
       const again = queue.map((r) => ({ ...r, client_key: `reconnect-${r.client_key}` }));
       await setItem(OFFLINE_WASH_KEY, JSON.stringify(again));
       t = performance.now();
-      const { outcomes } = await startSync(washQueueWith(options), again);
+      const { outcomes } = await startSync(washSyncQueueWith(options), again);
       reconnect.push(performance.now() - t);
       if (outcomes.some((o) => o.outcome.status !== 'synced') || (await getItem(OFFLINE_WASH_KEY)) !== '[]') {
         throw new Error(`the sync on reconnect of ${size} did not sync every record`);

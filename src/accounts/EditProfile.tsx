@@ -8,7 +8,7 @@ import { firstAuthError, useAuth } from '@/core/auth';
 import { config } from '@/core/config';
 import { useTexts } from '@/core/i18n';
 import { capturePhoto } from '@/core/photos';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { Button } from '@/core/ui/Button';
@@ -43,7 +43,7 @@ export default function EditProfile() {
   if (!user || loadedFor !== user.id) return <LoadingView text={t('common.loading')} />;
 
   // Opened by a link with nothing behind it, the screen returns to the profile.
-  const leave = () => (router.canGoBack() ? router.back() : router.replace(SCREEN_PATHS.profile));
+  const leave = () => (router.canGoBack() ? router.back() : router.replace(screenHref('profile')));
 
   const save = () =>
     saving.run(async () => {

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { describeAuthError, useAuth } from '@/core/auth';
 import { failureMessage } from '@/core/failure';
 import { useTexts } from '@/core/i18n';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { Button } from '@/core/ui/Button';
@@ -55,7 +55,7 @@ export default function ForgotPasswordScreen() {
         } else if (result.status === 'complete' && result.createdSessionId) {
           await setActive({ session: result.createdSessionId });
           showAlert(t('common.success'), t('auth.reset.done'));
-          router.replace(SCREEN_PATHS.home);
+          router.replace(screenHref('home'));
         } else if (mounted.current) {
           setErrorMessage(t('auth.reset.unexpected'));
         }
@@ -92,7 +92,7 @@ export default function ForgotPasswordScreen() {
       {secondFactor ? (
         <Text style={styles.note}>{t('auth.reset.secondFactor')}</Text>
       ) : null}
-      <Link href={SCREEN_PATHS.signIn} replace style={[styles.link, styles.center]}>
+      <Link href={screenHref('signIn')} replace style={[styles.link, styles.center]}>
         {t('auth.reset.back')}
       </Link>
     </AuthScreen>

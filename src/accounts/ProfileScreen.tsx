@@ -4,7 +4,7 @@ import { useRouter, type Href } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth, useLogOut } from '@/core/auth';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { config } from '@/core/config';
 import { useTexts, type TextKey } from '@/core/i18n';
 import { showAlert } from '@/platform/alert';
@@ -54,14 +54,14 @@ export default function ProfileScreen() {
   };
 
   const account: Option[] = [
-    { label: 'profile.editProfile', icon: 'edit', onPress: open(SCREEN_PATHS.editProfile) },
-    { label: 'profile.speciesInput', icon: 'playlist-add', onPress: open(SCREEN_PATHS.speciesInput) },
+    { label: 'profile.editProfile', icon: 'edit', onPress: open(screenHref('editProfile')) },
+    { label: 'profile.speciesInput', icon: 'playlist-add', onPress: open(screenHref('speciesInput')) },
     { label: 'profile.loadSpecies', icon: 'cloud-download', onPress: checkSpeciesCache },
-    { label: 'profile.offlineMaps', icon: 'map', onPress: open(SCREEN_PATHS.offlineMaps) },
+    { label: 'profile.offlineMaps', icon: 'map', onPress: open(screenHref('offlineMaps')) },
   ];
   const about: Option[] = [
-    { label: 'profile.privacy', icon: 'privacy-tip', onPress: open(SCREEN_PATHS.privacyTerms) },
-    { label: 'profile.faq', icon: 'help-outline', onPress: open(SCREEN_PATHS.faq) },
+    { label: 'profile.privacy', icon: 'privacy-tip', onPress: open(screenHref('privacyTerms')) },
+    { label: 'profile.faq', icon: 'help-outline', onPress: open(screenHref('faq')) },
   ];
 
   return (

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { describeAuthError, firstAuthError, useAuth } from '@/core/auth';
 import { useTexts } from '@/core/i18n';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { Button } from '@/core/ui/Button';
@@ -31,7 +31,7 @@ export default function SignInScreen() {
         const result = await signIn.create({ identifier, password });
         if (result.status === 'complete' && result.createdSessionId) {
           await setActive({ session: result.createdSessionId });
-          router.replace(SCREEN_PATHS.tabs);
+          router.replace(screenHref('homeTab'));
         } else if (mounted.current) {
           setErrorMessage(t('auth.signIn.unexpected'));
         }
@@ -48,7 +48,7 @@ export default function SignInScreen() {
         const { createdSessionId } = await startOAuthFlow({ strategy: 'oauth_google' });
         if (createdSessionId) {
           await setActive({ session: createdSessionId });
-          router.replace(SCREEN_PATHS.tabs);
+          router.replace(screenHref('homeTab'));
         }
       } catch (e) {
         console.warn(`[sign-in] Google sign-in failed: ${describeAuthError(e)}`);
@@ -66,7 +66,7 @@ export default function SignInScreen() {
       <EmailField value={identifier} onChangeText={setIdentifier} />
       <PasswordField value={password} onChangeText={setPassword} />
       <ErrorLine message={errorMessage} />
-      <Link href={SCREEN_PATHS.forgotPassword} style={[styles.link, styles.right]}>
+      <Link href={screenHref('forgotPassword')} style={[styles.link, styles.right]}>
         {t('auth.signIn.forgotLink')}
       </Link>
       <Button label={t('auth.signIn.button')} accessibilityLabel={t('auth.signIn.button')} onPress={() => void onSignInPress()} busy={busy} />
@@ -79,7 +79,7 @@ export default function SignInScreen() {
       />
       <View style={styles.row}>
         <Text style={styles.text}>{t('auth.signIn.noAccount')}</Text>
-        <Link href={SCREEN_PATHS.signUp} style={styles.link}>
+        <Link href={screenHref('signUp')} style={styles.link}>
           {t('auth.signIn.signUpLink')}
         </Link>
       </View>

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { describeAuthError, useAuth } from '@/core/auth';
 import { useTexts } from '@/core/i18n';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { Button } from '@/core/ui/Button';
 import { useMounted } from '@/core/useMounted';
@@ -42,7 +42,7 @@ export default function SignUpScreen() {
         const result = await signUp.attemptEmailAddressVerification({ code });
         if (result.status === 'complete' && result.createdSessionId) {
           await setActive({ session: result.createdSessionId });
-          router.replace(SCREEN_PATHS.home);
+          router.replace(screenHref('home'));
         } else {
           console.warn(`[sign-up] verification not complete: ${result.status}`);
         }

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { AuthProvider, useAuth } from '@/core/auth';
 import { startLanguage, useLanguage, useLanguageReady } from '@/core/i18n';
-import { ROOT_TITLES, stackScreens } from '@/core/routes';
+import { stackScreens } from '@/core/routes';
 import { UpdateNotice } from '@/core/UpdateNotice';
 import { AlertHost } from '@/platform/alert';
 import { AutoSync } from '@/sync/AutoSync';
@@ -16,7 +16,7 @@ function RootStack() {
   if (!isLoaded) return null;
   return (
     <Stack>
-      {stackScreens(ROOT_TITLES).map(({ name, options }) => (
+      {stackScreens('').map(({ name, options }) => (
         <Stack.Screen key={name} name={name} options={options} />
       ))}
     </Stack>

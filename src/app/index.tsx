@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 
 export default function Index() {
-  return <Redirect href={SCREEN_PATHS.tabs} />;
+  return <Redirect href={screenHref('homeTab')} />;
 }

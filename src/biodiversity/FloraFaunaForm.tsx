@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
-import { useProjectYearParams } from '@/core/routes';
+import { screenHref, useProjectYearParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { SubmitButton } from '@/core/ui/Button';
@@ -24,7 +24,6 @@ import {
   buildBiodiversityRecord,
   FAUNA,
   FLORA,
-  floraFaunaListPath,
   isFormComplete,
   scientificDisplayName,
   suggestSpecies,
@@ -111,7 +110,7 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
       }
       showAlert('Success', variant.successMessage);
       // A screen closed meanwhile opens nothing.
-      if (mounted.current) router.replace(floraFaunaListPath(projectId, year));
+      if (mounted.current) router.replace(screenHref('floraFaunaList', { projectId: projectId ?? '', year: year ?? '' }));
     });
 
   let body;

@@ -1,6 +1,5 @@
 import {
   buildBiodiversityRecord,
-  floraFaunaListPath,
   scientificDisplayName,
   suggestSpecies,
   type SpeciesEntry,
@@ -69,8 +68,4 @@ describe('buildBiodiversityRecord', () => {
   ])('the number %p counts %p', (number, num) => {
     expect(buildBiodiversityRecord({ ...form, number }).num).toBe(num);
   });
-});
-
-test('the list a saved record opens keeps project and year', () => {
-  expect(floraFaunaListPath('2', '2025')).toBe('/(screen)/project-detail/flora-fauna-list?projectId=2&year=2025');
 });

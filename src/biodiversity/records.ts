@@ -107,6 +107,3 @@ export function biodiversityRecordProblem(record: BiodiversityRecord): string | 
     ['num', 'Number', record.num],
   ]);
 }
-
-/** The list of the project and year that a saved record opens. */
-export { floraFaunaListPath } from '@/core/routes';

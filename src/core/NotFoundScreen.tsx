@@ -1,16 +1,16 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/core/i18n';
-import { SCREEN_PATHS } from '@/core/routes';
+import { SCREENS, screenHref } from '@/core/routes';
 import { fontSize, palette } from '@/core/ui/theme';
 
 export default function NotFoundScreen() {
   const t = useTexts();
   return (
     <>
-      <Stack.Screen options={{ title: t('titles.notFound') }} />
+      <Stack.Screen options={{ title: t(SCREENS.notFound.title) }} />
       <View style={styles.container}>
-        <Link href={SCREEN_PATHS.home} style={styles.link}>
+        <Link href={screenHref('home')} style={styles.link}>
           <Text style={styles.linkText}>{t('notFound.home')}</Text>
         </Link>
       </View>

@@ -8,7 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { failureMessage } from './failure';
 import type { FieldConflict } from './rowMerge';
 import { keepMine, keepTheirs, type KeptConflict, type SaveOutcome } from './save';
-import type { QueueKind } from './syncEngine';
+import type { SyncQueue } from './syncEngine';
 
 export const CONFLICT_TITLE = 'Changed on Another Device';
 
@@ -36,15 +36,26 @@ export function valueText(value: unknown): string {
   return String(value);
 }
 
-function fieldText(conflict: FieldConflict, words: ConflictWords): string {
+function fieldText(conflict: FieldConflict, words: ConflictWords, approved = false): string {
   const label = words.labels[conflict.field] ?? conflict.field;
-  if (isPhoto(conflict.mine) || isPhoto(conflict.theirs)) return `${label} replaced there and here (both photos are kept)`;
+  if (isPhoto(conflict.mine) || isPhoto(conflict.theirs)) {
+    return approved ? `${label} replaced here (both photos are kept)` : `${label} replaced there and here (both photos are kept)`;
+  }
   return `${label} ${valueText(conflict.theirs)} there, ${valueText(conflict.mine)} here`;
 }
+
+/** What "Keep Mine" does to a record approved since it was recorded. */
+export const APPROVED_KEEP_MINE = 'Keep Mine keeps your values here until a reviewer reopens it.';
 
 /** "Tree 1004 was changed on another device since you recorded it: diameter 35 there, 30 here." */
 export function conflictText(conflict: KeptConflict, words: ConflictWords): string {
   if (conflict.gone) return `${words.name} was deleted on another device since you recorded it.`;
+  if (conflict.approved) {
+    // Every field the record would write, but those that read alike to the user (an empty note for none).
+    const told = conflict.fields.filter((f) => valueText(f.mine) !== valueText(f.theirs)).map((f) => fieldText(f, words, true));
+    const changes = told.length > 0 ? `: ${told.join('; ')}` : '';
+    return `${words.name} was approved by a reviewer since you recorded it${changes}. ${APPROVED_KEEP_MINE}`;
+  }
   return `${words.name} was changed on another device since you recorded it: ${conflict.fields.map((f) => fieldText(f, words)).join('; ')}.`;
 }
 
@@ -66,7 +77,7 @@ export function conflictPhotos(conflict: KeptConflict): { theirs: string | null;
 }
 
 /** Tells how a "Keep Mine" ended; a new conflict is asked about again. */
-function tellSettled<R>(kind: QueueKind<R>, outcome: SaveOutcome<R>, words: ConflictWords, after?: () => void) {
+function tellSettled<R>(kind: SyncQueue<R>, outcome: SaveOutcome<R>, words: ConflictWords, after?: () => void) {
   switch (outcome.status) {
     case 'written':
       showAlert('Success', 'Your values are saved.');
@@ -87,7 +98,7 @@ function tellSettled<R>(kind: QueueKind<R>, outcome: SaveOutcome<R>, words: Conf
 export type ConflictChoiceKind = 'mine' | 'theirs';
 
 /** Carries out the user's choice for `record`'s conflict and tells how it ended; `after` runs at its end. */
-export function settleConflict<R>(kind: QueueKind<R>, record: R, choice: ConflictChoiceKind, words: ConflictWords, after?: () => void): void {
+export function settleConflict<R>(kind: SyncQueue<R>, record: R, choice: ConflictChoiceKind, words: ConflictWords, after?: () => void): void {
   const failed = (error: unknown) => {
     console.warn('Settling the conflict failed', error);
     showAlert('Error', failureMessage(error, 'The conflict could not be settled. It waits in Un-synced Data.'));
@@ -104,7 +115,7 @@ export function settleConflict<R>(kind: QueueKind<R>, record: R, choice: Conflic
 }
 
 /** Asks the user to settle `record`'s conflict; `after` runs once a choice has been carried out. */
-export function askToSettle<R>(kind: QueueKind<R>, record: R, conflict: KeptConflict, words: ConflictWords, after?: () => void): void {
+export function askToSettle<R>(kind: SyncQueue<R>, record: R, conflict: KeptConflict, words: ConflictWords, after?: () => void): void {
   showAlert(CONFLICT_TITLE, conflictText(conflict, words), [
     { text: 'Keep Mine', onPress: () => settleConflict(kind, record, 'mine', words, after) },
     { text: 'Keep Theirs', onPress: () => settleConflict(kind, record, 'theirs', words, after) },

@@ -15,7 +15,7 @@ import {
   setQueueOwner,
 } from './offlineQueue';
 import { keptConflicts } from './save';
-import { startSync, type QueueKind, type RecordConflict } from './syncEngine';
+import { startSync, type SyncQueue, type RecordConflict } from './syncEngine';
 
 const KEY = 'offlineTrees';
 
@@ -275,7 +275,7 @@ describe('a sync run over a long queue', () => {
     setStoreContents({ [KEY]: JSON.stringify(records) });
     // Each write ends in a later turn of the event loop, as a request does, so removals come one by one.
     const write = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-    const kind: QueueKind<Rec> = { key: KEY, idOf: (r) => String(r.id), photo: async () => null, write, remover };
+    const kind: SyncQueue<Rec> = { key: KEY, idOf: (r) => String(r.id), photo: async () => null, write, remover };
     const { outcomes } = await startSync(kind, records);
     expect(outcomes.every((o) => o.outcome.status === 'synced')).toBe(true);
     expect(storedJson(KEY)).toEqual([]);
@@ -287,7 +287,7 @@ describe('conflicts kept during a sync', () => {
   const queue = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, updated_at: at('10:00') }));
   const CONFLICT: RecordConflict = { fields: [{ field: 'tag', theirs: 'there', mine: 'here' }], gone: false, row: { version: 4, values: { tag: 'there' } } };
   /** Every third record meets a change made meanwhile; each write ends in a later turn, as a request does. */
-  const kind = (inConflict: (r: Rec) => boolean): QueueKind<Rec> => ({
+  const kind = (inConflict: (r: Rec) => boolean): SyncQueue<Rec> => ({
     key: KEY,
     idOf: (r) => String(r.id),
     photo: async () => null,

@@ -17,7 +17,7 @@ import { decodeBase64 } from './base64';
 import { config } from './config';
 import { readDeviceSettings } from './deviceSettings';
 import { publicObjectUrl } from './contract';
-import { projectRouteFile } from './routes/paths';
+import { projectRouteFile } from './routes/screens';
 import { supabase } from './supabase';
 
 type Message = readonly [title: string, message: string];

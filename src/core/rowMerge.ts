@@ -80,6 +80,11 @@ export function changedSince(row: Pick<RowNow, 'changedAt'>, capturedAt: number)
   return row.changedAt > capturedAt;
 }
 
+/** Whether the row changed after what a change started from: another version, or a change after its capture. */
+export function movedSince(base: ChangeBase, row: Pick<RowNow, 'version' | 'changedAt'>): boolean {
+  return 'version' in base ? row.version !== base.version : changedSince(row, base.capturedAt);
+}
+
 /** What to write of `mine` on the row as it is now (null: the row is gone). */
 export function mergeChange(base: ChangeBase, mine: Values, row: RowNow | null): MergeDecision {
   if (row === null) return { kind: 'gone' };
@@ -87,7 +92,7 @@ export function mergeChange(base: ChangeBase, mine: Values, row: RowNow | null):
   const conflicts: FieldConflict[] = [];
   const fromVersion = 'version' in base;
   const fields = fromVersion ? changedFields(base.values, mine) : Object.keys(mine);
-  const moved = fromVersion ? row.version !== base.version : changedSince(row, base.capturedAt);
+  const moved = movedSince(base, row);
   for (const field of fields) {
     const theirs = row.values[field];
     if (sameValue(theirs, mine[field])) continue;

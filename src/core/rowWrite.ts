@@ -4,10 +4,11 @@
  * (`PATCH …?id=eq.<id>&version=eq.<v>`). When the row moved on, it is read again and the change
  * merged with it (`mergeChange` of `./rowMerge`): what merges is written on the row's new
  * version, the fields both changed come back as conflicts, a row that is gone comes back as
- * such. Shows nothing.
+ * such. A row a reviewer approved after the change started from it, which the database refuses
+ * to change for this writer, comes back as approved, with nothing written. Shows nothing.
  */
-import { RequestFailure } from './failure';
-import { changedFields, mergeChange, pick, type ChangeBase, type FieldConflict, type Values } from './rowMerge';
+import { isFailure, RequestFailure } from './failure';
+import { changedFields, mergeChange, movedSince, pick, type ChangeBase, type FieldConflict, type Values } from './rowMerge';
 import { noteServerTime } from './serverClock';
 import { supabase } from './supabase';
 import { tableCall, tableRows } from './table';
@@ -25,6 +26,11 @@ export type ChangeOutcome =
   | { status: 'written'; row: VersionedRow | null }
   /** What merged is written; `conflicts` are the fields the row keeps with the other value. */
   | { status: 'conflict'; conflicts: FieldConflict[]; row: VersionedRow }
+  /**
+   * Approved since the change started from the row, and closed to this writer: nothing is
+   * written; `conflicts` are every field the change would write, beside the row's values.
+   */
+  | { status: 'approved'; conflicts: FieldConflict[]; row: VersionedRow }
   | { status: 'gone' };
 
 export interface RowChange {
@@ -82,11 +88,20 @@ export async function writeChange({ table, id, mine, base: from, stamp, read }: 
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     const now = known !== undefined ? known : await readVersionedRow(table, id);
     known = undefined;
-    const decision = mergeChange(baseNow(), mine, now && { version: now.version, changedAt: Date.parse(now.changed_at), values: now });
-    if (decision.kind === 'gone' || !now) return { status: 'gone' };
+    const rowNow = now && { version: now.version, changedAt: Date.parse(now.changed_at), values: now };
+    const decision = mergeChange(baseNow(), mine, rowNow);
+    if (decision.kind === 'gone' || !now || !rowNow) return { status: 'gone' };
     let row = now;
     if (Object.keys(decision.changes).length > 0) {
-      const written = await writeAt(table, id, now.version, { ...decision.changes, ...stamp(decision.changes) });
+      let written: VersionedRow | null;
+      try {
+        written = await writeAt(table, id, now.version, { ...decision.changes, ...stamp(decision.changes) });
+      } catch (error) {
+        // Refused as approved when the change started from the row: that refusal is the caller's.
+        if (!isFailure(error, 'approved') || !movedSince(baseNow(), rowNow)) throw error;
+        const refused = Object.entries(decision.changes).map(([field, value]) => ({ field, mine: value, theirs: now[field] }));
+        return { status: 'approved', conflicts: [...refused, ...decision.conflicts], row: now };
+      }
       // Changed again between the read and the write: merge with that change too.
       if (!written) continue;
       row = written;
@@ -146,5 +161,6 @@ export async function writeEdit(
     typeof row.version === 'number' ? { version: row.version, values: pick(row as Values, Object.keys(mine)) } : { capturedAt: Date.now() };
   const outcome = await writeChange({ table, id: row.id, mine, base, stamp: () => ({}) });
   if (outcome.status === 'gone') throw new RequestFailure('no-row-changed');
+  if (outcome.status === 'approved') throw new RequestFailure('approved');
   if (outcome.status === 'conflict') throw new RequestFailure('rejected', describe(outcome.conflicts));
 }

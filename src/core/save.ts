@@ -11,9 +11,15 @@
  *   no place in the bucket); it is taken out of the queue again and the form keeps it.
  * - `conflict`: a field both devices changed; the row keeps the other value, the record stays in
  *   the queue marked with its conflict until the user settles it (`keepMine`, `keepTheirs`).
+ *   A record whose row a reviewer approved since it was made is such a conflict too (the
+ *   database keeps field workers from changing an approved row): "Keep Theirs" drops it, and
+ *   "Keep Mine" keeps it queued, told that it waits for a reviewer to reopen the record, and
+ *   any later sync after the reopening writes it.
  */
+import { APPROVED_MESSAGE } from './contract';
 import { isFailure } from './failure';
 import { onServerClock, pick, type ChangeBase } from './rowMerge';
+import type { ChangeOutcome } from './rowWrite';
 import { serverClockOffset } from './serverClock';
 import { batchedReplacement, enqueue, rewriteQueue, type QueuedRecord } from './offlineQueue';
 import {
@@ -22,8 +28,9 @@ import {
   NoConnectionError,
   startSync,
   SyncBusyError,
+  SyncStepError,
   type ConflictKeeper,
-  type QueueKind,
+  type SyncQueue,
   type RecordConflict,
   type RecordOutcome,
 } from './syncEngine';
@@ -59,25 +66,37 @@ export function savedAlerts<R>(outcome: SaveOutcome<R>, written: Told, kept: Tol
 }
 const BUSY_REASON = 'A sync of this list is running.';
 
+/** Whether a record's write failed with a failure of `kind` (a queue may wrap the stack's error in its step). */
+function writeFailedAs(outcome: RecordOutcome, kind: Parameters<typeof isFailure>[1]): boolean {
+  if (outcome.status !== 'failed' || outcome.step !== 'write') return false;
+  const { error } = outcome;
+  return isFailure(error, kind) || (error instanceof SyncStepError && isFailure(error.cause, kind));
+}
+
+/** Whether a record's write was refused because a reviewer approved its row. */
+export function refusedAsApproved(outcome: RecordOutcome): boolean {
+  return writeFailedAs(outcome, 'approved');
+}
+
 /** Whether a failed record can never be written as it is. */
 function isRefusal(outcome: Extract<RecordOutcome, { status: 'failed' }>): boolean {
   if (outcome.step === 'project') return true;
-  return (
-    outcome.step === 'write' &&
-    (isFailure(outcome.error, 'bad-request') || isFailure(outcome.error, 'forbidden') || isFailure(outcome.error, 'approved'))
-  );
+  return writeFailedAs(outcome, 'bad-request') || writeFailedAs(outcome, 'forbidden') || writeFailedAs(outcome, 'approved');
 }
 
 /** Takes `record` out of its queue now (a batching remover is told that nothing follows). */
-async function removeNow<R>(kind: QueueKind<R>, record: R): Promise<void> {
+async function removeNow<R>(kind: SyncQueue<R>, record: R): Promise<void> {
   const remove = kind.remover();
   const removed = remove(record);
   remove.flush?.();
   await removed;
 }
 
-/** Sends the stored `record` once and tells how it ended. */
-async function sendOnce<R>(kind: QueueKind<R>, record: R): Promise<SaveOutcome<R>> {
+/**
+ * Sends the stored `record` once and tells how it ended. With `waitsIfApproved`, a record
+ * refused because its row is approved is kept in the queue (the user chose to keep it).
+ */
+async function sendOnce<R>(kind: SyncQueue<R>, record: R, waitsIfApproved = false): Promise<SaveOutcome<R>> {
   let outcome: RecordOutcome | undefined;
   let sent = record;
   try {
@@ -98,6 +117,7 @@ async function sendOnce<R>(kind: QueueKind<R>, record: R): Promise<SaveOutcome<R
     case 'conflict':
       return { status: 'conflict', record: sent, conflict: outcome.conflict };
     case 'failed':
+      if (waitsIfApproved && refusedAsApproved(outcome)) return { status: 'kept', record: sent, reason: APPROVED_MESSAGE };
       if (!isRefusal(outcome)) return { status: 'kept', record: sent, reason: outcome.message };
       await removeNow(kind, sent);
       await forgetFailures(kind.key, [kind.idOf(sent)]).catch(() => undefined);
@@ -109,21 +129,24 @@ async function sendOnce<R>(kind: QueueKind<R>, record: R): Promise<SaveOutcome<R
  * Saves `record` (see the module's header). Raises only when the record cannot be stored on the
  * device; then nothing is saved.
  */
-export async function saveRecord<R extends QueuedRecord>(kind: QueueKind<R>, record: R): Promise<SaveOutcome<R>> {
+export async function saveRecord<R extends QueuedRecord>(kind: SyncQueue<R>, record: R): Promise<SaveOutcome<R>> {
   const stored = await enqueue(kind.key, record);
   return sendOnce(kind, stored);
 }
 
-/** Settles a conflict for the device's values: the record is sent again on the row as it stood. */
-export async function keepMine<R>(kind: QueueKind<R>, record: R): Promise<SaveOutcome<R>> {
+/**
+ * Settles a conflict for the device's values: the record is sent again on the row as it stood.
+ * Refused because the row is approved, it stays queued until a reviewer reopens the record.
+ */
+export async function keepMine<R>(kind: SyncQueue<R>, record: R): Promise<SaveOutcome<R>> {
   if (!kind.keepMine) throw new Error(`The queue "${kind.key}" has no conflicts to settle`);
   const settle = kind.keepMine.bind(kind);
   const next = await guardQueue(kind.key, () => settle(record));
-  return sendOnce(kind, next);
+  return sendOnce(kind, next, true);
 }
 
 /** Settles a conflict for the row's values: the record leaves the device. */
-export async function keepTheirs<R>(kind: QueueKind<R>, record: R): Promise<void> {
+export async function keepTheirs<R>(kind: SyncQueue<R>, record: R): Promise<void> {
   await guardQueue(kind.key, () => removeNow(kind, record));
   await forgetFailures(kind.key, [kind.idOf(record)]).catch(() => undefined);
 }
@@ -137,6 +160,26 @@ export async function replaceQueued<R extends QueuedRecord>(key: string, same: (
 export interface KeptConflict {
   fields: RecordConflict['fields'];
   gone: boolean;
+  /** Set when a reviewer approved the row since (absent otherwise). */
+  approved?: boolean;
+}
+
+/** The conflict a conditional write of a record's row ended in, if any (see `RecordConflict`). */
+export function conflictOf(outcome: ChangeOutcome): RecordConflict | undefined {
+  switch (outcome.status) {
+    case 'written':
+      return undefined;
+    case 'gone':
+      return { fields: [], gone: true, row: null };
+    case 'conflict':
+    case 'approved':
+      return {
+        fields: outcome.conflicts,
+        gone: false,
+        row: { version: outcome.row.version, values: outcome.row },
+        ...(outcome.status === 'approved' ? { approved: true } : {}),
+      };
+  }
 }
 
 /** What a queued record of a row remembers: the row it started from, and its conflict. */
@@ -159,7 +202,7 @@ export function withConflict<R extends RowBase>(record: R, conflict: RecordConfl
   return {
     ...record,
     ...(row ? { base_version: row.version, base: Object.fromEntries(fields.map((f) => [f, row.values[f] ?? null])) } : {}),
-    conflict: { fields: conflict.fields, gone: conflict.gone },
+    conflict: { fields: conflict.fields, gone: conflict.gone, ...(conflict.approved ? { approved: true } : {}) },
   };
 }
 

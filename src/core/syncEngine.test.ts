@@ -9,7 +9,7 @@ import {
   SyncBusyError,
   SyncStepError,
   watchRun,
-  type QueueKind,
+  type SyncQueue,
   type RecordOutcome,
 } from './syncEngine';
 import { failuresOf, SYNC_FAILURES_KEY } from './syncFailures';
@@ -32,7 +32,7 @@ function gate() {
 function kind(
   log: string[],
   options: { fail?: Record<string, 'photo' | 'write'>; held?: { id: string; until: Promise<void> }; removalFails?: string[] } = {},
-): QueueKind<Rec> {
+): SyncQueue<Rec> {
   return {
     key: 'testQueue',
     idOf: (r) => r.id,

@@ -22,7 +22,8 @@
  *   a record is still waiting; a synced or deleted record's failure is forgotten.
  * - A write that meets a row changed meanwhile on another device writes what merges and answers
  *   the fields both changed (`RecordConflict`): the kind keeps the record on the device, marked
- *   with its conflict (`keepConflict`), until the user settles it; it counts as no failure.
+ *   with its conflict (`keepConflict`), until the user settles it; it counts as no failure. So
+ *   does a write refused because a reviewer approved the row since the record was made.
  * - A run of a scope (`StartOptions.scope`) holds the queue of that scope only, and every guard
  *   (`guardQueue`, `isSyncRunning`, `currentRun`, `watchRun`) asks about the scope it is given.
  */
@@ -56,6 +57,11 @@ export interface RecordConflict {
   fields: FieldConflict[];
   /** The row was deleted on the server since the record was made. */
   gone: boolean;
+  /**
+   * A reviewer approved the row since the record was made, and the database keeps it from this
+   * user: nothing of the record is written (`fields`: every field it changes).
+   */
+  approved?: boolean;
   /** The row as it stands after the write (null when it is gone): what a "Keep Mine" starts from. */
   row: { version: number; values: Readonly<Record<string, unknown>> } | null;
 }
@@ -78,7 +84,8 @@ export interface ConflictKeeper<R> {
   flush?(): void;
 }
 
-export interface QueueKind<R> {
+/** A queue as the engine syncs it: its store key, its records' identity and the steps of each record. */
+export interface SyncQueue<R> {
   /** The store key of the queue. */
   key: string;
   /** The record's identity within its queue, as text. */
@@ -211,7 +218,7 @@ export async function guardQueue<T>(key: string, change: () => Promise<T>, scope
 const MARK_FAILED = 'The record could not be marked on this device.';
 
 async function syncOne<R>(
-  kind: QueueKind<R>,
+  kind: SyncQueue<R>,
   record: R,
   keep: ConflictKeeper<R> | undefined,
 ): Promise<{ record: R; failure: RecordOutcome | null; stored?: Promise<void> }> {
@@ -254,7 +261,7 @@ export interface StartOptions<R> {
  * outcome in record order. Raises `SyncBusyError` at once when a run holds the queue, and
  * `NoConnectionError` when the device is offline (nothing is tried then).
  */
-export function startSync<R>(kind: QueueKind<R>, records: readonly R[], options: StartOptions<R> = {}): Promise<RunResult<R>> {
+export function startSync<R>(kind: SyncQueue<R>, records: readonly R[], options: StartOptions<R> = {}): Promise<RunResult<R>> {
   const held = heldName(kind.key, options.scope);
   if (runs.has(held)) return Promise.reject(new SyncBusyError(kind.key));
   const progress: SyncProgress = { key: kind.key, total: records.length, done: 0, running: true };

@@ -23,7 +23,7 @@ import {
   SyncBusyError,
   useSyncProgress,
   watchRun,
-  type QueueKind,
+  type SyncQueue,
   type RecordOutcome,
   type RunEvent,
   type StartOptions,
@@ -51,7 +51,7 @@ export interface ListedQueue<R> {
   /** Which records the list holds (a project, a kind): the list is read again when it changes. */
   listKey: string;
   /** The sync engine's kind of the queue. */
-  queue: () => QueueKind<R>;
+  queue: () => SyncQueue<R>;
   /** The records to list, in the order shown. */
   read: () => Promise<R[]>;
   /** Takes one record out of the queue. */

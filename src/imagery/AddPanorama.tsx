@@ -13,7 +13,7 @@ import { FormScreen } from '@/core/ui/FormScreen';
 import { AccuracyLine, usePosition } from '@/core/ui/position';
 import { LoadingView } from '@/core/ui/StateViews';
 import { palette, radius, space } from '@/core/ui/theme';
-import { panoramaListPath, projectRouteFile, useProjectIdParam } from '@/core/routes';
+import { projectRouteFile, screenHref, useProjectIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -78,7 +78,7 @@ export default function AddPanorama() {
         return;
       }
       showAlert(t('common.success'), t('imagery.add.uploaded'));
-      if (mounted.current) router.replace(panoramaListPath(projectIdText));
+      if (mounted.current) router.replace(screenHref('panoramaList', { projectId: projectIdText }));
     });
 
   return (

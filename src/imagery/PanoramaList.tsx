@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts, type TextKey } from '@/core/i18n';
 import { isRowId } from '@/core/numbers';
-import { addPanoramaPath, useProjectIdParam } from '@/core/routes';
+import { screenHref, useProjectIdParam } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
 import { confirmDestructive } from '@/core/confirm';
 import { Button } from '@/core/ui/Button';
@@ -85,7 +85,7 @@ export default function PanoramaList() {
   return (
     <View style={tableStyles.screen}>
       <SearchField placeholder={t('imagery.list.search')} value={search} onChange={handleSearch} />
-      <Button label={t('imagery.list.add')} tone="accent" onPress={() => router.push(addPanoramaPath(projectIdText))} style={styles.newButton} />
+      <Button label={t('imagery.list.add')} tone="accent" onPress={() => router.push(screenHref('addPanorama', { projectId: projectIdText }))} style={styles.newButton} />
 
       <View style={tableStyles.headerRow}>
         {COLUMNS.map(({ label, column, flex }) =>

@@ -7,7 +7,7 @@ import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDeviceSettings } from '@/core/deviceSettings';
-import { offlineMapPath } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
@@ -56,7 +56,7 @@ export default function OfflineMapsScreen() {
           <Text style={styles.title}>{area.projectTitle}</Text>
           <Text style={styles.text}>{statusOf(area)}</Text>
           <View style={styles.row}>
-            <Button label="Update" size="compact" onPress={() => router.push(offlineMapPath(area.projectId))} accessibilityLabel={`Update ${area.projectTitle}`} />
+            <Button label="Update" size="compact" onPress={() => router.push(screenHref('offlineMap', { projectId: area.projectId }))} accessibilityLabel={`Update ${area.projectTitle}`} />
             <Button label="Delete" size="compact" tone="danger" onPress={() => askDelete(area)} accessibilityLabel={`Delete ${area.projectTitle}`} />
           </View>
         </View>

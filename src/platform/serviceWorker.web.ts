@@ -76,15 +76,20 @@ function whenIdle(run: () => void) {
   else setTimeout(run, 0);
 }
 
-/** The route files a path may open: every file whose path, without groups and extension, is it. */
+const isGroup = (segment: string) => /^\(.*\)$/.test(segment);
+
+/** The route files a path may open: every file whose path, without groups and extension, is the path's without groups. */
 function routeKeysFor(pathname: string): string[] {
-  const wanted = pathname.replace(/^\/+|\/+$/g, '').split('/').filter(Boolean);
+  const wanted = pathname
+    .replace(/^\/+|\/+$/g, '')
+    .split('/')
+    .filter((segment) => segment && !isGroup(segment));
   return ctx.keys().filter((key) => {
     const segments = key
       .replace(/^\.\//, '')
       .replace(/\.[tj]sx?$/, '')
       .split('/')
-      .filter((segment) => !/^\(.*\)$/.test(segment));
+      .filter((segment) => !isGroup(segment));
     if (segments.at(-1) === 'index') segments.pop();
     if (segments.at(-1)?.startsWith('_layout')) return false;
     return segments.length === wanted.length && segments.every((segment, i) => /^\[.+\]$/.test(segment) || segment === wanted[i]);

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth, useLogOut } from '@/core/auth';
 import CommunityIcons from '@/core/communityIcons';
 import { useTexts, type TextKey } from '@/core/i18n';
-import { projectHubPath, SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
 import { Picker } from '@/core/ui/Picker';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
@@ -76,10 +76,10 @@ export default function Page() {
   if (!isSignedIn) {
     return (
       <SafeAreaView style={styles.signedOut}>
-        <Link href={SCREEN_PATHS.groupSignIn} style={styles.link}>
+        <Link href={screenHref('signIn')} style={styles.link}>
           {t('projects.home.signIn')}
         </Link>
-        <Link href={SCREEN_PATHS.groupSignUp} style={styles.link}>
+        <Link href={screenHref('signUp')} style={styles.link}>
           {t('projects.home.signUp')}
         </Link>
       </SafeAreaView>
@@ -96,7 +96,7 @@ export default function Page() {
         data={shown}
         keyExtractor={(p) => String(p.id)}
         renderItem={({ item }) => (
-          <ProjectCard project={item} onPress={() => router.push(projectHubPath(item.id))} />
+          <ProjectCard project={item} onPress={() => router.push(screenHref('projectHub', { projectId: item.id }))} />
         )}
         contentContainerStyle={styles.list}
       />
@@ -113,7 +113,7 @@ export default function Page() {
             {t('projects.home.hello')}
             <Text style={styles.name}>{greetingName(user)}</Text>
           </Text>
-          <Link href={SCREEN_PATHS.profile} style={styles.profileLink}>
+          <Link href={screenHref('profile')} style={styles.profileLink}>
             {t('projects.home.myProfile')}
           </Link>
         </View>

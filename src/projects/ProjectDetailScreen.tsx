@@ -8,7 +8,7 @@ import CommunityIcons, { type CommunityIconName } from '@/core/communityIcons';
 import { failureMessage } from '@/core/failure';
 import { useTexts } from '@/core/i18n';
 import { readRowId } from '@/core/numbers';
-import { offlineMapPath, projectPath, useHubParams } from '@/core/routes';
+import { screenHref, useHubParams } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
@@ -150,7 +150,7 @@ export default function ProjectDetailScreen() {
 
         <Button
           label={t('projects.hub.offlineMap')}
-          onPress={() => router.push(offlineMapPath(projectId))}
+          onPress={() => router.push(screenHref('offlineMap', { projectId }))}
           tone="neutral"
           accessibilityLabel={t('projects.hub.offlineMap')}
           icon={<MaterialIcons name="map" size={20} color={palette.onNeutral} />}
@@ -160,7 +160,7 @@ export default function ProjectDetailScreen() {
         {role.data === 'reviewer' ? (
           <Button
             label={t('projects.hub.review')}
-            onPress={() => router.push(projectPath('review', [['projectId', projectId]]))}
+            onPress={() => router.push(screenHref('review', { projectId }))}
             tone="accent"
             accessibilityLabel={t('projects.hub.review')}
             icon={<MaterialIcons name="rate-review" size={20} color={palette.onAccent} />}

@@ -3,7 +3,9 @@
  * with the path and query they open. Labels and tabs are text keys; the hub shows their texts.
  */
 import type { TextKey } from '@/core/i18n';
-import { projectPath, type ProjectScreenPath, type QueryValue } from '@/core/routes';
+import type { Href } from 'expo-router';
+
+import { screenHref } from '@/core/routes';
 
 import { TYPE_COLOURS, type ProjectTypeCode } from './projectTypes';
 
@@ -14,7 +16,7 @@ export interface HubButton {
   icon: string;
   iconSet: IconSet;
   /** Where the button goes; "inputWaterAccess" decides between two paths when pressed. */
-  action: { kind: 'push'; path: ProjectScreenPath } | { kind: 'inputWaterAccess' };
+  action: { kind: 'push'; path: Href } | { kind: 'inputWaterAccess' };
 }
 
 export interface HubProject {
@@ -23,8 +25,6 @@ export interface HubProject {
   projectType: number;
   year: number | null;
 }
-
-type Param = [name: string, value: QueryValue];
 
 function isKnownType(t: number): t is ProjectTypeCode {
   return t === 0 || t === 1 || t === 2 || t === 3;
@@ -53,16 +53,12 @@ export function hubYear(year: number | null | undefined): number {
 }
 
 /** The one data button of a project, or null for a type outside 0 to 3. */
-export function dataButton(p: HubProject): { label: TextKey; colour: string; path: ProjectScreenPath } | null {
+export function dataButton(p: HubProject): { label: TextKey; colour: string; path: Href } | null {
   if (!isKnownType(p.projectType)) return null;
   return {
     label: DATA_LABELS[p.projectType],
     colour: TYPE_COLOURS[p.projectType],
-    path: projectPath('view-projectData', [
-      ['projectId', p.projectId],
-      ['projectType', p.projectType],
-      ['year', p.year],
-    ]),
+    path: screenHref('projectData', { projectId: p.projectId, projectType: p.projectType, year: p.year }),
   };
 }
 
@@ -77,7 +73,7 @@ export function hubTabs(projectType: number): TextKey[] {
   return isKnownType(projectType) ? TABS[projectType] : ['projects.hub.details'];
 }
 
-const push = (path: ProjectScreenPath): HubButton['action'] => ({ kind: 'push', path });
+const push = (path: Href): HubButton['action'] => ({ kind: 'push', path });
 
 function material(label: TextKey, icon: string, action: HubButton['action']): HubButton {
   return { label, icon, iconSet: 'material', action };
@@ -88,44 +84,43 @@ function community(label: TextKey, icon: string, action: HubButton['action']): H
 
 /** The buttons of one tab of a project (by the tab's key). */
 export function hubButtons(p: HubProject, tab: TextKey): HubButton[] {
-  const id: Param = ['projectId', p.projectId];
-  const type: Param = ['projectType', p.projectType];
-  const year: Param = ['year', p.year];
+  const projectId = p.projectId;
+  const project = { projectId, projectType: p.projectType, year: p.year ?? '' };
   if (!isKnownType(p.projectType)) return [];
   if (tab === 'projects.hub.imagery') {
     return [
-      material('projects.hub.panoramicImages', 'list', push(projectPath('imagery/panorama-imagery', [id]))),
-      material('projects.hub.images', 'list', push(projectPath('imagery/project-imagery', [id]))),
-      material('projects.hub.addPanoramicImage', 'add', push(projectPath('imagery/panorama-list', [id]))),
+      material('projects.hub.panoramicImages', 'list', push(screenHref('panoramaImagery', { projectId }))),
+      material('projects.hub.images', 'list', push(screenHref('projectImagery', { projectId }))),
+      material('projects.hub.addPanoramicImage', 'add', push(screenHref('panoramaList', { projectId }))),
     ];
   }
   switch (`${p.projectType}:${tab}`) {
     case '2:projects.hub.waterAccess':
       return [
-        material('projects.hub.waterAccessLists', 'list', push(projectPath('water-access-list', [id]))),
-        material('projects.hub.syncWaterAccess', 'refresh', push(projectPath('water-access-offline', [id]))),
+        material('projects.hub.waterAccessLists', 'list', push(screenHref('waterAccessList', { projectId }))),
+        material('projects.hub.syncWaterAccess', 'refresh', push(screenHref('waterAccessOffline', { projectId }))),
         material('projects.hub.inputWaterAccess', 'add', { kind: 'inputWaterAccess' }),
       ];
     case '2:projects.hub.otherWash':
       return [
-        material('projects.hub.inputHygiene', 'add', push(projectPath('input/input-projectData', [id, type, year]))),
+        material('projects.hub.inputHygiene', 'add', push(screenHref('projectDataInput', project))),
       ];
     case '0:projects.hub.waterConservation':
       return [
-        material('projects.hub.treeList', 'forest', push(projectPath('tree-list', [id]))),
-        material('projects.hub.rechargeList', 'opacity', push(projectPath('recharge-list', [id]))),
-        community('projects.hub.agroforestry', 'sprout', push(projectPath('biodiversity-data', [id, type, year, ['type', 2]]))),
+        material('projects.hub.treeList', 'forest', push(screenHref('treeList', { projectId }))),
+        material('projects.hub.rechargeList', 'opacity', push(screenHref('rechargeList', { projectId }))),
+        community('projects.hub.agroforestry', 'sprout', push(screenHref('landData', { ...project, type: 2 }))),
       ];
     case '3:projects.hub.initiative':
       return [
-        community('projects.hub.paddy', 'rice', push(projectPath('biodiversity-data', [id, type, year, ['type', 0]]))),
-        community('projects.hub.horticulture', 'fruit-grapes', push(projectPath('biodiversity-data', [id, type, year, ['type', 1]]))),
+        community('projects.hub.paddy', 'rice', push(screenHref('landData', { ...project, type: 0 }))),
+        community('projects.hub.horticulture', 'fruit-grapes', push(screenHref('landData', { ...project, type: 1 }))),
       ];
     case '1:projects.hub.floraFauna':
       return [
-        material('projects.hub.floraFaunaData', 'list', push(projectPath('flora-fauna-list', [id, type, year]))),
-        material('projects.hub.inputFlora', 'add', push(projectPath('input/input-flora', [id, year, ['type', 0]]))),
-        material('projects.hub.inputFauna', 'add', push(projectPath('input/input-fauna', [id, year, ['type', 1]]))),
+        material('projects.hub.floraFaunaData', 'list', push(screenHref('floraFaunaList', project))),
+        material('projects.hub.inputFlora', 'add', push(screenHref('inputFlora', { projectId, year: project.year, type: 0 }))),
+        material('projects.hub.inputFauna', 'add', push(screenHref('inputFauna', { projectId, year: project.year, type: 1 }))),
       ];
     default:
       return [];

@@ -19,7 +19,7 @@ import { Button } from '@/core/ui/Button';
 import { FieldLabel, Input } from '@/core/ui/Field';
 import { AccuracyLine, usePosition } from '@/core/ui/position';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
-import { landDataPath, useLandParams } from '@/core/routes';
+import { screenHref, useLandParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -168,7 +168,7 @@ export default function AddPolygon() {
       if (!mounted.current) return;
       setName('');
       setPoints([]);
-      router.replace(landDataPath({ projectId, projectType, year, type }));
+      router.replace(screenHref('landData', { projectId, type, projectType, year }));
     });
 
   return (

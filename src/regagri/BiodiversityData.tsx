@@ -9,7 +9,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 're
 
 import { failureMessage } from '@/core/failure';
 import { useTexts } from '@/core/i18n';
-import { addPolygonPath, initiativePath, useLandParams } from '@/core/routes';
+import { screenHref, useLandParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { confirmDestructive } from '@/core/confirm';
 import { Button, type ButtonProps } from '@/core/ui/Button';
@@ -102,7 +102,7 @@ export default function BiodiversityData() {
       showAlert(t('common.error'), t('regagri.land.projectMissing'));
       return;
     }
-    router.push(initiativePath(query));
+    router.push(screenHref('initiative', query));
   };
 
   if (loading) return <LoadingView text={t('common.loading')} />;
@@ -113,7 +113,7 @@ export default function BiodiversityData() {
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title}>{t('regagri.land.title', { kind: kind.titleWord })}</Text>
         <View style={styles.buttons}>
-          <RowButton label={t('regagri.land.createPolygon')} onPress={() => router.replace(addPolygonPath(query))} />
+          <RowButton label={t('regagri.land.createPolygon')} onPress={() => router.replace(screenHref('addPolygon', { projectId, type, projectType, year }))} />
           <RowButton label={t('regagri.land.editInitiative')} tone="accent" onPress={openInitiative} />
         </View>
 

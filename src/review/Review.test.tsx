@@ -1,13 +1,14 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { APPROVED_KEEP_MINE, CONFLICT_TITLE } from '@/core/conflictAlert';
 import { APPROVED_MESSAGE } from '@/core/contract';
 import { MARKED_TEXT } from '@/core/ui/Field';
 import RecentsScreen from '@/trees/RecentsScreen';
 import UpdateTree from '@/trees/UpdateTree';
 import UpdateWell from '@/trees/UpdateWell';
 import { serviceBackend } from '@/test/backendToken';
-import { alerts } from '@/test/fakes';
+import { alerts, pressAlertButton, storedJson } from '@/test/fakes';
 import { APP, HUB, Landed, landedExcept, projectRouteTree, renderRoutes } from '@/test/router';
 import { resetStack } from '@/test/stack';
 
@@ -177,5 +178,33 @@ describe('sent back to the field worker', () => {
     await waitFor(() => expect(alerts()).toContainEqual(['Error', APPROVED_MESSAGE]));
     expect(getPathnameWithParams()).toBe(`/update-tree?treeId=${id}`);
     expect(screen.getByLabelText('Diameter').props.value).toBe('99');
+  });
+
+  test('a form left open while the tree is approved: its save is a conflict; "Keep Mine" keeps it waiting', async () => {
+    // A tree the seed has measured, which no test above changes.
+    const id = (await projectTrees())[3];
+    await setRole('field_worker');
+    const { getPathnameWithParams } = renderRoutes(
+      { _layout: () => <Stack />, '(screen)/update-tree': UpdateTree, '(tabs)/scan-qr': Landed },
+      `/update-tree?treeId=${id}`,
+      { userId: DEMO },
+    );
+    await waitFor(() => expect(screen.getByLabelText('Diameter').props.value).not.toBe(''));
+    const before = screen.getByLabelText('Diameter').props.value as string;
+    const { error } = await service.from('pohon').update({ review_state: 'Approved' }).eq('id', id);
+    if (error) throw new Error(error.message);
+    fireEvent.changeText(screen.getByLabelText('Diameter'), '99');
+    fireEvent.press(screen.getByLabelText('Submit'));
+    const told = `Tree ${id} was approved by a reviewer since you recorded it: diameter ${before} there, 99 here. ${APPROVED_KEEP_MINE}`;
+    await waitFor(() => expect(alerts()).toContainEqual([CONFLICT_TITLE, told]));
+    pressAlertButton('Keep Mine');
+    await waitFor(() => expect(alerts()).toContainEqual(['Saved', `Your values wait in Un-synced Data. ${APPROVED_MESSAGE}`]));
+    expect(storedJson<{ id: number; diameter: number; conflict?: unknown }[]>('offlineTrees')).toEqual([
+      expect.objectContaining({ id, diameter: 99 }),
+    ]);
+    expect(storedJson<{ conflict?: unknown }[]>('offlineTrees')![0].conflict).toBeUndefined();
+    expect((await treeReview(id)).review_state).toBe('Approved');
+    // The form is left, as after any save the device keeps.
+    await waitFor(() => expect(getPathnameWithParams()).toBe('/scan-qr'));
   });
 });

@@ -11,7 +11,7 @@ import { REVIEW_STATES, type ReviewState } from '@/core/contract';
 import { failureMessage } from '@/core/failure';
 import { useTexts } from '@/core/i18n';
 import MaterialIcons from '@/core/materialIcons';
-import { projectPath, useReviewParams } from '@/core/routes';
+import { screenHref, useReviewParams } from '@/core/routes';
 import { localDateTime } from '@/core/time';
 import { Button } from '@/core/ui/Button';
 import { Field, fieldStyles } from '@/core/ui/Field';
@@ -83,11 +83,7 @@ function ReviewLines({ projectId }: { projectId: number }) {
 
   const open = (row: ReviewRow) =>
     router.push(
-      projectPath('review-record', [
-        ['projectId', projectId],
-        ['kind', kind],
-        ['id', row.id],
-      ]),
+      screenHref('reviewRecord', { projectId, kind, id: row.id }),
     );
 
   const kindChoices: Choice<ReviewKindKey>[] = REVIEW_KINDS.map((k) => ({ label: t(k.label), value: k.key }));

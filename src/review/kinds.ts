@@ -8,7 +8,7 @@ import type { Href } from 'expo-router';
 import { REVIEW_STATES, type ReviewState } from '@/core/contract';
 import { mapPoint, type Coordinates } from '@/core/geo';
 import { t, type TextKey } from '@/core/i18n';
-import { projectPath, scanTarget } from '@/core/routes';
+import { scanTarget, screenHref } from '@/core/routes';
 
 export type ReviewKindKey = 'tree' | 'well' | 'water_access' | 'flora_fauna' | 'land' | 'panorama';
 
@@ -106,10 +106,7 @@ export const REVIEW_KINDS: readonly ReviewKind[] = [
     photo: (row) => photoUrl('foto')(row) ?? photoUrl('photo')(row),
     point: pointOf('coordinate'),
     formPath: (row) =>
-      projectPath('input/edit-water-access', [
-        ['projectId', row.id_project as number],
-        ['coordinateId', row.id],
-      ]),
+      screenHref('editWaterAccess', { projectId: row.id_project as number, coordinateId: row.id }),
   },
   {
     key: 'flora_fauna',

@@ -4,9 +4,9 @@
  * manual sync holds is left to it: the two never run side by side.
  */
 import { readLatestPerId, readQueue } from '@/core/offlineQueue';
-import { SyncBusyError, startSync, type QueueKind, type RunResult } from '@/core/syncEngine';
+import { SyncBusyError, startSync, type SyncQueue, type RunResult } from '@/core/syncEngine';
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, treeQueue, wellQueue, type OfflineTreeRecord, type OfflineWellRecord } from '@/trees';
-import { OFFLINE_WASH_KEY, washQueue, type OfflineWashRecord } from '@/wash';
+import { OFFLINE_WASH_KEY, washSyncQueue, type OfflineWashRecord } from '@/wash';
 
 export interface QueueTally {
   sent: number;
@@ -19,7 +19,7 @@ export interface AutoSyncSummary {
   points: QueueTally;
 }
 
-async function syncQueue<R>(kind: QueueKind<R>, read: () => Promise<R[]>): Promise<QueueTally> {
+async function syncQueue<R>(kind: SyncQueue<R>, read: () => Promise<R[]>): Promise<QueueTally> {
   let records: R[];
   try {
     records = await read();
@@ -44,7 +44,7 @@ async function syncQueue<R>(kind: QueueKind<R>, read: () => Promise<R[]>): Promi
 export async function syncEveryQueue(userId: string | null | undefined): Promise<AutoSyncSummary> {
   const trees = await syncQueue<OfflineTreeRecord>(treeQueue(userId), () => readLatestPerId(OFFLINE_TREES_KEY));
   const wells = await syncQueue<OfflineWellRecord>(wellQueue(userId), () => readLatestPerId(OFFLINE_WELLS_KEY));
-  const points = await syncQueue<OfflineWashRecord>(washQueue(), () => readQueue(OFFLINE_WASH_KEY));
+  const points = await syncQueue<OfflineWashRecord>(washSyncQueue(), () => readQueue(OFFLINE_WASH_KEY));
   return { trees, wells, points };
 }
 

@@ -85,11 +85,11 @@ describe('lint keeps screen paths in the route module', () => {
   });
 
   test.each([
-    ['src/projects/probe.jsx', 'router.push(SCREEN_PATHS.profile);'],
-    ['src/projects/probe.jsx', 'const x = <Link href={projectHubPath(id)}>Open</Link>;'],
+    ['src/projects/probe.jsx', "router.push(screenHref('profile'));"],
+    ['src/projects/probe.jsx', "const x = <Link href={screenHref('projectHub', { projectId: id })}>Open</Link>;"],
     ['src/core/auth/probe.js', "request('/sign-in', { body });"],
     ['src/platform/probe.js', "const dir = uri.replace(/^file:/, '').replace(/[/]?$/, '/');"],
-    ['src/core/routes/probe.js', "export const PATHS = { profile: '/(tabs)/profile' };"],
+    ['src/core/routes/probe.js', "export const SCREENS = { profile: { path: '/(tabs)/profile' } };"],
     ['src/projects/probe.test.jsx', "router.push('/(tabs)/profile');"],
   ])('%s: %s passes', async (filePath, source) => {
     expect(await pathErrors(filePath, source)).toEqual([]);

@@ -7,22 +7,22 @@ import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { AuthContext, type AuthApi } from '@/core/auth';
-import { SCREEN_PATHS } from '@/core/routes';
+import { routeFileOf } from '@/core/routes';
 
-import { APP, appRoutes, renderWrapped, routeFile } from '@/test/router';
+import { APP, appRoutes, renderWrapped } from '@/test/router';
 
 const routes = appRoutes({
   _layout: () => <Stack />,
   index: () => <Text>Start page</Text>,
-  [routeFile(SCREEN_PATHS.profile)]: APP,
+  [routeFileOf('profile')]: APP,
   '(users)/_layout': APP,
-  [routeFile(SCREEN_PATHS.editProfile)]: APP,
-  [routeFile(SCREEN_PATHS.faq)]: APP,
-  [routeFile(SCREEN_PATHS.privacyTerms)]: APP,
-  [routeFile(SCREEN_PATHS.offlineMaps)]: APP,
+  [routeFileOf('editProfile')]: APP,
+  [routeFileOf('faq')]: APP,
+  [routeFileOf('privacyTerms')]: APP,
+  [routeFileOf('offlineMaps')]: APP,
   // The species request form belongs to the biodiversity screens; its route is enough here.
-  [routeFile(SCREEN_PATHS.speciesInput)]: () => <Text>Species request form</Text>,
-  [routeFile(SCREEN_PATHS.groupSignIn)]: () => <Text>Sign-in page</Text>,
+  [routeFileOf('speciesInput')]: () => <Text>Species request form</Text>,
+  [routeFileOf('signIn')]: () => <Text>Sign-in page</Text>,
 });
 
 export function renderProfileRoutes(url: string, auth: AuthApi | ComponentType<{ children: ReactNode }>) {

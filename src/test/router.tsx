@@ -5,8 +5,8 @@
  * signed-in fake auth service. The screens talk to the real local stack, so the clock stays real: the router's
  * test renderer switches to fake timers, under which waiting for an answer would time out at once.
  *
- * Route names come from the route module (`routeFile` of a path, `projectRouteTree` of the
- * screens under a project), so a tree names the routes the app itself opens.
+ * Route names come from the screen table (`routeFileOf` of "@/core/routes", `projectRouteTree`
+ * of the screens under a project), so a tree names the routes the app itself opens.
  *
  * Screens a test does not render for real can be stood in for by `Landed`, which shows its
  * route, so a test can see where a screen went.
@@ -58,11 +58,6 @@ export function appRoutes(routes: Record<string, RouteComponent | typeof APP>): 
     tree[file] = entry === APP ? (require(`../app/${file}`) as { default: RouteComponent }).default : entry;
   }
   return tree;
-}
-
-/** The route file of a screen's path: "/(users)/FAQ" is "(users)/FAQ". */
-export function routeFile(path: string): string {
-  return path.replace(/^\//, '').replace(/[?#].*$/, '');
 }
 
 /** The folder of the screens under a project, "(screen)/project-detail". */

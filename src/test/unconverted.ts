@@ -22,7 +22,6 @@ export const UNCONVERTED_FILES: readonly string[] = [
   'src/core/deviceSettings.ts',
   'src/core/geo.ts',
   'src/core/photos.ts',
-  'src/core/routes/titles.ts',
   'src/core/rowWrite.ts',
   'src/core/save.ts',
   'src/core/syncEngine.ts',

@@ -4,14 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Picker, type Choice } from '@/core/ui/Picker';
 import { fontSize, palette } from '@/core/ui/theme';
 
-import type { QueueKind } from './offlineRecords';
+import type { RecordListKind } from './offlineRecords';
 
-const KINDS: readonly Choice<QueueKind>[] = [
+const KINDS: readonly Choice<RecordListKind>[] = [
   { label: 'Tree', value: 'tree' },
   { label: 'Recharge', value: 'recharge' },
 ];
 
-export function KindFilter({ kind, onChange }: { kind: QueueKind; onChange: (kind: QueueKind) => void }) {
+export function KindFilter({ kind, onChange }: { kind: RecordListKind; onChange: (kind: RecordListKind) => void }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>Filter:</Text>

@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 
 import { config } from '@/core/config';
 import { enqueue } from '@/core/offlineQueue';
-import { CONFLICT_TITLE } from '@/core/conflictAlert';
+import { APPROVED_KEEP_MINE, CONFLICT_TITLE } from '@/core/conflictAlert';
+import { APPROVED_MESSAGE } from '@/core/contract';
+import type { VersionedRow } from '@/core/rowWrite';
 import { supabase } from '@/core/supabase';
 import {
   alerts,
@@ -16,12 +18,14 @@ import {
   storeContents,
   storedJson,
 } from '@/test/fakes';
+import { serviceBackend } from '@/test/backendToken';
 import type { FaultMode } from '@/test/faultProxy';
 import { renderRoutes } from '@/test/router';
 import { resetStack, withFaultProxy } from '@/test/stack';
 
 import OfflineListScreen from './OfflineListScreen';
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
+import { rowBase, TREE_FIELDS } from './offlineSync';
 
 beforeAll(resetStack);
 afterAll(resetStack);
@@ -322,6 +326,111 @@ describe('syncing one record', () => {
       synced: true,
       accuracy: 12,
     });
+  });
+});
+
+describe('a queued change to a tree a reviewer approved meanwhile', () => {
+  const ID = 1010;
+  const service = serviceBackend();
+  const review = async (state: 'Approved' | 'Received') => {
+    const { error } = await service.from('pohon').update({ review_state: state }).eq('id', ID);
+    if (error) throw new Error(error.message);
+  };
+  // The demo account, whose token the backend hears, reviews the project unless a case makes it a field worker.
+  const setRole = async (role: 'reviewer' | 'field_worker') => {
+    const { error } = await service.from('project_members').update({ project_role: role }).eq('project_id', 1).eq('user_id', 'user_demo');
+    if (error) throw new Error(error.message);
+  };
+  const row = async () => (await service.from('pohon').select('*').eq('id', ID).single()).data as VersionedRow;
+  afterEach(async () => {
+    await setRole('reviewer');
+    await review('Received');
+  });
+
+  /** A change of the diameter, queued on the row as read now (the version it read remembered), then the row approved. */
+  async function queueThenApprove(): Promise<{ record: OfflineTreeRecord; before: number }> {
+    const read = await row();
+    const koordinat = read.koordinat as { lat: number; lng: number };
+    const before = read.diameter as number;
+    const record: OfflineTreeRecord = {
+      ...tree(ID, {
+        nama_lokal: read.nama_lokal as string,
+        nama_ilmiah: read.nama_ilmiah as string,
+        kondisi: String(read.kondisi),
+        latitude: String(koordinat.lat),
+        longitude: String(koordinat.lng),
+        tinggi: read.tinggi as number,
+        diameter: before + 1,
+        num_representation: String(read.num_representation),
+        foto: (read.foto as { url: string }).url,
+        updated_at: new Date().toISOString(),
+      }),
+      ...rowBase(read, TREE_FIELDS),
+    };
+    queue([record]);
+    await review('Approved');
+    return { record, before };
+  }
+
+  test.each([
+    {
+      choice: 'Keep Theirs',
+      then: async (record: OfflineTreeRecord, before: number) => {
+        await waitFor(() => expect(alerts()).toContainEqual(['Success', 'The values from the other device are kept.']));
+        expect(storedJson(OFFLINE_TREES_KEY)).toEqual([]);
+        expect(await row()).toMatchObject({ diameter: before, review_state: 'Approved' });
+      },
+    },
+    {
+      choice: 'Keep Mine',
+      then: async (record: OfflineTreeRecord, before: number) => {
+        // The database keeps it from a field worker: it waits, saying so, until a reviewer reopens the tree.
+        await waitFor(() => expect(alerts()).toContainEqual(['Saved', `Your values wait in Un-synced Data. ${APPROVED_MESSAGE}`]));
+        await waitFor(() => expect(screen.getByText(`Last sync failed: ${APPROVED_MESSAGE}`)).toBeTruthy());
+        const [waiting] = storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)!;
+        expect(waiting).toMatchObject({ diameter: before + 1 });
+        expect(waiting).not.toHaveProperty('conflict');
+        expect(await row()).toMatchObject({ diameter: before, review_state: 'Approved' });
+
+        // A sync before the reopening meets the same refusal and keeps the record; the one after writes it.
+        await syncShown('tree', ID);
+        expect(alerts()).toContainEqual(['Sync Failed', APPROVED_MESSAGE]);
+        expect(storedJson(OFFLINE_TREES_KEY)).toHaveLength(1);
+        await review('Received');
+        fireEvent.press(screen.getByLabelText('Sync the Data'));
+        await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']), { timeout: 10_000 });
+        expect(storedJson(OFFLINE_TREES_KEY)).toEqual([]);
+        expect(await row()).toMatchObject({ diameter: before + 1, review_state: 'Received', updated_by: 'user_test_1' });
+      },
+    },
+  ])('of a field worker is a conflict told at once; "$choice"', async ({ choice, then }) => {
+    await setRole('field_worker');
+    const { record, before } = await queueThenApprove();
+    open();
+    await syncShown('tree', ID);
+    expect(alerts()).toEqual([
+      [CONFLICT_TITLE, `Tree ${ID} was approved by a reviewer since you recorded it: diameter ${before} there, ${before + 1} here. ${APPROVED_KEEP_MINE}`],
+    ]);
+    expect(storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)![0].conflict).toEqual({
+      fields: [{ field: 'diameter', mine: before + 1, theirs: before }],
+      gone: false,
+      approved: true,
+    });
+    expect(screen.getByText(/^Conflict: Tree 1010 was approved by a reviewer/)).toBeTruthy();
+    expect(await row()).toMatchObject({ diameter: before, review_state: 'Approved' });
+    pressAlertButton(choice);
+    await then(record, before);
+  });
+
+  test("of a reviewer is written as any change made on an older version: the row holds it, \"Received\" again", async () => {
+    const { before } = await queueThenApprove();
+    open();
+    await syncShown('tree', ID);
+    expect(alerts()).toEqual([
+      ['Success', 'Data has been updated successfully.'],
+      ['Success', 'Tree data has been synced.'],
+    ]);
+    expect(await row()).toMatchObject({ diameter: before + 1, review_state: 'Received' });
   });
 });
 

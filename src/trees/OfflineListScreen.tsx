@@ -16,7 +16,7 @@ import { useAuth } from '@/core/auth';
 import { conflictText } from '@/core/conflictAlert';
 import { ConflictChoice } from '@/core/ui/ConflictChoice';
 import { clearQueue, dropRecord, idText, readLatestPerId } from '@/core/offlineQueue';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
 import { useQueueList, type ListedQueue, type QueueList } from '@/core/useQueueList';
 import { Button } from '@/core/ui/Button';
@@ -25,7 +25,7 @@ import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import { KindFilter } from './KindFilter';
-import { attributeRows, queueKey, type OfflineRecord, type QueueKind } from './offlineRecords';
+import { attributeRows, queueKey, type OfflineRecord, type RecordListKind } from './offlineRecords';
 import { conflictWords, outcomeAlerts, queueOf } from './offlineSync';
 import { queueCountText, type QueueCounts } from './queueCounts';
 import { AttributeTable } from '@/core/ui/RecordDetail';
@@ -40,7 +40,7 @@ function RecordPhoto({ foto }: { foto: string }) {
 }
 
 /** One kind's queue as the list shows it: the latest record per id. */
-function kindList(kind: QueueKind, userId: string | null | undefined): ListedQueue<OfflineRecord> {
+function kindList(kind: RecordListKind, userId: string | null | undefined): ListedQueue<OfflineRecord> {
   const key = queueKey(kind);
   return {
     key,
@@ -59,20 +59,20 @@ export default function OfflineListScreen() {
   const router = useRouter();
   const mounted = useMounted();
 
-  const [kind, setKind] = useState<QueueKind>('tree');
-  const [selected, setSelected] = useState<{ kind: QueueKind; record: OfflineRecord } | null>(null);
+  const [kind, setKind] = useState<RecordListKind>('tree');
+  const [selected, setSelected] = useState<{ kind: RecordListKind; record: OfflineRecord } | null>(null);
   const [detailsShown, setDetailsShown] = useState(false);
   const trees = useQueueList(useMemo(() => kindList('tree', userId), [userId]));
   const wells = useQueueList(useMemo(() => kindList('recharge', userId), [userId]));
-  const lists: Record<QueueKind, QueueList<OfflineRecord>> = { tree: trees, recharge: wells };
+  const lists: Record<RecordListKind, QueueList<OfflineRecord>> = { tree: trees, recharge: wells };
   const shown = lists[kind];
-  const syncing = (k: QueueKind) => lists[k].run !== null;
+  const syncing = (k: RecordListKind) => lists[k].run !== null;
   const counts: QueueCounts | null =
     trees.loading || wells.loading || (trees.unreadable && wells.unreadable)
       ? null
       : { trees: trees.count.records, wells: wells.count.records, conflicts: trees.count.conflicts + wells.count.conflicts };
   // Another kind shown: both queues are read again, so the list and the counts are as stored.
-  const showKind = (next: QueueKind) => {
+  const showKind = (next: RecordListKind) => {
     setKind(next);
     void trees.refresh();
     void wells.refresh();
@@ -86,7 +86,7 @@ export default function OfflineListScreen() {
     const { kind: own, record } = selected;
     const outcome = await lists[own].syncOne(record);
     // A well written online opens the recents tab, where it now shows.
-    if (own !== 'tree' && outcome && outcome.status !== 'failed' && mounted.current) router.push(SCREEN_PATHS.recents);
+    if (own !== 'tree' && outcome && outcome.status !== 'failed' && mounted.current) router.push(screenHref('recents'));
   };
 
   const handleResetData = kind === 'tree' ? trees.confirmClear : wells.confirmClear;

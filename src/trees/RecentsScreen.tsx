@@ -7,7 +7,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { recentDetail, SCREEN_PATHS } from '@/core/routes';
+import { recentDetail, screenHref } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
 import { LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, space } from '@/core/ui/theme';
@@ -15,7 +15,7 @@ import { showAlert } from '@/platform/alert';
 import { NeedsAttention } from '@/review';
 
 import { KindFilter } from './KindFilter';
-import type { QueueKind } from './offlineRecords';
+import type { RecordListKind } from './offlineRecords';
 import { queueCountText, useQueueCounts } from './queueCounts';
 import { lineListStyle, localDateTime, RecordLine } from './RecordLine';
 import { RECENTS_FAILED, useFetchRecents, useFetchRecentsRecharge, type RecentRow } from './api';
@@ -33,7 +33,7 @@ export default function RecentsScreen() {
   const trees = useFetchRecents(tellFailure);
   const wells = useFetchRecentsRecharge(tellFailure);
   const { data: counts } = useQueueCounts();
-  const [kind, setKind] = useState<QueueKind>('tree');
+  const [kind, setKind] = useState<RecordListKind>('tree');
   const [refreshing, setRefreshing] = useState(false);
   const [refreshes, setRefreshes] = useState(0);
 
@@ -70,7 +70,7 @@ export default function RecentsScreen() {
   return (
     <View style={styles.screen}>
       <KindFilter kind={kind} onChange={setKind} />
-      <Button label="View Offline Data ➔" tone="accent" onPress={() => router.push(SCREEN_PATHS.offlineList)} />
+      <Button label="View Offline Data ➔" tone="accent" onPress={() => router.push(screenHref('offlineList'))} />
       {counts ? <Text style={styles.count}>{queueCountText(counts)}</Text> : null}
       <NeedsAttention refreshKey={refreshes} />
       {shown.loading || refreshing ? (

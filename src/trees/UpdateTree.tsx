@@ -10,7 +10,7 @@ import { StyleSheet } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { isUploadedPhoto, usePhotoCapture } from '@/core/photos';
-import { SCREEN_PATHS, useTreeIdParam } from '@/core/routes';
+import { screenHref, useTreeIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { SubmitButton } from '@/core/ui/Button';
@@ -52,9 +52,9 @@ export default function UpdateTree() {
   const { userId } = useAuth();
   const mounted = useMounted();
 
-  const { treeData, loading: rowLoading } = useFetchRecentsDetail(id, tellAlert);
-  const { areaData } = useFetchAreaPohonDetails(treeData?.id_area_pohon ?? null);
-  const { speciesList } = useFetchTreeSpecies();
+  const { data: treeData, loading: rowLoading } = useFetchRecentsDetail(id, tellAlert);
+  const { data: areaData } = useFetchAreaPohonDetails(treeData?.id_area_pohon ?? null);
+  const { data: speciesList } = useFetchTreeSpecies();
   const { handleUpdateTree, loading: updating } = useUpdateTree();
 
   const [form, setForm] = useState<TreeForm>(EMPTY_TREE_FORM);
@@ -134,7 +134,7 @@ export default function UpdateTree() {
         if (outcome.status === 'refused') return;
         await pace([91, 94, 97, 100], 20);
         await wait(300);
-        if (mounted.current) router.push(SCREEN_PATHS.scanQr);
+        if (mounted.current) router.push(screenHref('scanQr'));
       } catch (error) {
         // The update could not even be kept on the device (its photo cannot be read, the store fails).
         console.log('Updating the tree failed', error);

@@ -8,7 +8,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { enqueue } from '@/core/offlineQueue';
 import { usePhotoCapture } from '@/core/photos';
-import { SCREEN_PATHS, useTreeIdParam } from '@/core/routes';
+import { screenHref, useTreeIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { SubmitButton } from '@/core/ui/Button';
@@ -110,7 +110,7 @@ export default function UpdateTreeOffline() {
         return;
       }
       showAlert('Saved', 'Tree data saved offline.');
-      if (mounted.current) router.replace(SCREEN_PATHS.offlineList);
+      if (mounted.current) router.replace(screenHref('offlineList'));
     });
 
   const accuracyText = accuracy ? `Accuracy approximation: ${accuracy} meters` : 'Locating...';

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useAuth } from '@/core/auth';
 import { capturePhoto, isUploadedPhoto } from '@/core/photos';
 import { isRowId } from '@/core/numbers';
-import { SCREEN_PATHS, useWellIdParam } from '@/core/routes';
+import { screenHref, useWellIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { SubmitButton } from '@/core/ui/Button';
@@ -97,7 +97,7 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
         // A refused save stays in the form, to be corrected.
         if (outcome.status === 'refused') return;
         if (outcome.status === 'written') await wait(200);
-        if (mounted.current) router.push(SCREEN_PATHS.scanQr);
+        if (mounted.current) router.push(screenHref('scanQr'));
       } catch (failure) {
         // The save could not even be kept on the device (its photo cannot be read, the store fails).
         console.log('Updating the recharge well failed', failure);

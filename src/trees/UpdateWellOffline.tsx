@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { enqueue } from '@/core/offlineQueue';
 import { capturePhoto } from '@/core/photos';
-import { SCREEN_PATHS, useWellIdParam } from '@/core/routes';
+import { screenHref, useWellIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { SubmitButton } from '@/core/ui/Button';
@@ -52,7 +52,7 @@ export default function UpdateWellOffline() {
         return;
       }
       showAlert('Success', 'Well data saved offline.');
-      router.replace(SCREEN_PATHS.offlineList);
+      router.replace(screenHref('offlineList'));
     });
 
   return (

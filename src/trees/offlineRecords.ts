@@ -13,8 +13,8 @@ import { treeFormProblem, treeMembers, type TreeForm } from './treeForm';
 export const OFFLINE_TREES_KEY = QUEUE_KEYS.trees;
 export const OFFLINE_WELLS_KEY = QUEUE_KEYS.wells;
 
-/** The offline list's kind selector: "tree" is the tree queue, any other value the well queue. */
-export type QueueKind = 'tree' | 'recharge';
+/** The kind a tree-and-well list shows (Recents, the offline list): "tree" the trees (the tree queue), "recharge" the wells. */
+export type RecordListKind = 'tree' | 'recharge';
 
 export function queueKey(kind: string): string {
   return kind === 'tree' ? OFFLINE_TREES_KEY : OFFLINE_WELLS_KEY;

@@ -14,6 +14,7 @@
  * Every upload of a queued photo has a key of its own (the record's capture time in it), so a
  * photo replaced meanwhile on another device is never overwritten in the bucket.
  */
+import { APPROVED_MESSAGE } from '@/core/contract';
 import { accuracyMember } from '@/core/geo';
 import { readDecimal } from '@/core/numbers';
 import type { ConflictWords } from '@/core/conflictAlert';
@@ -21,10 +22,10 @@ import { batchedDrop, idText } from '@/core/offlineQueue';
 import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
 import type { Values } from '@/core/rowMerge';
 import { readVersionedRow, recreateRow, writeChange, type VersionedRow } from '@/core/rowWrite';
-import { changeBase, keptConflicts, replaceQueued, settledMine, type RowBase } from '@/core/save';
-import { SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome } from '@/core/syncEngine';
+import { changeBase, conflictOf, keptConflicts, refusedAsApproved, replaceQueued, settledMine, type RowBase } from '@/core/save';
+import { SyncStepError, type SyncQueue, type RecordConflict, type RecordOutcome } from '@/core/syncEngine';
 
-import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
+import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord, type RecordListKind } from './offlineRecords';
 
 type Table = 'pohon' | 'well';
 
@@ -132,7 +133,7 @@ interface RowKind<R extends KeyedRow> {
 }
 
 /** An id-keyed queue: its record leaves with every superseded record of its id once its row is written. */
-function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
+function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): SyncQueue<R> {
   const { key, table } = spec;
   // A record is one capture of its id: a newer save of the same id is another record.
   const captureOf = (record: R) => `${idText(record.id)} ${record.updated_at}`;
@@ -154,12 +155,10 @@ function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
       const read = rowsRead.get(record);
       rowsRead.delete(record);
       const outcome = await writeChange({ table, id: record.id, mine, base: () => changeBase(record, Date.parse(record.updated_at)), stamp, read });
-      if (outcome.status === 'written') return;
-      if (outcome.status === 'conflict') {
-        return { fields: outcome.conflicts, gone: false, row: { version: outcome.row.version, values: outcome.row } };
+      if (outcome.status === 'gone' && spec.insertsMissing && record.base_version === undefined) {
+        return recreateRow(table, record.id, mine, stamp(mine));
       }
-      if (spec.insertsMissing && record.base_version === undefined) return recreateRow(table, record.id, mine, stamp(mine));
-      return { fields: [], gone: true, row: null };
+      return conflictOf(outcome);
     },
     conflictKeeper: () => keptConflicts<R>(key, captureOf, (record, foto) => Object.keys(spec.values(record, foto))),
     keepMine: async (record) => {
@@ -171,7 +170,7 @@ function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): QueueKind<R> {
   };
 }
 
-export function treeQueue(userId: string | null | undefined): QueueKind<OfflineTreeRecord> {
+export function treeQueue(userId: string | null | undefined): SyncQueue<OfflineTreeRecord> {
   const writer = writerOf(userId);
   return idKeyedQueue<OfflineTreeRecord>({
     key: OFFLINE_TREES_KEY,
@@ -182,7 +181,7 @@ export function treeQueue(userId: string | null | undefined): QueueKind<OfflineT
   });
 }
 
-export function wellQueue(_userId: string | null | undefined): QueueKind<OfflineWellRecord> {
+export function wellQueue(_userId: string | null | undefined): SyncQueue<OfflineWellRecord> {
   // The well table keeps no writer.
   return idKeyedQueue<OfflineWellRecord>({
     key: OFFLINE_WELLS_KEY,
@@ -212,6 +211,7 @@ export function outcomeAlerts(kind: 'tree' | 'recharge', outcome: RecordOutcome)
     case 'failed':
       if (outcome.step === 'project') return [['Error', outcome.message]];
       if (outcome.step === 'photo') return [['Upload Failed', outcome.message]];
+      if (refusedAsApproved(outcome)) return [['Sync Failed', APPROVED_MESSAGE]];
       return [['Sync Failed', 'An error occurred during syncing.']];
   }
 }
@@ -244,6 +244,6 @@ export function conflictWords(kind: 'tree' | 'recharge', id: unknown): ConflictW
 }
 
 /** The queue of a kind of the offline list, for what every record of it has in common. */
-export function queueOf(kind: 'tree' | 'recharge', userId: string | null | undefined): QueueKind<OfflineTreeRecord | OfflineWellRecord> {
-  return (kind === 'tree' ? treeQueue(userId) : wellQueue(userId)) as QueueKind<OfflineTreeRecord | OfflineWellRecord>;
+export function queueOf(kind: RecordListKind, userId: string | null | undefined): SyncQueue<OfflineTreeRecord | OfflineWellRecord> {
+  return (kind === 'tree' ? treeQueue(userId) : wellQueue(userId)) as SyncQueue<OfflineTreeRecord | OfflineWellRecord>;
 }

@@ -7,7 +7,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { askToSettle } from '@/core/conflictAlert';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 import { serverClockOffset } from '@/core/serverClock';
 import { savedAlerts, saveRecord, type RowBase, type SaveOutcome } from '@/core/save';
 import { useWriter } from '@/core/useWriter';
@@ -74,7 +74,7 @@ export function useInjectWellData(userId?: string | null): InjectWellDataResult 
   const save = useCallback(
     async (input: WellInput, base: RowBase = {}) => {
       const outcome = await saveWell(input, base, userId);
-      if (outcome.status === 'written') router.push(SCREEN_PATHS.recents);
+      if (outcome.status === 'written') router.push(screenHref('recents'));
       return outcome;
     },
     [router, userId],

@@ -13,7 +13,7 @@ import { accuracyMember } from '@/core/geo';
 import { failureMessage } from '@/core/failure';
 import { readWhole } from '@/core/numbers';
 import { newPhotoKey, photoKeys, usePhotoCapture } from '@/core/photos';
-import { projectRouteFile, useWashParams, washPaths } from '@/core/routes';
+import { projectRouteFile, screenHref, useWashParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { Button, SubmitButton } from '@/core/ui/Button';
 import { FieldLabel, Input } from '@/core/ui/Field';
@@ -118,13 +118,13 @@ export default function InputWaterAccess() {
       tellWashSave(outcome, ['Success', 'Water Access added successfully.']);
       if (outcome.status === 'refused' || !mounted.current) return;
       if (outcome.status === 'kept') {
-        router.push(washPaths.offline(projectId));
+        router.push(screenHref('waterAccessOffline', { projectId }));
         return;
       }
       setFields(SINGLE_PAGE_RESET);
       setPhoto(null);
       setClientKey(newClientKey());
-      router.push(washPaths.hub(projectId));
+      router.push(screenHref('projectHub', { projectId }));
     });
   };
 

@@ -24,7 +24,7 @@ import { useQueueList, type ListedQueue } from '@/core/useQueueList';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import { clearOfflinePoints, OFFLINE_WASH_KEY, readProjectQueue, removeOfflinePoint } from './washQueue';
-import { washPhoto, washQueue } from './washPhoto';
+import { washPhoto, washSyncQueue } from './washPhoto';
 import { syncAllRecords, washOutcomeAlert } from './washSync';
 import { washWords } from './washSave';
 import { localDateTime, recordAttributes, type OfflineWashRecord } from './waterPoint';
@@ -70,7 +70,7 @@ function washList(projectId: string): ListedQueue<OfflineWashRecord> {
   return {
     key: OFFLINE_WASH_KEY,
     listKey: projectId,
-    queue: washQueue,
+    queue: washSyncQueue,
     read: () => readProjectQueue(projectId),
     remove: removeOfflinePoint,
     clear: clearOfflinePoints,

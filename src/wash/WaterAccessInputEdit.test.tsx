@@ -1,7 +1,8 @@
 import { configure } from '@testing-library/react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { CONFLICT_TITLE } from '@/core/conflictAlert';
+import { APPROVED_KEEP_MINE, CONFLICT_TITLE } from '@/core/conflictAlert';
+import { APPROVED_MESSAGE } from '@/core/contract';
 import { publicPhotoUrl } from '@/core/photos';
 import { supabase } from '@/core/supabase';
 import {
@@ -14,6 +15,7 @@ import {
   storedJson,
   pressAlertButton,
 } from '@/test/fakes';
+import { serviceBackend } from '@/test/backendToken';
 import { resetStack } from '@/test/stack';
 
 import { holdNextFileRead, insertPoints, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
@@ -234,6 +236,39 @@ describe('edit mode', () => {
     await waitFor(() => expect(alerts().at(-1)).toEqual(['Success', 'Your values are saved.']));
     expect((await storedPoints(3)).filter((p) => p.name === 'Sebentar')).toEqual([expect.objectContaining({ debit: 5 })]);
     expect(storedJson(OFFLINE_WASH_KEY)).toEqual([]);
+  });
+
+  test('an edit of a point a reviewer approved meanwhile is a field worker\'s conflict; "Keep Theirs" drops it', async () => {
+    const service = serviceBackend();
+    // The demo account, whose token the backend hears, as a field worker of the project.
+    await service.from('project_members').update({ project_role: 'field_worker' }).eq('project_id', 3).eq('user_id', 'user_demo');
+    const [before] = (await storedPoints(3)).filter((p) => p.id === 2);
+    open('projectId=3&coordinateId=2');
+    await waitFor(() => expect(value('Name')).toBe('Kran Umum Prailiu'));
+    await service.from('wash_coordinate').update({ review_state: 'Approved' }).eq('id', 2);
+    type('Amount', '5');
+    fireEvent.press(screen.getByText('Update Data'));
+    const told = `Water access point "Kran Umum Prailiu" was approved by a reviewer since you recorded it: amount ${before.debit} there, 5 here. ${APPROVED_KEEP_MINE}`;
+    await waitFor(() => expect(alerts()).toEqual([[CONFLICT_TITLE, told]]));
+    expect(storedJson(OFFLINE_WASH_KEY)).toEqual([expect.objectContaining({ id: 2, conflict: expect.objectContaining({ approved: true }) })]);
+    pressAlertButton('Keep Theirs');
+    await waitFor(() => expect(alerts().at(-1)).toEqual(['Success', 'The values from the other device are kept.']));
+    expect(storedJson(OFFLINE_WASH_KEY)).toEqual([]);
+    const [after] = (await storedPoints(3)).filter((p) => p.id === 2);
+    expect(after).toMatchObject({ debit: before.debit, review_state: 'Approved' });
+  });
+
+  test("a field worker's edit of a point approved before the form opened is refused: the form keeps the values, nothing is queued", async () => {
+    const service = serviceBackend();
+    await service.from('project_members').update({ project_role: 'field_worker' }).eq('project_id', 3).eq('user_id', 'user_demo');
+    await service.from('wash_coordinate').update({ review_state: 'Approved' }).eq('id', 2);
+    open('projectId=3&coordinateId=2');
+    await waitFor(() => expect(value('Name')).toBe('Kran Umum Prailiu'));
+    type('Amount', '5');
+    fireEvent.press(screen.getByText('Update Data'));
+    await waitFor(() => expect(alerts()).toContainEqual(['Error', APPROVED_MESSAGE]));
+    expect(value('Amount')).toBe('5');
+    expect(storedJson(OFFLINE_WASH_KEY) ?? []).toEqual([]);
   });
 
   test('a coordinateId of no point of the project leaves the form empty', async () => {

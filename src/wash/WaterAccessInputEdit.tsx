@@ -16,7 +16,7 @@ import { ErrorLine } from '@/core/ui/Field';
 import { FormScreen } from '@/core/ui/FormScreen';
 import { usePacedProgress, wait } from '@/core/ui/pacedProgress';
 import { ProgressOverlay } from '@/core/ui/ProgressOverlay';
-import { projectRouteFile, useWashParams, washPaths } from '@/core/routes';
+import { projectRouteFile, screenHref, useWashParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -121,7 +121,7 @@ export default function WaterAccessInputEdit() {
       }
       tellWashSave(outcome, ['Success', editMode ? 'Data updated successfully' : 'Data added successfully']);
       if (outcome.status === 'refused' || !mounted.current) return;
-      router.replace(outcome.status === 'kept' ? washPaths.offline(projectId) : washPaths.list(projectId));
+      router.replace(screenHref(outcome.status === 'kept' ? 'waterAccessOffline' : 'waterAccessList', { projectId }));
     });
   };
 

@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { usePhotoCapture } from '@/core/photos';
 import { SubmitButton } from '@/core/ui/Button';
 import { FormScreen } from '@/core/ui/FormScreen';
-import { projectRouteFile, useWashParams, washPaths } from '@/core/routes';
+import { projectRouteFile, screenHref, useWashParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
@@ -53,7 +53,7 @@ export default function WaterAccessInputOffline() {
         return;
       }
       showAlert('Success', 'Data saved offline. It will be synced when online.');
-      if (mounted.current) router.replace(washPaths.offline(projectId));
+      if (mounted.current) router.replace(screenHref('waterAccessOffline', { projectId }));
     });
   };
 

@@ -2,7 +2,7 @@
  * Water-access points: every request of the feature to the backend table `wash_coordinate`.
  *
  * - `useFetchWashCoordinate` reads a project's points (the list, the edit form, the gallery), as
- *   `data` and under its own name `coordinates`; `reload` (also `refetch`) reads them again.
+ *   `data` and under its own name `coordinates`; `reload` reads them again.
  * - `writeWashPoint` writes a new point (keyed by its device's client key) or the changes of an
  *   edit on the row's version; the forms save through the queue (`./washSave`), whose sync
  *   calls it.
@@ -59,8 +59,6 @@ export interface WashPoint {
 export interface FetchWashCoordinateResult extends Reader<WashCoordinate[]> {
   /** The points, as `data`. */
   coordinates: WashCoordinate[];
-  /** Reads again, as `reload`. */
-  refetch: () => void;
 }
 
 /**
@@ -74,7 +72,7 @@ export function useFetchWashCoordinate(projectId: string | null | undefined): Fe
     NO_POINTS,
     'Unknown error',
   );
-  return { ...reader, coordinates: reader.data, refetch: reader.reload };
+  return { ...reader, coordinates: reader.data };
 }
 
 const NO_POINTS: WashCoordinate[] = [];

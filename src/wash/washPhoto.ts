@@ -1,11 +1,12 @@
 /**
  * The device's photo step of the water-access sync: a local photo is uploaded under the record's
- * key ("wash/{id_project}/wash-{timestamp}.jpg"); any other `foto` goes as it is.
+ * key ("wash/{id_project}/wash-{timestamp}.jpg"); any other `foto` goes as it is. With it, the
+ * water-access queue as the device syncs it (`washSyncQueue`; the queue's store is `./washQueue`).
  */
 import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
-import { SyncStepError, type QueueKind } from '@/core/syncEngine';
+import { SyncStepError, type SyncQueue } from '@/core/syncEngine';
 
-import { washQueueWith } from './washSync';
+import { washSyncQueueWith } from './washSync';
 import type { OfflineWashRecord } from './waterPoint';
 
 export async function washPhoto(record: OfflineWashRecord): Promise<string | null> {
@@ -17,7 +18,7 @@ export async function washPhoto(record: OfflineWashRecord): Promise<string | nul
   return url;
 }
 
-/** The water-access queue as the app syncs it. */
-export function washQueue(): QueueKind<OfflineWashRecord> {
-  return washQueueWith({ photo: washPhoto });
+/** The water-access queue as the device syncs it: the sync steps of `./washSync` with the device's photo step. */
+export function washSyncQueue(): SyncQueue<OfflineWashRecord> {
+  return washSyncQueueWith({ photo: washPhoto });
 }

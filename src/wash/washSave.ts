@@ -8,7 +8,7 @@ import { savedAlerts, saveRecord, type SaveOutcome, type Told } from '@/core/sav
 import { showAlert } from '@/platform/alert';
 
 import { WASH_KEPT_MESSAGE } from './api';
-import { washQueue } from './washPhoto';
+import { washSyncQueue } from './washPhoto';
 import type { OfflineWashRecord } from './waterPoint';
 
 export const WASH_KEPT: Told = ['Saved', WASH_KEPT_MESSAGE];
@@ -23,11 +23,11 @@ export function washWords(record: OfflineWashRecord): ConflictWords {
 
 /** Saves a point (`@/core/save`); raises only when it cannot be kept on the device. */
 export function saveWashPoint(record: OfflineWashRecord): Promise<SaveOutcome<OfflineWashRecord>> {
-  return saveRecord(washQueue(), record);
+  return saveRecord(washSyncQueue(), record);
 }
 
 /** Shows what a save tells, asking at once to settle a conflict. */
 export function tellWashSave(outcome: SaveOutcome<OfflineWashRecord>, written: Told): void {
   for (const said of savedAlerts(outcome, written, WASH_KEPT)) showAlert(...said);
-  if (outcome.status === 'conflict') askToSettle(washQueue(), outcome.record, outcome.conflict, washWords(outcome.record));
+  if (outcome.status === 'conflict') askToSettle(washSyncQueue(), outcome.record, outcome.conflict, washWords(outcome.record));
 }

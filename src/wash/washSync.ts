@@ -9,11 +9,12 @@
  * record queued before records carried a key is given one, stored in the queue, before its first
  * write.
  */
+import { APPROVED_MESSAGE } from '@/core/contract';
 import { batchedRemoval, rewriteQueue } from '@/core/offlineQueue';
 import { failureMessage } from '@/core/failure';
 import type { ChangeOutcome } from '@/core/rowWrite';
-import { changeBase, keptConflicts, replaceQueued, settledMine } from '@/core/save';
-import { startSync, SyncStepError, type QueueKind, type RecordConflict, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
+import { changeBase, conflictOf, keptConflicts, refusedAsApproved, replaceQueued, settledMine } from '@/core/save';
+import { startSync, SyncStepError, type SyncQueue, type RecordConflict, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
 import { newClientKey } from '@/core/clientKey';
 
 import { WASH_FIELDS, writeWashPoint } from './api';
@@ -40,8 +41,8 @@ export interface WashSteps {
   photo: (record: OfflineWashRecord) => Promise<string | null>;
 }
 
-/** The queue with the given photo step (the device's is `washQueue` of `./washPhoto`). */
-export function washQueueWith(steps: WashSteps): QueueKind<OfflineWashRecord> {
+/** The queue with the given photo step (the device's is `washSyncQueue` of `./washPhoto`). */
+export function washSyncQueueWith(steps: WashSteps): SyncQueue<OfflineWashRecord> {
   return {
     key: OFFLINE_WASH_KEY,
     idOf: (record) => String(record?.timestamp),
@@ -57,10 +58,7 @@ export function washQueueWith(steps: WashSteps): QueueKind<OfflineWashRecord> {
       } catch (error) {
         throw new SyncStepError('write', failureMessage(error, 'Failed to sync this item.'), error);
       }
-      if (outcome.status === 'conflict') {
-        return { fields: outcome.conflicts, gone: false, row: { version: outcome.row.version, values: outcome.row } };
-      }
-      if (outcome.status === 'gone') return { fields: [], gone: true, row: null };
+      return conflictOf(outcome);
     },
     conflictKeeper: () => keptConflicts<OfflineWashRecord>(OFFLINE_WASH_KEY, (r) => r?.timestamp, () => WASH_FIELDS),
     keepMine: async (record) => {
@@ -84,6 +82,7 @@ export function washOutcomeAlert(outcome: RecordOutcome, ofAll: boolean): [strin
       return null;
     case 'failed':
       if (outcome.step === 'photo') return ofAll ? null : ['Upload Failed', 'Photo upload failed. Please try again.'];
+      if (refusedAsApproved(outcome)) return ['Sync Failed', APPROVED_MESSAGE];
       if (outcome.step === 'write') return ['Sync Failed', 'Failed to sync this item.'];
       return ['Sync Failed', 'An error occurred during syncing.'];
   }
@@ -109,8 +108,8 @@ export async function syncAllRecords(
   options: StartOptions<OfflineWashRecord> & WashSteps,
 ): Promise<SyncAllResult> {
   let remaining: OfflineWashRecord[] = [];
-  const kind: QueueKind<OfflineWashRecord> = {
-    ...washQueueWith(options),
+  const kind: SyncQueue<OfflineWashRecord> = {
+    ...washSyncQueueWith(options),
     finish: async (result) => {
       // Only records with an outcome are rewritten; any the run did not reach stay where they are.
       const handled = result.outcomes.map((o) => o.record);

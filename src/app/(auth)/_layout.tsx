@@ -2,15 +2,16 @@ import { Redirect, Stack } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
 import { useLanguage } from '@/core/i18n';
-import { AUTH_TITLES, SCREEN_PATHS, stackScreens } from '@/core/routes';
+import { screenHref, stackScreens } from '@/core/routes';
 
 export default function AuthRoutesLayout() {
   const { isSignedIn } = useAuth();
+  // The titles follow the language as it changes.
   useLanguage();
-  if (isSignedIn) return <Redirect href={SCREEN_PATHS.home} />;
+  if (isSignedIn) return <Redirect href={screenHref('home')} />;
   return (
     <Stack>
-      {stackScreens(AUTH_TITLES).map(({ name, options }) => (
+      {stackScreens('(auth)').map(({ name, options }) => (
         <Stack.Screen key={name} name={name} options={options} />
       ))}
     </Stack>

@@ -5,23 +5,23 @@ import { useColorScheme } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useLanguage } from '@/core/i18n';
-import { SCREEN_PATHS, TAB_TITLES, titleText } from '@/core/routes';
+import { screenHref, stackOptions } from '@/core/routes';
 import { tabBarThemes } from '@/core/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 interface TabEntry {
   name: string;
-  headerShown: boolean;
   icon: IconName;
   iconOutline: IconName;
 }
 
+/** The tabs in their order, with their icons; titles and headers are the screen table's. */
 const TABS: TabEntry[] = [
-  { name: 'index', headerShown: false, icon: 'home', iconOutline: 'home-outline' },
-  { name: 'recents', headerShown: true, icon: 'time', iconOutline: 'time-outline' },
-  { name: 'scan-qr', headerShown: true, icon: 'scan', iconOutline: 'scan-outline' },
-  { name: 'profile', headerShown: true, icon: 'person', iconOutline: 'person-outline' },
+  { name: 'index', icon: 'home', iconOutline: 'home-outline' },
+  { name: 'recents', icon: 'time', iconOutline: 'time-outline' },
+  { name: 'scan-qr', icon: 'scan', iconOutline: 'scan-outline' },
+  { name: 'profile', icon: 'person', iconOutline: 'person-outline' },
 ];
 
 export default function TabLayout() {
@@ -30,7 +30,7 @@ export default function TabLayout() {
   // The labels follow the language as it changes.
   useLanguage();
   if (!isLoaded) return null;
-  if (!isSignedIn) return <Redirect href={SCREEN_PATHS.signIn} />;
+  if (!isSignedIn) return <Redirect href={screenHref('signIn')} />;
   return (
     <Tabs
       screenOptions={{
@@ -46,8 +46,8 @@ export default function TabLayout() {
           key={tab.name}
           name={tab.name}
           options={{
-            title: titleText(TAB_TITLES[tab.name]),
-            headerShown: tab.headerShown,
+            headerShown: true,
+            ...stackOptions('(tabs)', tab.name),
             tabBarIcon: ({ focused, color }) => (
               <Ionicons name={focused ? tab.icon : tab.iconOutline} size={28} color={color} />
             ),

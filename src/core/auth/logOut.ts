@@ -8,7 +8,7 @@ import { useCallback } from 'react';
 
 import { confirmDestructive } from '@/core/confirm';
 import { countAllQueued } from '@/core/offlineQueue';
-import { SCREEN_PATHS } from '@/core/routes';
+import { screenHref } from '@/core/routes';
 
 import { useAuth } from './context';
 
@@ -33,7 +33,7 @@ export function useLogOut(failed?: () => void): () => void {
   return useCallback(() => {
     const leave = () => {
       signOut()
-        .then(() => router.replace(SCREEN_PATHS.home))
+        .then(() => router.replace(screenHref('home')))
         .catch((e: unknown) => {
           console.warn('Sign-out failed', e);
           failed?.();

@@ -1,4 +1,4 @@
-/** Paths, route parameter readers and stack titles of every screen. */
-export * from './paths';
+/** The screen table (paths, parameters, titles), the stacks' header options and the parameter readers. */
+export * from './screens';
 export * from './params';
 export * from './titles';

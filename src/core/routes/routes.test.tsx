@@ -4,23 +4,17 @@ import { Text } from 'react-native';
 import { APP_ROUTE_FILES } from '@/test/router';
 
 import {
-  AUTH_TITLES,
-  IMAGERY_TITLES,
-  INPUT_TITLES,
-  PROJECT_DETAIL_TITLES,
   PROJECT_SCREENS,
-  projectHubPath,
-  projectPath,
-  REG_AGRI_TITLES,
-  ROOT_TITLES,
-  SCREEN_PATHS,
-  TAB_TITLES,
-  USER_TITLES,
+  routeFileOf,
+  SCREENS,
+  screenHref,
+  STACK_FOLDERS,
+  stackScreens,
   useLandParams,
   useProjectIdParam,
   useProjectYearParams,
   useTreeIdParam,
-  type StackTitles,
+  type ScreenName,
 } from '.';
 
 const files = [...APP_ROUTE_FILES];
@@ -46,17 +40,23 @@ function stackChildren(folder: string): string[] {
 }
 
 describe('stack titles', () => {
-  test.each<[string, StackTitles]>([
-    ['', ROOT_TITLES],
-    ['(tabs)', TAB_TITLES],
-    ['(auth)', AUTH_TITLES],
-    ['(users)', USER_TITLES],
-    ['(screen)/project-detail', PROJECT_DETAIL_TITLES],
-    ['(screen)/project-detail/imagery', IMAGERY_TITLES],
-    ['(screen)/project-detail/input', INPUT_TITLES],
-    ['(screen)/project-detail/reg-agri', REG_AGRI_TITLES],
-  ])('the stack of "%s" has an entry for every route it shows, and no other', (folder, titles) => {
-    expect(Object.keys(titles).sort()).toEqual(stackChildren(folder));
+  test('the stacks are the folders of src/app with a layout', () => {
+    const layouts = [...APP_ROUTE_FILES].filter((f) => /(^|\/)_layout$/.test(f)).map((f) => f.replace(/\/?_layout$/, ''));
+    expect([...STACK_FOLDERS].sort()).toEqual(layouts.sort());
+  });
+
+  test.each(STACK_FOLDERS)('the stack of "%s" has an entry for every route it shows, and no other', (folder) => {
+    expect(stackScreens(folder).map((s) => s.name).sort()).toEqual(stackChildren(folder));
+  });
+
+  test.each<[string, (typeof STACK_FOLDERS)[number], string, object]>([
+    ['a screen of its own stack', '(screen)/project-detail', 'tree-list', { title: 'Tree List' }],
+    ['a folder with a layout of its own', '(screen)/project-detail', 'imagery', { headerShown: false }],
+    ['a screen without a header', '(auth)', 'sign-in', { headerShown: false }],
+    ['a tab with a title and no header', '(tabs)', 'index', { title: 'Home', headerShown: false }],
+    ['the root index', '', 'index', { headerShown: false }],
+  ])('%s', (_name, folder, route, options) => {
+    expect(stackScreens(folder).find((s) => s.name === route)?.options).toEqual(options);
   });
 });
 
@@ -69,8 +69,15 @@ const asUrl = (file: string) =>
     .replace(/(^|\/)index$/, '');
 
 describe('paths', () => {
-  test.each(Object.entries(SCREEN_PATHS))('%s (%s) opens a route file of the app', (_name, path) => {
-    expect(files.filter((file) => !file.endsWith('_layout')).map(asUrl)).toContain(asUrl(path.slice(1)));
+  const screens = Object.keys(SCREENS) as ScreenName[];
+
+  test('every route file of src/app is one screen of the table', () => {
+    const routes = [...APP_ROUTE_FILES].filter((file) => !file.endsWith('_layout')).sort();
+    expect(screens.map(routeFileOf).sort()).toEqual(routes);
+  });
+
+  test.each(screens)('%s opens the route file it names', (name) => {
+    expect(files.filter((file) => !file.endsWith('_layout')).map(asUrl)).toContain(asUrl(routeFileOf(name)));
   });
 
   test.each(PROJECT_SCREENS)('the project screen %s is a route file of the app', (name) => {
@@ -78,12 +85,14 @@ describe('paths', () => {
   });
 
   test.each([
-    [projectPath('tree-list', [['projectId', '7']]), '/(screen)/project-detail/tree-list?projectId=7'],
-    [projectPath('input/input-flora', [['projectId', 'a&b'], ['year', null], ['type', 0]]), '/(screen)/project-detail/input/input-flora?projectId=a%26b&year=&type=0'],
-    [projectPath('flora-fauna-list'), '/(screen)/project-detail/flora-fauna-list'],
-    [projectHubPath(12), '/(screen)/project-detail/12'],
-    [projectHubPath('1/2'), '/(screen)/project-detail/1%2F2'],
-  ])('%s', (path, expected) => {
+    ['a screen without parameters', screenHref('offlineList'), '/(screen)/offline-list'],
+    ['the query in the order the caller gives', screenHref('addPolygon', { year: 2025, projectType: 3, type: 0, projectId: '7' }), '/(screen)/project-detail/reg-agri/AddPolygon?year=2025&projectType=3&type=0&projectId=7'],
+    ['texts encoded, null as empty text', screenHref('projectData', { projectId: 'a&b', projectType: 1, year: null }), '/(screen)/project-detail/view-projectData?projectId=a%26b&projectType=1&year='],
+    ['an optional parameter left out', screenHref('editWaterAccess', { projectId: 3 }), '/(screen)/project-detail/input/edit-water-access?projectId=3'],
+    ['an optional parameter given', screenHref('editWaterAccess', { projectId: 3, coordinateId: 9 }), '/(screen)/project-detail/input/edit-water-access?projectId=3&coordinateId=9'],
+    ['a path parameter', screenHref('projectHub', { projectId: 12 }), '/(screen)/project-detail/12'],
+    ['a path parameter encoded', screenHref('projectHub', { projectId: '1/2' }), '/(screen)/project-detail/1%2F2'],
+  ])('%s', (_name, path, expected) => {
     expect(path).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
-import { PROJECT_DETAIL_TITLES, stackOptions } from '@/core/routes';
+import { stackOptions } from '@/core/routes';
 
 export default function ProjectDetailLayout() {
-  return <Stack screenOptions={({ route }) => stackOptions(PROJECT_DETAIL_TITLES, route.name)} />;
+  return <Stack screenOptions={({ route }) => stackOptions('(screen)/project-detail', route.name)} />;
 }

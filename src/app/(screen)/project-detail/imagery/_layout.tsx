@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
-import { IMAGERY_TITLES, stackOptions } from '@/core/routes';
+import { stackOptions } from '@/core/routes';
 
 export default function ImageryLayout() {
-  return <Stack screenOptions={({ route }) => stackOptions(IMAGERY_TITLES, route.name)} />;
+  return <Stack screenOptions={({ route }) => stackOptions('(screen)/project-detail/imagery', route.name)} />;
 }

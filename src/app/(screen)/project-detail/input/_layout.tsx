@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
-import { INPUT_TITLES, stackOptions } from '@/core/routes';
+import { stackOptions } from '@/core/routes';
 
 export default function InputLayout() {
-  return <Stack screenOptions={({ route }) => stackOptions(INPUT_TITLES, route.name)} />;
+  return <Stack screenOptions={({ route }) => stackOptions('(screen)/project-detail/input', route.name)} />;
 }

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
-import { REG_AGRI_TITLES, stackOptions } from '@/core/routes';
+import { stackOptions } from '@/core/routes';
 
 export default function RegAgriLayout() {
-  return <Stack screenOptions={({ route }) => stackOptions(REG_AGRI_TITLES, route.name)} />;
+  return <Stack screenOptions={({ route }) => stackOptions('(screen)/project-detail/reg-agri', route.name)} />;
 }
