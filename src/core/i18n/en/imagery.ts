@@ -55,6 +55,7 @@ const imagery = {
       id: 'ID',
       name: 'Name',
       coordinates: 'Coordinates',
+      position: '{{latitude}}, {{longitude}}',
       actions: 'Actions',
       loading: 'Loading panoramas...',
       deleteFailed: 'Failed to delete panorama',

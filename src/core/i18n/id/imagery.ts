@@ -58,6 +58,7 @@ const imagery: Translation<typeof en> = {
       id: 'ID',
       name: 'Nama',
       coordinates: 'Koordinat',
+      position: '{{latitude}}; {{longitude}}',
       actions: 'Aksi',
       loading: 'Memuat panorama...',
       deleteFailed: 'Gagal menghapus panorama',
