@@ -64,13 +64,14 @@ describe('projects in Bahasa Indonesia', () => {
   });
 
   test('the dashboard shows its figures with a decimal comma', async () => {
-    await openHub('Mangrove Conservation Demak');
-    await tap(page, 'Data Konservasi');
-    const row = page.locator('[data-testid^="dashboard-row-"]').filter({ hasText: /^Dampak Air Langsung/ });
+    // The reg-agri figures' units are all symbols ("ha", "%"); units are data and stay as stored.
+    await openHub('Regenerative Rice Fields Subang');
+    await tap(page, 'Data Pertanian Regeneratif');
+    const row = page.locator('[data-testid^="dashboard-row-"]').filter({ hasText: /^Total Dampak Air Tidak Langsung/ });
     await row.first().waitFor();
-    // The seed's 58.4 ML/Y, to two decimals.
-    assert.deepEqual((await row.locator(':scope > *').allInnerTexts()).slice(0, 2), ['Dampak Air Langsung', '58,40']);
-    await shows(['Inisiatif', 'Jumlah', 'Satuan', 'Dampak Air (ML/Thn)']);
+    // The seed's 17.35 ML/Y, to two decimals.
+    assert.deepEqual(await row.locator(':scope > *').allInnerTexts(), ['Total Dampak Air Tidak Langsung', '17,35', 'ML/Y']);
+    await shows(['--Pilih Tabel--', 'Inisiatif', 'Jumlah', 'Satuan']);
   });
 
   test('an indicator typed as "12,5" is stored as 12.5 and comes back as its number', async () => {
