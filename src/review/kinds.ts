@@ -7,7 +7,7 @@ import type { Href } from 'expo-router';
 
 import { REVIEW_STATES, type ReviewState } from '@/core/contract';
 import { mapPoint, type Coordinates } from '@/core/geo';
-import { t, type TextKey } from '@/core/i18n';
+import { formatNumberKeepingEnglish, t, type TextKey } from '@/core/i18n';
 import { scanTarget, screenHref } from '@/core/routes';
 
 export type ReviewKindKey = 'tree' | 'well' | 'water_access' | 'flora_fauna' | 'land' | 'panorama';
@@ -165,9 +165,10 @@ export function reviewKind(key: string | null | undefined): ReviewKind | null {
   return REVIEW_KINDS.find((k) => k.key === key) ?? null;
 }
 
-/** A value as a reviewer reads it: "—" for none, positions and outlines as JSON. */
+/** A value as a reviewer reads it: "—" for none, a number with the language's decimal mark, positions and outlines as JSON. */
 export function shownValue(value: unknown): string {
   if (value === null || value === undefined || value === '') return '—';
+  if (typeof value === 'number') return formatNumberKeepingEnglish(value, String(value), { useGrouping: false });
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
