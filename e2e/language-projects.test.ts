@@ -74,7 +74,7 @@ describe('projects in Bahasa Indonesia', () => {
     await shows(['--Pilih Tabel--', 'Inisiatif', 'Jumlah', 'Satuan']);
   });
 
-  test('an indicator typed as "12,5" is stored as 12.5 and comes back as its number', async () => {
+  test('an indicator typed as "12,5" is stored as 12.5 and comes back as "12,5"', async () => {
     await openHub('Clean Water for Sumba');
     await tap(page, 'Data WASH Lainnya');
     await tap(page, 'Input Higiene & Sanitasi');
@@ -93,6 +93,12 @@ describe('projects in Bahasa Indonesia', () => {
     });
     const { data } = (await res.json()) as { data: { indicator_id: number | string; nilai: number | string | null }[] };
     assert.deepEqual(data.filter((v) => Number(v.nilai) === 12.5).length, 1, JSON.stringify(data));
+
+    // Opened again, the form shows the stored number the Indonesian way.
+    await page.goBack();
+    await tap(page, 'Input Higiene & Sanitasi');
+    await dismiss(page, 'Data berhasil diterima.');
+    await page.waitForFunction(() => (document.querySelector('input[placeholder="Masukkan nilai"]') as HTMLInputElement | null)?.value === '12,5');
   });
 });
 

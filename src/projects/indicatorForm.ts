@@ -2,7 +2,7 @@
  * The indicator form: definitions from `tbl_m_kpi`, stored values from the web API, the form map
  * of field texts keyed by indicator id, and the value objects sent on submit.
  */
-import { t } from '@/core/i18n';
+import { formatNumberKeepingEnglish, t } from '@/core/i18n';
 import { readDecimal } from '@/core/numbers';
 import { localDateTime } from '@/core/time';
 
@@ -38,7 +38,17 @@ function storedValueFor(values: readonly IndicatorValue[], id: string | number):
   return values.find((v) => v != null && String(v.indicator_id) === key);
 }
 
-/** Every definition's field text: the stored `nilai` as text, or empty. */
+/**
+ * A stored `nilai` as its field shows it: as it came in English, with the language's decimal mark
+ * otherwise ("12,5", no grouping, so it reads back as the same number); text that is no number
+ * as it came.
+ */
+function fieldText(nilai: number | string): string {
+  const text = String(nilai);
+  return text.trim() === '' ? text : formatNumberKeepingEnglish(Number(text), text, { useGrouping: false });
+}
+
+/** Every definition's field text: the stored `nilai` (see `fieldText`), or empty. */
 export function prefillForm(
   definitions: readonly IndicatorDefinition[],
   values: readonly IndicatorValue[],
@@ -46,7 +56,7 @@ export function prefillForm(
   const form: IndicatorForm = {};
   for (const d of definitions) {
     const nilai = storedValueFor(values, d.indicator_id)?.nilai;
-    form[String(d.indicator_id)] = nilai == null ? '' : String(nilai);
+    form[String(d.indicator_id)] = nilai == null ? '' : fieldText(nilai);
   }
   return form;
 }
