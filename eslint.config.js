@@ -117,11 +117,27 @@ const LITERAL_PATHS = [
 ];
 
 /**
+ * The router package's main entry re-exports all of the router, and the web build keeps all it
+ * imports: the code that loads with the first screen (src/core, the layouts and start routes,
+ * Home, sign-in) takes the router's pieces from '@/core/router'.
+ */
+const ROUTER_ENTRY = {
+  name: 'expo-router',
+  allowTypeImports: true,
+  message: "import the router's pieces from '@/core/router' (add the one you need there), so the router's main entry stays out of the first screen.",
+};
+const FIRST_SCREEN_FILES = ['src/projects/Page.tsx', 'src/accounts/SignInScreen.tsx'];
+
+/**
  * The device rule, the icon-set rule and the layer rule of one folder (a file gets one list: the
  * last that matches).
  */
 const restrict = (...layerPatterns) => ({
   'no-restricted-imports': ['error', { paths: iconPaths, patterns: [...devicePatterns, ...layerPatterns] }],
+});
+/** `restrict`, and the router's main entry refused. */
+const restrictFirstScreen = (...layerPatterns) => ({
+  'no-restricted-imports': ['error', { paths: [...iconPaths, ROUTER_ENTRY], patterns: [...devicePatterns, ...layerPatterns] }],
 });
 
 module.exports = defineConfig([
@@ -176,8 +192,12 @@ module.exports = defineConfig([
     rules: restrict(),
   },
   // Layers of src, for the app's own files (tests and the test kit may reach anything).
-  { files: ['src/app/**'], ignores: TEST_FILES, rules: restrict(NO_TEST_KIT, NO_PARENT) },
-  { files: ['src/core/**'], ignores: TEST_FILES, rules: restrict(NO_APP, NO_FEATURE, NO_TEST_KIT, NO_PARENT) },
+  { files: ['src/app/**'], ignores: TEST_FILES, rules: restrictFirstScreen(NO_TEST_KIT, NO_PARENT) },
+  {
+    files: ['src/core/**'],
+    ignores: [...TEST_FILES, 'src/core/router.ts'],
+    rules: restrictFirstScreen(NO_APP, NO_FEATURE, NO_TEST_KIT, NO_PARENT),
+  },
   {
     files: ['src/platform/**'],
     ignores: TEST_FILES,
@@ -196,6 +216,10 @@ module.exports = defineConfig([
     files: [`src/${feature}/**`],
     ignores: TEST_FILES,
     rules: restrict(NO_APP, otherFeaturesInternals(feature), NO_TEST_KIT, NO_PARENT),
+  })),
+  ...FIRST_SCREEN_FILES.map((file) => ({
+    files: [file],
+    rules: restrictFirstScreen(NO_APP, otherFeaturesInternals(file.split('/')[1]), NO_TEST_KIT, NO_PARENT),
   })),
   { files: ['bench/**', 'e2e/**'], rules: restrict(NO_APP, FEATURE_ENTRIES_ONLY, NO_TEST_KIT, NO_SRC_PATH) },
   {

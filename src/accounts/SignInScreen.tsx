@@ -1,4 +1,4 @@
-import { Link, useRouter } from 'expo-router';
+import { Link, useRouter } from '@/core/router';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 

@@ -1,7 +1,4 @@
-/**
- * The accounts screens the routes open, loaded together the first time one of them is shown: the
- * code they share comes with them, not with the app's first screen.
- */
+/** The accounts screens the routes open (through @/deferred, with the other features' screens). */
 export { default as EditProfile } from './EditProfile';
 export { default as FAQ } from './FAQ';
 export { default as ForgotPasswordScreen } from './ForgotPasswordScreen';

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack } from '@/core/router';
 import { useEffect } from 'react';
 
 import { AuthProvider, useAuth } from '@/core/auth';

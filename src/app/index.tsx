@@ -1,4 +1,4 @@
-import { Redirect } from 'expo-router';
+import { Redirect } from '@/core/router';
 
 import { screenHref } from '@/core/routes';
 

@@ -1,7 +1,4 @@
-/**
- * The biodiversity screens the routes open, loaded together the first time one of them is shown: the
- * code they share comes with them, not with the app's first screen.
- */
+/** The biodiversity screens the routes open (through @/deferred, with the other features' screens). */
 export { default as FloraFaunaList } from './FloraFaunaList';
 export { default as InputBiodiversityData } from './InputBiodiversityData';
 export { default as InputFaunaData } from './InputFaunaData';

@@ -1,4 +1,4 @@
-import { Link, Stack } from 'expo-router';
+import { Link, Stack } from '@/core/router';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/core/i18n';
 import { SCREENS, screenHref } from '@/core/routes';

@@ -5,7 +5,7 @@
  * glyphs in use and shares the same font. Add a name here (with its code point from the package's
  * glyph map) before drawing it.
  */
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { iconSet } from './iconSet';
 
 const GLYPHS = {
   leaf: 0xf032a,
@@ -18,5 +18,5 @@ export type CommunityIconName = keyof typeof GLYPHS;
 
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
-const CommunityIcons = createIconSet(GLYPHS, 'material-community', font);
+const CommunityIcons = iconSet(GLYPHS, 'material-community', font);
 export default CommunityIcons;

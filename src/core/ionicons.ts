@@ -5,7 +5,7 @@
  * only the glyphs in use and shares the same font. Add a name here (with its code point from the
  * package's glyph map) before drawing it: a name missing here fails the type check.
  */
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { iconSet } from './iconSet';
 
 const GLYPHS = {
   home: 0xf382,
@@ -24,5 +24,5 @@ export type IoniconName = keyof typeof GLYPHS;
 
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
 
-const Ionicons = createIconSet(GLYPHS, 'ionicons', font);
+const Ionicons = iconSet(GLYPHS, 'ionicons', font);
 export default Ionicons;

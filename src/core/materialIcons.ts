@@ -5,7 +5,7 @@
  * only the glyphs in use and shares the same font. Add a name here (with its code point from the
  * package's glyph map) before drawing it: a name missing here fails the type check.
  */
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { iconSet } from './iconSet';
 
 const GLYPHS = {
   add: 0xe145,
@@ -43,5 +43,5 @@ export type MaterialIconName = keyof typeof GLYPHS;
 
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
-const MaterialIcons = createIconSet(GLYPHS, 'material', font);
+const MaterialIcons = iconSet(GLYPHS, 'material', font);
 export default MaterialIcons;

@@ -28,8 +28,8 @@ export async function prefetchLazyModules(): Promise<void> {
 
 /**
  * A screen exported as `name` by a module of screens that is loaded the first time one of them
- * is shown (the browser build keeps every such module in a chunk of its own, so the code shared by
- * the screens of one feature loads with them and not with the app's first screen). Until the
+ * is shown (the browser build keeps such a module in a chunk of its own, so the code its screens
+ * share loads with them and not with the app's first screen; see src/deferred.ts). Until the
  * module has arrived the router's placeholder shows; once it has (the prefetch loads it soon after
  * the first screen), the screen renders at once, without a placeholder. A phone's app is one
  * bundle: there the module is loaded as soon as the route is known, as the other routes' code is.

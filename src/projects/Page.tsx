@@ -1,6 +1,6 @@
 /** Home: the greeting, the filters and the signed-in user's projects. */
 import MaterialIcons from '@/core/materialIcons';
-import { Link, useRouter } from 'expo-router';
+import { Link, useRouter } from '@/core/router';
 import { useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,7 +1,4 @@
-/**
- * The regagri screens the routes open, loaded together the first time one of them is shown: the
- * code they share comes with them, not with the app's first screen.
- */
+/** The regagri screens the routes open (through @/deferred, with the other features' screens). */
 export { default as AddPolygon } from './AddPolygon';
 export { default as BiodiversityData } from './BiodiversityData';
 export { default as InputInniativeData } from './InputInniativeData';

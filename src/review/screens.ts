@@ -1,3 +1,3 @@
-/** The review screens the routes open, loaded together the first time one of them is shown. */
+/** The review screens the routes open (through @/deferred, with the other features' screens). */
 export { default as ReviewList } from './ReviewList';
 export { default as ReviewRecord } from './ReviewRecord';

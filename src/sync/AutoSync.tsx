@@ -5,12 +5,12 @@
  *
  * It listens to every change of the network state itself (not to a rendered value), so a loss
  * and a return that follow each other at once are both seen. The sync's code (the queues, the
- * backend client) is loaded only when a sync is due, so the app's first screen does not carry it.
+ * backend client) comes with the screens opened after the first (@/deferred) when a sync is due,
+ * so the app's first screen does not carry it.
  */
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '@/core/auth';
-import { readAutoSync } from '@/core/deviceSettings';
 import { t } from '@/core/i18n';
 import { showAlert } from '@/platform/alert';
 import { watchNetworkState } from '@/platform/network';
@@ -41,8 +41,8 @@ export function AutoSync() {
       const user = signedIn.current.userId;
       latest = (async () => {
         try {
+          const { readAutoSync, summaryText, syncEveryQueue } = await import('@/deferred');
           if (!(await readAutoSync())) return;
-          const { summaryText, syncEveryQueue } = await import('./autoSync');
           const text = summaryText(await syncEveryQueue(user));
           if (text) showAlert(t('sync.auto.backOnline'), text);
         } catch (error) {

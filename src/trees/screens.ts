@@ -1,7 +1,4 @@
-/**
- * The trees screens the routes open, loaded together the first time one of them is shown: the
- * code they share comes with them, not with the app's first screen.
- */
+/** The trees screens the routes open (through @/deferred, with the other features' screens). */
 export { default as OfflineListScreen } from './OfflineListScreen';
 export { default as RecentsDetail } from './RecentsDetail';
 export { default as RecentsScreen } from './RecentsScreen';

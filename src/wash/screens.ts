@@ -1,7 +1,4 @@
-/**
- * The wash screens the routes open, loaded together the first time one of them is shown: the
- * code they share comes with them, not with the app's first screen.
- */
+/** The wash screens the routes open (through @/deferred, with the other features' screens). */
 export { default as InputWaterAccess } from './InputWaterAccess';
 export { default as OfflineWashListScreen } from './OfflineWashListScreen';
 export { default as WaterAccessInputEdit } from './WaterAccessInputEdit';

@@ -1,4 +1,4 @@
-import { Redirect, Stack } from 'expo-router';
+import { Redirect, Stack } from '@/core/router';
 
 import { useAuth } from '@/core/auth';
 import { useLanguage } from '@/core/i18n';

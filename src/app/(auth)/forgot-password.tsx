@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/platform/lazyModule';
 
-export default lazyScreen(() => import('@/accounts/screens'), 'ForgotPasswordScreen');
+export default lazyScreen(() => import('@/deferred'), 'ForgotPasswordScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/platform/lazyModule';
 
-export default lazyScreen(() => import('@/trees/screens'), 'OfflineListScreen');
+export default lazyScreen(() => import('@/deferred'), 'OfflineListScreen');

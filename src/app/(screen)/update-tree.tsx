@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/platform/lazyModule';
 
-export default lazyScreen(() => import('@/trees/screens'), 'UpdateTree');
+export default lazyScreen(() => import('@/deferred'), 'UpdateTree');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/platform/lazyModule';
 
-export default lazyScreen(() => import('@/trees/screens'), 'WellRecentsDetail');
+export default lazyScreen(() => import('@/deferred'), 'WellRecentsDetail');

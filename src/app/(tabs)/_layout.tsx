@@ -1,5 +1,5 @@
 import Ionicons from '@/core/ionicons';
-import { Redirect, Tabs } from 'expo-router';
+import { Redirect, Tabs } from '@/core/router';
 import type { ComponentProps } from 'react';
 import { useColorScheme } from 'react-native';
 

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/platform/lazyModule';
 
-export default lazyScreen(() => import('@/maps/screens'), 'OfflineMapsScreen');
+export default lazyScreen(() => import('@/deferred'), 'OfflineMapsScreen');

@@ -3,7 +3,7 @@
  * nobody else can send them, so logging out with some waiting first says how many and asks; they
  * stay on the device and wait for their user to sign in again.
  */
-import { useRouter } from 'expo-router';
+import { useRouter } from '@/core/router';
 import { useCallback } from 'react';
 
 import { confirmDestructive } from '@/core/confirm';

@@ -4,7 +4,7 @@
  * share a reader take the same ones), so a name the screen does not declare fails the type
  * check. A parameter given twice reads as its first value; row ids are read with `readRowId`.
  */
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from '@/core/router';
 
 import { readRowId } from '@/core/numbers';
 

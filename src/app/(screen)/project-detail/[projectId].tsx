@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/platform/lazyModule';
 
-export default lazyScreen(() => import('@/projects/screens'), 'ProjectDetailScreen');
+export default lazyScreen(() => import('@/deferred'), 'ProjectDetailScreen');

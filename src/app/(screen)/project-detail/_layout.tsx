@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack } from '@/core/router';
 
 import { stackOptions } from '@/core/routes';
 

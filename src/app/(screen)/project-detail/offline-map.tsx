@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/platform/lazyModule';
 
-export default lazyScreen(() => import('@/maps/screens'), 'OfflineMapScreen');
+export default lazyScreen(() => import('@/deferred'), 'OfflineMapScreen');

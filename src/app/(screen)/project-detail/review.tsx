@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/platform/lazyModule';
 
-export default lazyScreen(() => import('@/review/screens'), 'ReviewList');
+export default lazyScreen(() => import('@/deferred'), 'ReviewList');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/platform/lazyModule';
 
-export default lazyScreen(() => import('@/imagery/screens'), 'PanoramaImagery');
+export default lazyScreen(() => import('@/deferred'), 'PanoramaImagery');

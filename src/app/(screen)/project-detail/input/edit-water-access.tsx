@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/platform/lazyModule';
 
-export default lazyScreen(() => import('@/wash/screens'), 'WaterAccessInputEdit');
+export default lazyScreen(() => import('@/deferred'), 'WaterAccessInputEdit');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/platform/lazyModule';
 
-export default lazyScreen(() => import('@/biodiversity/screens'), 'InputFaunaData');
+export default lazyScreen(() => import('@/deferred'), 'InputFaunaData');

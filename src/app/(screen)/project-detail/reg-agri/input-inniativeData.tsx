@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/platform/lazyModule';
 
-export default lazyScreen(() => import('@/regagri/screens'), 'InputInniativeData');
+export default lazyScreen(() => import('@/deferred'), 'InputInniativeData');
