@@ -46,6 +46,9 @@ export function isOpenStreetMapTiles(template: string): boolean {
 export const REVIEW_STATES = ['Received', 'Has Issues', 'Approved', 'Rejected'] as const;
 export type ReviewState = (typeof REVIEW_STATES)[number];
 
+/** The `type` of the indicator definitions (`tbl_m_kpi`) that a project's users fill in. */
+export const ENTRY_INDICATOR_TYPE = 'Entry';
+
 /** A member's role in a project: field workers record, reviewers also set review states. */
 export const PROJECT_ROLES = ['field_worker', 'reviewer'] as const;
 export type ProjectRole = (typeof PROJECT_ROLES)[number];

@@ -10,8 +10,6 @@ import { alerts, pressAlertButton, storedJson } from '@/test/fakes';
 import { APP, HUB, Landed, landedExcept, projectRouteTree, renderRoutes } from '@/test/router';
 import { resetStack } from '@/test/stack';
 
-import { COMMENT_NEEDED } from './ReviewRecord';
-import { NOT_A_REVIEWER } from './texts';
 
 const DEMO = 'user_demo';
 const PROJECT = 1;
@@ -66,7 +64,7 @@ describe('who reviews', () => {
     requests.mockRestore();
     again.unmount();
     open(`/project-detail/review?projectId=${PROJECT}`);
-    expect(await screen.findByText(NOT_A_REVIEWER)).toBeTruthy();
+    expect(await screen.findByText('Only reviewers of this project review its records.')).toBeTruthy();
   });
 });
 
@@ -108,7 +106,7 @@ describe('a record under review', () => {
     open(`/project-detail/review-record?projectId=${PROJECT}&kind=tree&id=${id}`);
     fireEvent.press(await screen.findByText('Has Issues…'));
     fireEvent.press(screen.getByText('Send'));
-    expect(screen.getByText(COMMENT_NEEDED)).toBeTruthy();
+    expect(screen.getByText('Write what the field worker should check.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Comment'), 'A diameter of 300 cm must be a typo.');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Diameter (cm)' }));
     fireEvent.press(screen.getByText('Send'));

@@ -1,4 +1,4 @@
-import { formatDate, formatDateTime, formatNumber } from './format';
+import { formatDate, formatDateTime, formatNumber, formatNumberKeepingEnglish } from './format';
 
 describe('numbers and times in Indonesian', () => {
   test.each([
@@ -33,4 +33,12 @@ describe('numbers and times in Indonesian', () => {
     expect(formatDate('not a time', 'Asia/Jakarta', 'id')).toBe('not a time');
     expect(formatDateTime('', 'Asia/Jakarta', 'id')).toBe('');
   });
+});
+
+test.each([
+  [1234.5, '1234.50', 'en', '1234.50'],
+  [1234.5, '1234.50', 'id', '1.234,50'],
+  [Number.NaN, 'n/a', 'id', 'n/a'],
+] as const)('%p, shown as %j in English, reads in %s as %j', (value, english, language, shown) => {
+  expect(formatNumberKeepingEnglish(value, english, { minimumFractionDigits: 2 }, language)).toBe(shown);
 });

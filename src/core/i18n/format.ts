@@ -36,3 +36,12 @@ export function formatDateTime(value: When, timeZone?: string, language = active
   const date = asDate(value);
   return date ? date.toLocaleString(LOCALES[language], { ...DATE, ...TIME, timeZone }) : String(value);
 }
+
+/**
+ * A number where English keeps the text the app has always shown for it (`english`: "1234.50",
+ * "-6.914744", a stored value as it came) and another language shows it with its separators
+ * ("1.234,50"), formatted by `options`.
+ */
+export function formatNumberKeepingEnglish(value: number, english: string, options: Intl.NumberFormatOptions = {}, language = activeLanguage()): string {
+  return language === 'en' || !Number.isFinite(value) ? english : formatNumber(value, options, language);
+}

@@ -15,7 +15,7 @@ import { t, takeCatalogue as take } from './texts';
 
 export type { Catalogue, TextKey } from './catalogue';
 export { activeLanguage, isLanguage, LANGUAGES, type Language } from './language';
-export { formatDate, formatDateTime, formatNumber } from './format';
+export { formatDate, formatDateTime, formatNumber, formatNumberKeepingEnglish } from './format';
 export { t };
 
 /** Makes `language` the active one: its catalogue loaded, every screen re-rendered, the page told. */
