@@ -6,14 +6,20 @@
  * cuts, 1.15 times without), the bytes the link carried up against the photos' bytes (target:
  * 1.2 times), and that every photo was stored once, whole.
  *
+ * Then the same two rounds through the app's own sync (`appSync.ts`): ten queued water-access
+ * points with those photos, synced by the sync engine with the app's upload module (its waits for
+ * the network, its resumes from the kept upload address), the photos through the link and the
+ * rows straight to the stack; besides time and bytes it checks that every point was written once.
+ *
  * Settings: BENCH_PHOTOS (10), BENCH_PHOTO_BYTES (1 MiB), BENCH_RATE (bytes/s, 65536),
  * BENCH_DELAY_MS (150), BENCH_CUT_EVERY_MS (10000). `BENCH_SMOKE=1`: one small photo at a fast
- * rate, cut once halfway; it fails when a photo is not stored whole.
+ * rate, cut once halfway; it fails when a photo is not stored whole or a point not written once.
  */
 import { randomBytes } from 'node:crypto';
 import { backends, startStack } from '../../server/test/harness';
 import { startLink } from '../../server/test/link';
 import { tusUpload } from '../../server/test/tusClient';
+import { signIn, tokenFor } from '../support/load';
 import { benchNumber, SMOKE } from '../support/smoke';
 
 const PHOTOS = benchNumber('BENCH_PHOTOS', 10, 1);
@@ -26,18 +32,34 @@ interface Round {
   name: string;
   cuts: boolean;
   timeTarget: number;
+  /** Through the app's own sync (else the test kit's plain tus client). */
+  app?: boolean;
 }
 
+const CUT_NAME = SMOKE ? 'cut halfway' : `cut every ${CUT_EVERY_MS / 1000} s`;
 const ROUNDS: Round[] = [
-  { name: SMOKE ? 'cut halfway' : `cut every ${CUT_EVERY_MS / 1000} s`, cuts: true, timeTarget: 1.5 },
+  { name: CUT_NAME, cuts: true, timeTarget: 1.5 },
   { name: 'no cuts', cuts: false, timeTarget: 1.15 },
+  { name: `app sync, ${CUT_NAME}`, cuts: true, timeTarget: 1.5, app: true },
+  { name: 'app sync, no cuts', cuts: false, timeTarget: 1.15, app: true },
 ];
+// The demo account's water-access project: the row rules let its members write its points.
+const WASH_PROJECT = 3;
 const BYTES_TARGET = 1.2;
 
 const fmt = (n: number, digits = 2) => n.toFixed(digits);
 
 async function main(): Promise<void> {
   const t = await startStack(backends()[0]);
+  process.env.WASH_BENCH_STACK_URL = t.url;
+  // Loaded once the stack runs: the app's stand-ins (a browser's storage among them) must not
+  // meet the stack's own start.
+  const { syncPhotos } = await import('./appSync');
+  let token: { jwt: string; at: number } | null = null;
+  const demoToken = async () => {
+    if (!token || Date.now() - token.at > 60_000) token = { jwt: await tokenFor(t.url, (await signIn(t.url)).sessionToken), at: Date.now() };
+    return token.jwt;
+  };
   let broken = false;
   try {
     for (const [i, round] of ROUNDS.entries()) {
@@ -47,11 +69,22 @@ async function main(): Promise<void> {
       // In smoke mode no timer fires in so short a round: the link is cut halfway instead.
       const cutAtBytes = round.cuts && SMOKE ? [Math.round(total / 2)] : undefined;
       link.set({ rate: RATE, delayMs: DELAY_MS, cutEveryMs: round.cuts && !SMOKE ? CUT_EVERY_MS : undefined, cutAtBytes });
+      let keys = photos.map((_, n) => `well/1/link-${i}-${n}.jpg`);
+      let written = '';
       const started = performance.now();
       try {
-        for (const [n, bytes] of photos.entries()) {
-          // Without x-upsert: a photo stored a second time would fail its upload.
-          await tusUpload({ base: link.url, anonKey: t.anonKey, token: t.demoJwt, key: `well/1/link-${i}-${n}.jpg`, bytes });
+        if (round.app) {
+          process.env.LINK_BENCH_URL = link.url;
+          const synced = await syncPhotos(WASH_PROJECT, i, photos, demoToken);
+          keys = synced.keys;
+          const rows = await writtenRows(t.url, await demoToken(), `link-${i}-`);
+          written = `; ${synced.synced} of ${PHOTOS} points synced, ${rows} rows written${synced.failures.map((f) => `; not synced: ${f}`).join('')}`;
+          if (synced.synced !== PHOTOS || rows !== PHOTOS) broken = true;
+        } else {
+          for (const [n, bytes] of photos.entries()) {
+            // Without x-upsert: a photo stored a second time would fail its upload.
+            await tusUpload({ base: link.url, anonKey: t.anonKey, token: t.demoJwt, key: keys[n], bytes });
+          }
         }
       } finally {
         await link.close();
@@ -61,7 +94,7 @@ async function main(): Promise<void> {
 
       let whole = 0;
       for (const [n, bytes] of photos.entries()) {
-        const res = await fetch(`${t.url}/storage/v1/object/public/verizozedi-bucket/well/1/link-${i}-${n}.jpg`);
+        const res = await fetch(`${t.url}/storage/v1/object/public/verizozedi-bucket/${keys[n]}`);
         if (res.ok && Buffer.from(await res.arrayBuffer()).equals(bytes)) whole++;
       }
       const time = seconds / ideal;
@@ -71,7 +104,7 @@ async function main(): Promise<void> {
           `${link.cuts} cuts: ${fmt(seconds, 1)} s, ${fmt(time)} times the ${fmt(ideal, 1)} s the bytes need ` +
           `(target ${round.timeTarget}: ${time <= round.timeTarget ? 'met' : 'missed'}); ` +
           `carried up ${fmt(carried, 3)} times the photos' bytes (target ${BYTES_TARGET}: ${carried <= BYTES_TARGET ? 'met' : 'missed'}); ` +
-          `${whole} of ${PHOTOS} stored whole`,
+          `${whole} of ${PHOTOS} stored whole${written}`,
       );
       if (whole !== PHOTOS) broken = true;
       if (SMOKE && round.cuts && link.cuts === 0) broken = true;
@@ -80,9 +113,18 @@ async function main(): Promise<void> {
     await t.close();
   }
   if (broken) {
-    console.error('bench:link: a photo was not stored whole');
+    console.error('bench:link: a photo was not stored whole, or a point not written once');
     process.exit(1);
   }
+}
+
+/** How many water-access rows carry a device key beginning with `prefix`. */
+async function writtenRows(stackUrl: string, jwt: string, prefix: string): Promise<number> {
+  const res = await fetch(`${stackUrl}/rest/v1/wash_coordinate?select=client_key&client_key=like.${encodeURIComponent(`${prefix}%`)}`, {
+    headers: { apikey: 'tumbira-local-anon-key', authorization: `Bearer ${jwt}` },
+  });
+  if (!res.ok) throw new Error(`reading the written points failed: ${res.status}`);
+  return ((await res.json()) as unknown[]).length;
 }
 
 main().catch((e: unknown) => {

@@ -18,7 +18,10 @@ export interface LinkOptions {
   delayMs?: number;
   /** Every connection is cut this often, counted from when the options were set. */
   cutEveryMs?: number;
-  /** Every connection is cut once the bytes carried up reach each of these counts (from the link's start). */
+  /**
+   * Every connection is cut once the bytes carried up reach each of these counts (from the link's
+   * start; counts already reached when the options are set never cut).
+   */
   cutAtBytes?: number[];
 }
 
@@ -141,6 +144,10 @@ export async function startLink(target: string, initial: LinkOptions = {}): Prom
 
   const set = (next: LinkOptions) => {
     options = { ...next };
+    // New marks count from where the link stands: those already passed never cut.
+    const marks = next.cutAtBytes ?? [];
+    nextCut = 0;
+    while (nextCut < marks.length && carried.up >= marks[nextCut]) nextCut++;
     if (cutTimer) clearInterval(cutTimer);
     cutTimer = next.cutEveryMs ? setInterval(cutAll, next.cutEveryMs) : null;
     cutTimer?.unref();

@@ -28,6 +28,8 @@
 import { readJsonArray, removeJsonArray, StoredValueError, updateJsonArray } from '@/platform/jsonArrayStore';
 import { discardPhoto, isKeptPhoto, keepPhoto } from '@/platform/photoFiles';
 
+import type { KeptUpload } from './photoUpload';
+
 /** The store keys of the offline queues. */
 export const QUEUE_KEYS = { trees: 'offlineTrees', wells: 'offlineWells', wash: 'offline_wash_data' } as const;
 
@@ -39,6 +41,8 @@ export interface QueuedRecord {
   foto?: string | null;
   /** The id of the user who queued the record; absent on records queued before records carried one. */
   user_id?: string | null;
+  /** The upload of its photo begun by a sync, to go on with in the next (`@/core/queuedPhoto`). */
+  photo_upload?: KeptUpload | null;
 }
 
 // ---------------------------------------------------------------- whose records

@@ -22,7 +22,6 @@ import {
   photoKeys,
   type PhotoCaller,
   publicPhotoUrl,
-  uploadPhotoOrNull,
   uploadPhotoToSupabase,
   usePhotoCapture,
 } from './photos';
@@ -208,10 +207,8 @@ describe('upload to the local stack', () => {
     ['a missing local file', 'file:///gone.jpg', photoKeys.tree(1, 1002)],
     ['a key that climbs out of its folder', 'file:///here.jpg', 'tree/1/../../x.jpg'],
     ['a key with an empty segment', 'file:///here.jpg', 'tree//x.jpg'],
-  ])('%s: the upload fails, or gives no address', async (_what, uri, key) => {
+  ])('%s: the upload fails', async (_what, uri, key) => {
     putFile('file:///here.jpg', 'photo');
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(uploadPhotoToSupabase(uri, key)).rejects.toThrow();
-    await expect(uploadPhotoOrNull(uri, key)).resolves.toBeNull();
   });
 });

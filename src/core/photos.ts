@@ -11,16 +11,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextKey } from '@/core/i18n/catalogue';
 import { t } from '@/core/i18n/texts';
 import { showAlert } from '@/platform/alert';
-import { readFileBase64 } from '@/platform/fileReader';
 import { resizeImage } from '@/platform/imageResize';
 import { pickImage, requestPickerPermission, type PhotoSource } from '@/platform/imagePicker';
 
-import { decodeBase64 } from './base64';
 import { config } from './config';
 import { readDeviceSettings } from './deviceSettings';
-import { publicObjectUrl } from './contract';
 import { projectRouteFile } from './routes/screens';
-import { supabase } from './supabase';
+
+export { publicPhotoUrl, uploadPhotoToSupabase, type UploadSteps } from './photoUpload';
 
 /** An alert's title and message, by their keys in the catalogue. */
 type Message = readonly [title: TextKey, message: TextKey];
@@ -176,24 +174,6 @@ export function newPhotoKey(): string {
   return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 }
 
-/**
- * The key as it travels in a URL: each segment percent-encoded, so a name holding "?", "#" or "%"
- * stays part of the key. Segments that are empty, "." or ".." are refused: they would name
- * another object than the one meant.
- */
-function keyPath(objectKey: string): string {
-  const segments = objectKey.split('/');
-  if (segments.some((s) => s === '' || s === '.' || s === '..')) {
-    throw new Error(`Invalid photo object key: "${objectKey}"`);
-  }
-  return segments.map(encodeURIComponent).join('/');
-}
-
-/** The public address of an object in the bucket, composed locally. */
-export function publicPhotoUrl(objectKey: string): string {
-  return publicObjectUrl(config.supabaseUrl, keyPath(objectKey), config.bucket);
-}
-
 /** Whether `ref` already points into the backend (such a photo is not uploaded again). */
 export function isUploadedPhoto(ref: string | null | undefined): boolean {
   return !!ref && ref.startsWith(`${config.supabaseUrl}/`);
@@ -202,36 +182,4 @@ export function isUploadedPhoto(ref: string | null | undefined): boolean {
 /** Whether `ref` is a local file waiting for upload (the sync screens upload only these). */
 export function isLocalPhoto(ref: string | null | undefined): boolean {
   return !!ref && ref.startsWith('file://');
-}
-
-export interface UploadSteps {
-  /** Awaited after the file has been read and before it is sent (screens pace their progress). */
-  beforeSend?: () => Promise<void>;
-}
-
-/**
- * Uploads the photo's exact bytes under `objectKey` as "image/jpeg" (whatever the file holds),
- * replacing an object already there, and resolves to its public address. Throws on any failure.
- */
-export async function uploadPhotoToSupabase(localUri: string, objectKey: string, steps: UploadSteps = {}): Promise<string> {
-  const path = keyPath(objectKey);
-  const bytes = decodeBase64(await readFileBase64(localUri));
-  await steps.beforeSend?.();
-  const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-  const { error } = await supabase.storage.from(config.bucket).upload(path, body, {
-    contentType: 'image/jpeg',
-    upsert: true,
-  });
-  if (error) throw new Error(`Photo upload failed: ${error.message}`);
-  return publicPhotoUrl(objectKey);
-}
-
-/** `uploadPhotoToSupabase` for callers that treat a missing address as a failed upload. */
-export async function uploadPhotoOrNull(localUri: string, objectKey: string): Promise<string | null> {
-  try {
-    return await uploadPhotoToSupabase(localUri, objectKey);
-  } catch (error) {
-    console.warn('Photo upload failed', objectKey, error);
-    return null;
-  }
 }

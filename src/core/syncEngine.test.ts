@@ -1,16 +1,22 @@
 import { setNetworkState, storedJson } from '@/test/fakes';
 
+import { RequestFailure, type FailureKind } from './failure';
 import {
   currentRun,
   guardQueue,
   isSyncRunning,
   NoConnectionError,
+  RETRY_PAUSES_MS,
   startSync,
+  stopWaiting,
   SyncBusyError,
   SyncStepError,
+  transferText,
+  WAITING_TEXT,
   watchRun,
   type SyncQueue,
   type RecordOutcome,
+  type SyncProgress,
 } from './syncEngine';
 import { failuresOf, SYNC_FAILURES_KEY } from './syncFailures';
 
@@ -157,4 +163,108 @@ test('a run stops at the record whose failure came with the connection gone; the
     ['b', 'failed'],
   ]);
   expect(log).not.toContain('photo c');
+});
+
+describe('a photo step the network cuts short', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** Each try of a photo: the bytes at the backend it reports, then how it ends. */
+  type Try = { bytes?: number; fails?: FailureKind };
+
+  /** A kind whose photo of record "a" goes through `tries` (its last try repeats); the others' succeed at once. */
+  function cutKind(tries: Try[], log: string[]): SyncQueue<Rec & { kept?: number }> {
+    let n = 0;
+    return {
+      key: 'cutQueue',
+      idOf: (r) => r.id,
+      photoBytes: async (r) => (r.id === 'a' ? 1_000_000 : 0),
+      photo: async (r, step) => {
+        if (r.id !== 'a') return null;
+        const t = tries[Math.min(n++, tries.length - 1)];
+        log.push(`try ${n} kept ${r.kept ?? 0}`);
+        if (t.bytes !== undefined) {
+          step.progress(t.bytes, 1_000_000);
+          step.confirmed(t.bytes);
+          step.update({ ...r, kept: t.bytes });
+        }
+        if (t.fails) throw new SyncStepError('photo', 'Photo upload failed. Please try again.', new RequestFailure(t.fails));
+        return 'http://127.0.0.1/photo.jpg';
+      },
+      write: async (r, foto) => {
+        log.push(`write ${r.id} ${foto ?? 'none'}`);
+      },
+      remover: () => async () => undefined,
+    };
+  }
+
+  /** Runs the clock on until the run has ended; resolves to its outcomes. */
+  async function runOut<R>(run: Promise<{ outcomes: { record: R; outcome: RecordOutcome }[] }>) {
+    let ended = false;
+    void run.finally(() => (ended = true));
+    while (!ended) await jest.advanceTimersByTimeAsync(250);
+    return (await run).outcomes;
+  }
+
+  test.each<[string, Try[], number, string]>([
+    ['cut twice, then through', [{ fails: 'offline' }, { fails: 'server' }, {}], 3, 'synced'],
+    ['cut with no byte moved through every pause: the record fails', [{ fails: 'offline' }], RETRY_PAUSES_MS.length + 1, 'failed'],
+    // The backend held more of the photo before each cut: the count of pauses starts over each time.
+    [
+      'cut after bytes moved, more often than there are pauses, then through',
+      [...Array.from({ length: RETRY_PAUSES_MS.length + 3 }, (_, i) => ({ bytes: (i + 1) * 50_000, fails: 'offline' as const })), { bytes: 1_000_000 }],
+      RETRY_PAUSES_MS.length + 4,
+      'synced',
+    ],
+    ['refused: no second try', [{ fails: 'forbidden' }], 1, 'failed'],
+  ])('%s', async (_what, tries, count, status) => {
+    const log: string[] = [];
+    const outcomes = await runOut(startSync(cutKind(tries, log), [{ id: 'a' }, { id: 'b' }]));
+    expect(outcomes.map((o) => [o.record.id, o.outcome.status])).toEqual([
+      ['a', status],
+      ['b', 'synced'],
+    ]);
+    expect(log.filter((l) => l.startsWith('try'))).toHaveLength(count);
+  });
+
+  test('each try gets the record as the one before left it; the write gets the last', async () => {
+    const log: string[] = [];
+    await runOut(startSync(cutKind([{ bytes: 400_000, fails: 'offline' }, { bytes: 1_000_000 }], log), [{ id: 'a' }]));
+    expect(log).toEqual(['try 1 kept 0', 'try 2 kept 400000', 'write a http://127.0.0.1/photo.jpg']);
+  });
+
+  test('while it waits the run says so; stopping the wait fails the record and leaves the rest untried', async () => {
+    const log: string[] = [];
+    const run = startSync(cutKind([{ bytes: 300_000, fails: 'offline' }], log), [{ id: 'a' }, { id: 'b' }]);
+    expect(stopWaiting('cutQueue')).toBe(false);
+    while (!currentRun('cutQueue')?.waiting) await jest.advanceTimersByTimeAsync(0);
+    expect(currentRun('cutQueue')).toMatchObject({ waiting: true, bytes: { sent: 300_000, total: 1_000_000 } });
+    expect(transferText(currentRun('cutQueue')!, 'points')).toBe(WAITING_TEXT);
+    expect(stopWaiting('cutQueue')).toBe(true);
+    const outcomes = await runOut(run);
+    expect(outcomes.map((o) => [o.record.id, o.outcome.status])).toEqual([['a', 'failed']]);
+    expect(log.filter((l) => l.startsWith('try'))).toHaveLength(1);
+    expect(log).not.toContain('write b none');
+  });
+});
+
+describe('the byte line of a run', () => {
+  const run = (over: Partial<SyncProgress>): SyncProgress => ({
+    key: 'k',
+    total: 4,
+    done: 2,
+    running: true,
+    bytes: { sent: 2_300_000, total: 4_900_000 },
+    waiting: false,
+    ...over,
+  });
+  test.each<[string, SyncProgress, string | null]>([
+    ['records and megabytes', run({}), '2 of 4 points, 2.3 of 4.9 MB'],
+    ['nothing sent yet', run({ done: 0, bytes: { sent: 0, total: 1_250_000 } }), '0 of 4 points, 0.0 of 1.3 MB'],
+    ['never more than the photos hold', run({ bytes: { sent: 5_000_000, total: 4_900_000 } }), '2 of 4 points, 4.9 of 4.9 MB'],
+    ['no photo to send', run({ bytes: { sent: 0, total: 0 } }), null],
+    ['waiting for the network', run({ waiting: true }), 'Waiting for the network…'],
+  ])('%s', (_what, progress, text) => {
+    expect(transferText(progress, 'points')).toBe(text);
+  });
 });

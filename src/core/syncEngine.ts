@@ -26,6 +26,12 @@
  *   does a write refused because a reviewer approved the row since the record was made.
  * - A run of a scope (`StartOptions.scope`) holds the queue of that scope only, and every guard
  *   (`guardQueue`, `isSyncRunning`, `currentRun`, `watchRun`) asks about the scope it is given.
+ * - A photo step cut short by the network (no connection, a stall, a busy backend) is tried again
+ *   with growing pauses (`RETRY_PAUSES_MS`; the count starts over whenever the backend came to
+ *   hold more of the photo), the run saying it waits for the network meanwhile
+ *   (`SyncProgress.waiting`), and the upload goes on from where it stopped. `stopWaiting` (the user cancels, or leaves the screen while it waits)
+ *   ends the wait: the record fails as it stands and the records after it wait for the next run.
+ *   The run's progress counts the bytes of its photos (`SyncProgress.bytes`).
  */
 import { useEffect, useState } from 'react';
 
@@ -33,7 +39,7 @@ import { formatNumber } from '@/core/i18n/format';
 import { t } from '@/core/i18n/texts';
 import { getNetworkState } from '@/platform/network';
 
-import { failureMessage } from './failure';
+import { failureMessage, isFailure } from './failure';
 import type { FieldConflict } from './rowMerge';
 import type { Remover } from './offlineQueue';
 import { forgetFailures, rememberFailure } from './syncFailures';
@@ -86,6 +92,18 @@ export interface ConflictKeeper<R> {
   flush?(): void;
 }
 
+/** What the engine gives a queue's photo step. */
+export interface PhotoStep<R> {
+  /** The photo's bytes sent so far, of its size (the run's byte line). */
+  progress(sent: number, total: number): void;
+  /** The bytes of the photo the backend said it holds: what a try moved. */
+  confirmed(bytes: number): void;
+  /** Aborted when the user stops the run's wait for the network. */
+  signal: AbortSignal;
+  /** The record now stands as `next` (already stored): later tries and steps get it. */
+  update(next: R): void;
+}
+
 /** A queue as the engine syncs it: its store key, its records' identity and the steps of each record. */
 export interface SyncQueue<R> {
   /** The store key of the queue. */
@@ -98,7 +116,9 @@ export interface SyncQueue<R> {
    */
   prepare?(record: R): Promise<R>;
   /** The photo reference to write: a local photo uploaded, anything else as it is. */
-  photo(record: R): Promise<string | null>;
+  photo(record: R, step: PhotoStep<R>): Promise<string | null>;
+  /** The bytes of the record's photo still to upload (0: none), for the run's progress. */
+  photoBytes?(record: R): Promise<number>;
   /**
    * Writes the record's row and confirms it; throws when the row was not written. Resolves to the
    * record's conflict when the row had changed in a field the record changes too, or is gone.
@@ -127,6 +147,28 @@ export interface SyncProgress {
   /** Records whose outcome is known. */
   done: number;
   running: boolean;
+  /** Bytes of the run's photos sent, of all its photos' bytes (total 0: no photo to send). */
+  bytes: { sent: number; total: number };
+  /** A photo step waits for the network to come back. */
+  waiting: boolean;
+}
+
+/**
+ * The pauses before each new try of a photo step the network cut short: growing, and bounded (a
+ * step whose photo the backend holds no more of through all of them fails). A try after which
+ * the backend holds more of it starts the count over.
+ */
+export const RETRY_PAUSES_MS: readonly number[] = [500, 1000, 2000, 4000, 8000, 15_000, 30_000, 30_000, 30_000];
+
+/** The pause before try `attempt + 1` after `attempt` tries that moved nothing; null: no more tries. */
+export function retryPause(attempt: number): number | null {
+  return RETRY_PAUSES_MS[attempt] ?? null;
+}
+
+/** Whether a step's failure is the network's (tried again after a pause), not a refusal. */
+export function isNetworkCut(error: unknown): boolean {
+  const cause = error instanceof SyncStepError ? error.cause : error;
+  return isFailure(cause, 'offline') || isFailure(cause, 'server');
 }
 
 export interface RunResult<R> {
@@ -141,6 +183,8 @@ interface Run<R> {
   progress: SyncProgress;
   listeners: Set<(event: RunEvent<R>) => void>;
   finished: Promise<RunResult<R>>;
+  /** Aborted by `stopWaiting`. */
+  stop: AbortController;
 }
 
 const runs = new Map<string, Run<unknown>>();
@@ -217,10 +261,82 @@ export async function guardQueue<T>(key: string, change: () => Promise<T>, scope
 /** One record's steps; resolves to the record as prepared and, when a step failed, its outcome. */
 const markFailed = () => t('core.sync.markFailed');
 
+/** Waits `ms`, or less when `signal` is aborted. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+  });
+}
+
+/** What a run tells its records' steps, and how they tell it of their photo's bytes. */
+interface StepContext {
+  signal: AbortSignal;
+  /** The current photo's bytes sent. */
+  sent(bytes: number): void;
+  waiting(on: boolean): void;
+}
+
+/**
+ * The record's photo step, tried again after a pause while the network cuts it short (see the
+ * module's header). Resolves to the photo reference and the record as it then stands.
+ */
+async function photoStep<R>(kind: SyncQueue<R>, record: R, run: StepContext): Promise<{ foto: string | null; record: R }> {
+  let current = record;
+  let attempt = 0;
+  // The most bytes the backend has said it holds: a try that made it more moved bytes.
+  let held = -1;
+  const step: PhotoStep<R> = {
+    progress: (sent) => run.sent(sent),
+    confirmed: (bytes) => {
+      if (bytes <= held) return;
+      if (held >= 0) run.waiting(false);
+      held = bytes;
+    },
+    signal: run.signal,
+    update: (next) => {
+      current = next;
+    },
+  };
+  for (;;) {
+    const before = held;
+    try {
+      const foto = await kind.photo(current, step);
+      run.waiting(false);
+      return { foto, record: current };
+    } catch (error) {
+      if (!isNetworkCut(error) || run.signal.aborted) {
+        run.waiting(false);
+        throw error;
+      }
+      if (held > before) attempt = 0;
+      const wait = retryPause(attempt++);
+      if (wait === null) {
+        run.waiting(false);
+        throw error;
+      }
+      run.waiting(true);
+      await pause(wait, run.signal);
+      if (run.signal.aborted) {
+        run.waiting(false);
+        throw error;
+      }
+    }
+  }
+}
+
+/** One record's steps; resolves to the record as prepared and, when a step failed, its outcome. */
 async function syncOne<R>(
   kind: SyncQueue<R>,
   record: R,
   keep: ConflictKeeper<R> | undefined,
+  run: StepContext,
 ): Promise<{ record: R; failure: RecordOutcome | null; stored?: Promise<void> }> {
   let prepared = record;
   try {
@@ -231,10 +347,11 @@ async function syncOne<R>(
         throw new SyncStepError('other', t('core.sync.prepareFailed'), error);
       }
     }
-    const foto = await kind.photo(prepared);
-    const conflict = await kind.write(prepared, foto);
+    const photo = await photoStep(kind, prepared, run);
+    prepared = photo.record;
+    const conflict = await kind.write(prepared, photo.foto);
     if (conflict) {
-      const { marked, stored } = keep ? keep(prepared, conflict, foto) : { marked: prepared, stored: Promise.resolve() };
+      const { marked, stored } = keep ? keep(prepared, conflict, photo.foto) : { marked: prepared, stored: Promise.resolve() };
       return { record: marked, failure: { status: 'conflict', conflict }, stored };
     }
     return { record: prepared, failure: null };
@@ -264,8 +381,16 @@ export interface StartOptions<R> {
 export function startSync<R>(kind: SyncQueue<R>, records: readonly R[], options: StartOptions<R> = {}): Promise<RunResult<R>> {
   const held = heldName(kind.key, options.scope);
   if (runs.has(held)) return Promise.reject(new SyncBusyError(kind.key));
-  const progress: SyncProgress = { key: kind.key, total: records.length, done: 0, running: true };
-  const run: Run<R> = { progress, listeners: new Set(), finished: Promise.resolve({ outcomes: [] }) };
+  const progress: SyncProgress = {
+    key: kind.key,
+    total: records.length,
+    done: 0,
+    running: true,
+    bytes: { sent: 0, total: 0 },
+    waiting: false,
+  };
+  const stop = new AbortController();
+  const run: Run<R> = { progress, listeners: new Set(), finished: Promise.resolve({ outcomes: [] }), stop };
   if (options.listener) run.listeners.add(options.listener);
   const emit = (event: RunEvent<R>) => {
     for (const listener of [...run.listeners]) {
@@ -283,6 +408,23 @@ export function startSync<R>(kind: SyncQueue<R>, records: readonly R[], options:
     const outcomes: { record: R; outcome: RecordOutcome }[] = [];
     try {
       if (!(await isOnline())) throw new NoConnectionError();
+      const sizes = await photoSizes(kind, records);
+      progress.bytes.total = sizes.reduce((a, b) => a + b, 0);
+      let sentBefore = 0;
+      let current = 0;
+      const context: StepContext = {
+        signal: stop.signal,
+        sent: (bytes) => {
+          progress.bytes.sent = sentBefore + Math.min(bytes, current);
+          tellProgress(held, progress);
+        },
+        waiting: (on) => {
+          if (progress.waiting === on) return;
+          progress.waiting = on;
+          tellProgress(held, progress);
+        },
+      };
+      if (progress.bytes.total > 0) tellProgress(held, progress);
       const remove = kind.remover();
       const keep = kind.conflictKeeper?.();
       let told: Promise<void> = Promise.resolve();
@@ -303,8 +445,14 @@ export function startSync<R>(kind: SyncQueue<R>, records: readonly R[], options:
             emit({ type: 'outcome', record, outcome: settled, progress });
           });
       };
-      for (const original of records) {
-        const { record, failure, stored } = await syncOne(kind, original, keep);
+      for (const [i, original] of records.entries()) {
+        if (stop.signal.aborted) break;
+        current = sizes[i];
+        const { record, failure, stored } = await syncOne(kind, original, keep, context);
+        // A photo sent counts whole; one cut short counts what reached the backend.
+        const photoSent = failure?.status !== 'failed' || failure.step === 'write';
+        sentBefore = photoSent ? sentBefore + current : progress.bytes.sent;
+        progress.bytes.sent = sentBefore;
         if (failure?.status === 'conflict') {
           tell(
             record,
@@ -320,8 +468,9 @@ export function startSync<R>(kind: SyncQueue<R>, records: readonly R[], options:
         }
         if (failure) {
           tell(record, Promise.resolve(failure));
-          // The connection went during the run: the records after this one wait for the next.
-          if (!(await isOnline().catch(() => false))) break;
+          // The connection went during the run, or the user stopped its wait: the records after
+          // this one wait for the next.
+          if (stop.signal.aborted || !(await isOnline().catch(() => false))) break;
           continue;
         }
         tell(
@@ -353,11 +502,37 @@ export function startSync<R>(kind: SyncQueue<R>, records: readonly R[], options:
   return run.finished;
 }
 
+/** The bytes of each record's photo still to upload (0 where the kind cannot tell). */
+async function photoSizes<R>(kind: SyncQueue<R>, records: readonly R[]): Promise<number[]> {
+  const sizes: number[] = [];
+  for (const record of records) {
+    let size = 0;
+    try {
+      size = (await kind.photoBytes?.(record)) ?? 0;
+    } catch (error) {
+      console.warn('The size of a photo to sync could not be read', error);
+    }
+    sizes.push(Number.isFinite(size) && size > 0 ? size : 0);
+  }
+  return sizes;
+}
+
+/**
+ * Ends the wait for the network of the run holding `key`, when it waits: the record it waits on
+ * fails as it stands, and the run ends after it. True when a wait was ended.
+ */
+export function stopWaiting(key: string, scope?: string): boolean {
+  const run = runs.get(heldName(key, scope));
+  if (!run?.progress.waiting) return false;
+  run.stop.abort();
+  return true;
+}
+
 /** The progress of the run holding `key`, kept current for a screen (null while none runs). */
 export function useSyncProgress(key: string): SyncProgress | null {
   const [progress, setProgress] = useState<SyncProgress | null>(() => currentRun(key));
   useEffect(() => {
-    const listener = (next: SyncProgress | null) => setProgress(next ? { ...next } : null);
+    const listener = (next: SyncProgress | null) => setProgress(next ? { ...next, bytes: { ...next.bytes } } : null);
     let set = progressListeners.get(key);
     if (!set) progressListeners.set(key, (set = new Set()));
     set.add(listener);
@@ -372,4 +547,24 @@ export function useSyncProgress(key: string): SyncProgress | null {
 /** "Syncing 3 of 5…" for a run's progress. */
 export function progressText(progress: SyncProgress): string {
   return t('core.sync.progress', { done: formatNumber(Math.min(progress.done + 1, progress.total)), total: formatNumber(progress.total) });
+}
+
+export const WAITING_TEXT = 'Waiting for the network…';
+/** The button that stops a run's wait for the network. */
+export const STOP_WAITING_LABEL = 'Cancel';
+
+/** Megabytes with one decimal ("2.3"). */
+function megabytes(bytes: number): string {
+  return (bytes / 1_000_000).toFixed(1);
+}
+
+/**
+ * "2 of 4 points, 2.3 of 4.9 MB" for a run's progress, `noun` naming its records; while a photo
+ * step waits for the network, `WAITING_TEXT`. Null when the run has no photo to send.
+ */
+export function transferText(progress: SyncProgress, noun: string): string | null {
+  if (progress.waiting) return WAITING_TEXT;
+  const { sent, total } = progress.bytes;
+  if (total <= 0) return null;
+  return `${progress.done} of ${progress.total} ${noun}, ${megabytes(Math.min(sent, total))} of ${megabytes(total)} MB`;
 }

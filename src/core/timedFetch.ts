@@ -9,16 +9,26 @@ import { noteServerDate } from './serverClock';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
 export const UPLOAD_TIMEOUT_MS = 10 * 60_000;
+/**
+ * A resumable photo upload has no limit on its whole time, which follows its bytes: it is given
+ * up only when no byte has moved and no answer has come for this long (a stall).
+ */
+export const STALL_TIMEOUT_MS = 30_000;
 
-let limits = { request: REQUEST_TIMEOUT_MS, upload: UPLOAD_TIMEOUT_MS };
+let limits = { request: REQUEST_TIMEOUT_MS, upload: UPLOAD_TIMEOUT_MS, stall: STALL_TIMEOUT_MS };
 
 /** Sets one time limit for every request (tests shorten it to meet a held request); returns a restore. */
 export function setRequestTimeout(ms: number): () => void {
   const before = limits;
-  limits = { request: ms, upload: ms };
+  limits = { request: ms, upload: ms, stall: ms };
   return () => {
     limits = before;
   };
+}
+
+/** How long a resumable upload may go without a byte moved or an answer (`STALL_TIMEOUT_MS`). */
+export function stallLimit(): number {
+  return limits.stall;
 }
 
 function isUpload(input: RequestInfo | URL, init: RequestInit): boolean {

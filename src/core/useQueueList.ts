@@ -7,7 +7,8 @@
  * The list is read when the screen opens and again for another `listKey`, and again when a sync
  * of the queue ends (it may have run while the screen was closed). A sync that runs while the
  * screen is open takes each written record out of the list as it goes. Syncs run in the app-wide
- * sync engine; a delete or "Delete All" of a queue that a sync holds is refused.
+ * sync engine; a delete or "Delete All" of a queue that a sync holds is refused. Leaving the
+ * screen while its queue's run waits for the network ends that wait (`stopWaiting`).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -21,6 +22,7 @@ import {
   isSyncRunning,
   NoConnectionError,
   startSync,
+  stopWaiting,
   syncBusyMessage,
   SyncBusyError,
   useSyncProgress,
@@ -155,6 +157,10 @@ export function useQueueList<R>(list: ListedQueue<R>): QueueList<R> {
   const { loading } = useKeyedRequest(`${key}:${listKey}`, read, (outcome) => {
     if (outcome.ok) show(outcome.value);
   });
+
+  // The user leaving the screen ends a wait for the network of its queue's run (a run that moves
+  // bytes goes on).
+  useEffect(() => () => void stopWaiting(key), [key]);
 
   // A sync running while the screen is open: written records leave as it goes; read again at its end.
   const running = run !== null;

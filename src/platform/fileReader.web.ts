@@ -1,3 +1,4 @@
+import type { UploadSource } from './fileReader';
 import { getPhoto, isKeptReference } from './photoDb.web';
 
 function blobToBase64(blob: Blob): Promise<string> {
@@ -12,10 +13,24 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
-/** Reads blob:, data: and http(s): URIs, and photos kept in the browser's photo store. */
-export async function readFileBase64(uri: string): Promise<string> {
-  if (isKeptReference(uri)) return blobToBase64(await getPhoto(uri));
+/** The photo as a Blob: from the browser's photo store, or a blob:, data: or http(s): URI. */
+async function photoBlob(uri: string): Promise<Blob> {
+  if (isKeptReference(uri)) return getPhoto(uri);
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`Cannot read the photo (${response.status})`);
-  return blobToBase64(await response.blob());
+  return response.blob();
+}
+
+/** Reads blob:, data: and http(s): URIs, and photos kept in the browser's photo store. */
+export async function readFileBase64(uri: string): Promise<string> {
+  return blobToBase64(await photoBlob(uri));
+}
+
+export async function readUploadSource(uri: string): Promise<UploadSource> {
+  const blob = await photoBlob(uri);
+  return { source: blob, size: blob.size };
+}
+
+export async function photoSize(uri: string): Promise<number> {
+  return (await photoBlob(uri)).size;
 }

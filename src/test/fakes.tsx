@@ -317,6 +317,17 @@ export const fakeFileReader = {
     if (!bytes) throw new Error(`No such file: ${uri}`);
     return Buffer.from(bytes).toString('base64');
   }),
+  // Read through `readFileBase64`, so a test that holds or fails a photo's read holds its upload.
+  readUploadSource: fn(async (uri: string): Promise<{ source: Uint8Array; size: number }> => {
+    const text: string = await fakeFileReader.readFileBase64(uri);
+    const bytes = Buffer.from(text, 'base64');
+    return { source: bytes, size: bytes.byteLength };
+  }),
+  photoSize: fn(async (uri: string) => {
+    const bytes = files.get(uri);
+    if (!bytes) throw new Error(`No such file: ${uri}`);
+    return bytes.byteLength;
+  }),
 } satisfies typeof FileReaderModule;
 
 const KEPT = 'file:///kept-photos/';

@@ -11,17 +11,25 @@
  * - supabase-js needs a WebSocket class, which Node 20 lacks.
  * - Expo's runtime replaces `fetch` with its native-backed one, which has no native side in Jest:
  *   requests go through Node's own fetch (kept by Expo as `originalfetch`), so tests talk HTTP
- *   to the local stack for real (through a test's fault proxy while one runs: see faultProxy.ts).
+ *   to the local stack for real (through a test's fault proxy while one runs: see faultProxy.ts);
+ *   the resumable photo uploads (tus-js-client over Node's HTTP) are routed the same way.
  */
+import { defaultOptions as tusDefaults, type HttpStack } from 'tus-js-client';
 import { WebSocket } from 'ws';
 
-import { keepDirectFetch, routingFetch } from '@/test/faultProxy';
+import { keepDirectFetch, routedUrl, routingFetch } from '@/test/faultProxy';
 
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (typeof nodeFetch === 'function') globalThis.fetch = nodeFetch;
 // The app's requests for the stack go through a test's fault proxy while one is started.
 keepDirectFetch(globalThis.fetch);
 globalThis.fetch = routingFetch(globalThis.fetch);
+// The resumable photo uploads go over Node's HTTP, not fetch: routed the same way.
+const tusHttp: HttpStack = tusDefaults.httpStack;
+tusDefaults.httpStack = {
+  createRequest: (method, url) => tusHttp.createRequest(method, routedUrl(url)),
+  getName: () => tusHttp.getName(),
+};
 
 if (typeof globalThis.WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;

@@ -219,22 +219,24 @@ describe('syncing one record', () => {
   const uploaded = `${config.supabaseUrl}/storage/v1/object/public/${config.bucket}/tree/1/tree-1001.jpg`;
   const pressSync = pressSyncOf;
 
-  test.each<[string, () => void, 'tree' | 'recharge', OfflineTreeRecord | OfflineWellRecord, [string, string][]]>([
-    ['no connection', () => setNetworkState({ isConnected: false }), 'tree', tree(1001), [['No Internet', 'Please check your internet connection.']]],
-    ['internet unreachable', () => setNetworkState({ isInternetReachable: false }), 'tree', tree(1001), [['No Internet', 'Please check your internet connection.']]],
-    ['no project for the tree', () => {}, 'tree', tree(999999), [['Error', 'Cannot find project ID for this item.']]],
-    ['no backend row for the well', () => {}, 'recharge', well('999999'), [['Error', 'Cannot find project ID for this item.']]],
-    ['a photo that cannot be uploaded', () => {}, 'tree', tree(1001, { foto: 'file:///cache/ImagePicker/cleared.jpg' }), [['Upload Failed', 'Photo upload failed. Please try again.']]],
-    ['a tree update the backend refuses', () => {}, 'tree', tree(1001, { num_representation: 'two' }), [['Sync Failed', 'An error occurred during syncing.']]],
-    ['a well write that fails', () => {}, 'recharge', well('2001', { foto: uploaded, jenis: 'two' as unknown as number }), [['Sync Failed', 'An error occurred during syncing.']]],
-  ])('%s: the record stays queued', async (_what, setUp, kind, record, shown) => {
+  // The last column: the photo went up before the step that failed (its upload is kept, done).
+  test.each<[string, () => void, 'tree' | 'recharge', OfflineTreeRecord | OfflineWellRecord, [string, string][], boolean]>([
+    ['no connection', () => setNetworkState({ isConnected: false }), 'tree', tree(1001), [['No Internet', 'Please check your internet connection.']], false],
+    ['internet unreachable', () => setNetworkState({ isInternetReachable: false }), 'tree', tree(1001), [['No Internet', 'Please check your internet connection.']], false],
+    ['no project for the tree', () => {}, 'tree', tree(999999), [['Error', 'Cannot find project ID for this item.']], false],
+    ['no backend row for the well', () => {}, 'recharge', well('999999'), [['Error', 'Cannot find project ID for this item.']], false],
+    ['a photo that cannot be uploaded', () => {}, 'tree', tree(1001, { foto: 'file:///cache/ImagePicker/cleared.jpg' }), [['Upload Failed', 'Photo upload failed. Please try again.']], false],
+    ['a tree update the backend refuses', () => {}, 'tree', tree(1001, { num_representation: 'two' }), [['Sync Failed', 'An error occurred during syncing.']], true],
+    ['a well write that fails', () => {}, 'recharge', well('2001', { foto: uploaded, jenis: 'two' as unknown as number }), [['Sync Failed', 'An error occurred during syncing.']], false],
+  ])('%s: the record stays queued', async (_what, setUp, kind, record, shown, photoSent) => {
     if (kind === 'tree') queue([record as OfflineTreeRecord]);
     else queue([], [record as OfflineWellRecord]);
     open();
     setUp();
     await syncShown(kind, record.id);
     expect(alerts()).toEqual(shown);
-    expect(storedJson(kind === 'tree' ? OFFLINE_TREES_KEY : OFFLINE_WELLS_KEY)).toEqual([record]);
+    const upload = { url: expect.stringContaining('/storage/v1/upload/resumable/'), key: expect.any(String), photo: record.foto, done: true };
+    expect(storedJson(kind === 'tree' ? OFFLINE_TREES_KEY : OFFLINE_WELLS_KEY)).toEqual([photoSent ? { ...record, photo_upload: upload } : record]);
     if (record.foto.startsWith(KEPT)) expect(hasFile(record.foto)).toBe(true);
     // A failure of the record itself (not of the connection) is told on its line.
     if (shown[0][0] !== 'No Internet') expect(screen.getByText(/^Last sync failed: /)).toBeTruthy();
@@ -436,34 +438,60 @@ describe('a queued change to a tree a reviewer approved meanwhile', () => {
 describe('syncing under network faults', () => {
   const proxy = withFaultProxy(300);
 
-  const cases: [FaultMode, 'photo' | 'row', number][] = [];
-  (['refuse', 'server-error', 'timeout', 'cut-after-write'] as FaultMode[]).forEach((mode, i) => {
-    cases.push([mode, 'photo', 1006 + i], [mode, 'row', 1006 + i]);
-  });
+  const modes: FaultMode[] = ['refuse', 'server-error', 'timeout', 'cut-after-write'];
 
-  test.each(cases)('%s of the %s request: the record stays queued and says why; the next sync writes it once', async (mode, request, id) => {
-    // Each case changes its row: a record the row already holds would send nothing.
-    const record = tree(id, { tinggi: 40 + id - 1000 + (request === 'row' ? 20 : 0), note: undefined });
-    queue([record]);
-    open();
-    const fault =
-      request === 'photo'
-        ? proxy().failNext('POST', new RegExp(`^/storage/v1/object/${config.bucket}/tree/1/tree-${id}-[a-z0-9]+\\.jpg`), mode)
-        : proxy().failNext('PATCH', /^\/rest\/v1\/pohon\?/, mode);
-    await syncShown('tree', id);
-    await fault.fired;
-    expect(alerts()).toEqual([request === 'photo' ? ['Upload Failed', 'Photo upload failed. Please try again.'] : ['Sync Failed', 'An error occurred during syncing.']]);
-    expect(storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)).toEqual([record]);
-    expect(hasFile(record.foto)).toBe(true);
-    await waitFor(() => expect(screen.getByText(/^Last sync failed: /)).toBeTruthy());
+  test.each(modes.map((mode, i) => [mode, 1006 + i] as const))(
+    '%s of the row request: the record stays queued and says why; the next sync writes it once',
+    async (mode, id) => {
+      // Each case changes its row: a record the row already holds would send nothing.
+      const record = tree(id, { tinggi: 40 + id - 1000 + 20, note: undefined });
+      queue([record]);
+      open();
+      const fault = proxy().failNext('PATCH', /^\/rest\/v1\/pohon\?/, mode);
+      await syncShown('tree', id);
+      await fault.fired;
+      expect(alerts()).toEqual([['Sync Failed', 'An error occurred during syncing.']]);
+      // Its photo went up before the write: kept as done, so the next sync does not send it again.
+      const [stored] = storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)!;
+      expect(stored).toEqual({ ...record, photo_upload: expect.objectContaining({ photo: record.foto, done: true }) });
+      expect(hasFile(record.foto)).toBe(true);
+      await waitFor(() => expect(screen.getByText(/^Last sync failed: /)).toBeTruthy());
 
-    fireEvent.press(screen.getByLabelText('Sync the Data'));
-    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']), { timeout: 10_000 });
-    expect(storedJson(OFFLINE_TREES_KEY)).toEqual([]);
-    expect(screen.queryByText(/^Last sync failed: /)).toBeNull();
-    const { data } = await supabase.from('pohon').select('tinggi, note, synced').eq('id', id).single();
-    expect(data).toMatchObject({ tinggi: record.tinggi, synced: true });
-  });
+      const uploads = proxy().failNext('POST', /^\/storage\/v1\/upload\/resumable/, 'refuse');
+      fireEvent.press(screen.getByLabelText('Sync the Data'));
+      await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']), { timeout: 10_000 });
+      expect(uploads.done).toBe(false);
+      expect(storedJson(OFFLINE_TREES_KEY)).toEqual([]);
+      expect(screen.queryByText(/^Last sync failed: /)).toBeNull();
+      const { data } = await supabase.from('pohon').select('tinggi, note, synced').eq('id', id).single();
+      expect(data).toMatchObject({ tinggi: record.tinggi, synced: true });
+      proxy().disarm();
+    },
+  );
+
+  // Trees of the demo project, each case on one of them (a row the row rules let the demo user write).
+  const photoCases = modes.flatMap((mode) => [['POST', mode], ['PATCH', mode]] as const).map(([method, mode], k) => [method, mode, 1001 + (k % 5)] as const);
+  test.each(photoCases)(
+    'a %s of the photo upload meets %s: the sync waits for the network and goes on; the tree is written once, its photo whole',
+    async (method, mode, id) => {
+      const record = tree(id, { tinggi: 41 });
+      queue([record]);
+      open();
+      const path = method === 'POST' ? /^\/storage\/v1\/upload\/resumable$/ : /^\/storage\/v1\/upload\/resumable\//;
+      const fault = proxy().failNext(method, path, mode);
+      await syncShown('tree', id);
+      await fault.fired;
+      expect(alerts()).toEqual([
+        ['Success', 'Data has been updated successfully.'],
+        ['Success', 'Tree data has been synced.'],
+      ]);
+      expect(storedJson(OFFLINE_TREES_KEY)).toEqual([]);
+      const { data } = await supabase.from('pohon').select('tinggi, foto').eq('id', id).single();
+      expect(data).toMatchObject({ tinggi: 41 });
+      const photo = await fetch((data as { foto: { url: string } }).foto.url);
+      expect(await photo.text()).toBe(`photo of ${id}`);
+    },
+  );
 });
 
 describe('what a sync leaves alone', () => {

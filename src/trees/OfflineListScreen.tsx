@@ -22,6 +22,7 @@ import { useMounted } from '@/core/useMounted';
 import { useQueueList, type ListedQueue, type QueueList } from '@/core/useQueueList';
 import { Button } from '@/core/ui/Button';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
+import { SyncTransfer } from '@/core/ui/SyncTransfer';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { usePhotoUri } from '@/platform/photoFiles';
 
@@ -55,6 +56,9 @@ function kindList(kind: RecordListKind, userId: string | null | undefined): List
     alerts: (outcome) => outcomeAlerts(kind, outcome),
   };
 }
+
+/** How a sync's progress names the records of each kind. */
+const RECORD_NOUNS: Record<RecordListKind, string> = { tree: 'trees', recharge: 'wells' };
 
 export default function OfflineListScreen() {
   const t = useTexts();
@@ -112,6 +116,7 @@ export default function OfflineListScreen() {
       <Text style={styles.heading}>{t('trees.offline.heading')}</Text>
       {counts ? <Text style={styles.muted}>{queueCountText(counts)}</Text> : null}
       {syncing(kind) ? <Text style={styles.muted}>{t('trees.offline.syncRunning')}</Text> : null}
+      <SyncTransfer run={shown.run} noun={RECORD_NOUNS[kind]} />
       {shown.loading ? (
         <LoadingView />
       ) : shown.unreadable ? (
@@ -168,6 +173,7 @@ export default function OfflineListScreen() {
                   busy={syncing(selected.kind)}
                   onPress={() => void handleSyncOne()}
                 />
+                <SyncTransfer run={lists[selected.kind].run} noun={RECORD_NOUNS[selected.kind]} />
                 <Button
                   label={t('trees.offline.delete')}
                   accessibilityLabel={t('trees.offline.delete')}

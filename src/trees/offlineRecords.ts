@@ -67,7 +67,7 @@ export interface OfflineWellRecord extends RowBase {
 export type OfflineRecord = OfflineTreeRecord | OfflineWellRecord;
 
 /** Members the details table leaves out: the save time, the photo, whose record it is, and what the sync keeps for itself. */
-const HIDDEN_MEMBERS = new Set(['updated_at', 'foto', 'synced', 'user_id', 'base_version', 'base', 'clock_offset', 'conflict', 'recreate']);
+const HIDDEN_MEMBERS = new Set(['updated_at', 'foto', 'synced', 'user_id', 'base_version', 'base', 'clock_offset', 'conflict', 'recreate', 'photo_upload']);
 
 /** The details table: every member but the hidden ones, in the record's order. */
 export function attributeRows(record: object): [string, string][] {

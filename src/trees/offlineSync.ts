@@ -20,11 +20,12 @@ import { t, type TextKey } from '@/core/i18n';
 import { readDecimal } from '@/core/numbers';
 import type { ConflictWords } from '@/core/conflictAlert';
 import { batchedDrop, idText } from '@/core/offlineQueue';
-import { isLocalPhoto, isUploadedPhoto, photoKeys, uploadPhotoOrNull } from '@/core/photos';
+import { isLocalPhoto, photoKeys } from '@/core/photos';
+import { PHOTO_FAILED, queuedPhotoBytes, uploadQueuedPhoto } from '@/core/queuedPhoto';
 import type { Values } from '@/core/rowMerge';
 import { readVersionedRow, recreateRow, writeChange, type VersionedRow } from '@/core/rowWrite';
 import { changeBase, conflictOf, keptConflicts, refusedAsApproved, replaceQueued, settledMine, type RowBase } from '@/core/save';
-import { SyncStepError, type SyncQueue, type RecordConflict, type RecordOutcome } from '@/core/syncEngine';
+import { isNetworkCut, SyncStepError, type PhotoStep, type SyncQueue, type RecordConflict, type RecordOutcome } from '@/core/syncEngine';
 
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord, type RecordListKind } from './offlineRecords';
 
@@ -51,12 +52,19 @@ async function projectOf(table: Table, record: OfflineTreeRecord | OfflineWellRe
     return row ? row[column] : undefined;
   } catch (error) {
     console.log(`Reading ${table}.${column} of ${record.id} failed`, error);
+    // The network's cut is the photo step's, tried again; anything else: no project known.
+    if (isNetworkCut(error)) throw new SyncStepError('photo', PHOTO_FAILED, error);
     return undefined;
   }
 }
 
 /** The photo to write: a local photo uploaded first under the row's project, anything else as it is. */
-async function photoToWrite(table: Table, record: OfflineTreeRecord | OfflineWellRecord): Promise<string | null> {
+async function photoToWrite<R extends OfflineTreeRecord | OfflineWellRecord>(
+  table: Table,
+  key: string,
+  record: R,
+  step?: PhotoStep<R>,
+): Promise<string | null> {
   const photo = record.foto ?? null;
   if (!isLocalPhoto(photo)) return photo;
   const projectId = await projectOf(table, record);
@@ -64,11 +72,23 @@ async function photoToWrite(table: Table, record: OfflineTreeRecord | OfflineWel
     throw new SyncStepError('project', t('trees.sync.noProject'));
   }
   const stamp = captureStamp(record);
-  const key =
+  const objectKey =
     table === 'pohon' ? photoKeys.tree(String(projectId), record.id, stamp) : photoKeys.well(String(projectId), record.id, stamp);
-  const url = await uploadPhotoOrNull(photo, key);
-  if (!url || !isUploadedPhoto(url)) throw new SyncStepError('photo', t('trees.sync.photoFailed'));
-  return url;
+  const captured = captureOf(record);
+  const read = rowsRead.get(record);
+  return uploadQueuedPhoto(record, objectKey, { queue: key, same: (stored: R) => captureOf(stored) === captured }, step && {
+    ...step,
+    // The record as it now stands keeps the row its photo step read, for the write.
+    update: (next) => {
+      if (read !== undefined) rowsRead.set(next, read);
+      step.update(next);
+    },
+  });
+}
+
+/** A record is one capture of its id: a newer save of the same id is another record. */
+function captureOf(record: OfflineTreeRecord | OfflineWellRecord): string {
+  return `${idText(record.id)} ${record.updated_at}`;
 }
 
 const hasText = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
@@ -136,8 +156,6 @@ interface RowKind<R extends KeyedRow> {
 /** An id-keyed queue: its record leaves with every superseded record of its id once its row is written. */
 function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): SyncQueue<R> {
   const { key, table } = spec;
-  // A record is one capture of its id: a newer save of the same id is another record.
-  const captureOf = (record: R) => `${idText(record.id)} ${record.updated_at}`;
   const same = (record: R) => (stored: R) => captureOf(stored) === captureOf(record);
   const stampOf = (record: R) => (changes: Record<string, unknown>) => ({
     ...spec.stamp(record),
@@ -148,7 +166,8 @@ function idKeyedQueue<R extends KeyedRow>(spec: RowKind<R>): SyncQueue<R> {
   return {
     key,
     idOf: (record) => idText(record.id),
-    photo: (record) => photoToWrite(table, record),
+    photo: (record, step) => photoToWrite(table, key, record, step),
+    photoBytes: (record) => queuedPhotoBytes(record),
     write: async (record, foto): Promise<RecordConflict | void> => {
       const mine = spec.values(record, foto);
       const stamp = stampOf(record);

@@ -15,7 +15,7 @@ import {
   storedJson,
   storeContents,
 } from '@/test/fakes';
-import { resetStack, withOwnProjects } from '@/test/stack';
+import { resetStack, withFaultProxy, withOwnProjects } from '@/test/stack';
 
 import { OFFLINE_WASH_KEY } from './washQueue';
 import { holdNextFileRead, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
@@ -351,3 +351,25 @@ describe('one sync at a time, whatever the screen does', () => {
   });
 });
 
+
+describe('a photo the link holds up', () => {
+  const proxy = withFaultProxy(300);
+  afterEach(() => proxy().link.set({}));
+
+  test('the list waits for the network with a Cancel; Cancel ends the wait, the points stay queued, the one after untried', async () => {
+    const late = record(7, 6);
+    await open([a7, late]);
+    // Next to no bytes get through: every try of the photo stalls.
+    proxy().link.set({ rate: 1 });
+    fireEvent.press(screen.getByText('Sync All Data'));
+    await screen.findByText('Waiting for the network…', {}, { timeout: 10_000 });
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(titles()).toContain('Sync All Complete'));
+    expect(alerts()).toEqual([['Sync All Complete', 'Success: 0\nFailed: 1']]);
+    expect(screen.queryByText('Waiting for the network…')).toBeNull();
+    // As after every sync of all: the failed point goes last, the untried one keeps its place.
+    expect(stamps(queue())).toEqual([late.timestamp, a7.timestamp]);
+    proxy().link.set({});
+    expect((await storedPoints(7)).map((p) => p.name)).not.toContain(late.name);
+  });
+});

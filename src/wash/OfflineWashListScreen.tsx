@@ -15,9 +15,10 @@ import { FlatList, Image, Pressable, Modal, ScrollView, StyleSheet, Text, View }
 import { conflictText, type ConflictChoiceKind } from '@/core/conflictAlert';
 import { useTexts } from '@/core/i18n';
 import { useWashParams } from '@/core/routes';
-import { progressText } from '@/core/syncEngine';
+import { progressText, type SyncProgress } from '@/core/syncEngine';
 import { Button } from '@/core/ui/Button';
 import { ConflictChoice } from '@/core/ui/ConflictChoice';
+import { SyncTransfer } from '@/core/ui/SyncTransfer';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { useMounted } from '@/core/useMounted';
@@ -25,7 +26,7 @@ import { useQueueList, type ListedQueue } from '@/core/useQueueList';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import { clearOfflinePoints, OFFLINE_WASH_KEY, readProjectQueue, removeOfflinePoint } from './washQueue';
-import { washPhoto, washSyncQueue } from './washPhoto';
+import { WASH_STEPS, washSyncQueue } from './washPhoto';
 import { syncAllRecords, washOutcomeAlert } from './washSync';
 import { washWords } from './washSave';
 import { localDateTime, recordAttributes, type OfflineWashRecord } from './waterPoint';
@@ -38,6 +39,8 @@ function RecordDetail(props: {
   uploading: boolean;
   deleting: boolean;
   onSettle: (choice: ConflictChoiceKind) => void;
+  /** The run of its sync, while one runs. */
+  run: SyncProgress | null;
 }) {
   const t = useTexts();
   const photo = usePhotoUri(props.record.foto);
@@ -52,6 +55,7 @@ function RecordDetail(props: {
         <Button label={t('wash.queue.upload')} accessibilityLabel={t('wash.queue.upload')} tone="accent" busy={props.uploading} onPress={props.onUpload} style={styles.inRow} />
         <Button label={t('wash.queue.delete')} accessibilityLabel={t('wash.queue.delete')} tone="danger" busy={props.deleting} onPress={props.onDelete} style={styles.inRow} />
       </View>
+      <SyncTransfer run={props.run} noun="points" />
       {props.record.conflict ? <ConflictChoice conflict={props.record.conflict} onChoose={props.onSettle} /> : null}
       <View style={[styles.attrRow, styles.attrHeader]}>
         <Text style={[styles.attrName, styles.bold]}>{t('wash.queue.attribute')}</Text>
@@ -81,7 +85,7 @@ function washList(projectId: string): ListedQueue<OfflineWashRecord> {
       const alert = washOutcomeAlert(outcome, ofAll);
       return alert ? [alert] : [];
     },
-    syncAll: (records, options) => syncAllRecords(projectId, records, { ...options, photo: washPhoto }),
+    syncAll: (records, options) => syncAllRecords(projectId, records, { ...options, ...WASH_STEPS }),
   };
 }
 
@@ -150,6 +154,7 @@ export default function OfflineWashListScreen() {
       <Text style={styles.heading}>{t('wash.queue.heading')}</Text>
       <Button label={t('wash.queue.syncAll')} accessibilityLabel={t('wash.queue.syncAll')} busy={syncAllBusy} onPress={() => void handleSyncAll()} />
       {run && syncAllBusy ? <Text style={styles.progress}>{progressText(run)}</Text> : null}
+      <SyncTransfer run={run} noun="points" />
       {loading ? (
         <LoadingView testID="offline-loading" />
       ) : unreadable ? (
@@ -170,6 +175,7 @@ export default function OfflineWashListScreen() {
             onUpload={() => void handleSyncOne(selected)}
             onDelete={() => queue.confirmDelete(selected, hideDetail)}
             uploading={queue.syncingOne}
+            run={queue.syncingOne ? run : null}
             deleting={queue.deleting}
             onSettle={(choice) => {
               hideDetail();

@@ -39,7 +39,9 @@ async function withClientKey(record: OfflineWashRecord): Promise<OfflineWashReco
 
 export interface WashSteps {
   /** The photo step: the photo reference to send (`washPhoto` on the device). */
-  photo: (record: OfflineWashRecord) => Promise<string | null>;
+  photo: SyncQueue<OfflineWashRecord>['photo'];
+  /** The bytes of the record's photo still to upload (`washPhotoBytes` on the device). */
+  photoBytes?: SyncQueue<OfflineWashRecord>['photoBytes'];
 }
 
 /** The queue with the given photo step (the device's is `washSyncQueue` of `./washPhoto`). */
@@ -49,6 +51,7 @@ export function washSyncQueueWith(steps: WashSteps): SyncQueue<OfflineWashRecord
     idOf: (record) => String(record?.timestamp),
     prepare: withClientKey,
     photo: steps.photo,
+    photoBytes: steps.photoBytes,
     write: async (record, foto): Promise<RecordConflict | void> => {
       const point = syncedPoint(record, foto);
       let outcome: ChangeOutcome;

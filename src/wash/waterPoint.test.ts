@@ -82,8 +82,12 @@ describe('the offline record', () => {
     expect(keptOf(syncedPoint(record, null))).toEqual(kept);
   });
 
-  test('the attribute table: every member but foto, coordinate as compact JSON, null as "null"', () => {
-    const record = { ...offlineRecord(fields({ amount: 'x' }), '7', 'file:///p.jpg', 5, 'k'), coordinate: { lat: -7.1, lng: 112.2 } };
+  test('the attribute table: every member but foto and the sync\'s own, coordinate as compact JSON, null as "null"', () => {
+    const record = {
+      ...offlineRecord(fields({ amount: 'x' }), '7', 'file:///p.jpg', 5, 'k'),
+      coordinate: { lat: -7.1, lng: 112.2 },
+      photo_upload: { url: 'http://127.0.0.1/storage/v1/upload/resumable/ab', key: 'wash/7/wash-5.jpg', photo: 'file:///p.jpg' },
+    };
     expect(recordAttributes(record, (ms) => `time ${ms}`)).toEqual([
       ['id_project', '7'],
       ['name', 'Kran Umum'],

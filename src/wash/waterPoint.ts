@@ -185,7 +185,7 @@ export function singlePagePoint(f: SinglePageFields, projectId: string, photo: s
 }
 
 /** Members the attribute table leaves out: the photo, whose record it is, and what the sync keeps for itself. */
-const HIDDEN_MEMBERS = new Set(['foto', 'client_key', 'user_id', 'photo_key', 'base_version', 'base', 'clock_offset', 'conflict', 'recreate']);
+const HIDDEN_MEMBERS = new Set(['foto', 'client_key', 'user_id', 'photo_key', 'base_version', 'base', 'clock_offset', 'conflict', 'recreate', 'photo_upload']);
 
 /** Rows of a queued record's attribute table: every member but the hidden ones, in member order. */
 export function recordAttributes(record: OfflineWashRecord, localTime: (ms: number) => string): [string, string][] {
