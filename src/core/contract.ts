@@ -57,5 +57,5 @@ export type ProjectRole = (typeof PROJECT_ROLES)[number];
 export const APPROVED_REFUSAL = 'approved_record';
 /** The `details` of the backend's refusal of a review state set by someone who is no reviewer. */
 export const REVIEWER_REFUSAL = 'reviewer_only';
-/** What the app says when a change to an approved record is refused. */
+/** The database's message of that refusal (the app shows its own words, in the user's language). */
 export const APPROVED_MESSAGE = 'This record was approved; ask a reviewer to reopen it.';

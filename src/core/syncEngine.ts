@@ -36,6 +36,7 @@
 import { useEffect, useState } from 'react';
 
 import { formatNumber } from '@/core/i18n/format';
+import type { TextKey } from '@/core/i18n/catalogue';
 import { t } from '@/core/i18n/texts';
 import { getNetworkState } from '@/platform/network';
 
@@ -549,22 +550,32 @@ export function progressText(progress: SyncProgress): string {
   return t('core.sync.progress', { done: formatNumber(Math.min(progress.done + 1, progress.total)), total: formatNumber(progress.total) });
 }
 
-export const WAITING_TEXT = 'Waiting for the network…';
-/** The button that stops a run's wait for the network. */
-export const STOP_WAITING_LABEL = 'Cancel';
+/** What a run's records are, in its byte line. */
+export type TransferNoun = 'trees' | 'wells' | 'points';
 
-/** Megabytes with one decimal ("2.3"). */
+const TRANSFER_TEXTS = {
+  trees: 'core.sync.transferTrees',
+  wells: 'core.sync.transferWells',
+  points: 'core.sync.transferPoints',
+} as const satisfies Record<TransferNoun, TextKey>;
+
+/** Megabytes with one decimal ("2.3"; "2,3" in Indonesian). */
 function megabytes(bytes: number): string {
-  return (bytes / 1_000_000).toFixed(1);
+  return formatNumber(bytes / 1_000_000, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 }
 
 /**
  * "2 of 4 points, 2.3 of 4.9 MB" for a run's progress, `noun` naming its records; while a photo
- * step waits for the network, `WAITING_TEXT`. Null when the run has no photo to send.
+ * step waits for the network, "Waiting for the network…". Null when the run has no photo to send.
  */
-export function transferText(progress: SyncProgress, noun: string): string | null {
-  if (progress.waiting) return WAITING_TEXT;
+export function transferText(progress: SyncProgress, noun: TransferNoun): string | null {
+  if (progress.waiting) return t('core.sync.waiting');
   const { sent, total } = progress.bytes;
   if (total <= 0) return null;
-  return `${progress.done} of ${progress.total} ${noun}, ${megabytes(Math.min(sent, total))} of ${megabytes(total)} MB`;
+  return t(TRANSFER_TEXTS[noun], {
+    done: formatNumber(progress.done),
+    total: formatNumber(progress.total),
+    sent: megabytes(Math.min(sent, total)),
+    size: megabytes(total),
+  });
 }

@@ -1,7 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { APPROVED_MESSAGE } from '@/core/contract';
 import RecentsScreen from '@/trees/RecentsScreen';
 import UpdateTree from '@/trees/UpdateTree';
 import UpdateWell from '@/trees/UpdateWell';
@@ -9,6 +8,9 @@ import { serviceBackend } from '@/test/backendToken';
 import { alerts, pressAlertButton, storedJson } from '@/test/fakes';
 import { APP, HUB, Landed, landedExcept, projectRouteTree, renderRoutes } from '@/test/router';
 import { resetStack } from '@/test/stack';
+
+/** What the app says when a change to an approved record is refused. */
+const APPROVED_MESSAGE = 'This record was approved; ask a reviewer to reopen it.';
 
 
 const DEMO = 'user_demo';

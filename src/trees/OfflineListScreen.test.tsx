@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { config } from '@/core/config';
 import { enqueue } from '@/core/offlineQueue';
-import { APPROVED_MESSAGE } from '@/core/contract';
 import type { VersionedRow } from '@/core/rowWrite';
 import { supabase } from '@/core/supabase';
 import {
@@ -25,6 +24,9 @@ import { resetStack, withFaultProxy } from '@/test/stack';
 import OfflineListScreen from './OfflineListScreen';
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
 import { rowBase, TREE_FIELDS } from './offlineSync';
+
+/** What the app says when a change to an approved record is refused. */
+const APPROVED_MESSAGE = 'This record was approved; ask a reviewer to reopen it.';
 
 beforeAll(resetStack);
 afterAll(resetStack);

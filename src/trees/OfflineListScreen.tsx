@@ -23,6 +23,7 @@ import { useQueueList, type ListedQueue, type QueueList } from '@/core/useQueueL
 import { Button } from '@/core/ui/Button';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { SyncTransfer } from '@/core/ui/SyncTransfer';
+import type { TransferNoun } from '@/core/syncEngine';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { usePhotoUri } from '@/platform/photoFiles';
 
@@ -58,7 +59,7 @@ function kindList(kind: RecordListKind, userId: string | null | undefined): List
 }
 
 /** How a sync's progress names the records of each kind. */
-const RECORD_NOUNS: Record<RecordListKind, string> = { tree: 'trees', recharge: 'wells' };
+const RECORD_NOUNS: Record<RecordListKind, TransferNoun> = { tree: 'trees', recharge: 'wells' };
 
 export default function OfflineListScreen() {
   const t = useTexts();

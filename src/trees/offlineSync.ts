@@ -14,14 +14,13 @@
  * Every upload of a queued photo has a key of its own (the record's capture time in it), so a
  * photo replaced meanwhile on another device is never overwritten in the bucket.
  */
-import { APPROVED_MESSAGE } from '@/core/contract';
 import { accuracyMember } from '@/core/geo';
 import { t, type TextKey } from '@/core/i18n';
 import { readDecimal } from '@/core/numbers';
 import type { ConflictWords } from '@/core/conflictAlert';
 import { batchedDrop, idText } from '@/core/offlineQueue';
 import { isLocalPhoto, photoKeys } from '@/core/photos';
-import { PHOTO_FAILED, queuedPhotoBytes, uploadQueuedPhoto } from '@/core/queuedPhoto';
+import { photoFailed, queuedPhotoBytes, uploadQueuedPhoto } from '@/core/queuedPhoto';
 import type { Values } from '@/core/rowMerge';
 import { readVersionedRow, recreateRow, writeChange, type VersionedRow } from '@/core/rowWrite';
 import { changeBase, conflictOf, keptConflicts, refusedAsApproved, replaceQueued, settledMine, type RowBase } from '@/core/save';
@@ -53,7 +52,7 @@ async function projectOf(table: Table, record: OfflineTreeRecord | OfflineWellRe
   } catch (error) {
     console.log(`Reading ${table}.${column} of ${record.id} failed`, error);
     // The network's cut is the photo step's, tried again; anything else: no project known.
-    if (isNetworkCut(error)) throw new SyncStepError('photo', PHOTO_FAILED, error);
+    if (isNetworkCut(error)) throw new SyncStepError('photo', photoFailed(), error);
     return undefined;
   }
 }
@@ -232,7 +231,7 @@ export function outcomeAlerts(kind: 'tree' | 'recharge', outcome: RecordOutcome)
     case 'failed':
       if (outcome.step === 'project') return [[t('common.error'), outcome.message]];
       if (outcome.step === 'photo') return [[t('trees.sync.uploadFailed'), outcome.message]];
-      if (refusedAsApproved(outcome)) return [[t('trees.sync.syncFailed'), APPROVED_MESSAGE]];
+      if (refusedAsApproved(outcome)) return [[t('trees.sync.syncFailed'), t('failure.approved')]];
       return [[t('trees.sync.syncFailed'), t('trees.sync.syncError')]];
   }
 }

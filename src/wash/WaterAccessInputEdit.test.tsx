@@ -1,7 +1,6 @@
 import { configure } from '@testing-library/react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { APPROVED_MESSAGE } from '@/core/contract';
 import { publicPhotoUrl } from '@/core/photos';
 import { supabase } from '@/core/supabase';
 import {
@@ -20,6 +19,9 @@ import { resetStack } from '@/test/stack';
 import { holdNextFileRead, insertPoints, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
 
 import { OFFLINE_WASH_KEY } from './washQueue';
+
+/** What the app says when a change to an approved record is refused. */
+const APPROVED_MESSAGE = 'This record was approved; ask a reviewer to reopen it.';
 
 // A save paces its overlay with waits of 300 ms.
 configure({ asyncUtilTimeout: 5000 });

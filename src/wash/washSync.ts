@@ -9,7 +9,6 @@
  * record queued before records carried a key is given one, stored in the queue, before its first
  * write.
  */
-import { APPROVED_MESSAGE } from '@/core/contract';
 import { batchedRemoval, rewriteQueue } from '@/core/offlineQueue';
 import { failureMessage } from '@/core/failure';
 import { t } from '@/core/i18n';
@@ -85,8 +84,8 @@ export function washOutcomeAlert(outcome: RecordOutcome, ofAll: boolean): [strin
       // Asked about with its own choice (`askToSettle`).
       return null;
     case 'failed':
-      if (outcome.step === 'photo') return ofAll ? null : [t('trees.sync.uploadFailed'), t('trees.sync.photoFailed')];
-      if (refusedAsApproved(outcome)) return [t('trees.sync.syncFailed'), APPROVED_MESSAGE];
+      if (outcome.step === 'photo') return ofAll ? null : [t('trees.sync.uploadFailed'), t('core.sync.photoFailed')];
+      if (refusedAsApproved(outcome)) return [t('trees.sync.syncFailed'), t('failure.approved')];
       if (outcome.step === 'write') return [t('trees.sync.syncFailed'), t('wash.sync.itemFailed')];
       return [t('trees.sync.syncFailed'), t('trees.sync.syncError')];
   }

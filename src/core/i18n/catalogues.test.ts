@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { appSourceFiles, readsAsWords, writtenTexts } from '@/test/textScan';
-import { UNCONVERTED_FILES } from '@/test/unconverted';
+import { STORED_WORDS_FILES } from '@/test/storedWords';
 
 import en from './en';
 import id from './id';
@@ -63,15 +63,15 @@ describe('the catalogues', () => {
 });
 
 describe('texts in the code', () => {
-  test('a converted file takes every text from the catalogues', () => {
+  test('a file of the app takes every text from the catalogues', () => {
     const written = sources
-      .filter((file) => !UNCONVERTED_FILES.includes(file))
+      .filter((file) => !STORED_WORDS_FILES.includes(file))
       .flatMap((file) => writtenTexts(path.join(root, file)).map((w) => `${file}:${w.line} ${JSON.stringify(w.text)}`));
     expect(written).toEqual([]);
   });
 
-  test('the files still to convert are files of the app that still write texts', () => {
-    const done = UNCONVERTED_FILES.filter((file) => !sources.includes(file) || writtenTexts(path.join(root, file)).length === 0);
+  test('the files left to their stored words are files of the app that still hold some', () => {
+    const done = STORED_WORDS_FILES.filter((file) => !sources.includes(file) || writtenTexts(path.join(root, file)).length === 0);
     expect(done).toEqual([]);
   });
 

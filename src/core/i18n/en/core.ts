@@ -114,6 +114,11 @@ const core = {
       prepareFailed: 'The record could not be prepared for its sync on this device.',
       failed: 'An error occurred during syncing.',
       progress: 'Syncing {{done}} of {{total}}…',
+      waiting: 'Waiting for the network…',
+      photoFailed: 'Photo upload failed. Please try again.',
+      transferTrees: '{{done}} of {{total}} trees, {{sent}} of {{size}} MB',
+      transferWells: '{{done}} of {{total}} wells, {{sent}} of {{size}} MB',
+      transferPoints: '{{done}} of {{total}} points, {{sent}} of {{size}} MB',
     },
     queue: {
       noInternetTitle: 'No Internet',

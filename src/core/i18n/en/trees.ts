@@ -190,7 +190,6 @@ const trees = {
       wellSynced: 'Well data has been synced.',
       tidied: '{{synced}} It will be tidied from this list next time.',
       noProject: 'Cannot find project ID for this item.',
-      photoFailed: 'Photo upload failed. Please try again.',
       uploadFailed: 'Upload Failed',
       syncFailed: 'Sync Failed',
       syncError: 'An error occurred during syncing.',

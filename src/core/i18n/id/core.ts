@@ -117,6 +117,11 @@ const core: Translation<typeof en> = {
       prepareFailed: 'Data tidak dapat disiapkan untuk sinkronisasi di perangkat ini.',
       failed: 'Terjadi galat saat sinkronisasi.',
       progress: 'Menyinkronkan {{done}} dari {{total}}…',
+      waiting: 'Menunggu jaringan…',
+      photoFailed: 'Unggah foto gagal. Silakan coba lagi.',
+      transferTrees: '{{done}} dari {{total}} pohon, {{sent}} dari {{size}} MB',
+      transferWells: '{{done}} dari {{total}} sumur, {{sent}} dari {{size}} MB',
+      transferPoints: '{{done}} dari {{total}} titik, {{sent}} dari {{size}} MB',
     },
     queue: {
       noInternetTitle: 'Tidak Ada Internet',

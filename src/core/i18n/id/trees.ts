@@ -193,7 +193,6 @@ const trees: Translation<typeof en> = {
       wellSynced: 'Data sumur sudah disinkronkan.',
       tidied: '{{synced}} Catatan akan dirapikan dari daftar ini lain kali.',
       noProject: 'ID proyek untuk item ini tidak ditemukan.',
-      photoFailed: 'Unggah foto gagal. Silakan coba lagi.',
       uploadFailed: 'Unggah Gagal',
       syncFailed: 'Sinkronisasi Gagal',
       syncError: 'Terjadi kesalahan saat sinkronisasi.',
