@@ -27,6 +27,7 @@ const DEVICE_PACKAGES = {
   leaflet: `leaflet ${PLATFORM_ONLY} (browser-only map library behind @/platform/mapView)`,
   'react-leaflet': `react-leaflet ${PLATFORM_ONLY} (browser-only map library behind @/platform/mapView)`,
   'expo-web-browser': `expo-web-browser ${PLATFORM_ONLY} (auth sessions: @/platform/authSession)`,
+  'expo-localization': `expo-localization ${PLATFORM_ONLY} (the device's languages: @/platform/locale)`,
 };
 
 const devicePatterns = Object.entries(DEVICE_PACKAGES).map(([name, message]) => ({

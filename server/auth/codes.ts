@@ -8,6 +8,7 @@ import { sha256 } from '../util';
 import { ERRORS } from '../errors';
 import type { AuthOptions } from './context';
 import { fail, tooMany } from './form';
+import { codeMail, localise, type Language } from './messages';
 
 export const CODE_MINUTES = 10;
 export const MAX_CODE_TRIES = 5;
@@ -42,10 +43,10 @@ function sameHash(a: string, b: string): boolean {
  * Makes a new code for an address, unless it had its codes for the hour (429): `store` keeps its
  * hash, in one transaction that first waits for any other new code of the address and voids
  * the older ones, so however many requests arrive at once, one code stays live. The mail goes
- * once the code is stored.
+ * once the code is stored, in `language`.
  */
 export async function sendCode(
-  { db, limits, outbox }: Pick<AuthOptions, 'db' | 'limits' | 'outbox'>,
+  { db, limits, outbox, language = 'en' }: Pick<AuthOptions, 'db' | 'limits' | 'outbox'> & { language?: Language },
   email: string,
   subject: string,
   lead: string,
@@ -58,7 +59,7 @@ export async function sendCode(
     await tx.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`auth-code:${email}`]);
     await store(tx, (id) => codeHash(id, code));
   });
-  outbox.send(email, subject, `${lead}\n\nYour code: ${code}\n\nIt expires in ${CODE_MINUTES} minutes.`, code);
+  outbox.send(email, localise(subject, language), codeMail(language, lead, code, CODE_MINUTES), code);
 }
 
 export async function loadCode(db: Queryable, id: string, purpose: string): Promise<CodeRow> {

@@ -11,6 +11,7 @@ import type { AuthOptions } from './context';
 import { FORM_LIMIT } from './form';
 import { googleRoutes } from './google';
 import { jwksRoutes } from './jwks';
+import { languageOf, localisedError } from './messages';
 import { profileRoutes } from './profile';
 import { resetRoutes } from './reset';
 import { sessionRoutes } from './sessions';
@@ -27,11 +28,11 @@ export async function authRoutes(app: FastifyInstance, opts: AuthOptions): Promi
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_r, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
-  app.setErrorHandler(
-    errorHandler('auth', {
-      limitOf: (req) => (/^(image\/|multipart\/form-data)/i.test(req.headers['content-type'] ?? '') ? opts.maxUpload : FORM_LIMIT),
-    }),
-  );
+  const handleError = errorHandler('auth', {
+    limitOf: (req) => (/^(image\/|multipart\/form-data)/i.test(req.headers['content-type'] ?? '') ? opts.maxUpload : FORM_LIMIT),
+  });
+  // Failures answer in the caller's language.
+  app.setErrorHandler((err, req, reply) => handleError(localisedError(err, languageOf(req.headers['accept-language'])), req, reply));
 
   // One context for all: the parsers and the error handler above apply to every route.
   signInRoutes(app, opts);

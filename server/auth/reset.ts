@@ -6,6 +6,7 @@ import { signedIn, USER_COLUMNS, userByEmail, type UserRow } from './accounts';
 import { checkCode, CODE_MINUTES, loadCode, sendCode } from './codes';
 import type { AuthOptions } from './context';
 import { fail, field, MIN_PASSWORD, normalEmail, NOT_FOUND, PASSWORD_SHORT, required } from './form';
+import { languageOf } from './messages';
 import { hashPassword } from './passwords';
 
 export function resetRoutes(app: FastifyInstance, opts: AuthOptions): void {
@@ -17,7 +18,8 @@ export function resetRoutes(app: FastifyInstance, opts: AuthOptions): void {
     const user = await userByEmail(db, email);
     if (!user) throw NOT_FOUND();
     const id = randomId('sia');
-    await sendCode(opts, user.email, 'Reset your Tumbira password', 'Use this code to choose a new password.', async (tx, hash) => {
+    const language = languageOf(req.headers['accept-language']);
+    await sendCode({ ...opts, language }, user.email, 'Reset your Tumbira password', 'Use this code to choose a new password.', async (tx, hash) => {
       await tx.query("UPDATE auth_codes SET code_hash = NULL WHERE purpose = 'reset' AND user_id = $1 AND used = false", [user.id]);
       await tx.query(
         `INSERT INTO auth_codes (id, purpose, email, user_id, code_hash, expires_at)

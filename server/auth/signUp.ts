@@ -7,6 +7,7 @@ import { checkCode, CODE_MINUTES, loadCode, sendCode } from './codes';
 import type { AuthOptions } from './context';
 import { fromCaller } from './limits';
 import { fail, field, MIN_PASSWORD, normalEmail, PASSWORD_SHORT, required, tooMany, validEmail } from './form';
+import { languageOf } from './messages';
 import { hashPassword } from './passwords';
 
 const SIGN_UP_HOURS = 24;
@@ -46,7 +47,8 @@ export function signUpRoutes(app: FastifyInstance, opts: AuthOptions): void {
     );
     if (row.used || age.rows[0]?.old) throw fail(ERRORS.auth.codeExpired, 'This sign-up has expired.', 'Sign up again.');
     // A new code voids the older ones, also those of other sign-ups of the same address.
-    await sendCode(opts, row.email, 'Verify your Tumbira e-mail address', 'Use this code to finish signing up.', async (tx, hash) => {
+    const language = languageOf(req.headers['accept-language']);
+    await sendCode({ ...opts, language }, row.email, 'Verify your Tumbira e-mail address', 'Use this code to finish signing up.', async (tx, hash) => {
       await tx.query("UPDATE auth_codes SET code_hash = NULL WHERE purpose = 'sign_up' AND email = $1 AND id <> $2 AND used = false", [row.email, row.id]);
       await tx.query(
         `UPDATE auth_codes SET code_hash = $2, attempts = 0, expires_at = now() + make_interval(mins => $3) WHERE id = $1`,

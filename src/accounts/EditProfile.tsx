@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { firstAuthError, useAuth } from '@/core/auth';
 import { config } from '@/core/config';
+import { useTexts } from '@/core/i18n';
 import { capturePhoto } from '@/core/photos';
 import { screenHref } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
@@ -21,6 +22,7 @@ import { maskUserId } from './profile';
 export default function EditProfile() {
   const { user } = useAuth();
   const router = useRouter();
+  const t = useTexts();
   const mounted = useMounted();
   const saving = useExclusive();
   const changingAvatar = useExclusive();
@@ -38,7 +40,7 @@ export default function EditProfile() {
     setLoadedFor(user.id);
   }
 
-  if (!user || loadedFor !== user.id) return <LoadingView text="Loading..." />;
+  if (!user || loadedFor !== user.id) return <LoadingView text={t('common.loading')} />;
 
   // Opened by a link with nothing behind it, the screen returns to the profile.
   const leave = () => (router.canGoBack() ? router.back() : router.replace(screenHref('profile')));
@@ -48,10 +50,10 @@ export default function EditProfile() {
       try {
         await user.update({ firstName, lastName });
       } catch (e) {
-        showAlert('Error', firstAuthError(e)?.message || 'Something went wrong.');
+        showAlert(t('common.error'), firstAuthError(e)?.message || t('editProfile.saveFailed'));
         return;
       }
-      showAlert('Success', 'Profile updated!');
+      showAlert(t('common.success'), t('editProfile.saved'));
       if (mounted.current) leave();
     });
 
@@ -64,10 +66,10 @@ export default function EditProfile() {
           file: { uri, name: `profile-${user.id}.jpg`, type: 'image/jpeg' },
         });
         if (mounted.current) setAvatar(imageUrl);
-        showAlert('Success', 'Avatar updated!');
+        showAlert(t('common.success'), t('editProfile.avatarSaved'));
       } catch (e) {
         console.warn('Avatar upload failed', e);
-        showAlert('Error', 'Failed to upload avatar.');
+        showAlert(t('common.error'), t('editProfile.avatarFailed'));
       }
     });
 
@@ -80,14 +82,14 @@ export default function EditProfile() {
           onPress={() => void changeAvatar()}
           disabled={changingAvatar.busy}
           accessibilityRole="button"
-          accessibilityLabel="Tap to change profile picture"
+          accessibilityLabel={t('editProfile.changePicture')}
           style={styles.avatarBox}
         >
           <Image source={{ uri: avatar || config.avatarPlaceholderUrl }} style={styles.avatar} testID="edit-avatar" />
-          <Text style={styles.tap}>Tap to change</Text>
+          <Text style={styles.tap}>{t('editProfile.tapToChange')}</Text>
         </Pressable>
         <View style={styles.facts}>
-          <Text style={styles.label}>User ID</Text>
+          <Text style={styles.label}>{t('editProfile.userId')}</Text>
           <View style={styles.idRow}>
             <Text style={styles.value} selectable testID="user-id">
               {maskUserId(user.id, showId)}
@@ -95,23 +97,23 @@ export default function EditProfile() {
             <Pressable
               onPress={() => setShowId((s) => !s)}
               accessibilityRole="button"
-              accessibilityLabel={showId ? 'Hide user ID' : 'Show user ID'}
+              accessibilityLabel={showId ? t('editProfile.hideId') : t('editProfile.showId')}
               hitSlop={8}
             >
               <Feather name={showId ? 'eye-off' : 'eye'} size={18} color={palette.textMuted} testID="user-id-eye" />
             </Pressable>
           </View>
-          <Text style={styles.label}>Email</Text>
+          <Text style={styles.label}>{t('editProfile.email')}</Text>
           <Text style={styles.value}>{email}</Text>
         </View>
       </View>
 
-      <Field label="First Name" placeholder="Enter first name" value={firstName} onChangeText={setFirstName} />
-      <Field label="Last Name" placeholder="Enter last name" value={lastName} onChangeText={setLastName} />
+      <Field label={t('editProfile.firstName')} placeholder={t('editProfile.firstNamePlaceholder')} value={firstName} onChangeText={setFirstName} />
+      <Field label={t('editProfile.lastName')} placeholder={t('editProfile.lastNamePlaceholder')} value={lastName} onChangeText={setLastName} />
 
-      <Button label="Save Changes" busy={saving.busy} busyLabel="Save Changes" onPress={() => void save()} style={styles.save} />
+      <Button label={t('editProfile.save')} busy={saving.busy} busyLabel={t('editProfile.save')} onPress={() => void save()} style={styles.save} />
       <Pressable onPress={leave} accessibilityRole="link" style={styles.cancel}>
-        <Text style={styles.cancelText}>Cancel</Text>
+        <Text style={styles.cancelText}>{t('common.cancel')}</Text>
       </Pressable>
     </ScrollView>
   );

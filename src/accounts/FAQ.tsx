@@ -2,32 +2,18 @@
 import { Pressable, Text } from 'react-native';
 
 import { config } from '@/core/config';
+import { t, useTexts } from '@/core/i18n';
 import { showAlert } from '@/platform/alert';
 import { canOpenURL, openURL } from '@/platform/links';
 
 import { InfoPage, styles, type InfoSection } from './InfoPage';
 
 const QUESTIONS: readonly InfoSection[] = [
-  {
-    heading: '1. How do I get started with the app?',
-    text: 'Sign in with your e-mail address and password. Your projects are then listed on Home, and you can scan tree and well labels and enter field data for them.',
-  },
-  {
-    heading: '2. How do I upload a photo to my field data?',
-    text: 'When you fill in tree, well or water-access data, tap "Take Photo" to open the camera. The photo is kept with the record and stored in the cloud when the record is saved.',
-  },
-  {
-    heading: '3. Can I use the app offline?',
-    text: 'Yes. Tree and well updates and label scans can be made without a connection; they wait on your phone. Once you are back online, open the un-synced list and sync them, or turn on "Sync automatically when back online" on your profile and they are sent as soon as the connection returns.',
-  },
-  {
-    heading: '4. Where is my data stored?',
-    text: 'Your records are kept securely with our cloud services, Supabase for field data and photos and Clerk for accounts. Only authorised users can reach them.',
-  },
-  {
-    heading: '5. How do I reset my password?',
-    text: 'On the sign-in screen tap "Forgot Password?", enter your e-mail address and follow the instructions we send you.',
-  },
+  { heading: 'faq.q1', text: 'faq.a1' },
+  { heading: 'faq.q2', text: 'faq.a2' },
+  { heading: 'faq.q3', text: 'faq.a3' },
+  { heading: 'faq.q4', text: 'faq.a4' },
+  { heading: 'faq.q5', text: 'faq.a5' },
 ];
 
 export async function contactSupport(address: string): Promise<void> {
@@ -40,15 +26,16 @@ export async function contactSupport(address: string): Promise<void> {
   } catch (e) {
     console.warn('Opening the mail link failed', e);
   }
-  showAlert('Error', "Sorry, we can't open the link.");
+  showAlert(t('common.error'), t('faq.cannotOpen'));
 }
 
 export default function FAQ() {
+  const texts = useTexts();
   return (
-    <InfoPage title="Frequently Asked Questions (FAQ)" sections={QUESTIONS}>
-      <Text style={[styles.heading, styles.apart]}>Still need help?</Text>
+    <InfoPage title="faq.title" sections={QUESTIONS}>
+      <Text style={[styles.heading, styles.apart]}>{texts('faq.moreHelp')}</Text>
       <Pressable onPress={() => void contactSupport(config.supportEmail)} accessibilityRole="link">
-        <Text style={[styles.text, styles.link]}>📧 Contact Support</Text>
+        <Text style={[styles.text, styles.link]}>{texts('faq.contact')}</Text>
       </Pressable>
     </InfoPage>
   );

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { readSetting, saveDeviceSettings, settingName, settingsProblem, SETTING_RULES, useDeviceSettings, type DeviceSettings } from '@/core/deviceSettings';
+import { formatNumber, useTexts } from '@/core/i18n';
 import { Button } from '@/core/ui/Button';
 import { Input } from '@/core/ui/Field';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
@@ -19,6 +20,7 @@ const textsOf = (settings: DeviceSettings): Texts =>
   Object.fromEntries(SETTING_RULES.map((r) => [r.key, String(settings[r.key])])) as Texts;
 
 export function FieldSettings() {
+  const t = useTexts();
   const settings = useDeviceSettings();
   const [texts, setTexts] = useState<Texts>(() => textsOf(settings));
   const { busy: saving, run } = useExclusive();
@@ -34,44 +36,44 @@ export function FieldSettings() {
     for (const rule of SETTING_RULES) {
       const value = readSetting(rule, texts[rule.key]);
       if (value === null) {
-        showAlert('Error', `"${settingName(rule)}" must be a whole number from ${rule.min} to ${rule.max}.`);
+        showAlert(t('common.error'), t('accounts.fieldSettings.outOfRange', { name: settingName(rule), min: formatNumber(rule.min), max: formatNumber(rule.max) }));
         return;
       }
       change[rule.key] = value;
     }
     const problem = settingsProblem(change);
     if (problem) {
-      showAlert('Error', problem);
+      showAlert(t('common.error'), problem);
       return;
     }
     void run(async () => {
       try {
         await saveDeviceSettings(change);
-        showAlert('Saved', 'Field settings are saved on this device.');
+        showAlert(t('accounts.fieldSettings.savedTitle'), t('accounts.fieldSettings.saved'));
       } catch (error) {
         console.warn('Saving the field settings failed', error);
-        showAlert('Error', 'Failed to save the field settings.');
+        showAlert(t('common.error'), t('accounts.fieldSettings.saveFailed'));
       }
     });
   };
 
   return (
     <View style={styles.group}>
-      <Text style={styles.heading}>Field Settings</Text>
+      <Text style={styles.heading}>{t('accounts.fieldSettings.heading')}</Text>
       {SETTING_RULES.map((rule) => (
         <View key={rule.key} style={styles.row}>
           <Text style={styles.label} nativeID={`setting-${rule.key}`}>{settingName(rule)}</Text>
           <Input
             style={styles.input}
             value={texts[rule.key]}
-            onChangeText={(text) => setTexts((t) => ({ ...t, [rule.key]: text }))}
+            onChangeText={(text) => setTexts((all) => ({ ...all, [rule.key]: text }))}
             keyboardType="number-pad"
             accessibilityLabel={settingName(rule)}
             accessibilityLabelledBy={`setting-${rule.key}`}
           />
         </View>
       ))}
-      <Button label="Save Settings" size="compact" onPress={save} disabled={saving} />
+      <Button label={t('accounts.fieldSettings.save')} size="compact" onPress={save} disabled={saving} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { describeAuthError, useAuth } from '@/core/auth';
 import { failureMessage } from '@/core/failure';
+import { useTexts } from '@/core/i18n';
 import { screenHref } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
@@ -18,6 +19,7 @@ const STRATEGY = 'reset_password_email_code';
 export default function ForgotPasswordScreen() {
   const { isLoaded, signIn, setActive } = useAuth();
   const router = useRouter();
+  const t = useTexts();
   const mounted = useMounted();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -35,10 +37,10 @@ export default function ForgotPasswordScreen() {
         if (!mounted.current) return;
         setCodeSent(true);
         setErrorMessage('');
-        showAlert('Success', 'Password reset code sent to your email.');
+        showAlert(t('common.success'), t('auth.reset.sent'));
       } catch (e) {
         console.warn(`[reset] sending the code failed: ${describeAuthError(e)}`);
-        if (mounted.current) setErrorMessage(failureMessage(e, 'Failed to send reset code.'));
+        if (mounted.current) setErrorMessage(failureMessage(e, t('auth.reset.sendFailed')));
       }
     });
 
@@ -52,14 +54,14 @@ export default function ForgotPasswordScreen() {
           setErrorMessage('');
         } else if (result.status === 'complete' && result.createdSessionId) {
           await setActive({ session: result.createdSessionId });
-          showAlert('Success', 'Password reset successfully.');
+          showAlert(t('common.success'), t('auth.reset.done'));
           router.replace(screenHref('home'));
         } else if (mounted.current) {
-          setErrorMessage('Unexpected status. Please try again.');
+          setErrorMessage(t('auth.reset.unexpected'));
         }
       } catch (e) {
         console.warn(`[reset] resetting the password failed: ${describeAuthError(e)}`);
-        if (mounted.current) setErrorMessage(failureMessage(e, 'Failed to reset password.'));
+        if (mounted.current) setErrorMessage(failureMessage(e, t('auth.reset.failed')));
       }
     });
 
@@ -68,32 +70,30 @@ export default function ForgotPasswordScreen() {
   return (
     <AuthScreen>
       <Text style={styles.title} accessibilityRole="header">
-        Forgot Password?
+        {t('auth.reset.heading')}
       </Text>
       <Text style={styles.subtitle}>
-        {codeSent
-          ? 'Enter the reset code and your new password below.'
-          : 'Provide your email to receive a password reset code.'}
+        {codeSent ? t('auth.reset.askCode') : t('auth.reset.askEmail')}
       </Text>
       {codeSent ? (
         <>
-          <PasswordField label="New Password" value={password} onChangeText={setPassword} isNew />
-          <CodeField label="Reset Code" value={code} onChangeText={setCode} />
+          <PasswordField label={t('auth.reset.newPassword')} value={password} onChangeText={setPassword} isNew />
+          <CodeField label={t('auth.reset.code')} value={code} onChangeText={setCode} />
         </>
       ) : (
         <EmailField value={identifier} onChangeText={setIdentifier} />
       )}
       <ErrorLine message={errorMessage} />
       {codeSent ? (
-        <Button label="Reset Password" onPress={() => void onReset()} disabled={busy} />
+        <Button label={t('auth.reset.reset')} onPress={() => void onReset()} disabled={busy} />
       ) : (
-        <Button label="Send Reset Code" onPress={() => void onSendCode()} disabled={busy} />
+        <Button label={t('auth.reset.send')} onPress={() => void onSendCode()} disabled={busy} />
       )}
       {secondFactor ? (
-        <Text style={styles.note}>Two-factor authentication is required. This UI does not handle that.</Text>
+        <Text style={styles.note}>{t('auth.reset.secondFactor')}</Text>
       ) : null}
       <Link href={screenHref('signIn')} replace style={[styles.link, styles.center]}>
-        Back to Sign In
+        {t('auth.reset.back')}
       </Link>
     </AuthScreen>
   );

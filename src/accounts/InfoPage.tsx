@@ -2,28 +2,40 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts, type TextKey } from '@/core/i18n';
 import { fontSize, palette, space } from '@/core/ui/theme';
 
+/** A section by the keys of its texts; `line` is shown as it is under the text (an address). */
 export interface InfoSection {
-  heading: string;
-  text?: string;
-  bullets?: readonly string[];
+  heading: TextKey;
+  text?: TextKey;
+  line?: string;
+  bullets?: readonly TextKey[];
 }
 
-export function InfoPage({ title, intro, sections, children }: { title: string; intro?: string; sections: readonly InfoSection[]; children?: ReactNode }) {
+interface InfoPageProps {
+  title: TextKey;
+  intro?: TextKey;
+  sections: readonly InfoSection[];
+  children?: ReactNode;
+}
+
+export function InfoPage({ title, intro, sections, children }: InfoPageProps) {
+  const t = useTexts();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>
       <Text style={styles.title} accessibilityRole="header">
-        {title}
+        {t(title)}
       </Text>
-      {intro ? <Text style={styles.intro}>{intro}</Text> : null}
+      {intro ? <Text style={styles.intro}>{t(intro)}</Text> : null}
       {sections.map((s) => (
         <View key={s.heading} style={styles.section}>
-          <Text style={styles.heading}>{s.heading}</Text>
-          {s.text ? <Text style={styles.text}>{s.text}</Text> : null}
+          <Text style={styles.heading}>{t(s.heading)}</Text>
+          {s.text ? <Text style={styles.text}>{t(s.text)}</Text> : null}
+          {s.line ? <Text style={styles.text}>{s.line}</Text> : null}
           {s.bullets?.map((b) => (
             <Text key={b} style={styles.bullet}>
-              {`\u2022 ${b}`}
+              {`\u2022 ${t(b)}`}
             </Text>
           ))}
         </View>

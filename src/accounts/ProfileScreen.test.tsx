@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { config } from '@/core/config';
 import { setQueueOwner } from '@/core/offlineQueue';
 import { DEMO_USER_ID, fakeAuth, fakeUser } from '@/test/auth';
-import { alerts, pressAlertButton, setStoreContents, storedJson } from '@/test/fakes';
+import { alerts, pressAlertButton, setStoreContents, storeContents, storedJson } from '@/test/fakes';
 import { signInDemo } from '@/test/stack';
 import { useFetchTreeSpecies as useFetchTreeSpeciesMock } from '@/trees';
 
@@ -19,6 +19,8 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.mocked(useFetchTreeSpeciesMock).mockReset();
 });
+
+const storedLanguage = () => storeContents().language;
 
 type Node = NonNullable<typeof screen.UNSAFE_root>;
 
@@ -45,6 +47,21 @@ describe('ProfileScreen', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+  });
+
+  test('the Language choice changes the texts at once and back', async () => {
+    renderProfileRoutes('/profile', fakeAuth());
+    expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByRole('radio', { name: 'Bahasa Indonesia' }));
+    expect(await screen.findByText('Keluar')).toBeTruthy();
+    for (const text of ['Ubah Profil', 'Muat Data Spesies Pohon', 'Bahasa', 'Versi 1.5.1']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Log Out')).toBeNull();
+    expect(storedLanguage()).toBe('id');
+
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    expect(await screen.findByText('Log Out')).toBeTruthy();
+    expect(screen.getByText('Language')).toBeTruthy();
+    expect(storedLanguage()).toBe('en');
   });
 
   test('a user without picture, name or e-mail address sees the placeholder and "N/A" twice', () => {

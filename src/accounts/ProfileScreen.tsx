@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useAuth, useLogOut } from '@/core/auth';
 import { screenHref } from '@/core/routes';
 import { config } from '@/core/config';
+import { useTexts, type TextKey } from '@/core/i18n';
 import { showAlert } from '@/platform/alert';
 import { useFetchTreeSpecies } from '@/trees';
 import { AutoSyncSwitch } from '@/sync';
@@ -14,31 +15,35 @@ import { Button } from '@/core/ui/Button';
 import { fontSize, palette, space } from '@/core/ui/theme';
 
 import { FieldSettings } from './FieldSettings';
-import { APP_VERSION_LINES, speciesCacheStatus } from './profile';
+import { LanguageChoice } from './LanguageChoice';
+import { speciesCacheStatus } from './profile';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 interface Option {
-  label: string;
+  label: TextKey;
   icon: IconName;
   onPress: () => void;
 }
 
 function OptionRow({ option }: { option: Option }) {
+  const t = useTexts();
   return (
-    <Pressable style={styles.option} onPress={option.onPress} accessibilityRole="button" accessibilityLabel={option.label}>
+    <Pressable style={styles.option} onPress={option.onPress} accessibilityRole="button" accessibilityLabel={t(option.label)}>
       <MaterialIcons name={option.icon} size={22} color={palette.primary} />
-      <Text style={styles.optionText}>{option.label}</Text>
+      <Text style={styles.optionText}>{t(option.label)}</Text>
       <MaterialIcons name="chevron-right" size={22} color={palette.textSubtle} />
     </Pressable>
   );
 }
 
-const tellLogOutFailed = () => showAlert('Error', 'Failed to log out.');
+/** The two lines under the options. */
+const VERSION_LINES: readonly TextKey[] = ['profile.version', 'profile.lastUpdated'];
 
 export default function ProfileScreen() {
   const { user } = useAuth();
-  const logOut = useLogOut(tellLogOutFailed);
+  const t = useTexts();
+  const logOut = useLogOut(() => showAlert(t('common.error'), t('profile.logOutFailed')));
   const router = useRouter();
   // Opening the tab online refreshes the species list that the offline tree screen offers.
   useFetchTreeSpecies();
@@ -49,14 +54,14 @@ export default function ProfileScreen() {
   };
 
   const account: Option[] = [
-    { label: 'Edit Profile', icon: 'edit', onPress: open(screenHref('editProfile')) },
-    { label: 'Species Input Form', icon: 'playlist-add', onPress: open(screenHref('speciesInput')) },
-    { label: 'Load Tree Species Data', icon: 'cloud-download', onPress: checkSpeciesCache },
-    { label: 'Offline Maps', icon: 'map', onPress: open(screenHref('offlineMaps')) },
+    { label: 'profile.editProfile', icon: 'edit', onPress: open(screenHref('editProfile')) },
+    { label: 'profile.speciesInput', icon: 'playlist-add', onPress: open(screenHref('speciesInput')) },
+    { label: 'profile.loadSpecies', icon: 'cloud-download', onPress: checkSpeciesCache },
+    { label: 'profile.offlineMaps', icon: 'map', onPress: open(screenHref('offlineMaps')) },
   ];
   const about: Option[] = [
-    { label: 'Privacy Terms & Policy', icon: 'privacy-tip', onPress: open(screenHref('privacyTerms')) },
-    { label: 'FAQ', icon: 'help-outline', onPress: open(screenHref('faq')) },
+    { label: 'profile.privacy', icon: 'privacy-tip', onPress: open(screenHref('privacyTerms')) },
+    { label: 'profile.faq', icon: 'help-outline', onPress: open(screenHref('faq')) },
   ];
 
   return (
@@ -65,11 +70,11 @@ export default function ProfileScreen() {
         <Image
           source={{ uri: user?.imageUrl || config.avatarPlaceholderUrl }}
           style={styles.avatar}
-          accessibilityLabel="Profile picture"
+          accessibilityLabel={t('profile.picture')}
           testID="profile-avatar"
         />
-        <Text style={styles.name}>{user?.fullName || 'N/A'}</Text>
-        <Text style={styles.email}>{user?.emailAddresses[0]?.emailAddress || 'N/A'}</Text>
+        <Text style={styles.name}>{user?.fullName || t('common.notAvailable')}</Text>
+        <Text style={styles.email}>{user?.emailAddresses[0]?.emailAddress || t('common.notAvailable')}</Text>
       </View>
 
       <View style={styles.group}>
@@ -80,6 +85,9 @@ export default function ProfileScreen() {
       <View style={[styles.group, styles.settings]}>
         <AutoSyncSwitch />
       </View>
+      <View style={[styles.group, styles.settings]}>
+        <LanguageChoice />
+      </View>
       <View style={styles.group}>
         {about.map((o) => (
           <OptionRow key={o.label} option={o} />
@@ -88,11 +96,11 @@ export default function ProfileScreen() {
 
       <FieldSettings />
 
-      <Button label="Log Out" tone="danger" onPress={logOut} style={styles.logOut} />
+      <Button label={t('profile.logOut')} tone="danger" onPress={logOut} style={styles.logOut} />
 
-      {APP_VERSION_LINES.map((line) => (
+      {VERSION_LINES.map((line) => (
         <Text key={line} style={styles.version}>
-          {line}
+          {t(line)}
         </Text>
       ))}
     </ScrollView>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { describeAuthError, firstAuthError, useAuth } from '@/core/auth';
+import { useTexts } from '@/core/i18n';
 import { screenHref } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
@@ -15,6 +16,7 @@ import { AuthLogo, AuthScreen, EmailField, PasswordField, styles } from './authF
 export default function SignInScreen() {
   const { isLoaded, signIn, setActive, startOAuthFlow } = useAuth();
   const router = useRouter();
+  const t = useTexts();
   const mounted = useMounted();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -31,11 +33,11 @@ export default function SignInScreen() {
           await setActive({ session: result.createdSessionId });
           router.replace(screenHref('homeTab'));
         } else if (mounted.current) {
-          setErrorMessage('Something went wrong. Please try again.');
+          setErrorMessage(t('auth.signIn.unexpected'));
         }
       } catch (e) {
         console.warn(`[sign-in] failed: ${describeAuthError(e)}`);
-        if (mounted.current) setErrorMessage(firstAuthError(e)?.message || 'Invalid email or password.');
+        if (mounted.current) setErrorMessage(firstAuthError(e)?.message || t('auth.signIn.invalid'));
       }
     });
   };
@@ -50,7 +52,7 @@ export default function SignInScreen() {
         }
       } catch (e) {
         console.warn(`[sign-in] Google sign-in failed: ${describeAuthError(e)}`);
-        showAlert('Google Sign-In Failed', 'An error occurred during authentication.');
+        showAlert(t('auth.signIn.googleFailedTitle'), t('auth.signIn.googleFailed'));
       }
     });
 
@@ -58,21 +60,27 @@ export default function SignInScreen() {
     <AuthScreen>
       <AuthLogo />
       <Text style={styles.title} accessibilityRole="header">
-        Welcome!
+        {t('auth.signIn.welcome')}
       </Text>
-      <Text style={styles.subtitle}>Sign in to continue</Text>
+      <Text style={styles.subtitle}>{t('auth.signIn.subtitle')}</Text>
       <EmailField value={identifier} onChangeText={setIdentifier} />
       <PasswordField value={password} onChangeText={setPassword} />
       <ErrorLine message={errorMessage} />
       <Link href={screenHref('forgotPassword')} style={[styles.link, styles.right]}>
-        Forgot Password?
+        {t('auth.signIn.forgotLink')}
       </Link>
-      <Button label="Sign In" accessibilityLabel="Sign In" onPress={() => void onSignInPress()} busy={busy} />
-      <Button label="Sign In with Google" accessibilityLabel="Sign In with Google" tone="danger" onPress={() => void onGooglePress()} busy={busy} />
+      <Button label={t('auth.signIn.button')} accessibilityLabel={t('auth.signIn.button')} onPress={() => void onSignInPress()} busy={busy} />
+      <Button
+        label={t('auth.signIn.google')}
+        accessibilityLabel={t('auth.signIn.google')}
+        tone="danger"
+        onPress={() => void onGooglePress()}
+        busy={busy}
+      />
       <View style={styles.row}>
-        <Text style={styles.text}>Not having an account? </Text>
+        <Text style={styles.text}>{t('auth.signIn.noAccount')}</Text>
         <Link href={screenHref('signUp')} style={styles.link}>
-          Sign Up
+          {t('auth.signIn.signUpLink')}
         </Link>
       </View>
     </AuthScreen>

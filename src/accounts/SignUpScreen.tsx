@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { describeAuthError, useAuth } from '@/core/auth';
+import { useTexts } from '@/core/i18n';
 import { screenHref } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { Button } from '@/core/ui/Button';
@@ -13,6 +14,7 @@ import { AuthLogo, AuthScreen, CodeField, EmailField, PasswordField, styles } fr
 export default function SignUpScreen() {
   const { isLoaded, signUp, setActive } = useAuth();
   const router = useRouter();
+  const t = useTexts();
   const mounted = useMounted();
   const [emailAddress, setEmailAddress] = useState('');
   const [password, setPassword] = useState('');
@@ -53,18 +55,18 @@ export default function SignUpScreen() {
     <AuthScreen>
       <AuthLogo />
       <Text style={styles.title} accessibilityRole="header">
-        Sign Up to Tumbira
+        {t('auth.signUp.heading')}
       </Text>
       {pendingVerification ? (
         <>
-          <CodeField label="Verification Code" value={code} onChangeText={setCode} />
-          <Button label="Verify Email" onPress={() => void onVerifyPress()} disabled={busy} />
+          <CodeField label={t('auth.signUp.code')} value={code} onChangeText={setCode} />
+          <Button label={t('auth.signUp.verify')} onPress={() => void onVerifyPress()} disabled={busy} />
         </>
       ) : (
         <>
           <EmailField value={emailAddress} onChangeText={setEmailAddress} />
           <PasswordField value={password} onChangeText={setPassword} isNew />
-          <Button label="Sign Up" onPress={() => void onSignUpPress()} disabled={busy} />
+          <Button label={t('auth.signUp.button')} onPress={() => void onSignUpPress()} disabled={busy} />
         </>
       )}
     </AuthScreen>

@@ -3,6 +3,7 @@ import Ionicons from '@/core/ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { Input, type InputProps } from '@/core/ui/Field';
 import { FormScreen } from '@/core/ui/FormScreen';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
@@ -17,12 +18,13 @@ export function AuthScreen({ children }: { children: ReactNode }) {
 }
 
 export function AuthLogo() {
+  const t = useTexts();
   return (
-    <View style={styles.logo} accessible accessibilityRole="image" accessibilityLabel="Tumbira logo">
+    <View style={styles.logo} accessible accessibilityRole="image" accessibilityLabel={t('auth.logo')}>
       <View style={styles.logoMark}>
         <Ionicons name="leaf" size={44} color={palette.onPrimary} />
       </View>
-      <Text style={styles.logoText}>Tumbira</Text>
+      <Text style={styles.logoText}>{t('auth.appName')}</Text>
     </View>
   );
 }
@@ -40,9 +42,10 @@ type ValueProps = Pick<FieldProps, 'value' | 'onChangeText'>;
 
 /** An e-mail address field: e-mail keyboard, no automatic capitals or corrections. */
 export function EmailField(props: ValueProps) {
+  const t = useTexts();
   return (
     <AuthField
-      label="Email"
+      label={t('auth.email')}
       autoCapitalize="none"
       autoCorrect={false}
       keyboardType="email-address"
@@ -54,10 +57,11 @@ export function EmailField(props: ValueProps) {
 }
 
 /** A hidden-entry password field; `isNew` tells password managers to offer a new password. */
-export function PasswordField({ label = 'Password', isNew = false, ...props }: ValueProps & { label?: string; isNew?: boolean }) {
+export function PasswordField({ label, isNew = false, ...props }: ValueProps & { label?: string; isNew?: boolean }) {
+  const t = useTexts();
   return (
     <AuthField
-      label={label}
+      label={label ?? t('auth.password')}
       secureTextEntry
       autoCapitalize="none"
       autoComplete={isNew ? 'new-password' : 'current-password'}

@@ -1,4 +1,5 @@
 /** Pure pieces of the profile screens: the masked user id and the species cache check. */
+import { t } from '@/core/i18n/texts';
 import { getItem } from '@/platform/store';
 import { CACHED_SPECIES_KEY } from '@/trees';
 
@@ -16,12 +17,10 @@ export function maskUserId(id: string, shown: boolean): string {
 export async function speciesCacheStatus(): Promise<readonly [title: string, message: string]> {
   try {
     const stored = await getItem(CACHED_SPECIES_KEY);
-    return stored !== null ? ['Success', 'Species data is available offline.'] : ['Info', 'No cached species data found.'];
+    return stored !== null ? [t('common.success'), t('profile.speciesAvailable')] : [t('common.info'), t('profile.speciesMissing')];
   } catch (e) {
     console.warn('Reading the species cache failed', e);
-    return ['Error', 'Failed to read cached species data.'];
+    return [t('common.error'), t('profile.speciesUnreadable')];
   }
 }
 
-/** Lines under the profile's options. */
-export const APP_VERSION_LINES = ['Version 1.5.1', 'Last updated : 23th June 2025'] as const;

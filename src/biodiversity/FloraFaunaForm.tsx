@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
+import { useTexts, type TextKey } from '@/core/i18n';
 import { screenHref, useProjectYearParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { useMounted } from '@/core/useMounted';
@@ -31,29 +32,31 @@ import {
   type SpeciesEntry,
 } from './records';
 
+/** A screen's texts, by their keys in the catalogue. */
 export interface FormVariant {
   /** Heading above the form; none on the free-type screen. */
-  heading: string | null;
+  heading: TextKey | null;
   /** The screen's fixed type; null lets the user pick one. */
   type: BiodiversityType | null;
-  submitLabel: string;
-  successMessage: string;
+  submitLabel: TextKey;
+  successMessage: TextKey;
 }
 
 export const VARIANTS = {
-  flora: { heading: 'Add Flora Data', type: FLORA, submitLabel: 'Submit Flora Data', successMessage: 'Flora data submitted successfully!' },
-  fauna: { heading: 'Add Fauna Data', type: FAUNA, submitLabel: 'Submit Fauna Data', successMessage: 'Fauna data submitted successfully!' },
-  any: { heading: null, type: null, submitLabel: 'Submit Data', successMessage: 'Data submitted successfully!' },
+  flora: { heading: 'biodiversity.form.floraHeading', type: FLORA, submitLabel: 'biodiversity.form.floraSubmit', successMessage: 'biodiversity.form.floraSaved' },
+  fauna: { heading: 'biodiversity.form.faunaHeading', type: FAUNA, submitLabel: 'biodiversity.form.faunaSubmit', successMessage: 'biodiversity.form.faunaSaved' },
+  any: { heading: null, type: null, submitLabel: 'biodiversity.form.submit', successMessage: 'biodiversity.form.saved' },
 } satisfies Record<string, FormVariant>;
 
 const TYPE_NONE = '';
-const TYPE_CHOICES = [
-  { label: '-- Select Type --', value: TYPE_NONE },
-  { label: 'Flora', value: String(FLORA) },
-  { label: 'Fauna', value: String(FAUNA) },
+const TYPE_CHOICES: readonly { label: TextKey; value: string }[] = [
+  { label: 'biodiversity.form.selectType', value: TYPE_NONE },
+  { label: 'biodiversity.kinds.flora', value: String(FLORA) },
+  { label: 'biodiversity.kinds.fauna', value: String(FAUNA) },
 ];
 
 export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
+  const t = useTexts();
   const { projectId, year } = useProjectYearParams();
   const router = useRouter();
   const [type, setType] = useState<BiodiversityType | null>(variant.type);
@@ -89,37 +92,43 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
   const handleSubmit = () =>
     run(async () => {
       if (type === null) {
-        showAlert('Error', 'Please select a biodiversity type.');
+        showAlert(t('common.error'), t('biodiversity.form.noType'));
         return;
       }
       if (!isFormComplete({ localName, scientificName, number })) {
-        showAlert('Error', 'Please fill in all the fields.');
+        showAlert(t('common.error'), t('biodiversity.form.incomplete'));
         return;
       }
       const record = buildBiodiversityRecord({ projectId, year, localName, scientificName, type, number });
       const problem = biodiversityRecordProblem(record);
       if (problem) {
-        showAlert('Error', problem);
+        showAlert(t('common.error'), problem);
         return;
       }
       try {
         await submitData(record);
       } catch (e) {
-        showAlert('Error', failureMessage(e, 'Failed to submit data.'));
+        showAlert(t('common.error'), failureMessage(e, t('biodiversity.form.submitFailed')));
         return;
       }
-      showAlert('Success', variant.successMessage);
+      showAlert(t('common.success'), t(variant.successMessage));
       // A screen closed meanwhile opens nothing.
       if (mounted.current) router.replace(screenHref('floraFaunaList', { projectId: projectId ?? '', year: year ?? '' }));
     });
 
   let body;
-  if (loading) body = <LoadingView inline text="Loading species..." />;
-  else if (error) body = <ErrorView inline text={`Error loading species: ${error}`} />;
+  if (loading) body = <LoadingView inline text={t('biodiversity.form.loadingSpecies')} />;
+  else if (error) body = <ErrorView inline text={t('biodiversity.form.speciesFailed', { message: error })} />;
   else
     body = (
       <>
-        <Field label="Local Name" placeholder="Enter Local Name" value={localName} onChangeText={changeLocalName} autoCorrect={false} />
+        <Field
+          label={t('biodiversity.fields.localName')}
+          placeholder={t('biodiversity.fields.localNamePlaceholder')}
+          value={localName}
+          onChangeText={changeLocalName}
+          autoCorrect={false}
+        />
         {suggestions.length > 0 ? (
           <ScrollView style={styles.suggestions} nestedScrollEnabled keyboardShouldPersistTaps="handled" testID="species-suggestions">
             {suggestions.map((entry) => (
@@ -144,18 +153,24 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
           </ScrollView>
         ) : null}
 
-        <FieldLabel>Latin Name</FieldLabel>
+        <FieldLabel>{t('biodiversity.fields.latinName')}</FieldLabel>
         <View style={styles.readOnly} testID="latin-name">
           <Text style={[styles.italic, !scientificName && styles.placeholder]}>
-            {scientificName ? scientificDisplayName(scientificName) : 'Latin Name'}
+            {scientificName ? scientificDisplayName(scientificName) : t('biodiversity.fields.latinName')}
           </Text>
         </View>
 
-        <Field label="Number" placeholder="Enter Number" keyboardType="numeric" value={number} onChangeText={setNumber} />
+        <Field
+          label={t('biodiversity.fields.number')}
+          placeholder={t('biodiversity.fields.numberPlaceholder')}
+          keyboardType="numeric"
+          value={number}
+          onChangeText={setNumber}
+        />
 
         <SubmitButton
-          label={variant.submitLabel}
-          busyLabel="Submitting..."
+          label={t(variant.submitLabel)}
+          busyLabel={t('biodiversity.form.submitting')}
           busy={submitting || busy}
           onPress={() => void handleSubmit()}
         />
@@ -164,11 +179,11 @@ export default function FloraFaunaForm({ variant }: { variant: FormVariant }) {
 
   return (
     <FormScreen>
-      {variant.heading ? <Text style={styles.heading}>{variant.heading}</Text> : null}
+      {variant.heading ? <Text style={styles.heading}>{t(variant.heading)}</Text> : null}
       {variant.type === null ? (
         <Picker
-          label="Type"
-          choices={TYPE_CHOICES}
+          label={t('biodiversity.fields.type')}
+          choices={TYPE_CHOICES.map((c) => ({ label: t(c.label), value: c.value }))}
           value={type === null ? TYPE_NONE : String(type)}
           onChange={chooseType}
           testID="type-picker"

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage, isFailure, NO_ROW_CHANGED_MESSAGE } from '@/core/failure';
+import { formatNumber, useTexts } from '@/core/i18n';
 import { readWhole } from '@/core/numbers';
 import { useProjectYearParams } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
@@ -23,6 +24,7 @@ interface Editing {
 }
 
 export default function FloraFaunaList() {
+  const t = useTexts();
   const { projectId, year } = useProjectYearParams();
   const { data, loading, error, refetch } = useFetchFloraFaunaList(projectId, year);
   const { updateFloraFauna, loading: updating } = useUpdateFloraFauna();
@@ -47,10 +49,10 @@ export default function FloraFaunaList() {
     } catch (e) {
       // A record gone, or changed on another device since the list was read, says so.
       const said = isFailure(e, 'no-row-changed') ? NO_ROW_CHANGED_MESSAGE : isFailure(e, 'rejected') ? failureMessage(e, '') : '';
-      showAlert('Error', said || 'Failed to update data.');
+      showAlert(t('common.error'), said || t('biodiversity.api.updateFailed'));
       return;
     }
-    showAlert('Success', 'Data updated successfully.');
+    showAlert(t('common.success'), t('biodiversity.list.updated'));
     setEditing(null);
     await refetch();
   };
@@ -60,13 +62,13 @@ export default function FloraFaunaList() {
       try {
         await deleteFloraFauna(row.id);
       } catch {
-        showAlert('Error', 'Failed to delete data.');
+        showAlert(t('common.error'), t('biodiversity.api.deleteFailed'));
         return;
       }
-      showAlert('Success', 'Data deleted successfully.');
+      showAlert(t('common.success'), t('biodiversity.list.deleted'));
       await refetch();
     };
-    confirmDestructive('Confirm Delete', 'Are you sure you want to delete this entry?', 'Delete', () => void remove());
+    confirmDestructive(t('core.queue.deleteTitle'), t('biodiversity.list.deleteQuestion'), t('core.queue.delete'), () => void remove());
   };
 
   const header = (
@@ -74,7 +76,7 @@ export default function FloraFaunaList() {
       options={{
         headerRight: () => (
           <Pressable onPress={() => void handleRefresh()} disabled={refreshing} accessibilityRole="button" hitSlop={8}>
-            <Text style={styles.headerButton}>{refreshing ? 'Refreshing...' : 'Refresh'}</Text>
+            <Text style={styles.headerButton}>{refreshing ? t('biodiversity.list.refreshing') : t('biodiversity.list.refresh')}</Text>
           </Pressable>
         ),
       }}
@@ -85,7 +87,7 @@ export default function FloraFaunaList() {
     return (
       <>
         {header}
-        <LoadingView text="Loading..." />
+        <LoadingView text={t('common.loading')} />
       </>
     );
   }
@@ -93,22 +95,22 @@ export default function FloraFaunaList() {
     return (
       <>
         {header}
-        <ErrorView text={`Error: ${error}`} />
+        <ErrorView text={t('core.common.errorWith', { message: error })} />
       </>
     );
   }
 
-  const section = (title: string, rows: FloraFaunaRow[]) => (
-    <View style={styles.section} testID={`section-${title}`}>
+  const section = (testID: string, title: string, rows: FloraFaunaRow[]) => (
+    <View style={styles.section} testID={testID}>
       <Text style={styles.sectionTitle}>{title}</Text>
       <View style={[styles.row, styles.headRow]}>
-        <Text style={[styles.cell, styles.wide, styles.headText]}>Local Name</Text>
-        <Text style={[styles.cell, styles.wide, styles.headText]}>Latin Name</Text>
-        <Text style={[styles.cell, styles.narrow, styles.headText]}>Number</Text>
-        <Text style={[styles.cell, styles.wide, styles.headText]}>Actions</Text>
+        <Text style={[styles.cell, styles.wide, styles.headText]}>{t('biodiversity.fields.localName')}</Text>
+        <Text style={[styles.cell, styles.wide, styles.headText]}>{t('biodiversity.fields.latinName')}</Text>
+        <Text style={[styles.cell, styles.narrow, styles.headText]}>{t('biodiversity.fields.number')}</Text>
+        <Text style={[styles.cell, styles.wide, styles.headText]}>{t('biodiversity.list.actions')}</Text>
       </View>
       {rows.length === 0 ? (
-        <EmptyView inline text="No data available" />
+        <EmptyView inline text={t('biodiversity.list.empty')} />
       ) : (
         rows.map((row) => {
           const edit = editing?.id === row.id ? editing : null;
@@ -122,11 +124,11 @@ export default function FloraFaunaList() {
                   value={edit.text}
                   onChangeText={(text) => setEditing({ id: row.id, text })}
                   keyboardType="numeric"
-                  accessibilityLabel={`Number of ${row.nama_lokal ?? 'record'}`}
+                  accessibilityLabel={row.nama_lokal ? t('biodiversity.list.numberOf', { name: row.nama_lokal }) : t('biodiversity.list.numberOfRecord')}
                   autoFocus
                 />
               ) : (
-                <Text style={[styles.cell, styles.narrow]}>{row.num === null ? '' : String(row.num)}</Text>
+                <Text style={[styles.cell, styles.narrow]}>{row.num === null ? '' : formatNumber(row.num)}</Text>
               )}
               <View style={[styles.cell, styles.wide, styles.actions]}>
                 <Pressable
@@ -134,10 +136,10 @@ export default function FloraFaunaList() {
                   accessibilityRole="button"
                   hitSlop={6}
                 >
-                  <Text style={styles.action}>{edit ? 'Save' : 'Edit'}</Text>
+                  <Text style={styles.action}>{edit ? t('biodiversity.list.save') : t('biodiversity.list.edit')}</Text>
                 </Pressable>
                 <Pressable onPress={() => handleDelete(row)} accessibilityRole="button" hitSlop={6}>
-                  <Text style={[styles.action, styles.delete]}>Delete</Text>
+                  <Text style={[styles.action, styles.delete]}>{t('core.queue.delete')}</Text>
                 </Pressable>
               </View>
             </View>
@@ -150,8 +152,8 @@ export default function FloraFaunaList() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {header}
-      {section('Flora', data.flora)}
-      {section('Fauna', data.fauna)}
+      {section('section-Flora', t('biodiversity.kinds.flora'), data.flora)}
+      {section('section-Fauna', t('biodiversity.kinds.fauna'), data.fauna)}
     </ScrollView>
   );
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useFetchWithAuth } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { config } from '@/core/config';
+import { useTexts, type TextKey } from '@/core/i18n';
 import { SubmitButton } from '@/core/ui/Button';
 import { Field } from '@/core/ui/Field';
 import { FormScreen } from '@/core/ui/FormScreen';
@@ -27,21 +28,28 @@ import {
 const KIND = { none: '', fauna: 'fauna', flora: 'flora' };
 const TREE = { none: 'none', tree: 'tree', nonTree: 'non-tree' };
 
-const KIND_CHOICES = [
-  { label: '-- Select --', value: KIND.none },
-  { label: 'Fauna', value: KIND.fauna },
-  { label: 'Flora', value: KIND.flora },
+const KIND_CHOICES: readonly { label: TextKey; value: string }[] = [
+  { label: 'biodiversity.species.select', value: KIND.none },
+  { label: 'biodiversity.kinds.fauna', value: KIND.fauna },
+  { label: 'biodiversity.kinds.flora', value: KIND.flora },
 ];
-const TREE_CHOICES = [
-  { label: '-- Select --', value: TREE.none },
-  { label: 'Tree', value: TREE.tree },
-  { label: 'Non-Tree', value: TREE.nonTree },
+const TREE_CHOICES: readonly { label: TextKey; value: string }[] = [
+  { label: 'biodiversity.species.select', value: TREE.none },
+  { label: 'biodiversity.species.tree', value: TREE.tree },
+  { label: 'biodiversity.species.nonTree', value: TREE.nonTree },
 ];
-const IUCN_CHOICES = [{ label: '-- Select Category --', value: '' }, ...IUCN_CATEGORIES.map((c) => ({ label: c.label, value: c.code }))];
-// Two entries share the empty value, so the picker is driven by position.
-const STATUS_CHOICES = LOCAL_STATUSES.map((s, i) => ({ label: s.label, value: i }));
+const IUCN_CHOICES: readonly { label: TextKey; value: string }[] = [
+  { label: 'biodiversity.species.selectCategory', value: '' },
+  ...IUCN_CATEGORIES.map((c) => ({ label: c.label, value: c.code })),
+];
+
+/** Choices whose labels are keys, in the active language. */
+function inLanguage<V>(choices: readonly { label: TextKey; value: V }[], t: (key: TextKey) => string) {
+  return choices.map((c) => ({ label: t(c.label), value: c.value }));
+}
 
 export default function SpeciesInput() {
+  const t = useTexts();
   const { getToken } = useAuth();
   const fetchWithAuth = useFetchWithAuth();
   const mounted = useMounted();
@@ -54,7 +62,7 @@ export default function SpeciesInput() {
   const handleSubmit = () =>
     run(async () => {
       if (!isRequestComplete(form)) {
-        showAlert('Error', 'Please complete all required fields.');
+        showAlert(t('common.error'), t('biodiversity.species.incomplete'));
         return;
       }
       try {
@@ -65,11 +73,11 @@ export default function SpeciesInput() {
         await sendSpeciesRequest(fetchWithAuth, token, speciesRequestBody(form));
         await pace([80], 300);
         await pace([100], 200);
-        showAlert('Success', 'Species saved successfully!');
+        showAlert(t('common.success'), t('biodiversity.species.saved'));
         if (mounted.current) setForm(EMPTY_SPECIES_REQUEST);
       } catch (e) {
         console.warn('Species request failed', e);
-        showAlert('Error', 'Failed to save species.');
+        showAlert(t('common.error'), t('biodiversity.species.saveFailed'));
       } finally {
         reset();
       }
@@ -81,10 +89,13 @@ export default function SpeciesInput() {
 
   return (
     <FormScreen overlay={<ProgressOverlay visible={saving} progress={progress} />}>
-      <Field label="Local Name" placeholder="Enter Local Name" value={form.localName} onChangeText={(localName) => set({ localName })} />
       <Field
-        label="Scientific Name"
-        placeholder="Enter Scientific Name"
+        label={t('biodiversity.fields.localName')}
+        placeholder={t('biodiversity.fields.localNamePlaceholder')}
+        value={form.localName} onChangeText={(localName) => set({ localName })} />
+      <Field
+        label={t('biodiversity.fields.scientificName')}
+        placeholder={t('biodiversity.fields.scientificNamePlaceholder')}
         value={form.scientificName}
         onChangeText={(scientificName) => set({ scientificName })}
         autoCapitalize="none"
@@ -92,33 +103,40 @@ export default function SpeciesInput() {
       />
 
       <Picker
-        label="Fauna / Flora / Tree"
-        choices={KIND_CHOICES}
+        label={t('biodiversity.species.kind')}
+        choices={inLanguage(KIND_CHOICES, t)}
         value={kindValue}
         onChange={(v) => set({ fauna: v === KIND.none ? null : v === KIND.fauna })}
         testID="kind-picker"
       />
       {form.fauna === false ? (
         <Picker
-          accessibilityLabel="Tree"
-          choices={TREE_CHOICES}
+          accessibilityLabel={t('biodiversity.species.tree')}
+          choices={inLanguage(TREE_CHOICES, t)}
           value={form.tree ? TREE.tree : TREE.nonTree}
           onChange={(v) => set({ tree: v === TREE.tree })}
           testID="tree-picker"
         />
       ) : null}
 
-      <Picker label="IUCN Status" choices={IUCN_CHOICES} value={form.iucnStatus} onChange={(iucnStatus) => set({ iucnStatus })} testID="iucn-picker" />
+      <Picker
+        label={t('biodiversity.species.iucn')}
+        choices={inLanguage(IUCN_CHOICES, t)}
+        value={form.iucnStatus}
+        onChange={(iucnStatus) => set({ iucnStatus })}
+        testID="iucn-picker"
+      />
 
       <Picker
-        label="Local Status"
-        choices={STATUS_CHOICES}
+        label={t('biodiversity.species.localStatus')}
+        // Two entries share the empty value, so the picker is driven by position.
+        choices={LOCAL_STATUSES.map((s, i) => ({ label: t(s.label), value: i }))}
         value={statusIndex}
         onChange={(i) => set({ localStatus: LOCAL_STATUSES[i]?.value ?? '' })}
         testID="local-status-picker"
       />
 
-      <SubmitButton label="Save Species" busyLabel="Saving..." busy={saving} onPress={() => void handleSubmit()} />
+      <SubmitButton label={t('biodiversity.species.save')} busyLabel={t('biodiversity.species.saving')} busy={saving} onPress={() => void handleSubmit()} />
     </FormScreen>
   );
 }

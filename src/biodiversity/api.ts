@@ -6,6 +6,7 @@ import { useCallback, useRef } from 'react';
 
 import { changedMeanwhileText } from '@/core/conflictAlert';
 import { failureMessage } from '@/core/failure';
+import { t } from '@/core/i18n';
 import { writeEdit } from '@/core/rowWrite';
 import { supabase } from '@/core/supabase';
 import { tableCall, tableRows } from '@/core/table';
@@ -49,7 +50,7 @@ export function useFetchSpecies(kind: BiodiversityType | null): FetchSpeciesResu
           .order('created_at', { ascending: false }),
       ),
     NO_SPECIES,
-    'Failed to fetch species data.',
+    t('biodiversity.api.fetchSpeciesFailed'),
   );
   // Without a kind the list is empty, not the last kind's entries.
   const list = kind === null ? NO_SPECIES : data;
@@ -76,17 +77,17 @@ export async function deleteFloraFauna(id: number): Promise<void> {
 }
 
 export function useSubmitBiodiversityFloraFaunaData() {
-  const { run, loading, error } = useWriter(insertBiodiversityRecord, 'Failed to submit biodiversity data.');
+  const { run, loading, error } = useWriter(insertBiodiversityRecord, t('biodiversity.api.submitFailed'));
   return { submitData: run, loading, error };
 }
 
 export function useUpdateFloraFauna() {
-  const { run, loading, error } = useWriter(updateFloraFauna, 'Failed to update data.');
+  const { run, loading, error } = useWriter(updateFloraFauna, t('biodiversity.api.updateFailed'));
   return { updateFloraFauna: run, loading, error };
 }
 
 export function useDeleteFloraFauna() {
-  const { run, loading, error } = useWriter(deleteFloraFauna, 'Failed to delete data.');
+  const { run, loading, error } = useWriter(deleteFloraFauna, t('biodiversity.api.deleteFailed'));
   return { deleteFloraFauna: run, loading, error };
 }
 
@@ -156,7 +157,7 @@ export function useFetchFloraFaunaList(projectId: string | undefined, year: stri
     faunaData: data.fauna,
     data,
     loading,
-    error: failed ? failureMessage(error, 'Failed to fetch flora/fauna data.') : null,
+    error: failed ? failureMessage(error, t('biodiversity.api.fetchListFailed')) : null,
     refetch,
     reload,
   };

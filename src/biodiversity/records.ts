@@ -3,6 +3,7 @@
  * scientific name, the suggestion rule and the record a form saves.
  */
 import { rangeProblem } from '@/core/columns';
+import { t } from '@/core/i18n';
 import { readWhole } from '@/core/numbers';
 
 /** Type code of a biodiversity record. */
@@ -101,9 +102,9 @@ export function buildBiodiversityRecord(form: BiodiversityForm): BiodiversityRec
  */
 export function biodiversityRecordProblem(record: BiodiversityRecord): string | null {
   return rangeProblem('biodiversity_data', [
-    ['nama_lokal', 'Local Name', record.nama_lokal],
-    ['nama_ilmiah', 'Scientific Name', record.nama_ilmiah],
-    ['type', 'Type', record.type],
-    ['num', 'Number', record.num],
+    ['nama_lokal', t('biodiversity.fields.localName'), record.nama_lokal],
+    ['nama_ilmiah', t('biodiversity.fields.scientificName'), record.nama_ilmiah],
+    ['type', t('biodiversity.fields.type'), record.type],
+    ['num', t('biodiversity.fields.number'), record.num],
   ]);
 }

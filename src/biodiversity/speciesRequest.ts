@@ -1,25 +1,32 @@
 /** A request for a species missing from the lists, sent to the web API. */
 import type { FetchWithAuth } from '@/core/api';
 import { API_PATHS } from '@/core/contract';
+import type { TextKey } from '@/core/i18n';
 import { readJson, RequestFailure } from '@/core/failure';
 
-/** IUCN Red List categories offered by the form: label and the code sent. */
-export const IUCN_CATEGORIES: readonly { label: string; code: string }[] = [
-  { label: 'Extinct (EX)', code: 'EX' },
-  { label: 'Extinct in the Wild (EW)', code: 'EW' },
-  { label: 'Critically Endangered (CR)', code: 'CR' },
-  { label: 'Endangered (EN)', code: 'EN' },
-  { label: 'Vulnerable (VU)', code: 'VU' },
-  { label: 'Near Threatened (NT)', code: 'NT' },
-  { label: 'Least Concern (LC)', code: 'LC' },
-  { label: 'Data Deficient (DD)', code: 'DD' },
+/** IUCN Red List categories offered by the form: the key of its label and the code sent. */
+export const IUCN_CATEGORIES: readonly { label: TextKey; code: string }[] = [
+  { label: 'biodiversity.iucn.ex', code: 'EX' },
+  { label: 'biodiversity.iucn.ew', code: 'EW' },
+  { label: 'biodiversity.iucn.cr', code: 'CR' },
+  { label: 'biodiversity.iucn.en', code: 'EN' },
+  { label: 'biodiversity.iucn.vu', code: 'VU' },
+  { label: 'biodiversity.iucn.nt', code: 'NT' },
+  { label: 'biodiversity.iucn.lc', code: 'LC' },
+  { label: 'biodiversity.iucn.dd', code: 'DD' },
 ];
 
-/** Local protection status: "Tidak Dilindungi" (not protected) is stored as no status at all. */
-export const LOCAL_STATUSES: readonly { label: string; value: string }[] = [
-  { label: '-- Select --', value: '' },
-  { label: 'Dilindungi', value: 'Dilindungi' },
-  { label: 'Tidak Dilindungi', value: '' },
+/** The local statuses stored as they are, each with the key of its label. */
+const STORED_STATUSES: Readonly<Record<string, TextKey>> = { Dilindungi: 'biodiversity.species.protected' };
+
+/**
+ * Local protection status, the key of its label and the value stored: "Tidak Dilindungi" (not
+ * protected) is stored as no status at all.
+ */
+export const LOCAL_STATUSES: readonly { label: TextKey; value: string }[] = [
+  { label: 'biodiversity.species.select', value: '' },
+  ...Object.entries(STORED_STATUSES).map(([value, label]) => ({ label, value })),
+  { label: 'biodiversity.species.notProtected', value: '' },
 ];
 
 export interface SpeciesRequestForm {

@@ -1,15 +1,17 @@
 import { Link, Stack } from '@/core/router';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/core/i18n';
 import { SCREENS, screenHref } from '@/core/routes';
 import { fontSize, palette } from '@/core/ui/theme';
 
 export default function NotFoundScreen() {
+  const t = useTexts();
   return (
     <>
-      <Stack.Screen options={{ title: SCREENS.notFound.title }} />
+      <Stack.Screen options={{ title: t(SCREENS.notFound.title) }} />
       <View style={styles.container}>
         <Link href={screenHref('home')} style={styles.link}>
-          <Text style={styles.linkText}>Go back to Home screen Test!</Text>
+          <Text style={styles.linkText}>{t('notFound.home')}</Text>
         </Link>
       </View>
     </>

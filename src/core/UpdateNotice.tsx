@@ -8,16 +8,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { applyUpdate, isUpdateReady, subscribeUpdateReady } from '@/platform/serviceWorker';
 
+import { useTexts } from './i18n';
+
 import { fontSize, palette, radius, space } from './ui/theme';
 
 export function UpdateNotice() {
   const ready = useSyncExternalStore(subscribeUpdateReady, isUpdateReady, isUpdateReady);
+  const t = useTexts();
   if (!ready) return null;
   return (
     <View style={styles.bar} role="status" aria-live="polite">
-      <Text style={styles.text}>A new version of the app is ready.</Text>
+      <Text style={styles.text}>{t('update.ready')}</Text>
       <Pressable role="button" onPress={applyUpdate} style={styles.button}>
-        <Text style={styles.buttonText}>Reload</Text>
+        <Text style={styles.buttonText}>{t('update.reload')}</Text>
       </Pressable>
     </View>
   );

@@ -3,6 +3,8 @@
  * its checks and that the app's field rules read, so a value a form accepts is one the database
  * holds. Plain values only (no React, no Expo), so the stack imports this file too.
  */
+import { formatNumber } from './i18n/format';
+import { t } from './i18n/texts';
 
 /** The largest value of the backend's integer columns (32-bit). */
 export const INTEGER_MAX = 2147483647;
@@ -60,8 +62,8 @@ export function fitsRange(range: ColumnRange, value: unknown): boolean {
 /** What a field must hold, in the words of its message: "Height must be a whole number from 0 to 2147483647." */
 export function rangeMessage(label: string, range: ColumnRange): string {
   return range.kind === 'text'
-    ? `${label} must be at most ${range.maxLength} characters.`
-    : `${label} must be a whole number from ${range.min} to ${INTEGER_MAX}.`;
+    ? t('core.columns.tooLong', { label, max: formatNumber(range.maxLength) })
+    : t('core.columns.wholeRange', { label, min: formatNumber(range.min), max: formatNumber(INTEGER_MAX, { useGrouping: false }) });
 }
 
 /**

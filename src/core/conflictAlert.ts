@@ -6,11 +6,14 @@
 import { showAlert } from '@/platform/alert';
 
 import { failureMessage } from './failure';
+import { formatNumber } from './i18n/format';
+import { t } from './i18n/texts';
 import type { FieldConflict } from './rowMerge';
 import { keepMine, keepTheirs, type KeptConflict, type SaveOutcome } from './save';
 import type { SyncQueue } from './syncEngine';
 
-export const CONFLICT_TITLE = 'Changed on Another Device';
+/** The title of the alert that tells of a conflict. */
+export const conflictTitle = () => t('core.conflict.title');
 
 /** How a kind of record names itself and its fields to the user. */
 export interface ConflictWords {
@@ -27,7 +30,8 @@ function isPhoto(value: unknown): boolean {
 
 /** A value as the user reads it. */
 export function valueText(value: unknown): string {
-  if (value === null || value === undefined || value === '') return 'empty';
+  if (value === null || value === undefined || value === '') return t('core.conflict.empty');
+  if (typeof value === 'number') return formatNumber(value, { useGrouping: false });
   if (typeof value === 'object') {
     const v = value as Record<string, unknown>;
     if ('lat' in v || 'lng' in v) return `${String(v.lat)}, ${String(v.lng)}`;
@@ -39,30 +43,29 @@ export function valueText(value: unknown): string {
 function fieldText(conflict: FieldConflict, words: ConflictWords, approved = false): string {
   const label = words.labels[conflict.field] ?? conflict.field;
   if (isPhoto(conflict.mine) || isPhoto(conflict.theirs)) {
-    return approved ? `${label} replaced here (both photos are kept)` : `${label} replaced there and here (both photos are kept)`;
+    return approved ? t('core.conflict.photoReplacedHere', { label }) : t('core.conflict.photoBoth', { label });
   }
-  return `${label} ${valueText(conflict.theirs)} there, ${valueText(conflict.mine)} here`;
+  return t('core.conflict.fieldBoth', { label, theirs: valueText(conflict.theirs), mine: valueText(conflict.mine) });
 }
 
-/** What "Keep Mine" does to a record approved since it was recorded. */
-export const APPROVED_KEEP_MINE = 'Keep Mine keeps your values here until a reviewer reopens it.';
 
 /** "Tree 1004 was changed on another device since you recorded it: diameter 35 there, 30 here." */
 export function conflictText(conflict: KeptConflict, words: ConflictWords): string {
-  if (conflict.gone) return `${words.name} was deleted on another device since you recorded it.`;
+  if (conflict.gone) return t('core.conflict.deleted', { name: words.name });
   if (conflict.approved) {
     // Every field the record would write, but those that read alike to the user (an empty note for none).
     const told = conflict.fields.filter((f) => valueText(f.mine) !== valueText(f.theirs)).map((f) => fieldText(f, words, true));
-    const changes = told.length > 0 ? `: ${told.join('; ')}` : '';
-    return `${words.name} was approved by a reviewer since you recorded it${changes}. ${APPROVED_KEEP_MINE}`;
+    return told.length > 0
+      ? t('core.conflict.approvedChanged', { name: words.name, fields: told.join('; ') })
+      : t('core.conflict.approved', { name: words.name });
   }
-  return `${words.name} was changed on another device since you recorded it: ${conflict.fields.map((f) => fieldText(f, words)).join('; ')}.`;
+  return t('core.conflict.changed', { name: words.name, fields: conflict.fields.map((f) => fieldText(f, words)).join('; ') });
 }
 
 /** What an online edit tells when its row moved on in a field it changes too. */
 export function changedMeanwhileText(conflicts: readonly FieldConflict[], labels: ConflictWords['labels']): string {
-  const words = { name: 'This record', labels };
-  return `This record was changed on another device since it was read: ${conflicts.map((f) => fieldText(f, words)).join('; ')}. Refresh to see it.`;
+  const words = { name: '', labels };
+  return t('core.conflict.changedMeanwhile', { fields: conflicts.map((f) => fieldText(f, words)).join('; ') });
 }
 
 /** The photos of a conflict, there and here, for the record's details. */
@@ -80,13 +83,13 @@ export function conflictPhotos(conflict: KeptConflict): { theirs: string | null;
 function tellSettled<R>(kind: SyncQueue<R>, outcome: SaveOutcome<R>, words: ConflictWords, after?: () => void) {
   switch (outcome.status) {
     case 'written':
-      showAlert('Success', 'Your values are saved.');
+      showAlert(t('common.success'), t('core.conflict.mineSaved'));
       break;
     case 'kept':
-      showAlert('Saved', `Your values wait in Un-synced Data. ${outcome.reason}`);
+      showAlert(t('core.conflict.savedTitle'), t('core.conflict.mineKept', { reason: outcome.reason }));
       break;
     case 'refused':
-      showAlert('Error', outcome.message);
+      showAlert(t('common.error'), outcome.message);
       break;
     case 'conflict':
       askToSettle(kind, outcome.record, outcome.conflict, words, after);
@@ -101,7 +104,7 @@ export type ConflictChoiceKind = 'mine' | 'theirs';
 export function settleConflict<R>(kind: SyncQueue<R>, record: R, choice: ConflictChoiceKind, words: ConflictWords, after?: () => void): void {
   const failed = (error: unknown) => {
     console.warn('Settling the conflict failed', error);
-    showAlert('Error', failureMessage(error, 'The conflict could not be settled. It waits in Un-synced Data.'));
+    showAlert(t('common.error'), failureMessage(error, t('core.conflict.settleFailed')));
     after?.();
   };
   if (choice === 'mine') {
@@ -109,15 +112,15 @@ export function settleConflict<R>(kind: SyncQueue<R>, record: R, choice: Conflic
     return;
   }
   void keepTheirs(kind, record).then(() => {
-    showAlert('Success', 'The values from the other device are kept.');
+    showAlert(t('common.success'), t('core.conflict.theirsKept'));
     after?.();
   }, failed);
 }
 
 /** Asks the user to settle `record`'s conflict; `after` runs once a choice has been carried out. */
 export function askToSettle<R>(kind: SyncQueue<R>, record: R, conflict: KeptConflict, words: ConflictWords, after?: () => void): void {
-  showAlert(CONFLICT_TITLE, conflictText(conflict, words), [
-    { text: 'Keep Mine', onPress: () => settleConflict(kind, record, 'mine', words, after) },
-    { text: 'Keep Theirs', onPress: () => settleConflict(kind, record, 'theirs', words, after) },
+  showAlert(conflictTitle(), conflictText(conflict, words), [
+    { text: t('core.conflict.keepMine'), onPress: () => settleConflict(kind, record, 'mine', words, after) },
+    { text: t('core.conflict.keepTheirs'), onPress: () => settleConflict(kind, record, 'theirs', words, after) },
   ]);
 }

@@ -46,6 +46,9 @@ export function isOpenStreetMapTiles(template: string): boolean {
 export const REVIEW_STATES = ['Received', 'Has Issues', 'Approved', 'Rejected'] as const;
 export type ReviewState = (typeof REVIEW_STATES)[number];
 
+/** The `type` of the indicator definitions (`tbl_m_kpi`) that a project's users fill in. */
+export const ENTRY_INDICATOR_TYPE = 'Entry';
+
 /** A member's role in a project: field workers record, reviewers also set review states. */
 export const PROJECT_ROLES = ['field_worker', 'reviewer'] as const;
 export type ProjectRole = (typeof PROJECT_ROLES)[number];
@@ -54,5 +57,5 @@ export type ProjectRole = (typeof PROJECT_ROLES)[number];
 export const APPROVED_REFUSAL = 'approved_record';
 /** The `details` of the backend's refusal of a review state set by someone who is no reviewer. */
 export const REVIEWER_REFUSAL = 'reviewer_only';
-/** What the app says when a change to an approved record is refused. */
+/** The database's message of that refusal (the app shows its own words, in the user's language). */
 export const APPROVED_MESSAGE = 'This record was approved; ask a reviewer to reopen it.';

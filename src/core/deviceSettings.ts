@@ -6,9 +6,14 @@
  *   unreadable value gives the defaults; a member out of range gives its default (both zooms when
  *   they are the wrong way round).
  * - under `autoSyncOnReconnect`: the sync on reconnect, "1" when on; off when missing.
+ * - under `language`: the language the user chose ("en" or "id"); missing until they choose one.
  */
 import { useEffect, useState } from 'react';
 
+import type { TextKey } from './i18n/catalogue';
+import { t } from './i18n/texts';
+
+import { isLanguage, type Language } from '@/core/i18n/language';
 import { getItem, setItem } from '@/platform/store';
 
 export const DEVICE_SETTINGS_KEY = 'deviceSettings';
@@ -29,7 +34,8 @@ export interface DeviceSettings {
 
 export interface SettingRule {
   key: keyof DeviceSettings;
-  label: string;
+  /** The key of its label in the catalogue. */
+  label: TextKey;
   /** Shown after the label in brackets; empty for none. */
   unit: string;
   min: number;
@@ -39,22 +45,21 @@ export interface SettingRule {
 
 /** Every setting with its label on the profile screen, its range and its default. */
 export const SETTING_RULES: readonly SettingRule[] = [
-  { key: 'accuracyThreshold', label: 'Warn when position accuracy is above', unit: 'm', min: 1, max: 1000, fallback: 30 },
-  { key: 'walkSpacing', label: 'Walking mode: add a point every', unit: 'm', min: 1, max: 500, fallback: 10 },
-  { key: 'photoLongestSide', label: 'Photo longest side', unit: 'px', min: 320, max: 8000, fallback: 1600 },
-  { key: 'offlineMinZoom', label: 'Offline maps: from zoom', unit: '', min: 0, max: 22, fallback: 12 },
-  { key: 'offlineMaxZoom', label: 'Offline maps: to zoom', unit: '', min: 0, max: 22, fallback: 18 },
-  { key: 'offlineBudgetMb', label: 'Offline maps: storage budget', unit: 'MB', min: 10, max: 100_000, fallback: 500 },
+  { key: 'accuracyThreshold', label: 'core.settings.accuracyThreshold', unit: 'm', min: 1, max: 1000, fallback: 30 },
+  { key: 'walkSpacing', label: 'core.settings.walkSpacing', unit: 'm', min: 1, max: 500, fallback: 10 },
+  { key: 'photoLongestSide', label: 'core.settings.photoLongestSide', unit: 'px', min: 320, max: 8000, fallback: 1600 },
+  { key: 'offlineMinZoom', label: 'core.settings.offlineMinZoom', unit: '', min: 0, max: 22, fallback: 12 },
+  { key: 'offlineMaxZoom', label: 'core.settings.offlineMaxZoom', unit: '', min: 0, max: 22, fallback: 18 },
+  { key: 'offlineBudgetMb', label: 'core.settings.offlineBudgetMb', unit: 'MB', min: 10, max: 100_000, fallback: 500 },
 ];
 
 /** A setting's name on the screen: its label, and its unit in brackets. */
-export const settingName = (rule: SettingRule) => (rule.unit ? `${rule.label} (${rule.unit})` : rule.label);
+export const settingName = (rule: SettingRule) => (rule.unit ? `${t(rule.label)} (${rule.unit})` : t(rule.label));
 
-export const ZOOMS_REVERSED = 'The offline maps\' "from zoom" must not be above their "to zoom".';
 
 /** What is wrong with a set of settings as a whole (each within its range); null when nothing. */
 export function settingsProblem(s: Pick<DeviceSettings, 'offlineMinZoom' | 'offlineMaxZoom'>): string | null {
-  return s.offlineMinZoom > s.offlineMaxZoom ? ZOOMS_REVERSED : null;
+  return s.offlineMinZoom > s.offlineMaxZoom ? t('core.settings.zoomsReversed') : null;
 }
 
 export const DEFAULT_SETTINGS: DeviceSettings = Object.fromEntries(SETTING_RULES.map((r) => [r.key, r.fallback])) as unknown as DeviceSettings;
@@ -137,4 +142,16 @@ export async function readAutoSync(): Promise<boolean> {
 
 export async function writeAutoSync(on: boolean): Promise<void> {
   await setItem(AUTO_SYNC_KEY, on ? '1' : '0');
+}
+
+export const LANGUAGE_KEY = 'language';
+
+/** The language the user chose, or null when none was chosen (or the kept value is not one). */
+export async function readLanguage(): Promise<Language | null> {
+  const kept = await getItem(LANGUAGE_KEY);
+  return isLanguage(kept) ? kept : null;
+}
+
+export async function writeLanguage(language: Language): Promise<void> {
+  await setItem(LANGUAGE_KEY, language);
 }

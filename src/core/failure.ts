@@ -8,7 +8,9 @@
  * error, a programming fault) is never shown: the caller's fallback is.
  */
 import { firstAuthError } from './auth/errors';
-import { APPROVED_MESSAGE, APPROVED_REFUSAL } from './contract';
+import { APPROVED_REFUSAL } from './contract';
+import { subscribeLanguage } from './i18n/language';
+import { t } from './i18n/texts';
 
 /** The ways a request fails. */
 export type FailureKind =
@@ -35,24 +37,47 @@ export type FailureKind =
   /** A write was accepted but changed no row (the row is gone, or a row rule kept it out). */
   | 'no-row-changed';
 
-export const OFFLINE_MESSAGE = 'Could not reach the server. Check your connection and try again.';
-export const NO_ROW_CHANGED_MESSAGE = 'The server saved nothing: the record was not found there.';
-export const NO_TOKEN_MESSAGE = 'Could not get a sign-in token. Check your connection and try again.';
+/** Readable text of each kind, for failures that carry no text of their own (empty: the caller's fallback). */
+function kindMessage(kind: FailureKind): string {
+  switch (kind) {
+    case 'offline':
+      return t('failure.offline');
+    case 'no-token':
+      return t('failure.noToken');
+    case 'unauthorised':
+      return t('failure.unauthorised');
+    case 'forbidden':
+      return t('failure.forbidden');
+    case 'approved':
+      return t('failure.approved');
+    case 'not-found':
+      return t('failure.notFound');
+    case 'bad-request':
+      return t('failure.badRequest');
+    case 'server':
+      return t('failure.server');
+    case 'no-row-changed':
+      return t('failure.noRowChanged');
+    case 'bad-data':
+    case 'rejected':
+      return '';
+  }
+}
 
-/** Readable text of each kind, for failures that carry no text of their own. */
-const KIND_MESSAGES: Record<FailureKind, string> = {
-  offline: OFFLINE_MESSAGE,
-  'no-token': NO_TOKEN_MESSAGE,
-  unauthorised: 'You are not signed in, or your session has ended. Please sign in again.',
-  forbidden: 'You do not have access to this.',
-  approved: APPROVED_MESSAGE,
-  'not-found': 'Not found.',
-  'bad-request': 'The server refused the request.',
-  server: 'The server ran into a problem. Please try again later.',
-  'bad-data': '',
-  rejected: '',
-  'no-row-changed': NO_ROW_CHANGED_MESSAGE,
-};
+/*
+ * The texts of the failures that screens name, in the active language (kept up to date as the
+ * language changes, so `OFFLINE_MESSAGE` always reads as the user sees it).
+ */
+export let OFFLINE_MESSAGE = '';
+export let NO_ROW_CHANGED_MESSAGE = '';
+export let NO_TOKEN_MESSAGE = '';
+function readMessages() {
+  OFFLINE_MESSAGE = kindMessage('offline');
+  NO_ROW_CHANGED_MESSAGE = kindMessage('no-row-changed');
+  NO_TOKEN_MESSAGE = kindMessage('no-token');
+}
+readMessages();
+subscribeLanguage(readMessages);
 
 export class RequestFailure extends Error {
   readonly kind: FailureKind;
@@ -61,7 +86,7 @@ export class RequestFailure extends Error {
 
   /** `message` undefined: the kind's readable text; empty: the caller's fallback shows. */
   constructor(kind: FailureKind, message?: string, options: { status?: number; cause?: unknown } = {}) {
-    super(message ?? KIND_MESSAGES[kind]);
+    super(message ?? kindMessage(kind));
     this.name = 'RequestFailure';
     this.kind = kind;
     if (options.status !== undefined) this.status = options.status;
@@ -91,7 +116,7 @@ export function failureMessage(e: unknown, fallback: string): string {
   if (e instanceof RequestFailure) return e.message || fallback;
   const auth = firstAuthError(e);
   if (auth) return auth.longMessage || fallback;
-  if (isNetworkError(e)) return OFFLINE_MESSAGE;
+  if (isNetworkError(e)) return kindMessage('offline');
   return fallback;
 }
 
@@ -146,5 +171,5 @@ export function statusFailure(res: Response, message?: string): RequestFailure {
  * ("Failed to update data online.") or, when no row changed, the text that says so.
  */
 export function savingLocallyText(failure: unknown, fallback: string): string {
-  return `${isFailure(failure, 'no-row-changed') ? NO_ROW_CHANGED_MESSAGE : fallback} Saving locally instead.`;
+  return t('failure.savingLocally', { reason: isFailure(failure, 'no-row-changed') ? kindMessage('no-row-changed') : fallback });
 }

@@ -4,6 +4,8 @@
  * walk become vertices. Positions are degrees (WGS 84); lengths are metres. Also the map point of
  * a record's `{lat, lng}` position.
  */
+import { formatNumber } from '@/core/i18n/format';
+import { t } from '@/core/i18n/texts';
 import { readDecimal } from './numbers';
 
 export interface GeoPoint {
@@ -148,14 +150,16 @@ export function takesVertex(outline: readonly GeoPoint[], reading: Reading, spac
   return last === undefined || distanceMetres(last, reading) >= spacing;
 }
 
-/** An area for the screen: "1,234 m² (0.12 ha)". */
+const TWO_PLACES: Intl.NumberFormatOptions = { minimumFractionDigits: 2, maximumFractionDigits: 2 };
+
+/** An area for the screen: "1,234 m² (0.12 ha)" ("1.234 m² (0,12 ha)" in Indonesian). */
 export function formatArea(squareMetres: number): string {
-  return `${Math.round(squareMetres).toLocaleString('en-US')} m² (${(squareMetres / 10000).toFixed(2)} ha)`;
+  return t('core.geo.area', { area: formatNumber(Math.round(squareMetres)), hectares: formatNumber(squareMetres / 10000, TWO_PLACES) });
 }
 
 /** A length for the screen: "140 m", or "1.25 km" from a kilometre on. */
 export function formatLength(metres: number): string {
-  return metres >= 1000 ? `${(metres / 1000).toFixed(2)} km` : `${Math.round(metres)} m`;
+  return metres >= 1000 ? `${formatNumber(metres / 1000, TWO_PLACES)} km` : `${formatNumber(Math.round(metres))} m`;
 }
 
 /**

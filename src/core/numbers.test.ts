@@ -20,6 +20,25 @@ describe('reading numbers from form text', () => {
     expect(readWhole(text)).toBe(whole);
   });
 
+  test.each([
+    // text, in Indonesian, in English
+    ['12,5', 12.5, 12],
+    ['12.5', 12.5, 12.5],
+    [' 12,5 cm', 12.5, 12],
+    ['-0,25', -0.25, 0],
+    [',5', 0.5, null],
+    ['1.234,5', 1234.5, 1.234],
+    ['-12.000,75', -12000.75, -12],
+    ['1.234', 1.234, 1.234],
+    ['12,5,3', 12.5, 12],
+    ['1,5e3', 1500, 1],
+    ['abc,5', null, null],
+    ['7', 7, 7],
+  ])('%j reads as %p in Indonesian and %p in English', (text, inIndonesian, inEnglish) => {
+    expect(readDecimal(text, 'id')).toBe(inIndonesian);
+    expect(readDecimal(text, 'en')).toBe(inEnglish);
+  });
+
   test.each([null, undefined])('%p gives no number', (text) => {
     expect(readDecimal(text)).toBeNull();
     expect(readWhole(text)).toBeNull();

@@ -3,15 +3,35 @@
  * " 7kg" mean the same on every screen. No number gives null, which is stored or sent as JSON null.
  */
 import { INTEGER_MAX } from './columns';
+import type { Language } from './i18n/language';
+import { activeLanguage } from './i18n/language';
+
+/** A number in Indonesian grouping at the start: "1.234,5", "-12.000,25". */
+const GROUPED_ID = /^\s*[+-]?\d{1,3}(?:\.\d{3})+,\d/;
 
 /**
- * The longest decimal number at the start of the text (leading blanks skipped; a comma ends the
- * number, so "1,5" reads as 1; an exponent counts, so "1e3" reads as 1000). A value too large to
- * represent reads as null.
+ * The text with an Indonesian decimal comma made a point: "12,5" and "12.5" are the same
+ * number, and so are "1.234,5" (the way numbers are shown in Indonesian) and "1234.5".
  */
-export function readDecimal(text: string | null | undefined): number | null {
+function withDecimalPoint(text: string): string {
+  if (GROUPED_ID.test(text)) {
+    const comma = text.indexOf(',');
+    return `${text.slice(0, comma).replace(/\./g, '')}.${text.slice(comma + 1)}`;
+  }
+  const lead = /^\s*[+-]?\d*/.exec(text)?.[0] ?? '';
+  return text.charAt(lead.length) === ',' ? `${lead}.${text.slice(lead.length + 1)}` : text;
+}
+
+/**
+ * The longest decimal number at the start of the text (leading blanks skipped; an exponent
+ * counts, so "1e3" reads as 1000). In English a comma ends the number, so "1,5" reads as 1; in
+ * Indonesian a comma is the decimal mark, so "1,5" and "1.5" both read as 1.5. A value too large
+ * to represent reads as null.
+ */
+export function readDecimal(text: string | null | undefined, language: Language = activeLanguage()): number | null {
   if (text === null || text === undefined) return null;
-  const value = Number.parseFloat(String(text));
+  const plain = String(text);
+  const value = Number.parseFloat(language === 'id' ? withDecimalPoint(plain) : plain);
   if (!Number.isFinite(value)) return null;
   return value === 0 ? 0 : value;
 }

@@ -8,6 +8,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { TextKey } from '@/core/i18n/catalogue';
+import { t } from '@/core/i18n/texts';
 import { showAlert } from '@/platform/alert';
 import { resizeImage } from '@/platform/imageResize';
 import { pickImage, requestPickerPermission, type PhotoSource } from '@/platform/imagePicker';
@@ -18,7 +20,8 @@ import { projectRouteFile } from './routes/screens';
 
 export { publicPhotoUrl, uploadPhotoToSupabase, type UploadSteps } from './photoUpload';
 
-type Message = readonly [title: string, message: string];
+/** An alert's title and message, by their keys in the catalogue. */
+type Message = readonly [title: TextKey, message: TextKey];
 
 export interface CaptureSettings {
   source: PhotoSource;
@@ -32,9 +35,9 @@ export interface CaptureSettings {
   pickerError: Message | null;
 }
 
-const CAMERA_REQUIRED: Message = ['Permission Denied', 'Camera access is required to take a photo.'];
-const TAKE_FAILED: Message = ['Error', 'Failed to take photo. Please try again.'];
-const TAKE_FAILED_SHORT: Message = ['Error', 'Failed to take photo.'];
+const CAMERA_REQUIRED: Message = ['core.photo.deniedTitle', 'core.photo.cameraRequired'];
+const TAKE_FAILED: Message = ['common.error', 'core.photo.takeFailed'];
+const TAKE_FAILED_SHORT: Message = ['common.error', 'core.photo.takeFailedShort'];
 
 function camera(quality: number, confirm: boolean, permissionRefused: Message, pickerError: Message | null): CaptureSettings {
   return { source: 'camera', allowsEditing: false, aspect: [3, 4], quality, confirm, permissionRefused, pickerError };
@@ -44,8 +47,8 @@ function camera(quality: number, confirm: boolean, permissionRefused: Message, p
 export const CAPTURE = {
   '(screen)/update-tree': camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED),
   '(screen)/update-well': camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED),
-  '(screen)/update-tree-offline': camera(0.5, false, ['Permission Required', 'Camera access is required to take a photo.'], null),
-  '(screen)/update-well-offline': camera(0.5, false, ['Permission Denied', 'Camera access is required.'], null),
+  '(screen)/update-tree-offline': camera(0.5, false, ['core.photo.requiredTitle', 'core.photo.cameraRequired'], null),
+  '(screen)/update-well-offline': camera(0.5, false, ['core.photo.deniedTitle', 'core.photo.cameraRequiredShort'], null),
   [projectRouteFile('input/input-water-access')]: camera(1, true, CAMERA_REQUIRED, TAKE_FAILED),
   [projectRouteFile('input/input-water-access-offline')]: camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED_SHORT),
   [projectRouteFile('input/edit-water-access')]: camera(0.4, true, CAMERA_REQUIRED, TAKE_FAILED_SHORT),
@@ -54,8 +57,8 @@ export const CAPTURE = {
     allowsEditing: false,
     quality: 1,
     confirm: false,
-    permissionRefused: ['Permission Denied', 'Media library access is required to upload a photo.'],
-    pickerError: ['Error', 'Failed to select photo.'],
+    permissionRefused: ['core.photo.deniedTitle', 'core.photo.libraryRequired'],
+    pickerError: ['common.error', 'core.photo.selectFailed'],
   },
   '(users)/edit-profile': {
     source: 'library',
@@ -63,14 +66,17 @@ export const CAPTURE = {
     aspect: [1, 1],
     quality: 1,
     confirm: false,
-    permissionRefused: ['Permission denied', 'You need to allow access to photos.'],
-    pickerError: ['Error', 'Failed to upload avatar.'],
+    permissionRefused: ['core.common.permissionDenied', 'core.photo.photosRequired'],
+    pickerError: ['common.error', 'core.photo.avatarFailed'],
   },
 } satisfies Record<string, CaptureSettings>;
 
 export type PhotoCaller = keyof typeof CAPTURE;
 
-export const PHOTO_TAKEN: Message = ['Photo Taken', 'Your photo has been successfully captured.'];
+export const PHOTO_TAKEN: Message = ['core.photo.takenTitle', 'core.photo.taken'];
+
+/** Shows an alert in the active language. */
+const tell = ([title, message]: Message) => showAlert(t(title), t(message));
 
 /**
  * The picked photo scaled down to the device's longest-side setting, at the caller's quality.
@@ -96,7 +102,7 @@ export async function capturePhoto(caller: PhotoCaller): Promise<string | null> 
   const settings: CaptureSettings = CAPTURE[caller];
   try {
     if (!(await requestPickerPermission(settings.source))) {
-      showAlert(...settings.permissionRefused);
+      tell(settings.permissionRefused);
       return null;
     }
     const picked = await pickImage(settings.source, {
@@ -106,11 +112,11 @@ export async function capturePhoto(caller: PhotoCaller): Promise<string | null> 
     });
     if (!picked) return null;
     const uri = await lighterPhoto(picked.uri, settings.quality);
-    if (settings.confirm) showAlert(...PHOTO_TAKEN);
+    if (settings.confirm) tell(PHOTO_TAKEN);
     return uri;
   } catch (error) {
     console.warn(`Photo capture failed (${caller})`, error);
-    if (settings.pickerError) showAlert(...settings.pickerError);
+    if (settings.pickerError) tell(settings.pickerError);
     return null;
   }
 }

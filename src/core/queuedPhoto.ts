@@ -6,6 +6,7 @@
  * A record whose photo is all in is not sent again, when its row write failed after it. The
  * record itself stays queued until its row is written, whatever happens to the upload.
  */
+import { t } from '@/core/i18n/texts';
 import { photoSize } from '@/platform/fileReader';
 
 import { readQueue, rewriteQueue, type QueuedRecord } from './offlineQueue';
@@ -13,7 +14,8 @@ import { isFinishedUpload, uploadPhotoToSupabase, type KeptUpload } from './phot
 import { isLocalPhoto } from './photos';
 import { SyncStepError, type PhotoStep } from './syncEngine';
 
-export const PHOTO_FAILED = 'Photo upload failed. Please try again.';
+/** What a photo step that could not send its photo says (made when it fails, in the active language). */
+export const photoFailed = () => t('core.sync.photoFailed');
 
 /** Where a record lives: its queue's key, and which stored record is the same capture. */
 export interface QueuedPlace<R> {
@@ -71,7 +73,7 @@ export async function uploadQueuedPhoto<R extends QueuedRecord>(
     });
   } catch (error) {
     console.warn('Photo upload failed', objectKey, error);
-    throw new SyncStepError('photo', PHOTO_FAILED, error);
+    throw new SyncStepError('photo', photoFailed(), error);
   }
 }
 

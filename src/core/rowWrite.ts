@@ -7,6 +7,7 @@
  * such. A row a reviewer approved after the change started from it, which the database refuses
  * to change for this writer, comes back as approved, with nothing written. Shows nothing.
  */
+import { t } from '@/core/i18n/texts';
 import { isFailure, RequestFailure } from './failure';
 import { changedFields, mergeChange, movedSince, pick, type ChangeBase, type FieldConflict, type Values } from './rowMerge';
 import { noteServerTime } from './serverClock';
@@ -108,7 +109,7 @@ export async function writeChange({ table, id, mine, base: from, stamp, read }: 
     }
     return decision.conflicts.length > 0 ? { status: 'conflict', conflicts: decision.conflicts, row } : { status: 'written', row };
   }
-  throw new RequestFailure('server', 'The record kept changing on the server while it was sent. Please try again.');
+  throw new RequestFailure('server', t('core.save.keptChanging'));
 }
 
 /** Columns the database gives a row it makes: never copied from another row. */

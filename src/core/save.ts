@@ -16,7 +16,7 @@
  *   "Keep Mine" keeps it queued, told that it waits for a reviewer to reopen the record, and
  *   any later sync after the reopening writes it.
  */
-import { APPROVED_MESSAGE } from './contract';
+import { t } from '@/core/i18n/texts';
 import { isFailure } from './failure';
 import { onServerClock, pick, type ChangeBase } from './rowMerge';
 import type { ChangeOutcome } from './rowWrite';
@@ -42,7 +42,8 @@ export type SaveOutcome<R> =
   | { status: 'refused'; message: string }
   | { status: 'conflict'; record: R; conflict: RecordConflict };
 
-export const NO_CONNECTION_REASON = 'There is no connection now.';
+/** Why a save waits in the queue when the device is offline. */
+export const noConnectionReason = () => t('core.save.noConnection');
 
 /** An alert's title and message. */
 export type Told = readonly [title: string, message: string];
@@ -57,14 +58,14 @@ export function savedAlerts<R>(outcome: SaveOutcome<R>, written: Told, kept: Tol
     case 'written':
       return [written];
     case 'kept':
-      return outcome.reason === NO_CONNECTION_REASON ? [kept] : [['Error', `${outcome.reason} Saving locally instead.`], kept];
+      return outcome.reason === noConnectionReason() ? [kept] : [[t('common.error'), t('failure.savingLocally', { reason: outcome.reason })], kept];
     case 'refused':
-      return [['Error', outcome.message]];
+      return [[t('common.error'), outcome.message]];
     case 'conflict':
       return [];
   }
 }
-const BUSY_REASON = 'A sync of this list is running.';
+const busyReason = () => t('core.save.busy');
 
 /** Whether a record's write failed with a failure of `kind` (a queue may wrap the stack's error in its step). */
 function writeFailedAs(outcome: RecordOutcome, kind: Parameters<typeof isFailure>[1]): boolean {
@@ -100,16 +101,16 @@ async function sendOnce<R>(kind: SyncQueue<R>, record: R, waitsIfApproved = fals
   let outcome: RecordOutcome | undefined;
   let sent = record;
   try {
-    if (!(await isOnline())) return { status: 'kept', record, reason: NO_CONNECTION_REASON };
+    if (!(await isOnline())) return { status: 'kept', record, reason: noConnectionReason() };
     const entry = (await startSync(kind, [record])).outcomes[0];
     outcome = entry?.outcome;
     sent = entry?.record ?? record;
   } catch (error) {
-    if (error instanceof SyncBusyError) return { status: 'kept', record, reason: BUSY_REASON };
-    if (error instanceof NoConnectionError) return { status: 'kept', record, reason: NO_CONNECTION_REASON };
+    if (error instanceof SyncBusyError) return { status: 'kept', record, reason: busyReason() };
+    if (error instanceof NoConnectionError) return { status: 'kept', record, reason: noConnectionReason() };
     throw error;
   }
-  if (!outcome) return { status: 'kept', record, reason: NO_CONNECTION_REASON };
+  if (!outcome) return { status: 'kept', record, reason: noConnectionReason() };
   switch (outcome.status) {
     case 'synced':
     case 'written':
@@ -117,7 +118,7 @@ async function sendOnce<R>(kind: SyncQueue<R>, record: R, waitsIfApproved = fals
     case 'conflict':
       return { status: 'conflict', record: sent, conflict: outcome.conflict };
     case 'failed':
-      if (waitsIfApproved && refusedAsApproved(outcome)) return { status: 'kept', record: sent, reason: APPROVED_MESSAGE };
+      if (waitsIfApproved && refusedAsApproved(outcome)) return { status: 'kept', record: sent, reason: t('failure.approved') };
       if (!isRefusal(outcome)) return { status: 'kept', record: sent, reason: outcome.message };
       await removeNow(kind, sent);
       await forgetFailures(kind.key, [kind.idOf(sent)]).catch(() => undefined);

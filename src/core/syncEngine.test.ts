@@ -12,7 +12,6 @@ import {
   SyncBusyError,
   SyncStepError,
   transferText,
-  WAITING_TEXT,
   watchRun,
   type SyncQueue,
   type RecordOutcome,
@@ -239,7 +238,7 @@ describe('a photo step the network cuts short', () => {
     expect(stopWaiting('cutQueue')).toBe(false);
     while (!currentRun('cutQueue')?.waiting) await jest.advanceTimersByTimeAsync(0);
     expect(currentRun('cutQueue')).toMatchObject({ waiting: true, bytes: { sent: 300_000, total: 1_000_000 } });
-    expect(transferText(currentRun('cutQueue')!, 'points')).toBe(WAITING_TEXT);
+    expect(transferText(currentRun('cutQueue')!, 'points')).toBe('Waiting for the network…');
     expect(stopWaiting('cutQueue')).toBe(true);
     const outcomes = await runOut(run);
     expect(outcomes.map((o) => [o.record.id, o.outcome.status])).toEqual([['a', 'failed']]);

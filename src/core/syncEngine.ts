@@ -35,6 +35,9 @@
  */
 import { useEffect, useState } from 'react';
 
+import { formatNumber } from '@/core/i18n/format';
+import type { TextKey } from '@/core/i18n/catalogue';
+import { t } from '@/core/i18n/texts';
 import { getNetworkState } from '@/platform/network';
 
 import { failureMessage, isFailure } from './failure';
@@ -195,21 +198,19 @@ function tellProgress(key: string, progress: SyncProgress | null) {
 /** Refusal of a second run, or of a queue change while a run holds the queue. */
 export class SyncBusyError extends Error {
   constructor(readonly key: string) {
-    super(`A sync of "${key}" is running`);
+    // The queue's name stays in `key` for the log; the message is the one a person may read.
+    super(t('core.save.busy'));
     this.name = 'SyncBusyError';
   }
 }
 
 /** What a screen tells the user when the queue is held by a running sync. */
-export const SYNC_BUSY_MESSAGE: [string, string] = [
-  'Sync Running',
-  'A sync of this list is still running. Please wait until it has finished.',
-];
+export const syncBusyMessage = (): [string, string] => [t('core.sync.busyTitle'), t('core.sync.busy')];
 
 /** No connection: the run does not start. */
 export class NoConnectionError extends Error {
   constructor() {
-    super('No connection');
+    super(t('core.save.noConnection'));
     this.name = 'NoConnectionError';
   }
 }
@@ -258,7 +259,8 @@ export async function guardQueue<T>(key: string, change: () => Promise<T>, scope
   return change();
 }
 
-const MARK_FAILED = 'The record could not be marked on this device.';
+/** One record's steps; resolves to the record as prepared and, when a step failed, its outcome. */
+const markFailed = () => t('core.sync.markFailed');
 
 /** Waits `ms`, or less when `signal` is aborted. */
 function pause(ms: number, signal: AbortSignal): Promise<void> {
@@ -343,7 +345,7 @@ async function syncOne<R>(
       try {
         prepared = await kind.prepare(record);
       } catch (error) {
-        throw new SyncStepError('other', 'The record could not be prepared for its sync on this device.', error);
+        throw new SyncStepError('other', t('core.sync.prepareFailed'), error);
       }
     }
     const photo = await photoStep(kind, prepared, run);
@@ -357,7 +359,7 @@ async function syncOne<R>(
   } catch (error) {
     const step: FailedStep = error instanceof SyncStepError ? error.step : 'write';
     const message =
-      error instanceof SyncStepError ? error.message : failureMessage(error, 'An error occurred during syncing.');
+      error instanceof SyncStepError ? error.message : failureMessage(error, t('core.sync.failed'));
     return { record: prepared, failure: { status: 'failed', step, message, error } };
   }
 }
@@ -459,7 +461,7 @@ export function startSync<R>(kind: SyncQueue<R>, records: readonly R[], options:
               () => failure,
               (error: unknown): RecordOutcome => {
                 console.warn('A record in conflict could not be marked on this device', error);
-                return { status: 'failed', step: 'other', message: MARK_FAILED, error };
+                return { status: 'failed', step: 'other', message: markFailed(), error };
               },
             ),
           );
@@ -545,25 +547,35 @@ export function useSyncProgress(key: string): SyncProgress | null {
 
 /** "Syncing 3 of 5…" for a run's progress. */
 export function progressText(progress: SyncProgress): string {
-  return `Syncing ${Math.min(progress.done + 1, progress.total)} of ${progress.total}…`;
+  return t('core.sync.progress', { done: formatNumber(Math.min(progress.done + 1, progress.total)), total: formatNumber(progress.total) });
 }
 
-export const WAITING_TEXT = 'Waiting for the network…';
-/** The button that stops a run's wait for the network. */
-export const STOP_WAITING_LABEL = 'Cancel';
+/** What a run's records are, in its byte line. */
+export type TransferNoun = 'trees' | 'wells' | 'points';
 
-/** Megabytes with one decimal ("2.3"). */
+const TRANSFER_TEXTS = {
+  trees: 'core.sync.transferTrees',
+  wells: 'core.sync.transferWells',
+  points: 'core.sync.transferPoints',
+} as const satisfies Record<TransferNoun, TextKey>;
+
+/** Megabytes with one decimal ("2.3"; "2,3" in Indonesian). */
 function megabytes(bytes: number): string {
-  return (bytes / 1_000_000).toFixed(1);
+  return formatNumber(bytes / 1_000_000, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 }
 
 /**
  * "2 of 4 points, 2.3 of 4.9 MB" for a run's progress, `noun` naming its records; while a photo
- * step waits for the network, `WAITING_TEXT`. Null when the run has no photo to send.
+ * step waits for the network, "Waiting for the network…". Null when the run has no photo to send.
  */
-export function transferText(progress: SyncProgress, noun: string): string | null {
-  if (progress.waiting) return WAITING_TEXT;
+export function transferText(progress: SyncProgress, noun: TransferNoun): string | null {
+  if (progress.waiting) return t('core.sync.waiting');
   const { sent, total } = progress.bytes;
   if (total <= 0) return null;
-  return `${progress.done} of ${progress.total} ${noun}, ${megabytes(Math.min(sent, total))} of ${megabytes(total)} MB`;
+  return t(TRANSFER_TEXTS[noun], {
+    done: formatNumber(progress.done),
+    total: formatNumber(progress.total),
+    sent: megabytes(Math.min(sent, total)),
+    size: megabytes(total),
+  });
 }

@@ -3,6 +3,7 @@
  * backend client goes through `tableCall`: its data comes back, its error is thrown as the shared
  * `RequestFailure` (see `backendFailure`).
  */
+import { t } from '@/core/i18n/texts';
 import { backendFailure, RequestFailure, type BackendError } from './failure';
 import { isRowId } from './numbers';
 
@@ -50,7 +51,9 @@ export async function confirmWrite(call: PromiseLike<TableAnswer> | TableAnswer)
  * `isRowId`) asks the backend nothing: its request fails at once with "Invalid <what> ID.", so
  * the screen shows an error instead of waiting.
  */
-export function rowRequest<T>(what: string, id: number | null, read: (id: number) => Promise<T>): { key: string; request: () => Promise<T> } {
+const INVALID_ID = { tree: 'core.table.invalidTree', well: 'core.table.invalidWell' } as const;
+
+export function rowRequest<T>(what: keyof typeof INVALID_ID, id: number | null, read: (id: number) => Promise<T>): { key: string; request: () => Promise<T> } {
   if (isRowId(id)) return { key: `id:${id}`, request: () => read(id) };
-  return { key: `invalid:${id}`, request: () => Promise.reject(new RequestFailure('bad-request', `Invalid ${what} ID.`)) };
+  return { key: `invalid:${id}`, request: () => Promise.reject(new RequestFailure('bad-request', t(INVALID_ID[what]))) };
 }

@@ -13,6 +13,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { confirmDestructive } from './confirm';
+import { formatNumber } from './i18n/format';
+import { t } from './i18n/texts';
 import { askToSettle, settleConflict, type ConflictChoiceKind, type ConflictWords } from './conflictAlert';
 import {
   guardQueue,
@@ -21,7 +23,7 @@ import {
   NoConnectionError,
   startSync,
   stopWaiting,
-  SYNC_BUSY_MESSAGE,
+  syncBusyMessage,
   SyncBusyError,
   useSyncProgress,
   watchRun,
@@ -100,13 +102,13 @@ interface Listed<R> {
   failures: Map<string, string>;
 }
 
-const NO_INTERNET: [string, string] = ['No Internet', 'Please check your internet connection.'];
+const noInternet = (): [string, string] => [t('core.queue.noInternetTitle'), t('core.queue.noInternet')];
 const EMPTY: Listed<never> = { records: [], failures: new Map() };
 
 /** Tells the user of a failure a list operation met; true when it was told. */
 function tellCommon(error: unknown): boolean {
-  if (error instanceof SyncBusyError) showAlert(...SYNC_BUSY_MESSAGE);
-  else if (error instanceof NoConnectionError) showAlert(...NO_INTERNET);
+  if (error instanceof SyncBusyError) showAlert(...syncBusyMessage());
+  else if (error instanceof NoConnectionError) showAlert(...noInternet());
   else return false;
   return true;
 }
@@ -182,9 +184,9 @@ export function useQueueList<R>(list: ListedQueue<R>): QueueList<R> {
   const syncOne = async (record: R) => {
     let told: RecordOutcome | null = null;
     await oneSync.run(async () => {
-      if (isSyncRunning(key)) return showAlert(...SYNC_BUSY_MESSAGE);
+      if (isSyncRunning(key)) return showAlert(...syncBusyMessage());
       try {
-        if (!(await isOnline())) return showAlert(...NO_INTERNET);
+        if (!(await isOnline())) return showAlert(...noInternet());
         const { outcomes } = await startSync(list.queue(), [record]);
         const entry = outcomes[0];
         if (!entry) return;
@@ -195,7 +197,7 @@ export function useQueueList<R>(list: ListedQueue<R>): QueueList<R> {
       } catch (error) {
         if (tellCommon(error)) return;
         console.warn(`Sync of one record of "${key}" failed`, error);
-        showAlert('Sync Failed', 'An error occurred during syncing.');
+        showAlert(t('core.queue.syncFailedTitle'), t('core.sync.failed'));
       }
     });
     return told as RecordOutcome | null;
@@ -204,12 +206,12 @@ export function useQueueList<R>(list: ListedQueue<R>): QueueList<R> {
   const syncAll = async (options: { onOutcome?: (outcome: RecordOutcome) => void } = {}) => {
     const runAll = list.syncAll;
     if (!runAll) return;
-    if (isSyncRunning(key)) return showAlert(...SYNC_BUSY_MESSAGE);
+    if (isSyncRunning(key)) return showAlert(...syncBusyMessage());
     const records = listed.records;
-    if (records.length === 0) return showAlert('No Data', 'There is no offline data to sync.');
+    if (records.length === 0) return showAlert(t('core.queue.noDataTitle'), t('core.queue.noData'));
     setAllRunning(true);
     try {
-      if (!(await isOnline())) return showAlert(...NO_INTERNET);
+      if (!(await isOnline())) return showAlert(...noInternet());
       const { synced, failed, conflicts, remaining } = await runAll(records, {
         // Told even when the screen has closed meanwhile: the user pressed it and waits for it.
         listener: (event) => {
@@ -220,11 +222,12 @@ export function useQueueList<R>(list: ListedQueue<R>): QueueList<R> {
         },
       });
       if (mounted.current) setListed((l) => ({ ...l, records: remaining }));
-      showAlert('Sync All Complete', `Success: ${synced}\nFailed: ${failed.length}${conflicts ? `\nConflicts: ${conflicts}` : ''}`);
+      const counts = t('core.queue.allDone', { synced: formatNumber(synced), failed: formatNumber(failed.length) });
+      showAlert(t('core.queue.allDoneTitle'), conflicts ? `${counts}\n${t('core.queue.allDoneConflicts', { conflicts: formatNumber(conflicts) })}` : counts);
     } catch (error) {
       if (!tellCommon(error)) {
         console.warn(`Sync of all of "${key}" failed`, error);
-        showAlert('Sync Failed', 'An error occurred during Sync All.');
+        showAlert(t('core.queue.syncFailedTitle'), t('core.queue.syncAllFailed'));
       }
     } finally {
       if (mounted.current) setAllRunning(false);
@@ -240,11 +243,11 @@ export function useQueueList<R>(list: ListedQueue<R>): QueueList<R> {
         });
         await refresh();
         if (mounted.current) done?.();
-        showAlert('Deleted', 'Offline data has been deleted.');
+        showAlert(t('core.queue.deletedTitle'), t('core.queue.deleted'));
       } catch (error) {
         if (tellCommon(error)) return;
         console.warn(`Cannot delete a record of "${key}"`, error);
-        showAlert('Error', 'Failed to delete offline data.');
+        showAlert(t('common.error'), t('core.queue.deleteFailed'));
       }
     });
 
@@ -255,15 +258,15 @@ export function useQueueList<R>(list: ListedQueue<R>): QueueList<R> {
         await forgetFailures(key, 'all').catch(() => undefined);
       });
       await refresh();
-      showAlert('Success', 'All offline data has been deleted.');
+      showAlert(t('common.success'), t('core.queue.cleared'));
     } catch (error) {
       if (tellCommon(error)) return;
       console.warn(`Cannot clear the queue "${key}"`, error);
-      showAlert('Error', 'Failed to clear offline data.');
+      showAlert(t('common.error'), t('core.queue.clearFailed'));
     }
   }, [key, refresh]);
   const confirmClear = useCallback(
-    () => confirmDestructive('Confirm Reset', 'Are you sure you want to delete all unsynced offline data?', 'Delete All', () => void clearAll()),
+    () => confirmDestructive(t('core.queue.resetTitle'), t('core.queue.resetQuestion'), t('core.queue.deleteAll'), () => void clearAll()),
     [clearAll],
   );
 
@@ -283,7 +286,7 @@ export function useQueueList<R>(list: ListedQueue<R>): QueueList<R> {
     syncOne,
     syncAll,
     confirmDelete: (record, done) =>
-      confirmDestructive('Confirm Delete', 'Are you sure you want to delete this offline record?', 'Delete', () =>
+      confirmDestructive(t('core.queue.deleteTitle'), t('core.queue.deleteQuestion'), t('core.queue.delete'), () =>
         void deleteOne(record, done),
       ),
     confirmClear,

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { newClientKey } from '@/core/clientKey';
+import { formatNumberKeepingEnglish, useTexts } from '@/core/i18n';
 import { isRowId } from '@/core/numbers';
 import { usePhotoCapture } from '@/core/photos';
 import { Button, SubmitButton } from '@/core/ui/Button';
@@ -20,13 +21,19 @@ import { showAlert } from '@/platform/alert';
 import { useUploadPanorama } from './api';
 import { NoProject } from './NoProject';
 
-/** A coordinate as the form shows and sends it: exactly six decimals. */
+/** A coordinate as the form sends it: exactly six decimals. */
 export function sixDecimals(degrees: number): string {
   return degrees.toFixed(6);
 }
 
+/** A coordinate of the form as the user reads it: six decimals, with the language's decimal mark. */
+function shownDegrees(text: string): string {
+  return text ? formatNumberKeepingEnglish(Number(text), text, { minimumFractionDigits: 6, maximumFractionDigits: 6, useGrouping: false }) : text;
+}
+
 export default function AddPanorama() {
   const router = useRouter();
+  const t = useTexts();
   const mounted = useMounted();
   const { projectIdText, projectId } = useProjectIdParam();
   const { uploadPanorama } = useUploadPanorama();
@@ -40,8 +47,8 @@ export default function AddPanorama() {
   const [fixAccuracy, setFixAccuracy] = useState<number | null | undefined>(undefined);
   const [fetchingLocation, setFetchingLocation] = useState(true);
   const { accuracy, locate } = usePosition(
-    ['Permission Denied', 'Location access is required to get coordinates.'],
-    'Failed to retrieve location.',
+    [t('imagery.add.permissionTitle'), t('imagery.add.permission')],
+    t('imagery.add.locationFailed'),
     (fix) => {
       setLat(sixDecimals(Number(fix.latitude)));
       setLng(sixDecimals(Number(fix.longitude)));
@@ -60,53 +67,53 @@ export default function AddPanorama() {
   const handleUpload = () =>
     run(async () => {
       if (!name || !photo || !lat || !lng) {
-        showAlert('Error', 'All fields must be completed.');
+        showAlert(t('common.error'), t('imagery.add.incomplete'));
         return;
       }
       try {
         await uploadPanorama(projectId, name, { lat, lng, accuracy: fixAccuracy }, photo, clientKey);
       } catch (error) {
         console.warn('Panorama upload failed', error);
-        if (mounted.current) showAlert('Error', 'Failed to upload panorama.');
+        if (mounted.current) showAlert(t('common.error'), t('imagery.add.uploadFailed'));
         return;
       }
-      showAlert('Success', 'Panorama uploaded successfully!');
+      showAlert(t('common.success'), t('imagery.add.uploaded'));
       if (mounted.current) router.replace(screenHref('panoramaList', { projectId: projectIdText }));
     });
 
   return (
     <FormScreen>
-      <FieldLabel>Upload Panorama Photo</FieldLabel>
-      <Button label="Select Photo" tone="neutral" onPress={() => void takePhoto()} />
-      <Hint>Please select the panorama image from your device.</Hint>
+      <FieldLabel>{t('imagery.add.photoLabel')}</FieldLabel>
+      <Button label={t('imagery.add.selectPhoto')} tone="neutral" onPress={() => void takePhoto()} />
+      <Hint>{t('imagery.add.photoHint')}</Hint>
       {photo ? (
-        <Image source={{ uri: photo }} style={styles.preview} resizeMode="contain" testID="panorama-preview" accessibilityLabel="Selected panorama photo" />
+        <Image source={{ uri: photo }} style={styles.preview} resizeMode="contain" testID="panorama-preview" accessibilityLabel={t('imagery.add.preview')} />
       ) : null}
 
       <View style={styles.gap} />
       <Field
-        label="Panorama Name"
+        label={t('imagery.add.name')}
         value={name}
         onChangeText={setName}
-        placeholder="Enter Panorama Name"
-        hint="Provide a unique name for the panorama."
+        placeholder={t('imagery.add.namePlaceholder')}
+        hint={t('imagery.add.nameHint')}
       />
 
       {fetchingLocation ? (
-        <LoadingView inline text="Fetching location..." />
+        <LoadingView inline text={t('imagery.add.locating')} />
       ) : (
         <View style={fieldStyles.row}>
           <View style={fieldStyles.half}>
-            <Field label="Latitude" readOnly value={lat} placeholder="Latitude" />
+            <Field label={t('imagery.add.latitude')} readOnly value={shownDegrees(lat)} placeholder={t('imagery.add.latitude')} />
           </View>
           <View style={fieldStyles.half}>
-            <Field label="Longitude" readOnly value={lng} placeholder="Longitude" />
+            <Field label={t('imagery.add.longitude')} readOnly value={shownDegrees(lng)} placeholder={t('imagery.add.longitude')} />
           </View>
         </View>
       )}
       {fetchingLocation || (!lat && !lng) ? null : <AccuracyLine accuracy={accuracy} />}
 
-      <SubmitButton label="Upload Panorama" busy={uploading} busyLabel="Uploading..." onPress={() => void handleUpload()} />
+      <SubmitButton label={t('imagery.add.upload')} busy={uploading} busyLabel={t('imagery.add.uploading')} onPress={() => void handleUpload()} />
     </FormScreen>
   );
 }

@@ -2,6 +2,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { useProjectIdParam } from '@/core/routes';
 import { useFetchTreeList, useFetchWellList } from '@/trees';
 import { useFetchWashCoordinate } from '@/wash';
@@ -26,14 +27,15 @@ export default function ImageGallery() {
 }
 
 function Gallery({ projectId }: { projectId: number }) {
+  const t = useTexts();
   const trees = useFetchTreeList(projectId);
   const wells = useFetchWellList(projectId);
   const wash = useFetchWashCoordinate(String(projectId));
   const [selected, setSelected] = useState<GalleryItem | null>(null);
 
-  useErrorAlert(trees.error, 'Error', 'Failed to fetch tree photos.');
-  useErrorAlert(wells.error, 'Error', 'Failed to fetch well photos.');
-  useErrorAlert(wash.error, 'Error', 'Failed to fetch wash coordinate photos.');
+  useErrorAlert(trees.error, t('common.error'), t('imagery.gallery.treesFailed'));
+  useErrorAlert(wells.error, t('common.error'), t('imagery.gallery.wellsFailed'));
+  useErrorAlert(wash.error, t('common.error'), t('imagery.gallery.washFailed'));
 
   const items = useMemo(
     () => buildGalleryItems(trees.data, wells.data, wash.data),
@@ -42,14 +44,14 @@ function Gallery({ projectId }: { projectId: number }) {
 
   const renderItem = useCallback<ListRenderItem<GalleryItem>>(
     ({ item }) => (
-      <Pressable style={styles.cell} onPress={() => setSelected(item)} role="button" accessibilityLabel={`Photo ${item.key}`} testID={`gallery-${item.key}`}>
+      <Pressable style={styles.cell} onPress={() => setSelected(item)} role="button" accessibilityLabel={t('imagery.gallery.photoOf', { key: item.key })} testID={`gallery-${item.key}`}>
         <Image source={{ uri: item.photo }} style={styles.photo} resizeMode="cover" />
       </Pressable>
     ),
-    [],
+    [t],
   );
 
-  if (trees.loading || wells.loading || wash.loading) return <LoadingView text="Loading images..." />;
+  if (trees.loading || wells.loading || wash.loading) return <LoadingView text={t('imagery.gallery.loading')} />;
 
   return (
     <View style={styles.screen}>

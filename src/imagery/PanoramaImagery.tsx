@@ -2,6 +2,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { useMapTiles } from '@/core/mapTiles';
 import { useProjectIdParam } from '@/core/routes';
 import { MapView, type MapMarker } from '@/platform/mapView';
@@ -33,14 +34,15 @@ function identity(value: object | null): number {
 
 export default function PanoramaImagery() {
   const tiles = useMapTiles();
+  const t = useTexts();
   const { projectId } = useProjectIdParam();
   const valid = isRowId(projectId);
   const project = useFetchProjectDetails(valid ? String(projectId) : undefined);
   const { data: panoramaPoints, loading, error } = useFetchPanorama(projectId);
   const [selected, setSelected] = useState<PanoramaRecord | null>(null);
 
-  useErrorAlert(project.error, 'Error', 'Unable to fetch project details');
-  useErrorAlert(error, 'Error', 'Unable to fetch panorama points');
+  useErrorAlert(project.error, t('common.error'), t('imagery.map.projectFailed'));
+  useErrorAlert(error, t('common.error'), t('imagery.map.panoramasFailed'));
 
   const points = useMemo(() => areaPoints(project.data?.area), [project.data]);
   const markers = useMemo<MapMarker[]>(
@@ -60,7 +62,7 @@ export default function PanoramaImagery() {
   const mapKey = `${identity(project.data)}-${identity(panoramaPoints)}`;
 
   if (!valid) return <NoProject />;
-  if (project.loading || loading) return <LoadingView text="Loading data..." />;
+  if (project.loading || loading) return <LoadingView text={t('imagery.map.loading')} />;
   const region = areaRegion(points);
   if (!project.data || !region) return <NoProject />;
 

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts, type TextKey } from '@/core/i18n';
 import { isRowId } from '@/core/numbers';
 import { screenHref, useProjectIdParam } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
@@ -27,15 +28,16 @@ import { PhotoPanel } from './PhotoPanel';
 import { NoProject } from './NoProject';
 import type { PanoramaRecord } from './types';
 
-const COLUMNS: { label: string; column: SortColumn | null; flex: number }[] = [
-  { label: 'ID', column: 'id', flex: 1 },
-  { label: 'Name', column: 'name', flex: 2 },
-  { label: 'Coordinates', column: 'koordinat', flex: 3 },
-  { label: 'Actions', column: null, flex: 2 },
+const COLUMNS: { label: TextKey; column: SortColumn | null; flex: number }[] = [
+  { label: 'imagery.list.id', column: 'id', flex: 1 },
+  { label: 'imagery.list.name', column: 'name', flex: 2 },
+  { label: 'imagery.list.coordinates', column: 'koordinat', flex: 3 },
+  { label: 'imagery.list.actions', column: null, flex: 2 },
 ];
 
 export default function PanoramaList() {
   const router = useRouter();
+  const t = useTexts();
   const mounted = useMounted();
   const { projectIdText, projectId } = useProjectIdParam();
   const { data: panoramaPoints, loading, error, reload } = useFetchPanorama(projectId);
@@ -50,8 +52,8 @@ export default function PanoramaList() {
   const { search, onSearch: handleSearch, page, setPage, pages, shown: rows } = usePagedRows(sorted, filterPanoramas);
 
   if (!isRowId(projectId)) return <NoProject />;
-  if (loading) return <LoadingView text="Loading panoramas..." />;
-  if (error) return <ErrorView text={`Error: ${error}`} />;
+  if (loading) return <LoadingView text={t('imagery.list.loading')} />;
+  if (error) return <ErrorView text={t('projects.common.failed', { reason: error })} />;
 
   const openPhoto = (row: PanoramaRecord) => {
     setViewerPhoto(row.foto ?? '');
@@ -68,22 +70,22 @@ export default function PanoramaList() {
       await deletePanorama(id);
     } catch (e) {
       console.warn('Panorama delete failed', e);
-      showAlert('Error', 'Failed to delete panorama');
+      showAlert(t('common.error'), t('imagery.list.deleteFailed'));
       return;
     }
-    showAlert('Success', 'Panorama deleted successfully');
+    showAlert(t('common.success'), t('imagery.list.deleted'));
     if (mounted.current) reload();
   };
 
   const confirmDelete = (id: number) =>
-    confirmDestructive('Confirm Deletion', 'Are you sure you want to delete this panorama?', 'Delete', () =>
+    confirmDestructive(t('imagery.list.confirmTitle'), t('imagery.list.confirm'), t('imagery.common.delete'), () =>
       void handleDelete(id),
     );
 
   return (
     <View style={tableStyles.screen}>
-      <SearchField placeholder="Search by Panorama ID" value={search} onChange={handleSearch} />
-      <Button label="+ New Panorama Image" tone="accent" onPress={() => router.push(screenHref('addPanorama', { projectId: projectIdText }))} style={styles.newButton} />
+      <SearchField placeholder={t('imagery.list.search')} value={search} onChange={handleSearch} />
+      <Button label={t('imagery.list.add')} tone="accent" onPress={() => router.push(screenHref('addPanorama', { projectId: projectIdText }))} style={styles.newButton} />
 
       <View style={tableStyles.headerRow}>
         {COLUMNS.map(({ label, column, flex }) =>
@@ -93,14 +95,14 @@ export default function PanoramaList() {
               style={[styles.headerCell, { flex }]}
               onPress={() => setSort((s) => nextSort(s, column))}
               accessibilityRole="button"
-              accessibilityLabel={`Sort by ${label}`}
+              accessibilityLabel={t('imagery.list.sortBy', { column: t(label) })}
             >
-              <Text style={styles.headerText}>{label}</Text>
+              <Text style={styles.headerText}>{t(label)}</Text>
               {sort.column === column ? <Text style={styles.headerText}>{sort.ascending ? '▲' : '▼'}</Text> : null}
             </Pressable>
           ) : (
             <Cell key={label} flex={flex} header>
-              {label}
+              {t(label)}
             </Cell>
           ),
         )}
@@ -113,11 +115,11 @@ export default function PanoramaList() {
             <Cell flex={COLUMNS[1].flex}>{cellText(row.name)}</Cell>
             <Cell flex={COLUMNS[2].flex}>{coordinatesText(row)}</Cell>
             <View style={[styles.actions, { flex: COLUMNS[3].flex }]}>
-              <Pressable onPress={() => openPhoto(row)} accessibilityRole="button" accessibilityLabel={`Open panorama ${row.id}`}>
-                <Text style={styles.open}>Open</Text>
+              <Pressable onPress={() => openPhoto(row)} accessibilityRole="button" accessibilityLabel={t('imagery.list.openPanorama', { id: row.id })}>
+                <Text style={styles.open}>{t('imagery.list.open')}</Text>
               </Pressable>
-              <Pressable onPress={() => confirmDelete(row.id)} accessibilityRole="button" accessibilityLabel={`Delete panorama ${row.id}`}>
-                <Text style={styles.delete}>Delete</Text>
+              <Pressable onPress={() => confirmDelete(row.id)} accessibilityRole="button" accessibilityLabel={t('imagery.list.deletePanorama', { id: row.id })}>
+                <Text style={styles.delete}>{t('imagery.common.delete')}</Text>
               </Pressable>
             </View>
           </View>

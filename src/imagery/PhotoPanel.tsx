@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Image, Modal, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { Button } from '@/core/ui/Button';
 import { palette, radius, space } from '@/core/ui/theme';
 
@@ -22,16 +23,17 @@ export function PhotoPanel({
   children?: ReactNode;
   testID?: string;
 }) {
-  const close = <Button label="Close" tone="accent" onPress={onClose} />;
+  const t = useTexts();
+  const close = <Button label={t('imagery.common.close')} tone="accent" onPress={onClose} />;
   return (
-    <Modal aria-label="Photo" visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal aria-label={t('imagery.common.photo')} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.panel} testID={testID}>
           {closeFirst ? close : null}
           {children && !closeFirst ? children : null}
           <View style={styles.frame}>
             {photo ? (
-              <Image source={{ uri: photo }} style={styles.photo} resizeMode="contain" testID="panel-photo" accessibilityLabel="Photo" />
+              <Image source={{ uri: photo }} style={styles.photo} resizeMode="contain" testID="panel-photo" accessibilityLabel={t('imagery.common.photo')} />
             ) : null}
           </View>
           {children && closeFirst ? children : null}

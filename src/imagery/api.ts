@@ -3,6 +3,7 @@
  * panoramas, upload a new one (row, photo, address), delete one.
  */
 import { accuracyMember } from '@/core/geo';
+import { t } from '@/core/i18n';
 import { isRowId, readDecimal } from '@/core/numbers';
 import { photoKeys, uploadPhotoToSupabase } from '@/core/photos';
 import { supabase } from '@/core/supabase';
@@ -30,7 +31,7 @@ export interface FetchPanoramaResult extends Reader<PanoramaRecord[]> {
 export function useFetchPanorama(projectId: number | null): FetchPanoramaResult {
   const key = isRowId(projectId) ? String(projectId) : null;
   const fetchPanoramas = () => tableRows<PanoramaRecord>(supabase.from(PANORAMA_TABLE).select('*').eq('id_project', projectId));
-  const reader = useReader(key, fetchPanoramas, NO_PANORAMAS, 'Unknown error');
+  const reader = useReader(key, fetchPanoramas, NO_PANORAMAS, t('projects.common.unknownError'));
   return { ...reader, panoramaPoints: reader.data, refetch: reader.reload };
 }
 
@@ -81,7 +82,7 @@ export async function uploadPanorama(
 }
 
 export function useUploadPanorama() {
-  const { run, loading, error } = useWriter(uploadPanorama, 'Failed to upload panorama.');
+  const { run, loading, error } = useWriter(uploadPanorama, t('imagery.add.uploadFailed'));
   return { uploadPanorama: run, loading, error };
 }
 
@@ -91,6 +92,6 @@ export async function deletePanorama(id: number): Promise<void> {
 }
 
 export function useDeletePanorama() {
-  const { run, loading, error } = useWriter(deletePanorama, 'Failed to delete panorama');
+  const { run, loading, error } = useWriter(deletePanorama, t('imagery.list.deleteFailed'));
   return { deletePanorama: run, loading, error };
 }

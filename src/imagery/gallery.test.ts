@@ -1,3 +1,6 @@
+import { startLanguageWith } from '@/core/i18n';
+import id from '@/core/i18n/id';
+
 import { buildGalleryItems, galleryDetails, type GalleryTreeRow, type GalleryWashRow, type GalleryWellRow } from './gallery';
 
 const url = (key: string) => `http://127.0.0.1:54321/storage/v1/object/public/verizozedi-bucket/${key}`;
@@ -41,6 +44,13 @@ describe('gallery items', () => {
     ['wash-1', ['Name: Sumur Bor', 'Type: Meteran', 'Debit: 12.5 L/s']],
   ])('%s details', (key, lines) => {
     expect(text(galleryDetails(items.find((i) => i.key === key)!))).toEqual(lines);
+  });
+
+  test('in Indonesian the labels are Indonesian and stored decimals take a comma; names stay as stored', () => {
+    startLanguageWith('id', id);
+    expect(text(galleryDetails(items.find((i) => i.key === 'tree-1005')!))).toEqual(['ID: 1005', 'Nama Lokal: -', 'Nama Ilmiah: -', 'Tinggi: 1,5 m', 'Diameter: -']);
+    expect(text(galleryDetails(items.find((i) => i.key === 'wash-1')!))).toEqual(['Nama: Sumur Bor', 'Jenis: Meteran', 'Debit: 12,5 L/s']);
+    expect(text(galleryDetails(items.find((i) => i.key === 'well-2001')!))).toEqual(['Nama Pemilik: Pak Slamet', 'Tahun Pembuatan: 2021']);
   });
 
   test('no rows give no items', () => {

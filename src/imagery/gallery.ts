@@ -2,6 +2,7 @@
  * The project gallery's items: the photos of the project's trees, then its wells, then its
  * water-access points, each kind in its loaded order, with the details its panel shows.
  */
+import { formatNumberKeepingEnglish, t, type TextKey } from '@/core/i18n';
 
 type Value = string | number | null | undefined;
 
@@ -50,10 +51,14 @@ export type GalleryItem = { key: string; photo: string } & (
   | { kind: 'wash'; row: GalleryWashRow }
 );
 
-/** A detail line: the stored value after its label, or "-" (without a unit) when it is missing. */
-function line(label: string, value: Value, unit = ''): DetailLine {
-  const missing = value === null || value === undefined;
-  return { label, value: missing ? '-' : String(value), unit: missing ? '' : unit };
+/**
+ * A detail line: the stored value after its label (a number with the language's decimal mark),
+ * or "-" (without a unit) when it is missing.
+ */
+function line(label: TextKey, value: Value, unit = ''): DetailLine {
+  if (value === null || value === undefined) return { label: t(label), value: '-', unit: '' };
+  const shown = typeof value === 'number' ? formatNumberKeepingEnglish(value, String(value), { useGrouping: false }) : String(value);
+  return { label: t(label), value: shown, unit };
 }
 
 const BLANK = /\S/;
@@ -97,15 +102,15 @@ export function galleryDetails(item: GalleryItem): DetailLine[] {
   switch (item.kind) {
     case 'tree':
       return [
-        line('ID: ', item.row.id),
-        line('Local Name: ', item.row.nama_lokal),
-        line('Scientific Name: ', item.row.nama_ilmiah),
-        line('Height: ', item.row.tinggi, ' m'),
-        line('Diameter: ', item.row.diameter, ' cm'),
+        line('imagery.gallery.id', item.row.id),
+        line('imagery.gallery.localName', item.row.nama_lokal),
+        line('imagery.gallery.scientificName', item.row.nama_ilmiah),
+        line('imagery.gallery.height', item.row.tinggi, ' m'),
+        line('imagery.gallery.diameter', item.row.diameter, ' cm'),
       ];
     case 'well':
-      return [line('Owner Name: ', item.row.nama_pemilik), line('Year Built: ', item.row.tahun_pembuatan)];
+      return [line('imagery.gallery.ownerName', item.row.nama_pemilik), line('imagery.gallery.yearBuilt', item.row.tahun_pembuatan)];
     case 'wash':
-      return [line('Name: ', item.row.name), line('Type: ', item.row.type), line('Debit: ', item.row.debit, ' L/s')];
+      return [line('imagery.gallery.name', item.row.name), line('imagery.gallery.type', item.row.type), line('imagery.gallery.debit', item.row.debit, ' L/s')];
   }
 }

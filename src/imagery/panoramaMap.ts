@@ -3,6 +3,7 @@
  * per panorama with a position. Pure, so the rules are tested without a map.
  */
 import type { LatLng, MapPolygon, Region } from '@/platform/mapView';
+import { t } from '@/core/i18n';
 import { palette } from '@/core/ui/theme';
 
 import type { PanoramaRecord } from './types';
@@ -71,8 +72,8 @@ export function panoramaMarkers(panoramas: readonly PanoramaRecord[]): PanoramaM
     markers.push({
       key: `panorama-${panorama.id}-${index}`,
       coordinate: { latitude, longitude },
-      title: `Panorama ${index + 1}`,
-      description: 'Tap to view panorama',
+      title: t('imagery.map.marker', { number: index + 1 }),
+      description: t('imagery.map.tapToView'),
       index,
     });
   });

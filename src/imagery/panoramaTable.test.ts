@@ -1,3 +1,5 @@
+import { startLanguageWith } from '@/core/i18n';
+import id from '@/core/i18n/id';
 import { canGoBack, canGoForward, pageCount, pageRows } from '@/core/paging';
 
 import {
@@ -131,5 +133,11 @@ describe('coordinates cell', () => {
     [null, '-'],
   ])('%j shows "%s"', (koordinat, text) => {
     expect(coordinatesText({ ...panorama(1), koordinat })).toBe(text);
+  });
+
+  test('in Indonesian a stored number takes a decimal comma, and a semicolon parts the two', () => {
+    startLanguageWith('id', id);
+    expect(coordinatesText({ ...panorama(1), koordinat: { lat: -6.2, lng: 106.8 } })).toBe('-6,2; 106,8');
+    expect(coordinatesText({ ...panorama(1), koordinat: { lat: '-6.200000', lng: '106.800000' } })).toBe('-6.200000; 106.800000');
   });
 });

@@ -3,6 +3,8 @@
  * buttons (the pages of ten rows are @/core/paging's). Pure functions, so the screen only keeps
  * the state and every rule is tested on its own.
  */
+import { formatNumberKeepingEnglish, t } from '@/core/i18n';
+
 import type { PanoramaRecord } from './types';
 
 export type SortColumn = 'id' | 'name' | 'koordinat';
@@ -72,5 +74,7 @@ export function sortPanoramas(rows: readonly PanoramaRecord[], sort: SortState):
 /** The coordinates cell: `lat`, ", ", `lng`, each as stored. */
 export function coordinatesText(row: PanoramaRecord): string {
   if (!row.koordinat) return '-';
-  return `${String(row.koordinat.lat)}, ${String(row.koordinat.lng)}`;
+  // A stored number takes the language's decimal mark (a text is shown as it came).
+  const shown = (degrees: number | string) => (typeof degrees === 'number' ? formatNumberKeepingEnglish(degrees, String(degrees), { useGrouping: false }) : String(degrees));
+  return t('imagery.list.position', { latitude: shown(row.koordinat.lat), longitude: shown(row.koordinat.lng) });
 }

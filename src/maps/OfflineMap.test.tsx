@@ -7,6 +7,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { config } from '@/core/config';
 import { forgetDeviceSettings, saveDeviceSettings } from '@/core/deviceSettings';
+import { formatDate } from '@/core/i18n';
 import { forgetTileInfo, loadTileInfo } from '@/core/mapTiles';
 import { alerts, fakeTileStore, keptTiles, pressAlertButton, setNetworkState, setStoreContents, storedJson } from '@/test/fakes';
 import { renderMapsRoute } from '@/test/mapsRoutes';
@@ -195,7 +196,7 @@ describe('the Profile\'s offline maps', () => {
     await act(() => fakeTileStore.keepTile('p1-earlier', { z: 12, x: 3305, y: 2126 }, ONE_TILE));
     renderMapsRoute('/offline-maps');
     expect(await screen.findByText(TITLE)).toBeTruthy();
-    expect(screen.getByText(`185 KB, saved ${new Date('2026-12-30T09:00:00.000Z').toLocaleDateString()}`)).toBeTruthy();
+    expect(screen.getByText(`185 KB, saved ${formatDate('2026-12-30T09:00:00.000Z')}`)).toBeTruthy();
     expect(screen.getByTestId('offline-maps-used')).toHaveTextContent('Offline maps on this device: 185 KB of 500 MB.');
 
     fireEvent.press(screen.getByLabelText(`Delete ${TITLE}`));

@@ -9,6 +9,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/core/config';
 import { useDeviceSettings } from '@/core/deviceSettings';
+import { formatDate, formatNumber, t as text, useTexts, type TextKey } from '@/core/i18n';
 import { loadTileInfo } from '@/core/mapTiles';
 import { useProjectIdParam } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
@@ -27,9 +28,9 @@ import { bulkDownloadRefusal } from './policy';
 
 type Offer = { plan: AreaPlan; size: AreaSize } | { problem: PlanProblem };
 
-const PROBLEMS: Record<PlanProblem, string> = {
-  'no-positions': 'This project has no positions yet (no area, trees, wells, water-access points, land polygons or panoramas): there is no area to keep.',
-  'outside-tiles': 'The map tiles do not cover this project\'s area.',
+const PROBLEMS: Record<PlanProblem, TextKey> = {
+  'no-positions': 'maps.offline.noPositions',
+  'outside-tiles': 'maps.offline.outsideTiles',
 };
 
 async function offerFor(projectId: number, zooms: { min: number; max: number }): Promise<Offer> {
@@ -39,14 +40,14 @@ async function offerFor(projectId: number, zooms: { min: number; max: number }):
   return { plan, size: await fetchAreaSize(plan.box, plan.minZoom, plan.maxZoom, plan.tiles) };
 }
 
-const CANNOT_KEEP = 'This browser cannot keep maps here: open the app over https (or on this computer) to keep a map for offline use.';
-
-const count = (n: number) => n.toLocaleString('en-US');
-const sizeText = (size: AreaSize) => `${count(size.tiles)} tiles, ${formatBytes(size.bytes)}${size.exact ? '' : ' (estimated)'}`;
-const savedText = (area: KeptArea) => (area.savedAt ? new Date(area.savedAt).toLocaleDateString() : '');
+/** "123 tiles, 45 KB": 'maps.offline.size_one' or 'maps.offline.size_other', with 'maps.offline.sizeEstimated_one' and 'maps.offline.sizeEstimated_other' when estimated. */
+const sizeText = (size: AreaSize) =>
+  text(size.exact ? 'maps.offline.size' : 'maps.offline.sizeEstimated', { count: size.tiles, tiles: formatNumber(size.tiles), bytes: formatBytes(size.bytes) });
+const savedText = (area: KeptArea) => (area.savedAt ? formatDate(area.savedAt) : '');
 
 export default function OfflineMapScreen() {
   const { projectIdText, projectId } = useProjectIdParam();
+  const t = useTexts();
   const settings = useDeviceSettings();
   const { offlineMinZoom: min, offlineMaxZoom: max, offlineBudgetMb: budgetMb } = settings;
   const maps = useOfflineMaps();
@@ -58,19 +59,19 @@ export default function OfflineMapScreen() {
     projectId === null || refusal ? null : `${projectId}:${min}-${max}`,
     () => offerFor(projectId!, { min, max }),
     null,
-    'The area of the project could not be measured.',
+    t('maps.offline.measureFailed'),
   );
   const { busy, run } = useExclusive();
 
-  if (projectId === null) return <ErrorView text="Error: no project." />;
-  if (projectLoading || maps.loading) return <LoadingView text="Loading..." />;
-  if (maps.error) return <ErrorView text={`Error: ${maps.error}`} />;
+  if (projectId === null) return <ErrorView text={t('maps.offline.noProject')} />;
+  if (projectLoading || maps.loading) return <LoadingView text={t('common.loading')} />;
+  if (maps.error) return <ErrorView text={t('core.common.errorWith', { message: maps.error })} />;
 
   const ours = maps.areas.filter((a) => a.projectId === projectId);
   const kept = ours.find((a) => a.complete) ?? null;
   const unfinished = ours.find((a) => !a.complete) ?? null;
   const state = unfinished ? maps.states[unfinished.id] : undefined;
-  const title = project?.project_title ?? kept?.projectTitle ?? unfinished?.projectTitle ?? `Project ${projectId}`;
+  const title = project?.project_title ?? kept?.projectTitle ?? unfinished?.projectTitle ?? t('maps.offline.project', { id: projectId });
 
   const ready = offer.data && 'plan' in offer.data ? offer.data : null;
   // An update frees the project's kept copy once it is complete: that copy does not count.
@@ -85,7 +86,7 @@ export default function OfflineMapScreen() {
         await startDownload({ projectId, projectTitle: title, tileUrl: config.mapTileUrl, plan: ready.plan, size: ready.size });
       } catch (e) {
         console.warn('The offline map download could not start', e);
-        showAlert('Error', 'The download could not start. Please try again.');
+        showAlert(t('common.error'), t('maps.offline.startFailed'));
       }
     });
   const cancel = () => {
@@ -96,13 +97,23 @@ export default function OfflineMapScreen() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>
-        {`The map of the project's planting areas, trees, wells, water-access points, land polygons and panoramas, with ${AREA_MARGIN} m around them, kept on this device for use without a connection.`}
+        {t('maps.offline.about', { margin: formatNumber(AREA_MARGIN) })}
       </Text>
 
       {kept ? (
         <View style={styles.card} testID="offline-map-kept">
-          <Text style={styles.heading}>Kept on this device</Text>
-          <Text style={styles.text}>{`${count(kept.tiles)} tiles, ${formatBytes(kept.bytes)}, zoom ${kept.minZoom} to ${kept.maxZoom}, saved ${savedText(kept)}`}</Text>
+          <Text style={styles.heading}>{t('maps.offline.kept')}</Text>
+          <Text style={styles.text}>
+            {/* 'maps.offline.keptSize_one' or 'maps.offline.keptSize_other' by the tiles */}
+            {t('maps.offline.keptSize', {
+              count: kept.tiles,
+              tiles: formatNumber(kept.tiles),
+              bytes: formatBytes(kept.bytes),
+              min: formatNumber(kept.minZoom),
+              max: formatNumber(kept.maxZoom),
+              saved: savedText(kept),
+            })}
+          </Text>
         </View>
       ) : null}
 
@@ -110,25 +121,31 @@ export default function OfflineMapScreen() {
         <Progress area={unfinished} state={state} onCancel={cancel} onResume={() => void resumeDownload(unfinished.id)} />
       ) : (
         <View style={styles.card}>
-          <Text style={styles.heading}>{kept ? 'A fresh copy' : 'Keep for offline use'}</Text>
+          <Text style={styles.heading}>{kept ? t('maps.offline.freshCopy') : t('maps.offline.keep')}</Text>
           {refusal ? <Text style={styles.warning}>{refusal}</Text> : null}
-          {offer.loading ? <LoadingView inline text="Measuring the area..." /> : null}
-          {offer.error ? <ErrorView inline text={`Error: ${offer.error}`} onRetry={offer.reload} /> : null}
-          {offer.data && 'problem' in offer.data ? <Text style={styles.warning}>{PROBLEMS[offer.data.problem]}</Text> : null}
+          {offer.loading ? <LoadingView inline text={t('maps.offline.measuring')} /> : null}
+          {offer.error ? <ErrorView inline text={t('core.common.errorWith', { message: offer.error })} onRetry={offer.reload} /> : null}
+          {offer.data && 'problem' in offer.data ? <Text style={styles.warning}>{t(PROBLEMS[offer.data.problem])}</Text> : null}
           {ready ? (
             <>
               <Text style={styles.size} testID="offline-map-size">
                 {sizeText(ready.size)}
               </Text>
-              <Text style={styles.text}>{`Zoom ${ready.plan.minZoom} to ${ready.plan.maxZoom}.`}</Text>
-              <Text style={styles.text}>{`Offline maps on this device: ${formatBytes(bytesKept(maps.areas))} of ${budgetMb} MB.`}</Text>
+              <Text style={styles.text}>{t('maps.offline.zooms', { min: formatNumber(ready.plan.minZoom), max: formatNumber(ready.plan.maxZoom) })}</Text>
+              <Text style={styles.text}>{t('maps.used', { used: formatBytes(bytesKept(maps.areas)), budget: formatNumber(budgetMb) })}</Text>
               {fits ? null : (
                 <Text style={styles.warning} testID="offline-map-over-budget">
-                  {`This area needs ${formatBytes(ready.size.bytes)}, more than the ${formatBytes(Math.max(0, left))} left of the ${budgetMb} MB storage budget for offline maps. Narrow the zoom range or raise the budget in Field Settings, or delete another offline map.`}
+                  {t('maps.offline.overBudget', { needs: formatBytes(ready.size.bytes), left: formatBytes(Math.max(0, left)), budget: formatNumber(budgetMb) })}
                 </Text>
               )}
-              {keepable ? null : <Text style={styles.warning}>{CANNOT_KEEP}</Text>}
-              <Button label={kept ? 'Update' : 'Download'} onPress={() => void download()} disabled={!fits || !keepable} busy={busy} busyLabel="Starting..." />
+              {keepable ? null : <Text style={styles.warning}>{t('maps.offline.cannotKeep')}</Text>}
+              <Button
+                label={kept ? t('maps.update') : t('maps.offline.download')}
+                onPress={() => void download()}
+                disabled={!fits || !keepable}
+                busy={busy}
+                busyLabel={t('maps.offline.starting')}
+              />
             </>
           ) : null}
         </View>
@@ -138,24 +155,33 @@ export default function OfflineMapScreen() {
 }
 
 function Progress({ area, state, onCancel, onResume }: { area: KeptArea; state: DownloadState | undefined; onCancel: () => void; onResume: () => void }) {
+  const t = useTexts();
   const share = area.tiles > 0 ? Math.min(1, area.done / area.tiles) : 1;
   const percent = Math.floor(share * 100);
   return (
     <View style={styles.card} testID="offline-map-progress">
-      <Text style={styles.heading}>{area.replaces ? 'Updating' : 'Downloading'}</Text>
-      <View style={styles.bar} accessibilityRole="progressbar" accessibilityLabel="Download progress" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+      <Text style={styles.heading}>{area.replaces ? t('maps.offline.updating') : t('maps.offline.downloading')}</Text>
+      <View style={styles.bar} accessibilityRole="progressbar" accessibilityLabel={t('maps.offline.progress')} accessibilityValue={{ min: 0, max: 100, now: percent }}>
         <View style={[styles.barFill, { width: `${share * 100}%` }]} />
       </View>
       <Text style={styles.text} testID="offline-map-progress-text">
-        {`${count(area.done)} of ${count(area.tiles)} tiles (${percent}%), ${formatBytes(area.bytes)} of about ${formatBytes(area.size.bytes)}`}
+        {/* 'maps.offline.progressText_one' or 'maps.offline.progressText_other' by the tiles */}
+        {t('maps.offline.progressText', {
+          count: area.tiles,
+          done: formatNumber(area.done),
+          tiles: formatNumber(area.tiles),
+          percent: formatNumber(percent),
+          bytes: formatBytes(area.bytes),
+          total: formatBytes(area.size.bytes),
+        })}
       </Text>
       {state?.kind === 'waiting' ? (
-        <Text style={styles.warning}>The connection was lost: the download goes on from where it stopped when the connection is back.</Text>
+        <Text style={styles.warning}>{t('maps.offline.waiting')}</Text>
       ) : null}
       {state?.kind === 'failed' ? <Text style={styles.warning}>{state.message}</Text> : null}
       <View style={styles.row}>
-        {state?.kind === 'waiting' || state?.kind === 'failed' ? <Button label="Resume" size="compact" onPress={onResume} /> : null}
-        <Button label="Cancel" tone="danger" size="compact" onPress={onCancel} />
+        {state?.kind === 'waiting' || state?.kind === 'failed' ? <Button label={t('maps.offline.resume')} size="compact" onPress={onResume} /> : null}
+        <Button label={t('common.cancel')} tone="danger" size="compact" onPress={onCancel} />
       </View>
     </View>
   );

@@ -7,6 +7,7 @@ import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDeviceSettings } from '@/core/deviceSettings';
+import { formatDate, formatNumber, t, useTexts } from '@/core/i18n';
 import { screenHref } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
@@ -16,30 +17,31 @@ import { showAlert } from '@/platform/alert';
 import { bytesKept, discardArea, formatBytes, useDownloadsGoOn, useOfflineMaps, type KeptArea } from './offlineMaps';
 
 function statusOf(area: KeptArea): string {
-  if (area.complete) return `${formatBytes(area.bytes)}, saved ${new Date(area.savedAt ?? area.startedAt).toLocaleDateString()}`;
-  const percent = area.tiles > 0 ? Math.floor((100 * area.done) / area.tiles) : 100;
-  return `${formatBytes(area.bytes)}, ${area.replaces ? 'updating' : 'downloading'}: ${percent}%`;
+  if (area.complete) return t('maps.list.saved', { bytes: formatBytes(area.bytes), saved: formatDate(area.savedAt ?? area.startedAt) });
+  const percent = formatNumber(area.tiles > 0 ? Math.floor((100 * area.done) / area.tiles) : 100);
+  return t(area.replaces ? 'maps.list.updating' : 'maps.list.downloading', { bytes: formatBytes(area.bytes), percent });
 }
 
 export default function OfflineMapsScreen() {
+  const t = useTexts();
   const router = useRouter();
   const { offlineBudgetMb } = useDeviceSettings();
   const maps = useOfflineMaps();
   useDownloadsGoOn(maps);
 
-  if (maps.loading) return <LoadingView text="Loading..." />;
-  if (maps.error) return <ErrorView text={`Error: ${maps.error}`} />;
+  if (maps.loading) return <LoadingView text={t('common.loading')} />;
+  if (maps.error) return <ErrorView text={t('core.common.errorWith', { message: maps.error })} />;
 
   const askDelete = (area: KeptArea) =>
-    showAlert('Delete', `Delete the offline map of ${area.projectTitle}? Its ${formatBytes(area.bytes)} are freed.`, [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('maps.delete'), t('maps.list.deleteQuestion', { title: area.projectTitle, bytes: formatBytes(area.bytes) }), [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: 'Delete',
+        text: t('maps.delete'),
         style: 'destructive',
         onPress: () => {
           discardArea(area.id).catch((e: unknown) => {
             console.warn('Deleting the offline map failed', e);
-            showAlert('Error', 'Failed to delete the offline map.');
+            showAlert(t('common.error'), t('maps.list.deleteFailed'));
           });
         },
       },
@@ -47,17 +49,28 @@ export default function OfflineMapsScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.text} testID="offline-maps-used">{`Offline maps on this device: ${formatBytes(bytesKept(maps.areas))} of ${offlineBudgetMb} MB.`}</Text>
+      <Text style={styles.text} testID="offline-maps-used">{t('maps.used', { used: formatBytes(bytesKept(maps.areas)), budget: formatNumber(offlineBudgetMb) })}</Text>
       {maps.areas.length === 0 ? (
-        <EmptyView inline text={'No offline maps on this device yet. Open a project and choose "Offline Map".'} />
+        <EmptyView inline text={t('maps.list.empty')} />
       ) : null}
       {maps.areas.map((area) => (
         <View key={area.id} style={styles.card} testID={`offline-map-${area.projectId}`}>
           <Text style={styles.title}>{area.projectTitle}</Text>
           <Text style={styles.text}>{statusOf(area)}</Text>
           <View style={styles.row}>
-            <Button label="Update" size="compact" onPress={() => router.push(screenHref('offlineMap', { projectId: area.projectId }))} accessibilityLabel={`Update ${area.projectTitle}`} />
-            <Button label="Delete" size="compact" tone="danger" onPress={() => askDelete(area)} accessibilityLabel={`Delete ${area.projectTitle}`} />
+            <Button
+              label={t('maps.update')}
+              size="compact"
+              onPress={() => router.push(screenHref('offlineMap', { projectId: area.projectId }))}
+              accessibilityLabel={t('maps.list.updateOf', { title: area.projectTitle })}
+            />
+            <Button
+              label={t('maps.delete')}
+              size="compact"
+              tone="danger"
+              onPress={() => askDelete(area)}
+              accessibilityLabel={t('maps.list.deleteOf', { title: area.projectTitle })}
+            />
           </View>
         </View>
       ))}

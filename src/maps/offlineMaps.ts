@@ -10,6 +10,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { readDeviceSettings } from '@/core/deviceSettings';
+import { formatNumber, t } from '@/core/i18n';
 import { readJsonArray, updateJsonArray } from '@/platform/jsonArrayStore';
 import { useNetworkState } from '@/platform/network';
 import { dropTiles, keepTile, keptAreas, TileStatusError } from '@/platform/tileStore';
@@ -97,8 +98,8 @@ const newAreaId = (projectId: number) => `p${projectId}-${Date.now().toString(36
 
 /** A tile download's words for the user. */
 function failureText(e: unknown): string {
-  if (e instanceof TileStatusError) return `The tile server refused a tile (status ${e.status}). Try again later.`;
-  return 'The tiles could not be kept on this device. Free some space and try again.';
+  if (e instanceof TileStatusError) return t('maps.download.refused', { status: e.status });
+  return t('maps.download.notKept');
 }
 
 /** The download went past the storage budget. */
@@ -168,7 +169,7 @@ async function run(area: KeptArea, budgetMb: number, othersBytes: number, contro
     if (e instanceof OverBudget) {
       setState(id, {
         kind: 'failed',
-        message: `The download stopped at the ${budgetMb} MB storage budget for offline maps: delete another offline map or raise the budget in Field Settings.`,
+        message: t('maps.download.overBudget', { budget: formatNumber(budgetMb) }),
       });
     } else if (e instanceof TypeError) setState(id, { kind: 'waiting' });
     else {
@@ -280,7 +281,7 @@ export function useOfflineMaps(): OfflineMaps {
         })
         .catch((e: unknown) => {
           console.warn('The offline maps could not be read', e);
-          if (live) setValue((v) => ({ ...v, loading: false, error: 'The offline maps kept on this device could not be read.' }));
+          if (live) setValue((v) => ({ ...v, loading: false, error: t('maps.download.unreadable') }));
         });
     };
     listeners.add(refresh);
@@ -314,7 +315,8 @@ export function useDownloadsGoOn(maps: OfflineMaps): void {
 
 /** Sizes for the screen: "850 KB", "12.3 MB", "1.20 GB". */
 export function formatBytes(bytes: number): string {
-  if (bytes < 1_000_000) return `${Math.max(0, Math.round(bytes / 1000))} KB`;
-  if (bytes < 1_000_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;
-  return `${(bytes / 1_000_000_000).toFixed(2)} GB`;
+  const places = (n: number) => ({ minimumFractionDigits: n, maximumFractionDigits: n });
+  if (bytes < 1_000_000) return `${formatNumber(Math.max(0, Math.round(bytes / 1000)))} KB`;
+  if (bytes < 1_000_000_000) return `${formatNumber(bytes / 1_000_000, places(1))} MB`;
+  return `${formatNumber(bytes / 1_000_000_000, places(2))} GB`;
 }

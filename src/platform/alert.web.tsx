@@ -59,6 +59,9 @@ function Layer({ children }: { children: ReactNode }) {
   return typeof document === 'undefined' ? children : createPortal(children, document.body);
 }
 
+/** The keys that answer an alert with its cancel button. */
+const CANCEL_KEYS: Readonly<Record<string, true>> = { Escape: true };
+
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, current, current);
   const dialog = useRef<View>(null);
@@ -68,7 +71,7 @@ export function AlertHost() {
     if (!alert || typeof document === 'undefined') return;
     (dialog.current as unknown as HTMLElement | null)?.focus?.();
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && cancel) close(alert, cancel);
+      if (CANCEL_KEYS[e.key] && cancel) close(alert, cancel);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

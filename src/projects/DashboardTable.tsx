@@ -1,15 +1,18 @@
 /** A plain table of text cells shared by the dashboards; the indicator table draws its rows alike. */
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts, type TextKey } from '@/core/i18n';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
 
-export function DashboardTable({ columns, rows }: { columns: string[]; rows: string[][] }) {
+/** `columns` are the keys of the column titles; the cells are shown as given. */
+export function DashboardTable({ columns, rows }: { columns: readonly TextKey[]; rows: string[][] }) {
+  const t = useTexts();
   return (
     <View style={styles.table}>
       <View style={[rowStyles.row, rowStyles.header]}>
         {columns.map((c, i) => (
           <Text key={c} style={[rowStyles.cell, i === 0 && rowStyles.first, rowStyles.headerText]}>
-            {c}
+            {t(c)}
           </Text>
         ))}
       </View>

@@ -6,6 +6,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
+import { t, useTexts } from '@/core/i18n';
 import { readWhole } from '@/core/numbers';
 import type { Outcome } from '@/core/useKeyedRequest';
 import { SubmitButton } from '@/core/ui/Button';
@@ -30,8 +31,8 @@ import { rowStyles } from './DashboardTable';
  * that they came, or why they did not.
  */
 export function tellIndicatorAnswer(outcome: Outcome<IndicatorValue[]>): void {
-  if (outcome.ok) showAlert('Success', 'Successfuly receive data.');
-  else showAlert('Error', failureMessage(outcome.error, 'Failed to fetching data.'));
+  if (outcome.ok) showAlert(t('common.success'), t('projects.indicators.received'));
+  else showAlert(t('common.error'), failureMessage(outcome.error, t('projects.indicators.fetchFailed')));
 }
 
 /**
@@ -49,24 +50,24 @@ function useIndicatorInput(
   const [typed, setTyped] = useState<{ over: IndicatorForm; values: IndicatorForm }>({ over: prefilled, values: {} });
   const form = typed.over === prefilled ? { ...prefilled, ...typed.values } : prefilled;
   const setValue = (id: string, text: string) =>
-    setTyped((t) => ({ over: prefilled, values: { ...(t.over === prefilled ? t.values : {}), [id]: text } }));
+    setTyped((was) => ({ over: prefilled, values: { ...(was.over === prefilled ? was.values : {}), [id]: text } }));
 
   const handleSubmitIndicators = async () => {
     const id = readWhole(projectId);
     const y = readWhole(year);
     if (!projectId || !year || id === null || y === null) {
-      showAlert('Error', 'Project ID or year is missing.');
+      showAlert(t('common.error'), t('projects.indicators.missing'));
       return;
     }
     try {
       await injectData(buildSubmission(definitions, form, id, y));
     } catch (e) {
-      showAlert('Error', failureMessage(e, 'Failed to inject data.'));
-      showAlert('Error', 'Failed to submit indicators.');
+      showAlert(t('common.error'), failureMessage(e, t('projects.indicators.injectFailed')));
+      showAlert(t('common.error'), t('projects.indicators.submitFailed'));
       return;
     }
-    showAlert('Success', 'Data successfully injected into tbl_t_kpi.');
-    showAlert('Success', 'Indicators submitted successfully.');
+    showAlert(t('common.success'), t('projects.indicators.injected'));
+    showAlert(t('common.success'), t('projects.indicators.submitted'));
   };
 
   return { form, setValue, submitting, submitError, handleSubmitIndicators };
@@ -84,13 +85,14 @@ interface IndicatorTableProps {
 }
 
 function IndicatorTable({ definitions, storedValues, form, onChange, readOnly = false, submitting, onSubmit }: IndicatorTableProps) {
+  const t = useTexts();
   return (
     <>
       <View style={[rowStyles.row, rowStyles.header]}>
-        <Text style={[rowStyles.cell, rowStyles.first, rowStyles.headerText]}>Indicator Name</Text>
-        <Text style={[rowStyles.cell, rowStyles.headerText]}>Unit</Text>
-        <Text style={[rowStyles.cell, styles.valueCell, rowStyles.headerText]}>Value</Text>
-        <Text style={[rowStyles.cell, rowStyles.headerText]}>Last Updated</Text>
+        <Text style={[rowStyles.cell, rowStyles.first, rowStyles.headerText]}>{t('projects.indicators.name')}</Text>
+        <Text style={[rowStyles.cell, rowStyles.headerText]}>{t('projects.indicators.unit')}</Text>
+        <Text style={[rowStyles.cell, styles.valueCell, rowStyles.headerText]}>{t('projects.indicators.value')}</Text>
+        <Text style={[rowStyles.cell, rowStyles.headerText]}>{t('projects.indicators.lastUpdated')}</Text>
       </View>
       {definitions.map((d) => {
         const id = String(d.indicator_id);
@@ -103,7 +105,7 @@ function IndicatorTable({ definitions, storedValues, form, onChange, readOnly = 
                 style={styles.input}
                 value={form[id] ?? ''}
                 onChangeText={(text) => onChange(id, text)}
-                placeholder="Enter value"
+                placeholder={t('projects.indicators.enterValue')}
                 keyboardType="numeric"
                 readOnly={readOnly}
                 accessibilityLabel={d.indicator_name}
@@ -115,7 +117,7 @@ function IndicatorTable({ definitions, storedValues, form, onChange, readOnly = 
         );
       })}
       {readOnly ? null : (
-        <SubmitButton label="Submit the Data" busy={submitting} busyLabel="Submitting..." tone="accent" onPress={onSubmit} />
+        <SubmitButton label={t('projects.indicators.submit')} busy={submitting} busyLabel={t('projects.indicators.submitting')} tone="accent" onPress={onSubmit} />
       )}
     </>
   );
@@ -124,7 +126,7 @@ function IndicatorTable({ definitions, storedValues, form, onChange, readOnly = 
 interface IndicatorInputViewProps {
   definitions: readonly IndicatorDefinition[];
   storedValues: readonly IndicatorValue[];
-  /** While true the screen is "Loading indicators...". */
+  /** While true the screen says it is loading the indicators. */
   loading: boolean;
   /** A failed load of the definitions, shown in place of the table. */
   error: string | null;
@@ -137,6 +139,7 @@ interface IndicatorInputViewProps {
 
 /** The body of an indicator screen: its loading and failure texts, or the table with its submit. */
 export function IndicatorInputView(props: IndicatorInputViewProps) {
+  const t = useTexts();
   const { definitions, storedValues, projectId, year } = props;
   const { form, setValue, submitting, submitError, handleSubmitIndicators } = useIndicatorInput(
     definitions,
@@ -145,9 +148,9 @@ export function IndicatorInputView(props: IndicatorInputViewProps) {
     year,
   );
 
-  if (props.loading) return <LoadingView text="Loading indicators..." />;
-  if (props.error) return <ErrorView text={`Error: ${props.error}`} />;
-  if (props.submitErrorFillsScreen && submitError) return <ErrorView text={`Error submitting data: ${submitError}`} />;
+  if (props.loading) return <LoadingView text={t('projects.indicators.loading')} />;
+  if (props.error) return <ErrorView text={t('projects.common.failed', { reason: props.error })} />;
+  if (props.submitErrorFillsScreen && submitError) return <ErrorView text={t('projects.indicators.submitError', { reason: submitError })} />;
 
   return (
     <ScrollView contentContainerStyle={styles.content}>

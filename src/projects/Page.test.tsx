@@ -44,7 +44,7 @@ describe('Home list', () => {
       'Clean Water for Sumba',
       'Regenerative Rice Fields Subang',
     ]);
-    fireEvent(screen.getByTestId('year-picker'), 'valueChange', 'All');
+    fireEvent(screen.getByTestId('year-picker'), 'valueChange', 'all');
     expect(shownTitles()).toContain('Watershed Restoration Citarum');
     fireEvent(screen.getByTestId('year-picker'), 'valueChange', '2022');
     expect(shownTitles()).toEqual(['Watershed Restoration Citarum']);
@@ -53,12 +53,12 @@ describe('Home list', () => {
   test('the type chips, the search and the year work together', async () => {
     renderHome();
     await screen.findByText('Mangrove Conservation Demak');
-    fireEvent.press(screen.getByTestId('type-chip-WASH'));
+    fireEvent.press(screen.getByTestId('type-chip-2'));
     expect(shownTitles()).toEqual(['Clean Water for Sumba']);
-    fireEvent.press(screen.getByTestId('type-chip-All'));
+    fireEvent.press(screen.getByTestId('type-chip-all'));
     fireEvent.changeText(screen.getByLabelText('Project Name'), 'rice');
     expect(shownTitles()).toEqual(['Regenerative Rice Fields Subang']);
-    fireEvent.press(screen.getByTestId('type-chip-Conservation'));
+    fireEvent.press(screen.getByTestId('type-chip-0'));
     expect(screen.getByText('No data')).toBeTruthy();
   });
 

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth, useLogOut } from '@/core/auth';
 import CommunityIcons from '@/core/communityIcons';
+import { useTexts, type TextKey } from '@/core/i18n';
 import { screenHref } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
 import { Picker } from '@/core/ui/Picker';
@@ -25,12 +26,13 @@ import {
 import { PROJECT_TYPES, projectTypeInfo } from './projectTypes';
 import { useFetchProject } from './api/projectList';
 
-const CHIPS: { label: string; value: TypeFilter }[] = [
-  { label: 'All', value: 'All' },
+const CHIPS: { label: TextKey; value: TypeFilter }[] = [
+  { label: 'projects.types.all', value: 'all' },
   ...PROJECT_TYPES.map((t) => ({ label: t.label, value: String(t.code) })),
 ];
 
 function ProjectCard({ project, onPress }: { project: ProjectEntry; onPress: () => void }) {
+  const t = useTexts();
   const info = projectTypeInfo(project.projectType);
   return (
     <Pressable
@@ -51,7 +53,7 @@ function ProjectCard({ project, onPress }: { project: ProjectEntry; onPress: () 
         </Text>
         {info ? (
           <View style={[styles.tag, { backgroundColor: info.colour }]}>
-            <Text style={styles.tagText}>{info.label}</Text>
+            <Text style={styles.tagText}>{t(info.label)}</Text>
           </View>
         ) : null}
       </View>
@@ -63,33 +65,31 @@ export default function Page() {
   const { isSignedIn, user } = useAuth();
   const logout = useLogOut();
   const router = useRouter();
+  const t = useTexts();
   const { data: projects, loading, error, reload } = useFetchProject();
   const [search, setSearch] = useState('');
   const [year, setYear] = useState<YearFilter>(DEFAULT_YEAR);
-  const [type, setType] = useState<TypeFilter>('All');
-  const yearChoices = useMemo(
-    () => [{ label: 'All Years', value: 'All' }, ...yearOptions().map((y) => ({ label: String(y), value: String(y) }))],
-    [],
-  );
+  const [type, setType] = useState<TypeFilter>('all');
+  const yearChoices = [{ label: t('projects.home.allYears'), value: 'all' }, ...yearOptions().map((y) => ({ label: String(y), value: String(y) }))];
   const shown = useMemo(() => filterProjects(projects, { search, year, type }), [projects, search, year, type]);
 
   if (!isSignedIn) {
     return (
       <SafeAreaView style={styles.signedOut}>
         <Link href={screenHref('signIn')} style={styles.link}>
-          Sign In
+          {t('projects.home.signIn')}
         </Link>
         <Link href={screenHref('signUp')} style={styles.link}>
-          Sign Up
+          {t('projects.home.signUp')}
         </Link>
       </SafeAreaView>
     );
   }
 
   let listArea: ReactNode;
-  if (loading) listArea = <LoadingView text="Loading projects..." />;
-  else if (error) listArea = <ErrorView text={`Error: ${error}`} />;
-  else if (shown.length === 0) listArea = <EmptyView text="No data" />;
+  if (loading) listArea = <LoadingView text={t('projects.home.loading')} />;
+  else if (error) listArea = <ErrorView text={t('projects.common.failed', { reason: error })} />;
+  else if (shown.length === 0) listArea = <EmptyView text={t('projects.home.empty')} />;
   else
     listArea = (
       <FlatList
@@ -105,18 +105,19 @@ export default function Page() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
-        <View style={styles.logo} accessibilityRole="image" accessibilityLabel="Tumbira logo">
+        <View style={styles.logo} accessibilityRole="image" accessibilityLabel={t('projects.home.logo')}>
           <CommunityIcons name="leaf" size={32} color={palette.primary} />
         </View>
         <View style={styles.greeting}>
           <Text style={styles.hello}>
-            Hello, <Text style={styles.name}>{greetingName(user)}</Text>
+            {t('projects.home.hello')}
+            <Text style={styles.name}>{greetingName(user)}</Text>
           </Text>
           <Link href={screenHref('profile')} style={styles.profileLink}>
-            My Profile →
+            {t('projects.home.myProfile')}
           </Link>
         </View>
-        <Pressable onPress={logout} accessibilityRole="button" accessibilityLabel="Log out" hitSlop={8}>
+        <Pressable onPress={logout} accessibilityRole="button" accessibilityLabel={t('projects.home.logOut')} hitSlop={8}>
           <MaterialIcons name="logout" size={26} color={palette.text} />
         </Pressable>
       </View>
@@ -126,8 +127,8 @@ export default function Page() {
           <MaterialIcons name="search" size={20} color={palette.textSubtle} />
           <TextInput
             style={styles.searchInput}
-            placeholder="Project Name"
-            accessibilityLabel="Project Name"
+            placeholder={t('projects.home.search')}
+            accessibilityLabel={t('projects.home.search')}
             value={search}
             onChangeText={setSearch}
             autoCapitalize="none"
@@ -139,8 +140,8 @@ export default function Page() {
           <Picker
             choices={yearChoices}
             value={String(year)}
-            onChange={(v) => setYear(v === 'All' ? 'All' : Number(v))}
-            accessibilityLabel="Year"
+            onChange={(v) => setYear(v === 'all' ? 'all' : Number(v))}
+            accessibilityLabel={t('projects.home.year')}
             testID="year-picker"
           />
         </View>
@@ -156,9 +157,9 @@ export default function Page() {
               style={[styles.chip, selected && styles.chipSelected]}
               accessibilityRole="button"
               accessibilityState={{ selected }}
-              testID={`type-chip-${chip.label}`}
+              testID={`type-chip-${chip.value}`}
             >
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{chip.label}</Text>
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{t(chip.label)}</Text>
             </Pressable>
           );
         })}
@@ -166,10 +167,10 @@ export default function Page() {
 
       <View style={styles.refreshRow}>
         <Button
-          label="↻ Refresh Projects"
+          label={t('projects.home.refresh')}
           onPress={() => void reload()}
           busy={loading}
-          busyLabel=" Refreshing..."
+          busyLabel={t('projects.home.refreshing')}
           icon={loading ? <ActivityIndicator size="small" color={palette.onPrimary} /> : undefined}
           size="compact"
           testID="refresh-projects"

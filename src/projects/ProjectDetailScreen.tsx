@@ -6,6 +6,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 
 import CommunityIcons, { type CommunityIconName } from '@/core/communityIcons';
 import { failureMessage } from '@/core/failure';
+import { useTexts } from '@/core/i18n';
 import { readRowId } from '@/core/numbers';
 import { screenHref, useHubParams } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
@@ -17,7 +18,7 @@ import { getNetworkState } from '@/platform/network';
 import { useProjectRole } from '@/review';
 
 import { dataButton, hubButtons, hubTabs, hubYear, typeColour, waterAccessInputPath, type HubButton } from './hubButtons';
-import { EXPORT_FAILED, EXPORT_FORMATS, useExportProject } from './api/exportData';
+import { EXPORT_FORMATS, useExportProject } from './api/exportData';
 import { useFetchProject } from './api/projectList';
 import { useFetchProjectDetails } from './api/projectRow';
 
@@ -34,6 +35,7 @@ function ButtonIcon({ button }: { button: HubButton }) {
 export default function ProjectDetailScreen() {
   const { projectId } = useHubParams();
   const router = useRouter();
+  const t = useTexts();
   const mounted = useMounted();
   const { data: project, loading, error } = useFetchProjectDetails(projectId);
   const { data: projects, loading: listLoading } = useFetchProject();
@@ -43,9 +45,9 @@ export default function ProjectDetailScreen() {
   const { exportProject, exporting } = useExportProject();
   const role = useProjectRole(readRowId(projectId));
 
-  if (loading) return <LoadingView text="Loading..." />;
-  if (error) return <ErrorView text={`Error: ${error}`} />;
-  if (!project || !projectId) return <EmptyView text="No project found." />;
+  if (loading) return <LoadingView text={t('common.loading')} />;
+  if (error) return <ErrorView text={t('projects.common.failed', { reason: error })} />;
+  if (!project || !projectId) return <EmptyView text={t('projects.hub.notFound')} />;
 
   const listEntry = projects.find((p) => p.id === Number(projectId));
   const photoUrl = listEntry?.photoUrl || null;
@@ -71,14 +73,14 @@ export default function ProjectDetailScreen() {
   };
 
   const chooseExport = () =>
-    showAlert('Export', 'Download every tree, well, water-access point, flora and fauna record, land polygon and panorama of this project as:', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('projects.hub.export'), t('projects.hub.exportChoice'), [
+      { text: t('common.cancel'), style: 'cancel' },
       ...(['geojson', 'csv'] as const).map((format) => ({
         text: EXPORT_FORMATS[format].label,
         onPress: () => {
           exportProject(projectId, project.project_title, format).catch((e: unknown) => {
             console.warn('Export failed', e);
-            showAlert('Error', failureMessage(e, EXPORT_FAILED));
+            showAlert(t('common.error'), failureMessage(e, t('projects.hub.exportFailed')));
           });
         },
       })),
@@ -101,12 +103,12 @@ export default function ProjectDetailScreen() {
               onLoadEnd={() => setPhotoEndedFor(photoUrl)}
               onError={() => setPhotoEndedFor(photoUrl)}
               testID="project-photo"
-              accessibilityLabel={`Photo of ${project.project_title}`}
+              accessibilityLabel={t('projects.hub.photoOf', { title: project.project_title })}
             />
           ) : (
             <View style={styles.noPhoto}>
               <MaterialIcons name="image-not-supported" size={48} color={palette.textSubtle} />
-              <Text style={styles.noPhotoText}>No Photo Available</Text>
+              <Text style={styles.noPhotoText}>{t('projects.hub.noPhoto')}</Text>
             </View>
           )}
         </View>
@@ -120,47 +122,47 @@ export default function ProjectDetailScreen() {
             <Pressable
               onPress={() => setExpanded((e) => !e)}
               accessibilityRole="button"
-              accessibilityLabel={expanded ? 'Hide description' : 'Show description'}
+              accessibilityLabel={expanded ? t('projects.hub.hideDescription') : t('projects.hub.showDescription')}
               hitSlop={8}
             >
               <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={28} color={palette.text} />
             </Pressable>
           </View>
           {expanded ? (
-            <Text style={styles.description}>{project.description ? project.description : 'No description available'}</Text>
+            <Text style={styles.description}>{project.description ? project.description : t('projects.hub.noDescription')}</Text>
           ) : null}
         </View>
 
         {data ? (
-          <Button label={data.label} onPress={() => router.push(data.path)} style={[styles.button, { backgroundColor: data.colour }]} />
+          <Button label={t(data.label)} onPress={() => router.push(data.path)} style={[styles.button, { backgroundColor: data.colour }]} />
         ) : null}
 
         <Button
-          label="Export"
+          label={t('projects.hub.export')}
           onPress={chooseExport}
           tone="neutral"
           busy={exporting}
-          busyLabel="Exporting..."
-          accessibilityLabel="Export"
+          busyLabel={t('projects.hub.exporting')}
+          accessibilityLabel={t('projects.hub.export')}
           icon={<MaterialIcons name="file-download" size={20} color={palette.onNeutral} />}
           style={[styles.button, styles.iconButton]}
         />
 
         <Button
-          label="Offline Map"
+          label={t('projects.hub.offlineMap')}
           onPress={() => router.push(screenHref('offlineMap', { projectId }))}
           tone="neutral"
-          accessibilityLabel="Offline Map"
+          accessibilityLabel={t('projects.hub.offlineMap')}
           icon={<MaterialIcons name="map" size={20} color={palette.onNeutral} />}
           style={[styles.button, styles.iconButton]}
         />
 
         {role.data === 'reviewer' ? (
           <Button
-            label="Review"
+            label={t('projects.hub.review')}
             onPress={() => router.push(screenHref('review', { projectId }))}
             tone="accent"
-            accessibilityLabel="Review"
+            accessibilityLabel={t('projects.hub.review')}
             icon={<MaterialIcons name="rate-review" size={20} color={palette.onAccent} />}
             style={[styles.button, styles.iconButton]}
           />
@@ -175,10 +177,10 @@ export default function ProjectDetailScreen() {
                 onPress={() => setSelectedTab(i)}
                 style={[styles.tab, selected && { borderBottomColor: colour }]}
                 accessibilityRole="tab"
-                accessibilityLabel={tab}
+                accessibilityLabel={t(tab)}
                 accessibilityState={{ selected }}
               >
-                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab}</Text>
+                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{t(tab)}</Text>
               </Pressable>
             );
           })}
@@ -188,7 +190,7 @@ export default function ProjectDetailScreen() {
           {buttons.map((button) => (
             <Button
               key={button.label}
-              label={button.label}
+              label={t(button.label)}
               onPress={() => press(button)}
               icon={<ButtonIcon button={button} />}
               style={[styles.button, styles.iconButton, { backgroundColor: colour }]}
@@ -200,7 +202,7 @@ export default function ProjectDetailScreen() {
       {overlay ? (
         <View style={styles.overlay} testID="photo-loading-overlay" accessibilityViewIsModal>
           <ActivityIndicator size="large" color={palette.surface} />
-          <Text style={styles.overlayText}>Loading Data...</Text>
+          <Text style={styles.overlayText}>{t('projects.hub.loadingData')}</Text>
         </View>
       ) : null}
     </View>

@@ -4,6 +4,7 @@ import { Stack, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { t, useTexts, type TextKey } from '@/core/i18n';
 import { readRowId } from '@/core/numbers';
 import { useProjectDataParams } from '@/core/routes';
 import { Picker } from '@/core/ui/Picker';
@@ -28,10 +29,8 @@ import { useFetchIndicators } from './api/indicators';
 import { useFetchIndicatorData } from './api/indicatorValues';
 import { tellIndicatorAnswer } from './IndicatorInputView';
 
-const TABLE_CHOICES = REG_AGRI_TABLES.map((t, i) => ({ label: t.title, value: i }));
-
-function labelled(figures: readonly DashboardFigure[], rows: readonly { label: string; idx: number }[]): string[][] {
-  return rows.map((r) => [r.label, projectValue(figures, r.idx), projectUnit(figures, r.idx)]);
+function labelled(figures: readonly DashboardFigure[], rows: readonly { label: TextKey; idx: number }[]): string[][] {
+  return rows.map((r) => [t(r.label), projectValue(figures, r.idx), projectUnit(figures, r.idx)]);
 }
 
 function TypeContent(props: {
@@ -43,17 +42,18 @@ function TypeContent(props: {
   onTable: (i: number) => void;
 }) {
   const { type, figures } = props;
+  const t = useTexts();
   switch (type) {
     case 0:
       return (
         <DashboardTable columns={CONSERVATION_COLUMNS} rows={conservationCells(figures, projectValue, projectUnit)} />
       );
     case 1:
-      return <DashboardTable columns={['Initiative', 'Quantity', 'Unit']} rows={labelled(figures, BIODIVERSITY_ROWS)} />;
+      return <DashboardTable columns={['projects.dashboard.initiative', 'projects.dashboard.quantity', 'projects.dashboard.unit']} rows={labelled(figures, BIODIVERSITY_ROWS)} />;
     case 2:
       return (
         <DashboardTable
-          columns={['Indicator', 'Value', 'Unit']}
+          columns={['projects.dashboard.indicator', 'projects.dashboard.value', 'projects.dashboard.unit']}
           rows={washRows(figures, props.indicators, props.values).map((r) => [r.indicator, r.value, r.unit])}
         />
       );
@@ -63,15 +63,15 @@ function TypeContent(props: {
         <>
           <View style={styles.picker}>
             <Picker
-              choices={TABLE_CHOICES}
+              choices={REG_AGRI_TABLES.map((table, i) => ({ label: t(table.title), value: i }))}
               value={props.table}
               onChange={props.onTable}
-              accessibilityLabel="Table"
+              accessibilityLabel={t('projects.dashboard.table')}
               testID="reg-agri-table-picker"
             />
           </View>
-          <Text style={styles.tableTitle}>{selected.title}</Text>
-          <DashboardTable columns={['Initiatives', 'Quantity', 'Unit']} rows={labelled(figures, selected.rows)} />
+          <Text style={styles.tableTitle}>{t(selected.title)}</Text>
+          <DashboardTable columns={['projects.dashboard.initiatives', 'projects.dashboard.quantity', 'projects.dashboard.unit']} rows={labelled(figures, selected.rows)} />
         </>
       );
     }
@@ -87,6 +87,7 @@ export default function ViewProjectData() {
   const definitions = useFetchIndicators(type ?? 0);
   const stored = useFetchIndicatorData(readInteger(projectId) ?? 0, readInteger(year) ?? 0, tellIndicatorAnswer);
   const [table, setTable] = useState(0);
+  const t = useTexts();
 
   useFocusEffect(
     useCallback(() => {
@@ -105,19 +106,19 @@ export default function ViewProjectData() {
 
   const headerRight = useCallback(
     () => (
-      <Pressable onPress={refresh} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8}>
+      <Pressable onPress={refresh} accessibilityRole="button" accessibilityLabel={t('projects.dashboard.refresh')} hitSlop={8}>
         <MaterialIcons name="refresh" size={24} color={palette.primary} />
       </Pressable>
     ),
-    [refresh],
+    [refresh, t],
   );
 
   // Without both nothing is loaded, and a table of zeros would pass for figures.
   const missing = readRowId(projectId) === null || !readInteger(year);
   let content;
-  if (missing) content = <ErrorView text="Project ID or year is missing." />;
-  else if (dashboard.loading) content = <LoadingView text="Loading..." />;
-  else if (dashboard.error) content = <ErrorView text={`Error: ${dashboard.error}`} />;
+  if (missing) content = <ErrorView text={t('projects.indicators.missing')} />;
+  else if (dashboard.loading) content = <LoadingView text={t('common.loading')} />;
+  else if (dashboard.error) content = <ErrorView text={t('projects.common.failed', { reason: dashboard.error })} />;
   else
     content = (
       <ScrollView>

@@ -1,3 +1,6 @@
+import { startLanguageWith } from '@/core/i18n';
+import id from '@/core/i18n/id';
+
 import {
   formatTwoDecimals,
   projectUnit,
@@ -93,4 +96,26 @@ test('WASH rows: water access, then each indicator with its stored value', () =>
     { indicator: 'Hand washing', value: '0', unit: '-' },
     { indicator: 'Taps', value: '0', unit: '-' },
   ]);
+});
+
+describe('in Indonesian', () => {
+  beforeEach(() => startLanguageWith('id', id));
+
+  test.each<[string, DashboardFigure[], string, string]>([
+    ['a thousand and more, grouped', [fig(1, 1234.5, 'ML')], '1.234,50', '1.234,5'],
+    ['stored text, read with its decimal point', [fig(1, '7.25', 'ML')], '7,25', '7,25'],
+    ['stored text with a comma is no Indonesian decimal', [fig(1, '1,5', 'ML')], '1,00', '1,5'],
+    ['null', [fig(1, null, 'ML')], '0,00', '0,00'],
+  ])('%s', (_name, rows, project, stored) => {
+    expect(projectValue(rows, 1)).toBe(project);
+    expect(storedValue(rows, 1)).toBe(stored);
+  });
+
+  test('the WASH rows name water access in Indonesian, indicator names as stored', () => {
+    const rows = washRows([fig(20, 81.5, '%')], [{ indicator_id: 1, indicator_name: 'Toilets', unit: 'units' }], [{ indicator_id: 1, nilai: 1234.5 }]);
+    expect(rows).toEqual([
+      { indicator: 'Akses Air', value: '81,50', unit: '%' },
+      { indicator: 'Toilets', value: '1.234,5', unit: 'units' },
+    ]);
+  });
 });

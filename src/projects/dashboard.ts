@@ -1,6 +1,7 @@
 /**
  * The dashboard tables and how a figure of `dashboard_data` is looked up and shown.
  */
+import { formatNumberKeepingEnglish, t, type TextKey } from '@/core/i18n';
 import { readDecimal } from '@/core/numbers';
 import type { IndicatorDefinition, IndicatorValue } from './indicatorForm';
 
@@ -42,14 +43,25 @@ export function formatTwoDecimals(n: number): string {
 
 function numeric(value: number | string | null | undefined): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') return readDecimal(value);
+  // Stored text is written with a decimal point, whatever the user's language.
+  if (typeof value === 'string') return readDecimal(value, 'en');
   return null;
+}
+
+/**
+ * A figure as the dashboards show it: in English as written (`formatTwoDecimals`, "1234.50", or
+ * the stored value as it is), in Indonesian with its separators ("1.234,50", "1.234,5"). Text
+ * that is no number is shown as stored.
+ */
+function shown(text: string, fractionDigits?: number): string {
+  const digits = fractionDigits === undefined ? {} : { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits };
+  return text.trim() === '' ? text : formatNumberKeepingEnglish(Number(text), text, digits);
 }
 
 /** The project dashboard's value: two decimals, "0.00" when missing or not a number. */
 export function projectValue(rows: readonly DashboardFigure[], idx: number): string {
   const n = numeric(figureFor(rows, idx)?.value);
-  return n === null ? '0.00' : formatTwoDecimals(n);
+  return shown(n === null ? '0.00' : formatTwoDecimals(n), 2);
 }
 
 /** The project dashboard's unit: as stored, "-" when missing or empty. */
@@ -61,7 +73,7 @@ export function projectUnit(rows: readonly DashboardFigure[], idx: number): stri
 /** The conservation dashboard's value: as stored, "0.00" when missing or null. */
 export function storedValue(rows: readonly DashboardFigure[], idx: number): string {
   const value = figureFor(rows, idx)?.value;
-  return value == null ? '0.00' : String(value);
+  return value == null ? shown('0.00', 2) : shown(String(value));
 }
 
 /** The conservation dashboard's unit: as stored (empty stays empty), "-" when missing or null. */
@@ -71,91 +83,91 @@ export function storedUnit(rows: readonly DashboardFigure[], idx: number): strin
 }
 
 export interface ConservationRow {
-  name: string;
+  name: TextKey;
   quantity: number;
   impact: number;
 }
 
 export const CONSERVATION_ROWS: readonly ConservationRow[] = [
-  { name: 'Direct Water Impact', quantity: 1, impact: 1 },
-  { name: 'Tree', quantity: 2, impact: 34 },
-  { name: 'Infiltration Well', quantity: 3, impact: 35 },
-  { name: 'Waterpond', quantity: 6, impact: 38 },
-  { name: 'Biopores', quantity: 75, impact: 76 },
-  { name: 'Rain Water Harvesting', quantity: 4, impact: 36 },
-  { name: 'Trench', quantity: 5, impact: 37 },
-  { name: 'Gully Plug', quantity: 7, impact: 39 },
-  { name: 'Grass Strip', quantity: 9, impact: 41 },
-  { name: 'Soil Bed', quantity: 8, impact: 40 },
+  { name: 'projects.dashboard.directWaterImpact', quantity: 1, impact: 1 },
+  { name: 'projects.dashboard.tree', quantity: 2, impact: 34 },
+  { name: 'projects.dashboard.infiltrationWell', quantity: 3, impact: 35 },
+  { name: 'projects.dashboard.waterpond', quantity: 6, impact: 38 },
+  { name: 'projects.dashboard.biopores', quantity: 75, impact: 76 },
+  { name: 'projects.dashboard.rainWaterHarvesting', quantity: 4, impact: 36 },
+  { name: 'projects.dashboard.trench', quantity: 5, impact: 37 },
+  { name: 'projects.dashboard.gullyPlug', quantity: 7, impact: 39 },
+  { name: 'projects.dashboard.grassStrip', quantity: 9, impact: 41 },
+  { name: 'projects.dashboard.soilBed', quantity: 8, impact: 40 },
 ];
 
-export const CONSERVATION_COLUMNS = ['Initiative', 'Quantity', 'Unit', 'Water Impact (ML/Y)'];
+export const CONSERVATION_COLUMNS: TextKey[] = ['projects.dashboard.initiative', 'projects.dashboard.quantity', 'projects.dashboard.unit', 'projects.dashboard.waterImpact'];
 
 type Cell = (rows: readonly DashboardFigure[], idx: number) => string;
 
 /** The conservation table's cells; each dashboard passes its own way of showing a value and a unit. */
 export function conservationCells(rows: readonly DashboardFigure[], value: Cell, unit: Cell): string[][] {
-  return CONSERVATION_ROWS.map((r) => [r.name, value(rows, r.quantity), unit(rows, r.quantity), value(rows, r.impact)]);
+  return CONSERVATION_ROWS.map((r) => [t(r.name), value(rows, r.quantity), unit(rows, r.quantity), value(rows, r.impact)]);
 }
 
 export interface LabelledIndex {
-  label: string;
+  label: TextKey;
   idx: number;
 }
 
 export const BIODIVERSITY_ROWS: readonly LabelledIndex[] = [
-  { label: 'Land Area', idx: 13 },
-  { label: 'Diversity Index', idx: 11 },
-  { label: 'Evenness Index', idx: 12 },
-  { label: 'Tree Population', idx: 14 },
-  { label: 'Tree Species', idx: 15 },
-  { label: 'Flora Species', idx: 16 },
-  { label: 'Fauna Species', idx: 17 },
+  { label: 'projects.dashboard.landArea', idx: 13 },
+  { label: 'projects.dashboard.diversityIndex', idx: 11 },
+  { label: 'projects.dashboard.evennessIndex', idx: 12 },
+  { label: 'projects.dashboard.treePopulation', idx: 14 },
+  { label: 'projects.dashboard.treeSpecies', idx: 15 },
+  { label: 'projects.dashboard.floraSpecies', idx: 16 },
+  { label: 'projects.dashboard.faunaSpecies', idx: 17 },
 ];
 
 export const WATER_ACCESS_INDEX = 20;
 
 export interface RegAgriTable {
-  title: string;
+  title: TextKey;
   rows: readonly LabelledIndex[];
 }
 
 export const REG_AGRI_TABLES: readonly RegAgriTable[] = [
-  { title: '--Select Table--', rows: [{ label: 'Total Indirect Water Impact', idx: 26 }] },
+  { title: 'projects.dashboard.selectTable', rows: [{ label: 'projects.dashboard.totalIndirectImpact', idx: 26 }] },
   {
-    title: 'Reg Agriculture Overview',
+    title: 'projects.dashboard.regAgriOverview',
     rows: [
-      { label: 'Total Indirect Water Impact', idx: 26 },
-      { label: 'Reg Agri - Water Efficiency', idx: 53 },
-      { label: 'Reg Agri - Water Quality', idx: 3 },
-      { label: 'Land Area', idx: 27 },
-      { label: 'Class I', idx: 28 },
-      { label: 'Class II', idx: 29 },
-      { label: 'Class III', idx: 30 },
+      { label: 'projects.dashboard.totalIndirectImpact', idx: 26 },
+      { label: 'projects.dashboard.regAgriEfficiency', idx: 53 },
+      { label: 'projects.dashboard.regAgriQuality', idx: 3 },
+      { label: 'projects.dashboard.landArea', idx: 27 },
+      { label: 'projects.dashboard.classI', idx: 28 },
+      { label: 'projects.dashboard.classII', idx: 29 },
+      { label: 'projects.dashboard.classIII', idx: 30 },
     ],
   },
   {
-    title: 'Horticultures',
+    title: 'projects.dashboard.horticultures',
     rows: [
-      { label: 'Water Quality - Horticultures', idx: 63 },
-      { label: 'Land Area', idx: 64 },
-      { label: 'Class I', idx: 65 },
-      { label: 'Class II', idx: 66 },
-      { label: 'Class III', idx: 67 },
+      { label: 'projects.dashboard.qualityHorticultures', idx: 63 },
+      { label: 'projects.dashboard.landArea', idx: 64 },
+      { label: 'projects.dashboard.classI', idx: 65 },
+      { label: 'projects.dashboard.classII', idx: 66 },
+      { label: 'projects.dashboard.classIII', idx: 67 },
     ],
   },
   {
-    title: 'Paddy Field',
+    title: 'projects.dashboard.paddyField',
     rows: [
-      { label: 'Water Efficiency', idx: 53 },
-      { label: 'Water Quality - Paddy', idx: 20 },
-      { label: 'Land Area', idx: 54 },
-      { label: 'Class I', idx: 55 },
-      { label: 'Class II', idx: 56 },
-      { label: 'Class III', idx: 57 },
-      { label: 'AWD Area', idx: 59 },
-      { label: 'Water Efficiency Percentage', idx: 29 },
-      { label: 'Orisa Field', idx: 29 },
+      { label: 'projects.dashboard.waterEfficiency', idx: 53 },
+      { label: 'projects.dashboard.qualityPaddy', idx: 20 },
+      { label: 'projects.dashboard.landArea', idx: 54 },
+      { label: 'projects.dashboard.classI', idx: 55 },
+      { label: 'projects.dashboard.classII', idx: 56 },
+      { label: 'projects.dashboard.classIII', idx: 57 },
+      { label: 'projects.dashboard.awdArea', idx: 59 },
+      { label: 'projects.dashboard.efficiencyPercentage', idx: 29 },
+      { label: 'projects.dashboard.orisaField', idx: 29 },
     ],
   },
 ];
@@ -166,7 +178,7 @@ export interface WashRow {
   unit: string;
 }
 
-/** "Water Access" from the figures, then one row per indicator definition with its stored value. */
+/** Water access from the figures, then one row per indicator definition with its stored value. */
 export function washRows(
   figures: readonly DashboardFigure[],
   definitions: readonly IndicatorDefinition[],
@@ -174,7 +186,7 @@ export function washRows(
 ): WashRow[] {
   const rows: WashRow[] = [
     {
-      indicator: 'Water Access',
+      indicator: t('projects.dashboard.waterAccess'),
       value: projectValue(figures, WATER_ACCESS_INDEX),
       unit: projectUnit(figures, WATER_ACCESS_INDEX),
     },
@@ -183,7 +195,7 @@ export function washRows(
     const stored = values.find((v) => v != null && String(v.indicator_id) === String(d.indicator_id));
     rows.push({
       indicator: d.indicator_name,
-      value: stored?.nilai == null ? '0' : String(stored.nilai),
+      value: stored?.nilai == null ? shown('0') : shown(String(stored.nilai)),
       unit: d.unit ? d.unit : '-',
     });
   }

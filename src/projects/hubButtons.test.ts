@@ -1,8 +1,12 @@
+import { t } from '@/core/i18n';
+
 import { dataButton, hubButtons, hubTabs, waterAccessInputPath } from './hubButtons';
 import { TYPE_COLOURS } from './projectTypes';
 
 const base = '/(screen)/project-detail/';
 const hub = (projectType: number) => ({ projectId: '7', projectType, year: 2025 });
+/** The tab of a project type that reads `name` in English. */
+const tabNamed = (projectType: number, name: string) => hubTabs(projectType).find((tab) => t(tab) === name)!;
 
 describe('hub by project type', () => {
   test.each([
@@ -11,18 +15,19 @@ describe('hub by project type', () => {
     [2, 'WASH Data', TYPE_COLOURS[2], ['Water Access', 'Other WASH Data', 'Imagery']],
     [3, 'Reg-Agriculture Data', TYPE_COLOURS[3], ['Innitiative', 'Imagery']],
   ])('type %i: data button %s and its tabs', (type, label, colour, tabs) => {
-    expect(dataButton(hub(type))).toEqual({
+    const button = dataButton(hub(type));
+    expect({ ...button, label: t(button!.label) }).toEqual({
       label,
       colour,
       path: `${base}view-projectData?projectId=7&projectType=${type}&year=2025`,
     });
-    expect(hubTabs(type)).toEqual(tabs);
+    expect(hubTabs(type).map((tab) => t(tab))).toEqual(tabs);
   });
 
   test('a type outside 0 to 3 has no data button, one tab "Details" and no buttons', () => {
     expect(dataButton(hub(9))).toBeNull();
-    expect(hubTabs(9)).toEqual(['Details']);
-    expect(hubButtons(hub(9), 'Details')).toEqual([]);
+    expect(hubTabs(9).map((tab) => t(tab))).toEqual(['Details']);
+    expect(hubButtons(hub(9), tabNamed(9, 'Details'))).toEqual([]);
   });
 
   const push = (path: string) => ({ kind: 'push', path: base + path });
@@ -50,11 +55,11 @@ describe('hub by project type', () => {
       ['Input Fauna', 'add', 'material', push('input/input-fauna?projectId=7&year=2025&type=1')],
     ]],
   ] as const)('type %i, tab %s', (type, tab, expected) => {
-    expect(hubButtons(hub(type), tab).map((b) => [b.label, b.icon, b.iconSet, b.action])).toEqual(expected);
+    expect(hubButtons(hub(type), tabNamed(type, tab)).map((b) => [t(b.label), b.icon, b.iconSet, b.action])).toEqual(expected);
   });
 
   test.each([0, 1, 2, 3])('type %i has the same three imagery buttons', (type) => {
-    expect(hubButtons(hub(type), 'Imagery').map((b) => [b.label, b.icon, b.action])).toEqual([
+    expect(hubButtons(hub(type), tabNamed(type, 'Imagery')).map((b) => [t(b.label), b.icon, b.action])).toEqual([
       ['Panoramic Images', 'list', push('imagery/panorama-imagery?projectId=7')],
       ['Images', 'list', push('imagery/project-imagery?projectId=7')],
       ['Add Panoramic Image', 'add', push('imagery/panorama-list?projectId=7')],
@@ -68,7 +73,7 @@ describe('hub by project type', () => {
   });
 
   test('a route id with reserved characters stays one parameter', () => {
-    expect(hubButtons({ projectId: '7&x=1', projectType: 0, year: 2025 }, 'Water Conservation')[0].action).toEqual(
+    expect(hubButtons({ projectId: '7&x=1', projectType: 0, year: 2025 }, tabNamed(0, 'Water Conservation'))[0].action).toEqual(
       push('tree-list?projectId=7%26x%3D1'),
     );
   });

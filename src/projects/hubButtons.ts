@@ -1,7 +1,8 @@
 /**
  * What the project hub offers, by project type: the data button, the tabs and each tab's buttons
- * with the path and query they open.
+ * with the path and query they open. Labels and tabs are text keys; the hub shows their texts.
  */
+import type { TextKey } from '@/core/i18n';
 import type { Href } from 'expo-router';
 
 import { screenHref } from '@/core/routes';
@@ -11,7 +12,7 @@ import { TYPE_COLOURS, type ProjectTypeCode } from './projectTypes';
 export type IconSet = 'material' | 'community';
 
 export interface HubButton {
-  label: string;
+  label: TextKey;
   icon: string;
   iconSet: IconSet;
   /** Where the button goes; "inputWaterAccess" decides between two paths when pressed. */
@@ -29,11 +30,11 @@ function isKnownType(t: number): t is ProjectTypeCode {
   return t === 0 || t === 1 || t === 2 || t === 3;
 }
 
-const DATA_LABELS: Record<ProjectTypeCode, string> = {
-  0: 'Conservation Data',
-  1: 'Data Project',
-  2: 'WASH Data',
-  3: 'Reg-Agriculture Data',
+const DATA_LABELS: Record<ProjectTypeCode, TextKey> = {
+  0: 'projects.hub.conservationData',
+  1: 'projects.hub.dataProject',
+  2: 'projects.hub.washData',
+  3: 'projects.hub.regAgriData',
 };
 
 export function typeColour(projectType: number): string | undefined {
@@ -52,7 +53,7 @@ export function hubYear(year: number | null | undefined): number {
 }
 
 /** The one data button of a project, or null for a type outside 0 to 3. */
-export function dataButton(p: HubProject): { label: string; colour: string; path: Href } | null {
+export function dataButton(p: HubProject): { label: TextKey; colour: string; path: Href } | null {
   if (!isKnownType(p.projectType)) return null;
   return {
     label: DATA_LABELS[p.projectType],
@@ -61,65 +62,65 @@ export function dataButton(p: HubProject): { label: string; colour: string; path
   };
 }
 
-const TABS: Record<ProjectTypeCode, string[]> = {
-  0: ['Water Conservation', 'Imagery'],
-  1: ['Flora & Fauna', 'Imagery'],
-  2: ['Water Access', 'Other WASH Data', 'Imagery'],
-  3: ['Innitiative', 'Imagery'],
+const TABS: Record<ProjectTypeCode, TextKey[]> = {
+  0: ['projects.hub.waterConservation', 'projects.hub.imagery'],
+  1: ['projects.hub.floraFauna', 'projects.hub.imagery'],
+  2: ['projects.hub.waterAccess', 'projects.hub.otherWash', 'projects.hub.imagery'],
+  3: ['projects.hub.initiative', 'projects.hub.imagery'],
 };
 
-export function hubTabs(projectType: number): string[] {
-  return isKnownType(projectType) ? TABS[projectType] : ['Details'];
+export function hubTabs(projectType: number): TextKey[] {
+  return isKnownType(projectType) ? TABS[projectType] : ['projects.hub.details'];
 }
 
 const push = (path: Href): HubButton['action'] => ({ kind: 'push', path });
 
-function material(label: string, icon: string, action: HubButton['action']): HubButton {
+function material(label: TextKey, icon: string, action: HubButton['action']): HubButton {
   return { label, icon, iconSet: 'material', action };
 }
-function community(label: string, icon: string, action: HubButton['action']): HubButton {
+function community(label: TextKey, icon: string, action: HubButton['action']): HubButton {
   return { label, icon, iconSet: 'community', action };
 }
 
-/** The buttons of one tab of a project (by the tab's name). */
-export function hubButtons(p: HubProject, tab: string): HubButton[] {
+/** The buttons of one tab of a project (by the tab's key). */
+export function hubButtons(p: HubProject, tab: TextKey): HubButton[] {
   const projectId = p.projectId;
   const project = { projectId, projectType: p.projectType, year: p.year ?? '' };
   if (!isKnownType(p.projectType)) return [];
-  if (tab === 'Imagery') {
+  if (tab === 'projects.hub.imagery') {
     return [
-      material('Panoramic Images', 'list', push(screenHref('panoramaImagery', { projectId }))),
-      material('Images', 'list', push(screenHref('projectImagery', { projectId }))),
-      material('Add Panoramic Image', 'add', push(screenHref('panoramaList', { projectId }))),
+      material('projects.hub.panoramicImages', 'list', push(screenHref('panoramaImagery', { projectId }))),
+      material('projects.hub.images', 'list', push(screenHref('projectImagery', { projectId }))),
+      material('projects.hub.addPanoramicImage', 'add', push(screenHref('panoramaList', { projectId }))),
     ];
   }
   switch (`${p.projectType}:${tab}`) {
-    case '2:Water Access':
+    case '2:projects.hub.waterAccess':
       return [
-        material('Water Access Lists', 'list', push(screenHref('waterAccessList', { projectId }))),
-        material('Sync Water Access', 'refresh', push(screenHref('waterAccessOffline', { projectId }))),
-        material('Input Water Access', 'add', { kind: 'inputWaterAccess' }),
+        material('projects.hub.waterAccessLists', 'list', push(screenHref('waterAccessList', { projectId }))),
+        material('projects.hub.syncWaterAccess', 'refresh', push(screenHref('waterAccessOffline', { projectId }))),
+        material('projects.hub.inputWaterAccess', 'add', { kind: 'inputWaterAccess' }),
       ];
-    case '2:Other WASH Data':
+    case '2:projects.hub.otherWash':
       return [
-        material('Input Hygiene & Sanitation', 'add', push(screenHref('projectDataInput', project))),
+        material('projects.hub.inputHygiene', 'add', push(screenHref('projectDataInput', project))),
       ];
-    case '0:Water Conservation':
+    case '0:projects.hub.waterConservation':
       return [
-        material('Tree List', 'forest', push(screenHref('treeList', { projectId }))),
-        material('Recharge List', 'opacity', push(screenHref('rechargeList', { projectId }))),
-        community('Agroforestry', 'sprout', push(screenHref('landData', { ...project, type: 2 }))),
+        material('projects.hub.treeList', 'forest', push(screenHref('treeList', { projectId }))),
+        material('projects.hub.rechargeList', 'opacity', push(screenHref('rechargeList', { projectId }))),
+        community('projects.hub.agroforestry', 'sprout', push(screenHref('landData', { ...project, type: 2 }))),
       ];
-    case '3:Innitiative':
+    case '3:projects.hub.initiative':
       return [
-        community('Paddy', 'rice', push(screenHref('landData', { ...project, type: 0 }))),
-        community('Horticulture', 'fruit-grapes', push(screenHref('landData', { ...project, type: 1 }))),
+        community('projects.hub.paddy', 'rice', push(screenHref('landData', { ...project, type: 0 }))),
+        community('projects.hub.horticulture', 'fruit-grapes', push(screenHref('landData', { ...project, type: 1 }))),
       ];
-    case '1:Flora & Fauna':
+    case '1:projects.hub.floraFauna':
       return [
-        material('Flora & Fauna Data', 'list', push(screenHref('floraFaunaList', project))),
-        material('Input Flora', 'add', push(screenHref('inputFlora', { projectId, year: project.year, type: 0 }))),
-        material('Input Fauna', 'add', push(screenHref('inputFauna', { projectId, year: project.year, type: 1 }))),
+        material('projects.hub.floraFaunaData', 'list', push(screenHref('floraFaunaList', project))),
+        material('projects.hub.inputFlora', 'add', push(screenHref('inputFlora', { projectId, year: project.year, type: 0 }))),
+        material('projects.hub.inputFauna', 'add', push(screenHref('inputFauna', { projectId, year: project.year, type: 1 }))),
       ];
     default:
       return [];

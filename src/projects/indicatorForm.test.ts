@@ -1,3 +1,6 @@
+import { startLanguageWith } from '@/core/i18n';
+import id from '@/core/i18n/id';
+
 import { buildSubmission, isReadOnlyType, lastUpdated, prefillForm, type IndicatorDefinition } from './indicatorForm';
 
 const def = (indicator_id: string | number, indicator_name = `Indicator ${indicator_id}`): IndicatorDefinition => ({
@@ -20,6 +23,17 @@ describe('prefillForm', () => {
       ],
     );
     expect(form).toEqual({ '1': '12.5', '2': '', '3': '', x: '7' });
+  });
+
+  test('in Indonesian a stored decimal shows with a comma, ungrouped, and is sent back as the same number', () => {
+    startLanguageWith('id', id);
+    const form = prefillForm([def(1), def(2), def(3)], [
+      { indicator_id: 1, nilai: 1234.5 },
+      { indicator_id: 2, nilai: '12.5' },
+      { indicator_id: 3, nilai: 'n/a' },
+    ]);
+    expect(form).toEqual({ '1': '1234,5', '2': '12,5', '3': 'n/a' });
+    expect(buildSubmission([def(1), def(2)], { '1': form['1'], '2': form['2'] }, 3, 2025).map((v) => v.value)).toEqual([1234.5, 12.5]);
   });
 });
 

@@ -2,7 +2,9 @@
  * The indicator form: definitions from `tbl_m_kpi`, stored values from the web API, the form map
  * of field texts keyed by indicator id, and the value objects sent on submit.
  */
+import { formatNumberKeepingEnglish, t } from '@/core/i18n';
 import { readDecimal } from '@/core/numbers';
+import { localDateTime } from '@/core/time';
 
 export interface IndicatorDefinition {
   seq?: number | null;
@@ -36,7 +38,17 @@ function storedValueFor(values: readonly IndicatorValue[], id: string | number):
   return values.find((v) => v != null && String(v.indicator_id) === key);
 }
 
-/** Every definition's field text: the stored `nilai` as text, or empty. */
+/**
+ * A stored `nilai` as its field shows it: as it came in English, with the language's decimal mark
+ * otherwise ("12,5", no grouping, so it reads back as the same number); text that is no number
+ * as it came.
+ */
+function fieldText(nilai: number | string): string {
+  const text = String(nilai);
+  return text.trim() === '' ? text : formatNumberKeepingEnglish(Number(text), text, { useGrouping: false });
+}
+
+/** Every definition's field text: the stored `nilai` (see `fieldText`), or empty. */
 export function prefillForm(
   definitions: readonly IndicatorDefinition[],
   values: readonly IndicatorValue[],
@@ -44,20 +56,18 @@ export function prefillForm(
   const form: IndicatorForm = {};
   for (const d of definitions) {
     const nilai = storedValueFor(values, d.indicator_id)?.nilai;
-    form[String(d.indicator_id)] = nilai == null ? '' : String(nilai);
+    form[String(d.indicator_id)] = nilai == null ? '' : fieldText(nilai);
   }
   return form;
 }
 
 /**
  * The `update_date` of the stored value of an indicator in the device's local date-and-time
- * format (a text that is no date is shown as it came), or "N/A".
+ * format (a text that is no date is shown as it came), or the text for none.
  */
 export function lastUpdated(values: readonly IndicatorValue[], id: string | number): string {
   const date = storedValueFor(values, id)?.update_date;
-  if (!date) return 'N/A';
-  const time = new Date(String(date));
-  return Number.isNaN(time.getTime()) ? String(date) : time.toLocaleString();
+  return date ? localDateTime(String(date)) : t('common.notAvailable');
 }
 
 const WHOLE = /^-?\d+$/;

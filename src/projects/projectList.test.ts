@@ -7,7 +7,7 @@ const projects: ProjectEntry[] = [
   { id: 4, projectTitle: 'Rice Fields Subang', description: null, year: 2025, projectType: 3 },
 ];
 
-const all: ProjectFilter = { search: '', year: 'All', type: 'All' };
+const all: ProjectFilter = { search: '', year: 'all', type: 'all' };
 
 describe('filterProjects', () => {
   test.each<[string, Partial<ProjectFilter>, number[]]>([

@@ -1,4 +1,5 @@
 /** Home's project list: the entries of the web API, the filter and the greeting. */
+import { t } from '@/core/i18n';
 
 export interface ProjectEntry {
   id: number;
@@ -9,9 +10,10 @@ export interface ProjectEntry {
   photoUrl?: string | null;
 }
 
-/** "All" or a project type code as text ("0".."3"). */
-export type TypeFilter = 'All' | string;
-export type YearFilter = 'All' | number;
+/** "all" (every type) or a project type code as text ("0".."3"). */
+export type TypeFilter = 'all' | string;
+/** "all" (every year) or a year. */
+export type YearFilter = 'all' | number;
 
 export interface ProjectFilter {
   search: string;
@@ -25,17 +27,17 @@ export const DEFAULT_YEAR = 2025;
 /** Keeps the projects that pass the type, year and search filters, in the order given. */
 export function filterProjects(projects: readonly ProjectEntry[], filter: ProjectFilter): ProjectEntry[] {
   const search = filter.search.toLowerCase();
-  const type = filter.type === 'All' ? null : parseInt(filter.type, 10);
+  const type = filter.type === 'all' ? null : parseInt(filter.type, 10);
   return projects.filter((p) => {
     if (type !== null && p.projectType !== type) return false;
-    if (filter.year !== 'All' && Number(p.year) !== filter.year) return false;
+    if (filter.year !== 'all' && Number(p.year) !== filter.year) return false;
     if (search === '') return true;
     if ((p.projectTitle ?? '').toLowerCase().includes(search)) return true;
     return typeof p.description === 'string' && p.description.toLowerCase().includes(search);
   });
 }
 
-/** The years of the drop-down after "All Years": this year and the nine before it, newest first. */
+/** The years of the drop-down after the one for every year: this year and the nine before it, newest first. */
 export function yearOptions(now: Date = new Date()): number[] {
   const current = now.getFullYear();
   return Array.from({ length: 10 }, (_, i) => current - i);
@@ -46,10 +48,10 @@ interface GreetedUser {
   emailAddresses?: readonly { emailAddress: string }[] | null;
 }
 
-/** The first name; else the first e-mail address cut to 32 characters; else "Guest". */
+/** The first name; else the first e-mail address cut to 32 characters; else the word for a guest. */
 export function greetingName(user: GreetedUser | null | undefined): string {
   if (user?.firstName) return user.firstName;
   const email = user?.emailAddresses?.[0]?.emailAddress;
   if (email) return email.slice(0, 32);
-  return 'Guest';
+  return t('projects.home.guest');
 }

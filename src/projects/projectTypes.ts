@@ -2,6 +2,7 @@
  * Project type codes carried by every project, with the label and colour each one is shown in.
  * Home's chips and tags, the hub's data button and its type buttons all read this one table.
  */
+import type { TextKey } from '@/core/i18n';
 import { palette } from '@/core/ui/theme';
 
 export type ProjectTypeCode = 0 | 1 | 2 | 3;
@@ -9,7 +10,7 @@ export type ProjectTypeCode = 0 | 1 | 2 | 3;
 export interface ProjectTypeInfo {
   code: ProjectTypeCode;
   /** Label of Home's chip and card tag. */
-  label: string;
+  label: TextKey;
   /** Fill of the type's tag and buttons; their text is `palette.onPrimary`. */
   colour: string;
 }
@@ -21,12 +22,12 @@ export const TYPE_COLOURS: Record<ProjectTypeCode, string> = {
   3: palette.warning, // amber
 };
 
-/** In the order of Home's chips (after "All"). */
+/** In the order of Home's chips (after the one for every type). */
 export const PROJECT_TYPES: readonly ProjectTypeInfo[] = [
-  { code: 0, label: 'Conservation', colour: TYPE_COLOURS[0] },
-  { code: 3, label: 'Reg-Agri', colour: TYPE_COLOURS[3] },
-  { code: 2, label: 'WASH', colour: TYPE_COLOURS[2] },
-  { code: 1, label: 'Biodiversity', colour: TYPE_COLOURS[1] },
+  { code: 0, label: 'projects.types.conservation', colour: TYPE_COLOURS[0] },
+  { code: 3, label: 'projects.types.regAgri', colour: TYPE_COLOURS[3] },
+  { code: 2, label: 'projects.types.wash', colour: TYPE_COLOURS[2] },
+  { code: 1, label: 'projects.types.biodiversity', colour: TYPE_COLOURS[1] },
 ];
 
 export function projectTypeInfo(code: unknown): ProjectTypeInfo | undefined {

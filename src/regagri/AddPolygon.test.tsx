@@ -6,8 +6,10 @@ import { alerts, fakeLocation, movePosition, positionWatchCount, pressAlertButto
 import { panMapTo } from '@/test/mocks/reactNativeMaps';
 import { resetStack } from '@/test/stack';
 
-import { POLYGON_CROSSES, POLYGON_INCOMPLETE } from './polygon';
 import { renderRegAgri } from '@/test/regagriRoutes';
+
+const POLYGON_INCOMPLETE = 'Please enter a keyword and define a polygon with at least 3 points.';
+const POLYGON_CROSSES = 'The outline crosses itself. Drag or remove points so that no two sides cross, then submit again.';
 
 beforeAll(resetStack);
 

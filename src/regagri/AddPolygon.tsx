@@ -11,6 +11,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { useMapTiles } from '@/core/mapTiles';
 import { useDeviceSettings } from '@/core/deviceSettings';
 import { areaSquareMetres, closesWalk, formatArea, formatLength, openRing, perimeterMetres, selfIntersects, takesVertex, type Reading } from '@/core/geo';
@@ -30,13 +31,10 @@ import { useInsertLandRecord } from './api';
 import {
   isPolygonComplete,
   landNameProblem,
-  LAND_UNPLACED,
   movePoint,
   newLandRecord,
   outline,
   pointMarkers,
-  POLYGON_CROSSES,
-  POLYGON_INCOMPLETE,
   removePoint,
 } from './polygon';
 
@@ -46,6 +44,7 @@ export default function AddPolygon() {
   const tiles = useMapTiles();
   const { projectId, projectType, year, type } = useLandParams();
   const router = useRouter();
+  const t = useTexts();
   const mounted = useMounted();
   const map = useRef<MapViewHandle>(null);
   const { insertLandRecord } = useInsertLandRecord();
@@ -59,8 +58,8 @@ export default function AddPolygon() {
   const [walking, setWalking] = useState(false);
   const [reading, setReading] = useState<Reading | null>(null);
   const { locate } = usePosition(
-    'Location permission is required to add polygons.',
-    'Failed to get current location. Please try again.',
+    t('regagri.polygon.permission'),
+    t('regagri.polygon.locationFailed'),
     (fix) => {
       const latitude = Number(fix.latitude);
       const longitude = Number(fix.longitude);
@@ -101,28 +100,25 @@ export default function AddPolygon() {
         console.log('Watching the position failed', e);
         if (mounted.current) {
           setWalking(false);
-          showAlert('Error', 'Failed to get current location. Please try again.');
+          showAlert(t('common.error'), t('regagri.polygon.locationFailed'));
         }
       },
     );
-  }, [walking, walkSpacing, accuracyThreshold, mounted]);
+  }, [walking, walkSpacing, accuracyThreshold, mounted, t]);
 
-  const askRemove = (index: number) =>
-    showAlert('Remove Point', `Remove point ${index + 1} from the outline?`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Remove', style: 'destructive', onPress: () => setPoints((p) => removePoint(p, index)) },
-    ]);
-
-  const markers = useMemo(
-    () =>
-      pointMarkers(points).map((marker, i) => ({
-        ...marker,
-        draggable: true,
-        onDragEnd: (to: LatLng) => setPoints((p) => movePoint(p, i, to)),
-        onPress: () => askRemove(i),
-      })),
-    [points],
-  );
+  const markers = useMemo(() => {
+    const askRemove = (index: number) =>
+      showAlert(t('regagri.polygon.removeTitle'), t('regagri.polygon.remove', { number: index + 1 }), [
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('regagri.polygon.removeButton'), style: 'destructive', onPress: () => setPoints((p) => removePoint(p, index)) },
+      ]);
+    return pointMarkers(points).map((marker, i) => ({
+      ...marker,
+      draggable: true,
+      onDragEnd: (to: LatLng) => setPoints((p) => movePoint(p, i, to)),
+      onPress: () => askRemove(i),
+    }));
+  }, [points, t]);
   const area = areaSquareMetres(points);
   const perimeter = perimeterMetres(points);
 
@@ -143,32 +139,32 @@ export default function AddPolygon() {
       // An outline drawn back onto its first point is closed: the ring does not repeat it.
       const ring = openRing(points);
       if (!isPolygonComplete(name, ring)) {
-        showAlert('Error', POLYGON_INCOMPLETE);
+        showAlert(t('common.error'), t('regagri.polygon.incomplete'));
         return;
       }
       if (selfIntersects(ring)) {
-        showAlert('Error', POLYGON_CROSSES);
+        showAlert(t('common.error'), t('regagri.polygon.crosses'));
         return;
       }
       const problem = landNameProblem(name);
       if (problem) {
-        showAlert('Error', problem);
+        showAlert(t('common.error'), problem);
         return;
       }
       const record = newLandRecord({ projectId, type, name, points: ring, davov, now: new Date() });
       // A record without its project or type would show in no land list.
       if (record.id_project === null || record.type === null) {
-        showAlert('Error', LAND_UNPLACED);
+        showAlert(t('common.error'), t('regagri.polygon.unplaced'));
         return;
       }
       try {
         await insertLandRecord(record);
       } catch (e) {
         console.log('Saving the polygon failed', e);
-        showAlert('Error', 'Failed to save polygon data. Please try again.');
+        showAlert(t('common.error'), t('regagri.polygon.saveFailed'));
         return;
       }
-      showAlert('Success', 'Polygon saved successfully!');
+      showAlert(t('common.success'), t('regagri.polygon.saved'));
       if (!mounted.current) return;
       setName('');
       setPoints([]);
@@ -181,13 +177,13 @@ export default function AddPolygon() {
         <Input
           value={name}
           onChangeText={setName}
-          placeholder="Enter area name..."
-          accessibilityLabel="Area name"
+          placeholder={t('regagri.polygon.namePlaceholder')}
+          accessibilityLabel={t('regagri.polygon.name')}
         />
         {type === '2' ? (
           <View style={styles.switchRow}>
-            <FieldLabel>Kopi Davov</FieldLabel>
-            <Switch value={davov} onValueChange={setDavov} accessibilityLabel="Kopi Davov" />
+            <FieldLabel>{t('regagri.polygon.davov')}</FieldLabel>
+            <Switch value={davov} onValueChange={setDavov} accessibilityLabel={t('regagri.polygon.davov')} />
           </View>
         ) : null}
       </View>
@@ -209,7 +205,7 @@ export default function AddPolygon() {
         <View style={styles.mapButtons} pointerEvents="box-none">
           <Pressable style={[styles.mapButton, styles.add]} onPress={() => void addPointAtCenter()} accessibilityRole="button">
             <MaterialIcons name="add" size={20} color={palette.onPrimary} />
-            <Text style={styles.mapButtonText}>Add Point</Text>
+            <Text style={styles.mapButtonText}>{t('regagri.polygon.addPoint')}</Text>
           </Pressable>
           <Pressable
             style={[styles.mapButton, walking ? styles.walkingOn : styles.walking]}
@@ -219,29 +215,29 @@ export default function AddPolygon() {
             }}
             role="switch"
             aria-checked={walking}
-            aria-label="Walking mode"
+            aria-label={t('regagri.polygon.walkingMode')}
           >
             <MaterialIcons name="directions-walk" size={20} color={palette.onPrimary} />
-            <Text style={styles.mapButtonText}>{walking ? 'Stop Walking' : 'Walk'}</Text>
+            <Text style={styles.mapButtonText}>{walking ? t('regagri.polygon.stopWalking') : t('regagri.polygon.walk')}</Text>
           </Pressable>
           <Pressable style={[styles.mapButton, styles.undo]} onPress={undoPoint} accessibilityRole="button">
             <MaterialIcons name="undo" size={20} color={palette.onPrimary} />
-            <Text style={styles.mapButtonText}>Undo Point</Text>
+            <Text style={styles.mapButtonText}>{t('regagri.polygon.undoPoint')}</Text>
           </Pressable>
         </View>
       </View>
 
       <View style={styles.figures}>
         <Text style={styles.figure} testID="polygon-figures">
-          {`Points: ${points.length} · Area: ${formatArea(area)} · Perimeter: ${formatLength(perimeter)}`}
+          {t('regagri.polygon.figures', { points: points.length, area: formatArea(area), perimeter: formatLength(perimeter) })}
         </Text>
-        {walking ? <Text style={styles.figure}>{`Walking: a point every ${walkSpacing} m, readings within ${accuracyThreshold} m`}</Text> : null}
-        {closed ? <Text style={styles.figure}>The walk came back to the first point: the outline is closed.</Text> : null}
+        {walking ? <Text style={styles.figure}>{t('regagri.polygon.walking', { spacing: walkSpacing, accuracy: accuracyThreshold })}</Text> : null}
+        {closed ? <Text style={styles.figure}>{t('regagri.polygon.closed')}</Text> : null}
         {reading ? <AccuracyLine accuracy={reading.accuracy} /> : null}
-        {points.length > 0 ? <Text style={styles.hint}>Drag a point to move it; tap it to remove it.</Text> : null}
+        {points.length > 0 ? <Text style={styles.hint}>{t('regagri.polygon.hint')}</Text> : null}
       </View>
 
-      <Button label="Submit Polygon" busyLabel="Submit Polygon" busy={busy} tone="accent" style={styles.submit} onPress={() => void handleSubmit()} />
+      <Button label={t('regagri.polygon.submit')} busyLabel={t('regagri.polygon.submit')} busy={busy} tone="accent" style={styles.submit} onPress={() => void handleSubmit()} />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/failure';
+import { useTexts } from '@/core/i18n';
 import { screenHref, useLandParams } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
 import { confirmDestructive } from '@/core/confirm';
@@ -28,11 +29,8 @@ function RowButton(props: Omit<ButtonProps, 'size' | 'style'>) {
   return <Button size="compact" style={styles.rowButton} {...props} />;
 }
 
-const AWD_CHOICES = [
-  { label: '-- Select AWD --', value: '' },
-  { label: 'AWD', value: 'AWD' },
-  { label: 'Non-AWD', value: 'Non-AWD' },
-];
+/** The irrigation methods, as stored; their names are the same in every language. */
+const AWD_METHODS = ['AWD', 'Non-AWD'];
 
 export default function BiodiversityData() {
   const { projectId, projectType, year, type } = useLandParams();
@@ -40,6 +38,7 @@ export default function BiodiversityData() {
   const kind = cultivationType(type);
   const guidelines = guidelinesOf(type);
   const router = useRouter();
+  const t = useTexts();
   const { data, loading, error, reload } = useFetchBiodiversityData(projectId, type);
   const { updateBiodiversityData } = useUpdateBiodiversityData();
   const { deletePolygon } = useDeletePolygonData();
@@ -69,28 +68,28 @@ export default function BiodiversityData() {
         await updateBiodiversityData(selected, check.change);
       } catch (e) {
         console.log('Updating a land record failed', e);
-        showAlert('Error', failureMessage(e, 'Failed to update data.'));
+        showAlert(t('common.error'), failureMessage(e, t('regagri.land.updateFailed')));
         return;
       }
-      showAlert('Success', 'Data updated successfully.');
+      showAlert(t('common.success'), t('regagri.land.updated'));
       reload();
       setPanelVisible(false);
     });
 
   const handleDelete = () => {
     if (!selected) {
-      showAlert('Error', 'No item selected for deletion.');
+      showAlert(t('common.error'), t('regagri.land.noneSelected'));
       return;
     }
     const id = selected.id;
-    confirmDestructive('Confirm Delete', 'Are you sure you want to delete this polygon data?', 'Delete', () =>
+    confirmDestructive(t('regagri.land.confirmTitle'), t('regagri.land.confirm'), t('regagri.land.delete'), () =>
       void run(async () => {
         try {
           await deletePolygon(id);
-          showAlert('Success', 'Polygon data deleted successfully.');
+          showAlert(t('common.success'), t('regagri.land.deleted'));
         } catch (e) {
           console.log('Deleting a land record failed', e);
-          showAlert('Error', failureMessage(e, 'Failed to delete polygon data.'));
+          showAlert(t('common.error'), failureMessage(e, t('regagri.land.deleteFailed')));
         }
         setPanelVisible(false);
         reload();
@@ -100,22 +99,22 @@ export default function BiodiversityData() {
 
   const openInitiative = () => {
     if (!projectId) {
-      showAlert('Error', 'Project ID is missing.');
+      showAlert(t('common.error'), t('regagri.land.projectMissing'));
       return;
     }
     router.push(screenHref('initiative', query));
   };
 
-  if (loading) return <LoadingView text="Loading..." />;
-  if (error) return <ErrorView text={`Error: ${error}`} />;
+  if (loading) return <LoadingView text={t('common.loading')} />;
+  if (error) return <ErrorView text={t('projects.common.failed', { reason: error })} />;
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{`${kind.titleWord} Polygon Data`}</Text>
+        <Text style={styles.title}>{t('regagri.land.title', { kind: kind.titleWord })}</Text>
         <View style={styles.buttons}>
-          <RowButton label="Create Polygon" onPress={() => router.replace(screenHref('addPolygon', { projectId, type, projectType, year }))} />
-          <RowButton label="Edit Initiative Data" tone="accent" onPress={openInitiative} />
+          <RowButton label={t('regagri.land.createPolygon')} onPress={() => router.replace(screenHref('addPolygon', { projectId, type, projectType, year }))} />
+          <RowButton label={t('regagri.land.editInitiative')} tone="accent" onPress={openInitiative} />
         </View>
 
         {guidelines ? (
@@ -146,7 +145,7 @@ export default function BiodiversityData() {
             ))}
           </View>
           {data.length === 0 ? (
-            <EmptyView inline text='No data available. Use "Create Polygon" to add new data.' />
+            <EmptyView inline text={t('regagri.land.empty')} />
           ) : (
             data.map((record) => (
               <View key={record.id} style={styles.row} testID={`land-row-${record.id}`}>
@@ -156,8 +155,8 @@ export default function BiodiversityData() {
                   </UserText>
                 ))}
                 <View style={styles.cell}>
-                  <Pressable style={styles.edit} onPress={() => edit(record)} accessibilityRole="button" accessibilityLabel={`Edit ${record.name ?? record.id}`}>
-                    <Text style={styles.editText}>Edit</Text>
+                  <Pressable style={styles.edit} onPress={() => edit(record)} accessibilityRole="button" accessibilityLabel={t('regagri.land.editRecord', { name: record.name ?? record.id })}>
+                    <Text style={styles.editText}>{t('regagri.table.edit')}</Text>
                   </Pressable>
                 </View>
               </View>
@@ -166,43 +165,45 @@ export default function BiodiversityData() {
         </View>
       </ScrollView>
 
-      <Modal aria-label="Edit Polygon Details" visible={panelVisible} transparent animationType="slide" onRequestClose={() => setPanelVisible(false)}>
+      <Modal aria-label={t('regagri.land.editDetails')} visible={panelVisible} transparent animationType="slide" onRequestClose={() => setPanelVisible(false)}>
         <View style={styles.backdrop}>
           <View style={styles.panel}>
-            <Text style={styles.panelTitle}>Edit Polygon Details</Text>
+            <Text style={styles.panelTitle}>{t('regagri.land.editDetails')}</Text>
             {kind.classEntries.length ? (
               <Picker
-                label="Class"
-                choices={[{ label: '-- Select Class --', value: '' }, ...kind.classEntries.map((e) => ({ label: e.label, value: String(e.value) }))]}
+                label={t('regagri.land.class')}
+                choices={[{ label: t('regagri.land.selectClass'), value: '' }, ...kind.classEntries.map((e) => ({ label: e.label, value: String(e.value) }))]}
                 value={form.class === null ? '' : String(form.class)}
                 onChange={(value) => setForm((f) => ({ ...f, class: value === '' ? null : Number(value) }))}
                 testID="class-picker"
               />
             ) : (
-              <FieldLabel>Class</FieldLabel>
+              <FieldLabel>{t('regagri.land.class')}</FieldLabel>
             )}
             {kind.paddy ? (
               <>
-                <Picker label="AWD" choices={AWD_CHOICES} value={form.awd} onChange={(awd) => setForm((f) => ({ ...f, awd }))} testID="awd-picker" />
+                <Picker
+                  label={t('regagri.table.awd')}
+                  choices={[{ label: t('regagri.land.selectAwd'), value: '' }, ...AWD_METHODS.map((m) => ({ label: m, value: m }))]} value={form.awd} onChange={(awd) => setForm((f) => ({ ...f, awd }))} testID="awd-picker" />
                 <View style={styles.switchRow}>
-                  <FieldLabel>ORISA</FieldLabel>
-                  <Switch value={orisa} onValueChange={setOrisa} accessibilityLabel="ORISA" />
+                  <FieldLabel>{t('regagri.land.orisa')}</FieldLabel>
+                  <Switch value={orisa} onValueChange={setOrisa} accessibilityLabel={t('regagri.land.orisa')} />
                 </View>
-                {form.awd === 'AWD' ? (
+                {form.awd === AWD_METHODS[0] ? (
                   <Field
-                    label="Water Efficiency (%)"
+                    label={t('regagri.land.waterEfficiency')}
                     value={form.efficiency}
                     onChangeText={(efficiency) => setForm((f) => ({ ...f, efficiency }))}
-                    placeholder="Enter percentage"
+                    placeholder={t('regagri.land.enterPercentage')}
                     keyboardType="numeric"
                   />
                 ) : null}
               </>
             ) : null}
             <View style={styles.buttons}>
-              <RowButton label="Cancel" tone="neutral" onPress={() => setPanelVisible(false)} />
-              <RowButton label="Delete" tone="danger" onPress={handleDelete} disabled={busy} />
-              <RowButton label="Update" onPress={() => void handleUpdate()} disabled={busy} />
+              <RowButton label={t('common.cancel')} tone="neutral" onPress={() => setPanelVisible(false)} />
+              <RowButton label={t('regagri.land.delete')} tone="danger" onPress={handleDelete} disabled={busy} />
+              <RowButton label={t('regagri.land.update')} onPress={() => void handleUpdate()} disabled={busy} />
             </View>
           </View>
         </View>

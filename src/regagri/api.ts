@@ -4,6 +4,7 @@
  */
 import { changedMeanwhileText } from '@/core/conflictAlert';
 import { RequestFailure } from '@/core/failure';
+import { t } from '@/core/i18n';
 import { readRowId } from '@/core/numbers';
 import { writeEdit } from '@/core/rowWrite';
 import { supabase } from '@/core/supabase';
@@ -31,13 +32,13 @@ export function useFetchBiodiversityData(projectId: string | undefined, type: st
     key,
     async () => {
       const id = readRowId(projectId);
-      if (id === null) throw new RequestFailure('not-found', 'No project found.');
+      if (id === null) throw new RequestFailure('not-found', t('regagri.land.notFound'));
       // Cultivation types are whole numbers: any other type holds no records.
       if (!/^\d{1,9}$/.test(type!)) return NO_LAND;
       return tableRows<LandRecord>(supabase.from('agriculture_land').select(LAND_COLUMNS).eq('id_project', id).eq('type', Number(type)));
     },
     NO_LAND,
-    'Failed to fetch data',
+    t('regagri.land.fetchFailed'),
   );
   return { ...reader, refetch: reader.reload };
 }
@@ -48,7 +49,7 @@ export function useFetchBiodiversityData(projectId: string | undefined, type: st
  */
 async function updateLand(record: LandRecord, values: LandChange): Promise<true> {
   await writeEdit('agriculture_land', record, values, (conflicts) =>
-    changedMeanwhileText(conflicts, { class: 'class', awd: 'AWD', water_efficiency: 'water efficiency' }),
+    changedMeanwhileText(conflicts, { class: t('regagri.land.conflictClass'), awd: t('regagri.land.conflictAwd'), water_efficiency: t('regagri.land.conflictEfficiency') }),
   );
   return true;
 }
@@ -63,19 +64,19 @@ async function insertLand(record: NewLandRecord): Promise<void> {
 
 /** Writes the class data of one land record; a rejection reaches the caller. */
 export function useUpdateBiodiversityData() {
-  const { run, loading, error } = useWriter(updateLand, 'Failed to update data.');
+  const { run, loading, error } = useWriter(updateLand, t('regagri.land.updateFailed'));
   return { updateBiodiversityData: run, loading, error };
 }
 
 /** Deletes one land record; a rejection reaches the caller, which tells the user how it went. */
 export function useDeletePolygonData() {
-  const { run, loading, error } = useWriter(deleteLand, 'Failed to delete polygon data.');
+  const { run, loading, error } = useWriter(deleteLand, t('regagri.land.deleteFailed'));
   return { deletePolygon: run, loading, error };
 }
 
 /** Stores a captured polygon as a new land record; a rejection reaches the caller. */
 export function useInsertLandRecord() {
-  const { run, loading, error } = useWriter(insertLand, 'Failed to save polygon data.');
+  const { run, loading, error } = useWriter(insertLand, t('regagri.land.saveFailed'));
   return { insertLandRecord: run, loading, error };
 }
 
@@ -90,13 +91,13 @@ export function useFetchFilteredIndicators(type: number) {
     String(type),
     async () => {
       const word = cultivationWord(type);
-      if (word === undefined) throw new RequestFailure('bad-request', `Invalid type: ${type}`);
+      if (word === undefined) throw new RequestFailure('bad-request', t('regagri.land.invalidType', { type }));
       return tableRows<IndicatorDefinition>(
         supabase.from('tbl_m_kpi').select('indicator_id, indicator_name, unit, type').ilike('indicator_name', namePattern(word)),
       );
     },
     NO_INDICATORS,
-    'Failed to fetch indicators',
+    t('regagri.land.indicatorsFailed'),
   );
   return { ...reader, filteredIndicators: reader.data };
 }

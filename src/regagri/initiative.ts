@@ -1,7 +1,10 @@
-/** The initiative indicators of a cultivation type: those whose name holds the type's word. */
+/**
+ * The initiative indicators of a cultivation type: those whose name holds the type's word (in
+ * any letter case; the names are data, in English).
+ */
 import { readWhole } from '@/core/numbers';
 
-const WORDS: Record<number, string> = { 0: 'Paddy', 1: 'Horticulture', 2: 'Agroforestry' };
+const WORDS: Record<number, string> = { 0: 'paddy', 1: 'horticulture', 2: 'agroforestry' };
 
 /** The route's `type` as a number; a missing or non-numeric type counts as paddy (0). */
 export function readCultivationType(text: string | undefined): number {

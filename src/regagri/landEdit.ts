@@ -1,4 +1,5 @@
 /** The edit panel of a land record: its form, the checks of "Update" and the change it sends. */
+import { t } from '@/core/i18n';
 import { readDecimal } from '@/core/numbers';
 
 import type { LandRecord } from './landTable';
@@ -33,15 +34,15 @@ export type EditCheck = { ok: true; change: LandChange } | { ok: false; title: s
 
 /** The checks of "Update", in order, stopping at the first that fails; then the change to send. */
 export function checkLandEdit(paddy: boolean, form: LandForm): EditCheck {
-  if (form.class === null) return { ok: false, title: 'Validation Error', message: 'Please select a class.' };
+  if (form.class === null) return { ok: false, title: t('regagri.land.validationTitle'), message: t('regagri.land.selectClassFirst') };
   if (paddy && form.awd === '') {
-    return { ok: false, title: 'Validation Error', message: 'Please select AWD or Non-AWD.' };
+    return { ok: false, title: t('regagri.land.validationTitle'), message: t('regagri.land.selectAwdFirst') };
   }
   const change: LandChange = { class: form.class, awd: form.awd };
   if (paddy && form.awd === 'AWD') {
     const efficiency = readDecimal(form.efficiency);
     if (efficiency === null || efficiency < 0 || efficiency > 100) {
-      return { ok: false, title: 'Percentage Error', message: 'Water Efficiency must be a number between 0 and 100.' };
+      return { ok: false, title: t('regagri.land.percentageTitle'), message: t('regagri.land.percentage') };
     }
     change.water_efficiency = efficiency;
   }

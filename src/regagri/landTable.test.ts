@@ -1,3 +1,6 @@
+import { startLanguageWith } from '@/core/i18n';
+import id from '@/core/i18n/id';
+
 import { checkLandEdit, formOf, type LandForm } from './landEdit';
 import { cultivationType, efficiencyText, guidelinesOf, landRowCells, type LandRecord } from './landTable';
 
@@ -86,4 +89,16 @@ describe('land edit', () => {
     [record({ class: null, awd: null, water_efficiency: null }), { class: null, awd: '', efficiency: '' }],
     [record({ water_efficiency: 0 }), { class: 2, awd: 'AWD', efficiency: '0' }],
   ])('the form of %j', (land, expected) => expect(formOf(land)).toEqual(expected));
+});
+
+test('in Indonesian: the paddy table, its classes and a decimal efficiency', () => {
+  startLanguageWith('id', id);
+  const kind = cultivationType('0');
+  expect([kind.titleWord, kind.columns, kind.classEntries.map((e) => e.label)]).toEqual([
+    'Budidaya Padi',
+    ['ID', 'Nama', 'Kelas', 'AWD', 'Efisiensi', 'Ubah'],
+    ['Kelas 1', 'Kelas 2', 'Kelas 3'],
+  ]);
+  expect(landRowCells(record({ class: null, water_efficiency: 42.5 }), kind)).toEqual(['7', 'Blok A', 'T/A', 'AWD', '42,5%']);
+  expect(checkLandEdit(true, { class: 2, awd: 'AWD', efficiency: '37,5' })).toEqual({ ok: true, change: { class: 2, awd: 'AWD', water_efficiency: 37.5 } });
 });

@@ -2,6 +2,7 @@
  * Land records by cultivation type (the route's `type` text: "0" paddy, "1" horticulture,
  * "2" agroforestry): the title word, the table's columns, the class picker and the cells of a row.
  */
+import { formatNumberKeepingEnglish, t, type TextKey } from '@/core/i18n';
 
 export interface LandRecord {
   id: number;
@@ -33,56 +34,71 @@ export interface CultivationType {
   showsClass: boolean;
 }
 
-const classes = (word: string): PickerEntry[] => [1, 2, 3].map((value) => ({ label: `${word} ${value}`, value }));
+/** A cultivation type by the keys of its texts; `classEntry` names the picker's entries ("Class 1"). */
+interface TypeTexts {
+  titleWord: TextKey;
+  columns: TextKey[];
+  classEntry: TextKey | null;
+  paddy: boolean;
+  showsClass: boolean;
+}
 
-const TYPES: Record<string, CultivationType> = {
+const TYPES: Record<string, TypeTexts> = {
   '0': {
-    titleWord: 'Paddy Cultivation',
-    columns: ['ID', 'Name', 'Class', 'AWD', 'Efficiency', 'Edit'],
-    classEntries: classes('Class'),
+    titleWord: 'regagri.types.paddy',
+    columns: ['regagri.table.id', 'regagri.table.name', 'regagri.table.class', 'regagri.table.awd', 'regagri.table.efficiency', 'regagri.table.edit'],
+    classEntry: 'regagri.types.classNumber',
     paddy: true,
     showsClass: true,
   },
   '1': {
-    titleWord: 'Horticulture',
-    columns: ['ID', 'Name', 'Class', 'Edit'],
-    classEntries: classes('Class'),
+    titleWord: 'regagri.types.horticulture',
+    columns: ['regagri.table.id', 'regagri.table.name', 'regagri.table.class', 'regagri.table.edit'],
+    classEntry: 'regagri.types.classNumber',
     paddy: false,
     showsClass: true,
   },
   '2': {
-    titleWord: 'Agroforestry',
-    columns: ['ID', 'Name', 'Type', 'Edit'],
-    classEntries: classes('Type'),
+    titleWord: 'regagri.types.agroforestry',
+    columns: ['regagri.table.id', 'regagri.table.name', 'regagri.table.type', 'regagri.table.edit'],
+    classEntry: 'regagri.types.typeNumber',
     paddy: false,
     showsClass: true,
   },
 };
 
-const UNKNOWN: CultivationType = {
-  titleWord: 'Unknown Type',
-  columns: ['ID', 'Name', 'Edit'],
-  classEntries: [],
+const UNKNOWN: TypeTexts = {
+  titleWord: 'regagri.types.unknown',
+  columns: ['regagri.table.id', 'regagri.table.name', 'regagri.table.edit'],
+  classEntry: null,
   paddy: false,
   showsClass: false,
 };
 
+/** A cultivation type with its texts in the active language. */
 export function cultivationType(type: string | undefined): CultivationType {
-  return (type !== undefined && Object.hasOwn(TYPES, type) ? TYPES[type] : undefined) ?? UNKNOWN;
+  const { titleWord, columns, classEntry, paddy, showsClass } = (type !== undefined && Object.hasOwn(TYPES, type) ? TYPES[type] : undefined) ?? UNKNOWN;
+  return {
+    titleWord: t(titleWord),
+    columns: columns.map((c) => t(c)),
+    classEntries: classEntry ? [1, 2, 3].map((value) => ({ label: t(classEntry, { number: value }), value })) : [],
+    paddy,
+    showsClass,
+  };
 }
 
 const isEmpty = (value: unknown) => value === null || value === undefined || value === '';
 
 /** A water efficiency as shown: the number and "%", or "-" when there is none. */
 export function efficiencyText(value: number | null | undefined): string {
-  return value === null || value === undefined ? '-' : `${value}%`;
+  return value === null || value === undefined ? '-' : t('regagri.land.percent', { value: formatNumberKeepingEnglish(value, String(value), { useGrouping: false }) });
 }
 
 /** The texts of a record's row, in the order of the type's columns, without the "Edit" button. */
 export function landRowCells(record: LandRecord, type: CultivationType): string[] {
   const cells = [String(record.id), record.name ?? ''];
-  if (type.showsClass) cells.push(isEmpty(record.class) ? 'N/A' : String(record.class));
-  if (type.paddy) cells.push(isEmpty(record.awd) ? 'N/A' : String(record.awd), efficiencyText(record.water_efficiency));
+  if (type.showsClass) cells.push(isEmpty(record.class) ? t('common.notAvailable') : String(record.class));
+  if (type.paddy) cells.push(isEmpty(record.awd) ? t('common.notAvailable') : String(record.awd), efficiencyText(record.water_efficiency));
   return cells;
 }
 
@@ -92,35 +108,22 @@ export interface Guidelines {
   lines: string[];
 }
 
-const CHEMICAL = [
-  'Please choose the application of chemical class using these rules:',
-  '• Class I: Conventional practice (using chemical input as usual)',
-  '• Class II: Less chemical input',
-  '• Class III: No chemical input',
-];
+const CHEMICAL: TextKey[] = ['regagri.guidelines.chemical', 'regagri.guidelines.chemicalI', 'regagri.guidelines.chemicalII', 'regagri.guidelines.chemicalIII'];
 
-const GUIDELINES: Record<string, Guidelines> = {
+const GUIDELINES: Record<string, { heading: TextKey; lines: TextKey[] }> = {
   '0': {
-    heading: ' Input Guidelines for Paddy Cultivation',
-    lines: [
-      ...CHEMICAL,
-      'For the paddy cultivation initiative, please select one of the options:',
-      '• AWD: If using the Alternate Wet & Dry (AWD) method',
-      '• Non-AWD: If not using Alternate Wet & Dry (AWD) method',
-    ],
+    heading: 'regagri.guidelines.paddyHeading',
+    lines: [...CHEMICAL, 'regagri.guidelines.paddy', 'regagri.guidelines.awd', 'regagri.guidelines.nonAwd'],
   },
-  '1': { heading: ' Input Guidelines for Horticulture Cultivation', lines: CHEMICAL },
+  '1': { heading: 'regagri.guidelines.horticultureHeading', lines: CHEMICAL },
   '2': {
-    heading: ' Input Guidelines for Agroforestry Cultivation',
-    lines: [
-      'Please choose the commodity complexity class of agroforestry using these rules:',
-      '• Type I: 2 canopy layers',
-      '• Type II: 3 canopy layers or 2 canopy layers + livestock activities',
-      '• Type III: 3 canopy layers + livestock activities',
-    ],
+    heading: 'regagri.guidelines.agroforestryHeading',
+    lines: ['regagri.guidelines.agroforestry', 'regagri.guidelines.typeI', 'regagri.guidelines.typeII', 'regagri.guidelines.typeIII'],
   },
 };
 
+/** The guidelines of a type in the active language, or none. */
 export function guidelinesOf(type: string | undefined): Guidelines | undefined {
-  return type !== undefined && Object.hasOwn(GUIDELINES, type) ? GUIDELINES[type] : undefined;
+  const keys = type !== undefined && Object.hasOwn(GUIDELINES, type) ? GUIDELINES[type] : undefined;
+  return keys && { heading: t(keys.heading), lines: keys.lines.map((line) => t(line)) };
 }

@@ -58,10 +58,10 @@ describe('map of the points', () => {
 
 describe('initiative word', () => {
   test.each([
-    [undefined, 0, 'Paddy'],
-    ['abc', 0, 'Paddy'],
-    ['1', 1, 'Horticulture'],
-    ['2', 2, 'Agroforestry'],
+    [undefined, 0, 'paddy'],
+    ['abc', 0, 'paddy'],
+    ['1', 1, 'horticulture'],
+    ['2', 2, 'agroforestry'],
   ])('type %p reads as %i (%s)', (text, type, word) => {
     expect(readCultivationType(text)).toBe(type);
     expect(cultivationWord(type)).toBe(word);

@@ -1,11 +1,10 @@
 /** A land polygon captured point by point: the submit check, the new land record and the markers. */
 import { COLUMN_RANGES, fitsRange, rangeProblem } from '@/core/columns';
+import { t } from '@/core/i18n';
 import { readRowId, readWhole } from '@/core/numbers';
 import { palette } from '@/core/ui/theme';
 import type { LatLng, MapMarker, MapPolygon } from '@/platform/mapTypes';
 
-export const POLYGON_INCOMPLETE = 'Please enter a keyword and define a polygon with at least 3 points.';
-export const LAND_UNPLACED = 'Project ID or cultivation type is missing.';
 
 /** A name (blanks count) and at least three points. */
 export function isPolygonComplete(name: string, points: readonly LatLng[]): boolean {
@@ -47,7 +46,7 @@ export function newLandRecord(input: {
 
 /** The message of the name when the land's row cannot hold it, or null. */
 export function landNameProblem(name: string): string | null {
-  return rangeProblem('agriculture_land', [['name', 'Name', name]]);
+  return rangeProblem('agriculture_land', [['name', t('regagri.polygon.nameField'), name]]);
 }
 
 /** One marker per point, titled and numbered by its 1-based place. */
@@ -55,7 +54,7 @@ export function pointMarkers(points: readonly LatLng[]): MapMarker[] {
   return points.map((coordinate, i) => ({
     key: `point-${i}`,
     coordinate,
-    title: `Point ${i + 1}`,
+    title: t('regagri.polygon.point', { number: i + 1 }),
     label: String(i + 1),
   }));
 }
@@ -73,8 +72,6 @@ export function outline(points: readonly LatLng[]): MapPolygon[] {
     },
   ];
 }
-
-export const POLYGON_CROSSES = 'The outline crosses itself. Drag or remove points so that no two sides cross, then submit again.';
 
 /** The points with the one at `index` moved to `to`. */
 export function movePoint(points: readonly LatLng[], index: number, to: LatLng): LatLng[] {

@@ -8,6 +8,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
 
 import { useNeedsAttention } from './api';
@@ -15,6 +16,7 @@ import { fieldLabel, recordName } from './kinds';
 
 export function NeedsAttention({ refreshKey = 0 }: { refreshKey?: number }) {
   const router = useRouter();
+  const t = useTexts();
   const { data, reload } = useNeedsAttention();
   const seen = useRef(refreshKey);
   useEffect(() => {
@@ -35,7 +37,7 @@ export function NeedsAttention({ refreshKey = 0 }: { refreshKey?: number }) {
   if (data.length === 0) return null;
   return (
     <View style={styles.box} testID="needs-attention">
-      <Text style={styles.heading}>Needs Attention</Text>
+      <Text style={styles.heading}>{t('review.attention.title')}</Text>
       {data.map(({ kind, row }) => {
         const path = kind.formPath?.(row) ?? null;
         const named = (row.review_fields ?? []).map((c) => fieldLabel(kind, c));
@@ -46,12 +48,12 @@ export function NeedsAttention({ refreshKey = 0 }: { refreshKey?: number }) {
             onPress={path ? () => router.push(path) : undefined}
             disabled={!path}
             accessibilityRole="button"
-            accessibilityLabel={`Fix ${recordName(kind, row)}`}
+            accessibilityLabel={t('review.attention.fix', { name: recordName(kind, row) })}
             testID={`attention-${kind.key}-${row.id}`}
           >
-            <Text style={styles.title}>{`${kind.label}: ${recordName(kind, row)} (ID ${row.id})`}</Text>
+            <Text style={styles.title}>{t('review.attention.line', { kind: t(kind.label), name: recordName(kind, row), id: row.id })}</Text>
             {row.review_comment ? <Text style={styles.comment}>{row.review_comment}</Text> : null}
-            {named.length ? <Text style={styles.muted}>{`Check: ${named.join(', ')}`}</Text> : null}
+            {named.length ? <Text style={styles.muted}>{t('review.attention.check', { fields: named.join(', ') })}</Text> : null}
           </Pressable>
         );
       })}

@@ -1,9 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { APPROVED_KEEP_MINE, CONFLICT_TITLE } from '@/core/conflictAlert';
-import { APPROVED_MESSAGE } from '@/core/contract';
-import { MARKED_TEXT } from '@/core/ui/Field';
 import RecentsScreen from '@/trees/RecentsScreen';
 import UpdateTree from '@/trees/UpdateTree';
 import UpdateWell from '@/trees/UpdateWell';
@@ -12,8 +9,9 @@ import { alerts, pressAlertButton, storedJson } from '@/test/fakes';
 import { APP, HUB, Landed, landedExcept, projectRouteTree, renderRoutes } from '@/test/router';
 import { resetStack } from '@/test/stack';
 
-import { COMMENT_NEEDED } from './ReviewRecord';
-import { NOT_A_REVIEWER } from './texts';
+/** What the app says when a change to an approved record is refused. */
+const APPROVED_MESSAGE = 'This record was approved; ask a reviewer to reopen it.';
+
 
 const DEMO = 'user_demo';
 const PROJECT = 1;
@@ -68,7 +66,7 @@ describe('who reviews', () => {
     requests.mockRestore();
     again.unmount();
     open(`/project-detail/review?projectId=${PROJECT}`);
-    expect(await screen.findByText(NOT_A_REVIEWER)).toBeTruthy();
+    expect(await screen.findByText('Only reviewers of this project review its records.')).toBeTruthy();
   });
 });
 
@@ -110,7 +108,7 @@ describe('a record under review', () => {
     open(`/project-detail/review-record?projectId=${PROJECT}&kind=tree&id=${id}`);
     fireEvent.press(await screen.findByText('Has Issues…'));
     fireEvent.press(screen.getByText('Send'));
-    expect(screen.getByText(COMMENT_NEEDED)).toBeTruthy();
+    expect(screen.getByText('Write what the field worker should check.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Comment'), 'A diameter of 300 cm must be a typo.');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Diameter (cm)' }));
     fireEvent.press(screen.getByText('Send'));
@@ -159,8 +157,8 @@ describe('sent back to the field worker', () => {
     await waitFor(() => expect(getPathnameWithParams()).toBe(`/${c.form}?${c.param}=${id}`));
     const notice = await screen.findByTestId('review-notice');
     expect(within(notice).getByText(`Check: ${c.named}`)).toBeTruthy();
-    expect(screen.getAllByText(MARKED_TEXT)).toHaveLength(1);
-    expect(screen.getByLabelText(c.field).props.accessibilityHint).toBe(MARKED_TEXT);
+    expect(screen.getAllByText('The reviewer asks you to check this field.')).toHaveLength(1);
+    expect(screen.getByLabelText(c.field).props.accessibilityHint).toBe('The reviewer asks you to check this field.');
   });
 
   test('a change to an approved tree is refused with what to do, and the form keeps it', async () => {
@@ -197,8 +195,8 @@ describe('sent back to the field worker', () => {
     if (error) throw new Error(error.message);
     fireEvent.changeText(screen.getByLabelText('Diameter'), '99');
     fireEvent.press(screen.getByLabelText('Submit'));
-    const told = `Tree ${id} was approved by a reviewer since you recorded it: diameter ${before} there, 99 here. ${APPROVED_KEEP_MINE}`;
-    await waitFor(() => expect(alerts()).toContainEqual([CONFLICT_TITLE, told]));
+    const told = `Tree ${id} was approved by a reviewer since you recorded it: diameter ${before} there, 99 here. Keep Mine keeps your values here until a reviewer reopens it.`;
+    await waitFor(() => expect(alerts()).toContainEqual(['Changed on Another Device', told]));
     pressAlertButton('Keep Mine');
     await waitFor(() => expect(alerts()).toContainEqual(['Saved', `Your values wait in Un-synced Data. ${APPROVED_MESSAGE}`]));
     expect(storedJson<{ id: number; diameter: number; conflict?: unknown }[]>('offlineTrees')).toEqual([

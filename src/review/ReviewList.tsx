@@ -9,6 +9,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { REVIEW_STATES, type ReviewState } from '@/core/contract';
 import { failureMessage } from '@/core/failure';
+import { useTexts } from '@/core/i18n';
 import MaterialIcons from '@/core/materialIcons';
 import { screenHref, useReviewParams } from '@/core/routes';
 import { localDateTime } from '@/core/time';
@@ -20,22 +21,17 @@ import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
-import { REVIEW_SAVE_FAILED, setReviewState, useFetchReviewPage, useProjectMembers, useProjectRole, type ReviewFilters } from './api';
+import { setReviewState, useFetchReviewPage, useProjectMembers, useProjectRole, type ReviewFilters } from './api';
 import { isDayOrEmpty } from './filters';
-import { recordName, REVIEW_KINDS, reviewKind, type ReviewKindKey, type ReviewRow } from './kinds';
-import { NOT_A_REVIEWER } from './texts';
-
-const KIND_CHOICES: readonly Choice<ReviewKindKey>[] = REVIEW_KINDS.map((k) => ({ label: k.label, value: k.key }));
-const STATE_CHOICES: readonly Choice<ReviewState | null>[] = [{ label: 'All States', value: null }, ...REVIEW_STATES.map((s) => ({ label: s, value: s }))];
-
-export const DATE_FORMAT_MESSAGE = 'Write a day as YYYY-MM-DD.';
+import { APPROVED, RECEIVED, recordName, REVIEW_KINDS, reviewKind, stateLabel, type ReviewKindKey, type ReviewRow } from './kinds';
 
 function ReviewLines({ projectId }: { projectId: number }) {
   const router = useRouter();
+  const t = useTexts();
   const mounted = useMounted();
   const members = useProjectMembers(projectId);
   const [kind, setKind] = useState<ReviewKindKey>('tree');
-  const [state, setState] = useState<ReviewState | null>('Received');
+  const [state, setState] = useState<ReviewState | null>(RECEIVED);
   const [worker, setWorker] = useState<string | null>(null);
   const [fromText, setFromText] = useState('');
   const [toText, setToText] = useState('');
@@ -72,14 +68,14 @@ function ReviewLines({ projectId }: { projectId: number }) {
   const approveSelected = async () => {
     setApproving(true);
     try {
-      const count = await setReviewState(shownKind, projectId, [...selected], { state: 'Approved' });
+      const count = await setReviewState(shownKind, projectId, [...selected], { state: APPROVED });
       if (!mounted.current) return;
       setSelected(new Set());
-      showAlert('Approved', `${count} ${count === 1 ? 'record' : 'records'} approved.`);
+      showAlert(t('review.list.approvedTitle'), t('review.list.approved', { count }));
       reload();
     } catch (e) {
       console.log('Approving records failed', e);
-      if (mounted.current) showAlert('Error', failureMessage(e, REVIEW_SAVE_FAILED));
+      if (mounted.current) showAlert(t('common.error'), failureMessage(e, t('review.failures.save')));
     } finally {
       if (mounted.current) setApproving(false);
     }
@@ -90,36 +86,39 @@ function ReviewLines({ projectId }: { projectId: number }) {
       screenHref('reviewRecord', { projectId, kind, id: row.id }),
     );
 
-  const workerChoices: Choice<string | null>[] = [{ label: 'Any Field Worker', value: null }, ...members.data.map((m) => ({ label: m, value: m }))];
+  const kindChoices: Choice<ReviewKindKey>[] = REVIEW_KINDS.map((k) => ({ label: t(k.label), value: k.key }));
+  const stateChoices: Choice<ReviewState | null>[] = [{ label: t('review.list.allStates'), value: null }, ...REVIEW_STATES.map((s) => ({ label: stateLabel(s), value: s }))];
+  const workerChoices: Choice<string | null>[] = [{ label: t('review.list.anyWorker'), value: null }, ...members.data.map((m) => ({ label: m, value: m }))];
+  const dayMessage = (text: string) => (isDayOrEmpty(text) ? undefined : t('review.list.dayFormat'));
 
   return (
     <View style={styles.screen}>
       <View style={fieldStyles.row}>
         <View style={fieldStyles.half}>
-          <Picker label="Kind" choices={KIND_CHOICES} value={kind} onChange={(k) => refilter(() => setKind(k))} testID="review-kind" />
+          <Picker label={t('review.list.kind')} choices={kindChoices} value={kind} onChange={(k) => refilter(() => setKind(k))} testID="review-kind" />
         </View>
         <View style={fieldStyles.half}>
-          <Picker label="State" choices={STATE_CHOICES} value={state} onChange={(s) => refilter(() => setState(s))} testID="review-state" />
+          <Picker label={t('review.list.state')} choices={stateChoices} value={state} onChange={(s) => refilter(() => setState(s))} testID="review-state" />
         </View>
       </View>
-      <Picker label="Field Worker" choices={workerChoices} value={worker} onChange={(w) => refilter(() => setWorker(w))} testID="review-worker" />
+      <Picker label={t('review.list.worker')} choices={workerChoices} value={worker} onChange={(w) => refilter(() => setWorker(w))} testID="review-worker" />
       <View style={fieldStyles.row}>
         <View style={fieldStyles.half}>
-          <Field label="From" placeholder="YYYY-MM-DD" value={fromText} onChangeText={(t) => typeDay('from', t)} message={isDayOrEmpty(fromText) ? undefined : DATE_FORMAT_MESSAGE} />
+          <Field label={t('review.list.from')} placeholder="YYYY-MM-DD" value={fromText} onChangeText={(text) => typeDay('from', text)} message={dayMessage(fromText)} />
         </View>
         <View style={fieldStyles.half}>
-          <Field label="To" placeholder="YYYY-MM-DD" value={toText} onChangeText={(t) => typeDay('to', t)} message={isDayOrEmpty(toText) ? undefined : DATE_FORMAT_MESSAGE} />
+          <Field label={t('review.list.to')} placeholder="YYYY-MM-DD" value={toText} onChangeText={(text) => typeDay('to', text)} message={dayMessage(toText)} />
         </View>
       </View>
       {selected.size > 0 ? (
-        <Button label={`Approve Selected (${selected.size})`} onPress={() => void approveSelected()} busy={approving} busyLabel="Approving..." />
+        <Button label={t('review.list.approveSelected', { count: selected.size })} onPress={() => void approveSelected()} busy={approving} busyLabel={t('review.list.approving')} />
       ) : null}
       {loading ? (
-        <LoadingView text="Loading records..." inline />
+        <LoadingView text={t('review.list.loading')} inline />
       ) : error ? (
-        <ErrorView text={`Error: ${error}`} onRetry={reload} inline />
+        <ErrorView text={t('projects.common.failed', { reason: error })} onRetry={reload} inline />
       ) : data.rows.length === 0 ? (
-        <EmptyView text="No records match." inline />
+        <EmptyView text={t('review.list.empty')} inline />
       ) : (
         <FlatList
           data={data.rows}
@@ -134,15 +133,15 @@ function ReviewLines({ projectId }: { projectId: number }) {
                   onPress={() => toggle(item.id)}
                   accessibilityRole="checkbox"
                   accessibilityState={{ checked: ticked }}
-                  accessibilityLabel={`Select ${name}`}
+                  accessibilityLabel={t('review.list.select', { name })}
                   hitSlop={8}
                 >
                   <MaterialIcons name={ticked ? 'check-box' : 'check-box-outline-blank'} size={26} color={palette.primary} />
                 </Pressable>
-                <Pressable style={styles.lineText} onPress={() => open(item)} accessibilityRole="button" accessibilityLabel={`Open ${name}`}>
+                <Pressable style={styles.lineText} onPress={() => open(item)} accessibilityRole="button" accessibilityLabel={t('review.list.open', { name })}>
                   <Text style={styles.title}>{name}</Text>
-                  <Text style={styles.second}>{`#${item.id} · ${item.review_state}`}</Text>
-                  <Text style={styles.muted}>{`${item.recorded_by ?? 'Unknown'} · ${localDateTime(item.recorded_at)}`}</Text>
+                  <Text style={styles.second}>{`#${item.id} · ${stateLabel(item.review_state)}`}</Text>
+                  <Text style={styles.muted}>{`${item.recorded_by ?? t('review.list.unknownWorker')} · ${localDateTime(item.recorded_at)}`}</Text>
                   {item.review_comment ? <Text style={styles.comment}>{item.review_comment}</Text> : null}
                 </Pressable>
               </View>
@@ -151,9 +150,9 @@ function ReviewLines({ projectId }: { projectId: number }) {
         />
       )}
       <View style={styles.footer}>
-        <Button label="Previous" size="compact" disabled={page === 0 || loading} onPress={() => turnPage(page - 1)} />
-        <Text style={styles.pageText}>{`Page ${page + 1}`}</Text>
-        <Button label="Next" size="compact" disabled={!data.more || loading} onPress={() => turnPage(page + 1)} />
+        <Button label={t('review.list.previous')} size="compact" disabled={page === 0 || loading} onPress={() => turnPage(page - 1)} />
+        <Text style={styles.pageText}>{t('review.list.page', { page: page + 1 })}</Text>
+        <Button label={t('review.list.next')} size="compact" disabled={!data.more || loading} onPress={() => turnPage(page + 1)} />
       </View>
     </View>
   );
@@ -162,10 +161,11 @@ function ReviewLines({ projectId }: { projectId: number }) {
 export default function ReviewList() {
   const { projectId } = useReviewParams();
   const role = useProjectRole(projectId);
-  if (projectId === null) return <ErrorView text="Error: Invalid project ID." />;
-  if (role.loading) return <LoadingView text="Loading..." />;
-  if (role.error) return <ErrorView text={`Error: ${role.error}`} onRetry={role.reload} />;
-  if (role.data !== 'reviewer') return <EmptyView text={NOT_A_REVIEWER} />;
+  const t = useTexts();
+  if (projectId === null) return <ErrorView text={t('review.list.invalidProject')} />;
+  if (role.loading) return <LoadingView text={t('common.loading')} />;
+  if (role.error) return <ErrorView text={t('projects.common.failed', { reason: role.error })} onRetry={role.reload} />;
+  if (role.data !== 'reviewer') return <EmptyView text={t('review.list.notReviewer')} />;
   return <ReviewLines projectId={projectId} />;
 }
 

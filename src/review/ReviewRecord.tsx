@@ -8,6 +8,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReviewState } from '@/core/contract';
 import { failureMessage } from '@/core/failure';
+import { t, useTexts } from '@/core/i18n';
 import MaterialIcons from '@/core/materialIcons';
 import { useReviewParams } from '@/core/routes';
 import { localDateTime } from '@/core/time';
@@ -19,15 +20,12 @@ import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { useMounted } from '@/core/useMounted';
 import { showAlert } from '@/platform/alert';
 
-import { REVIEW_SAVE_FAILED, setReviewState, useFetchReviewRecord, useProjectRole, type ReviewDecision } from './api';
+import { setReviewState, useFetchReviewRecord, useProjectRole, type ReviewDecision } from './api';
 import { historyEntries } from './history';
-import { fieldLabel, reviewKind, shownValue, type ReviewKind, type ReviewRow } from './kinds';
-import { NOT_A_REVIEWER } from './texts';
+import { APPROVED, fieldLabel, HAS_ISSUES, RECEIVED, REJECTED, reviewKind, shownValue, stateLabel, type ReviewKind, type ReviewRow } from './kinds';
 
 /** The comment panel of "Has Issues…" (which names fields) and "Reject…". */
 type Asking = { state: Extract<ReviewState, 'Has Issues' | 'Rejected'>; names: boolean } | null;
-
-export const COMMENT_NEEDED = 'Write what the field worker should check.';
 
 function CommentPanel({
   kind,
@@ -42,10 +40,11 @@ function CommentPanel({
   onSend: (comment: string, fields: string[]) => void;
   onCancel: () => void;
 }) {
+  const t = useTexts();
   const [comment, setComment] = useState('');
   const [fields, setFields] = useState<string[]>([]);
   const [tried, setTried] = useState(false);
-  const title = asking.state === 'Has Issues' ? 'Has Issues' : 'Reject';
+  const title = asking.state === HAS_ISSUES ? t('review.record.hasIssues') : t('review.record.reject');
   const toggle = (column: string) => setFields((f) => (f.includes(column) ? f.filter((c) => c !== column) : [...f, column]));
   const send = () => {
     setTried(true);
@@ -56,10 +55,10 @@ function CommentPanel({
       <View style={styles.dim}>
         <View style={styles.panel}>
           <Text style={styles.panelTitle}>{title}</Text>
-          <Field label="Comment" value={comment} onChangeText={setComment} multiline message={tried && !comment.trim() ? COMMENT_NEEDED : undefined} />
+          <Field label={t('review.record.comment')} value={comment} onChangeText={setComment} multiline message={tried && !comment.trim() ? t('review.record.commentNeeded') : undefined} />
           {asking.names ? (
             <View style={styles.names}>
-              <Text style={styles.namesLabel}>Fields to check</Text>
+              <Text style={styles.namesLabel}>{t('review.record.fieldsToCheck')}</Text>
               {kind.fields.map(([column, label]) => {
                 const on = fields.includes(column);
                 return (
@@ -69,18 +68,18 @@ function CommentPanel({
                     style={styles.name}
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked: on }}
-                    accessibilityLabel={label}
+                    accessibilityLabel={t(label)}
                   >
                     <MaterialIcons name={on ? 'check-box' : 'check-box-outline-blank'} size={22} color={palette.primary} />
-                    <Text style={styles.nameText}>{label}</Text>
+                    <Text style={styles.nameText}>{t(label)}</Text>
                   </Pressable>
                 );
               })}
             </View>
           ) : null}
           <View style={styles.panelButtons}>
-            <Button label="Cancel" tone="neutral" onPress={onCancel} size="compact" />
-            <Button label="Send" onPress={send} busy={busy} busyLabel="Sending..." size="compact" />
+            <Button label={t('common.cancel')} tone="neutral" onPress={onCancel} size="compact" />
+            <Button label={t('review.record.send')} onPress={send} busy={busy} busyLabel={t('review.record.sending')} size="compact" />
           </View>
         </View>
       </View>
@@ -90,17 +89,18 @@ function CommentPanel({
 
 function values(kind: ReviewKind, row: ReviewRow): AttributeRow[] {
   const rows: AttributeRow[] = [
-    ['ID', String(row.id)],
-    ['State', row.review_state],
+    [t('review.record.id'), String(row.id)],
+    [t('review.record.state'), stateLabel(row.review_state)],
   ];
-  if (row.review_comment) rows.push(['Comment', row.review_comment]);
-  if (row.review_fields?.length) rows.push(['Fields to check', row.review_fields.map((c) => fieldLabel(kind, c)).join(', ')]);
-  rows.push(['Recorded By', shownValue(row.recorded_by)], ['Recorded At', localDateTime(row.recorded_at)]);
-  for (const [column, label] of kind.fields) rows.push([label, shownValue(row[column])]);
+  if (row.review_comment) rows.push([t('review.record.comment'), row.review_comment]);
+  if (row.review_fields?.length) rows.push([t('review.record.fieldsToCheck'), row.review_fields.map((c) => fieldLabel(kind, c)).join(', ')]);
+  rows.push([t('review.record.recordedBy'), shownValue(row.recorded_by)], [t('review.record.recordedAt'), localDateTime(row.recorded_at)]);
+  for (const [column, label] of kind.fields) rows.push([t(label), shownValue(row[column])]);
   return rows;
 }
 
 function RecordUnderReview({ kind, id, projectId }: { kind: ReviewKind; id: number; projectId: number }) {
+  const t = useTexts();
   const mounted = useMounted();
   const { data, loading, error, reload } = useFetchReviewRecord(kind, id);
   const [asking, setAsking] = useState<Asking>(null);
@@ -113,18 +113,18 @@ function RecordUnderReview({ kind, id, projectId }: { kind: ReviewKind; id: numb
       await setReviewState(kind, projectId, [id], decision);
       if (!mounted.current) return;
       setAsking(null);
-      showAlert('Saved', `The record is now "${decision.state}".`);
+      showAlert(t('review.record.savedTitle'), t('review.record.saved', { state: stateLabel(decision.state) }));
       reload();
     } catch (e) {
       console.log('Saving a review failed', e);
-      if (mounted.current) showAlert('Error', failureMessage(e, REVIEW_SAVE_FAILED));
+      if (mounted.current) showAlert(t('common.error'), failureMessage(e, t('review.failures.save')));
     } finally {
       if (mounted.current) setBusy(false);
     }
   };
 
   const entries = historyEntries(kind, data.history);
-  const closed = row?.review_state === 'Approved' || row?.review_state === 'Rejected';
+  const closed = row?.review_state === APPROVED || row?.review_state === REJECTED;
   return (
     <>
       <RecordDetail
@@ -132,20 +132,20 @@ function RecordUnderReview({ kind, id, projectId }: { kind: ReviewKind; id: numb
         error={error}
         found={!!row}
         point={row ? kind.point(row) : null}
-        markerTitle={`${kind.label} Location`}
+        markerTitle={t('review.record.location', { kind: t(kind.label) })}
         photoUrl={row ? kind.photo(row) : null}
         rows={row ? values(kind, row) : []}
       >
         <View style={styles.actions}>
-          {row?.review_state !== 'Approved' ? <Button label="Approve" onPress={() => void decide({ state: 'Approved' })} busy={busy && !asking} /> : null}
-          <Button label="Has Issues…" tone="accent" onPress={() => setAsking({ state: 'Has Issues', names: true })} disabled={busy} />
-          {row?.review_state !== 'Rejected' ? (
-            <Button label="Reject…" tone="danger" onPress={() => setAsking({ state: 'Rejected', names: false })} disabled={busy} />
+          {row?.review_state !== APPROVED ? <Button label={t('review.record.approve')} onPress={() => void decide({ state: APPROVED })} busy={busy && !asking} /> : null}
+          <Button label={t('review.record.askIssues')} tone="accent" onPress={() => setAsking({ state: HAS_ISSUES, names: true })} disabled={busy} />
+          {row?.review_state !== REJECTED ? (
+            <Button label={t('review.record.askReject')} tone="danger" onPress={() => setAsking({ state: REJECTED, names: false })} disabled={busy} />
           ) : null}
-          {closed ? <Button label="Reopen" tone="neutral" onPress={() => void decide({ state: 'Received' })} disabled={busy} /> : null}
+          {closed ? <Button label={t('review.record.reopen')} tone="neutral" onPress={() => void decide({ state: RECEIVED })} disabled={busy} /> : null}
         </View>
-        <Text style={styles.heading}>History</Text>
-        {entries.length === 0 ? <Text style={styles.muted}>No changes recorded.</Text> : null}
+        <Text style={styles.heading}>{t('review.record.history')}</Text>
+        {entries.length === 0 ? <Text style={styles.muted}>{t('review.record.noHistory')}</Text> : null}
         {entries.map((entry) => (
           <View key={entry.key} style={styles.entry} testID="history-entry">
             <Text style={styles.entryTitle}>{entry.title}</Text>
@@ -173,10 +173,11 @@ export default function ReviewRecord() {
   const params = useReviewParams();
   const role = useProjectRole(params.projectId);
   const kind = reviewKind(params.kind);
-  if (params.projectId === null || params.id === null || !kind) return <ErrorView text="Error: Invalid record." />;
-  if (role.loading) return <LoadingView text="Loading..." />;
-  if (role.error) return <ErrorView text={`Error: ${role.error}`} onRetry={role.reload} />;
-  if (role.data !== 'reviewer') return <EmptyView text={NOT_A_REVIEWER} />;
+  const t = useTexts();
+  if (params.projectId === null || params.id === null || !kind) return <ErrorView text={t('review.record.invalid')} />;
+  if (role.loading) return <LoadingView text={t('common.loading')} />;
+  if (role.error) return <ErrorView text={t('projects.common.failed', { reason: role.error })} onRetry={role.reload} />;
+  if (role.data !== 'reviewer') return <EmptyView text={t('review.list.notReviewer')} />;
   return <RecordUnderReview kind={kind} id={params.id} projectId={params.projectId} />;
 }
 

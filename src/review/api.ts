@@ -7,17 +7,14 @@ import type { ProjectRole, ReviewState } from '@/core/contract';
 import { useAuth } from '@/core/auth';
 import { supabase } from '@/core/supabase';
 import { tableCall, tableRows } from '@/core/table';
+import { t } from '@/core/i18n';
 import { useReader, type Reader } from '@/core/useKeyedRequest';
 
 import { dayStart } from './filters';
 import type { HistoryRow } from './history';
-import { REVIEW_KINDS, type ReviewKind, type ReviewKindKey, type ReviewRow } from './kinds';
+import { HAS_ISSUES, REVIEW_KINDS, type ReviewKind, type ReviewKindKey, type ReviewRow } from './kinds';
 
 export const REVIEW_PAGE_SIZE = 25;
-
-export const REVIEW_LOAD_FAILED = 'Could not load the records to review.';
-export const RECORD_LOAD_FAILED = 'Could not load the record.';
-export const REVIEW_SAVE_FAILED = 'Could not save the review.';
 
 /** The signed-in user's role in the project (null: not a member, or not known yet). */
 export function useProjectRole(projectId: number | null): Reader<ProjectRole | null> {
@@ -31,7 +28,7 @@ export function useProjectRole(projectId: number | null): Reader<ProjectRole | n
       return rows[0]?.project_role ?? null;
     },
     null,
-    'Could not read your role in this project.',
+    t('review.failures.role'),
   );
 }
 
@@ -44,7 +41,7 @@ export function useProjectMembers(projectId: number): Reader<string[]> {
         (r) => r.user_id,
       ),
     [],
-    'Could not read the members of this project.',
+    t('review.failures.members'),
   );
 }
 
@@ -85,7 +82,7 @@ const NO_PAGE: ReviewPage = { rows: [], more: false };
 
 export function useFetchReviewPage(projectId: number, filters: ReviewFilters, page: number): Reader<ReviewPage> {
   const kind = REVIEW_KINDS.find((k) => k.key === filters.kind)!;
-  return useReader(`review:${projectId}:${JSON.stringify(filters)}:${page}`, () => readPage(projectId, kind, filters, page), NO_PAGE, REVIEW_LOAD_FAILED);
+  return useReader(`review:${projectId}:${JSON.stringify(filters)}:${page}`, () => readPage(projectId, kind, filters, page), NO_PAGE, t('review.failures.loadList'));
 }
 
 export interface ReviewRecord {
@@ -105,7 +102,7 @@ export function useFetchReviewRecord(kind: ReviewKind, id: number): Reader<Revie
       return { row: rows[0] ?? null, history };
     },
     { row: null, history: [] },
-    RECORD_LOAD_FAILED,
+    t('review.failures.loadRecord'),
   );
 }
 
@@ -147,7 +144,7 @@ export function useNeedsAttention(): Reader<AttentionItem[]> {
         REVIEW_KINDS.map(async (kind) =>
           (
             await tableRows<ReviewRow>(
-              supabase.from(kind.table).select('*').eq('recorded_by', userId as string).eq('review_state', 'Has Issues'),
+              supabase.from(kind.table).select('*').eq('recorded_by', userId as string).eq('review_state', HAS_ISSUES),
             )
           ).map((row) => ({ kind, row })),
         ),
@@ -155,6 +152,6 @@ export function useNeedsAttention(): Reader<AttentionItem[]> {
       return lists.flat().sort((a, b) => String(b.row.reviewed_at ?? '').localeCompare(String(a.row.reviewed_at ?? '')));
     },
     [],
-    'Could not read the records that need your attention.',
+    t('review.failures.attention'),
   );
 }

@@ -1,3 +1,6 @@
+import { startLanguageWith } from '@/core/i18n';
+import id from '@/core/i18n/id';
+
 import { dayStart } from './filters';
 import { historyEntries, type HistoryRow } from './history';
 import { reviewKind } from './kinds';
@@ -47,6 +50,18 @@ describe('historyEntries', () => {
       { title: 'Back to review', by: 'user_worker', changes: ['State: Has Issues → Received'] },
       { title: 'Reviewed', by: 'user_reviewer', changes: ['State: Received → Has Issues', 'Comment: — → 300 cm?', 'Fields to check: — → Diameter (cm)'] },
       { title: 'Recorded', by: 'user_worker', changes: ['Local Name: — → Jati', 'Diameter (cm): — → 300'] },
+    ]);
+  });
+
+  test('in Indonesian: labels, states and decimals the Indonesian way; what was typed as typed', () => {
+    startLanguageWith('id', id);
+    const entries = historyEntries(tree, [
+      row(1, 'UPDATE', { tinggi: { from: 2.5, to: 12.75 }, note: { from: null, to: 'Dekat sungai' } }),
+      row(2, 'UPDATE', { review_state: { from: 'Received', to: 'Has Issues' }, review_fields: { from: null, to: ['tinggi'] } }, 'user_reviewer'),
+    ]);
+    expect(entries.map(({ title, changes }) => ({ title, changes: changes.map((c) => `${c.label}: ${c.from} → ${c.to}`) }))).toEqual([
+      { title: 'Ditinjau', changes: ['Status: Diterima → Ada Masalah', 'Isian yang perlu diperiksa: — → Tinggi (m)'] },
+      { title: 'Diubah', changes: ['Tinggi (m): 2,5 → 12,75', 'Catatan: — → Dekat sungai'] },
     ]);
   });
 

@@ -3,7 +3,9 @@
  * changed value from what to what, review steps (state and comment) told apart from the record's
  * data. Bookkeeping the device or the server keeps (sync marks, device times, owners) is left out.
  */
-import { fieldLabel, shownValue, type ReviewKind } from './kinds';
+import { t, type TextKey } from '@/core/i18n';
+
+import { fieldLabel, shownValue, stateLabel, type ReviewKind } from './kinds';
 
 /** A row of `row_history`. */
 export interface HistoryRow {
@@ -23,17 +25,17 @@ export interface ChangedValue {
 
 export interface HistoryEntry {
   key: string;
-  /** "Recorded", "Changed", "Reviewed" or "Removed". */
+  /** Recorded, changed, reviewed or removed, in the user's language. */
   title: string;
   by: string;
   at: string;
   changes: ChangedValue[];
 }
 
-const REVIEW_LABELS: Record<string, string> = {
-  review_state: 'State',
-  review_comment: 'Comment',
-  review_fields: 'Fields to check',
+const REVIEW_LABELS: Record<string, TextKey> = {
+  review_state: 'review.record.state',
+  review_comment: 'review.record.comment',
+  review_fields: 'review.record.fieldsToCheck',
 };
 
 /** Columns every record keeps for the device and the server, not for the reviewer. */
@@ -53,11 +55,11 @@ function changedValues(kind: ReviewKind, changes: HistoryRow['changes'], review:
     const i = review ? REVIEW_ORDER.indexOf(c) : kind.fields.findIndex(([f]) => f === c);
     return i < 0 ? kind.fields.length : i;
   };
-  const shown = (c: string, value: unknown) => (c === 'review_fields' ? namedFields(kind, value) : shownValue(value));
+  const shown = (c: string, value: unknown) => (c === 'review_fields' ? namedFields(kind, value) : c === 'review_state' ? stateLabel(value) : shownValue(value));
   return columns
     .sort((a, b) => order(a) - order(b) || a.localeCompare(b))
     .map((c) => ({
-      label: review ? REVIEW_LABELS[c] : fieldLabel(kind, c),
+      label: review ? t(REVIEW_LABELS[c]) : fieldLabel(kind, c),
       from: shown(c, changes[c].from),
       to: shown(c, changes[c].to),
     }));
@@ -67,19 +69,19 @@ function changedValues(kind: ReviewKind, changes: HistoryRow['changes'], review:
 export function historyEntries(kind: ReviewKind, rows: readonly HistoryRow[]): HistoryEntry[] {
   const entries: HistoryEntry[] = [];
   for (const row of [...rows].sort((a, b) => b.id - a.id)) {
-    const base = { by: row.changed_by ?? 'the system', at: row.changed_at };
+    const base = { by: row.changed_by ?? t('review.history.system'), at: row.changed_at };
     if (row.op === 'DELETE') {
-      entries.push({ ...base, key: `${row.id}`, title: 'Removed', changes: [] });
+      entries.push({ ...base, key: `${row.id}`, title: t('review.history.removed'), changes: [] });
       continue;
     }
     const data = changedValues(kind, row.changes, false);
     const review = changedValues(kind, row.changes, true);
     if (row.op === 'INSERT') {
-      entries.push({ ...base, key: `${row.id}`, title: 'Recorded', changes: data.filter((c) => c.to !== '—') });
+      entries.push({ ...base, key: `${row.id}`, title: t('review.history.recorded'), changes: data.filter((c) => c.to !== '—') });
       continue;
     }
-    if (data.length) entries.push({ ...base, key: `${row.id}-data`, title: 'Changed', changes: data });
-    if (review.length) entries.push({ ...base, key: `${row.id}-review`, title: data.length ? 'Back to review' : 'Reviewed', changes: review });
+    if (data.length) entries.push({ ...base, key: `${row.id}-data`, title: t('review.history.changed'), changes: data });
+    if (review.length) entries.push({ ...base, key: `${row.id}-review`, title: data.length ? t('review.history.backToReview') : t('review.history.reviewed'), changes: review });
   }
   return entries;
 }

@@ -5,7 +5,9 @@
  */
 import type { Href } from 'expo-router';
 
+import { REVIEW_STATES, type ReviewState } from '@/core/contract';
 import { mapPoint, type Coordinates } from '@/core/geo';
+import { formatNumberKeepingEnglish, t, type TextKey } from '@/core/i18n';
 import { scanTarget, screenHref } from '@/core/routes';
 
 export type ReviewKindKey = 'tree' | 'well' | 'water_access' | 'flora_fauna' | 'land' | 'panorama';
@@ -13,12 +15,12 @@ export type ReviewKindKey = 'tree' | 'well' | 'water_access' | 'flora_fauna' | '
 export interface ReviewKind {
   key: ReviewKindKey;
   /** The kind as the lists name it. */
-  label: string;
+  label: TextKey;
   table: string;
   projectColumn: string;
   nameColumn: string;
   /** The values a reviewer reads, in order: column and label. */
-  fields: readonly (readonly [column: string, label: string])[];
+  fields: readonly (readonly [column: string, label: TextKey])[];
   photo: (row: ReviewRow) => string | null;
   point: (row: ReviewRow) => { latitude: number; longitude: number } | null;
   /** The form its field worker fixes the record in; null: none by id. */
@@ -48,21 +50,21 @@ const pointOf = (column: string) => (row: ReviewRow) => mapPoint(row[column] as 
 export const REVIEW_KINDS: readonly ReviewKind[] = [
   {
     key: 'tree',
-    label: 'Trees',
+    label: 'review.kinds.trees',
     table: 'pohon',
     projectColumn: 'id_project',
     nameColumn: 'nama_lokal',
     fields: [
-      ['nama_lokal', 'Local Name'],
-      ['nama_ilmiah', 'Scientific Name'],
-      ['diameter', 'Diameter (cm)'],
-      ['tinggi', 'Height (m)'],
-      ['kondisi', 'Condition'],
-      ['num_representation', 'Number Representation'],
-      ['area_name', 'Area'],
-      ['note', 'Note'],
-      ['koordinat', 'Position'],
-      ['foto', 'Photo'],
+      ['nama_lokal', 'review.fields.localName'],
+      ['nama_ilmiah', 'review.fields.scientificName'],
+      ['diameter', 'review.fields.diameter'],
+      ['tinggi', 'review.fields.height'],
+      ['kondisi', 'review.fields.condition'],
+      ['num_representation', 'review.fields.numRepresentation'],
+      ['area_name', 'review.fields.area'],
+      ['note', 'review.fields.note'],
+      ['koordinat', 'review.fields.position'],
+      ['foto', 'review.fields.photo'],
     ],
     photo: photoUrl('foto'),
     point: pointOf('koordinat'),
@@ -70,18 +72,18 @@ export const REVIEW_KINDS: readonly ReviewKind[] = [
   },
   {
     key: 'well',
-    label: 'Recharge Wells',
+    label: 'review.kinds.wells',
     table: 'well',
     projectColumn: 'project_id',
     nameColumn: 'nama_pemilik',
     fields: [
-      ['nama_pemilik', 'Owner Name'],
-      ['tahun_pembuatan', 'Construction Year'],
-      ['jenis', 'Type'],
-      ['kondisi', 'Condition'],
-      ['value', 'Value'],
-      ['koordinat', 'Position'],
-      ['foto', 'Photo'],
+      ['nama_pemilik', 'review.fields.ownerName'],
+      ['tahun_pembuatan', 'review.fields.constructionYear'],
+      ['jenis', 'review.fields.type'],
+      ['kondisi', 'review.fields.condition'],
+      ['value', 'review.fields.value'],
+      ['koordinat', 'review.fields.position'],
+      ['foto', 'review.fields.photo'],
     ],
     photo: photoUrl('foto'),
     point: pointOf('koordinat'),
@@ -89,17 +91,17 @@ export const REVIEW_KINDS: readonly ReviewKind[] = [
   },
   {
     key: 'water_access',
-    label: 'Water Access',
+    label: 'review.kinds.waterAccess',
     table: 'wash_coordinate',
     projectColumn: 'id_project',
     nameColumn: 'name',
     fields: [
-      ['name', 'Name'],
-      ['type', 'Type'],
-      ['debit', 'Debit'],
-      ['num_people', 'People Served'],
-      ['coordinate', 'Position'],
-      ['foto', 'Photo'],
+      ['name', 'review.fields.name'],
+      ['type', 'review.fields.type'],
+      ['debit', 'review.fields.debit'],
+      ['num_people', 'review.fields.peopleServed'],
+      ['coordinate', 'review.fields.position'],
+      ['foto', 'review.fields.photo'],
     ],
     photo: (row) => photoUrl('foto')(row) ?? photoUrl('photo')(row),
     point: pointOf('coordinate'),
@@ -108,16 +110,16 @@ export const REVIEW_KINDS: readonly ReviewKind[] = [
   },
   {
     key: 'flora_fauna',
-    label: 'Flora & Fauna',
+    label: 'review.kinds.floraFauna',
     table: 'biodiversity_data',
     projectColumn: 'project_id',
     nameColumn: 'nama_lokal',
     fields: [
-      ['nama_lokal', 'Local Name'],
-      ['nama_ilmiah', 'Scientific Name'],
-      ['type', 'Flora (0) or Fauna (1)'],
-      ['num', 'Count'],
-      ['tahun', 'Year'],
+      ['nama_lokal', 'review.fields.localName'],
+      ['nama_ilmiah', 'review.fields.scientificName'],
+      ['type', 'review.fields.floraOrFauna'],
+      ['num', 'review.fields.count'],
+      ['tahun', 'review.fields.year'],
     ],
     photo: () => null,
     point: () => null,
@@ -125,18 +127,18 @@ export const REVIEW_KINDS: readonly ReviewKind[] = [
   },
   {
     key: 'land',
-    label: 'Land',
+    label: 'review.kinds.land',
     table: 'agriculture_land',
     projectColumn: 'id_project',
     nameColumn: 'name',
     fields: [
-      ['name', 'Name'],
-      ['type', 'Cultivation Type'],
-      ['class', 'Class'],
-      ['awd', 'AWD'],
-      ['water_efficiency', 'Water Efficiency'],
-      ['is_davov', 'DAVOV'],
-      ['coordinate', 'Outline'],
+      ['name', 'review.fields.name'],
+      ['type', 'review.fields.cultivationType'],
+      ['class', 'review.fields.class'],
+      ['awd', 'review.fields.awd'],
+      ['water_efficiency', 'review.fields.waterEfficiency'],
+      ['is_davov', 'review.fields.davov'],
+      ['coordinate', 'review.fields.outline'],
     ],
     photo: () => null,
     point: () => null,
@@ -144,14 +146,14 @@ export const REVIEW_KINDS: readonly ReviewKind[] = [
   },
   {
     key: 'panorama',
-    label: 'Panoramas',
+    label: 'review.kinds.panoramas',
     table: 'panoramic',
     projectColumn: 'id_project',
     nameColumn: 'name',
     fields: [
-      ['name', 'Name'],
-      ['koordinat', 'Position'],
-      ['foto', 'Photo'],
+      ['name', 'review.fields.name'],
+      ['koordinat', 'review.fields.position'],
+      ['foto', 'review.fields.photo'],
     ],
     photo: photoUrl('foto'),
     point: pointOf('koordinat'),
@@ -163,15 +165,33 @@ export function reviewKind(key: string | null | undefined): ReviewKind | null {
   return REVIEW_KINDS.find((k) => k.key === key) ?? null;
 }
 
-/** A value as a reviewer reads it: "—" for none, positions and outlines as JSON. */
+/** A value as a reviewer reads it: "—" for none, a number with the language's decimal mark, positions and outlines as JSON. */
 export function shownValue(value: unknown): string {
   if (value === null || value === undefined || value === '') return '—';
+  if (typeof value === 'number') return formatNumberKeepingEnglish(value, String(value), { useGrouping: false });
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /** The label of a column of a kind (the column itself when the kind does not show it). */
 export function fieldLabel(kind: ReviewKind, column: string): string {
-  return kind.fields.find(([c]) => c === column)?.[1] ?? column;
+  const label = kind.fields.find(([c]) => c === column)?.[1];
+  return label ? t(label) : column;
+}
+
+/** The review states by name, as stored. */
+export const [RECEIVED, HAS_ISSUES, APPROVED, REJECTED] = REVIEW_STATES;
+
+const STATE_LABELS: Record<ReviewState, TextKey> = {
+  Received: 'review.states.received',
+  'Has Issues': 'review.states.hasIssues',
+  Approved: 'review.states.approved',
+  Rejected: 'review.states.rejected',
+};
+
+/** A review state as the user reads it (a value that is no state as `shownValue` shows it). */
+export function stateLabel(state: unknown): string {
+  const key = typeof state === 'string' ? STATE_LABELS[state as ReviewState] : undefined;
+  return key ? t(key) : shownValue(state);
 }
 
 /** The record's name as its line shows it. */

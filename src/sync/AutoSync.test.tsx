@@ -12,7 +12,7 @@ import { supabase } from '@/core/supabase';
 
 import { summaryText } from './autoSync';
 import { AutoSync, latestAutoSync } from './AutoSync';
-import { AUTO_SYNC_LABEL, AutoSyncSwitch } from './AutoSyncSwitch';
+import { AutoSyncSwitch } from './AutoSyncSwitch';
 
 // The water-access points are of project 7, which the demo account is made a member of.
 withOwnProjects(7);
@@ -112,13 +112,13 @@ describe('sync when the connection returns', () => {
 describe('the switch and the notice', () => {
   test('the switch is off by default and is kept on the device', async () => {
     const { unmount } = render(<AutoSyncSwitch />);
-    const toggle = screen.getByLabelText(AUTO_SYNC_LABEL);
+    const toggle = screen.getByLabelText('Sync automatically when back online');
     expect(toggle.props.value).toBe(false);
     fireEvent(toggle, 'valueChange', true);
     await waitFor(() => expect(storeContents()[AUTO_SYNC_KEY]).toBe('1'));
     unmount();
     render(<AutoSyncSwitch />);
-    await waitFor(() => expect(screen.getByLabelText(AUTO_SYNC_LABEL).props.value).toBe(true));
+    await waitFor(() => expect(screen.getByLabelText('Sync automatically when back online').props.value).toBe(true));
   });
 
   test.each([

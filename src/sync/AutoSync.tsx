@@ -11,6 +11,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '@/core/auth';
+import { t } from '@/core/i18n';
 import { showAlert } from '@/platform/alert';
 import { watchNetworkState } from '@/platform/network';
 
@@ -43,7 +44,7 @@ export function AutoSync() {
           const { readAutoSync, summaryText, syncEveryQueue } = await import('@/deferred');
           if (!(await readAutoSync())) return;
           const text = summaryText(await syncEveryQueue(user));
-          if (text) showAlert('Back Online', text);
+          if (text) showAlert(t('sync.auto.backOnline'), text);
         } catch (error) {
           console.warn('The automatic sync failed', error);
         }

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { readAutoSync, writeAutoSync } from '@/core/deviceSettings';
+import { useTexts } from '@/core/i18n';
 import { fontSize, palette } from '@/core/ui/theme';
 import { useMounted } from '@/core/useMounted';
 
-export const AUTO_SYNC_LABEL = 'Sync automatically when back online';
-
 export function AutoSyncSwitch() {
+  const t = useTexts();
   const mounted = useMounted();
   const [on, setOn] = useState(false);
 
@@ -29,8 +29,8 @@ export function AutoSyncSwitch() {
 
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{AUTO_SYNC_LABEL}</Text>
-      <Switch value={on} onValueChange={change} accessibilityLabel={AUTO_SYNC_LABEL} testID="auto-sync-switch" />
+      <Text style={styles.label}>{t('sync.auto.switch')}</Text>
+      <Switch value={on} onValueChange={change} accessibilityLabel={t('sync.auto.switch')} testID="auto-sync-switch" />
     </View>
   );
 }

@@ -3,6 +3,7 @@
  * the one sync engine, one queue after another, by the rules of the manual syncs. A queue that a
  * manual sync holds is left to it: the two never run side by side.
  */
+import { t } from '@/core/i18n';
 import { readLatestPerId, readQueue } from '@/core/offlineQueue';
 import { SyncBusyError, startSync, type SyncQueue, type RunResult } from '@/core/syncEngine';
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, treeQueue, wellQueue, type OfflineTreeRecord, type OfflineWellRecord } from '@/trees';
@@ -54,11 +55,9 @@ export function summaryText({ trees, wells, points }: AutoSyncSummary): string |
   if (tried === 0) return null;
   const failed = trees.failed + wells.failed + points.failed;
   const sent = [
-    `${trees.sent} ${trees.sent === 1 ? 'tree' : 'trees'}`,
-    `${wells.sent} recharge`,
-    `${points.sent} water-access ${points.sent === 1 ? 'point' : 'points'}`,
+    t('sync.auto.trees', { count: trees.sent }),
+    t('sync.auto.wells', { count: wells.sent }),
+    t('sync.auto.points', { count: points.sent }),
   ].join(', ');
-  return failed === 0
-    ? `Synced automatically: ${sent}.`
-    : `Synced automatically: ${sent}. Failed: ${failed}; they wait in the un-synced lists.`;
+  return failed === 0 ? t('sync.auto.synced', { sent }) : t('sync.auto.syncedFailed', { sent, failed });
 }

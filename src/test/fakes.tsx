@@ -15,6 +15,7 @@ import type * as FileReaderModule from '@/platform/fileReader';
 import type * as ImagePickerModule from '@/platform/imagePicker';
 import type * as ImageResizeModule from '@/platform/imageResize';
 import type * as LinksModule from '@/platform/links';
+import type * as LocaleModule from '@/platform/locale';
 import type * as LocationModule from '@/platform/location';
 import type * as NetworkModule from '@/platform/network';
 import type * as PhotoFilesModule from '@/platform/photoFiles';
@@ -442,4 +443,30 @@ export function setLinksOpenable(value: boolean) {
 
 export function openedUrls(): readonly string[] {
   return opened;
+}
+
+// ---------------------------------------------------------------- languages
+
+let languages: string[] = ['en'];
+let pageLanguage: string | null = null;
+onReset(() => {
+  languages = ['en'];
+  pageLanguage = null;
+});
+
+export const fakeLocale = {
+  deviceLanguages: fn(() => languages),
+  showLanguage: fn((language: string) => {
+    pageLanguage = language;
+  }),
+} satisfies typeof LocaleModule;
+
+/** The device's preferred languages, most preferred first (English by default). */
+export function setDeviceLanguages(codes: string[]) {
+  languages = codes;
+}
+
+/** The language the page was last told its texts are in. */
+export function shownPageLanguage(): string | null {
+  return pageLanguage;
 }

@@ -71,4 +71,5 @@ jest.mock('@/platform/photoFiles', () => require('@/test/fakes').fakePhotoFiles)
 jest.mock('@/platform/alert', () => require('@/test/fakes').fakeAlert);
 jest.mock('@/platform/links', () => require('@/test/fakes').fakeLinks);
 jest.mock('@/platform/share', () => require('@/test/fakes').fakeShare);
+jest.mock('@/platform/locale', () => require('@/test/fakes').fakeLocale);
 jest.mock('@/platform/tileStore', () => require('@/test/fakes').fakeTileStore);

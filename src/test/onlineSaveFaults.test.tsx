@@ -16,13 +16,12 @@ import { withFaultProxy } from '@/test/stack';
 import { renderWashRoute } from '@/test/washRoutes';
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from '@/trees/offlineRecords';
 import { startSync } from '@/core/syncEngine';
-import { TREE_KEPT_MESSAGE, WELL_KEPT_MESSAGE } from '@/trees/api';
 import { rowBase, TREE_FIELDS, treeQueue, wellQueue } from '@/trees/offlineSync';
 import { savedAlerts } from '@/core/save';
-import { saveTree, TREE_KEPT, TREE_WRITTEN } from '@/trees/saves';
+import { saveTree, treeKept, treeWritten } from '@/trees/saves';
 import type { TreeUpdateInput } from '@/trees/treeTypes';
 import UpdateWell from '@/trees/UpdateWell';
-import { WASH_KEPT_MESSAGE, writeWashPoint } from '@/wash/api';
+import { writeWashPoint } from '@/wash/api';
 import { OFFLINE_WASH_KEY } from '@/wash/washQueue';
 import { syncedPoint, type OfflineWashRecord } from '@/wash/waterPoint';
 
@@ -70,10 +69,10 @@ describe('the online tree update', () => {
     await fault.fired;
 
     expect(outcome.status).toBe('kept');
-    for (const said of savedAlerts(outcome, TREE_WRITTEN, TREE_KEPT)) showAlert(...said);
+    for (const said of savedAlerts(outcome, treeWritten(), treeKept())) showAlert(...said);
     expect(alerts()).toEqual([
       ['Error', expect.stringMatching(/ Saving locally instead\.$/)],
-      ['Saved', TREE_KEPT_MESSAGE],
+      ['Saved', 'Tree data saved locally. It will sync from Un-synced Data.'],
     ]);
     const queued = storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)!;
     expect(queued).toEqual([expect.objectContaining({ id: 1002, note: `after ${mode}`, tinggi: 7 })]);
@@ -108,7 +107,7 @@ describe('the online well save', () => {
 
     expect(alerts()).toEqual([
       ['Error', expect.stringMatching(/ Saving locally instead\.$/)],
-      ['Saved', WELL_KEPT_MESSAGE],
+      ['Saved', 'Recharge data saved locally. It will sync from Un-synced Data.'],
     ]);
     const queued = storedJson<OfflineWellRecord[]>(OFFLINE_WELLS_KEY)!;
     expect(queued).toEqual([expect.objectContaining({ id: '2002', nama_pemilik: owner })]);
@@ -147,7 +146,7 @@ describe('the online water-access point', () => {
 
     expect(alerts().slice(-2)).toEqual([
       ['Error', expect.stringMatching(/ Saving locally instead\.$/)],
-      ['Saved', WASH_KEPT_MESSAGE],
+      ['Saved', 'Water access saved locally. It will sync from Offline Water Access Data.'],
     ]);
     const queued = storedJson<(OfflineWashRecord & { client_key: string })[]>(OFFLINE_WASH_KEY)!;
     expect(queued).toEqual([expect.objectContaining({ name, client_key: expect.any(String) })]);

@@ -1,22 +1,22 @@
 /** "Filter:" and the kind selector of the recents tab and the offline list. */
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { Picker, type Choice } from '@/core/ui/Picker';
 import { fontSize, palette } from '@/core/ui/theme';
 
 import type { RecordListKind } from './offlineRecords';
+import { textChoice } from './textChoice';
 
-const KINDS: readonly Choice<RecordListKind>[] = [
-  { label: 'Tree', value: 'tree' },
-  { label: 'Recharge', value: 'recharge' },
-];
+const KINDS: readonly Choice<RecordListKind>[] = [textChoice('trees.kind.tree', 'tree'), textChoice('trees.kind.recharge', 'recharge')];
 
 export function KindFilter({ kind, onChange }: { kind: RecordListKind; onChange: (kind: RecordListKind) => void }) {
+  const t = useTexts();
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>Filter:</Text>
+      <Text style={styles.label}>{t('trees.kind.filter')}</Text>
       <View style={styles.picker}>
-        <Picker accessibilityLabel="Filter" choices={KINDS} value={kind} onChange={onChange} testID="kind-picker" />
+        <Picker accessibilityLabel={t('trees.kind.filterLabel')} choices={KINDS} value={kind} onChange={onChange} testID="kind-picker" />
       </View>
     </View>
   );

@@ -4,8 +4,6 @@ import { Text } from 'react-native';
 
 import { config } from '@/core/config';
 import { enqueue } from '@/core/offlineQueue';
-import { APPROVED_KEEP_MINE, CONFLICT_TITLE } from '@/core/conflictAlert';
-import { APPROVED_MESSAGE } from '@/core/contract';
 import type { VersionedRow } from '@/core/rowWrite';
 import { supabase } from '@/core/supabase';
 import {
@@ -26,6 +24,9 @@ import { resetStack, withFaultProxy } from '@/test/stack';
 import OfflineListScreen from './OfflineListScreen';
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from './offlineRecords';
 import { rowBase, TREE_FIELDS } from './offlineSync';
+
+/** What the app says when a change to an approved record is refused. */
+const APPROVED_MESSAGE = 'This record was approved; ask a reviewer to reopen it.';
 
 beforeAll(resetStack);
 afterAll(resetStack);
@@ -249,7 +250,7 @@ describe('syncing one record', () => {
     open();
     await syncShown('tree', record.id);
     const told = 'Tree 999999 was deleted on another device since you recorded it.';
-    expect(alerts()).toEqual([[CONFLICT_TITLE, told]]);
+    expect(alerts()).toEqual([['Changed on Another Device', told]]);
     expect(storedJson(OFFLINE_TREES_KEY)).toEqual([{ ...record, conflict: { fields: [], gone: true } }]);
     pressAlertButton('Keep Theirs');
     await waitFor(() => expect(storedJson(OFFLINE_TREES_KEY)).toEqual([]));
@@ -411,7 +412,7 @@ describe('a queued change to a tree a reviewer approved meanwhile', () => {
     open();
     await syncShown('tree', ID);
     expect(alerts()).toEqual([
-      [CONFLICT_TITLE, `Tree ${ID} was approved by a reviewer since you recorded it: diameter ${before} there, ${before + 1} here. ${APPROVED_KEEP_MINE}`],
+      ['Changed on Another Device', `Tree ${ID} was approved by a reviewer since you recorded it: diameter ${before} there, ${before + 1} here. Keep Mine keeps your values here until a reviewer reopens it.`],
     ]);
     expect(storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)![0].conflict).toEqual({
       fields: [{ field: 'diameter', mine: before + 1, theirs: before }],

@@ -14,6 +14,7 @@ import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View }
 
 import { useAuth } from '@/core/auth';
 import { conflictText } from '@/core/conflictAlert';
+import { formatDateTime, useTexts } from '@/core/i18n';
 import { ConflictChoice } from '@/core/ui/ConflictChoice';
 import { clearQueue, dropRecord, idText, readLatestPerId } from '@/core/offlineQueue';
 import { screenHref } from '@/core/routes';
@@ -22,6 +23,7 @@ import { useQueueList, type ListedQueue, type QueueList } from '@/core/useQueueL
 import { Button } from '@/core/ui/Button';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { SyncTransfer } from '@/core/ui/SyncTransfer';
+import type { TransferNoun } from '@/core/syncEngine';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
 import { usePhotoUri } from '@/platform/photoFiles';
 
@@ -30,14 +32,15 @@ import { attributeRows, queueKey, type OfflineRecord, type RecordListKind } from
 import { conflictWords, outcomeAlerts, queueOf } from './offlineSync';
 import { queueCountText, type QueueCounts } from './queueCounts';
 import { AttributeTable } from '@/core/ui/RecordDetail';
-import { lineListStyle, localDateTime, RecordLine } from './RecordLine';
+import { lineListStyle, RecordLine } from './RecordLine';
 
 /** A record with a scientific name is a tree. */
 const isTreeRecord = (record: OfflineRecord) => 'nama_ilmiah' in record && !!record.nama_ilmiah;
 
 function RecordPhoto({ foto }: { foto: string }) {
+  const t = useTexts();
   const uri = usePhotoUri(foto);
-  return uri ? <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityLabel="Record photo" /> : null;
+  return uri ? <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityLabel={t('trees.offline.recordPhoto')} /> : null;
 }
 
 /** One kind's queue as the list shows it: the latest record per id. */
@@ -56,9 +59,10 @@ function kindList(kind: RecordListKind, userId: string | null | undefined): List
 }
 
 /** How a sync's progress names the records of each kind. */
-const RECORD_NOUNS: Record<RecordListKind, string> = { tree: 'trees', recharge: 'wells' };
+const RECORD_NOUNS: Record<RecordListKind, TransferNoun> = { tree: 'trees', recharge: 'wells' };
 
 export default function OfflineListScreen() {
+  const t = useTexts();
   const { userId } = useAuth();
   const router = useRouter();
   const mounted = useMounted();
@@ -98,31 +102,28 @@ export default function OfflineListScreen() {
   const headerOptions = useMemo(
     () => ({
       headerRight: () => (
-        <Pressable onPress={handleResetData} accessibilityRole="button" accessibilityLabel="Delete all" hitSlop={8}>
+        <Pressable onPress={handleResetData} accessibilityRole="button" accessibilityLabel={t('trees.offline.deleteAll')} hitSlop={8}>
           <MaterialIcons name="delete" size={26} color={palette.danger} />
         </Pressable>
       ),
     }),
-    [handleResetData],
+    [handleResetData, t],
   );
 
   return (
     <View style={styles.screen}>
       <Stack.Screen options={headerOptions} />
       <KindFilter kind={kind} onChange={showKind} />
-      <Text style={styles.heading}>Offline Data</Text>
+      <Text style={styles.heading}>{t('trees.offline.heading')}</Text>
       {counts ? <Text style={styles.muted}>{queueCountText(counts)}</Text> : null}
-      {syncing(kind) ? <Text style={styles.muted}>A sync of this list is running.</Text> : null}
+      {syncing(kind) ? <Text style={styles.muted}>{t('trees.offline.syncRunning')}</Text> : null}
       <SyncTransfer run={shown.run} noun={RECORD_NOUNS[kind]} />
       {shown.loading ? (
         <LoadingView />
       ) : shown.unreadable ? (
         <View>
-          <EmptyView inline text="No offline records found." />
-          <ErrorView
-            inline
-            text={`The saved ${kind === 'tree' ? 'tree' : 'recharge'} records cannot be read. They are kept as they are.`}
-          />
+          <EmptyView inline text={t('trees.offline.empty')} />
+          <ErrorView inline text={t(kind === 'tree' ? 'trees.offline.unreadableTree' : 'trees.offline.unreadableRecharge')} />
         </View>
       ) : shown.records.length ? (
         <FlatList
@@ -130,12 +131,16 @@ export default function OfflineListScreen() {
           keyExtractor={(r) => String(r.id)}
           renderItem={({ item }) => (
             <RecordLine
-              lines={[`ID: ${item.id}`, `Type: ${isTreeRecord(item) ? 'Tree' : 'Recharge'}`, `Saved: ${localDateTime(item.updated_at)}`]}
+              lines={[
+                t('trees.offline.lineId', { id: item.id }),
+                t('trees.offline.lineType', { type: t(isTreeRecord(item) ? 'trees.kind.tree' : 'trees.kind.recharge') }),
+                t('trees.offline.lineSaved', { time: formatDateTime(item.updated_at) }),
+              ]}
               warning={
                 item.conflict
-                  ? `Conflict: ${conflictText(item.conflict, conflictWords(kind, item.id))}`
+                  ? t('trees.offline.conflict', { text: conflictText(item.conflict, conflictWords(kind, item.id)) })
                   : shown.failures.has(idText(item.id))
-                    ? `Last sync failed: ${shown.failures.get(idText(item.id))}`
+                    ? t('trees.offline.lastFailed', { reason: shown.failures.get(idText(item.id)) })
                     : undefined
               }
               icon="cloud-off"
@@ -150,29 +155,29 @@ export default function OfflineListScreen() {
           contentContainerStyle={lineListStyle}
         />
       ) : (
-        <EmptyView text="No offline records found." />
+        <EmptyView text={t('trees.offline.empty')} />
       )}
 
-      <Modal aria-label="Offline Record Details" visible={detailsShown && !!selected} animationType="slide" transparent onRequestClose={() => setDetailsShown(false)}>
+      <Modal aria-label={t('trees.offline.details')} visible={detailsShown && !!selected} animationType="slide" transparent onRequestClose={() => setDetailsShown(false)}>
         <View style={styles.dim}>
           <View style={styles.sheet}>
-            <Pressable style={styles.close} onPress={() => setDetailsShown(false)} accessibilityRole="button" accessibilityLabel="Close">
+            <Pressable style={styles.close} onPress={() => setDetailsShown(false)} accessibilityRole="button" accessibilityLabel={t('trees.offline.close')}>
               <Text style={styles.closeText}>×</Text>
             </Pressable>
-            <Text style={styles.sheetTitle}>Offline Record Details</Text>
+            <Text style={styles.sheetTitle}>{t('trees.offline.details')}</Text>
             {selected ? (
               <ScrollView contentContainerStyle={styles.sheetBody}>
                 {selected.record.foto ? <RecordPhoto foto={selected.record.foto} /> : null}
                 <Button
-                  label="Sync the Data"
-                  accessibilityLabel="Sync the Data"
+                  label={t('trees.offline.sync')}
+                  accessibilityLabel={t('trees.offline.sync')}
                   busy={syncing(selected.kind)}
                   onPress={() => void handleSyncOne()}
                 />
                 <SyncTransfer run={lists[selected.kind].run} noun={RECORD_NOUNS[selected.kind]} />
                 <Button
-                  label="Delete the Data"
-                  accessibilityLabel="Delete the Data"
+                  label={t('trees.offline.delete')}
+                  accessibilityLabel={t('trees.offline.delete')}
                   tone="danger"
                   busy={lists[selected.kind].deleting}
                   onPress={() => lists[selected.kind].confirmDelete(selected.record, hideDetails)}

@@ -4,7 +4,7 @@ import { supabase } from '@/core/supabase';
 import { renderRoutes } from '@/test/router';
 import { resetStack } from '@/test/stack';
 
-import { INVALID_PROJECT_ID, useFetchTreeList, useFetchWellList } from './api';
+import { useFetchTreeList, useFetchWellList } from './api';
 import RechargeList from './RechargeList';
 import TreeList from './TreeList';
 
@@ -39,7 +39,7 @@ describe('loaders of the project lists', () => {
     ['wells of project 0', () => useFetchWellList(0)],
   ])('%s of a project id that is no number: an error, no loading', (_what, hook) => {
     const { result } = renderHook(hook);
-    expect(result.current).toMatchObject({ loading: false, error: INVALID_PROJECT_ID });
+    expect(result.current).toMatchObject({ loading: false, error: 'Invalid project ID.' });
   });
 
   test('a failed read gives the user\'s text of the failure, not the engine\'s', async () => {
@@ -94,7 +94,7 @@ describe('tree list', () => {
 
   test('a project id that is no number shows an error', async () => {
     open('/tree-list?projectId=abc');
-    expect(await screen.findByText(`Error: ${INVALID_PROJECT_ID}`)).toBeTruthy();
+    expect(await screen.findByText('Error: Invalid project ID.')).toBeTruthy();
   });
 });
 
@@ -111,7 +111,7 @@ describe('recharge list', () => {
 
   test('a project id that is no number shows an error, not "Loading wells..."', async () => {
     open('/recharge-list?projectId=x');
-    expect(await screen.findByText(`Error: ${INVALID_PROJECT_ID}`)).toBeTruthy();
+    expect(await screen.findByText('Error: Invalid project ID.')).toBeTruthy();
     expect(screen.queryByText('Loading wells...')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 /** A synced tree, read-only: its place on the map, its photo and its attributes. */
+import { useTexts } from '@/core/i18n';
 import { useTreeIdParam } from '@/core/routes';
 import { showAlert } from '@/platform/alert';
 
@@ -9,6 +10,7 @@ import { useFetchRecentsDetail, type Said } from './api';
 const tellAlert = (said: Said) => showAlert(...said);
 
 export default function RecentsDetail() {
+  const t = useTexts();
   const { id } = useTreeIdParam();
   const { data, loading, error } = useFetchRecentsDetail(id, tellAlert);
   return (
@@ -17,7 +19,7 @@ export default function RecentsDetail() {
       error={error}
       found={!!data}
       point={mapPoint(data?.koordinat)}
-      markerTitle="Tree Location"
+      markerTitle={t('trees.recents.treeLocation')}
       photoUrl={data?.foto?.url || null}
       rows={data ? treeAttributes(data) : []}
     />

@@ -7,6 +7,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatDateTime, t, useTexts } from '@/core/i18n';
 import { recentDetail, screenHref } from '@/core/routes';
 import { Button } from '@/core/ui/Button';
 import { LoadingView } from '@/core/ui/StateViews';
@@ -17,17 +18,18 @@ import { NeedsAttention } from '@/review';
 import { KindFilter } from './KindFilter';
 import type { RecordListKind } from './offlineRecords';
 import { queueCountText, useQueueCounts } from './queueCounts';
-import { lineListStyle, localDateTime, RecordLine } from './RecordLine';
-import { RECENTS_FAILED, useFetchRecents, useFetchRecentsRecharge, type RecentRow } from './api';
+import { lineListStyle, RecordLine } from './RecordLine';
+import { recentsFailed, useFetchRecents, useFetchRecentsRecharge, type RecentRow } from './api';
 
 function rowName(row: RecentRow): string {
   for (const name of [row.name, row.nama_lokal, row.nama_pemilik]) if (name) return String(name);
   return '';
 }
 
-const tellFailure = () => showAlert('Error', RECENTS_FAILED);
+const tellFailure = () => showAlert(t('common.error'), recentsFailed());
 
 export default function RecentsScreen() {
+  const t = useTexts();
   const router = useRouter();
   const navigation = useNavigation();
   const trees = useFetchRecents(tellFailure);
@@ -57,12 +59,12 @@ export default function RecentsScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable onPress={handleReFetch} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8} style={styles.headerButton}>
+        <Pressable onPress={handleReFetch} accessibilityRole="button" accessibilityLabel={t('trees.recents.refresh')} hitSlop={8} style={styles.headerButton}>
           <MaterialIcons name="refresh" size={26} color={palette.primary} />
         </Pressable>
       ),
     });
-  }, [navigation, handleReFetch]);
+  }, [navigation, handleReFetch, t]);
 
   const open = (row: RecentRow) =>
     router.push(recentDetail(kind === 'tree' ? 'tree' : 'well', row.id));
@@ -70,7 +72,7 @@ export default function RecentsScreen() {
   return (
     <View style={styles.screen}>
       <KindFilter kind={kind} onChange={setKind} />
-      <Button label="View Offline Data ➔" tone="accent" onPress={() => router.push(screenHref('offlineList'))} />
+      <Button label={t('trees.recents.viewOffline')} tone="accent" onPress={() => router.push(screenHref('offlineList'))} />
       {counts ? <Text style={styles.count}>{queueCountText(counts)}</Text> : null}
       <NeedsAttention refreshKey={refreshes} />
       {shown.loading || refreshing ? (
@@ -82,7 +84,11 @@ export default function RecentsScreen() {
           contentContainerStyle={lineListStyle}
           renderItem={({ item }) => (
             <RecordLine
-              lines={[`ID: ${item.id}`, `Name: ${rowName(item)}`, `Last Updated: ${item.updated_at ? localDateTime(item.updated_at) : ''}`]}
+              lines={[
+                t('trees.offline.lineId', { id: item.id }),
+                t('trees.recents.lineName', { name: rowName(item) }),
+                t('trees.recents.lineUpdated', { time: item.updated_at ? formatDateTime(item.updated_at) : '' }),
+              ]}
               icon="check-circle"
               iconColor={palette.primary}
               onPress={() => open(item)}

@@ -1,4 +1,5 @@
 /** The project's recharge structures: search by id, pages of ten, in id order. */
+import { useTexts, type TextKey } from '@/core/i18n';
 import { useProjectRowParam } from '@/core/routes';
 import { ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { Cell, cellText, PagedTable, usePagedRows } from '@/core/ui/Table';
@@ -6,23 +7,24 @@ import { Cell, cellText, PagedTable, usePagedRows } from '@/core/ui/Table';
 import { rechargeListTypeName, searchById, sortRows, type SortState } from './listTable';
 import { useFetchWellList, type ProjectWellRow } from './api';
 
-const TITLES = ['ID', 'Type', 'Number', 'Owner Name'];
+const TITLES: readonly (TextKey | 'ID')[] = ['ID', 'trees.common.type', 'trees.lists.number', 'trees.common.ownerName'];
 const WIDTHS = [80, 170, 90, 160];
 /** The recharge list's order never changes. */
 const BY_ID: SortState<'id'> = { column: 'id', ascending: true };
 const select = (rows: readonly ProjectWellRow[], search: string) => sortRows(searchById(rows, search), BY_ID);
 
 export default function RechargeList() {
+  const t = useTexts();
   const { projectId } = useProjectRowParam();
   const { data: wells, loading, error } = useFetchWellList(projectId ?? NaN);
   const paging = usePagedRows(wells, select);
 
-  if (loading) return <LoadingView text="Loading wells..." />;
-  if (error) return <ErrorView text={`Error: ${error}`} />;
+  if (loading) return <LoadingView text={t('trees.lists.loadingWells')} />;
+  if (error) return <ErrorView text={t('trees.common.error', { message: error })} />;
 
   return (
     <PagedTable
-      placeholder="Search by Well ID"
+      placeholder={t('trees.lists.searchWell')}
       keyboardType="numeric"
       paging={paging}
       minWidth={480}
@@ -31,7 +33,7 @@ export default function RechargeList() {
       focusable
       header={TITLES.map((title, i) => (
         <Cell key={title} width={WIDTHS[i]} header>
-          {title}
+          {title === 'ID' ? title : t(title)}
         </Cell>
       ))}
       cells={(well) =>

@@ -9,8 +9,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontSize, palette, space } from '@/core/ui/theme';
 import { UserText } from '@/core/ui/UserText';
 
-export { localDateTime } from '@/core/time';
-
 export function RecordLine({
   lines: [title, second, third],
   icon,

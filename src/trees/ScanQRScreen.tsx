@@ -6,6 +6,7 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { scanTarget } from '@/core/routes';
 import { useMounted } from '@/core/useMounted';
 import { Button } from '@/core/ui/Button';
@@ -33,6 +34,7 @@ export function resumeScanning() {
 }
 
 export default function ScanQRScreen() {
+  const t = useTexts();
   const router = useRouter();
   const focused = useIsFocused();
   const mounted = useMounted();
@@ -78,15 +80,15 @@ export default function ScanQRScreen() {
         handleRedirectOrSave(target.kind, target.id);
         return;
       }
-      showAlert('Invalid QR Code', 'The scanned code is not valid.', [
+      showAlert(t('trees.scan.invalidTitle'), t('trees.scan.invalid'), [
         { text: 'OK', onPress: () => setBusyMark(false) },
       ]);
     },
-    [handleRedirectOrSave, setBusyMark],
+    [handleRedirectOrSave, setBusyMark, t],
   );
 
-  if (permission === 'asking') return <LoadingView text="Requesting for camera permission..." />;
-  if (permission === 'refused') return <EmptyView text="No access to camera" />;
+  if (permission === 'asking') return <LoadingView text={t('trees.scan.asking')} />;
+  if (permission === 'refused') return <EmptyView text={t('trees.scan.noCamera')} />;
 
   return (
     <View style={styles.container}>
@@ -97,13 +99,13 @@ export default function ScanQRScreen() {
           onScanned={busy ? undefined : handleBarcodeScanned}
         />
       ) : null}
-      <View style={styles.badge} accessibilityLabel={online ? 'Online' : 'Offline'} testID="online-badge">
+      <View style={styles.badge} accessibilityLabel={t(online ? 'trees.scan.online' : 'trees.scan.offline')} testID="online-badge">
         <View style={[styles.dot, online ? styles.online : styles.offline]} />
-        <Text style={styles.badgeText}>{online ? 'Online' : 'Offline'}</Text>
+        <Text style={styles.badgeText}>{t(online ? 'trees.scan.online' : 'trees.scan.offline')}</Text>
       </View>
       {busy ? (
         <View style={styles.again} pointerEvents="box-none">
-          <Button label="Tap to Scan Again" onPress={() => setBusyMark(false)} />
+          <Button label={t('trees.scan.again')} onPress={() => setBusyMark(false)} />
         </View>
       ) : null}
     </View>

@@ -1,6 +1,7 @@
 /** The fields both tree screens show: the local name with its species suggestions, the sizes, the count, the photo. */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { Field } from '@/core/ui/Field';
 import { PhotoField } from '@/core/ui/PhotoField';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
@@ -23,9 +24,16 @@ export function LocalNameField({
   suggestions: readonly TreeSpecies[];
   onChoose: (entry: TreeSpecies) => void;
 }) {
+  const t = useTexts();
   return (
     <View style={styles.nameBox}>
-      <Field label="Tree Local Name" placeholder="Nama Lokal" hint="Local Name" value={value} onChangeText={onChangeText} />
+      <Field
+        label={t('trees.form.localName')}
+        placeholder={t('trees.form.localNamePlaceholder')}
+        hint={t('trees.common.localName')}
+        value={value}
+        onChangeText={onChangeText}
+      />
       {suggestions.length ? (
         <View style={styles.dropdown} testID="species-suggestions">
           <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
@@ -59,23 +67,44 @@ interface TextFieldProps {
 
 /** "Diameter", in centimetres. */
 export function DiameterField({ value, onChangeText, marked }: TextFieldProps) {
+  const t = useTexts();
   return (
-    <Field label="Diameter" placeholder="Diameter" hint="in Centimeters" keyboardType="numeric" value={value} onChangeText={onChangeText} marked={marked} />
+    <Field
+      label={t('trees.form.diameter')}
+      placeholder={t('trees.form.diameter')}
+      hint={t('trees.form.diameterHint')}
+      keyboardType="numeric"
+      value={value}
+      onChangeText={onChangeText}
+      marked={marked}
+    />
   );
 }
 
 /** "Tree Height", in metres. */
 export function HeightField({ value, onChangeText, marked }: TextFieldProps) {
-  return <Field label="Tree Height" placeholder="Tinggi" hint="in meters" keyboardType="numeric" value={value} onChangeText={onChangeText} marked={marked} />;
+  const t = useTexts();
+  return (
+    <Field
+      label={t('trees.form.height')}
+      placeholder={t('trees.form.heightPlaceholder')}
+      hint={t('trees.form.heightHint')}
+      keyboardType="numeric"
+      value={value}
+      onChangeText={onChangeText}
+      marked={marked}
+    />
+  );
 }
 
 /** "Number Representation", with `message` in red below it while not empty. */
 export function TreeCountField({ value, onChangeText, message, marked }: TextFieldProps & { message?: string }) {
+  const t = useTexts();
   return (
     <Field
-      label="Number Representation"
-      placeholder="Number of Representation"
-      hint="Quantity of Representation (If any, then fill with 1)"
+      label={t('trees.form.count')}
+      placeholder={t('trees.form.countPlaceholder')}
+      hint={t('trees.form.countHint')}
       keyboardType="numeric"
       value={value}
       onChangeText={onChangeText}
@@ -87,7 +116,8 @@ export function TreeCountField({ value, onChangeText, message, marked }: TextFie
 
 /** The tree's "Overall Photo". */
 export function TreePhotoField({ photo, onTake }: { photo: string | null; onTake: () => void }) {
-  return <PhotoField photo={photo} onTake={onTake} taken="Photo taken successfully" missing="No photo captured" hint="Overall Tree Photo" />;
+  const t = useTexts();
+  return <PhotoField photo={photo} onTake={onTake} taken={t('trees.form.photoTaken')} missing={t('trees.form.photoMissing')} hint={t('trees.form.photoHint')} />;
 }
 
 const styles = StyleSheet.create({

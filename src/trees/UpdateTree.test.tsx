@@ -2,7 +2,6 @@ import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { CONFLICT_TITLE } from '@/core/conflictAlert';
 import { supabase } from '@/core/supabase';
 import {
   alerts,
@@ -225,7 +224,7 @@ describe('submit', () => {
 });
 
 describe('a form left open while another device saves the tree', () => {
-  const conflict = (text: string) => [CONFLICT_TITLE, text];
+  const conflict = (text: string) => ['Changed on Another Device', text];
   test.each<[string, Record<string, unknown>, string, string, Record<string, unknown>, unknown[][]]>([
     ['different fields merge', { diameter: 37 }, 'Tree Height', '14', { diameter: 37, tinggi: 14 }, [['Success', 'Data has been updated successfully.']]],
     [
@@ -245,7 +244,7 @@ describe('a form left open while another device saves the tree', () => {
     expect(alerts()).toEqual(shown);
     expect(await pohon(1004)).toMatchObject(row);
     const queued = storedJson<{ conflict?: unknown }[]>('offlineTrees') ?? [];
-    expect(queued.map((r) => !!r.conflict)).toEqual(shown[0][0] === CONFLICT_TITLE ? [true] : []);
+    expect(queued.map((r) => !!r.conflict)).toEqual(shown[0][0] === 'Changed on Another Device' ? [true] : []);
   });
 
   test.each([

@@ -9,6 +9,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { formatNumber, useTexts } from '@/core/i18n';
 import { isUploadedPhoto, usePhotoCapture } from '@/core/photos';
 import { screenHref, useTreeIdParam } from '@/core/routes';
 import { useExclusive } from '@/core/useExclusive';
@@ -28,7 +29,7 @@ import { DiameterField, HeightField, LocalNameField, TreeCountField, TreePhotoFi
 import { speciesIndex, suggestSpecies } from './species';
 import { type Said, useFetchAreaPohonDetails, useFetchRecentsDetail, useFetchTreeSpecies } from './api';
 import { rowBase, TREE_FIELDS } from './offlineSync';
-import { tellSave, TREE_KEPT, TREE_WRITTEN, useUpdateTree } from './saves';
+import { tellSave, treeKept, treeWritten, useUpdateTree } from './saves';
 import {
   EMPTY_TREE_FORM,
   hasRequiredTreeFields,
@@ -45,6 +46,7 @@ import type { TreeRow, TreeSpecies } from './treeTypes';
 const tellAlert = (said: Said) => showAlert(...said);
 
 export default function UpdateTree() {
+  const t = useTexts();
   const params = useTreeIdParam();
   const { treeId } = params;
   const id = params.id ?? Number.NaN;
@@ -65,8 +67,8 @@ export default function UpdateTree() {
   const { photo, setPhoto, takePhoto } = usePhotoCapture('(screen)/update-tree');
   const set = useCallback((change: Partial<TreeForm>) => setForm((f) => ({ ...f, ...change })), []);
   const position = usePosition(
-    'Location permission is required to get the current location.',
-    'Unable to retrieve location.',
+    t('trees.common.locationRefused'),
+    t('trees.common.noLocation'),
     (fix) => set(fix),
   );
   const submit = useExclusive();
@@ -105,21 +107,21 @@ export default function UpdateTree() {
     submit.run(async () => {
       const current = { ...form, photo };
       if (!hasRequiredTreeFields(treeId, current)) {
-        showAlert('Error', 'Please fill in all required fields.');
+        showAlert(t('common.error'), t('trees.common.required'));
         return;
       }
       const problem = treeFormProblem(current);
       if (problem) {
-        showAlert('Error', problem);
+        showAlert(t('common.error'), problem);
         return;
       }
       if (!photo) {
-        showAlert('Photo Required', 'Please take a photo before submitting.');
+        showAlert(t('trees.common.photoRequired'), t('trees.common.photoRequiredText'));
         return;
       }
       const projectId = treeData?.id_project;
       if (!isUploadedPhoto(photo) && (typeof projectId !== 'number' || !Number.isInteger(projectId))) {
-        showAlert('Error', 'This tree belongs to no project, so its photo cannot be stored. The tree was not updated.');
+        showAlert(t('common.error'), t('trees.form.noProject'));
         return;
       }
       reset();
@@ -129,7 +131,7 @@ export default function UpdateTree() {
         // Queued first (with the row the form was filled from), then sent at once when online.
         const outcome = await handleUpdateTree(treeUpdateInput(id, current, photo, userId ?? null), treeData ? rowBase(treeData, TREE_FIELDS) : {}, userId);
         await pace(steps(61, 86, 5), 20);
-        tellSave('tree', userId, outcome, TREE_WRITTEN, TREE_KEPT, tellAlert);
+        tellSave('tree', userId, outcome, treeWritten(), treeKept(), tellAlert);
         // A refused update stays in the form, to be corrected.
         if (outcome.status === 'refused') return;
         await pace([91, 94, 97, 100], 20);
@@ -138,7 +140,7 @@ export default function UpdateTree() {
       } catch (error) {
         // The update could not even be kept on the device (its photo cannot be read, the store fails).
         console.log('Updating the tree failed', error);
-        showAlert('Error', 'Failed to update tree data.');
+        showAlert(t('common.error'), t('trees.form.updateFailed'));
       } finally {
         if (mounted.current) setOverlay(false);
         reset();
@@ -152,15 +154,21 @@ export default function UpdateTree() {
     <FormScreen overlay={<ProgressOverlay visible={overlay} progress={progress} />}>
       <ReviewNotice kind="tree" row={treeData} />
       <Field label="ID" value={treeId} readOnly />
-      <Field label="Area Name" value={areaData?.area_name || 'Loading...'} readOnly />
+      <Field label={t('trees.common.areaName')} value={areaData?.area_name || t('common.loading')} readOnly />
       <LocalNameField value={form.localName} onChangeText={onLocalName} suggestions={suggestions} onChoose={choose} />
-      <Field label="Tree Latin Name" placeholder="Nama Ilmiah" hint="Latin Name" value={form.scientificName} readOnly />
+      <Field
+        label={t('trees.form.latinName')}
+        placeholder={t('trees.form.latinNamePlaceholder')}
+        hint={t('trees.common.latinName')}
+        value={form.scientificName}
+        readOnly
+      />
       <FieldPair>
-        <Field label="Latitude" placeholder="Latitude" value={form.latitude} readOnly />
-        <Field label="Longitude" placeholder="Longitude" value={form.longitude} readOnly />
+        <Field label={t('trees.common.latitude')} placeholder={t('trees.common.latitude')} value={form.latitude} readOnly />
+        <Field label={t('trees.common.longitude')} placeholder={t('trees.common.longitude')} value={form.longitude} readOnly />
       </FieldPair>
       <PositionLine
-        text={accuracy ? `Accuracy aproximation: ${accuracy} meter` : 'Locating...'}
+        text={accuracy ? t('trees.form.accuracy', { accuracy: formatNumber(accuracy) }) : t('trees.common.locating')}
         accuracy={accuracy}
         onRefresh={() => void locate({ ask: false })}
       />
@@ -169,8 +177,8 @@ export default function UpdateTree() {
         <HeightField value={form.height} onChangeText={(height) => set({ height })} marked={marked.has('tinggi')} />
       </FieldPair>
       <Picker
-        label="Condition"
-        hint="Choose the current condition"
+        label={t('trees.common.condition')}
+        hint={t('trees.form.conditionHint')}
         choices={TREE_CONDITIONS}
         value={form.condition}
         onChange={(condition) => set({ condition })}
@@ -178,9 +186,9 @@ export default function UpdateTree() {
       />
       <TreeCountField value={form.count ?? ''} onChangeText={onCount} message={countMessage} marked={marked.has('num_representation')} />
       <Field
-        label="Notes"
-        placeholder="Enter any additional notes..."
-        hint="Optional note for this tree"
+        label={t('trees.form.notes')}
+        placeholder={t('trees.form.notesPlaceholder')}
+        hint={t('trees.form.notesHint')}
         multiline
         style={styles.note}
         value={form.note}
@@ -188,7 +196,13 @@ export default function UpdateTree() {
         marked={marked.has('note')}
       />
       <TreePhotoField photo={photo} onTake={() => void takePhoto()} />
-      <SubmitButton label="Submit" busy={updating} busyLabel="Updating..." accessibilityLabel="Submit" onPress={() => void handleSubmit()} />
+      <SubmitButton
+        label={t('trees.common.submit')}
+        busy={updating}
+        busyLabel={t('trees.common.updating')}
+        accessibilityLabel={t('trees.common.submit')}
+        onPress={() => void handleSubmit()}
+      />
     </FormScreen>
   );
 }

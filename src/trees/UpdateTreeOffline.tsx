@@ -6,6 +6,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 
+import { formatNumber, useTexts } from '@/core/i18n';
 import { enqueue } from '@/core/offlineQueue';
 import { usePhotoCapture } from '@/core/photos';
 import { screenHref, useTreeIdParam } from '@/core/routes';
@@ -33,6 +34,7 @@ import { TREE_CONDITIONS } from './treeForm';
 import type { TreeSpecies } from './treeTypes';
 
 export default function UpdateTreeOffline() {
+  const t = useTexts();
   const { treeId } = useTreeIdParam();
   const router = useRouter();
   const mounted = useMounted();
@@ -52,8 +54,8 @@ export default function UpdateTreeOffline() {
   const [suggestions, setSuggestions] = useState<TreeSpecies[]>([]);
   const index = useMemo(() => speciesIndex(cachedSpecies), [cachedSpecies]);
   const { accuracy, locate } = usePosition(
-    'Location permission is required to get the current location.',
-    'Unable to retrieve location.',
+    t('trees.common.locationRefused'),
+    t('trees.common.noLocation'),
     (fix) => {
       setLatitude(fix.latitude);
       setLongitude(fix.longitude);
@@ -67,13 +69,13 @@ export default function UpdateTreeOffline() {
     readCachedSpecies().then(
       (cached) => {
         if (!mounted.current) return;
-        if (cached === null) showAlert('Offline Mode', 'No cached species data available.');
+        if (cached === null) showAlert(t('trees.offlineTree.offlineMode'), t('trees.offlineTree.noCachedSpecies'));
         else setCachedSpecies(cached);
       },
       (error: unknown) => console.log('Reading the cached species failed', error),
     );
     void locate({ ask: true });
-  }, [mounted, locate]);
+  }, [mounted, locate, t]);
 
   const handleLocalNameChange = (text: string) => {
     setLocalName(text);
@@ -90,7 +92,7 @@ export default function UpdateTreeOffline() {
     saving.run(async () => {
       const form: OfflineTreeForm = { treeId, localName, scientificName, latitude, longitude, diameter, height, count, condition, photo, accuracy: fixAccuracy };
       if (!hasRequiredOfflineTreeFields(form)) {
-        showAlert('Error', 'Please fill in all required fields.');
+        showAlert(t('common.error'), t('trees.common.required'));
         return;
       }
       const problem = offlineTreeProblem(form);
@@ -99,37 +101,37 @@ export default function UpdateTreeOffline() {
         return;
       }
       if (!photo) {
-        showAlert('Photo Required', 'Please take a photo before submitting.');
+        showAlert(t('trees.common.photoRequired'), t('trees.common.photoRequiredText'));
         return;
       }
       try {
         await enqueue(OFFLINE_TREES_KEY, offlineTreeRecord({ ...form, photo }, new Date()));
       } catch (error) {
         console.log('Saving the tree offline failed', error);
-        showAlert('Error', 'Failed to save data locally.');
+        showAlert(t('common.error'), t('trees.common.saveLocalFailed'));
         return;
       }
-      showAlert('Saved', 'Tree data saved offline.');
+      showAlert(t('trees.common.saved'), t('trees.offlineTree.savedOffline'));
       if (mounted.current) router.replace(screenHref('offlineList'));
     });
 
-  const accuracyText = accuracy ? `Accuracy approximation: ${accuracy} meters` : 'Locating...';
+  const accuracyText = accuracy ? t('trees.offlineTree.accuracy', { accuracy: formatNumber(accuracy) }) : t('trees.common.locating');
 
   return (
     <FormScreen>
       <Field label="ID" value={treeId} readOnly />
       <LocalNameField value={localName} onChangeText={handleLocalNameChange} suggestions={suggestions} onChoose={chooseSpecies} />
-      <Field label="Tree Latin Name" placeholder="Nama Ilmiah" value={scientificName} readOnly />
+      <Field label={t('trees.form.latinName')} placeholder={t('trees.form.latinNamePlaceholder')} value={scientificName} readOnly />
       <FieldPair>
-        <Field label="Latitude" value={latitude} readOnly />
-        <Field label="Longitude" value={longitude} readOnly />
+        <Field label={t('trees.common.latitude')} value={latitude} readOnly />
+        <Field label={t('trees.common.longitude')} value={longitude} readOnly />
       </FieldPair>
       <PositionLine text={accuracyText} accuracy={accuracy} onRefresh={() => void locate({ ask: false })} />
       <DiameterField value={diameter} onChangeText={setDiameter} />
       <HeightField value={height} onChangeText={setHeight} />
       <Picker
-        label="Condition"
-        hint="Choose the current condition"
+        label={t('trees.common.condition')}
+        hint={t('trees.form.conditionHint')}
         choices={TREE_CONDITIONS}
         // Never touched ("") shows the first entry too; choosing that entry makes the condition null.
         value={condition === '' ? null : condition}
@@ -138,7 +140,7 @@ export default function UpdateTreeOffline() {
       />
       <TreeCountField value={count ?? ''} onChangeText={(text) => setCount(text === '' ? null : text)} />
       <TreePhotoField photo={photo} onTake={() => void takePhoto()} />
-      <SubmitButton label="Save Offline" onPress={() => void saveOfflineData()} />
+      <SubmitButton label={t('trees.offlineTree.saveOffline')} onPress={() => void saveOfflineData()} />
     </FormScreen>
   );
 }

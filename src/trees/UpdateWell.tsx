@@ -6,6 +6,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
+import { useTexts } from '@/core/i18n';
 import { useAuth } from '@/core/auth';
 import { capturePhoto, isUploadedPhoto } from '@/core/photos';
 import { isRowId } from '@/core/numbers';
@@ -23,18 +24,20 @@ import { markedColumns, ReviewNotice } from '@/review';
 
 import { useFetchWellData, type WellRow } from './api';
 import { rowBase, WELL_FIELDS } from './offlineSync';
-import { tellSave, useInjectWellData, WELL_KEPT, WELL_WRITTEN } from './saves';
+import { tellSave, useInjectWellData, wellKept, wellWritten } from './saves';
 import { EMPTY_WELL_FORM, prefillWellForm, wellFormProblem, wellInput, wellKeepsPosition, type WellForm } from './wellForm';
 import { WellFormFields } from './WellFormFields';
 
 export default function UpdateWell() {
+  const t = useTexts();
   const { wellId, id } = useWellIdParam();
   // 0 or no number would read every well: there is no single well to edit.
-  if (!isRowId(id)) return <ErrorView text={`Error: "${wellId}" is not a recharge well id.`} />;
+  if (!isRowId(id)) return <ErrorView text={t('trees.well.notWellId', { id: wellId })} />;
   return <UpdateWellForm wellId={id} />;
 }
 
 function UpdateWellForm({ wellId }: { wellId: number }) {
+  const t = useTexts();
   const router = useRouter();
   const mounted = useMounted();
   const { data, loading, error } = useFetchWellData(wellId);
@@ -49,8 +52,8 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
 
   const set = useCallback((change: Partial<WellForm>) => setForm((f) => ({ ...f, ...change })), []);
   const position = usePosition(
-    'Location permission is required to get the current location.',
-    'Unable to retrieve location.',
+    t('trees.common.locationRefused'),
+    t('trees.common.noLocation'),
     (fix) => set(fix),
   );
   const { locate } = position;
@@ -83,7 +86,7 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
       }
       const photo = form.photo!;
       if (!isUploadedPhoto(photo) && (projectId === null || !Number.isInteger(projectId))) {
-        showAlert('Error', 'This recharge well belongs to no project, so its photo cannot be stored. The well was not updated.');
+        showAlert(t('common.error'), t('trees.well.noProject'));
         return;
       }
       show(5);
@@ -93,7 +96,7 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
         const outcome = await injectData(wellInput(wellId, form, year, photo), prefilledFrom ? rowBase(prefilledFrom, WELL_FIELDS) : {});
         await pace(steps(61, 86, 5), 20);
         if (outcome.status === 'written') await pace([91, 94, 97, 100], 15);
-        tellSave('recharge', userId, outcome, WELL_WRITTEN, WELL_KEPT, (said) => showAlert(...said));
+        tellSave('recharge', userId, outcome, wellWritten(), wellKept(), (said) => showAlert(...said));
         // A refused save stays in the form, to be corrected.
         if (outcome.status === 'refused') return;
         if (outcome.status === 'written') await wait(200);
@@ -101,21 +104,27 @@ function UpdateWellForm({ wellId }: { wellId: number }) {
       } catch (failure) {
         // The save could not even be kept on the device (its photo cannot be read, the store fails).
         console.log('Updating the recharge well failed', failure);
-        showAlert('Error', 'Failed to update recharge data.');
+        showAlert(t('common.error'), t('trees.well.updateFailed'));
       } finally {
         if (mounted.current) setOverlay(false);
         reset();
       }
     });
 
-  if (loading) return <LoadingView text="Loading..." />;
-  if (error) return <ErrorView text={`Error: ${error}`} />;
+  if (loading) return <LoadingView text={t('common.loading')} />;
+  if (error) return <ErrorView text={t('trees.common.error', { message: error })} />;
 
   return (
-    <FormScreen overlay={<ProgressOverlay visible={overlay} progress={progress} title="Please wait" />}>
+    <FormScreen overlay={<ProgressOverlay visible={overlay} progress={progress} title={t('trees.well.wait')} />}>
       <ReviewNotice kind="well" row={row} />
       <WellFormFields form={form} set={set} position={position} screen="online" onTakePhoto={() => void takePhoto()} marked={markedColumns(row)} />
-      <SubmitButton label="Submit" busy={writing} busyLabel="Updating..." accessibilityLabel="Submit" onPress={() => void handleSubmit()} />
+      <SubmitButton
+        label={t('trees.common.submit')}
+        busy={writing}
+        busyLabel={t('trees.common.updating')}
+        accessibilityLabel={t('trees.common.submit')}
+        onPress={() => void handleSubmit()}
+      />
     </FormScreen>
   );
 }

@@ -2,6 +2,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
+import { useTexts } from '@/core/i18n';
 import { enqueue } from '@/core/offlineQueue';
 import { capturePhoto } from '@/core/photos';
 import { screenHref, useWellIdParam } from '@/core/routes';
@@ -17,6 +18,7 @@ import { EMPTY_WELL_FORM, offlineWellRecord, wellFormProblem, type WellForm } fr
 import { WellFormFields } from './WellFormFields';
 
 export default function UpdateWellOffline() {
+  const t = useTexts();
   const { wellId } = useWellIdParam();
   const router = useRouter();
   const mounted = useMounted();
@@ -24,7 +26,7 @@ export default function UpdateWellOffline() {
   const save = useExclusive();
 
   const set = useCallback((change: Partial<WellForm>) => setForm((f) => ({ ...f, ...change })), []);
-  const position = usePosition('Location permission is required.', 'Could not fetch location.', (fix) => set(fix));
+  const position = usePosition(t('trees.well.locationRefused'), t('trees.well.noLocation'), (fix) => set(fix));
   const { locate } = position;
 
   useEffect(() => {
@@ -48,17 +50,17 @@ export default function UpdateWellOffline() {
         await enqueue(OFFLINE_WELLS_KEY, offlineWellRecord(wellId, form));
       } catch (error) {
         console.log('Saving the well offline failed', error);
-        showAlert('Error', 'Failed to save data.');
+        showAlert(t('common.error'), t('trees.well.saveFailed'));
         return;
       }
-      showAlert('Success', 'Well data saved offline.');
+      showAlert(t('common.success'), t('trees.well.savedOffline'));
       router.replace(screenHref('offlineList'));
     });
 
   return (
     <FormScreen>
       <WellFormFields form={form} set={set} position={position} screen="offline" onTakePhoto={() => void takePhoto()} />
-      <SubmitButton label="Submit" busy={save.busy} accessibilityLabel="Submit" onPress={() => void handleSubmit()} />
+      <SubmitButton label={t('trees.common.submit')} busy={save.busy} accessibilityLabel={t('trees.common.submit')} onPress={() => void handleSubmit()} />
     </FormScreen>
   );
 }

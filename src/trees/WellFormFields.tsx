@@ -1,4 +1,5 @@
 /** The fields both well screens show, top to bottom, above their submit button. */
+import { formatNumber, useTexts } from '@/core/i18n';
 import { Field } from '@/core/ui/Field';
 import { FieldPair } from '@/core/ui/FieldPair';
 import { PhotoField } from '@/core/ui/PhotoField';
@@ -25,31 +26,32 @@ export function WellFormFields({
   /** The columns a reviewer asked about. */
   marked?: ReadonlySet<string>;
 }) {
+  const t = useTexts();
   const valueField = valueFieldOf(form.type, screen);
   const accuracy = position.accuracy;
   return (
     <>
       <FieldPair>
-        <Field label="Latitude" value={String(form.latitude)} readOnly />
-        <Field label="Longitude" value={String(form.longitude)} readOnly />
+        <Field label={t('trees.common.latitude')} value={String(form.latitude)} readOnly />
+        <Field label={t('trees.common.longitude')} value={String(form.longitude)} readOnly />
       </FieldPair>
       {form.owner === '' ? (
         <PositionLine
-          text={accuracy ? `Accuracy: ${accuracy} meters` : 'Location not available'}
+          text={accuracy ? t('trees.well.accuracy', { accuracy: formatNumber(accuracy) }) : t('trees.well.locationMissing')}
           busy={position.locating}
           onRefresh={() => void position.locate({ ask: false })}
         />
       ) : null}
       <AccuracyLine accuracy={accuracy} warningOnly />
       <Field
-        label="Owner Name"
-        placeholder="Owner Name"
-        hint="Name of the owner or builder"
+        label={t('trees.common.ownerName')}
+        placeholder={t('trees.common.ownerName')}
+        hint={t('trees.well.ownerHint')}
         value={form.owner}
         onChangeText={(owner) => set({ owner })}
         marked={marked.has('nama_pemilik')}
       />
-      <Picker label="Type" choices={WELL_TYPES} value={form.type} onChange={(type) => set({ type })} testID="type-picker" />
+      <Picker label={t('trees.common.type')} choices={WELL_TYPES} value={form.type} onChange={(type) => set({ type })} testID="type-picker" />
       {valueField ? (
         <Field
           label={valueField.label}
@@ -62,14 +64,14 @@ export function WellFormFields({
         />
       ) : null}
       <Picker
-        label="Condition"
-        hint="Choose the current condition of the recharge"
+        label={t('trees.common.condition')}
+        hint={t('trees.well.conditionHint')}
         choices={WELL_CONDITIONS}
         value={form.condition}
         onChange={(condition) => set({ condition })}
         testID="condition-picker"
       />
-      <PhotoField photo={form.photo} onTake={onTakePhoto} taken="File chosen successfully" missing="No file chosen" />
+      <PhotoField photo={form.photo} onTake={onTakePhoto} taken={t('trees.common.fileChosen')} missing={t('trees.common.noFile')} />
     </>
   );
 }

@@ -1,4 +1,5 @@
 /** A well, read-only: its place on the map, its photo and its attributes. */
+import { useTexts } from '@/core/i18n';
 import { useWellIdParam } from '@/core/routes';
 
 import { RecordDetail } from '@/core/ui/RecordDetail';
@@ -6,6 +7,7 @@ import { mapPoint, wellAttributes } from './recentDetails';
 import { useFetchWellData } from './api';
 
 export default function WellRecentsDetail() {
+  const t = useTexts();
   const { id } = useWellIdParam();
   const { data, loading, error } = useFetchWellData(id);
   return (
@@ -14,7 +16,7 @@ export default function WellRecentsDetail() {
       error={error}
       found={!!data}
       point={mapPoint(data?.koordinat)}
-      markerTitle="Well Location"
+      markerTitle={t('trees.recents.wellLocation')}
       photoUrl={data?.foto || null}
       rows={data ? wellAttributes(data) : []}
     />

@@ -2,6 +2,7 @@
  * The device-side table rules of the project tree and recharge lists: search by id, sort by a
  * column (pages of ten rows: @/core/paging).
  */
+import { t, type TextKey } from '@/core/i18n';
 
 export interface SortState<C extends string> {
   column: C;
@@ -38,17 +39,17 @@ export function nextSort<C extends string>(current: SortState<C>, tapped: C): So
 }
 
 /** Names of the recharge types in the project's recharge list (other codes read as "Gully Plug"). */
-const LIST_TYPE_NAMES: Record<number, string> = {
-  1: 'Well',
-  2: 'Waterpond',
-  3: 'Rain Water Harvesting',
-  4: 'Trench',
-  5: 'Gully Plug',
-  6: 'Grass Strip (m)',
-  7: 'Soil Bed (m)',
-  8: 'Biopores',
+const LIST_TYPE_NAMES: Record<number, TextKey> = {
+  1: 'trees.wellTypes.well',
+  2: 'trees.wellTypes.waterpond',
+  3: 'trees.wellTypes.rainWater',
+  4: 'trees.wellTypes.trench',
+  5: 'trees.wellTypes.gullyPlug',
+  6: 'trees.wellTypes.grassStrip',
+  7: 'trees.wellTypes.soilBed',
+  8: 'trees.wellTypes.biopores',
 };
 
 export function rechargeListTypeName(jenis: unknown): string {
-  return (typeof jenis === 'number' && LIST_TYPE_NAMES[jenis]) || 'Gully Plug';
+  return t((typeof jenis === 'number' && LIST_TYPE_NAMES[jenis]) || 'trees.wellTypes.gullyPlug');
 }

@@ -6,6 +6,7 @@
 import { accuracyMember } from '@/core/geo';
 import type { RowBase } from '@/core/save';
 import { QUEUE_KEYS } from '@/core/offlineQueue';
+import { t } from '@/core/i18n';
 import { MAX_ROW_ID, readRowId, readWhole } from '@/core/numbers';
 
 import { treeFormProblem, treeMembers, type TreeForm } from './treeForm';
@@ -97,16 +98,17 @@ function fitsWholeColumn(text: string): boolean {
  * capture, so nothing waits in the queue for ever.
  */
 export function offlineTreeProblem(form: OfflineTreeForm): [string, string] | null {
-  if (readRowId(form.treeId) === null) return ['Error', `The tree ID "${form.treeId}" is not a valid record ID.`];
+  const error = t('common.error');
+  if (readRowId(form.treeId) === null) return [error, t('trees.offlineTree.invalidTreeId', { id: form.treeId })];
   const count = (form.count ?? '').trim();
-  if (!fitsWholeColumn(count) || Number(count) < 1) return ['Error', 'Count must be a whole number of at least 1.'];
+  if (!fitsWholeColumn(count) || Number(count) < 1) return [error, t('trees.offlineTree.countWhole')];
   const problem = treeFormProblem(form);
-  return problem ? ['Error', problem] : null;
+  return problem ? [error, problem] : null;
 }
 
 /** Why a well record for this label id could never be written, or null. */
 export function offlineWellIdProblem(wellId: string): [string, string] | null {
-  return readRowId(wellId) === null ? ['Error', `The well ID "${wellId}" is not a valid record ID.`] : null;
+  return readRowId(wellId) === null ? [t('common.error'), t('trees.well.invalidWellId', { id: wellId })] : null;
 }
 
 /** The record queued for the form, stamped `now`; call only with the required fields and a photo. */

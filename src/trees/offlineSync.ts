@@ -14,13 +14,13 @@
  * Every upload of a queued photo has a key of its own (the record's capture time in it), so a
  * photo replaced meanwhile on another device is never overwritten in the bucket.
  */
-import { APPROVED_MESSAGE } from '@/core/contract';
 import { accuracyMember } from '@/core/geo';
+import { t, type TextKey } from '@/core/i18n';
 import { readDecimal } from '@/core/numbers';
 import type { ConflictWords } from '@/core/conflictAlert';
 import { batchedDrop, idText } from '@/core/offlineQueue';
 import { isLocalPhoto, photoKeys } from '@/core/photos';
-import { PHOTO_FAILED, queuedPhotoBytes, uploadQueuedPhoto } from '@/core/queuedPhoto';
+import { photoFailed, queuedPhotoBytes, uploadQueuedPhoto } from '@/core/queuedPhoto';
 import type { Values } from '@/core/rowMerge';
 import { readVersionedRow, recreateRow, writeChange, type VersionedRow } from '@/core/rowWrite';
 import { changeBase, conflictOf, keptConflicts, refusedAsApproved, replaceQueued, settledMine, type RowBase } from '@/core/save';
@@ -52,7 +52,7 @@ async function projectOf(table: Table, record: OfflineTreeRecord | OfflineWellRe
   } catch (error) {
     console.log(`Reading ${table}.${column} of ${record.id} failed`, error);
     // The network's cut is the photo step's, tried again; anything else: no project known.
-    if (isNetworkCut(error)) throw new SyncStepError('photo', PHOTO_FAILED, error);
+    if (isNetworkCut(error)) throw new SyncStepError('photo', photoFailed(), error);
     return undefined;
   }
 }
@@ -68,7 +68,7 @@ async function photoToWrite<R extends OfflineTreeRecord | OfflineWellRecord>(
   if (!isLocalPhoto(photo)) return photo;
   const projectId = await projectOf(table, record);
   if (projectId === undefined || projectId === null || projectId === '') {
-    throw new SyncStepError('project', 'Cannot find project ID for this item.');
+    throw new SyncStepError('project', t('trees.sync.noProject'));
   }
   const stamp = captureStamp(record);
   const objectKey =
@@ -213,53 +213,59 @@ export function wellQueue(_userId: string | null | undefined): SyncQueue<Offline
 
 /** What the user is told of one record's sync. */
 export function outcomeAlerts(kind: 'tree' | 'recharge', outcome: RecordOutcome): [string, string][] {
-  const synced = kind === 'tree' ? 'Tree data has been synced.' : 'Well data has been synced.';
+  const success = t('common.success');
+  const synced = t(kind === 'tree' ? 'trees.sync.treeSynced' : 'trees.sync.wellSynced');
   switch (outcome.status) {
     case 'synced':
       return kind === 'tree'
         ? [
-            ['Success', 'Data has been updated successfully.'],
-            ['Success', synced],
+            [success, t('trees.tree.written')],
+            [success, synced],
           ]
-        : [['Success', synced]];
+        : [[success, synced]];
     case 'written':
-      return [['Success', `${synced} It will be tidied from this list next time.`]];
+      return [[success, t('trees.sync.tidied', { synced })]];
     case 'conflict':
       // Asked about with its own choice (`askToSettle`).
       return [];
     case 'failed':
-      if (outcome.step === 'project') return [['Error', outcome.message]];
-      if (outcome.step === 'photo') return [['Upload Failed', outcome.message]];
-      if (refusedAsApproved(outcome)) return [['Sync Failed', APPROVED_MESSAGE]];
-      return [['Sync Failed', 'An error occurred during syncing.']];
+      if (outcome.step === 'project') return [[t('common.error'), outcome.message]];
+      if (outcome.step === 'photo') return [[t('trees.sync.uploadFailed'), outcome.message]];
+      if (refusedAsApproved(outcome)) return [[t('trees.sync.syncFailed'), t('failure.approved')]];
+      return [[t('trees.sync.syncFailed'), t('trees.sync.syncError')]];
   }
 }
 
-const TREE_LABELS = {
-  nama_lokal: 'local name',
-  nama_ilmiah: 'latin name',
-  kondisi: 'condition',
-  koordinat: 'position',
-  tinggi: 'height',
-  diameter: 'diameter',
-  num_representation: 'number representation',
-  note: 'note',
-  foto: 'photo',
+const TREE_LABELS: Record<string, TextKey> = {
+  nama_lokal: 'trees.fields.localName',
+  nama_ilmiah: 'trees.fields.latinName',
+  kondisi: 'trees.fields.condition',
+  koordinat: 'trees.fields.position',
+  tinggi: 'trees.fields.height',
+  diameter: 'trees.fields.diameter',
+  num_representation: 'trees.fields.count',
+  note: 'trees.fields.note',
+  foto: 'trees.fields.photo',
 };
 
-const WELL_LABELS = {
-  koordinat: 'position',
-  nama_pemilik: 'owner name',
-  tahun_pembuatan: 'year',
-  jenis: 'type',
-  kondisi: 'condition',
-  value: 'value',
-  foto: 'photo',
+const WELL_LABELS: Record<string, TextKey> = {
+  koordinat: 'trees.fields.position',
+  nama_pemilik: 'trees.fields.ownerName',
+  tahun_pembuatan: 'trees.fields.year',
+  jenis: 'trees.fields.type',
+  kondisi: 'trees.fields.condition',
+  value: 'trees.fields.value',
+  foto: 'trees.fields.photo',
 };
+
+/** The labels of `keys` in the active language. */
+const labelsOf = (keys: Record<string, TextKey>) => Object.fromEntries(Object.entries(keys).map(([column, key]) => [column, t(key)]));
 
 /** How a tree or well record names itself and its fields in a conflict. */
 export function conflictWords(kind: 'tree' | 'recharge', id: unknown): ConflictWords {
-  return kind === 'tree' ? { name: `Tree ${idText(id)}`, labels: TREE_LABELS } : { name: `Recharge ${idText(id)}`, labels: WELL_LABELS };
+  return kind === 'tree'
+    ? { name: t('trees.sync.treeName', { id: idText(id) }), labels: labelsOf(TREE_LABELS) }
+    : { name: t('trees.sync.rechargeName', { id: idText(id) }), labels: labelsOf(WELL_LABELS) };
 }
 
 /** The queue of a kind of the offline list, for what every record of it has in common. */

@@ -2,6 +2,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { t } from '@/core/i18n';
 import { readLatestPerId } from '@/core/offlineQueue';
 import { useReader, type Reader } from '@/core/useKeyedRequest';
 
@@ -16,8 +17,8 @@ export interface QueueCounts {
 
 /** "Waiting to sync: 2 trees, 1 recharge", and "(1 in conflict)" when some wait for the user. */
 export function queueCountText({ trees, wells, conflicts = 0 }: QueueCounts): string {
-  const text = `Waiting to sync: ${trees} ${trees === 1 ? 'tree' : 'trees'}, ${wells} recharge`;
-  return conflicts > 0 ? `${text} (${conflicts} in conflict)` : text;
+  const text = t('trees.queue.waiting', { count: trees, wells });
+  return conflicts > 0 ? t('trees.queue.inConflict', { text, count: conflicts }) : text;
 }
 
 async function countOf(key: string): Promise<{ n: number; conflicts: number } | null> {
@@ -47,6 +48,6 @@ export function useQueueCounts(): Reader<QueueCounts | null> {
         : { trees: trees?.n ?? 0, wells: wells?.n ?? 0, conflicts: (trees?.conflicts ?? 0) + (wells?.conflicts ?? 0) };
     },
     null,
-    'Could not count the records waiting to sync.',
+    t('trees.queue.countFailed'),
   );
 }

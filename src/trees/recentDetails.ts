@@ -1,31 +1,35 @@
 /** What the recents detail screens show of a tree or well row: the map point and the attribute table. */
 import { coordinate, type Coordinates } from '@/core/geo';
+import { formatNumber, t, type TextKey } from '@/core/i18n';
 import type { AttributeRow } from '@/core/ui/RecordDetail';
 
 export { mapPoint } from '@/core/geo';
 
-const NA = 'N/A';
-
 /** A table value: "N/A" for a missing one. */
 function shown(value: unknown): string {
-  return value === null || value === undefined || value === '' ? NA : String(value);
+  return value === null || value === undefined || value === '' ? t('common.notAvailable') : String(value);
 }
 
-const condition = (kondisi: unknown) => (kondisi === 1 ? 'Active' : 'Not Active');
+/** A measurement: a number with the language's separators, anything else as `shown`. */
+function measure(value: unknown): string {
+  return typeof value === 'number' ? formatNumber(value) : shown(value);
+}
 
-const WELL_TYPE_NAMES: Record<number, string> = {
-  1: 'Infiltration Well',
-  2: 'Waterpond (L/s)',
-  3: 'Rain Water Harvesting',
-  4: 'Trench',
-  5: 'Gully Plug',
-  6: 'Grass Strip (m)',
-  7: 'Soil Bed (m)',
-  8: 'Biopores',
+const condition = (kondisi: unknown) => t(kondisi === 1 ? 'trees.well.active' : 'trees.well.notActive');
+
+const WELL_TYPE_NAMES: Record<number, TextKey> = {
+  1: 'trees.wellTypes.infiltration',
+  2: 'trees.wellTypes.waterpondDetail',
+  3: 'trees.wellTypes.rainWater',
+  4: 'trees.wellTypes.trench',
+  5: 'trees.wellTypes.gullyPlug',
+  6: 'trees.wellTypes.grassStrip',
+  7: 'trees.wellTypes.soilBed',
+  8: 'trees.wellTypes.biopores',
 };
 
 export function mapWellType(jenis: unknown): string {
-  return (typeof jenis === 'number' && WELL_TYPE_NAMES[jenis]) || 'Unknown';
+  return t((typeof jenis === 'number' && WELL_TYPE_NAMES[jenis]) || 'trees.wellTypes.unknown');
 }
 
 export interface TreeDetail {
@@ -42,14 +46,14 @@ export interface TreeDetail {
 export function treeAttributes(row: TreeDetail): AttributeRow[] {
   return [
     ['ID', shown(row.id)],
-    ['Local Name', shown(row.nama_lokal)],
-    ['Scientific Name', shown(row.nama_ilmiah)],
-    ['Latitude', shown(coordinate(row.koordinat?.lat))],
-    ['Longitude', shown(coordinate(row.koordinat?.lng))],
-    ['Diameter (cm)', shown(row.diameter)],
-    ['Height (m)', shown(row.tinggi)],
-    ['Condition', condition(row.kondisi)],
-    ['Last Updated', shown(row.updated_at)],
+    [t('trees.common.localName'), shown(row.nama_lokal)],
+    [t('trees.detail.scientificName'), shown(row.nama_ilmiah)],
+    [t('trees.common.latitude'), shown(coordinate(row.koordinat?.lat))],
+    [t('trees.common.longitude'), shown(coordinate(row.koordinat?.lng))],
+    [t('trees.detail.diameter'), measure(row.diameter)],
+    [t('trees.detail.height'), measure(row.tinggi)],
+    [t('trees.common.condition'), condition(row.kondisi)],
+    [t('trees.common.lastUpdated'), shown(row.updated_at)],
   ];
 }
 
@@ -67,15 +71,15 @@ export interface WellDetail {
 export function wellAttributes(row: WellDetail): AttributeRow[] {
   const rows: AttributeRow[] = [
     ['ID', shown(row.id)],
-    ['Owner Name', shown(row.nama_pemilik)],
-    ['Construction Year', shown(row.tahun_pembuatan)],
-    ['Type', mapWellType(row.jenis)],
-    ['Condition', condition(row.kondisi)],
-    ['Latitude', shown(coordinate(row.koordinat?.lat))],
-    ['Longitude', shown(coordinate(row.koordinat?.lng))],
+    [t('trees.common.ownerName'), shown(row.nama_pemilik)],
+    [t('trees.detail.constructionYear'), shown(row.tahun_pembuatan)],
+    [t('trees.common.type'), mapWellType(row.jenis)],
+    [t('trees.common.condition'), condition(row.kondisi)],
+    [t('trees.common.latitude'), shown(coordinate(row.koordinat?.lat))],
+    [t('trees.common.longitude'), shown(coordinate(row.koordinat?.lng))],
   ];
-  if (row.jenis === 6 || row.jenis === 7) rows.push(['Length (m)', shown(row.value)]);
-  if (row.jenis === 2) rows.push(['Debit (L/s)', shown(row.value)]);
-  rows.push(['Last Updated', shown(row.updated_at)]);
+  if (row.jenis === 6 || row.jenis === 7) rows.push([t('trees.detail.length'), measure(row.value)]);
+  if (row.jenis === 2) rows.push([t('trees.detail.debit'), measure(row.value)]);
+  rows.push([t('trees.common.lastUpdated'), shown(row.updated_at)]);
   return rows;
 }

@@ -12,11 +12,12 @@ import { serverClockOffset } from '@/core/serverClock';
 import { savedAlerts, saveRecord, type RowBase, type SaveOutcome } from '@/core/save';
 import { useWriter } from '@/core/useWriter';
 
-import { localTreeUpdate, offlineTreeFromUpdate, saveTreeDataLocally, TREE_KEPT_MESSAGE, type Said } from './api';
-import { offlineWellFromInput, WELL_KEPT_MESSAGE, type WellInput } from './api/well';
+import { localTreeUpdate, offlineTreeFromUpdate, saveTreeDataLocally, treeKeptMessage, type Said } from './api';
+import { offlineWellFromInput, wellKeptMessage, type WellInput } from './api/well';
 import type { OfflineTreeRecord, OfflineWellRecord } from './offlineRecords';
 import { conflictWords, queueOf, treeQueue, wellQueue } from './offlineSync';
 import type { TreeUpdateInput } from './treeTypes';
+import { t } from '@/core/i18n';
 
 /** Shows what a save tells, asking at once to settle a conflict. */
 export function tellSave<R extends OfflineTreeRecord | OfflineWellRecord>(
@@ -53,10 +54,11 @@ export function saveWell(input: WellInput, base: RowBase, userId: string | null 
   return saveRecord(wellQueue(userId), record);
 }
 
-export const TREE_WRITTEN: Said = ['Success', 'Data has been updated successfully.'];
-export const TREE_KEPT: Said = ['Saved', TREE_KEPT_MESSAGE];
-export const WELL_WRITTEN: Said = ['Success', 'Recharge data updated successfully!'];
-export const WELL_KEPT: Said = ['Saved', WELL_KEPT_MESSAGE];
+/** What the user is told of a save written online, and of one kept on the device, in the active language. */
+export const treeWritten = (): Said => [t('common.success'), t('trees.tree.written')];
+export const treeKept = (): Said => [t('trees.common.saved'), treeKeptMessage()];
+export const wellWritten = (): Said => [t('common.success'), t('trees.well.written')];
+export const wellKept = (): Said => [t('trees.common.saved'), wellKeptMessage()];
 
 export interface InjectWellDataResult {
   /**
@@ -79,12 +81,12 @@ export function useInjectWellData(userId?: string | null): InjectWellDataResult 
     },
     [router, userId],
   );
-  const { run, loading, error } = useWriter(save, 'Failed to save data locally.');
+  const { run, loading, error } = useWriter(save, t('trees.common.saveLocalFailed'));
   return { injectData: run, loading, error };
 }
 
 /** The tree save for a screen, with `loading` while it runs. */
 export function useUpdateTree() {
-  const { run, loading } = useWriter(saveTree, 'Failed to save data locally.');
+  const { run, loading } = useWriter(saveTree, t('trees.common.saveLocalFailed'));
   return { handleUpdateTree: run, loading };
 }

@@ -1,5 +1,9 @@
+import { startLanguageWith } from '@/core/i18n';
+import en from '@/core/i18n/en';
+import id from '@/core/i18n/id';
+
 import { speciesIndex, suggestSpecies } from './species';
-import { EMPTY_TREE_FORM, hasRequiredTreeFields, prefillTreeForm, readCount, rowHasPosition, treeUpdateInput } from './treeForm';
+import { EMPTY_TREE_FORM, hasRequiredTreeFields, prefillTreeForm, readCount, rowHasPosition, treeMembers, treeUpdateInput } from './treeForm';
 import type { TreeRow } from './treeTypes';
 
 describe('the count field', () => {
@@ -118,6 +122,24 @@ test('the update sent: whole numbers cut from height and diameter, the rest as h
     updated_by: 'user_1',
     foto: 'http://s/t.jpg',
     note: '',
+  });
+});
+
+describe('height and diameter in the language of the form', () => {
+  afterEach(() => startLanguageWith('en', en));
+
+  test.each([
+    ['en', '12.5', 12],
+    ['en', '12,5', 12],
+    ['en', '1.234,5', 1],
+    ['id', '12,5', 12],
+    ['id', '12.5', 12],
+    ['id', '1.234,5', 1234],
+    ['id', '-0,5', 0],
+    ['id', 'tinggi', null],
+  ] as const)('%s: %j keeps %p', (language, text, kept) => {
+    startLanguageWith(language, language === 'id' ? id : en);
+    expect(treeMembers({ ...EMPTY_TREE_FORM, height: text, diameter: text })).toMatchObject({ tinggi: kept, diameter: kept });
   });
 });
 

@@ -1,8 +1,11 @@
 /** The tree update form's rules: the count field, the required fields and the written record. */
 import { INTEGER_MAX, rangeProblem } from '@/core/columns';
 import { accuracyMember } from '@/core/geo';
-import { readWhole } from '@/core/numbers';
+import { activeLanguage, formatNumber, t } from '@/core/i18n';
+import { readDecimal, readWhole } from '@/core/numbers';
 import type { Choice } from '@/core/ui/Picker';
+
+import { textChoice } from './textChoice';
 
 import type { TreeRow, TreeUpdateInput } from './treeTypes';
 
@@ -25,9 +28,9 @@ export interface TreeForm {
 
 /** The tree condition picker's entries: "1" living, "0" dead, or none. */
 export const TREE_CONDITIONS: readonly Choice<string | null>[] = [
-  { label: '-- Select Condition --', value: null },
-  { label: 'Living', value: '1' },
-  { label: 'Dead', value: '0' },
+  textChoice('trees.form.selectCondition', null),
+  textChoice('trees.form.living', '1'),
+  textChoice('trees.form.dead', '0'),
 ];
 
 export const EMPTY_TREE_FORM: TreeForm = {
@@ -68,11 +71,21 @@ export function rowHasPosition(row: TreeRow): boolean {
 
 /** What a change of the count field makes of the count, and the message shown under it. */
 export function readCount(input: string): { count: string | null; message: string } {
-  if (input === '') return { count: null, message: 'This field is required.' };
+  if (input === '') return { count: null, message: t('trees.form.countRequired') };
   const n = readWhole(input);
-  if (n === null) return { count: null, message: 'Invalid number.' };
-  if (n > INTEGER_MAX) return { count: null, message: `Maximum value is ${INTEGER_MAX}.` };
-  return { count: String(n), message: n < 1 ? 'Minimum value is 1.' : '' };
+  if (n === null) return { count: null, message: t('trees.form.invalidNumber') };
+  if (n > INTEGER_MAX) return { count: null, message: t('trees.form.maximum', { max: formatNumber(INTEGER_MAX, { useGrouping: false }) }) };
+  return { count: String(n), message: n < 1 ? t('trees.form.minimum') : '' };
+}
+
+/**
+ * A height or diameter text as the whole number the row keeps (decimals cut off). In Indonesian
+ * the text is read as a decimal first, so "12,5" and "1.234,5" keep 12 and 1234.
+ */
+function readSize(text: string): number | null {
+  if (activeLanguage() !== 'id') return readWhole(text);
+  const n = readDecimal(text, 'id');
+  return n === null ? null : Math.trunc(n) || 0;
 }
 
 /** Whether every field the submit needs is filled (the count rule's minimum is not one of them). */
@@ -86,13 +99,13 @@ export function hasRequiredTreeFields(treeId: string, form: TreeForm): boolean {
  */
 export function treeFormProblem(form: Omit<TreeForm, 'note'> & { note?: string }): string | null {
   return rangeProblem('pohon', [
-    ['nama_lokal', 'Tree Local Name', form.localName],
-    ['nama_ilmiah', 'Tree Latin Name', form.scientificName],
-    ['diameter', 'Diameter', readWhole(form.diameter)],
-    ['tinggi', 'Tree Height', readWhole(form.height)],
-    ['kondisi', 'Condition', form.condition],
-    ['num_representation', 'Number Representation', readWhole(form.count)],
-    ['note', 'Notes', form.note],
+    ['nama_lokal', t('trees.form.localName'), form.localName],
+    ['nama_ilmiah', t('trees.form.latinName'), form.scientificName],
+    ['diameter', t('trees.form.diameter'), readSize(form.diameter)],
+    ['tinggi', t('trees.form.height'), readSize(form.height)],
+    ['kondisi', t('trees.common.condition'), form.condition],
+    ['num_representation', t('trees.form.count'), readWhole(form.count)],
+    ['note', t('trees.form.notes'), form.note],
   ]);
 }
 
@@ -104,8 +117,8 @@ export function treeMembers(form: Omit<TreeForm, 'note'>) {
     kondisi: form.condition,
     latitude: form.latitude,
     longitude: form.longitude,
-    tinggi: readWhole(form.height),
-    diameter: readWhole(form.diameter),
+    tinggi: readSize(form.height),
+    diameter: readSize(form.diameter),
   };
 }
 

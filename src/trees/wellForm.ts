@@ -4,30 +4,32 @@
  */
 import { COLUMN_RANGES, fitsRange, rangeProblem } from '@/core/columns';
 import { accuracyMember } from '@/core/geo';
+import { t, type TextKey } from '@/core/i18n';
 import { readDecimal, readWhole } from '@/core/numbers';
 
 import type { Choice } from '@/core/ui/Picker';
 
 import type { OfflineWellRecord } from './offlineRecords';
+import { textChoice } from './textChoice';
 import { type WellInput, type WellRow } from './api';
 
 /** Recharge types in picker order. */
 export const WELL_TYPES: Choice<number | null>[] = [
-  { label: '-- Select Type --', value: null },
-  { label: 'Infiltration Well', value: 1 },
-  { label: 'Rain Water Harvesting', value: 3 },
-  { label: 'Trench', value: 4 },
-  { label: 'Waterpond (l/s)', value: 2 },
-  { label: 'Biopores', value: 8 },
-  { label: 'Gully Plug', value: 5 },
-  { label: 'Soil Bed (m)', value: 7 },
-  { label: 'Grass Strip (m)', value: 6 },
+  textChoice('trees.well.selectType', null),
+  textChoice('trees.wellTypes.infiltration', 1),
+  textChoice('trees.wellTypes.rainWater', 3),
+  textChoice('trees.wellTypes.trench', 4),
+  textChoice('trees.wellTypes.waterpondForm', 2),
+  textChoice('trees.wellTypes.biopores', 8),
+  textChoice('trees.wellTypes.gullyPlug', 5),
+  textChoice('trees.wellTypes.soilBed', 7),
+  textChoice('trees.wellTypes.grassStrip', 6),
 ];
 
 export const WELL_CONDITIONS: Choice<number | null>[] = [
-  { label: '-- Select Condition --', value: null },
-  { label: 'Active', value: 1 },
-  { label: 'Not Active', value: 0 },
+  textChoice('trees.well.selectCondition', null),
+  textChoice('trees.well.active', 1),
+  textChoice('trees.well.notActive', 0),
 ];
 
 export interface ValueField {
@@ -36,9 +38,24 @@ export interface ValueField {
   hint: string;
 }
 
-const LENGTH: ValueField = { label: 'Length', placeholder: 'Enter length', hint: 'In meters' };
-const DEBIT: ValueField = { label: 'Debit', placeholder: 'Enter debit', hint: 'In liter per second' };
-const NUMBERS: ValueField = { label: 'Numbers', placeholder: 'Enter numbers', hint: 'Minimal 1' };
+/** A value field whose texts are read in the language active when shown. */
+function valueField(label: TextKey, placeholder: TextKey, hint: TextKey): ValueField {
+  return {
+    get label() {
+      return t(label);
+    },
+    get placeholder() {
+      return t(placeholder);
+    },
+    get hint() {
+      return t(hint);
+    },
+  };
+}
+
+const LENGTH = valueField('trees.well.length', 'trees.well.lengthPlaceholder', 'trees.well.lengthHint');
+const DEBIT = valueField('trees.well.debit', 'trees.well.debitPlaceholder', 'trees.well.debitHint');
+const NUMBERS = valueField('trees.lists.numbers', 'trees.well.numbersPlaceholder', 'trees.well.numbersHint');
 
 export type WellScreen = 'online' | 'offline';
 
@@ -78,22 +95,23 @@ export const EMPTY_WELL_FORM: WellForm = {
   photo: null,
 };
 
-const MESSAGES: Record<WellScreen, { required: string; length: string }> = {
-  online: { required: 'Please fill in all required fields.', length: 'Please specify the length in meters.' },
-  offline: { required: 'Please fill all required fields.', length: 'Length is required for this type.' },
+const MESSAGES: Record<WellScreen, { required: TextKey; length: TextKey }> = {
+  online: { required: 'trees.common.required', length: 'trees.well.lengthOnline' },
+  offline: { required: 'trees.well.requiredOffline', length: 'trees.well.lengthOffline' },
 };
 
 /** The first problem that stops a submit, as [title, message], or null. */
 export function wellFormProblem(form: WellForm, screen: WellScreen): [string, string] | null {
-  if (form.owner === '' || form.type === null || form.condition === null) return ['Error', MESSAGES[screen].required];
-  if ((form.type === 6 || form.type === 7) && form.value === '') return ['Error', MESSAGES[screen].length];
+  const error = t('common.error');
+  if (form.owner === '' || form.type === null || form.condition === null) return [error, t(MESSAGES[screen].required)];
+  if ((form.type === 6 || form.type === 7) && form.value === '') return [error, t(MESSAGES[screen].length)];
   const range = rangeProblem('well', [
-    ['nama_pemilik', 'Owner Name', form.owner],
-    ['jenis', 'Type', form.type],
-    ['kondisi', 'Condition', form.condition],
+    ['nama_pemilik', t('trees.common.ownerName'), form.owner],
+    ['jenis', t('trees.common.type'), form.type],
+    ['kondisi', t('trees.common.condition'), form.condition],
   ]);
-  if (range) return ['Error', range];
-  if (!form.photo) return ['Photo Required', 'Please take a photo before submitting.'];
+  if (range) return [error, range];
+  if (!form.photo) return [t('trees.common.photoRequired'), t('trees.common.photoRequiredText')];
   return null;
 }
 

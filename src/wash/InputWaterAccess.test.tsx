@@ -19,7 +19,6 @@ import { resetStack } from '@/test/stack';
 
 import { holdNextFileRead, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
 
-import { WASH_KEPT_MESSAGE } from './api';
 import { OFFLINE_WASH_KEY } from './washQueue';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -174,7 +173,7 @@ describe('single-page water-access input', () => {
     await waitFor(() => expect(getPathnameWithParams()).toBe('/project-detail/water-access-offline?projectId=3'));
     expect(alerts().slice(-2)).toEqual([
       ['Error', 'Photo upload failed. Please try again. Saving locally instead.'],
-      ['Saved', WASH_KEPT_MESSAGE],
+      ['Saved', 'Water access saved locally. It will sync from Offline Water Access Data.'],
     ]);
     const [queued] = storedJson<Record<string, unknown>[]>(OFFLINE_WASH_KEY)!;
     expect(queued).toMatchObject({ id_project: 3, name: 'Nanti Saja', debit: 3, type: 'Meteran', num_people: 42, client_key: expect.any(String) });

@@ -8,6 +8,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
+import { useTexts, type TextKey } from '@/core/i18n';
 import { newClientKey } from '@/core/clientKey';
 import { accuracyMember } from '@/core/geo';
 import { failureMessage } from '@/core/failure';
@@ -36,20 +37,19 @@ import {
 } from './waterPoint';
 
 const EMPTY: SinglePageFields = { name: '', latitude: '', longitude: '', debit: '', type: '', numPeople: '' };
-const FAILED = 'Failed to add water access.';
-
 type TextMember = Exclude<keyof SinglePageFields, 'accuracy'>;
 
-const FIELDS: { member: TextMember; placeholder: string; keyboard?: KeyboardTypeOptions }[] = [
-  { member: 'name', placeholder: 'Name' },
-  { member: 'latitude', placeholder: 'Latitude', keyboard: 'numeric' },
-  { member: 'longitude', placeholder: 'Longitude', keyboard: 'numeric' },
-  { member: 'debit', placeholder: 'Debit', keyboard: 'numeric' },
-  { member: 'type', placeholder: 'Type (e.g., Meteran)' },
-  { member: 'numPeople', placeholder: 'Number of People', keyboard: 'numeric' },
+const FIELDS: { member: TextMember; placeholder: TextKey; keyboard?: KeyboardTypeOptions }[] = [
+  { member: 'name', placeholder: 'wash.fields.name' },
+  { member: 'latitude', placeholder: 'trees.common.latitude', keyboard: 'numeric' },
+  { member: 'longitude', placeholder: 'trees.common.longitude', keyboard: 'numeric' },
+  { member: 'debit', placeholder: 'wash.input.debit', keyboard: 'numeric' },
+  { member: 'type', placeholder: 'wash.input.type' },
+  { member: 'numPeople', placeholder: 'wash.fields.people', keyboard: 'numeric' },
 ];
 
 export default function InputWaterAccess() {
+  const t = useTexts();
   const { projectId } = useWashParams();
   const router = useRouter();
   const mounted = useMounted();
@@ -61,12 +61,12 @@ export default function InputWaterAccess() {
   const [clientKey, setClientKey] = useState(newClientKey);
   const { requestLocationPermission } = useFormPosition(setFields, 'high');
 
-  const input = (member: TextMember, placeholder: string, keyboard?: KeyboardTypeOptions) => (
+  const input = (member: TextMember, placeholder: TextKey, keyboard?: KeyboardTypeOptions) => (
     <Input
       key={member}
       style={styles.input}
-      placeholder={placeholder}
-      accessibilityLabel={placeholder}
+      placeholder={t(placeholder)}
+      accessibilityLabel={t(placeholder)}
       keyboardType={keyboard}
       value={fields[member]}
       // A position typed by hand has no known accuracy.
@@ -78,13 +78,13 @@ export default function InputWaterAccess() {
 
   const handleSubmit = () => {
     if (!singlePageFilled(fields) || !photo) {
-      showAlert('Error', 'Please fill in all fields and upload a photo.');
+      showAlert(t('common.error'), t('wash.input.required'));
       return;
     }
     // A point of no project would sit in no project's offline list.
     const problem = offlinePointProblem(projectId) ?? washPointProblem(singlePagePoint(fields, projectId, '', new Date()));
     if (problem) {
-      showAlert('Error', problem);
+      showAlert(t('common.error'), problem);
       return;
     }
     void run(async () => {
@@ -112,10 +112,10 @@ export default function InputWaterAccess() {
         outcome = await saveWashPoint(record);
       } catch (error) {
         console.warn('Water-access point not saved', error);
-        showAlert('Error', failureMessage(error, FAILED));
+        showAlert(t('common.error'), failureMessage(error, t('wash.input.failed')));
         return;
       }
-      tellWashSave(outcome, ['Success', 'Water Access added successfully.']);
+      tellWashSave(outcome, [t('common.success'), t('wash.input.added')]);
       if (outcome.status === 'refused' || !mounted.current) return;
       if (outcome.status === 'kept') {
         router.push(screenHref('waterAccessOffline', { projectId }));
@@ -130,20 +130,20 @@ export default function InputWaterAccess() {
 
   return (
     <FormScreen>
-      <Text style={styles.heading}>Input Water Access</Text>
+      <Text style={styles.heading}>{t('wash.input.heading')}</Text>
       {FIELDS.slice(0, 3).map((f) => input(f.member, f.placeholder, f.keyboard))}
-      <Button label="Update Location" tone="neutral" onPress={() => void requestLocationPermission()} style={styles.button} />
+      <Button label={t('wash.input.updateLocation')} tone="neutral" onPress={() => void requestLocationPermission()} style={styles.button} />
       {fields.accuracy !== undefined ? <AccuracyLine accuracy={fields.accuracy} /> : null}
       {FIELDS.slice(3).map((f) => input(f.member, f.placeholder, f.keyboard))}
-      <FieldLabel>Overall Photo</FieldLabel>
-      <Button label="Take Photo" tone="neutral" onPress={() => void takePhoto()} style={styles.button} />
+      <FieldLabel>{t('wash.input.photo')}</FieldLabel>
+      <Button label={t('wash.input.takePhoto')} tone="neutral" onPress={() => void takePhoto()} style={styles.button} />
       {photo ? (
         <View style={styles.previewBox}>
           <Image source={{ uri: photo }} style={styles.preview} testID="photo-preview" />
         </View>
       ) : null}
       {/* "Submit" stays disabled from the press until the upload and the insert have both ended. */}
-      <SubmitButton label="Submit" disabled={busy} onPress={handleSubmit} />
+      <SubmitButton label={t('trees.common.submit')} disabled={busy} onPress={handleSubmit} />
     </FormScreen>
   );
 }

@@ -13,6 +13,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { conflictText, type ConflictChoiceKind } from '@/core/conflictAlert';
+import { useTexts } from '@/core/i18n';
 import { useWashParams } from '@/core/routes';
 import { progressText, type SyncProgress } from '@/core/syncEngine';
 import { Button } from '@/core/ui/Button';
@@ -41,23 +42,24 @@ function RecordDetail(props: {
   /** The run of its sync, while one runs. */
   run: SyncProgress | null;
 }) {
+  const t = useTexts();
   const photo = usePhotoUri(props.record.foto);
   return (
     <ScrollView contentContainerStyle={styles.detail}>
-      <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Close" style={styles.close} hitSlop={8}>
+      <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel={t('trees.offline.close')} style={styles.close} hitSlop={8}>
         <Text style={styles.closeText}>×</Text>
       </Pressable>
-      <Text style={styles.detailTitle}>Offline Record Details</Text>
+      <Text style={styles.detailTitle}>{t('trees.offline.details')}</Text>
       {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" testID="record-photo" /> : null}
       <View style={styles.actions}>
-        <Button label="Upload Data" accessibilityLabel="Upload Data" tone="accent" busy={props.uploading} onPress={props.onUpload} style={styles.inRow} />
-        <Button label="Delete" accessibilityLabel="Delete" tone="danger" busy={props.deleting} onPress={props.onDelete} style={styles.inRow} />
+        <Button label={t('wash.queue.upload')} accessibilityLabel={t('wash.queue.upload')} tone="accent" busy={props.uploading} onPress={props.onUpload} style={styles.inRow} />
+        <Button label={t('wash.queue.delete')} accessibilityLabel={t('wash.queue.delete')} tone="danger" busy={props.deleting} onPress={props.onDelete} style={styles.inRow} />
       </View>
       <SyncTransfer run={props.run} noun="points" />
       {props.record.conflict ? <ConflictChoice conflict={props.record.conflict} onChoose={props.onSettle} /> : null}
       <View style={[styles.attrRow, styles.attrHeader]}>
-        <Text style={[styles.attrName, styles.bold]}>Attribute</Text>
-        <Text style={[styles.attrValue, styles.bold]}>Value</Text>
+        <Text style={[styles.attrName, styles.bold]}>{t('wash.queue.attribute')}</Text>
+        <Text style={[styles.attrValue, styles.bold]}>{t('wash.queue.value')}</Text>
       </View>
       {recordAttributes(props.record, localDateTime).map(([name, value], i) => (
         <View key={name} style={[styles.attrRow, i % 2 === 1 && styles.attrRowAlt]} testID={`attribute-${name}`}>
@@ -88,6 +90,7 @@ function washList(projectId: string): ListedQueue<OfflineWashRecord> {
 }
 
 export default function OfflineWashListScreen() {
+  const t = useTexts();
   const { projectId } = useWashParams();
   const mounted = useMounted();
   const [selected, setSelected] = useState<OfflineWashRecord | null>(null);
@@ -124,13 +127,13 @@ export default function OfflineWashListScreen() {
       testID={`offline-record-${item.timestamp}`}
     >
       <View style={styles.rowText}>
-        <Text>{`Project ID: ${item.id_project}`}</Text>
-        <Text style={styles.rowName}>{`Name: ${item.name}`}</Text>
-        <Text style={styles.rowSaved}>{`Saved: ${localDateTime(item.timestamp)}`}</Text>
+        <Text>{t('wash.queue.projectId', { id: item.id_project })}</Text>
+        <Text style={styles.rowName}>{t('trees.recents.lineName', { name: item.name })}</Text>
+        <Text style={styles.rowSaved}>{t('trees.offline.lineSaved', { time: localDateTime(item.timestamp) })}</Text>
         {item.conflict ? (
-          <Text style={styles.rowFailure}>{`Conflict: ${conflictText(item.conflict, washWords(item))}`}</Text>
+          <Text style={styles.rowFailure}>{t('trees.offline.conflict', { text: conflictText(item.conflict, washWords(item)) })}</Text>
         ) : failures.has(String(item.timestamp)) ? (
-          <Text style={styles.rowFailure}>{`Last sync failed: ${failures.get(String(item.timestamp))}`}</Text>
+          <Text style={styles.rowFailure}>{t('trees.offline.lastFailed', { reason: failures.get(String(item.timestamp)) })}</Text>
         ) : null}
       </View>
       <MaterialIcons name="cloud-off" size={24} color={palette.textSubtle} />
@@ -142,29 +145,29 @@ export default function OfflineWashListScreen() {
       <Stack.Screen
         options={{
           headerRight: () => (
-            <Pressable onPress={queue.confirmClear} accessibilityRole="button" accessibilityLabel="Delete all" hitSlop={8}>
+            <Pressable onPress={queue.confirmClear} accessibilityRole="button" accessibilityLabel={t('trees.offline.deleteAll')} hitSlop={8}>
               <MaterialIcons name="delete" size={24} color={palette.danger} />
             </Pressable>
           ),
         }}
       />
-      <Text style={styles.heading}>Offline Water Access Data</Text>
-      <Button label="Sync All Data" accessibilityLabel="Sync All Data" busy={syncAllBusy} onPress={() => void handleSyncAll()} />
+      <Text style={styles.heading}>{t('wash.queue.heading')}</Text>
+      <Button label={t('wash.queue.syncAll')} accessibilityLabel={t('wash.queue.syncAll')} busy={syncAllBusy} onPress={() => void handleSyncAll()} />
       {run && syncAllBusy ? <Text style={styles.progress}>{progressText(run)}</Text> : null}
       <SyncTransfer run={run} noun="points" />
       {loading ? (
         <LoadingView testID="offline-loading" />
       ) : unreadable ? (
         <View>
-          <EmptyView inline text="No offline records found." />
-          <ErrorView inline text="The saved water-access records cannot be read. They are kept as they are." />
+          <EmptyView inline text={t('trees.offline.empty')} />
+          <ErrorView inline text={t('wash.queue.unreadable')} />
         </View>
       ) : list.length > 0 ? (
         <FlatList data={list} keyExtractor={(r) => String(r.timestamp)} renderItem={renderListItem} />
       ) : (
-        <EmptyView inline text="No offline records found." />
+        <EmptyView inline text={t('trees.offline.empty')} />
       )}
-      <Modal aria-label="Record details" visible={detailShown && selected !== null} animationType="slide" onRequestClose={hideDetail}>
+      <Modal aria-label={t('wash.queue.details')} visible={detailShown && selected !== null} animationType="slide" onRequestClose={hideDetail}>
         {selected ? (
           <RecordDetail
             record={selected}

@@ -6,16 +6,14 @@
 import { useCallback, type Dispatch, type SetStateAction } from 'react';
 import { View } from 'react-native';
 
+import { formatNumber, useTexts } from '@/core/i18n';
 import { Field, fieldStyles } from '@/core/ui/Field';
 import { PhotoField } from '@/core/ui/PhotoField';
 import { Picker } from '@/core/ui/Picker';
 import { PositionLine, usePosition } from '@/core/ui/position';
 import type { LocationAccuracy } from '@/platform/location';
 
-import { amountField, WATER_METHODS, type PointFields as Fields } from './waterPoint';
-
-export const LOCATION_REFUSED = ['Permission denied', 'Location permission is required to get the current location.'] as const;
-export const NO_POSITION = ['Error', 'Unable to retrieve location.'] as const;
+import { amountField, waterMethods, type PointFields as Fields } from './waterPoint';
 
 /**
  * The device's position for a form: latitude and longitude go into the form's fields as text, the
@@ -25,9 +23,10 @@ export function useFormPosition<F extends { latitude: string; longitude: string;
   setFields: Dispatch<SetStateAction<F>>,
   level: LocationAccuracy = 'default',
 ) {
+  const t = useTexts();
   const { accuracy, poor, locating, locate } = usePosition(
-    LOCATION_REFUSED[1],
-    NO_POSITION[1],
+    t('trees.common.locationRefused'),
+    t('trees.common.noLocation'),
     (fix) => setFields((f) => ({ ...f, ...fix })),
     level,
   );
@@ -51,31 +50,32 @@ export interface PointFieldsProps {
 const NONE_MARKED: ReadonlySet<string> = new Set();
 
 export function PointFieldsView({ fields, setFields, position, photo, onTakePhoto, marked = NONE_MARKED }: PointFieldsProps) {
+  const t = useTexts();
   const set = (member: keyof Fields) => (value: string) => setFields((f) => ({ ...f, [member]: value }));
   const amount = amountField(fields.method);
   return (
     <View>
-      <Field label="Name" placeholder="Enter name" value={fields.name} onChangeText={set('name')} marked={marked.has('name')} />
+      <Field label={t('wash.fields.name')} placeholder={t('wash.fields.namePlaceholder')} value={fields.name} onChangeText={set('name')} marked={marked.has('name')} />
 
       <View style={fieldStyles.row}>
         <View style={fieldStyles.half}>
-          <Field label="Latitude" readOnly value={fields.latitude} />
+          <Field label={t('trees.common.latitude')} readOnly value={fields.latitude} />
         </View>
         <View style={fieldStyles.half}>
-          <Field label="Longitude" readOnly value={fields.longitude} />
+          <Field label={t('trees.common.longitude')} readOnly value={fields.longitude} />
         </View>
       </View>
 
       {position ? (
         <PositionLine
-          text={position.accuracy ? `Accuracy: ${position.accuracy} meters` : 'Location not available'}
+          text={position.accuracy ? t('trees.well.accuracy', { accuracy: formatNumber(position.accuracy) }) : t('trees.well.locationMissing')}
           accuracy={position.accuracy}
           busy={position.locating}
           onRefresh={position.onRefresh}
         />
       ) : null}
 
-      <Picker label="Water Calculation Method" choices={WATER_METHODS} value={fields.method} onChange={set('method')} testID="method-picker" />
+      <Picker label={t('wash.fields.method')} choices={waterMethods()} value={fields.method} onChange={set('method')} testID="method-picker" />
 
       <Field
         label={amount.label}
@@ -89,8 +89,8 @@ export function PointFieldsView({ fields, setFields, position, photo, onTakePhot
       <PhotoField
         photo={photo}
         onTake={onTakePhoto}
-        taken="File chosen successfully"
-        missing="No file chosen"
+        taken={t('trees.common.fileChosen')}
+        missing={t('trees.common.noFile')}
         preview="portrait"
       />
     </View>

@@ -1,8 +1,6 @@
 import { configure } from '@testing-library/react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { APPROVED_KEEP_MINE, CONFLICT_TITLE } from '@/core/conflictAlert';
-import { APPROVED_MESSAGE } from '@/core/contract';
 import { publicPhotoUrl } from '@/core/photos';
 import { supabase } from '@/core/supabase';
 import {
@@ -21,6 +19,9 @@ import { resetStack } from '@/test/stack';
 import { holdNextFileRead, insertPoints, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
 
 import { OFFLINE_WASH_KEY } from './washQueue';
+
+/** What the app says when a change to an approved record is refused. */
+const APPROVED_MESSAGE = 'This record was approved; ask a reviewer to reopen it.';
 
 // A save paces its overlay with waits of 300 ms.
 configure({ asyncUtilTimeout: 5000 });
@@ -229,7 +230,7 @@ describe('edit mode', () => {
     type('Amount', '5');
     fireEvent.press(screen.getByText('Update Data'));
     await waitFor(() =>
-      expect(alerts()).toEqual([[CONFLICT_TITLE, 'Water access point "Sebentar" was deleted on another device since you recorded it.']]),
+      expect(alerts()).toEqual([['Changed on Another Device', 'Water access point "Sebentar" was deleted on another device since you recorded it.']]),
     );
     expect(storedJson(OFFLINE_WASH_KEY)).toEqual([expect.objectContaining({ id: added.id, conflict: { fields: [], gone: true } })]);
     pressAlertButton('Keep Mine');
@@ -248,8 +249,8 @@ describe('edit mode', () => {
     await service.from('wash_coordinate').update({ review_state: 'Approved' }).eq('id', 2);
     type('Amount', '5');
     fireEvent.press(screen.getByText('Update Data'));
-    const told = `Water access point "Kran Umum Prailiu" was approved by a reviewer since you recorded it: amount ${before.debit} there, 5 here. ${APPROVED_KEEP_MINE}`;
-    await waitFor(() => expect(alerts()).toEqual([[CONFLICT_TITLE, told]]));
+    const told = `Water access point "Kran Umum Prailiu" was approved by a reviewer since you recorded it: amount ${before.debit} there, 5 here. Keep Mine keeps your values here until a reviewer reopens it.`;
+    await waitFor(() => expect(alerts()).toEqual([['Changed on Another Device', told]]));
     expect(storedJson(OFFLINE_WASH_KEY)).toEqual([expect.objectContaining({ id: 2, conflict: expect.objectContaining({ approved: true }) })]);
     pressAlertButton('Keep Theirs');
     await waitFor(() => expect(alerts().at(-1)).toEqual(['Success', 'The values from the other device are kept.']));

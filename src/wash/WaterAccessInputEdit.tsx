@@ -8,6 +8,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
+import { useTexts } from '@/core/i18n';
 import { newClientKey } from '@/core/clientKey';
 import { readWhole } from '@/core/numbers';
 import { usePhotoCapture } from '@/core/photos';
@@ -39,6 +40,7 @@ import {
 } from './waterPoint';
 
 export default function WaterAccessInputEdit() {
+  const t = useTexts();
   const { projectId, coordinateId } = useWashParams();
   const editMode = coordinateId !== '';
   const router = useRouter();
@@ -82,12 +84,12 @@ export default function WaterAccessInputEdit() {
 
   const handleSubmit = () => {
     if (!requiredFilled(fields)) {
-      showAlert('Error', 'Please fill in all required fields.');
+      showAlert(t('common.error'), t('trees.common.required'));
       return;
     }
     const problem = offlinePointProblem(projectId) ?? washPointProblem(offlineRecord(fields, projectId, null, 0, clientKey));
     if (problem) {
-      showAlert('Error', problem);
+      showAlert(t('common.error'), problem);
       return;
     }
     void run(async () => {
@@ -108,7 +110,7 @@ export default function WaterAccessInputEdit() {
       } catch (error) {
         // Not even kept on the device: the photo cannot be read, or the store fails.
         console.warn('Water-access point not saved', error);
-        showAlert('Error', 'Failed to submit data.');
+        showAlert(t('common.error'), t('wash.edit.failed'));
         return;
       }
       if (photo) {
@@ -119,7 +121,7 @@ export default function WaterAccessInputEdit() {
         show(100);
         await wait(300);
       }
-      tellWashSave(outcome, ['Success', editMode ? 'Data updated successfully' : 'Data added successfully']);
+      tellWashSave(outcome, [t('common.success'), t(editMode ? 'wash.edit.updated' : 'wash.edit.added')]);
       if (outcome.status === 'refused' || !mounted.current) return;
       router.replace(screenHref(outcome.status === 'kept' ? 'waterAccessOffline' : 'waterAccessList', { projectId }));
     });
@@ -129,7 +131,7 @@ export default function WaterAccessInputEdit() {
   const reviewed = editMode ? coordinates.find((c) => c.id === readWhole(coordinateId)) : undefined;
   return (
     <FormScreen overlay={<ProgressOverlay visible={busy} progress={progress} />}>
-      <ErrorLine message={pointMissing ? 'This water-access point was not found.' : null} />
+      <ErrorLine message={pointMissing ? t('wash.edit.notFound') : null} />
       <ReviewNotice kind="water_access" row={reviewed} />
       <PointFieldsView
         marked={markedColumns(reviewed)}
@@ -139,7 +141,7 @@ export default function WaterAccessInputEdit() {
         photo={photo}
         onTakePhoto={() => void takePhoto()}
       />
-      <SubmitButton label={editMode ? 'Update Data' : 'Add Data'} busy={busy} busyLabel="Submitting..." onPress={handleSubmit} />
+      <SubmitButton label={t(editMode ? 'wash.edit.update' : 'wash.edit.add')} busy={busy} busyLabel={t('wash.edit.submitting')} onPress={handleSubmit} />
     </FormScreen>
   );
 }

@@ -5,6 +5,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
+import { useTexts } from '@/core/i18n';
 import { usePhotoCapture } from '@/core/photos';
 import { SubmitButton } from '@/core/ui/Button';
 import { FormScreen } from '@/core/ui/FormScreen';
@@ -19,6 +20,7 @@ import { saveOfflinePoint } from './washQueue';
 import { EMPTY_FIELDS, offlinePointProblem, offlineRecord, requiredFilled, washPointProblem, type PointFields } from './waterPoint';
 
 export default function WaterAccessInputOffline() {
+  const t = useTexts();
   const { projectId } = useWashParams();
   const router = useRouter();
   const mounted = useMounted();
@@ -35,13 +37,13 @@ export default function WaterAccessInputOffline() {
 
   const handleSubmitOffline = () => {
     if (!requiredFilled(fields)) {
-      showAlert('Error', 'Please fill in all required fields.');
+      showAlert(t('common.error'), t('trees.common.required'));
       return;
     }
     const record = offlineRecord(fields, projectId, photo, Date.now(), newClientKey());
     const problem = offlinePointProblem(projectId) ?? washPointProblem(record);
     if (problem) {
-      showAlert('Error', problem);
+      showAlert(t('common.error'), problem);
       return;
     }
     void run(async () => {
@@ -49,10 +51,10 @@ export default function WaterAccessInputOffline() {
         await saveOfflinePoint(record);
       } catch (error) {
         console.warn('Water-access point not queued', error);
-        showAlert('Error', 'Failed to save data offline.');
+        showAlert(t('common.error'), t('wash.offline.failed'));
         return;
       }
-      showAlert('Success', 'Data saved offline. It will be synced when online.');
+      showAlert(t('common.success'), t('wash.offline.saved'));
       if (mounted.current) router.replace(screenHref('waterAccessOffline', { projectId }));
     });
   };
@@ -66,7 +68,7 @@ export default function WaterAccessInputOffline() {
         photo={photo}
         onTakePhoto={() => void takePhoto()}
       />
-      <SubmitButton label="Save Offline" busy={saving} busyLabel="Saving..." onPress={handleSubmitOffline} />
+      <SubmitButton label={t('trees.offlineTree.saveOffline')} busy={saving} busyLabel={t('wash.offline.saving')} onPress={handleSubmitOffline} />
     </FormScreen>
   );
 }

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formatNumber, t, useTexts, type TextKey } from '@/core/i18n';
 import { pageAfterChange, pageCount, pageRows } from '@/core/paging';
 import { useWashParams } from '@/core/routes';
 import { PageFooter } from '@/core/ui/PageFooter';
@@ -12,19 +13,21 @@ import { fontSize, palette, space } from '@/core/ui/theme';
 import { useFetchWashCoordinate, type WashCoordinate } from './api';
 
 /** The table's columns and their shares of its width, 1 : 2 : 3. */
-const COLUMNS = [
+const COLUMNS: readonly (readonly [TextKey | 'ID', number])[] = [
   ['ID', 1],
-  ['Name', 2],
-  ['Coordinate', 3],
-] as const;
+  ['wash.fields.name', 2],
+  ['wash.list.coordinate', 3],
+];
 
 /** The coordinate cell: "Lat: …, Lng: …", or "-" for a point without a position. */
 export function coordinateText(c: WashCoordinate['coordinate']): string {
   if (c?.lat == null || c?.lng == null) return '-';
-  return `Lat: ${c.lat}, Lng: ${c.lng}`;
+  const shown = (n: unknown) => (typeof n === 'number' ? formatNumber(n) : String(n));
+  return t('wash.list.position', { latitude: shown(c.lat), longitude: shown(c.lng) });
 }
 
 export default function WaterAccessList() {
+  const texts = useTexts();
   const { projectId } = useWashParams();
   const { data: coordinates, loading, error } = useFetchWashCoordinate(projectId);
   // The page belongs to the points it was chosen among: when they change, a page beyond the last
@@ -38,18 +41,18 @@ export default function WaterAccessList() {
   const setPage = (next: number) => setPaging((s) => ({ ...s, page: next }));
   const pages = pageCount(coordinates.length);
 
-  if (!projectId) return <EmptyView text="No project selected." />;
-  if (loading) return <LoadingView text="Loading..." />;
-  if (error) return <ErrorView text={`Error: ${error}`} />;
-  if (coordinates.length === 0) return <EmptyView text="No data found." />;
+  if (!projectId) return <EmptyView text={texts('wash.list.noProject')} />;
+  if (loading) return <LoadingView text={texts('common.loading')} />;
+  if (error) return <ErrorView text={texts('trees.common.error', { message: error })} />;
+  if (coordinates.length === 0) return <EmptyView text={texts('wash.list.empty')} />;
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Text style={styles.title}>Water Access List</Text>
+      <Text style={styles.title}>{texts('wash.list.title')}</Text>
       <View style={tableStyles.headerRow}>
         {COLUMNS.map(([label, flex]) => (
           <Cell key={label} flex={flex} header>
-            {label}
+            {label === 'ID' ? label : texts(label)}
           </Cell>
         ))}
       </View>

@@ -9,6 +9,7 @@
  *
  * Failures are `RequestFailure`s; `error` holds their text for the user (never the engine's).
  */
+import { t } from '@/core/i18n';
 import { pick } from '@/core/rowMerge';
 import { writeChange, type ChangeOutcome, type RowChange } from '@/core/rowWrite';
 import { supabase } from '@/core/supabase';
@@ -70,7 +71,7 @@ export function useFetchWashCoordinate(projectId: string | null | undefined): Fe
     projectId || null,
     () => tableRows<WashCoordinate>(supabase.from(WASH_TABLE).select('*').eq('id_project', projectId)),
     NO_POINTS,
-    'Unknown error',
+    t('wash.list.unknownError'),
   );
   return { ...reader, coordinates: reader.data };
 }
@@ -117,4 +118,5 @@ export async function writeWashPoint(point: KeyedWashPoint, base?: RowChange['ba
   });
 }
 
-export const WASH_KEPT_MESSAGE = 'Water access saved locally. It will sync from Offline Water Access Data.';
+/** What the user is told of a point kept on the device to sync later. */
+export const washKeptMessage = () => t('wash.queue.kept');

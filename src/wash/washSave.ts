@@ -5,19 +5,27 @@
  */
 import { askToSettle, type ConflictWords } from '@/core/conflictAlert';
 import { savedAlerts, saveRecord, type SaveOutcome, type Told } from '@/core/save';
+import { t } from '@/core/i18n';
 import { showAlert } from '@/platform/alert';
 
-import { WASH_KEPT_MESSAGE } from './api';
+import { washKeptMessage } from './api';
 import { washSyncQueue } from './washPhoto';
 import type { OfflineWashRecord } from './waterPoint';
 
-export const WASH_KEPT: Told = ['Saved', WASH_KEPT_MESSAGE];
+/** What the user is told of a point kept on the device, in the active language. */
+export const washKept = (): Told => [t('trees.common.saved'), washKeptMessage()];
 
 /** How a point names itself and its fields in a conflict. */
 export function washWords(record: OfflineWashRecord): ConflictWords {
   return {
-    name: `Water access point "${record.name}"`,
-    labels: { name: 'name', coordinate: 'position', debit: 'amount', type: 'method', foto: 'photo' },
+    name: t('wash.queue.pointName', { name: record.name }),
+    labels: {
+      name: t('wash.labels.name'),
+      coordinate: t('wash.labels.position'),
+      debit: t('wash.labels.amount'),
+      type: t('wash.labels.method'),
+      foto: t('wash.labels.photo'),
+    },
   };
 }
 
@@ -28,6 +36,6 @@ export function saveWashPoint(record: OfflineWashRecord): Promise<SaveOutcome<Of
 
 /** Shows what a save tells, asking at once to settle a conflict. */
 export function tellWashSave(outcome: SaveOutcome<OfflineWashRecord>, written: Told): void {
-  for (const said of savedAlerts(outcome, written, WASH_KEPT)) showAlert(...said);
+  for (const said of savedAlerts(outcome, written, washKept())) showAlert(...said);
   if (outcome.status === 'conflict') askToSettle(washSyncQueue(), outcome.record, outcome.conflict, washWords(outcome.record));
 }

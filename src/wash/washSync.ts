@@ -9,9 +9,9 @@
  * record queued before records carried a key is given one, stored in the queue, before its first
  * write.
  */
-import { APPROVED_MESSAGE } from '@/core/contract';
 import { batchedRemoval, rewriteQueue } from '@/core/offlineQueue';
 import { failureMessage } from '@/core/failure';
+import { t } from '@/core/i18n';
 import type { ChangeOutcome } from '@/core/rowWrite';
 import { changeBase, conflictOf, keptConflicts, refusedAsApproved, replaceQueued, settledMine } from '@/core/save';
 import { startSync, SyncStepError, type SyncQueue, type RecordConflict, type RecordOutcome, type StartOptions } from '@/core/syncEngine';
@@ -59,7 +59,7 @@ export function washSyncQueueWith(steps: WashSteps): SyncQueue<OfflineWashRecord
           ? await writeWashPoint({ ...point, id: undefined })
           : await writeWashPoint(point, () => changeBase(record, record.timestamp));
       } catch (error) {
-        throw new SyncStepError('write', failureMessage(error, 'Failed to sync this item.'), error);
+        throw new SyncStepError('write', failureMessage(error, t('wash.sync.itemFailed')), error);
       }
       return conflictOf(outcome);
     },
@@ -77,17 +77,17 @@ export function washSyncQueueWith(steps: WashSteps): SyncQueue<OfflineWashRecord
 export function washOutcomeAlert(outcome: RecordOutcome, ofAll: boolean): [string, string] | null {
   switch (outcome.status) {
     case 'synced':
-      return ['Success', 'Data has been synced.'];
+      return [t('common.success'), t('wash.sync.synced')];
     case 'written':
-      return ['Success', 'Data has been synced. It will be tidied from this list next time.'];
+      return [t('common.success'), t('wash.sync.tidied')];
     case 'conflict':
       // Asked about with its own choice (`askToSettle`).
       return null;
     case 'failed':
-      if (outcome.step === 'photo') return ofAll ? null : ['Upload Failed', 'Photo upload failed. Please try again.'];
-      if (refusedAsApproved(outcome)) return ['Sync Failed', APPROVED_MESSAGE];
-      if (outcome.step === 'write') return ['Sync Failed', 'Failed to sync this item.'];
-      return ['Sync Failed', 'An error occurred during syncing.'];
+      if (outcome.step === 'photo') return ofAll ? null : [t('trees.sync.uploadFailed'), t('core.sync.photoFailed')];
+      if (refusedAsApproved(outcome)) return [t('trees.sync.syncFailed'), t('failure.approved')];
+      if (outcome.step === 'write') return [t('trees.sync.syncFailed'), t('wash.sync.itemFailed')];
+      return [t('trees.sync.syncFailed'), t('trees.sync.syncError')];
   }
 }
 

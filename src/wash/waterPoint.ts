@@ -2,6 +2,7 @@
  * The water-access point as the forms build it: the calculation methods, the labels that follow
  * the method, the required fields, and the members each writer sends, in their order.
  */
+import { formatDateTime, t, type TextKey } from '@/core/i18n';
 import { rangeProblem } from '@/core/columns';
 import { accuracyMember } from '@/core/geo';
 import type { RowBase } from '@/core/save';
@@ -9,20 +10,24 @@ import { readDecimal, readRowId, readWhole } from '@/core/numbers';
 
 import type { LatLng, WashPoint } from './api';
 
-/** The "Water Calculation Method" picker: label shown and value stored in `type`. */
-export const WATER_METHODS: readonly { label: string; value: string }[] = [
-  { label: '-- Select Type --', value: '' },
-  { label: 'Water Meter (m³/month)', value: 'Meteran' },
-  { label: 'House Connection (unit)', value: 'Sambungan Rumah' },
-  { label: 'Pump Flow (m³/hour)', value: 'Debit Pompa' },
-  { label: 'Beneficiaries (people)', value: 'Beneficiaries' },
-];
+/** The calculation methods: each value stored in `type`, with the text of its label, in picker order. */
+const METHOD_LABELS: Readonly<Record<string, TextKey>> = {
+  Meteran: 'wash.methods.meter',
+  'Sambungan Rumah': 'wash.methods.house',
+  'Debit Pompa': 'wash.methods.pump',
+  Beneficiaries: 'wash.methods.beneficiaries',
+};
+
+/** The "Water Calculation Method" picker in the active language: label shown and value stored in `type`. */
+export function waterMethods(): { label: string; value: string }[] {
+  return [{ label: t('wash.methods.select'), value: '' }, ...Object.entries(METHOD_LABELS).map(([value, label]) => ({ label: t(label), value }))];
+}
 
 /** Label and placeholder of the amount field: "Beneficiaries" counts people. */
 export function amountField(method: string): { label: string; placeholder: string } {
-  return method === 'Beneficiaries'
-    ? { label: 'Number of Beneficiaries', placeholder: 'Enter number of beneficiaries' }
-    : { label: 'Amount', placeholder: 'Enter value' };
+  return METHOD_LABELS[method] === 'wash.methods.beneficiaries'
+    ? { label: t('wash.fields.beneficiaries'), placeholder: t('wash.fields.beneficiariesPlaceholder') }
+    : { label: t('wash.fields.amount'), placeholder: t('wash.fields.amountPlaceholder') };
 }
 
 /** What the add/edit form and the offline capture hold as text. */
@@ -59,9 +64,9 @@ export function textOf(value: number | string | null | undefined): string {
  */
 export function washPointProblem(point: Pick<WashPoint, 'name' | 'type' | 'num_people'>): string | null {
   return rangeProblem('wash_coordinate', [
-    ['name', 'Name', point.name],
-    ['type', 'Type', point.type],
-    ['num_people', 'Number of People', point.num_people],
+    ['name', t('wash.fields.name'), point.name],
+    ['type', t('trees.common.type'), point.type],
+    ['num_people', t('wash.fields.people'), point.num_people],
   ]);
 }
 
@@ -97,7 +102,7 @@ export interface OfflineWashRecord extends RowBase {
  * record id. (Amounts and positions that are no numbers are kept as no value, and sync.)
  */
 export function offlinePointProblem(projectId: string): string | null {
-  return readRowId(projectId) === null ? `The project ID "${projectId}" is not a valid record ID.` : null;
+  return readRowId(projectId) === null ? t('wash.fields.invalidProject', { id: projectId }) : null;
 }
 
 export function offlineRecord(
@@ -193,7 +198,7 @@ export function recordAttributes(record: OfflineWashRecord, localTime: (ms: numb
     });
 }
 
-/** The device's local date and time of a moment in milliseconds. */
+/** The date and time of a moment in milliseconds, in the device's zone and the language's way. */
 export function localDateTime(ms: number): string {
-  return new Date(ms).toLocaleString();
+  return formatDateTime(ms);
 }

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { useLanguage } from '@/core/i18n';
 import { screenHref, stackOptions } from '@/core/routes';
 import { tabBarThemes } from '@/core/ui/theme';
 
@@ -26,6 +27,8 @@ const TABS: TabEntry[] = [
 export default function TabLayout() {
   const { isLoaded, isSignedIn } = useAuth();
   const theme = tabBarThemes[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  // The labels follow the language as it changes.
+  useLanguage();
   if (!isLoaded) return null;
   if (!isSignedIn) return <Redirect href={screenHref('signIn')} />;
   return (

@@ -16,6 +16,7 @@ import {
 import { useSignIn, useSignUp } from '@clerk/expo/legacy';
 import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 
+import { t } from '@/core/i18n/texts';
 import { readFileBase64 } from '@/platform/fileReader';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 
@@ -54,7 +55,7 @@ async function run<T>(operation: () => Promise<T>): Promise<T> {
 }
 
 function notLoaded(): AuthError {
-  return authError('not_loaded', 'Sign-in is not ready yet. Please try again.');
+  return authError('not_loaded', t('core.auth.notReady'));
 }
 
 function result(res: { status: string | null; createdSessionId: string | null }): SignInResult {

@@ -4,6 +4,7 @@
  */
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 
+import { t } from '@/core/i18n/texts';
 import { decodeBase64 } from '@/core/base64';
 import { config } from '@/core/config';
 import { authRedirectUrl, openAuthSession } from '@/platform/authSession';
@@ -22,7 +23,7 @@ async function readImageBytes(uri: string): Promise<Uint8Array<ArrayBuffer>> {
   try {
     return new Uint8Array(decodeBase64(text));
   } catch {
-    throw authError('file_unreadable', 'The picture could not be read.');
+    throw authError('file_unreadable', t('core.auth.pictureUnreadable'));
   }
 }
 

@@ -2,10 +2,14 @@
  * The one failure shape of the auth operations, `{ errors: [{ code, message, longMessage }] }`,
  * and helpers to build it from whatever a service or the network threw.
  */
+import { t } from '@/core/i18n/texts';
+
 import type { AuthErrorEntry, AuthErrorShape } from './types';
 
-export const NETWORK_ERROR_MESSAGE = 'Could not reach the sign-in service. Check your connection and try again.';
-export const TIMEOUT_ERROR_MESSAGE = 'The sign-in service did not answer in time. Please try again.';
+/** The sign-in service could not be reached, in the active language. */
+export const networkErrorMessage = () => t('auth.networkError');
+/** The sign-in service did not answer in time, in the active language. */
+export const timeoutErrorMessage = () => t('auth.timeout');
 
 /** An Error that also carries the `errors` list, so it has a stack and the shared shape. */
 export class AuthError extends Error implements AuthErrorShape {
@@ -14,7 +18,7 @@ export class AuthError extends Error implements AuthErrorShape {
   readonly status?: number;
 
   constructor(errors: AuthErrorEntry[], status?: number) {
-    super(errors[0]?.message ?? 'Authentication failed.');
+    super(errors[0]?.message ?? t('auth.failed'));
     this.name = 'AuthError';
     this.errors = errors;
     if (status !== undefined) this.status = status;
@@ -57,13 +61,13 @@ export function readAuthErrors(value: unknown): AuthErrorEntry[] | null {
  * Turns anything thrown into an AuthError: a service's own error list is kept as it is,
  * anything else becomes one entry with a readable message.
  */
-export function toAuthError(e: unknown, fallbackMessage = 'Something went wrong. Please try again.'): AuthError {
+export function toAuthError(e: unknown, fallbackMessage = t('auth.signIn.unexpected')): AuthError {
   if (e instanceof AuthError) return e;
   if (isAuthErrorShape(e)) return new AuthError(e.errors.map(readEntry));
   if (typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError') {
-    return authError('timeout', TIMEOUT_ERROR_MESSAGE);
+    return authError('timeout', timeoutErrorMessage());
   }
-  if (e instanceof TypeError) return authError('network_error', NETWORK_ERROR_MESSAGE);
+  if (e instanceof TypeError) return authError('network_error', networkErrorMessage());
   return authError('unknown_error', fallbackMessage);
 }
 

@@ -9,13 +9,16 @@
  * Plain TypeScript with no React: the provider in LocalAuthProvider.tsx binds it to the screens.
  * Tokens and passwords are never logged.
  */
+import { activeLanguage } from '@/core/i18n/language';
+import { t } from '@/core/i18n/texts';
+
 import {
   AuthError,
   authError,
   describeAuthError,
-  NETWORK_ERROR_MESSAGE,
+  networkErrorMessage,
   readAuthErrors,
-  TIMEOUT_ERROR_MESSAGE,
+  timeoutErrorMessage,
 } from './errors';
 import { jwtExpiresAt } from './jwt';
 import type { AuthUser, SignInApi, SignInResult, SignUpApi } from './types';
@@ -89,8 +92,9 @@ export const TOKEN_RENEW_MARGIN_MS = 30_000;
 const NOT_LOADED: LocalAuthState = { isLoaded: false, isSignedIn: false, userId: null, user: null };
 const SIGNED_OUT: LocalAuthState = { isLoaded: true, isSignedIn: false, userId: null, user: null };
 
-function log(step: string, e?: unknown): void {
-  console.warn(`[auth] ${step}${e === undefined ? '' : `: ${describeAuthError(e)}`}`);
+/** A diagnostic line for the log: the step that failed and why. */
+function logLine(step: string, e?: unknown): string {
+  return `[auth] ${step}${e === undefined ? '' : `: ${describeAuthError(e)}`}`;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -213,7 +217,7 @@ export class LocalAuthClient {
       },
       attemptFirstFactor: async ({ code, password }) => {
         if (!this.signInId) {
-          throw authError('verification_missing', 'Request a reset code first.');
+          throw authError('verification_missing', t('core.auth.resetFirst'));
         }
         const res = await this.request<WireSignInResult>('/sign-in/reset/attempt', {
           body: { signInId: this.signInId, code, password },
@@ -264,7 +268,7 @@ export class LocalAuthClient {
     const token = this.pending.get(session);
     if (token === undefined) {
       if (this.session?.sessionId === session && this.state.isSignedIn) return;
-      throw authError('session_not_found', 'That sign-in is no longer available. Please sign in again.');
+      throw authError('session_not_found', t('core.auth.sessionGone'));
     }
     const user = await this.fetchUser(token);
     this.pending.delete(session);
@@ -281,7 +285,7 @@ export class LocalAuthClient {
   startOAuthFlow = async (_params: { strategy: 'oauth_google' }): Promise<{ createdSessionId: string | null }> => {
     const { openAuthSession, redirectUrl } = this.options;
     if (!openAuthSession || !redirectUrl) {
-      throw authError('oauth_unavailable', 'Google sign-in is not available here.');
+      throw authError('oauth_unavailable', t('core.auth.googleUnavailable'));
     }
     const redirect = redirectUrl();
     const url = `${this.options.baseUrl}/oauth/google?redirect_url=${encodeURIComponent(redirect)}`;
@@ -290,7 +294,7 @@ export class LocalAuthClient {
     const params = queryParams(result.url);
     if (params.error === 'cancelled' || (!params.code && !params.error)) return { createdSessionId: null };
     if (!params.code) {
-      throw authError('oauth_failed', 'Google sign-in did not complete.');
+      throw authError('oauth_failed', t('core.auth.googleIncomplete'));
     }
     const res = await this.request<{ createdSessionId?: string; sessionToken?: string }>('/oauth/exchange', {
       body: { code: params.code },
@@ -335,7 +339,7 @@ export class LocalAuthClient {
       try {
         stored = readStoredSession(await this.options.storage.getItem(SESSION_KEY));
       } catch (e) {
-        log('reading the stored session failed', e);
+        console.warn(logLine('reading the stored session failed', e));
       }
       if (!stored) {
         this.setState(SIGNED_OUT);
@@ -361,12 +365,12 @@ export class LocalAuthClient {
       } catch (e) {
         if (generation !== this.generation) return;
         if (isSessionEnded(e)) {
-          log('the stored session has ended');
+          console.warn(logLine('the stored session has ended'));
           await this.endSession();
           return;
         }
         // The service could not be asked: the person stays signed in as last seen.
-        log('checking the stored session failed', e);
+        console.warn(logLine('checking the stored session failed', e));
         if (!cached) {
           // Nothing to show a signed-in user with; the stored session is kept for the next start.
           this.session = null;
@@ -383,7 +387,7 @@ export class LocalAuthClient {
       const text = await this.options.storage.getItem(USER_KEY);
       return text ? readWireUser(JSON.parse(text)) : null;
     } catch (e) {
-      log('reading the cached user failed', e);
+      console.warn(logLine('reading the cached user failed', e));
       return null;
     }
   }
@@ -404,7 +408,7 @@ export class LocalAuthClient {
       if (expiresAt !== null) this.tokens.set(template, { jwt: res.jwt, renewAt: expiresAt - TOKEN_RENEW_MARGIN_MS });
       return res.jwt;
     } catch (e) {
-      log('getting a token failed', e);
+      console.warn(logLine('getting a token failed', e));
       if (isSessionEnded(e) && generation === this.generation) await this.endSession();
       return null;
     }
@@ -420,12 +424,12 @@ export class LocalAuthClient {
   }
 
   private requireSignUp(): string {
-    if (!this.signUpId) throw authError('sign_up_missing', 'Start the sign-up first.');
+    if (!this.signUpId) throw authError('sign_up_missing', t('core.auth.signUpFirst'));
     return this.signUpId;
   }
 
   private badAnswer(): AuthError {
-    return authError('invalid_response', 'The sign-in service sent an answer that could not be read.');
+    return authError('invalid_response', t('core.auth.unreadableAnswer'));
   }
 
   private setState(next: LocalAuthState): void {
@@ -437,7 +441,7 @@ export class LocalAuthClient {
     try {
       await this.options.storage.setItem(SESSION_KEY, JSON.stringify(session));
     } catch (e) {
-      log('storing the session failed; it will not survive a restart', e);
+      console.warn(logLine('storing the session failed; it will not survive a restart', e));
     }
     await this.persistUser(user);
   }
@@ -446,7 +450,7 @@ export class LocalAuthClient {
     try {
       await this.options.storage.setItem(USER_KEY, JSON.stringify(user));
     } catch (e) {
-      log('storing the user failed', e);
+      console.warn(logLine('storing the user failed', e));
     }
   }
 
@@ -460,7 +464,7 @@ export class LocalAuthClient {
       try {
         await this.options.storage.removeItem(key);
       } catch (e) {
-        log('removing the stored session failed', e);
+        console.warn(logLine('removing the stored session failed', e));
       }
     }
   }
@@ -469,14 +473,14 @@ export class LocalAuthClient {
     try {
       await this.request('/sign-out', { token, timeoutMs: 5_000 });
     } catch (e) {
-      log('ending the session on the service failed', e);
+      console.warn(logLine('ending the session on the service failed', e));
     }
   }
 
   /** Runs a call of the signed-in session; an ended session signs the person out here too. */
   private async sessionRequest<T>(path: string, options: RequestOptions): Promise<T> {
     const session = this.session;
-    if (!session) throw authError('signed_out', 'You are not signed in.');
+    if (!session) throw authError('signed_out', t('core.auth.signedOut'));
     const generation = this.generation;
     try {
       return await this.request<T>(path, { ...options, token: session.sessionToken });
@@ -512,8 +516,8 @@ export class LocalAuthClient {
         try {
           bytes = await readFile(file.uri);
         } catch (e) {
-          log('reading the profile image failed', e);
-          throw authError('file_unreadable', 'The picture could not be read.');
+          console.warn(logLine('reading the profile image failed', e));
+          throw authError('file_unreadable', t('core.auth.pictureUnreadable'));
         }
         const res = await this.sessionRequest<{ imageUrl?: unknown }>('/user/profile-image', {
           rawBody: bytes,
@@ -541,7 +545,8 @@ export class LocalAuthClient {
   }
 
   private async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    // The service answers in the language of the app's texts.
+    const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': activeLanguage() };
     let body: string | Uint8Array<ArrayBuffer> | ArrayBuffer | undefined;
     if (options.rawBody !== undefined) {
       body = options.rawBody;
@@ -566,7 +571,7 @@ export class LocalAuthClient {
       text = await response.text();
     } catch (e) {
       // No answer at all: the time limit ran out, or the service could not be reached.
-      throw isAbort(e) ? authError('timeout', TIMEOUT_ERROR_MESSAGE) : authError('network_error', NETWORK_ERROR_MESSAGE);
+      throw isAbort(e) ? authError('timeout', timeoutErrorMessage()) : authError('network_error', networkErrorMessage());
     } finally {
       clearTimeout(timer);
     }
@@ -585,8 +590,8 @@ export class LocalAuthClient {
         [
           {
             code: `http_${response.status}`,
-            message: `The sign-in service answered with status ${response.status}.`,
-            longMessage: `The sign-in service answered with status ${response.status}. Please try again.`,
+            message: t('core.auth.status', { status: response.status }),
+            longMessage: t('core.auth.statusLong', { status: response.status }),
           },
         ],
         response.status,

@@ -7,20 +7,19 @@ import { useRouter } from '@/core/router';
 import { useCallback } from 'react';
 
 import { confirmDestructive } from '@/core/confirm';
+import { formatNumber, t } from '@/core/i18n';
 import { countAllQueued } from '@/core/offlineQueue';
 import { screenHref } from '@/core/routes';
 
 import { useAuth } from './context';
 
-/** The question asked before logging out with `count` records not yet synced (none: no question). */
+/**
+ * The question asked before logging out with `count` records not yet synced (none: no question),
+ * in the text 'core.logOut.unsynced_one' or 'core.logOut.unsynced_other' by the count.
+ */
 export function unsyncedLogOutQuestion(count: number): [string, string] | null {
   if (count <= 0) return null;
-  return [
-    'Records Not Synced',
-    count === 1
-      ? '1 record on this device is not synced yet. It stays here until you sign in again and sync it.'
-      : `${count} records on this device are not synced yet. They stay here until you sign in again and sync them.`,
-  ];
+  return [t('core.logOut.unsyncedTitle'), t('core.logOut.unsynced', { count, shown: formatNumber(count) })];
 }
 
 /**
@@ -41,7 +40,7 @@ export function useLogOut(failed?: () => void): () => void {
     };
     void countAllQueued().then((count) => {
       const question = unsyncedLogOutQuestion(count);
-      if (question) confirmDestructive(question[0], question[1], 'Log Out Anyway', leave);
+      if (question) confirmDestructive(question[0], question[1], t('core.logOut.anyway'), leave);
       else leave();
     });
   }, [signOut, router, failed]);

@@ -13,6 +13,8 @@
  */
 import type { Href } from 'expo-router';
 
+import type { TextKey } from '@/core/i18n/catalogue';
+
 /** A value a caller passes for a parameter; null and undefined are sent as empty text. */
 export type QueryValue = string | number | null | undefined;
 
@@ -33,8 +35,8 @@ export interface ScreenEntry {
   readonly path: string;
   /** The parameters. */
   readonly params: Readonly<Record<string, Param>>;
-  /** The header's title (a layout without its own title shows the route's name). */
-  readonly title?: string;
+  /** The key of the header's title in the catalogues (a layout without its own title shows the route's name). */
+  readonly title?: TextKey;
   /** False: the screen shows no header bar of its stack. */
   readonly header?: false;
 }
@@ -54,80 +56,80 @@ const land = { projectId: param(), projectType: param(), year: param(), type: pa
 export const SCREENS = {
   home: { path: '/', params: NONE, header: false },
 
-  homeTab: { path: '/(tabs)', params: NONE, title: 'Home', header: false },
-  recents: { path: '/(tabs)/recents', params: NONE, title: 'Recents QR' },
-  scanQr: { path: '/(tabs)/scan-qr', params: NONE, title: 'QR Scan' },
-  profile: { path: '/(tabs)/profile', params: NONE, title: 'Profile' },
+  homeTab: { path: '/(tabs)', params: NONE, title: 'tabs.home', header: false },
+  recents: { path: '/(tabs)/recents', params: NONE, title: 'tabs.recents' },
+  scanQr: { path: '/(tabs)/scan-qr', params: NONE, title: 'tabs.scanQr' },
+  profile: { path: '/(tabs)/profile', params: NONE, title: 'tabs.profile' },
 
   signIn: { path: '/(auth)/sign-in', params: NONE, header: false },
-  signUp: { path: '/(auth)/sign-up', params: NONE, title: 'Sign Up' },
-  forgotPassword: { path: '/(auth)/forgot-password', params: NONE, title: 'Forgot Password' },
+  signUp: { path: '/(auth)/sign-up', params: NONE, title: 'titles.signUp' },
+  forgotPassword: { path: '/(auth)/forgot-password', params: NONE, title: 'titles.forgotPassword' },
 
-  editProfile: { path: '/(users)/edit-profile', params: NONE, title: 'Edit Profile' },
-  privacyTerms: { path: '/(users)/privacy-terms', params: NONE, title: 'Privacy Terms & Policy' },
-  faq: { path: '/(users)/FAQ', params: NONE, title: 'Frequently Asked Question' },
-  speciesInput: { path: '/(users)/SpeciesInput', params: NONE, title: 'Species Input' },
-  offlineMaps: { path: '/(users)/offline-maps', params: NONE, title: 'Offline Maps' },
+  editProfile: { path: '/(users)/edit-profile', params: NONE, title: 'titles.editProfile' },
+  privacyTerms: { path: '/(users)/privacy-terms', params: NONE, title: 'titles.privacyTerms' },
+  faq: { path: '/(users)/FAQ', params: NONE, title: 'titles.faq' },
+  speciesInput: { path: '/(users)/SpeciesInput', params: NONE, title: 'titles.speciesInput' },
+  offlineMaps: { path: '/(users)/offline-maps', params: NONE, title: 'titles.offlineMaps' },
 
-  projectHub: { path: '/(screen)/project-detail/[projectId]', params: projectOnly, title: 'Project Details' },
+  projectHub: { path: '/(screen)/project-detail/[projectId]', params: projectOnly, title: 'titles.projectDetails' },
   projectData: {
     path: '/(screen)/project-detail/view-projectData',
     params: { projectId: param(), projectType: param(), year: param<string | number | null>() },
-    title: 'Project Data',
+    title: 'titles.projectData',
   },
-  conservationData: { path: '/(screen)/project-detail/view-conservation-data', params: projectYear, title: 'Project Data' },
-  treeList: { path: '/(screen)/project-detail/tree-list', params: projectOnly, title: 'Tree List' },
-  rechargeList: { path: '/(screen)/project-detail/recharge-list', params: projectOnly, title: 'Recharge List' },
-  waterAccessList: { path: '/(screen)/project-detail/water-access-list', params: projectOnly, title: 'Water Access List' },
-  waterAccessOffline: { path: '/(screen)/project-detail/water-access-offline', params: projectOnly, title: 'Sync Water Access' },
-  landData: { path: '/(screen)/project-detail/biodiversity-data', params: land, title: 'Polygon Data' },
+  conservationData: { path: '/(screen)/project-detail/view-conservation-data', params: projectYear, title: 'titles.projectData' },
+  treeList: { path: '/(screen)/project-detail/tree-list', params: projectOnly, title: 'titles.treeList' },
+  rechargeList: { path: '/(screen)/project-detail/recharge-list', params: projectOnly, title: 'titles.rechargeList' },
+  waterAccessList: { path: '/(screen)/project-detail/water-access-list', params: projectOnly, title: 'titles.waterAccessList' },
+  waterAccessOffline: { path: '/(screen)/project-detail/water-access-offline', params: projectOnly, title: 'titles.syncWaterAccess' },
+  landData: { path: '/(screen)/project-detail/biodiversity-data', params: land, title: 'titles.polygonData' },
   floraFaunaList: {
     path: '/(screen)/project-detail/flora-fauna-list',
     params: { projectId: param(), projectType: optionalParam(), year: param() },
-    title: 'Flora Fauna Data',
+    title: 'titles.floraFaunaData',
   },
-  review: { path: '/(screen)/project-detail/review', params: projectOnly, title: 'Review' },
+  review: { path: '/(screen)/project-detail/review', params: projectOnly, title: 'titles.review' },
   reviewRecord: {
     path: '/(screen)/project-detail/review-record',
     params: { projectId: param(), kind: param<string>(), id: param() },
-    title: 'Review Record',
+    title: 'titles.reviewRecord',
   },
-  offlineMap: { path: '/(screen)/project-detail/offline-map', params: projectOnly, title: 'Offline Map' },
+  offlineMap: { path: '/(screen)/project-detail/offline-map', params: projectOnly, title: 'titles.offlineMap' },
 
-  panoramaImagery: { path: '/(screen)/project-detail/imagery/panorama-imagery', params: projectOnly, title: 'Panorama' },
-  panoramaList: { path: '/(screen)/project-detail/imagery/panorama-list', params: projectOnly, title: 'Panorama' },
-  addPanorama: { path: '/(screen)/project-detail/imagery/AddPanorama', params: projectOnly, title: 'Add Panorama' },
-  projectImagery: { path: '/(screen)/project-detail/imagery/project-imagery', params: projectOnly, title: 'Project Imagery' },
+  panoramaImagery: { path: '/(screen)/project-detail/imagery/panorama-imagery', params: projectOnly, title: 'titles.panorama' },
+  panoramaList: { path: '/(screen)/project-detail/imagery/panorama-list', params: projectOnly, title: 'titles.panorama' },
+  addPanorama: { path: '/(screen)/project-detail/imagery/AddPanorama', params: projectOnly, title: 'titles.addPanorama' },
+  projectImagery: { path: '/(screen)/project-detail/imagery/project-imagery', params: projectOnly, title: 'titles.projectImagery' },
 
   projectDataInput: {
     path: '/(screen)/project-detail/input/input-projectData',
     params: { projectId: param(), projectType: param(), year: param() },
-    title: 'Project Data',
+    title: 'titles.projectData',
   },
   editWaterAccess: {
     path: '/(screen)/project-detail/input/edit-water-access',
     params: { projectId: param(), coordinateId: optionalParam() },
-    title: 'Water Access Data',
+    title: 'titles.waterAccessData',
   },
-  inputWaterAccess: { path: '/(screen)/project-detail/input/input-water-access', params: projectOnly, title: 'Input Data' },
-  waterAccessInputOffline: { path: '/(screen)/project-detail/input/input-water-access-offline', params: projectOnly, title: 'Input Data' },
-  inputBiodiversity: { path: '/(screen)/project-detail/input/input-biodiversity-data', params: projectYear, title: 'Input Data' },
-  inputFlora: { path: '/(screen)/project-detail/input/input-flora', params: floraFaunaForm, title: 'Input Data Flora' },
-  inputFauna: { path: '/(screen)/project-detail/input/input-fauna', params: floraFaunaForm, title: 'Input Data Fauna' },
+  inputWaterAccess: { path: '/(screen)/project-detail/input/input-water-access', params: projectOnly, title: 'titles.inputData' },
+  waterAccessInputOffline: { path: '/(screen)/project-detail/input/input-water-access-offline', params: projectOnly, title: 'titles.inputData' },
+  inputBiodiversity: { path: '/(screen)/project-detail/input/input-biodiversity-data', params: projectYear, title: 'titles.inputData' },
+  inputFlora: { path: '/(screen)/project-detail/input/input-flora', params: floraFaunaForm, title: 'titles.inputDataFlora' },
+  inputFauna: { path: '/(screen)/project-detail/input/input-fauna', params: floraFaunaForm, title: 'titles.inputDataFauna' },
 
-  initiative: { path: '/(screen)/project-detail/reg-agri/input-inniativeData', params: land, title: 'Project Data' },
-  addPolygon: { path: '/(screen)/project-detail/reg-agri/AddPolygon', params: land, title: 'AddPolygon' },
+  initiative: { path: '/(screen)/project-detail/reg-agri/input-inniativeData', params: land, title: 'titles.projectData' },
+  addPolygon: { path: '/(screen)/project-detail/reg-agri/AddPolygon', params: land, title: 'titles.addPolygon' },
 
-  updateTree: { path: '/(screen)/update-tree', params: { treeId: param<string>() }, title: 'Update Tree' },
-  updateTreeOffline: { path: '/(screen)/update-tree-offline', params: { treeId: param<string>() }, title: 'Update Tree' },
-  updateWell: { path: '/(screen)/update-well', params: { wellId: param<string>() }, title: 'Update Recharge' },
-  updateWellOffline: { path: '/(screen)/update-well-offline', params: { wellId: param<string>() }, title: 'Update Recharge' },
-  offlineList: { path: '/(screen)/offline-list', params: NONE, title: 'Un-synced Data' },
-  treeRecent: { path: '/(screen)/recents-details', params: { treeId: param() }, title: 'Recents Detail' },
-  wellRecent: { path: '/(screen)/well-recents-details', params: { wellId: param() }, title: 'Recents Detail' },
-  polygonDatabase: { path: '/(screen)/PolygonDatabase', params: NONE, title: 'Polygon List' },
+  updateTree: { path: '/(screen)/update-tree', params: { treeId: param<string>() }, title: 'titles.updateTree' },
+  updateTreeOffline: { path: '/(screen)/update-tree-offline', params: { treeId: param<string>() }, title: 'titles.updateTree' },
+  updateWell: { path: '/(screen)/update-well', params: { wellId: param<string>() }, title: 'titles.updateRecharge' },
+  updateWellOffline: { path: '/(screen)/update-well-offline', params: { wellId: param<string>() }, title: 'titles.updateRecharge' },
+  offlineList: { path: '/(screen)/offline-list', params: NONE, title: 'titles.unSyncedData' },
+  treeRecent: { path: '/(screen)/recents-details', params: { treeId: param() }, title: 'titles.recentsDetail' },
+  wellRecent: { path: '/(screen)/well-recents-details', params: { wellId: param() }, title: 'titles.recentsDetail' },
+  polygonDatabase: { path: '/(screen)/PolygonDatabase', params: NONE, title: 'titles.polygonList' },
 
-  notFound: { path: '/+not-found', params: NONE, title: 'Oops! Not Found' },
+  notFound: { path: '/+not-found', params: NONE, title: 'titles.notFound' },
 } as const satisfies Record<string, ScreenEntry>;
 
 type Screens = typeof SCREENS;

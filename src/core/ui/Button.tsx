@@ -6,6 +6,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
+
 import { fontSize, palette, radius, space } from './theme';
 
 export type ButtonTone = 'primary' | 'accent' | 'danger' | 'neutral';
@@ -49,6 +51,7 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
+  const t = useTexts();
   const colours = FILLS[tone];
   const off = disabled || busy;
   const spinning = busy && busyLabel === undefined;
@@ -64,7 +67,7 @@ export function Button({
       testID={testID}
     >
       {spinning ? (
-        <ActivityIndicator color={colours.text} accessibilityLabel="Working" />
+        <ActivityIndicator color={colours.text} accessibilityLabel={t('core.ui.working')} />
       ) : (
         <>
           {icon}

@@ -4,6 +4,7 @@
  */
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { conflictPhotos, type ConflictChoiceKind } from '@/core/conflictAlert';
 import type { KeptConflict } from '@/core/save';
 
@@ -11,6 +12,7 @@ import { Button } from './Button';
 import { fontSize, palette, radius, space } from './theme';
 
 export function ConflictChoice({ conflict, onChoose }: { conflict: KeptConflict; onChoose: (choice: ConflictChoiceKind) => void }) {
+  const t = useTexts();
   const photos = conflictPhotos(conflict);
   return (
     <View style={styles.box} testID="conflict-choice">
@@ -18,19 +20,19 @@ export function ConflictChoice({ conflict, onChoose }: { conflict: KeptConflict;
         <View style={styles.photos}>
           {(
             [
-              ['There', photos.theirs],
-              ['Here', photos.mine],
+              ['theirs', t('core.conflict.there'), t('core.conflict.photoThere'), photos.theirs],
+              ['mine', t('core.conflict.here'), t('core.conflict.photoHere'), photos.mine],
             ] as const
-          ).map(([label, uri]) => (
-            <View key={label} style={styles.photoBox}>
+          ).map(([side, label, photoLabel, uri]) => (
+            <View key={side} style={styles.photoBox}>
               <Text style={styles.label}>{label}</Text>
-              {uri ? <Image source={{ uri }} style={styles.photo} accessibilityLabel={`Photo ${label.toLowerCase()}`} /> : <Text>No photo</Text>}
+              {uri ? <Image source={{ uri }} style={styles.photo} accessibilityLabel={photoLabel} /> : <Text>{t('core.conflict.noPhoto')}</Text>}
             </View>
           ))}
         </View>
       ) : null}
-      <Button label="Keep Mine" accessibilityLabel="Keep Mine" onPress={() => onChoose('mine')} />
-      <Button label="Keep Theirs" accessibilityLabel="Keep Theirs" tone="neutral" onPress={() => onChoose('theirs')} />
+      <Button label={t('core.conflict.keepMine')} accessibilityLabel={t('core.conflict.keepMine')} onPress={() => onChoose('mine')} />
+      <Button label={t('core.conflict.keepTheirs')} accessibilityLabel={t('core.conflict.keepTheirs')} tone="neutral" onPress={() => onChoose('theirs')} />
     </View>
   );
 }

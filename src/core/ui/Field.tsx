@@ -6,6 +6,8 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
+
 import { fontSize, palette, radius, space } from './theme';
 
 export type InputProps = ComponentProps<typeof TextInput> & {
@@ -51,15 +53,15 @@ export type FieldProps = Omit<InputProps, 'accessibilityLabel'> & {
   marked?: boolean;
 };
 
-export const MARKED_TEXT = 'The reviewer asks you to check this field.';
-
 export function Field({ label, hint, message, marked = false, style, ...props }: FieldProps) {
+  const t = useTexts();
+  const markedText = t('core.field.marked');
   return (
     <View style={styles.field}>
       <FieldLabel>{label}</FieldLabel>
-      <Input accessibilityLabel={label} accessibilityHint={marked ? MARKED_TEXT : undefined} style={[marked && styles.marked, style]} {...props} />
+      <Input accessibilityLabel={label} accessibilityHint={marked ? markedText : undefined} style={[marked && styles.marked, style]} {...props} />
       {hint ? <Hint>{hint}</Hint> : null}
-      {marked ? <Text style={styles.markedText}>{MARKED_TEXT}</Text> : null}
+      {marked ? <Text style={styles.markedText}>{markedText}</Text> : null}
       <ErrorLine message={message} />
     </View>
   );

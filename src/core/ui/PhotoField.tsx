@@ -4,6 +4,7 @@
  */
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { usePhotoUri } from '@/platform/photoFiles';
 
 import { Button } from './Button';
@@ -11,7 +12,7 @@ import { FieldLabel, Hint } from './Field';
 import { fontSize, palette, radius, space } from './theme';
 
 export function PhotoField({
-  label = 'Overall Photo',
+  label,
   photo,
   onTake,
   taken,
@@ -31,19 +32,20 @@ export function PhotoField({
   /** A 200 by 200 square, or the form's width at 3:4. */
   preview?: 'square' | 'portrait';
 }) {
+  const t = useTexts();
   const uri = usePhotoUri(photo);
   return (
     <View style={styles.field}>
-      <FieldLabel>{label}</FieldLabel>
+      <FieldLabel>{label ?? t('core.photo.overall')}</FieldLabel>
       <View style={styles.row}>
-        <Button label={photo ? 'Replace Photo' : 'Take Photo'} tone="neutral" size="compact" onPress={onTake} disabled={disabled} />
+        <Button label={photo ? t('core.photo.replace') : t('core.photo.take')} tone="neutral" size="compact" onPress={onTake} disabled={disabled} />
         <Text style={styles.state}>{photo ? taken : missing}</Text>
       </View>
       {uri ? (
         <Image
           source={{ uri }}
           style={preview === 'square' ? styles.square : styles.portrait}
-          accessibilityLabel="Photo preview"
+          accessibilityLabel={t('core.photo.preview')}
           testID="photo-preview"
         />
       ) : null}

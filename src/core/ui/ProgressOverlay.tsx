@@ -1,20 +1,25 @@
 /** The modal layer shown while a submit runs: an optional title, a spinner, a bar and the percentage. */
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { formatNumber, useTexts } from '@/core/i18n';
+
 import { fontSize, palette, radius } from './theme';
 
 export function ProgressOverlay({ visible, progress, title }: { visible: boolean; progress: number; title?: string }) {
+  const t = useTexts();
   const percent = Math.max(0, Math.min(100, Math.round(progress)));
   return (
-    <Modal aria-label={title ?? 'Progress'} visible={visible} transparent animationType="fade">
+    <Modal aria-label={title ?? t('core.ui.progress')} visible={visible} transparent animationType="fade">
       <View style={styles.backdrop} testID="progress-overlay">
         <View style={styles.panel}>
           {title ? <Text style={styles.title}>{title}</Text> : null}
-          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Working" />
-          <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel="Progress" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={t('core.ui.working')} />
+          <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel={t('core.ui.progress')} accessibilityValue={{ min: 0, max: 100, now: percent }}>
             <View style={[styles.bar, { width: `${percent}%` }]} />
           </View>
-          <Text style={styles.percent} accessibilityLabel="Progress">{`${percent}%`}</Text>
+          <Text style={styles.percent} accessibilityLabel={t('core.ui.progress')}>
+            {`${formatNumber(percent)}%`}
+          </Text>
         </View>
       </View>
     </Modal>

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { useMapTiles } from '@/core/mapTiles';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/StateViews';
 import { fontSize, palette, radius, space } from '@/core/ui/theme';
@@ -30,11 +31,12 @@ export interface RecordDetailProps {
 
 /** A two-column table headed "Attribute" and "Value", rows alternating white and light grey. */
 export function AttributeTable({ rows, testID }: { rows: readonly AttributeRow[]; testID: string }) {
+  const t = useTexts();
   return (
     <View style={styles.table}>
       <View style={[styles.row, styles.head]}>
-        <Text style={[styles.cell, styles.headText]}>Attribute</Text>
-        <Text style={[styles.cell, styles.headText]}>Value</Text>
+        <Text style={[styles.cell, styles.headText]}>{t('core.detail.attribute')}</Text>
+        <Text style={[styles.cell, styles.headText]}>{t('core.detail.value')}</Text>
       </View>
       {rows.map(([attribute, value], i) => (
         <View key={attribute} style={[styles.row, i % 2 === 1 && styles.stripe]} testID={testID}>
@@ -49,10 +51,11 @@ export function AttributeTable({ rows, testID }: { rows: readonly AttributeRow[]
 }
 
 export function RecordDetail({ loading, error, found, point, markerTitle, photoUrl, rows, children }: RecordDetailProps) {
+  const t = useTexts();
   const tiles = useMapTiles();
-  if (loading) return <LoadingView text="Loading details..." />;
-  if (error) return <ErrorView text={`Error: ${error}`} />;
-  if (!found) return <EmptyView text="No details available" />;
+  if (loading) return <LoadingView text={t('core.detail.loading')} />;
+  if (error) return <ErrorView text={t('core.common.errorWith', { message: error })} />;
+  if (!found) return <EmptyView text={t('core.detail.empty')} />;
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.mapArea}>
@@ -71,13 +74,13 @@ export function RecordDetail({ loading, error, found, point, markerTitle, photoU
             testID="detail-map"
           />
         ) : (
-          <Text style={styles.noMap}>No coordinates available</Text>
+          <Text style={styles.noMap}>{t('core.detail.noCoordinates')}</Text>
         )}
       </View>
       {photoUrl ? (
         <View style={styles.photoBlock}>
-          <Text style={styles.heading}>Photo</Text>
-          <Image source={{ uri: photoUrl }} style={styles.photo} accessibilityLabel="Photo" />
+          <Text style={styles.heading}>{t('core.detail.photo')}</Text>
+          <Image source={{ uri: photoUrl }} style={styles.photo} accessibilityLabel={t('core.detail.photo')} />
         </View>
       ) : null}
       <AttributeTable rows={rows} testID="detail-row" />

@@ -6,6 +6,8 @@
  */
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
+
 import { Button } from './Button';
 import { fontSize, palette, space } from './theme';
 
@@ -15,22 +17,24 @@ interface ViewProps {
 }
 
 export function LoadingView({ text, inline = false, testID }: ViewProps & { text?: string }) {
+  const t = useTexts();
   return (
     <View style={inline ? styles.inline : styles.box} testID={testID}>
       {/* The spinner is a progress bar to assistive technology, which needs a name. */}
-      <ActivityIndicator size={inline ? 'small' : 'large'} color={palette.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator size={inline ? 'small' : 'large'} color={palette.primary} accessibilityLabel={t('core.state.loading')} />
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>
   );
 }
 
 export function ErrorView({ text, onRetry, inline = false, testID }: ViewProps & { text: string; onRetry?: () => void }) {
+  const t = useTexts();
   return (
     <View style={inline ? styles.inline : styles.box} testID={testID}>
       <Text style={[styles.text, styles.error]} accessibilityRole="alert">
         {text}
       </Text>
-      {onRetry ? <Button label="Try Again" onPress={onRetry} size="compact" /> : null}
+      {onRetry ? <Button label={t('core.state.tryAgain')} onPress={onRetry} size="compact" /> : null}
     </View>
   );
 }

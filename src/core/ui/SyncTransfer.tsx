@@ -5,11 +5,13 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { STOP_WAITING_LABEL, stopWaiting, transferText, type SyncProgress } from '@/core/syncEngine';
+import { useTexts } from '@/core/i18n';
+import { stopWaiting, transferText, type SyncProgress, type TransferNoun } from '@/core/syncEngine';
 import { Button } from './Button';
 import { fontSize, palette, space } from './theme';
 
-export function SyncTransfer({ run, noun }: { run: SyncProgress | null; noun: string }) {
+export function SyncTransfer({ run, noun }: { run: SyncProgress | null; noun: TransferNoun }) {
+  const t = useTexts();
   const text = run ? transferText(run, noun) : null;
   if (!run || !text) return null;
   return (
@@ -18,7 +20,7 @@ export function SyncTransfer({ run, noun }: { run: SyncProgress | null; noun: st
         {text}
       </Text>
       {run.waiting ? (
-        <Button label={STOP_WAITING_LABEL} tone="neutral" size="compact" onPress={() => void stopWaiting(run.key)} />
+        <Button label={t('common.cancel')} tone="neutral" size="compact" onPress={() => void stopWaiting(run.key)} />
       ) : null}
     </View>
   );

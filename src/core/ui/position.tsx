@@ -12,6 +12,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { showAlert } from '@/platform/alert';
 import { getCurrentPosition, requestLocationPermission, type LocationAccuracy, type Position } from '@/platform/location';
 
+import { formatNumber, t, useTexts } from '@/core/i18n';
 import { readDeviceSettings, useDeviceSettings } from '@/core/deviceSettings';
 import { useMounted } from '@/core/useMounted';
 
@@ -47,12 +48,8 @@ export function isPoorFix(accuracy: number | null | undefined, threshold: number
   return typeof accuracy === 'number' && accuracy > threshold;
 }
 
-export const WEAK_FIX_TITLE = 'Weak Position';
-export const WAIT_FOR_FIX = 'Wait for Better Fix';
-export const USE_THIS_FIX = 'Use This Position';
-
 export function weakFixMessage(accuracy: number, threshold: number): string {
-  return `This position is accurate to about ${Math.round(accuracy)} m, more than your limit of ${threshold} m.`;
+  return t('core.position.weakMessage', { accuracy: formatNumber(Math.round(accuracy)), threshold: formatNumber(threshold) });
 }
 
 /**
@@ -60,14 +57,14 @@ export function weakFixMessage(accuracy: number, threshold: number): string {
  * nothing; the reading is already in use.
  */
 export function warnWeakFix(accuracy: number, threshold: number, onWait: () => void): void {
-  showAlert(WEAK_FIX_TITLE, weakFixMessage(accuracy, threshold), [
-    { text: USE_THIS_FIX, style: 'cancel' },
-    { text: WAIT_FOR_FIX, onPress: onWait },
+  showAlert(t('core.position.weakTitle'), weakFixMessage(accuracy, threshold), [
+    { text: t('core.position.useThis'), style: 'cancel' },
+    { text: t('core.position.wait'), onPress: onWait },
   ]);
 }
 
 /** `precision`: how exactly the position is read (the offline tree screen asks for the highest). */
-/** A message, or a message with its own alert title (the default titles are "Permission denied" and "Error"). */
+/** A message, or a message with its own alert title (by default "Permission denied" and "Error" in the user's language). */
 type Said = string | readonly [title: string, message: string];
 
 const say = (said: Said, title: string) => (typeof said === 'string' ? ([title, said] as const) : said);
@@ -106,7 +103,7 @@ export function usePosition(
         }
       } catch (error) {
         console.log('Reading the position failed', error);
-        if (mounted.current) showAlert(...say(messages.current.failed, 'Error'));
+        if (mounted.current) showAlert(...say(messages.current.failed, t('common.error')));
       } finally {
         if (mounted.current) setLocating(false);
       }
@@ -121,12 +118,12 @@ export function usePosition(
     async ({ ask, read: reading = true }: { ask: boolean; read?: boolean }) => {
       try {
         if (ask && !(await requestLocationPermission())) {
-          showAlert(...say(messages.current.refused, 'Permission denied'));
+          showAlert(...say(messages.current.refused, t('core.common.permissionDenied')));
           return;
         }
       } catch (error) {
         console.log('Location permission request failed', error);
-        showAlert(...say(messages.current.refused, 'Permission denied'));
+        showAlert(...say(messages.current.refused, t('core.common.permissionDenied')));
         return;
       }
       if (!reading || !mounted.current) return;
@@ -144,14 +141,15 @@ export function usePosition(
  * show the accuracy in their own words).
  */
 export function AccuracyLine({ accuracy, warningOnly = false }: { accuracy: number | null | undefined; warningOnly?: boolean }) {
+  const t = useTexts();
   const { accuracyThreshold } = useDeviceSettings();
   const poor = isPoorFix(accuracy, accuracyThreshold);
   if (warningOnly && !poor) return null;
   const known = typeof accuracy === 'number';
   return (
     <Text style={[styles.line, poor && styles.poor]} testID="position-accuracy" accessibilityRole={poor ? 'alert' : undefined}>
-      {warningOnly ? '' : known ? `Accuracy: ${Math.round(accuracy)} m` : 'Accuracy: unknown'}
-      {poor ? `${warningOnly ? '' : ' · '}Weak position: above the ${accuracyThreshold} m limit` : ''}
+      {warningOnly ? '' : known ? t('core.position.accuracy', { metres: formatNumber(Math.round(accuracy)) }) : t('core.position.accuracyUnknown')}
+      {poor ? `${warningOnly ? '' : ' · '}${t('core.position.weakLine', { threshold: formatNumber(accuracyThreshold) })}` : ''}
     </Text>
   );
 }
@@ -172,6 +170,7 @@ export function PositionLine({
   busy?: boolean;
   onRefresh: () => void;
 }) {
+  const t = useTexts();
   return (
     <View style={styles.row}>
       {busy ? (
@@ -182,7 +181,7 @@ export function PositionLine({
           {accuracy !== undefined ? <AccuracyLine accuracy={accuracy} warningOnly /> : null}
         </View>
       )}
-      <Pressable onPress={onRefresh} accessibilityRole="button" accessibilityLabel="Refresh location" style={styles.refresh} hitSlop={8}>
+      <Pressable onPress={onRefresh} accessibilityRole="button" accessibilityLabel={t('core.position.refresh')} style={styles.refresh} hitSlop={8}>
         <Ionicons name="refresh" size={22} color={palette.primary} />
       </Pressable>
     </View>

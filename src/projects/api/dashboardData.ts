@@ -1,6 +1,7 @@
 /**
  * A project's dashboard figures (`dashboard_data`).
  */
+import { t } from '@/core/i18n';
 import { supabase } from '@/core/supabase';
 import { tableRows } from '@/core/table';
 import { useReader, type Reader } from '@/core/useKeyedRequest';
@@ -36,7 +37,7 @@ export function useFetchDashboardData(
           .order('created_at', { ascending: false }),
       ),
     NO_FIGURES,
-    'Unknown error',
+    t('projects.common.unknownError'),
   );
   return { ...reader, dashboardData: reader.data };
 }

@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import { useFetchWithAuth } from '@/core/api';
 import { API_PATHS } from '@/core/contract';
 import { statusFailure } from '@/core/failure';
+import { t } from '@/core/i18n';
 import { useWriter } from '@/core/useWriter';
 import { shareFile } from '@/platform/share';
 
@@ -16,7 +17,6 @@ export const EXPORT_FORMATS: Record<ExportFormat, { label: string; type: string 
   csv: { label: 'CSV', type: 'text/csv' },
 };
 
-export const EXPORT_FAILED = 'Failed to export the project data. Please try again.';
 
 /** The file's name: the project's title in plain letters, its id and the format's extension. */
 export function exportFileName(projectId: string, title: string, format: ExportFormat): string {
@@ -38,12 +38,12 @@ export function useExportProject() {
       const res = await fetchWithAuth(API_PATHS.export + query);
       if (!res.ok) {
         const body = (await res.json().catch(() => null)) as { message?: unknown } | null;
-        throw statusFailure(res, typeof body?.message === 'string' ? body.message : EXPORT_FAILED);
+        throw statusFailure(res, typeof body?.message === 'string' ? body.message : t('projects.hub.exportFailed'));
       }
       await shareFile(exportFileName(projectId, title, format), EXPORT_FORMATS[format].type, res);
     },
     [fetchWithAuth],
   );
-  const { run, loading } = useWriter(download, EXPORT_FAILED);
+  const { run, loading } = useWriter(download, t('projects.hub.exportFailed'));
   return { exportProject: run, exporting: loading };
 }

@@ -17,4 +17,4 @@ export {
   type FetchIndicatorDataResult,
   type InjectProjectDataResult,
 } from './indicatorValues';
-export { EXPORT_FAILED, EXPORT_FORMATS, exportFileName, useExportProject, type ExportFormat } from './exportData';
+export { EXPORT_FORMATS, exportFileName, useExportProject, type ExportFormat } from './exportData';

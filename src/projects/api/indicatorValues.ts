@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import { useFetchWithAuth } from '@/core/api';
 import { API_PATHS } from '@/core/contract';
 import { failureMessage, readJson, RequestFailure, statusFailure } from '@/core/failure';
+import { t } from '@/core/i18n';
 import { useReader, type Outcome, type Reader } from '@/core/useKeyedRequest';
 import { useWriter } from '@/core/useWriter';
 
@@ -71,7 +72,7 @@ export function useFetchIndicatorData(
       return Array.isArray(answer.data) ? answer.data : [];
     },
     NO_VALUES,
-    'Error fetching data. Please try again.',
+    t('projects.indicators.fetchError'),
     (outcome) => {
       if (!outcome.ok) console.log('Fetching indicator values failed', outcome.error);
       onAnswer?.(outcome);
@@ -96,7 +97,7 @@ export function useInjectProjectData(): InjectProjectDataResult {
       try {
         // No content type of its own: the text body goes as text/plain.
         const res = await fetchWithAuth(API_PATHS.indicatorSubmit, { method: 'POST', body: JSON.stringify(values) });
-        if (!res.ok) throw statusFailure(res, 'response not ok');
+        if (!res.ok) throw statusFailure(res, t('projects.indicators.notAccepted'));
         const answer = await readJson<{ error?: unknown; message?: unknown } | null>(res);
         if (answer && isErrorSet(answer.error)) {
           throw new RequestFailure('rejected', typeof answer.message === 'string' ? answer.message : '', {
@@ -111,6 +112,6 @@ export function useInjectProjectData(): InjectProjectDataResult {
     },
     [fetchWithAuth],
   );
-  const { run, loading, error } = useWriter(send, 'Error injecting data. Please try again.');
+  const { run, loading, error } = useWriter(send, t('projects.indicators.injectError'));
   return { injectData: run, loading, error };
 }

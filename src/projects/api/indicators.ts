@@ -1,7 +1,9 @@
 /**
  * The entry indicator definitions (`tbl_m_kpi`) of a project type.
  */
+import { ENTRY_INDICATOR_TYPE } from '@/core/contract';
 import { isFailure, RequestFailure } from '@/core/failure';
+import { t } from '@/core/i18n';
 import { supabase } from '@/core/supabase';
 import { tableCall } from '@/core/table';
 import { useReader, type Reader } from '@/core/useKeyedRequest';
@@ -27,13 +29,13 @@ async function fetchIndicators(projectType: string | number): Promise<IndicatorD
         .from('tbl_m_kpi')
         .select('seq, indicator_id, indicator_name, unit, type, project_type')
         .eq('project_type', projectType)
-        .eq('type', 'Entry'),
+        .eq('type', ENTRY_INDICATOR_TYPE),
     );
   } catch (e) {
     if (!isFailure(e)) throw e;
-    throw new RequestFailure(e.kind, `Supabase Error: ${e.message}`, { status: e.status, cause: (e as { cause?: unknown }).cause });
+    throw new RequestFailure(e.kind, t('projects.indicators.backendError', { reason: e.message }), { status: e.status, cause: (e as { cause?: unknown }).cause });
   }
-  if (!data) throw new RequestFailure('bad-data', 'No data received from the database.');
+  if (!data) throw new RequestFailure('bad-data', t('projects.indicators.noData'));
   return data;
 }
 
@@ -44,7 +46,7 @@ async function fetchIndicators(projectType: string | number): Promise<IndicatorD
 export function useFetchIndicators(projectType: string | number | null | undefined): FetchIndicatorsResult {
   const given = projectType != null && projectType !== '' && projectType !== 0;
   const key = given ? `${typeof projectType}:${projectType}` : null;
-  const reader = useReader(key, () => fetchIndicators(projectType!), NO_DEFINITIONS, 'Unknown error occurred');
+  const reader = useReader(key, () => fetchIndicators(projectType!), NO_DEFINITIONS, t('projects.indicators.unknownError'));
   // Without a type no request runs, so the definitions of an earlier type are not shown.
   const indicators = given ? reader.data : NO_DEFINITIONS;
   return { ...reader, data: indicators, indicators };

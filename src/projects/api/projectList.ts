@@ -7,6 +7,7 @@ import { useFetchWithAuth } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { API_PATHS } from '@/core/contract';
 import { readJson, statusFailure } from '@/core/failure';
+import { t } from '@/core/i18n';
 import { useReader, type Reader } from '@/core/useKeyedRequest';
 
 import type { ProjectEntry } from '@/projects/projectList';
@@ -36,12 +37,12 @@ export function useFetchProject(): FetchProjectResult {
     async () => {
       // Asks the auth service for a token of the template; none at all fails with NoTokenError.
       const res = await fetchWithAuth(API_PATHS.projectList, { method: 'GET' });
-      if (!res.ok) throw statusFailure(res, `Server responded with ${res.status}: ${await res.text()}`);
+      if (!res.ok) throw statusFailure(res, t('projects.home.serverAnswered', { status: res.status, body: await res.text() }));
       const json = await readJson<{ data?: ProjectEntry[] | null } | null>(res);
       return Array.isArray(json?.data) ? json.data : [];
     },
     NO_PROJECTS,
-    'Unknown error',
+    t('projects.common.unknownError'),
     (outcome) => {
       if (!outcome.ok) console.log('Fetching projects failed', outcome.error);
     },

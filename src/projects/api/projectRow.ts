@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 
 import { isFailure } from '@/core/failure';
+import { t } from '@/core/i18n';
 import { readRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
 import { tableCall } from '@/core/table';
@@ -49,7 +50,7 @@ export function useFetchProjectDetails(projectId: string | undefined): FetchProj
     if (!projectId) console.log('No projectId provided');
   }, [projectId]);
   const id = readRowId(projectId);
-  const reader = useReader(id === null ? null : String(id), () => fetchProjectDetails(id!), null, 'Unknown error');
+  const reader = useReader(id === null ? null : String(id), () => fetchProjectDetails(id!), null, t('projects.common.unknownError'));
   // No request runs for an id that is none, so the row read for an earlier id is not shown.
   const project = id === null ? null : reader.data;
   return { ...reader, data: project, project };

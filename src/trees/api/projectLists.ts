@@ -7,6 +7,7 @@ import { isRowId } from '@/core/numbers';
 import { supabase } from '@/core/supabase';
 import { tableRows } from '@/core/table';
 import { useReader, type Reader } from '@/core/useKeyedRequest';
+import { t } from '@/core/i18n';
 
 /** A `pohon` row as the backend sends it (`koordinat` and `foto` may be objects or JSON text). */
 export interface ProjectTreeRow {
@@ -32,7 +33,8 @@ export interface ProjectWellRow {
   [column: string]: unknown;
 }
 
-export const INVALID_PROJECT_ID = 'Invalid project ID.';
+/** What a list says of a project id that cannot name a row. */
+export const invalidProjectId = () => t('trees.lists.invalidProject');
 
 /** The reader's rows are also its `trees`. */
 export interface TreeListResult extends Reader<ProjectTreeRow[]> {
@@ -53,7 +55,7 @@ const NONE: never[] = [];
 function useProjectRows<R>(projectId: number, read: () => Promise<R[]>, fallback: string): Reader<R[]> {
   const valid = isRowId(projectId);
   const reader = useReader<R[]>(valid ? String(projectId) : null, read, NONE, fallback);
-  return valid ? reader : { ...reader, loading: false, error: INVALID_PROJECT_ID };
+  return valid ? reader : { ...reader, loading: false, error: invalidProjectId() };
 }
 
 /**
@@ -64,7 +66,7 @@ export function useFetchTreeList(projectId: number): TreeListResult {
   const reader = useProjectRows(
     projectId,
     () => tableRows<ProjectTreeRow>(supabase.from('pohon').select('*').eq('id_project', projectId)),
-    'Failed to fetch tree list.',
+    t('trees.lists.treesFailed'),
   );
   return { ...reader, trees: reader.data };
 }
@@ -77,7 +79,7 @@ export function useFetchWellList(projectId: number): WellListResult {
   const reader = useProjectRows(
     projectId,
     () => tableRows<ProjectWellRow>(supabase.from('well').select('*').eq('project_id', projectId).order('id', { ascending: true })),
-    'Failed to fetch well data.',
+    t('trees.lists.wellsFailed'),
   );
   return { ...reader, wells: reader.data };
 }

@@ -8,6 +8,7 @@ import { supabase } from '@/core/supabase';
 import { tableRows } from '@/core/table';
 import { failureMessage } from '@/core/failure';
 import { useKeyedRequest, type Reader } from '@/core/useKeyedRequest';
+import { t } from '@/core/i18n';
 
 /** A `pohon` or `well` row as the recents list shows it. */
 export interface RecentRow {
@@ -27,7 +28,7 @@ export interface RecentsResult extends Reader<RecentRow[]> {
 }
 
 /** What the recents tab says when a list cannot be read. */
-export const RECENTS_FAILED = 'Could not fetch recent updates.';
+export const recentsFailed = () => t('trees.recents.failed');
 
 const NONE: RecentRow[] = [];
 
@@ -41,7 +42,7 @@ function newestFirst(a: RecentRow, b: RecentRow): number {
 
 /**
  * The rule both lists share: no request while nobody is signed in (an empty list); a failed read
- * gives an empty list and calls `onFailure` as it arrives (the tab says `RECENTS_FAILED`).
+ * gives an empty list and calls `onFailure` as it arrives (the tab says `recentsFailed()`).
  */
 function useRecents(kind: string, read: (userId: string) => Promise<RecentRow[]>, onFailure?: () => void): RecentsResult {
   const { userId } = useAuth();
@@ -59,7 +60,7 @@ function useRecents(kind: string, read: (userId: string) => Promise<RecentRow[]>
     data: recents,
     recents,
     loading,
-    error: failed ? failureMessage(error, RECENTS_FAILED) : null,
+    error: failed ? failureMessage(error, recentsFailed()) : null,
     reload,
     handleRefresh: reload,
   };

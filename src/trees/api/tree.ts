@@ -17,6 +17,7 @@ import { getItem, setItem } from '@/platform/store';
 
 import type { OfflineTreeRecord } from '@/trees/offlineRecords';
 import type { AreaRow, LocalTreeUpdate, TreeRow, TreeSpecies, TreeUpdateInput } from '@/trees/treeTypes';
+import { t } from '@/core/i18n';
 
 export const CACHED_SPECIES_KEY = 'cachedSpecies';
 export const SCANNED_TREE_IDS_KEY = 'scannedTreeIds';
@@ -58,8 +59,8 @@ export function useFetchRecentsDetail(treeId: number | null, tell?: (said: Said)
     const complaints: string[] = [];
     const treeData = {
       ...row,
-      koordinat: parseJsonColumn(row.koordinat, 'Invalid koordinat format.', complaints),
-      foto: parseJsonColumn(row.foto, 'Invalid foto format.', complaints),
+      koordinat: parseJsonColumn(row.koordinat, t('trees.tree.badCoordinates'), complaints),
+      foto: parseJsonColumn(row.foto, t('trees.tree.badPhoto'), complaints),
     } as TreeRow;
     return { treeData, complaints };
   });
@@ -68,10 +69,10 @@ export function useFetchRecentsDetail(treeId: number | null, tell?: (said: Said)
     request,
     (outcome) => {
       if (outcome.ok) {
-        for (const complaint of outcome.value.complaints) tell?.(['Error', complaint]);
+        for (const complaint of outcome.value.complaints) tell?.([t('common.error'), complaint]);
       } else if (valid) {
         console.log('Could not load tree data', outcome.error);
-        tell?.(['Error', 'Could not load tree data.']);
+        tell?.([t('common.error'), t('trees.tree.loadFailed')]);
       }
     },
   );
@@ -80,7 +81,7 @@ export function useFetchRecentsDetail(treeId: number | null, tell?: (said: Said)
     data: treeData,
     treeData,
     loading,
-    error: failed ? (valid ? 'Could not load tree data' : failureMessage(error, '')) : null,
+    error: failed ? (valid ? t('trees.tree.loadFailedShort') : failureMessage(error, '')) : null,
     reload,
   };
 }
@@ -98,7 +99,7 @@ export function useFetchAreaPohonDetails(areaId: number | null | undefined): Fet
     isRowId(areaId) ? String(areaId) : null,
     () => tableCall<AreaRow>(supabase.from('area_pohon').select('*').eq('id', areaId).single()),
     null,
-    'Failed to fetch area details.',
+    t('trees.tree.areaFailed'),
   );
   return { ...reader, areaData: reader.data };
 }
@@ -142,7 +143,7 @@ export function useFetchTreeSpecies(): FetchTreeSpeciesResult {
   const { value, loading, reload } = useKeyedRequest('species', async () => {
     try {
       const res = await fetchWithAuth(TREE_SPECIES_PATH, { method: 'GET' });
-      if (!res.ok) throw statusFailure(res, 'Failed to fetch species');
+      if (!res.ok) throw statusFailure(res, t('trees.tree.speciesFailed'));
       const json = await readJson<{ data?: { species?: ApiSpecies[] | null } | null } | null>(res);
       const species = json?.data?.species;
       const list = Array.isArray(species) ? species.map(toTreeSpecies) : [];
@@ -156,7 +157,7 @@ export function useFetchTreeSpecies(): FetchTreeSpeciesResult {
       } catch (cacheFailure) {
         console.log('Reading cached species failed', cacheFailure);
       }
-      return { list: cached, error: failureMessage(failure, 'Failed to fetch species') };
+      return { list: cached, error: failureMessage(failure, t('trees.tree.speciesFailed')) };
     }
   });
   const speciesList = value?.list ?? NO_SPECIES;
@@ -218,4 +219,5 @@ export async function saveTreeDataLocally(entry: LocalTreeUpdate): Promise<void>
   }
 }
 
-export const TREE_KEPT_MESSAGE = 'Tree data saved locally. It will sync from Un-synced Data.';
+/** What the user is told of a tree update kept on the device to sync later. */
+export const treeKeptMessage = () => t('trees.tree.kept');

@@ -8,6 +8,7 @@ import { rowRequest, tableCall } from '@/core/table';
 import { useReader, type Reader } from '@/core/useKeyedRequest';
 
 import type { OfflineWellRecord } from '@/trees/offlineRecords';
+import { t } from '@/core/i18n';
 
 export interface WellKoordinat {
   lat: number | string | null;
@@ -61,7 +62,7 @@ export interface FetchWellDataResult extends Reader<WellRow | null> {
 /** The `well` row of `wellId`, read whenever the id changes and on `reload` (or `refetch`). */
 export function useFetchWellData(wellId: number | null): FetchWellDataResult {
   const { key, request } = rowRequest('well', wellId, (id) => tableCall<WellRow>(supabase.from('well').select('*').eq('id', id).single()));
-  const reader = useReader<WellRow | null>(key, request, null, 'Failed to fetch well data.');
+  const reader = useReader<WellRow | null>(key, request, null, t('trees.well.fetchFailed'));
   return { ...reader, refetch: reader.reload };
 }
 
@@ -84,4 +85,5 @@ export function offlineWellFromInput(input: WellInput, updatedAt: string): Offli
   };
 }
 
-export const WELL_KEPT_MESSAGE = 'Recharge data saved locally. It will sync from Un-synced Data.';
+/** What the user is told of a well save kept on the device to sync later. */
+export const wellKeptMessage = () => t('trees.well.kept');

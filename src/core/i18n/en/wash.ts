@@ -1,0 +1,83 @@
+/** The English texts of the wash section, by key; ../id/wash.ts has the same keys. */
+const wash = {
+  wash: {
+    fields: {
+      name: 'Name',
+      namePlaceholder: 'Enter name',
+      method: 'Water Calculation Method',
+      beneficiaries: 'Number of Beneficiaries',
+      beneficiariesPlaceholder: 'Enter number of beneficiaries',
+      amount: 'Amount',
+      amountPlaceholder: 'Enter value',
+      people: 'Number of People',
+      invalidProject: 'The project ID "{{id}}" is not a valid record ID.',
+    },
+    methods: {
+      select: '-- Select Type --',
+      meter: 'Water Meter (m³/month)',
+      house: 'House Connection (unit)',
+      pump: 'Pump Flow (m³/hour)',
+      beneficiaries: 'Beneficiaries (people)',
+    },
+    input: {
+      failed: 'Failed to add water access.',
+      debit: 'Debit',
+      type: 'Type (e.g., Meteran)',
+      required: 'Please fill in all fields and upload a photo.',
+      added: 'Water Access added successfully.',
+      heading: 'Input Water Access',
+      updateLocation: 'Update Location',
+      photo: 'Overall Photo',
+      takePhoto: 'Take Photo',
+    },
+    edit: {
+      failed: 'Failed to submit data.',
+      updated: 'Data updated successfully',
+      added: 'Data added successfully',
+      notFound: 'This water-access point was not found.',
+      update: 'Update Data',
+      add: 'Add Data',
+      submitting: 'Submitting...',
+    },
+    offline: {
+      failed: 'Failed to save data offline.',
+      saved: 'Data saved offline. It will be synced when online.',
+      saving: 'Saving...',
+    },
+    list: {
+      coordinate: 'Coordinate',
+      position: 'Lat: {{latitude}}, Lng: {{longitude}}',
+      noProject: 'No project selected.',
+      empty: 'No data found.',
+      title: 'Water Access List',
+      unknownError: 'Unknown error',
+    },
+    queue: {
+      upload: 'Upload Data',
+      delete: 'Delete',
+      attribute: 'Attribute',
+      value: 'Value',
+      projectId: 'Project ID: {{id}}',
+      heading: 'Offline Water Access Data',
+      syncAll: 'Sync All Data',
+      unreadable: 'The saved water-access records cannot be read. They are kept as they are.',
+      details: 'Record details',
+      kept: 'Water access saved locally. It will sync from Offline Water Access Data.',
+      pointName: 'Water access point "{{name}}"',
+    },
+    sync: {
+      synced: 'Data has been synced.',
+      tidied: 'Data has been synced. It will be tidied from this list next time.',
+      itemFailed: 'Failed to sync this item.',
+    },
+    labels: {
+      name: 'name',
+      position: 'position',
+      amount: 'amount',
+      method: 'method',
+      photo: 'photo',
+    },
+  },
+};
+
+export default wash;

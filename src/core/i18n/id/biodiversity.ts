@@ -1,0 +1,87 @@
+/** The Indonesian texts of the biodiversity section: the same keys as ../en/biodiversity.ts. */
+import type { Translation } from '@/core/i18n/catalogue';
+import type en from '@/core/i18n/en/biodiversity';
+
+const biodiversity: Translation<typeof en> = {
+  biodiversity: {
+    kinds: {
+      flora: 'Flora',
+      fauna: 'Fauna',
+    },
+    fields: {
+      localName: 'Nama Lokal',
+      localNamePlaceholder: 'Masukkan Nama Lokal',
+      scientificName: 'Nama Ilmiah',
+      scientificNamePlaceholder: 'Masukkan Nama Ilmiah',
+      latinName: 'Nama Latin',
+      type: 'Jenis',
+      number: 'Jumlah',
+      numberPlaceholder: 'Masukkan Jumlah',
+    },
+    form: {
+      floraHeading: 'Tambah Data Flora',
+      faunaHeading: 'Tambah Data Fauna',
+      floraSubmit: 'Kirim Data Flora',
+      faunaSubmit: 'Kirim Data Fauna',
+      submit: 'Kirim Data',
+      floraSaved: 'Data flora berhasil dikirim!',
+      faunaSaved: 'Data fauna berhasil dikirim!',
+      saved: 'Data berhasil dikirim!',
+      selectType: '-- Pilih Jenis --',
+      noType: 'Pilih jenis keanekaragaman hayati.',
+      incomplete: 'Isi semua kolom.',
+      submitFailed: 'Gagal mengirim data.',
+      loadingSpecies: 'Memuat spesies...',
+      speciesFailed: 'Galat saat memuat spesies: {{message}}',
+      submitting: 'Mengirim...',
+    },
+    list: {
+      updated: 'Data berhasil diperbarui.',
+      deleted: 'Data berhasil dihapus.',
+      deleteQuestion: 'Yakin ingin menghapus entri ini?',
+      refresh: 'Muat Ulang',
+      refreshing: 'Memuat ulang...',
+      actions: 'Tindakan',
+      empty: 'Tidak ada data',
+      numberOf: 'Jumlah {{name}}',
+      numberOfRecord: 'Jumlah data',
+      save: 'Simpan',
+      edit: 'Ubah',
+    },
+    species: {
+      select: '-- Pilih --',
+      selectCategory: '-- Pilih Kategori --',
+      kind: 'Fauna / Flora / Pohon',
+      tree: 'Pohon',
+      nonTree: 'Bukan Pohon',
+      iucn: 'Status IUCN',
+      localStatus: 'Status Lokal',
+      protected: 'Dilindungi',
+      notProtected: 'Tidak Dilindungi',
+      incomplete: 'Lengkapi semua kolom wajib.',
+      saved: 'Spesies berhasil disimpan!',
+      saveFailed: 'Gagal menyimpan spesies.',
+      save: 'Simpan Spesies',
+      saving: 'Menyimpan...',
+    },
+    iucn: {
+      ex: 'Punah (EX)',
+      ew: 'Punah di Alam Liar (EW)',
+      cr: 'Kritis (CR)',
+      en: 'Genting (EN)',
+      vu: 'Rentan (VU)',
+      nt: 'Hampir Terancam (NT)',
+      lc: 'Risiko Rendah (LC)',
+      dd: 'Kurang Data (DD)',
+    },
+    api: {
+      fetchSpeciesFailed: 'Gagal mengambil data spesies.',
+      submitFailed: 'Gagal mengirim data keanekaragaman hayati.',
+      updateFailed: 'Gagal memperbarui data.',
+      deleteFailed: 'Gagal menghapus data.',
+      fetchListFailed: 'Gagal mengambil data flora/fauna.',
+    },
+  },
+};
+
+export default biodiversity;

@@ -1,0 +1,78 @@
+/** The Indonesian texts of the imagery section: the same keys as ../en/imagery.ts. */
+import type { Translation } from '@/core/i18n/catalogue';
+import type en from '@/core/i18n/en/imagery';
+
+const imagery: Translation<typeof en> = {
+  imagery: {
+    common: {
+      noProject: 'Data proyek tidak tersedia',
+      photo: 'Foto',
+      close: 'Tutup',
+      delete: 'Hapus',
+    },
+    add: {
+      permissionTitle: 'Izin Ditolak',
+      permission: 'Akses lokasi diperlukan untuk mendapatkan koordinat.',
+      locationFailed: 'Gagal mendapatkan lokasi.',
+      incomplete: 'Semua isian wajib diisi.',
+      uploadFailed: 'Gagal mengunggah panorama.',
+      uploaded: 'Panorama berhasil diunggah!',
+      photoLabel: 'Unggah Foto Panorama',
+      selectPhoto: 'Pilih Foto',
+      photoHint: 'Silakan pilih foto panorama dari perangkat Anda.',
+      preview: 'Foto panorama yang dipilih',
+      name: 'Nama Panorama',
+      namePlaceholder: 'Masukkan Nama Panorama',
+      nameHint: 'Beri nama yang unik untuk panorama ini.',
+      locating: 'Mengambil lokasi...',
+      latitude: 'Lintang',
+      longitude: 'Bujur',
+      upload: 'Unggah Panorama',
+      uploading: 'Mengunggah...',
+    },
+    gallery: {
+      treesFailed: 'Gagal mengambil foto pohon.',
+      wellsFailed: 'Gagal mengambil foto sumur.',
+      washFailed: 'Gagal mengambil foto titik akses air.',
+      loading: 'Memuat foto...',
+      photoOf: 'Foto {{key}}',
+      id: 'ID: ',
+      localName: 'Nama Lokal: ',
+      scientificName: 'Nama Ilmiah: ',
+      height: 'Tinggi: ',
+      diameter: 'Diameter: ',
+      ownerName: 'Nama Pemilik: ',
+      yearBuilt: 'Tahun Pembuatan: ',
+      name: 'Nama: ',
+      type: 'Jenis: ',
+      debit: 'Debit: ',
+    },
+    map: {
+      projectFailed: 'Gagal mengambil rincian proyek',
+      panoramasFailed: 'Gagal mengambil titik panorama',
+      loading: 'Memuat data...',
+      marker: 'Panorama {{number}}',
+      tapToView: 'Ketuk untuk melihat panorama',
+    },
+    list: {
+      id: 'ID',
+      name: 'Nama',
+      coordinates: 'Koordinat',
+      position: '{{latitude}}; {{longitude}}',
+      actions: 'Aksi',
+      loading: 'Memuat panorama...',
+      deleteFailed: 'Gagal menghapus panorama',
+      deleted: 'Panorama berhasil dihapus',
+      confirmTitle: 'Konfirmasi Penghapusan',
+      confirm: 'Yakin ingin menghapus panorama ini?',
+      search: 'Cari menurut ID Panorama',
+      add: '+ Foto Panorama Baru',
+      sortBy: 'Urutkan menurut {{column}}',
+      openPanorama: 'Buka panorama {{id}}',
+      open: 'Buka',
+      deletePanorama: 'Hapus panorama {{id}}',
+    },
+  },
+};
+
+export default imagery;

@@ -1,0 +1,2 @@
+// Browsers have Intl.PluralRules, which the texts' plural forms need: nothing to add.
+export {};
