@@ -72,3 +72,15 @@ export function useLocalSearchParams(): never {
 export function useAuth(): never {
   throw new Error('no signed-in screen on a simulated device');
 }
+
+// locale: a simulated device reads English
+export function deviceLanguages(): string[] {
+  return ['en'];
+}
+export function showLanguage(): void {}
+
+// lazyModule: a package loaded at its first use (a simulated device has no screens to split)
+export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => (pending ??= load());
+}

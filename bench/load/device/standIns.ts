@@ -24,6 +24,8 @@ installStandIns({
   '@/platform/imageResize': PLATFORM,
   'expo-router': PLATFORM,
   '@/core/router': PLATFORM,
+  '@/platform/locale': PLATFORM,
+  '@/platform/lazyModule': PLATFORM,
 });
 
 /** The stand-ins keep the signatures of the members of each facility that the sync reaches. */
@@ -36,5 +38,7 @@ export type StandInChecks = [
   Implements<Pick<typeof import('@/platform/fileReader'), 'readFileBase64' | 'readUploadSource' | 'photoSize'>, Device>,
   Implements<Pick<typeof import('@/platform/imagePicker'), 'pickImage' | 'requestPickerPermission'>, Device>,
   Implements<Pick<typeof import('@/platform/imageResize'), 'resizeImage'>, Device>,
+  Implements<Pick<typeof import('@/platform/locale'), 'deviceLanguages' | 'showLanguage'>, Device>,
+  Implements<Pick<typeof import('@/platform/lazyModule'), 'lazyModule'>, Device>,
   Implements<Pick<typeof import('@/core/supabase'), 'supabase'>, typeof import('./supabase')>,
 ];
