@@ -7,7 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { parse, PGlite, protocol, type Results } from '@electric-sql/pglite';
 import pg from 'pg';
 import { checkPgdata, checkTableFiles, unopenable } from './dataDir';
 
@@ -177,21 +177,10 @@ async function openPglite(dataDir: string): Promise<Db> {
     }
   }
   await db.waitReady;
-  const asText = (q: PGlite | Transaction): Queryable => ({
-    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
-      const r = await q.query<T>(sql, params);
-      return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
-    },
-  });
-  const base = asText(db);
+  const base: Queryable = { query: (sql, params = []) => exclusively(db, () => rawStatement(db, sql, params)) };
   const queryAs = <T>(settings: Record<string, string> | undefined, sql: string, params: unknown[] = []) =>
-    settings ? inTransaction((tx) => tx.query<T>(sql, params), settings) : base.query<T>(sql, params);
-  const inTransaction = <T>(fn: (tx: Queryable) => Promise<T>, settings?: Record<string, string>): Promise<T> =>
-    db.transaction(async (tx) => {
-      // One simple statement: the embedded engine answers it faster than one with parameters.
-      if (settings) await tx.exec(setConfigSql(settings));
-      return fn(asText(tx));
-    });
+    settings ? statementAs<T>(db, settings, sql, params) : base.query<T>(sql, params);
+  const inTransaction = <T>(fn: (tx: Queryable) => Promise<T>, settings?: Record<string, string>): Promise<T> => transactionOf(db, fn, settings);
   return {
     engine: 'pglite',
     query: base.query,
@@ -207,6 +196,101 @@ async function openPglite(dataDir: string): Promise<Db> {
       await db.close();
     },
   };
+}
+
+/** One message of the extended protocol made of several. */
+function joined(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+type Messages = Parameters<typeof parse.parseResults>[0];
+const QUIET = { syncToFs: false };
+
+/**
+ * One statement through the embedded engine's extended protocol, in two exchanges (its parameter
+ * types are needed to send its values, as the engine's own query sends them) instead of the five
+ * of the engine's own query; `ahead` goes before it in the first. Closed by a Sync: outside a
+ * transaction block, that commits what was sent (or after a failure rolls it back).
+ * The caller holds the engine's locks.
+ */
+async function rawStatement<T>(db: PGlite, sql: string, params: unknown[], ahead: Uint8Array[] = []): Promise<QueryResult<T>> {
+  const { serialize } = protocol;
+  let answer: Messages;
+  try {
+    const described = await db.execProtocol(joined([...ahead, serialize.parse({ text: sql }), serialize.describe({ type: 'S' })]), QUIET);
+    const types = parse.parseDescribeStatementResults(described.messages);
+    const values = params.map((v, i) => {
+      if (v === null || v === undefined) return null;
+      const serializer = db.serializers[types[i]];
+      return serializer ? serializer(v) : String(v);
+    });
+    answer = (await db.execProtocol(joined([serialize.bind({ values }), serialize.describe({ type: 'P' }), serialize.execute({})]), QUIET)).messages;
+  } finally {
+    await db.execProtocol(serialize.sync(), QUIET);
+  }
+  const [r] = parse.parseResults(answer, db.parsers) as Results<T>[];
+  return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
+}
+
+/** Statements without parameters in one exchange (the simple protocol); the last one's command. */
+async function rawScript(db: PGlite, sql: string): Promise<string | undefined> {
+  const { messages } = await db.execProtocol(protocol.serialize.query(sql), QUIET);
+  return parse.parseResults(messages, db.parsers).at(-1)?.command;
+}
+
+/**
+ * The embedded engine's work as the stack runs it: under both of the engine's locks, as its own
+ * transactions run, and written through to the data folder once done.
+ */
+function exclusively<T>(db: PGlite, fn: () => Promise<T>): Promise<T> {
+  return db._runExclusiveTransaction(() =>
+    db.runExclusive(async () => {
+      try {
+        return await fn();
+      } finally {
+        await db.syncToFs();
+      }
+    }),
+  );
+}
+
+/**
+ * One statement with `settings` set for it alone, as `StackQuery` does on PostgreSQL: the
+ * settings and the statement in one implicit transaction of the extended protocol, closed by its
+ * Sync; two exchanges with the engine.
+ */
+function statementAs<T>(db: PGlite, settings: Record<string, string>, sql: string, params: unknown[]): Promise<QueryResult<T>> {
+  const { serialize } = protocol;
+  return exclusively(db, () =>
+    rawStatement<T>(db, sql, params, [serialize.parse({ text: setConfigSql(settings) }), serialize.bind({}), serialize.execute({})]),
+  );
+}
+
+/**
+ * A transaction on the embedded engine: BEGIN and the settings in one exchange, then each
+ * statement in two, then COMMIT (or ROLLBACK once anything failed).
+ */
+function transactionOf<T>(db: PGlite, fn: (tx: Queryable) => Promise<T>, settings?: Record<string, string>): Promise<T> {
+  return exclusively(db, async () => {
+    await rawScript(db, settings ? `BEGIN; ${setConfigSql(settings)}` : 'BEGIN');
+    let open = true;
+    try {
+      const result = await fn({ query: <R>(sql: string, params: unknown[] = []) => rawStatement<R>(db, sql, params) });
+      open = false;
+      // A transaction a failed statement ended is rolled back by its COMMIT.
+      if ((await rawScript(db, 'COMMIT')) === 'ROLLBACK') throw new Error('The transaction failed and was rolled back');
+      return result;
+    } catch (e) {
+      if (open) await rawScript(db, 'ROLLBACK');
+      throw e;
+    }
+  });
 }
 
 /** `SELECT set_config($1, $2, true), …` for the settings, and its values. */

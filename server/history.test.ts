@@ -205,10 +205,28 @@ for (const backend of backends()) {
       // The rule of an earlier stack: rows of no project open to every signed-in user.
       await db('DROP POLICY project_rows ON pohon');
       await db(`CREATE POLICY project_members_only ON pohon FOR ALL TO authenticated USING (id_project IS NULL OR id_project IN (SELECT project_id FROM project_members WHERE user_id = request_user_id()))`);
+      // Rules of the same names as an earlier stack left them (in an earlier form, without the
+      // rule they were given as their comment): both are brought to this script's.
+      for (const [table, name, rule] of [
+        ['row_history', 'project_members_only', 'USING (project_id IN (SELECT project_id FROM project_members WHERE user_id = request_user_id()))'],
+        ['wash_coordinate', 'project_rows', 'USING (true) WITH CHECK (true)'],
+      ]) {
+        await db(`ALTER POLICY ${name} ON ${table} ${rule}`);
+        await db(`COMMENT ON POLICY ${name} ON ${table} IS NULL`);
+      }
       await t.stack.db.exec(SCHEMA_SQL + RULES_SQL);
       await t.stack.db.exec(SCHEMA_SQL + RULES_SQL);
       const policies = await db(`SELECT policyname FROM pg_policies WHERE schemaname = current_schema() AND tablename = 'pohon'`);
       assert.deepEqual(policies.rows, [{ policyname: 'project_rows' }]);
+      const rules = await db(
+        `SELECT tablename, qual, with_check FROM pg_policies WHERE schemaname = current_schema() AND tablename IN ('row_history', 'wash_coordinate') ORDER BY tablename`,
+      );
+      for (const r of rules.rows) {
+        assert.match(String(r.qual), /member_projects\(\)/, String(r.tablename));
+        if (r.tablename === 'wash_coordinate') assert.match(String(r.with_check), /member_projects\(\)/);
+      }
+      const outsiderReads = await t.rest(outsider, 'GET', '/rest/v1/wash_coordinate?select=id');
+      assert.deepEqual(outsiderReads.body, []);
       const triggers = await db(
         `SELECT tgname FROM pg_trigger WHERE tgrelid = 'pohon'::regclass AND NOT tgisinternal ORDER BY tgname`,
       );

@@ -466,15 +466,33 @@ CREATE INDEX IF NOT EXISTS ${t}_attention_idx ON ${t} (recorded_by) WHERE review
 /** Catalogues every signed-in user may read and nobody may change through the backend. */
 export const SHARED_TABLES = ['species_flora_fauna', 'tbl_m_kpi', 'tree_species'] as const;
 
-/** The projects of the signed-in user of the request. */
-const MEMBER_PROJECTS = 'SELECT pm.project_id FROM project_members pm WHERE pm.user_id = (SELECT request_user_id())';
+/**
+ * Whether the project `column` names is one of the signed-in user's, their projects read once per
+ * statement (`member_projects` below: the user's own memberships, which they may read anyway,
+ * without the membership table's own rules, which would be checked again for each membership).
+ */
+const ofMemberProject = (column: string) => `${column} = ANY ((SELECT member_projects())::integer[])`;
 
-/** Creates a policy unless one of that name exists (several stacks may open one database at once). */
+/**
+ * Creates a policy, or brings the one of that name on a kept database to this rule. Each policy
+ * keeps the rule it was last given as its comment, so a start changes (and locks) only a table
+ * whose rule differs: stacks open one database at once, and a later start sets it up while an
+ * earlier one serves.
+ */
 function policy(table: string, name: string, body: string): string {
+  const parts = /^FOR (\w+) (.*)$/s.exec(body);
+  if (!parts) throw new Error(`a policy's body starts with FOR and its command: ${body}`);
+  const [, command, rule] = parts;
   return `DO $$ BEGIN
   IF NOT EXISTS (SELECT 1 FROM pg_policies WHERE schemaname = current_schema() AND tablename = '${table}' AND policyname = '${name}') THEN
-    CREATE POLICY ${name} ON ${table} ${body};
+    CREATE POLICY ${name} ON ${table} FOR ${command} ${rule};
+  ELSIF obj_description((SELECT oid FROM pg_policy WHERE polrelid = '${table}'::regclass AND polname = '${name}'), 'pg_policy')
+        IS DISTINCT FROM $rule$${rule}$rule$ THEN
+    ALTER POLICY ${name} ON ${table} ${rule};
+  ELSE
+    RETURN;
   END IF;
+  COMMENT ON POLICY ${name} ON ${table} IS $rule$${rule}$rule$;
 END $$;`;
 }
 
@@ -501,6 +519,13 @@ END $$;
 CREATE OR REPLACE FUNCTION request_user_id() RETURNS text LANGUAGE sql STABLE AS
   $$ SELECT nullif(current_setting('request.jwt.claims', true), '')::json ->> 'sub' $$;
 
+-- The projects the request's user is a member of (none for anon). Runs as the owner of the
+-- tables: it reads the user's own memberships alone, and its plan is kept for the session.
+CREATE OR REPLACE FUNCTION member_projects() RETURNS integer[] LANGUAGE plpgsql STABLE SECURITY DEFINER AS $$
+BEGIN
+  RETURN ARRAY(SELECT project_id FROM project_members WHERE user_id = request_user_id());
+END $$;
+
 -- The role of the request ('anon' or 'authenticated'); null for the stack's own statements.
 CREATE OR REPLACE FUNCTION request_role() RETURNS text LANGUAGE sql STABLE AS
   $$ SELECT nullif(current_setting('request.jwt.claims', true), '')::json ->> 'role' $$;
@@ -521,10 +546,10 @@ END $$;
 -- from its label, before it is placed) is seen and changed by the user who made it alone;
 -- placing it needs membership of the project it goes to, and moving a row from one project to
 -- another membership of both (the old row must pass the rule, and so must the new one).
-${policy('projects', 'project_members_only', `FOR ALL TO authenticated USING (id IN (${MEMBER_PROJECTS})) WITH CHECK (id IN (${MEMBER_PROJECTS}))`)}
+${policy('projects', 'project_members_only', `FOR ALL TO authenticated USING (${ofMemberProject('id')}) WITH CHECK (${ofMemberProject('id')})`)}
 ${OWNED_TABLES.map((t) => {
   const c = PROJECT_TABLES[t];
-  const rule = `${c} IN (${MEMBER_PROJECTS}) OR (${c} IS NULL AND owner = (SELECT request_user_id()))`;
+  const rule = `${ofMemberProject(c)} OR (${c} IS NULL AND owner = (SELECT request_user_id()))`;
   // The rule of earlier stacks let every signed-in user reach rows of no project.
   return `DROP POLICY IF EXISTS project_members_only ON ${t};
 ${policy(t, 'project_rows', `FOR ALL TO authenticated USING (${rule}) WITH CHECK (${rule})`)}`;
@@ -692,6 +717,7 @@ END $$;
 
 -- Functions that run as the owner resolve names in this schema only.
 DO $$ BEGIN
+  EXECUTE format('ALTER FUNCTION member_projects() SET search_path = %I, pg_temp', current_schema());
   EXECUTE format('ALTER FUNCTION stamp_project_row() SET search_path = %I, pg_temp', current_schema());
   EXECUTE format('ALTER FUNCTION record_row_change() SET search_path = %I, pg_temp', current_schema());
   EXECUTE format('ALTER FUNCTION is_project_reviewer(integer) SET search_path = %I, pg_temp', current_schema());
@@ -715,7 +741,7 @@ CREATE OR REPLACE TRIGGER row_history_kept BEFORE UPDATE OR DELETE ON row_histor
 
 -- The history of a project's rows: read by its members, written by the trigger alone.
 GRANT SELECT ON row_history TO authenticated;
-${policy('row_history', 'project_members_only', `FOR SELECT TO authenticated USING (project_id IN (${MEMBER_PROJECTS}))`)}
+${policy('row_history', 'project_members_only', `FOR SELECT TO authenticated USING (${ofMemberProject('project_id')})`)}
 
 GRANT SELECT ON ${SHARED_TABLES.join(', ')} TO authenticated;
 ${SHARED_TABLES.map((t) => policy(t, 'signed_in_read', 'FOR SELECT TO authenticated USING (true)')).join('\n')}
@@ -729,5 +755,5 @@ ${policy('project_members', 'reviewers_read_members', 'FOR SELECT TO authenticat
 -- Objects under a project's key: read and written by that project's members. Public reads of
 -- photos do not go through these rules.
 GRANT SELECT, INSERT, UPDATE, DELETE ON storage_objects TO authenticated;
-${policy('storage_objects', 'project_members_only', `FOR ALL TO authenticated USING (object_project_id(key) IN (${MEMBER_PROJECTS})) WITH CHECK (object_project_id(key) IN (${MEMBER_PROJECTS}))`)}
+${policy('storage_objects', 'project_members_only', `FOR ALL TO authenticated USING (${ofMemberProject('object_project_id(key)')}) WITH CHECK (${ofMemberProject('object_project_id(key)')})`)}
 `;

@@ -5,12 +5,18 @@
  * and the features only through their entries.
  * Each simulated device syncs in a scope of its own, as if it were alone in its app.
  */
+import { setBackendTokenSource } from '@/core/auth/backendToken';
 import { startSync } from '@/core/syncEngine';
 import { setItem } from '@/platform/store';
 import { OFFLINE_TREES_KEY, treeQueue, type OfflineTreeRecord } from '@/trees';
 import { OFFLINE_WASH_KEY, syncAllRecords, washPhoto, type OfflineWashRecord } from '@/wash';
 
+import { currentDevice } from './device/context';
+
 export type { OfflineTreeRecord, OfflineWashRecord };
+
+// The photo uploads ask the app's token source: each simulated device answers with its own.
+setBackendTokenSource(async () => currentDevice().token ?? null);
 
 /** "Sync All Data" of the water-access list: the number of points synced. */
 export async function syncWashQueue(projectId: string, records: OfflineWashRecord[], device: string): Promise<number> {

@@ -4,7 +4,7 @@
  * syncing a queue of 20 water-access points with photos ("Sync All") and 20 tree updates with
  * photos, through the app's own sync code (./appSync.ts) and the real backend client. Afterwards
  * every row and every photo must be in the database exactly once and every queue empty; the stack's
- * peak resident memory (from /proc) and the throughput and p99 of each kind of request are printed.
+ * CPU time and peak resident memory (from /proc) and the throughput and p99 of each kind of request are printed.
  *
  * Runs on the embedded database and on PostgreSQL (`BENCH_ENGINES`, default "pglite,postgres";
  * `--pg=URL` or `BENCH_DATABASE_URL` names the server, otherwise a throwaway one is started on
@@ -187,6 +187,17 @@ function residentKiB(pid: number): { now: number; peak: number } {
   return { now: field('VmRSS'), peak: field('VmHWM') };
 }
 
+/**
+ * CPU seconds a process has used (user and system, from /proc): on a machine other work shares,
+ * steadier than the wall-clock time of the load.
+ */
+function cpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime, the 14th and 15th fields of the line (the 12th and 13th after the name),
+  // in clock ticks of 1/100 s (USER_HZ, the same on every Linux).
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
@@ -274,6 +285,7 @@ async function runEngine(engine: string, pgUrl: string | undefined, tmp: string)
       return pathToFileURL(file).href;
     });
     const before = residentKiB(proc.child.pid!);
+    const cpuBefore = cpuSeconds(proc.child.pid!);
     let sampledPeak = before.now;
     const sampler = setInterval(() => (sampledPeak = Math.max(sampledPeak, residentKiB(proc.child.pid!).now)), 100);
 
@@ -285,7 +297,7 @@ async function runEngine(engine: string, pgUrl: string | undefined, tmp: string)
     const load = Promise.all(
       Array.from({ length: DEVICES }, async (_, d) => {
         const { jwt, userId } = await signInDevice(stackUrl, f, deviceEmail(d), DEVICE_PASSWORD);
-        const device: Device = { index: d, supabase: client(stackUrl, jwt, f), store: new Map(), alerts: [] };
+        const device: Device = { index: d, supabase: client(stackUrl, jwt, f), store: new Map(), alerts: [], token: jwt };
         devices.push(device);
         await onDevice(device, async () => {
           const points = await syncWashQueue(String(WASH_PROJECT), washRecords(d, photoFiles[d]), String(d));
@@ -304,12 +316,14 @@ async function runEngine(engine: string, pgUrl: string | undefined, tmp: string)
     const seconds = (performance.now() - t0) / 1000;
     clearInterval(sampler);
     const after = residentKiB(proc.child.pid!);
+    const cpu = cpuSeconds(proc.child.pid!) - cpuBefore;
 
     const faults = await verify(stackUrl, devices, photos, server, schema);
 
     const mib = (kib: number) => (kib / 1024).toFixed(0);
     console.log(`\n${engine === 'postgres' ? 'PostgreSQL' : 'embedded database (PGlite)'}: ${DEVICES} devices, ${RECORDS} water-access points and ${RECORDS} tree updates each, photos of ${PHOTO_BYTES / 1024} KiB`);
     console.log(`  ${samples.length} requests in ${seconds.toFixed(1)} s: ${(samples.length / seconds).toFixed(0)} req/s; ${synced} of ${2 * DEVICES * RECORDS} records synced`);
+    console.log(`  stack CPU time: ${cpu.toFixed(1)} s, ${((1000 * cpu) / samples.length).toFixed(2)} ms per request`);
     console.log(`  stack resident memory: ${mib(before.now)} MiB before the load, peak ${mib(Math.max(after.peak, sampledPeak))} MiB (sampled ${mib(sampledPeak)}), ${mib(after.now)} MiB after`);
     console.log('  | request              | count |  req/s |  p50 ms |  p99 ms | failed |');
     console.log('  |----------------------|-------|--------|---------|---------|--------|');

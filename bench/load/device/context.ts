@@ -11,6 +11,8 @@ export interface Device {
   supabase: SupabaseClient;
   store: Map<string, string>;
   alerts: string[];
+  /** The signed-in user's backend token, which the photo uploads send (none: signed out). */
+  token?: string;
 }
 
 const running = new AsyncLocalStorage<Device>();

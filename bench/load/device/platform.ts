@@ -4,7 +4,7 @@
  * bytes (file:// paths on this machine's disk) and scaling a photo (the devices' photos are small
  * already: kept as they are).
  */
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { currentDevice } from './context';
 
@@ -41,6 +41,13 @@ export const discardPhoto = async (): Promise<void> => undefined;
 export async function readFileBase64(uri: string): Promise<string> {
   return (await readFile(fileURLToPath(uri))).toString('base64');
 }
+export async function readUploadSource(uri: string): Promise<{ source: Uint8Array; size: number }> {
+  const bytes = await readFile(fileURLToPath(uri));
+  return { source: bytes, size: bytes.length };
+}
+export async function photoSize(uri: string): Promise<number> {
+  return (await stat(fileURLToPath(uri))).size;
+}
 
 // imageResize
 export async function resizeImage(uri: string): Promise<string> {
@@ -59,6 +66,21 @@ export async function requestPickerPermission(): Promise<boolean> {
 export function useRouter(): never {
   throw new Error('no screens on a simulated device');
 }
+export function useLocalSearchParams(): never {
+  throw new Error('no screens on a simulated device');
+}
 export function useAuth(): never {
   throw new Error('no signed-in screen on a simulated device');
+}
+
+// locale: a simulated device reads English
+export function deviceLanguages(): string[] {
+  return ['en'];
+}
+export function showLanguage(): void {}
+
+// lazyModule: a package loaded at its first use (a simulated device has no screens to split)
+export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => (pending ??= load());
 }

@@ -23,6 +23,9 @@ installStandIns({
   '@/platform/imagePicker': PLATFORM,
   '@/platform/imageResize': PLATFORM,
   'expo-router': PLATFORM,
+  '@/core/router': PLATFORM,
+  '@/platform/locale': PLATFORM,
+  '@/platform/lazyModule': PLATFORM,
 });
 
 /** The stand-ins keep the signatures of the members of each facility that the sync reaches. */
@@ -32,8 +35,10 @@ export type StandInChecks = [
   Implements<Pick<typeof import('@/platform/alert'), 'showAlert'>, Device>,
   Implements<Pick<typeof import('@/platform/network'), 'getNetworkState' | 'useNetworkState'>, Device>,
   Implements<Pick<typeof import('@/platform/photoFiles'), 'isKeptPhoto' | 'keepPhoto' | 'discardPhoto'>, Device>,
-  Implements<Pick<typeof import('@/platform/fileReader'), 'readFileBase64'>, Device>,
+  Implements<Pick<typeof import('@/platform/fileReader'), 'readFileBase64' | 'readUploadSource' | 'photoSize'>, Device>,
   Implements<Pick<typeof import('@/platform/imagePicker'), 'pickImage' | 'requestPickerPermission'>, Device>,
   Implements<Pick<typeof import('@/platform/imageResize'), 'resizeImage'>, Device>,
+  Implements<Pick<typeof import('@/platform/locale'), 'deviceLanguages' | 'showLanguage'>, Device>,
+  Implements<Pick<typeof import('@/platform/lazyModule'), 'lazyModule'>, Device>,
   Implements<Pick<typeof import('@/core/supabase'), 'supabase'>, typeof import('./supabase')>,
 ];
