@@ -11,6 +11,8 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import '../support/nodeStandIns';
+
 import { pageRows } from '@/core/paging';
 import { buildGalleryItems, type GalleryTreeRow, type GalleryWashRow, type GalleryWellRow } from '@/imagery/gallery';
 import { filterPanoramas, nextSort, sortPanoramas, type SortColumn, type SortState } from '@/imagery/panoramaTable';

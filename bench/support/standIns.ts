@@ -48,7 +48,14 @@ function onlyDeviceBuilds(name: string): boolean {
   return !plain && split;
 }
 
-const table = new Map<string, string>();
+const IN_NODE = path.join(__dirname, 'appInNode.ts');
+/** What every benchmark that runs the app's modules stands in (./appInNode.ts). */
+const table = new Map<string, string>([
+  ['@/platform/locale', IN_NODE],
+  ['@/platform/lazyModule', IN_NODE],
+  ['@/core/router', IN_NODE],
+  ['expo-router', IN_NODE],
+]);
 let hooked = false;
 
 export function installStandIns(standIns: Record<string, string>): void {

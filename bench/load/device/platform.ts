@@ -62,25 +62,7 @@ export async function requestPickerPermission(): Promise<boolean> {
   return false;
 }
 
-// the app's navigation and sign-in state (their hooks are never rendered here)
-export function useRouter(): never {
-  throw new Error('no screens on a simulated device');
-}
-export function useLocalSearchParams(): never {
-  throw new Error('no screens on a simulated device');
-}
+// the sign-in state (its hook is never rendered here)
 export function useAuth(): never {
   throw new Error('no signed-in screen on a simulated device');
-}
-
-// locale: a simulated device reads English
-export function deviceLanguages(): string[] {
-  return ['en'];
-}
-export function showLanguage(): void {}
-
-// lazyModule: a package loaded at its first use (a simulated device has no screens to split)
-export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => (pending ??= load());
 }

@@ -1,6 +1,7 @@
 /**
  * The simulated devices' stand-ins of the device facilities, the backend client, the settings and
- * the navigation (./platform, ./supabase, ./config), so the app's own sync modules run in Node
+ * the sign-in state (./platform, ./supabase, ./config; the language, lazy packages and navigation are
+ * every benchmark's, ../../support/appInNode.ts), so the app's own sync modules run in Node
  * unchanged. Import this before any module of src.
  */
 import path from 'node:path';
@@ -22,14 +23,11 @@ installStandIns({
   '@/platform/fileReader': PLATFORM,
   '@/platform/imagePicker': PLATFORM,
   '@/platform/imageResize': PLATFORM,
-  'expo-router': PLATFORM,
-  '@/core/router': PLATFORM,
-  '@/platform/locale': PLATFORM,
-  '@/platform/lazyModule': PLATFORM,
 });
 
 /** The stand-ins keep the signatures of the members of each facility that the sync reaches. */
 type Device = typeof import('./platform');
+type InNode = typeof import('../../support/appInNode');
 export type StandInChecks = [
   Implements<Pick<typeof import('@/platform/store'), 'getItem' | 'setItem' | 'removeItem'>, Device>,
   Implements<Pick<typeof import('@/platform/alert'), 'showAlert'>, Device>,
@@ -38,7 +36,7 @@ export type StandInChecks = [
   Implements<Pick<typeof import('@/platform/fileReader'), 'readFileBase64' | 'readUploadSource' | 'photoSize'>, Device>,
   Implements<Pick<typeof import('@/platform/imagePicker'), 'pickImage' | 'requestPickerPermission'>, Device>,
   Implements<Pick<typeof import('@/platform/imageResize'), 'resizeImage'>, Device>,
-  Implements<Pick<typeof import('@/platform/locale'), 'deviceLanguages' | 'showLanguage'>, Device>,
-  Implements<Pick<typeof import('@/platform/lazyModule'), 'lazyModule'>, Device>,
+  Implements<Pick<typeof import('@/platform/locale'), 'deviceLanguages' | 'showLanguage'>, InNode>,
+  Implements<Pick<typeof import('@/platform/lazyModule'), 'lazyModule'>, InNode>,
   Implements<Pick<typeof import('@/core/supabase'), 'supabase'>, typeof import('./supabase')>,
 ];
