@@ -30,8 +30,9 @@
  *   is tried again with growing pauses (`RETRY_PAUSES_MS`; for a photo the count starts over
  *   whenever the backend came to hold more of it), the run saying it waits for the network
  *   meanwhile (`SyncProgress.waiting`); an upload goes on from where it stopped, and a write is
- *   sent again as the next run would send it. A refusal is never tried again. `stopWaiting` (the user cancels, or leaves the screen while it waits)
- *   ends the wait: the record fails as it stands and the records after it wait for the next run.
+ *   sent again as the next run would send it. A refusal is never tried again. `stopWaiting`
+ *   (the user cancels, or leaves the screen while it waits) ends the wait: the record fails as
+ *   it stands and the records after it wait for the next run.
  *   The run's progress counts the bytes of its photos (`SyncProgress.bytes`).
  */
 import { useEffect, useState } from 'react';
@@ -311,7 +312,10 @@ async function retried<T>(run: StepContext, once: () => Promise<T>, moved: () =>
   }
 }
 
-/** The record's photo step, tried again while the network cuts it short; resolves to the photo reference and the record as it then stands. */
+/**
+ * The record's photo step, tried again while the network cuts it short. Resolves to the photo
+ * reference and the record as it then stands.
+ */
 async function photoStep<R>(kind: SyncQueue<R>, record: R, run: StepContext): Promise<{ foto: string | null; record: R }> {
   let current = record;
   // The most bytes the backend has said it holds: a try that made it more moved bytes.
