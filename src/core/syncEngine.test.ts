@@ -260,6 +260,18 @@ describe('a photo step the network cuts short', () => {
     expect(log.filter((l) => l.startsWith('try'))).toHaveLength(1);
     expect(log).not.toContain('write b none');
   });
+
+  test('a write waiting for the network says so too; stopping the wait fails it at the write, the rest untried', async () => {
+    const log: string[] = [];
+    const run = startSync(cutKind([{ fails: 'offline' }], log, 'write'), [{ id: 'a' }, { id: 'b' }]);
+    while (!currentRun('cutQueue')?.waiting) await jest.advanceTimersByTimeAsync(0);
+    expect(transferText(currentRun('cutQueue')!, 'points')).toBe('Waiting for the network…');
+    expect(stopWaiting('cutQueue')).toBe(true);
+    const outcomes = await runOut(run);
+    expect(outcomes.map((o) => [o.record.id, o.outcome.status, o.outcome.status === 'failed' && o.outcome.step])).toEqual([['a', 'failed', 'write']]);
+    expect(log.filter((l) => l.startsWith('try'))).toHaveLength(1);
+    expect(log).not.toContain('write b none');
+  });
 });
 
 describe('the byte line of a run', () => {
