@@ -197,9 +197,10 @@ describe('two devices change the same tree', () => {
       },
     ],
     [
-      'a save whose answer was lost, sent again: no conflict',
+      'a save whose answer was lost, sent again within the save: written once, no conflict',
       async () => {
         await openTree(one, 1001);
+        const before = await tree(1001);
         await fill(one, { Tinggi: '17' });
         let cut = false;
         const loseAnswer = async (route: Route) => {
@@ -210,14 +211,13 @@ describe('two devices change the same tree', () => {
         };
         await one.route(/\/rest\/v1\/pohon\?/, loseAnswer);
         await tap(one, 'Submit');
-        // Kept to sync later, with the reason.
-        await dismiss(one, 'Could not reach the server. Check your connection and try again. Saving locally instead.');
-        await dismiss(one, 'Tree data saved locally. It will sync from Un-synced Data.');
-        await one.unroute(/\/rest\/v1\/pohon\?/, loseAnswer);
-        await syncFromList(one, 1001);
+        // The save waits out the cut and sends the write again: it meets its own change, no conflict.
         await dismiss(one, 'Data has been updated successfully.');
-        await dismiss(one, 'Tree data has been synced.');
-        assert.equal((await tree(1001)).tinggi, 17);
+        await one.unroute(/\/rest\/v1\/pohon\?/, loseAnswer);
+        assert.ok(cut);
+        const after = await tree(1001);
+        assert.equal(after.tinggi, 17);
+        assert.equal(after.version, before.version + 1);
         assert.ok(!(await queued(one)).some((r) => r.id === 1001));
       },
     ],

@@ -1,6 +1,6 @@
 // Field data under faults in the browser: a sync of all left with Back and opened again writes
-// each point once; an insert whose answer never reaches the browser is written once after the
-// retry; a tree update the backend refuses waits in "Un-synced Data" and syncs later; with the
+// each point once; an insert whose answer never reaches the browser is tried again within the
+// sync and written once; a tree update the backend refuses waits in "Un-synced Data" and syncs later; with the
 // automatic sync on, a queued tree reaches the stack when the network returns, without a press.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -93,7 +93,7 @@ describe('the sync of the water-access queue', () => {
     assert.deepEqual(rows.map((r) => r.name).sort(), names);
   });
 
-  test('an insert whose answer never reaches the browser is written once after the retry', async () => {
+  test('an insert whose answer never reaches the browser is tried again within the sync and written once', async () => {
     await openWashQueue([point('Lost Answer', 9)]);
     let cut = false;
     const handler = async (route: Route) => {
@@ -105,12 +105,9 @@ describe('the sync of the water-access queue', () => {
     await page.route(WASH_INSERT, handler);
     await tap(page, 'Name: Lost Answer');
     await tap(page, 'Upload Data');
-    await dismiss(page, 'Failed to sync this item.');
-    await page.unroute(WASH_INSERT, handler);
-    assert.equal((await rowsNamed('Lost Answer')).length, 1);
-
-    await tap(page, 'Upload Data');
     await dismiss(page, 'Data has been synced.');
+    await page.unroute(WASH_INSERT, handler);
+    assert.ok(cut);
     assert.deepEqual(await rowsNamed('Lost Answer'), [{ name: 'Lost Answer', client_key: 'e2e-Lost Answer' }]);
   });
 });
@@ -123,12 +120,13 @@ describe('a tree update the backend refuses', () => {
     await field(page, 'Tinggi').fill('13');
     const refuse = async (route: Route) => {
       if (route.request().method() !== 'PATCH') return route.fallback();
-      await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down for a moment"}' });
+      // Not the network's failure (which the save would wait out): the write is not tried again.
+      await route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"no such route here"}' });
     };
     await page.route(/\/rest\/v1\/pohon\?/, refuse);
     await tap(page, 'Submit');
     try {
-      await dismiss(page, 'The server ran into a problem. Please try again later. Saving locally instead.');
+      await dismiss(page, 'Not found. Saving locally instead.');
       await dismiss(page, 'Tree data saved locally. It will sync from Un-synced Data.');
     } finally {
       await page.unroute(/\/rest\/v1\/pohon\?/, refuse);

@@ -168,30 +168,39 @@ describe('a photo step the network cuts short', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
-  /** Each try of a photo: the bytes at the backend it reports, then how it ends. */
+  /** Each try of a step: the bytes at the backend it reports (a photo's), then how it ends. */
   type Try = { bytes?: number; fails?: FailureKind };
 
-  /** A kind whose photo of record "a" goes through `tries` (its last try repeats); the others' succeed at once. */
-  function cutKind(tries: Try[], log: string[]): SyncQueue<Rec & { kept?: number }> {
+  /**
+   * A kind whose `cut` step of record "a" goes through `tries` (its last try repeats); the other
+   * steps and records succeed at once.
+   */
+  function cutKind(tries: Try[], log: string[], cut: 'photo' | 'write' = 'photo'): SyncQueue<Rec & { kept?: number }> {
     let n = 0;
+    const next = () => tries[Math.min(n++, tries.length - 1)];
+    const failure = (t: Try) => new RequestFailure(t.fails!);
     return {
       key: 'cutQueue',
       idOf: (r) => r.id,
       photoBytes: async (r) => (r.id === 'a' ? 1_000_000 : 0),
       photo: async (r, step) => {
-        if (r.id !== 'a') return null;
-        const t = tries[Math.min(n++, tries.length - 1)];
+        if (r.id !== 'a' || cut !== 'photo') return r.id === 'a' ? 'http://127.0.0.1/photo.jpg' : null;
+        const t = next();
         log.push(`try ${n} kept ${r.kept ?? 0}`);
         if (t.bytes !== undefined) {
           step.progress(t.bytes, 1_000_000);
           step.confirmed(t.bytes);
           step.update({ ...r, kept: t.bytes });
         }
-        if (t.fails) throw new SyncStepError('photo', 'Photo upload failed. Please try again.', new RequestFailure(t.fails));
+        if (t.fails) throw new SyncStepError('photo', 'Photo upload failed. Please try again.', failure(t));
         return 'http://127.0.0.1/photo.jpg';
       },
       write: async (r, foto) => {
         log.push(`write ${r.id} ${foto ?? 'none'}`);
+        if (r.id !== 'a' || cut !== 'write') return;
+        const t = next();
+        log.push(`try ${n}`);
+        if (t.fails) throw failure(t);
       },
       remover: () => async () => undefined,
     };
@@ -205,20 +214,26 @@ describe('a photo step the network cuts short', () => {
     return (await run).outcomes;
   }
 
-  test.each<[string, Try[], number, string]>([
-    ['cut twice, then through', [{ fails: 'offline' }, { fails: 'server' }, {}], 3, 'synced'],
-    ['cut with no byte moved through every pause: the record fails', [{ fails: 'offline' }], RETRY_PAUSES_MS.length + 1, 'failed'],
+  test.each<[string, Try[], number, string, 'photo' | 'write']>([
+    ['cut twice, then through', [{ fails: 'offline' }, { fails: 'server' }, {}], 3, 'synced', 'photo'],
+    ['cut with no byte moved through every pause: the record fails', [{ fails: 'offline' }], RETRY_PAUSES_MS.length + 1, 'failed', 'photo'],
+    ['a write cut twice, then through', [{ fails: 'server' }, { fails: 'offline' }, {}], 3, 'synced', 'write'],
+    ['a write cut through every pause: the record fails', [{ fails: 'server' }], RETRY_PAUSES_MS.length + 1, 'failed', 'write'],
     // The backend held more of the photo before each cut: the count of pauses starts over each time.
     [
       'cut after bytes moved, more often than there are pauses, then through',
       [...Array.from({ length: RETRY_PAUSES_MS.length + 3 }, (_, i) => ({ bytes: (i + 1) * 50_000, fails: 'offline' as const })), { bytes: 1_000_000 }],
       RETRY_PAUSES_MS.length + 4,
       'synced',
+      'photo',
     ],
-    ['refused: no second try', [{ fails: 'forbidden' }], 1, 'failed'],
-  ])('%s', async (_what, tries, count, status) => {
+    ['refused: no second try', [{ fails: 'forbidden' }], 1, 'failed', 'photo'],
+    ...(['bad-request', 'forbidden', 'approved', 'rejected'] as const).map(
+      (fails): [string, Try[], number, string, 'write'] => [`a write refused (${fails}): no second try`, [{ fails }], 1, 'failed', 'write'],
+    ),
+  ])('%s', async (_what, tries, count, status, cut) => {
     const log: string[] = [];
-    const outcomes = await runOut(startSync(cutKind(tries, log), [{ id: 'a' }, { id: 'b' }]));
+    const outcomes = await runOut(startSync(cutKind(tries, log, cut), [{ id: 'a' }, { id: 'b' }]));
     expect(outcomes.map((o) => [o.record.id, o.outcome.status])).toEqual([
       ['a', status],
       ['b', 'synced'],
@@ -242,6 +257,18 @@ describe('a photo step the network cuts short', () => {
     expect(stopWaiting('cutQueue')).toBe(true);
     const outcomes = await runOut(run);
     expect(outcomes.map((o) => [o.record.id, o.outcome.status])).toEqual([['a', 'failed']]);
+    expect(log.filter((l) => l.startsWith('try'))).toHaveLength(1);
+    expect(log).not.toContain('write b none');
+  });
+
+  test('a write waiting for the network says so too; stopping the wait fails it at the write, the rest untried', async () => {
+    const log: string[] = [];
+    const run = startSync(cutKind([{ fails: 'offline' }], log, 'write'), [{ id: 'a' }, { id: 'b' }]);
+    while (!currentRun('cutQueue')?.waiting) await jest.advanceTimersByTimeAsync(0);
+    expect(transferText(currentRun('cutQueue')!, 'points')).toBe('Waiting for the network…');
+    expect(stopWaiting('cutQueue')).toBe(true);
+    const outcomes = await runOut(run);
+    expect(outcomes.map((o) => [o.record.id, o.outcome.status, o.outcome.status === 'failed' && o.outcome.step])).toEqual([['a', 'failed', 'write']]);
     expect(log.filter((l) => l.startsWith('try'))).toHaveLength(1);
     expect(log).not.toContain('write b none');
   });

@@ -26,11 +26,13 @@
  *   does a write refused because a reviewer approved the row since the record was made.
  * - A run of a scope (`StartOptions.scope`) holds the queue of that scope only, and every guard
  *   (`guardQueue`, `isSyncRunning`, `currentRun`, `watchRun`) asks about the scope it is given.
- * - A photo step cut short by the network (no connection, a stall, a busy backend) is tried again
- *   with growing pauses (`RETRY_PAUSES_MS`; the count starts over whenever the backend came to
- *   hold more of the photo), the run saying it waits for the network meanwhile
- *   (`SyncProgress.waiting`), and the upload goes on from where it stopped. `stopWaiting` (the user cancels, or leaves the screen while it waits)
- *   ends the wait: the record fails as it stands and the records after it wait for the next run.
+ * - A photo step or a row write cut short by the network (no connection, a stall, a busy backend)
+ *   is tried again with growing pauses (`RETRY_PAUSES_MS`; for a photo the count starts over
+ *   whenever the backend came to hold more of it), the run saying it waits for the network
+ *   meanwhile (`SyncProgress.waiting`); an upload goes on from where it stopped, and a write is
+ *   sent again as the next run would send it. A refusal is never tried again. `stopWaiting`
+ *   (the user cancels, or leaves the screen while it waits) ends the wait: the record fails as
+ *   it stands and the records after it wait for the next run.
  *   The run's progress counts the bytes of its photos (`SyncProgress.bytes`).
  */
 import { useEffect, useState } from 'react';
@@ -150,18 +152,18 @@ export interface SyncProgress {
   running: boolean;
   /** Bytes of the run's photos sent, of all its photos' bytes (total 0: no photo to send). */
   bytes: { sent: number; total: number };
-  /** A photo step waits for the network to come back. */
+  /** A photo step or a row write waits for the network to come back. */
   waiting: boolean;
 }
 
 /**
- * The pauses before each new try of a photo step the network cut short: growing, and bounded (a
- * step whose photo the backend holds no more of through all of them fails). A try after which
- * the backend holds more of it starts the count over.
+ * The pauses before each new try of a step the network cut short: growing, and bounded (a step
+ * still cut after all of them fails). A photo try after which the backend holds more of the
+ * photo starts the count over.
  */
 export const RETRY_PAUSES_MS: readonly number[] = [500, 1000, 2000, 4000, 8000, 15_000, 30_000, 30_000, 30_000];
 
-/** The pause before try `attempt + 1` after `attempt` tries that moved nothing; null: no more tries. */
+/** The pause before try `attempt + 1` after `attempt` tries that got no further; null: no more tries. */
 export function retryPause(attempt: number): number | null {
   return RETRY_PAUSES_MS[attempt] ?? null;
 }
@@ -285,14 +287,40 @@ interface StepContext {
 }
 
 /**
- * The record's photo step, tried again after a pause while the network cuts it short (see the
- * module's header). Resolves to the photo reference and the record as it then stands.
+ * Runs a step's `once` until it succeeds, tried again after a pause while the network cuts it
+ * short (see the module's header); a refusal is raised at once. `moved` tells whether the try
+ * that failed got further than the one before (the count of pauses starts over).
+ */
+async function retried<T>(run: StepContext, once: () => Promise<T>, moved: () => boolean = () => false): Promise<T> {
+  let attempt = 0;
+  try {
+    for (;;) {
+      try {
+        return await once();
+      } catch (error) {
+        if (!isNetworkCut(error) || run.signal.aborted) throw error;
+        if (moved()) attempt = 0;
+        const wait = retryPause(attempt++);
+        if (wait === null) throw error;
+        run.waiting(true);
+        await pause(wait, run.signal);
+        if (run.signal.aborted) throw error;
+      }
+    }
+  } finally {
+    run.waiting(false);
+  }
+}
+
+/**
+ * The record's photo step, tried again while the network cuts it short. Resolves to the photo
+ * reference and the record as it then stands.
  */
 async function photoStep<R>(kind: SyncQueue<R>, record: R, run: StepContext): Promise<{ foto: string | null; record: R }> {
   let current = record;
-  let attempt = 0;
   // The most bytes the backend has said it holds: a try that made it more moved bytes.
   let held = -1;
+  let before = held;
   const step: PhotoStep<R> = {
     progress: (sent) => run.sent(sent),
     confirmed: (bytes) => {
@@ -305,31 +333,15 @@ async function photoStep<R>(kind: SyncQueue<R>, record: R, run: StepContext): Pr
       current = next;
     },
   };
-  for (;;) {
-    const before = held;
-    try {
-      const foto = await kind.photo(current, step);
-      run.waiting(false);
-      return { foto, record: current };
-    } catch (error) {
-      if (!isNetworkCut(error) || run.signal.aborted) {
-        run.waiting(false);
-        throw error;
-      }
-      if (held > before) attempt = 0;
-      const wait = retryPause(attempt++);
-      if (wait === null) {
-        run.waiting(false);
-        throw error;
-      }
-      run.waiting(true);
-      await pause(wait, run.signal);
-      if (run.signal.aborted) {
-        run.waiting(false);
-        throw error;
-      }
-    }
-  }
+  const foto = await retried(
+    run,
+    () => {
+      before = held;
+      return kind.photo(current, step);
+    },
+    () => held > before,
+  );
+  return { foto, record: current };
 }
 
 /** One record's steps; resolves to the record as prepared and, when a step failed, its outcome. */
@@ -350,7 +362,9 @@ async function syncOne<R>(
     }
     const photo = await photoStep(kind, prepared, run);
     prepared = photo.record;
-    const conflict = await kind.write(prepared, photo.foto);
+    // A write whose answer the cut lost is sent again as the next run would send it: the kind's
+    // write is keyed and conditional, so it lands once and meets its own change as no conflict.
+    const conflict = await retried(run, () => kind.write(prepared, photo.foto));
     if (conflict) {
       const { marked, stored } = keep ? keep(prepared, conflict, photo.foto) : { marked: prepared, stored: Promise.resolve() };
       return { record: marked, failure: { status: 'conflict', conflict }, stored };
@@ -566,7 +580,7 @@ function megabytes(bytes: number): string {
 
 /**
  * "2 of 4 points, 2.3 of 4.9 MB" for a run's progress, `noun` naming its records; while a photo
- * step waits for the network, "Waiting for the network…". Null when the run has no photo to send.
+ * step or a row write waits for the network, "Waiting for the network…". Null when the run has no photo to send.
  */
 export function transferText(progress: SyncProgress, noun: TransferNoun): string | null {
   if (progress.waiting) return t('core.sync.waiting');

@@ -1,8 +1,8 @@
 /**
  * The online saves under network faults: each save's write fails once (connection reset, a 500,
  * no answer until the client gives up, or the answer lost after the server wrote the row). The
- * save must end in the queue the un-synced list shows, tell the user so, and the queued record,
- * sent again as its sync sends it, must leave exactly one row holding what was last saved.
+ * save's sync waits out the cut and sends the write again: the user is told it was written,
+ * nothing stays queued, and exactly one row holds what was saved, with no conflict.
  */
 import { Stack } from 'expo-router';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
@@ -15,15 +15,13 @@ import { Landed, renderRoutes } from '@/test/router';
 import { withFaultProxy } from '@/test/stack';
 import { renderWashRoute } from '@/test/washRoutes';
 import { OFFLINE_TREES_KEY, OFFLINE_WELLS_KEY, type OfflineTreeRecord, type OfflineWellRecord } from '@/trees/offlineRecords';
-import { startSync } from '@/core/syncEngine';
-import { rowBase, TREE_FIELDS, treeQueue, wellQueue } from '@/trees/offlineSync';
+import { rowBase, TREE_FIELDS } from '@/trees/offlineSync';
 import { savedAlerts } from '@/core/save';
 import { saveTree, treeKept, treeWritten } from '@/trees/saves';
 import type { TreeUpdateInput } from '@/trees/treeTypes';
 import UpdateWell from '@/trees/UpdateWell';
-import { writeWashPoint } from '@/wash/api';
 import { OFFLINE_WASH_KEY } from '@/wash/washQueue';
-import { syncedPoint, type OfflineWashRecord } from '@/wash/waterPoint';
+import type { OfflineWashRecord } from '@/wash/waterPoint';
 
 const MODES: FaultMode[] = ['refuse', 'server-error', 'timeout', 'cut-after-write'];
 
@@ -47,7 +45,7 @@ async function count(table: string): Promise<number> {
 }
 
 describe('the online tree update', () => {
-  test.each(MODES)('%s: queued, told, and its sync writes the one row', async (mode) => {
+  test.each(MODES)('%s: written once after the cut, told so, nothing queued', async (mode) => {
     const rows = await count('pohon');
     const input: TreeUpdateInput = {
       id: 1002,
@@ -68,20 +66,13 @@ describe('the online tree update', () => {
     const outcome = await saveTree(input, rowBase(row as Record<string, unknown>, TREE_FIELDS), 'user_field');
     await fault.fired;
 
-    expect(outcome.status).toBe('kept');
+    expect(outcome.status).toBe('written');
     for (const said of savedAlerts(outcome, treeWritten(), treeKept())) showAlert(...said);
-    expect(alerts()).toEqual([
-      ['Error', expect.stringMatching(/ Saving locally instead\.$/)],
-      ['Saved', 'Tree data saved locally. It will sync from Un-synced Data.'],
-    ]);
-    const queued = storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)!;
-    expect(queued).toEqual([expect.objectContaining({ id: 1002, note: `after ${mode}`, tinggi: 7 })]);
-
-    // Its sync sends it again: the same row, whether or not the first write landed, and no conflict.
-    const { outcomes } = await startSync(treeQueue('user_field'), queued);
-    expect(outcomes.map((o) => o.outcome.status)).toEqual(['synced']);
-    const { data } = await supabase.from('pohon').select('note, tinggi').eq('id', 1002).single();
-    expect(data).toEqual({ note: `after ${mode}`, tinggi: 7 });
+    expect(alerts()).toEqual([['Success', 'Data has been updated successfully.']]);
+    expect(storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)).toEqual([]);
+    // One write, whether or not the cut try had landed: the row moved on by one version.
+    const { data } = await supabase.from('pohon').select('note, tinggi, version').eq('id', 1002).single();
+    expect(data).toEqual({ note: `after ${mode}`, tinggi: 7, version: (row as { version: number }).version + 1 });
     expect(await count('pohon')).toBe(rows);
   });
 });
@@ -94,7 +85,7 @@ describe('the online well save', () => {
     '(tabs)/scan-qr': Landed,
   };
 
-  test.each(MODES)('%s: queued, told, and its sync writes the one row', async (mode) => {
+  test.each(MODES)('%s: written once after the cut, told so, nothing queued', async (mode) => {
     const rows = await count('well');
     renderRoutes(routes, '/update-well?wellId=2002');
     await waitFor(() => expect(screen.getByLabelText('Owner Name').props.value).not.toBe(''));
@@ -105,16 +96,8 @@ describe('the online well save', () => {
     expect(await screen.findByText('Landed: /scan-qr', {}, { timeout: 10_000 })).toBeTruthy();
     await fault.fired;
 
-    expect(alerts()).toEqual([
-      ['Error', expect.stringMatching(/ Saving locally instead\.$/)],
-      ['Saved', 'Recharge data saved locally. It will sync from Un-synced Data.'],
-    ]);
-    const queued = storedJson<OfflineWellRecord[]>(OFFLINE_WELLS_KEY)!;
-    expect(queued).toEqual([expect.objectContaining({ id: '2002', nama_pemilik: owner })]);
-
-    // Its sync sends it again: the one row, whether or not the first write landed, and no conflict.
-    const { outcomes } = await startSync(wellQueue(null), queued);
-    expect(outcomes.map((o) => o.outcome.status)).toEqual(['synced']);
+    expect(alerts()).toEqual([['Success', 'Recharge data updated successfully!']]);
+    expect(storedJson<OfflineWellRecord[]>(OFFLINE_WELLS_KEY)).toEqual([]);
     const { data } = await supabase.from('well').select('nama_pemilik').eq('id', 2002).single();
     expect(data).toEqual({ nama_pemilik: owner });
     expect(await count('well')).toBe(rows);
@@ -122,7 +105,7 @@ describe('the online well save', () => {
 });
 
 describe('the online water-access point', () => {
-  test.each(MODES)('%s: queued with its key, told, and its sync leaves one row', async (mode) => {
+  test.each(MODES)('%s: written once with its key after the cut, told so, nothing queued', async (mode) => {
     const name = `Titik ${mode}`;
     renderWashRoute('/project-detail/input/input-water-access?projectId=3');
     const texts: Record<string, string> = {
@@ -141,21 +124,12 @@ describe('the online water-access point', () => {
 
     const fault = faults().failNext('POST', /^\/rest\/v1\/wash_coordinate\?/, mode);
     fireEvent.press(screen.getByText('Submit'));
-    expect(await screen.findByText('Offline Water Access Data', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText(/^Landed: /, {}, { timeout: 10_000 })).toBeTruthy();
     await fault.fired;
 
-    expect(alerts().slice(-2)).toEqual([
-      ['Error', expect.stringMatching(/ Saving locally instead\.$/)],
-      ['Saved', 'Water access saved locally. It will sync from Offline Water Access Data.'],
-    ]);
-    const queued = storedJson<(OfflineWashRecord & { client_key: string })[]>(OFFLINE_WASH_KEY)!;
-    expect(queued).toEqual([expect.objectContaining({ name, client_key: expect.any(String) })]);
-    const { data: before } = await supabase.from('wash_coordinate').select('id').eq('name', name);
-    expect(before).toHaveLength(mode === 'cut-after-write' ? 1 : 0);
-
-    // What the sync sends for the record: its point with its key.
-    await writeWashPoint({ ...syncedPoint(queued[0], queued[0].foto), client_key: queued[0].client_key });
-    const { data: after } = await supabase.from('wash_coordinate').select('name, debit, client_key').eq('name', name);
-    expect(after).toEqual([{ name, debit: 4, client_key: queued[0].client_key }]);
+    expect(alerts().slice(-1)).toEqual([['Success', 'Water Access added successfully.']]);
+    expect(storedJson<OfflineWashRecord[]>(OFFLINE_WASH_KEY)).toEqual([]);
+    const { data } = await supabase.from('wash_coordinate').select('name, debit, client_key').eq('name', name);
+    expect(data).toEqual([{ name, debit: 4, client_key: expect.any(String) }]);
   });
 });

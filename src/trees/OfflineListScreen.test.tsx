@@ -443,31 +443,25 @@ describe('syncing under network faults', () => {
   const modes: FaultMode[] = ['refuse', 'server-error', 'timeout', 'cut-after-write'];
 
   test.each(modes.map((mode, i) => [mode, 1006 + i] as const))(
-    '%s of the row request: the record stays queued and says why; the next sync writes it once',
+    '%s of the row request: the sync waits for the network and goes on; the tree is written once, with no conflict',
     async (mode, id) => {
       // Each case changes its row: a record the row already holds would send nothing.
       const record = tree(id, { tinggi: 40 + id - 1000 + 20, note: undefined });
+      const before = await supabase.from('pohon').select('version').eq('id', id).single();
       queue([record]);
       open();
       const fault = proxy().failNext('PATCH', /^\/rest\/v1\/pohon\?/, mode);
       await syncShown('tree', id);
       await fault.fired;
-      expect(alerts()).toEqual([['Sync Failed', 'An error occurred during syncing.']]);
-      // Its photo went up before the write: kept as done, so the next sync does not send it again.
-      const [stored] = storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)!;
-      expect(stored).toEqual({ ...record, photo_upload: expect.objectContaining({ photo: record.foto, done: true }) });
-      expect(hasFile(record.foto)).toBe(true);
-      await waitFor(() => expect(screen.getByText(/^Last sync failed: /)).toBeTruthy());
-
-      const uploads = proxy().failNext('POST', /^\/storage\/v1\/upload\/resumable/, 'refuse');
-      fireEvent.press(screen.getByLabelText('Sync the Data'));
-      await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']), { timeout: 10_000 });
-      expect(uploads.done).toBe(false);
+      expect(alerts()).toEqual([
+        ['Success', 'Data has been updated successfully.'],
+        ['Success', 'Tree data has been synced.'],
+      ]);
       expect(storedJson(OFFLINE_TREES_KEY)).toEqual([]);
       expect(screen.queryByText(/^Last sync failed: /)).toBeNull();
-      const { data } = await supabase.from('pohon').select('tinggi, note, synced').eq('id', id).single();
-      expect(data).toMatchObject({ tinggi: record.tinggi, synced: true });
-      proxy().disarm();
+      // One write: the row moved on by one version, whether or not the cut try had landed.
+      const { data } = await supabase.from('pohon').select('tinggi, synced, version').eq('id', id).single();
+      expect(data).toEqual({ tinggi: record.tinggi, synced: true, version: (before.data as { version: number }).version + 1 });
     },
   );
 

@@ -1,7 +1,8 @@
 /**
  * The byte line of a running sync under its progress: "2 of 4 points, 2.3 of 4.9 MB", or while
- * a photo waits for the network "Waiting for the network…" with a button that stops the wait.
- * Nothing while no sync runs or the run has no photo to send.
+ * a photo or a row write waits for the network "Waiting for the network…" with a button that
+ * stops the wait. Nothing while no sync runs, or while the run has no photo to send and waits
+ * for nothing.
  */
 import { StyleSheet, Text, View } from 'react-native';
 
