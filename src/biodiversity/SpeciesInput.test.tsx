@@ -43,7 +43,7 @@ function picked(testID: string): string {
 
 async function save() {
   fireEvent.press(screen.getByText('Save Species'));
-  await waitFor(() => expect(alerts()).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(alerts()).toHaveLength(1));
 }
 
 test('a missing required field or choice stops before anything is sent', async () => {
@@ -69,7 +69,7 @@ test('a flora tree request reaches the web API, with progress, and the form is c
   expect(screen.getByText('Saving...')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Saving...' })).toBeDisabled();
   await waitFor(() => expect(screen.getByText('40%')).toBeTruthy());
-  await waitFor(() => expect(alerts()).toEqual([['Success', 'Species saved successfully!']]), { timeout: 5000 });
+  await waitFor(() => expect(alerts()).toEqual([['Success', 'Species saved successfully!']]));
   expect(auth.getToken).toHaveBeenCalledWith({ template: 'tumbira-template' });
   expect(await speciesRequests()).toEqual([
     expect.objectContaining({

@@ -25,7 +25,7 @@ beforeEach(() => {
 
 async function openForm(projectId = '4') {
   const result = renderImagery(`/project-detail/imagery/AddPanorama?projectId=${projectId}`);
-  await waitFor(() => expect(screen.queryByText('Fetching location...')).toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(screen.queryByText('Fetching location...')).toBeNull());
   return result;
 }
 

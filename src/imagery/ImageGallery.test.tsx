@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 async function openGallery(projectId: string) {
   renderImagery(`/project-detail/imagery/project-imagery?projectId=${projectId}`);
-  await waitFor(() => expect(screen.queryByText('Loading images...')).toBeNull(), { timeout: 15_000 });
+  await waitFor(() => expect(screen.queryByText('Loading images...')).toBeNull());
 }
 
 const cellKeys = () => screen.queryAllByTestId(/^gallery-/).map((c) => String(c.props.testID).slice('gallery-'.length)).filter((k) => k !== 'grid' && k !== 'panel');

@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 async function openMap(projectId: string) {
   renderImagery(`/project-detail/imagery/panorama-imagery?projectId=${projectId}`);
-  await waitFor(() => expect(screen.queryByText('Loading data...')).toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(screen.queryByText('Loading data...')).toBeNull());
 }
 
 const markerTitles = () => screen.queryAllByTestId('map-marker').map((m) => m.props.title as string);

@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 async function openList(projectId: string) {
   const result = renderImagery(`/project-detail/imagery/panorama-list?projectId=${projectId}`);
-  await waitFor(() => expect(screen.queryByText('Loading panoramas...')).toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(screen.queryByText('Loading panoramas...')).toBeNull());
   return result;
 }
 

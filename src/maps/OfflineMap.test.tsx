@@ -32,10 +32,10 @@ const stored = () => storedJson<KeptArea[]>(OFFLINE_MAPS_KEY) ?? [];
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 /** The tiles said before the download: "123 tiles, 45 KB". */
 async function saidSize(): Promise<{ tiles: number; text: string }> {
-  const text = String((await screen.findByTestId('offline-map-size', {}, { timeout: 15_000 })).props.children);
+  const text = String((await screen.findByTestId('offline-map-size')).props.children);
   return { tiles: Number(/^([\d,]+) tiles/.exec(text)![1].replace(/,/g, '')), text };
 }
-const whenKept = () => screen.findByTestId('offline-map-kept', {}, { timeout: 20_000 });
+const whenKept = () => screen.findByTestId('offline-map-kept');
 
 /** The plan the screen makes for project 1 with the default zooms. */
 async function demakPlan(): Promise<AreaPlan> {
@@ -168,7 +168,7 @@ describe('a project\'s offline map', () => {
     setStoreContents({ [OFFLINE_MAPS_KEY]: JSON.stringify([other, keptRecord(plan, {})]) });
     await saveDeviceSettings({ offlineBudgetMb: 10 });
     renderMapsRoute(OPEN);
-    expect(await screen.findByText(/^The download stopped at the 10 MB storage budget for offline maps/, {}, { timeout: 15_000 })).toBeTruthy();
+    expect(await screen.findByText(/^The download stopped at the 10 MB storage budget for offline maps/)).toBeTruthy();
     const unfinished = stored().find((a) => a.id === 'p1-earlier')!;
     expect(unfinished.complete).toBe(false);
     expect(unfinished.bytes).toBeGreaterThan(10_000);
@@ -183,7 +183,7 @@ describe('a project\'s offline map', () => {
     expect(await screen.findByTestId('offline-map-kept')).toHaveTextContent(/5 KB, zoom 12 to 16, saved/);
     await saidSize();
     press('Update');
-    await waitFor(() => expect(stored().map((a) => a.id)).not.toContain('p1-earlier'), { timeout: 20_000 });
+    await waitFor(() => expect(stored().map((a) => a.id)).not.toContain('p1-earlier'));
     expect(stored()).toEqual([expect.objectContaining({ projectId: 1, complete: true, done: plan.tiles })]);
     expect(Object.keys(keptTiles())).toEqual([stored()[0].id]);
   });

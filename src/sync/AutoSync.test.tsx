@@ -66,7 +66,7 @@ describe('sync when the connection returns', () => {
     setNetworkState({ isConnected: false });
     renderWithAuth(<AutoSync />);
     setNetworkState({ isConnected: true });
-    await waitFor(() => expect(alerts().map(([t]) => t)).toContain('Back Online'), { timeout: 10_000 });
+    await waitFor(() => expect(alerts().map(([t]) => t)).toContain('Back Online'));
     expect(alerts()).toEqual([['Back Online', 'Synced automatically: 1 tree, 0 recharge, 2 water-access points.']]);
     expect(storedJson(OFFLINE_TREES_KEY)).toEqual([]);
     expect(storedJson(OFFLINE_WASH_KEY)).toEqual([]);

@@ -11,8 +11,10 @@ import { resetFakes } from '@/test/fakes';
 import { panMapTo } from '@/test/mocks/reactNativeMaps';
 
 // Screens here wait on a real local stack; on a busy machine an answer can take longer than the
-// library's 1 s default, which would fail a test for being slow rather than wrong.
-configure({ asyncUtilTimeout: 10_000 });
+// library's 1 s default, which would fail a test for being slow rather than wrong. A wait is
+// bounded only by the test's own limit (jest.config.js), ending a little before it so the failure
+// names what was waited for.
+configure({ asyncUtilTimeout: 25_000 });
 
 // Texts are English from the test files' own first lines on (tables of expected texts are built then).
 startLanguageWith('en', en);

@@ -93,7 +93,7 @@ describe('the online well save', () => {
     fireEvent.changeText(screen.getByLabelText('Owner Name'), owner);
     const fault = faults().failNext('PATCH', /^\/rest\/v1\/well\?/, mode);
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    expect(await screen.findByText('Landed: /scan-qr', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('Landed: /scan-qr')).toBeTruthy();
     await fault.fired;
 
     expect(alerts()).toEqual([['Success', 'Recharge data updated successfully!']]);
@@ -124,7 +124,7 @@ describe('the online water-access point', () => {
 
     const fault = faults().failNext('POST', /^\/rest\/v1\/wash_coordinate\?/, mode);
     fireEvent.press(screen.getByText('Submit'));
-    expect(await screen.findByText(/^Landed: /, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText(/^Landed: /)).toBeTruthy();
     await fault.fired;
 
     expect(alerts().slice(-1)).toEqual([['Success', 'Water Access added successfully.']]);

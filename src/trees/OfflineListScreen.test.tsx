@@ -212,8 +212,8 @@ async function pressSyncOf(kind: 'tree' | 'recharge', id: string | number) {
 async function syncShown(kind: 'tree' | 'recharge', id: string | number) {
   const before = alerts().length;
   await pressSyncOf(kind, id);
-  await waitFor(() => expect(alerts().length).toBeGreaterThan(before), { timeout: 10_000 });
-  await waitFor(() => expect(screen.getByLabelText('Sync the Data')).not.toBeDisabled(), { timeout: 10_000 });
+  await waitFor(() => expect(alerts().length).toBeGreaterThan(before));
+  await waitFor(() => expect(screen.getByLabelText('Sync the Data')).not.toBeDisabled());
   await settle();
 }
 
@@ -301,7 +301,7 @@ describe('syncing one record', () => {
       enqueue(OFFLINE_TREES_KEY, tree(1005, { foto: 'file:///cache/new.jpg' })),
       enqueue(OFFLINE_TREES_KEY, tree(1004, { updated_at: '2099-12-24T12:00:00.000Z', foto: 'file:///cache/new.jpg' })),
     ]);
-    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']), { timeout: 10_000 });
+    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']));
     const stored = storedJson<OfflineTreeRecord[]>(OFFLINE_TREES_KEY)!;
     expect(stored.map((r) => [r.id, r.updated_at])).toEqual([
       [1004, '2099-12-24T12:00:00.000Z'],
@@ -315,7 +315,7 @@ describe('syncing one record', () => {
     queue([], [record]);
     const { getPathname } = open();
     await pressSync('recharge', '2004');
-    await screen.findByText('Recents stand-in', {}, { timeout: 10_000 });
+    await screen.findByText('Recents stand-in');
     await waitFor(() => expect(alerts()).toHaveLength(1));
     expect(getPathname()).toBe('/recents');
     expect(alerts()).toEqual([['Success', 'Well data has been synced.']]);
@@ -401,7 +401,7 @@ describe('a queued change to a tree a reviewer approved meanwhile', () => {
         expect(storedJson(OFFLINE_TREES_KEY)).toHaveLength(1);
         await review('Received');
         fireEvent.press(screen.getByLabelText('Sync the Data'));
-        await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']), { timeout: 10_000 });
+        await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']));
         expect(storedJson(OFFLINE_TREES_KEY)).toEqual([]);
         expect(await row()).toMatchObject({ diameter: before + 1, review_state: 'Received', updated_by: 'user_test_1' });
       },
@@ -503,7 +503,7 @@ describe('what a sync leaves alone', () => {
     expect((before.data as { note: string | null }).note).toBeTruthy();
 
     await pressSyncOf('recharge', '2003');
-    await screen.findByText('Recents stand-in', {}, { timeout: 10_000 });
+    await screen.findByText('Recents stand-in');
     const wellAfter = await supabase.from('well').select('koordinat, nama_pemilik').eq('id', 2003).single();
     expect(wellAfter.data).toEqual({ koordinat: (wellBefore.data as { koordinat: unknown }).koordinat, nama_pemilik: 'Pak Slamet' });
   });
@@ -527,7 +527,7 @@ describe('the shown kind and its own queue', () => {
     await openDetails(1003);
     fireEvent(screen.getByTestId('kind-picker'), 'valueChange', 'recharge');
     fireEvent.press(screen.getByLabelText('Sync the Data'));
-    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']), { timeout: 10_000 });
+    await waitFor(() => expect(alerts()).toContainEqual(['Success', 'Tree data has been synced.']));
     expect(storedJson<OfflineWellRecord[]>(OFFLINE_WELLS_KEY)).toEqual([well('1003')]);
     const { data } = await supabase.from('pohon').select('tinggi').eq('id', 1003).single();
     expect(data).toEqual({ tinggi: 77 });

@@ -52,7 +52,7 @@ async function open(treeId: string, filled = true) {
 
 async function submitAndLand() {
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-  expect(await screen.findByText('Landed: /scan-qr', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText('Landed: /scan-qr')).toBeTruthy();
 }
 
 describe('prefill', () => {

@@ -111,7 +111,7 @@ describe('UpdateWell', () => {
     await waitFor(() => expect(value('Owner Name')).toBe(before.nama_pemilik));
     fireEvent.changeText(screen.getByLabelText('Owner Name'), 'Ibu Sari');
     submit();
-    expect(await screen.findByText('Landed: /scan-qr', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Landed: /scan-qr')).toBeTruthy();
     expect(alerts()).toEqual([['Success', 'Recharge data updated successfully!']]);
     expect(await well(2003)).toMatchObject({
       nama_pemilik: 'Ibu Sari',
@@ -139,7 +139,7 @@ describe('UpdateWell', () => {
     fireEvent.press(screen.getByText('Take Photo'));
     await screen.findByText('File chosen successfully');
     submit();
-    expect(await screen.findByText('Landed: /scan-qr', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Landed: /scan-qr')).toBeTruthy();
     const row = await well(2004);
     expect(row).toMatchObject({
       nama_pemilik: 'Pak Budi',

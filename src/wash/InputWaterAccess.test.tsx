@@ -1,4 +1,3 @@
-import { configure } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -20,8 +19,6 @@ import { resetStack } from '@/test/stack';
 import { holdNextFileRead, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
 
 import { OFFLINE_WASH_KEY } from './washQueue';
-
-configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(resetStack);
 

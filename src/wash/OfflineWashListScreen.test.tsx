@@ -1,4 +1,3 @@
-import { configure } from '@testing-library/react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { publicPhotoUrl } from '@/core/photos';
@@ -20,8 +19,6 @@ import { resetStack, withFaultProxy, withOwnProjects } from '@/test/stack';
 import { OFFLINE_WASH_KEY } from './washQueue';
 import { holdNextFileRead, renderWashRoute, storedPhoto, storedPoints } from '@/test/washRoutes';
 import { localDateTime, type OfflineWashRecord } from './waterPoint';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const KEPT = 'file:///kept-photos/';
 
@@ -362,7 +359,7 @@ describe('a photo the link holds up', () => {
     // Next to no bytes get through: every try of the photo stalls.
     proxy().link.set({ rate: 1 });
     fireEvent.press(screen.getByText('Sync All Data'));
-    await screen.findByText('Waiting for the network…', {}, { timeout: 10_000 });
+    await screen.findByText('Waiting for the network…');
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(titles()).toContain('Sync All Complete'));
     expect(alerts()).toEqual([['Sync All Complete', 'Success: 0\nFailed: 1']]);

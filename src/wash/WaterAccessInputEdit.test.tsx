@@ -1,4 +1,3 @@
-import { configure } from '@testing-library/react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { publicPhotoUrl } from '@/core/photos';
@@ -22,9 +21,6 @@ import { OFFLINE_WASH_KEY } from './washQueue';
 
 /** What the app says when a change to an approved record is refused. */
 const APPROVED_MESSAGE = 'This record was approved; ask a reviewer to reopen it.';
-
-// A save paces its overlay with waits of 300 ms.
-configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(resetStack);
 
