@@ -45,7 +45,10 @@ const newUploadId = () => randomUUID().replace(/-/g, '');
 
 const INTERNAL_ERROR = new StackError(ERRORS.storage.internal, 'Internal error');
 
-/** The part files of resumable uploads (one data file and one .json of its details per upload). */
+/**
+ * The part files of resumable uploads (one data file and one .json of its details per upload),
+ * and the details of uploads stored whole at their creation, which need no part.
+ */
 export class UploadParts extends FileStore {
   private readonly writing = new Map<string, number>();
   /** Uploads that came whole with their creation and are stored: no part file, only these details. */
