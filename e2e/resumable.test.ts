@@ -2,10 +2,11 @@
 // its photo is synced; the link lets half of the photo through and then cuts every upload, the
 // screen waits for the network, the page is reloaded, and the next "Sync All Data" sends only the
 // rest, from the offset the stack holds. The row is written once, the photo whole.
+import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
-import { makePng } from '../server/seed/png';
+import { encodePng } from '../server/seed/png';
 import { appUrl, backendHeaders, dismiss, field, openSignedIn, resetStack, stackUrl, tap, whenOfflineReady } from './support/browser';
 
 let browser: Browser;
@@ -63,7 +64,10 @@ async function forward(request: Request, body: Buffer): Promise<Response> {
 
 describe('a photo upload cut mid-way', () => {
   test('goes on after a reload from the offset the stack holds; the point is written once', async () => {
-    const photo = makePng([30, 140, 90], [235, 230, 200], 900);
+    // Noise does not compress: a photo larger than the app sends with its upload's creation
+    // (256 KiB), so the upload is opened first and its bytes follow.
+    const photo = encodePng(320, 320, randomBytes(320 * 320 * 3));
+    assert.ok(photo.length > 256 * 1024);
     await queueOffline(photo);
 
     // The link: the first bytes request carries half of the photo, then every upload is cut.

@@ -10,15 +10,15 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { startLink } from './test/link';
-import { ABANDONED_AFTER_MS, RESUMABLE_PATH, UploadParts } from './resumable';
+import { ABANDONED_AFTER_MS, FINISHED_KEPT_MS, RESUMABLE_PATH, UploadParts } from './resumable';
 import { backends, startStack, type TestStack } from './test/harness';
 import { tusUpload as upload } from './test/tusClient';
 
 const BUCKET = 'verizozedi-bucket';
 const LIMIT = 1024 * 1024;
 
-const tusUpload = (base: string, t: TestStack, key: string, bytes: Buffer, opts: { upsert?: boolean } = {}) =>
-  upload({ base, anonKey: t.anonKey, token: t.demoJwt, key, bytes, upsert: opts.upsert });
+const tusUpload = (base: string, t: TestStack, key: string, bytes: Buffer, opts: { upsert?: boolean; withCreation?: boolean } = {}) =>
+  upload({ base, anonKey: t.anonKey, token: t.demoJwt, key, bytes, ...opts });
 
 for (const backend of backends()) {
   describe(`resumable uploads on ${backend.name}`, () => {
@@ -77,6 +77,33 @@ for (const backend of backends()) {
       const got = await served('well/1/cut.jpg');
       assert.equal(got.status, 200);
       assert.ok(got.bytes.equals(photo));
+    });
+
+    it('stores a photo sent whole with its creation; its HEAD answers it whole, to its owner only', async () => {
+      const photo = randomBytes(50 * 1024);
+      const location = new URL(await tusUpload(t.url, t, 'well/1/with-creation.jpg', photo, { withCreation: true })).pathname;
+      const got = await served('well/1/with-creation.jpg');
+      assert.equal(got.type, 'image/jpeg');
+      assert.ok(got.bytes.equals(photo));
+
+      const head = await t.call(location, { method: 'HEAD', headers: tusHeaders() });
+      assert.equal(head.status, 200);
+      assert.equal(head.headers.get('upload-offset'), String(photo.length));
+      const stranger = await t.tokenFor('user_not_a_member');
+      assert.equal((await t.call(location, { method: 'HEAD', headers: tusHeaders({}, stranger) })).status, 404);
+    });
+
+    it('stores nothing of a creation cut before its last byte: sent again, the photo is stored once', async () => {
+      const photo = randomBytes(200 * 1024);
+      const link = await startLink(t.url, { rate: 8 * 1024 * 1024, cutAtBytes: [photo.length / 2] });
+      try {
+        // Without x-upsert: had the cut creation stored anything, the second would be refused.
+        await tusUpload(link.url, t, 'well/1/cut-creation.jpg', photo, { withCreation: true });
+        assert.equal(link.cuts, 1);
+      } finally {
+        await link.close();
+      }
+      assert.ok((await served('well/1/cut-creation.jpg')).bytes.equals(photo));
     });
 
     it('never serves an incomplete upload; its HEAD answers the offset the stack holds', async () => {
@@ -146,7 +173,7 @@ for (const backend of backends()) {
       assert.equal(((await refused.json()) as { statusCode: string }).statusCode, '409');
       assert.ok((await served('well/1/again.jpg')).bytes.equals(first));
 
-      await tusUpload(t.url, t, 'well/1/again.jpg', second, { upsert: true });
+      await tusUpload(t.url, t, 'well/1/again.jpg', second, { upsert: true, withCreation: true });
       assert.ok((await served('well/1/again.jpg')).bytes.equals(second));
     });
   });
@@ -216,5 +243,17 @@ describe('the parts of resumable uploads', () => {
     assert.deepEqual(await Promise.all([abandoned, fresh, writing].map(exists)), [false, false, true]);
     body.end(Buffer.alloc(5));
     assert.equal(await written, 15);
+  });
+
+  it('answers an upload stored whole at its creation as done, for as long as a finished part is kept', async () => {
+    const { Upload: TusUpload } = await import('@tus/server');
+    const id = 'd'.repeat(32);
+    parts.rememberStored(new TusUpload({ id, size: 100, offset: 100, metadata: { owner: 'u' } }));
+    assert.equal(await exists(id), false);
+    await parts.sweep(Date.now() + FINISHED_KEPT_MS / 2);
+    const kept = await parts.getUpload(id);
+    assert.deepEqual([kept.offset, kept.size, kept.metadata?.stored], [100, 100, '1']);
+    await parts.sweep(Date.now() + FINISHED_KEPT_MS + 60_000);
+    await assert.rejects(parts.getUpload(id));
   });
 });

@@ -8,6 +8,10 @@
  * a temporary folder) until the last one arrives; only then is the object written into the
  * store under its key, under the caller's role, so an incomplete upload is never served.
  *
+ * A creation that carries the whole photo (its body all of Upload-Length) is stored as its
+ * bytes stream in, as a single-request upload is: its client learns the upload's address only
+ * from the answer, so could never go on with a part of it, and no part is kept.
+ *
  * Only the caller who opened an upload may see, continue or end it. A finished upload's part
  * stays for a while, so a client that lost the last answer learns from a HEAD that all its
  * bytes are there; the store's sweep removes parts left that long, and parts of abandoned
@@ -21,13 +25,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type stream from 'node:stream';
 import { FileStore } from '@tus/file-store';
-import { Metadata, Server, type Upload } from '@tus/server';
+import { EXPOSED_HEADERS, Metadata, Server, TUS_RESUMABLE, Upload } from '@tus/server';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerSettings, type Caller } from './api/tokens';
 import type { Db } from './db';
 import { ERRORS, errorBody, errorHandler, StackError, tooLarge } from './errors';
 import { badKey, BUCKETS, checkWritable, storeObject } from './objects';
-import { asRefusal, BUCKET_NOT_FOUND, cleanType, storageKeyCheck, type StorageOptions } from './storage';
+import { asRefusal, BUCKET_NOT_FOUND, cleanType, receiveObject, storageKeyCheck, type StorageOptions } from './storage';
 
 export const RESUMABLE_PATH = '/storage/v1/upload/resumable';
 
@@ -37,12 +41,18 @@ export const ABANDONED_AFTER_MS = 24 * 3600_000;
 export const FINISHED_KEPT_MS = 3600_000;
 
 const UPLOAD_ID = /^[0-9a-f]{32}$/;
+const newUploadId = () => randomUUID().replace(/-/g, '');
 
 const INTERNAL_ERROR = new StackError(ERRORS.storage.internal, 'Internal error');
 
-/** The part files of resumable uploads (one data file and one .json of its details per upload). */
+/**
+ * The part files of resumable uploads (one data file and one .json of its details per upload),
+ * and the details of uploads stored whole at their creation, which need no part.
+ */
 export class UploadParts extends FileStore {
   private readonly writing = new Map<string, number>();
+  /** Uploads that came whole with their creation and are stored: no part file, only these details. */
+  private readonly storedWhole = new Map<string, { upload: Upload; at: number }>();
 
   constructor(
     directory: string,
@@ -57,7 +67,24 @@ export class UploadParts extends FileStore {
     return new UploadParts(await mkdtemp(path.join(os.tmpdir(), 'tumbira-uploads-')), true);
   }
 
+  /** Remembers an upload stored whole at its creation, for the HEAD of a client that lost the answer. */
+  rememberStored(upload: Upload): void {
+    upload.metadata = { ...upload.metadata, stored: '1' };
+    this.storedWhole.set(upload.id, { upload, at: Date.now() });
+  }
+
+  override async getUpload(id: string): Promise<Upload> {
+    const whole = this.storedWhole.get(id)?.upload;
+    return whole ? new Upload({ ...whole, offset: whole.size ?? 0 }) : super.getUpload(id);
+  }
+
+  override async remove(id: string): Promise<void> {
+    if (!this.storedWhole.delete(id)) await super.remove(id);
+  }
+
   override async write(readable: IncomingMessage | stream.Readable, id: string, offset: number): Promise<number> {
+    // Nothing is left to send of an upload stored whole (the handler takes no byte past its size).
+    if (this.storedWhole.has(id)) return offset;
     this.writing.set(id, (this.writing.get(id) ?? 0) + 1);
     try {
       return await super.write(readable, id, offset);
@@ -70,6 +97,7 @@ export class UploadParts extends FileStore {
 
   /** Marks the upload's object as written into the store. */
   async markStored(id: string): Promise<void> {
+    if (this.storedWhole.has(id)) return;
     const info = await this.configstore.get(id);
     if (!info) return;
     info.metadata = { ...info.metadata, stored: '1' };
@@ -79,9 +107,11 @@ export class UploadParts extends FileStore {
   /**
    * Removes the parts of uploads abandoned (no byte for ABANDONED_AFTER_MS) or finished and
    * stored more than FINISHED_KEPT_MS ago, and details left without a data file; never a part
-   * a request is writing. `now` may be moved on to sweep as if later.
+   * a request is writing. Uploads stored whole are forgotten after FINISHED_KEPT_MS too. `now`
+   * may be moved on to sweep as if later.
    */
   async sweep(now = Date.now()): Promise<void> {
+    for (const [id, { at }] of this.storedWhole) if (now - at > FINISHED_KEPT_MS) this.storedWhole.delete(id);
     let names: string[];
     try {
       names = await readdir(this.directory);
@@ -114,12 +144,37 @@ export interface ResumableOptions extends StorageOptions {
   allowsOrigin(origin: string): boolean;
 }
 
+/** A new upload as its creation asks for it, checked. */
+interface Creation {
+  length: number;
+  meta: Record<string, string | null>;
+  bucket: string;
+  key: string;
+  upsert: boolean;
+}
+
+/** A creation whose body is every byte of the upload (creation-with-upload, sent whole). */
+function carriesWhole(req: FastifyRequest, length: number): boolean {
+  return (
+    req.headers['tus-resumable'] !== undefined &&
+    req.headers['content-type'] === 'application/offset+octet-stream' &&
+    req.headers['transfer-encoding'] === undefined &&
+    Number(req.headers['content-length']) === length
+  );
+}
+
 /** Who made each request and what it asked, for the protocol's hooks (which see only the raw request). */
 const requests = new WeakMap<object, { caller: Caller; upsert: boolean }>();
 
 function ownerOf(caller: Caller): string {
   if (!caller) return '';
   return 'service' in caller ? 'service' : caller.userId;
+}
+
+/** An upload's details: what the client gave, with the caller and its x-upsert, and nothing the client says of them. */
+function uploadMetadata(given: Upload['metadata'], caller: Caller, upsert: boolean): Record<string, string | null> {
+  const { owner: _owner, upsert: _upsert, stored: _stored, ...rest } = given ?? {};
+  return { ...rest, owner: ownerOf(caller), upsert: upsert ? '1' : '0' };
 }
 
 function tusFailure(e: unknown): unknown {
@@ -151,7 +206,7 @@ export async function resumableRoutes(app: FastifyInstance, opts: ResumableOptio
     path: RESUMABLE_PATH,
     datastore: parts,
     maxSize: maxUpload,
-    namingFunction: () => randomUUID().replace(/-/g, ''),
+    namingFunction: newUploadId,
     // The client resolves it against the address it called: behind a proxy too, and never
     // composed from the Host header.
     relativeLocation: true,
@@ -162,10 +217,8 @@ export async function resumableRoutes(app: FastifyInstance, opts: ResumableOptio
     allowedOrigins: (origin) => opts.allowsOrigin(origin),
     allowedHeaders: ['apikey', 'x-upsert', 'x-client-info'],
     async onUploadCreate(req, upload) {
-      // The caller and its x-upsert, and nothing the client says of them.
       const { caller, upsert } = requestOf(req);
-      const { owner: _owner, upsert: _upsert, stored: _stored, ...given } = upload.metadata ?? {};
-      return { metadata: { ...given, owner: ownerOf(caller), upsert: upsert ? '1' : '0' } };
+      return { metadata: uploadMetadata(upload.metadata, caller, upsert) };
     },
     async onUploadFinish(req, upload) {
       await finish(upload, requestOf(req).caller).catch((e: unknown) => {
@@ -175,8 +228,8 @@ export async function resumableRoutes(app: FastifyInstance, opts: ResumableOptio
     },
   });
 
-  /** The checks of a new upload, before any byte of it is taken. */
-  const checkCreation = async (req: FastifyRequest, caller: Caller): Promise<boolean> => {
+  /** The checks of a new upload, before any byte of it is taken: what it creates. */
+  const checkCreation = async (req: FastifyRequest, caller: Caller): Promise<Creation> => {
     const rawLength = req.headers['upload-length'];
     if (req.headers['upload-defer-length'] !== undefined || rawLength === undefined) {
       throw new StackError(ERRORS.storage.invalidRequest, 'Upload-Length is required');
@@ -206,7 +259,24 @@ export async function resumableRoutes(app: FastifyInstance, opts: ResumableOptio
       const found = await db.query('SELECT 1 FROM storage_objects WHERE bucket = $1 AND key = $2', [bucket, key]);
       if (found.rows.length > 0) throw new StackError(ERRORS.storage.duplicate, 'The resource already exists');
     }
-    return upsert;
+    return { length, meta, bucket, key, upsert };
+  };
+
+  /** Stores a creation's body that holds the whole upload, and answers as the protocol's handler does. */
+  const storeWhole = async (req: FastifyRequest, reply: FastifyReply, c: Creation) => {
+    const caller = req.caller ?? null;
+    // A missing type is the store's default, as for an upload in parts.
+    const { size } = await receiveObject(req, reply, opts, () => c, { upsert: c.upsert, checked: true, contentType: c.meta.contentType ?? '' });
+    const metadata = uploadMetadata(c.meta, caller, c.upsert);
+    const upload = new Upload({ id: newUploadId(), size, offset: size, metadata, creation_date: new Date().toISOString() });
+    parts.rememberStored(upload);
+    return reply
+      .code(201)
+      .header('location', `${RESUMABLE_PATH}/${upload.id}`)
+      .header('upload-offset', String(size))
+      .header('tus-resumable', TUS_RESUMABLE)
+      .header('access-control-expose-headers', EXPOSED_HEADERS)
+      .send();
   };
 
   /** An existing upload of this caller; another's or an unknown one is not found. */
@@ -242,8 +312,9 @@ export async function resumableRoutes(app: FastifyInstance, opts: ResumableOptio
     // The protocol's handler reads the bodies itself.
     scope.addContentTypeParser('*', (_req, _payload, done) => done(null));
     scope.post(RESUMABLE_PATH, { preHandler: requireKey }, async (req, reply) => {
-      const upsert = await checkCreation(req, req.caller ?? null);
-      return handOver(req, reply, upsert);
+      const creation = await checkCreation(req, req.caller ?? null);
+      if (carriesWhole(req, creation.length)) return storeWhole(req, reply, creation);
+      return handOver(req, reply, creation.upsert);
     });
     for (const method of ['HEAD', 'PATCH', 'DELETE'] as const) {
       scope.route<{ Params: { id: string } }>({

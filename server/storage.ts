@@ -69,6 +69,58 @@ export function storageKeyCheck(opts: Pick<StorageOptions, 'anonKey' | 'serviceK
   };
 }
 
+export interface ObjectTarget {
+  bucket: string;
+  key: string;
+}
+
+export interface Receiving {
+  upsert: boolean;
+  /** The rules already allowed this write, before any byte was taken. */
+  checked?: boolean;
+  /** The object's type, when the body's own is not it. */
+  contentType?: string | null;
+}
+
+/**
+ * Takes an upload's body (raw, or a multipart body's file) into the store under the target's
+ * key, the caller's rules deciding. Unless they were asked already, the rules are asked first,
+ * so a caller who may not write here sends no byte into the database. On any failure the body
+ * is let go and the failure is told in the bucket's terms. Resolves to the target and the
+ * stored size.
+ */
+export async function receiveObject(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  { db, maxUpload }: Pick<StorageOptions, 'db' | 'maxUpload'>,
+  target: () => ObjectTarget,
+  how: Receiving,
+): Promise<ObjectTarget & { size: number }> {
+  const caller = req.caller ?? null;
+  const settings = callerSettings(caller);
+  let release = () => undefined as void;
+  try {
+    const t = target();
+    refuseDeclaredOversize(req, maxUpload);
+    if (!how.checked) await checkWritable(db, t.bucket, t.key, how.upsert, settings);
+    release = takeBodySlot(req);
+    const src = await uploadSource(req, maxUpload);
+    const contentType = cleanType(how.contentType ?? src.contentType);
+    const r = await storeObject(db, t.bucket, t.key, { contentType, source: src.stream, upsert: how.upsert }, settings);
+    if (!r.stored) throw new StackError(ERRORS.storage.duplicate, 'The resource already exists');
+    return { ...t, size: r.size };
+  } catch (e) {
+    discardBody(req, reply);
+    if (e instanceof UploadError) {
+      if (e.kind === 'busy') reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+      throw uploadFailure(e, maxUpload);
+    }
+    throw asRefusal(e, caller);
+  } finally {
+    release();
+  }
+}
+
 export async function storageRoutes(app: FastifyInstance, opts: StorageOptions): Promise<void> {
   const { db, maxUpload } = opts;
 
@@ -91,32 +143,9 @@ export async function storageRoutes(app: FastifyInstance, opts: StorageOptions):
   };
 
   const upload = async (req: FastifyRequest<{ Params: ObjectParams }>, reply: FastifyReply) => {
-    const caller = req.caller ?? null;
-    const settings = callerSettings(caller);
     const upsert = req.method === 'PUT' || String(req.headers['x-upsert']).toLowerCase() === 'true';
-    let release = () => undefined as void;
-    try {
-      const t = target(req);
-      refuseDeclaredOversize(req, maxUpload);
-      // The rules first, so a caller who may not write here sends no byte into the database.
-      await checkWritable(db, t.bucket, t.key, upsert, settings).catch((e: unknown) => {
-        throw asRefusal(e, caller);
-      });
-      release = takeBodySlot(req);
-      const src = await uploadSource(req, maxUpload);
-      const r = await storeObject(db, t.bucket, t.key, { contentType: cleanType(src.contentType), source: src.stream, upsert }, settings);
-      if (!r.stored) throw new StackError(ERRORS.storage.duplicate, 'The resource already exists');
-      return reply.code(200).send({ Key: `${t.bucket}/${t.key}`, Id: randomUUID() });
-    } catch (e) {
-      discardBody(req, reply);
-      if (e instanceof UploadError) {
-        if (e.kind === 'busy') reply.header('retry-after', String(RETRY_AFTER_SECONDS));
-        throw uploadFailure(e, maxUpload);
-      }
-      throw asRefusal(e, caller);
-    } finally {
-      release();
-    }
+    const t = await receiveObject(req, reply, opts, () => target(req), { upsert });
+    return reply.code(200).send({ Key: `${t.bucket}/${t.key}`, Id: randomUUID() });
   };
 
   const serve = async (req: FastifyRequest<{ Params: ObjectParams }>, reply: FastifyReply) => {

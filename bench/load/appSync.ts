@@ -5,6 +5,9 @@
  * and the features only through their entries.
  * Each simulated device syncs in a scope of its own, as if it were alone in its app.
  */
+import { performance } from 'node:perf_hooks';
+import { defaultOptions as tusDefaults, type HttpStack } from 'tus-js-client';
+
 import { setBackendTokenSource } from '@/core/auth/backendToken';
 import { startSync } from '@/core/syncEngine';
 import { setItem } from '@/platform/store';
@@ -17,6 +20,33 @@ export type { OfflineTreeRecord, OfflineWashRecord };
 
 // The photo uploads ask the app's token source: each simulated device answers with its own.
 setBackendTokenSource(async () => currentDevice().token ?? null);
+
+/**
+ * Tells each request of the photo uploads as it is answered: they go through the upload
+ * client's own HTTP, not through the fetch the benchmark times.
+ */
+export function watchUploads(told: (method: string, url: URL, ms: number, ok: boolean) => void): void {
+  const http: HttpStack = tusDefaults.httpStack;
+  tusDefaults.httpStack = {
+    createRequest: (method, url) => {
+      const req = http.createRequest(method, url);
+      const send = req.send.bind(req);
+      req.send = async (body) => {
+        const t = performance.now();
+        try {
+          const res = await send(body);
+          told(method, new URL(url), performance.now() - t, res.getStatus() < 400);
+          return res;
+        } catch (e) {
+          told(method, new URL(url), performance.now() - t, false);
+          throw e;
+        }
+      };
+      return req;
+    },
+    getName: () => http.getName(),
+  };
+}
 
 /** "Sync All Data" of the water-access list: the number of points synced. */
 export async function syncWashQueue(projectId: string, records: OfflineWashRecord[], device: string): Promise<number> {

@@ -22,7 +22,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import { WebSocket } from 'ws';
 
-import { syncTreeQueue, syncWashQueue, type OfflineTreeRecord, type OfflineWashRecord } from './appSync';
+import { syncTreeQueue, syncWashQueue, watchUploads, type OfflineTreeRecord, type OfflineWashRecord } from './appSync';
 import { onDevice, type Device } from './device/context';
 import { ANON, DEMO_EMAIL, DEMO_PASSWORD, fetchFrom, fmt, postJson, ROOT, startProcess, stopProcess } from '../support/load';
 import { benchPostgres, requestedPostgres, type BenchPostgres } from '../support/postgres';
@@ -47,10 +47,15 @@ function kindOf(method: string, url: URL): string {
   const p = url.pathname;
   if (p.startsWith('/auth/v1/local/')) return `auth ${p.slice('/auth/v1/local/'.length)}`;
   if (p.startsWith('/storage/v1/object/')) return 'photo upload';
+  if (p.startsWith('/storage/v1/upload/resumable')) return method === 'POST' ? 'photo upload' : `photo upload ${method}`;
   if (p === '/rest/v1/wash_coordinate') return method === 'POST' ? 'water-access insert' : `water-access ${method}`;
   if (p === '/rest/v1/pohon') return method === 'PATCH' ? 'tree update' : method === 'GET' ? 'tree read' : `tree ${method}`;
   return `${method} ${p}`;
 }
+
+/** Where the photo uploads' requests are recorded: the samples of the load running. */
+let uploadSamples: Sample[] = [];
+watchUploads((method, url, ms, ok) => uploadSamples.push({ kind: kindOf(method, url), ms, ok }));
 
 /** fetch that records each request's kind, time and outcome. */
 function timedFetch(samples: Sample[]): typeof fetch {
@@ -290,6 +295,7 @@ async function runEngine(engine: string, pgUrl: string | undefined, tmp: string)
     const sampler = setInterval(() => (sampledPeak = Math.max(sampledPeak, residentKiB(proc.child.pid!).now)), 100);
 
     const samples: Sample[] = [];
+    uploadSamples = samples;
     const devices: Device[] = [];
     const f = timedFetch(samples);
     let synced = 0;

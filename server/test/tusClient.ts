@@ -1,7 +1,7 @@
 /**
  * The tus client (tus-js-client, Node's HTTP stack) as a photo upload of the bucket sends it:
  * the apikey and bearer, the key in the metadata, x-upsert. After a cut it asks the stack for
- * the offset at once and goes on from there.
+ * the offset at once and goes on from there; one whose bytes went with its creation starts again.
  */
 import { Upload } from 'tus-js-client';
 import { BUCKET } from '../objects';
@@ -15,6 +15,8 @@ export interface TusUploadOptions {
   key: string;
   bytes: Buffer;
   upsert?: boolean;
+  /** Sends the bytes with the upload's creation, in one request. */
+  withCreation?: boolean;
 }
 
 /** Uploads the bytes; resolves with the upload's address once the stack holds them all. */
@@ -24,6 +26,7 @@ export function tusUpload(o: TusUploadOptions): Promise<string> {
       endpoint: o.base + RESUMABLE_PATH,
       headers: { apikey: o.anonKey, authorization: `Bearer ${o.token}`, 'x-upsert': o.upsert ? 'true' : 'false' },
       metadata: { bucketName: BUCKET, objectName: o.key, contentType: 'image/jpeg', cacheControl: '3600' },
+      uploadDataDuringCreation: o.withCreation ?? false,
       retryDelays: Array.from({ length: 50 }, () => 0),
       removeFingerprintOnSuccess: true,
       onError: reject,

@@ -7,7 +7,7 @@ import { OFFLINE_WASH_KEY } from '@/wash/washQueue';
 import { washSyncQueue } from '@/wash/washPhoto';
 import type { OfflineWashRecord } from '@/wash/waterPoint';
 
-import { isFinishedUpload, resumeAddress, type KeptUpload } from './photoUpload';
+import { isFinishedUpload, resumeAddress, SENT_WITH_CREATION_BYTES, type KeptUpload } from './photoUpload';
 import { startSync } from './syncEngine';
 
 describe('which kept upload goes on', () => {
@@ -34,13 +34,21 @@ describe('a queued photo through a link that cuts it', () => {
   const proxy = withFaultProxy(10_000);
   afterEach(() => proxy().link.set({}));
 
-  const PHOTO_BYTES = 1024 * 1024;
+  const LARGE = 1024 * 1024;
 
-  test.each([[[0.3]], [[0.6]], [[0.9]], [[0.3, 0.6, 0.9]]])(
-    'cut at %p of the photo: the sync goes on from the backend\'s offset, the point is written once, its photo whole',
-    async (at) => {
-      const photo = randomBytes(PHOTO_BYTES);
-      const n = Math.round(at.reduce((a, b) => a + b) * 100);
+  // A large photo goes on from the backend's offset; one small enough to go with its upload's
+  // creation is sent again whole, once.
+  test.each([
+    [[0.3], LARGE, 1.2],
+    [[0.6], LARGE, 1.2],
+    [[0.9], LARGE, 1.2],
+    [[0.3, 0.6, 0.9], LARGE, 1.2],
+    [[0.5], SENT_WITH_CREATION_BYTES, 1.6],
+  ])(
+    'cut at %p of a photo of %i bytes: the sync goes on, the point is written once, its photo whole, the link carrying at most %p times the photo',
+    async (at, bytes, carriedAtMost) => {
+      const photo = randomBytes(bytes);
+      const n = Math.round(at.reduce((a, b) => a + b) * 100) + (bytes === LARGE ? 0 : 1000);
       const record = {
         id_project: 7,
         name: `Titik tersambung ${n}`,
@@ -55,15 +63,15 @@ describe('a queued photo through a link that cuts it', () => {
 
       const { link } = proxy();
       const start = link.carried.up;
-      link.set({ rate: 4 * 1024 * 1024, cutAtBytes: at.map((f) => start + Math.round(f * PHOTO_BYTES)) });
+      link.set({ rate: 4 * 1024 * 1024, cutAtBytes: at.map((f) => start + Math.round(f * bytes)) });
       const cutsBefore = link.cuts;
       const { outcomes } = await startSync(washSyncQueue(), [record]);
       const carried = link.carried.up - start;
 
       expect(outcomes.map((o) => o.outcome.status)).toEqual(['synced']);
       expect(link.cuts - cutsBefore).toBe(at.length);
-      // The photo, the row and the protocol's own requests: no photo sent twice.
-      expect(carried).toBeLessThanOrEqual(1.2 * PHOTO_BYTES);
+      // The photo, the row and the protocol's own requests.
+      expect(carried).toBeLessThanOrEqual(carriedAtMost * bytes);
       expect(storedJson(OFFLINE_WASH_KEY)).toEqual([]);
       const rows = (await storedPoints(7)).filter((p) => p.name === record.name);
       expect(rows).toHaveLength(1);

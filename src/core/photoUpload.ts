@@ -10,6 +10,10 @@
  *   the backend's offset next time instead of from the first byte, within a run, after the app
  *   was closed or the page reloaded. An address of another key, another photo or another backend
  *   is not used; one the backend no longer knows (404, 410) starts a fresh upload.
+ * - A photo of at most `SENT_WITH_CREATION_BYTES` goes with the upload's creation, in one
+ *   request: a cut then costs at most that many bytes sent again, and a whole photo costs the
+ *   backend one request. A larger one is created first and then sent, so that a cut loses
+ *   nothing the backend already took.
  * - Time limits follow bytes: a request is given up only when no byte has moved and no answer
  *   has come for a while (`stallLimit`), however long the photo takes on a slow link.
  * - Nothing is retried here: a cut connection, a stall or a busy backend fails with a
@@ -28,6 +32,9 @@ import { supabase } from './supabase';
 import { stallLimit } from './timedFetch';
 
 export const RESUMABLE_PATH = '/storage/v1/upload/resumable';
+
+/** The largest photo sent with its upload's creation (in the same request). */
+export const SENT_WITH_CREATION_BYTES = 256 * 1024;
 
 /** An upload as a caller keeps it to go on with it later. */
 export interface KeptUpload {
@@ -109,7 +116,7 @@ function uploadFailure(error: unknown): Error {
 
 /** Sends the photo through the resumable route; resolves once the backend holds every byte. */
 async function sendResumable(localUri: string, objectKey: string, steps: UploadSteps): Promise<void> {
-  const { source } = await readUploadSource(localUri);
+  const { source, size } = await readUploadSource(localUri);
   const signal = steps.signal;
   if (signal?.aborted) throw new RequestFailure('offline', undefined, { cause: signal.reason });
   await new Promise<void>((resolve, reject) => {
@@ -144,6 +151,7 @@ async function sendResumable(localUri: string, objectKey: string, steps: UploadS
       // The caller keeps the address, with its record; the client's own store is not used.
       storeFingerprintForResuming: false,
       retryDelays: null,
+      uploadDataDuringCreation: size <= SENT_WITH_CREATION_BYTES,
       onBeforeRequest: async (req: HttpRequest) => {
         moved();
         req.setHeader('authorization', `Bearer ${(await backendToken()) ?? config.supabaseAnonKey}`);

@@ -115,7 +115,8 @@ describe('uploadPanorama under network faults', () => {
 
   const steps: [string, string, RegExp][] = [
     ['the row', 'POST', /^\/rest\/v1\/panoramic\?/],
-    ['the photo', 'PATCH', /^\/storage\/v1\/upload\/resumable\//],
+    // A small photo goes with its upload's creation.
+    ['the photo', 'POST', /^\/storage\/v1\/upload\/resumable$/],
     ['the address', 'PATCH', /^\/rest\/v1\/panoramic\?/],
   ];
   const modes: FaultMode[] = ['refuse', 'server-error', 'timeout', 'cut-after-write'];

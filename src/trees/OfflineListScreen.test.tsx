@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { config } from '@/core/config';
 import { enqueue } from '@/core/offlineQueue';
+import { SENT_WITH_CREATION_BYTES } from '@/core/photoUpload';
 import type { VersionedRow } from '@/core/rowWrite';
 import { supabase } from '@/core/supabase';
 import {
@@ -472,6 +473,9 @@ describe('syncing under network faults', () => {
     async (method, mode, id) => {
       const record = tree(id, { tinggi: 41 });
       queue([record]);
+      // A photo too large to go with its upload's creation is created first and then sent.
+      const photoText = method === 'POST' ? `photo of ${id}` : `photo of ${id} `.padEnd(SENT_WITH_CREATION_BYTES + 1, '.');
+      putFile(record.foto, photoText);
       open();
       const path = method === 'POST' ? /^\/storage\/v1\/upload\/resumable$/ : /^\/storage\/v1\/upload\/resumable\//;
       const fault = proxy().failNext(method, path, mode);
@@ -485,7 +489,7 @@ describe('syncing under network faults', () => {
       const { data } = await supabase.from('pohon').select('tinggi, foto').eq('id', id).single();
       expect(data).toMatchObject({ tinggi: 41 });
       const photo = await fetch((data as { foto: { url: string } }).foto.url);
-      expect(await photo.text()).toBe(`photo of ${id}`);
+      expect(await photo.text()).toBe(photoText);
     },
   );
 });
