@@ -91,6 +91,11 @@ for (const backend of backends()) {
       assert.equal(head.headers.get('upload-offset'), String(photo.length));
       const stranger = await t.tokenFor('user_not_a_member');
       assert.equal((await t.call(location, { method: 'HEAD', headers: tusHeaders({}, stranger) })).status, 404);
+      // Nothing is left to send: a PATCH at its end takes no byte and changes nothing.
+      const again = await patch(location, photo.length, Buffer.alloc(0));
+      assert.equal(again.status, 204);
+      assert.equal(again.headers.get('upload-offset'), String(photo.length));
+      assert.ok((await served('well/1/with-creation.jpg')).bytes.equals(photo));
     });
 
     it('stores nothing of a creation cut before its last byte: sent again, the photo is stored once', async () => {

@@ -97,7 +97,6 @@ export class UploadParts extends FileStore {
 
   /** Marks the upload's object as written into the store. */
   async markStored(id: string): Promise<void> {
-    if (this.storedWhole.has(id)) return;
     const info = await this.configstore.get(id);
     if (!info) return;
     info.metadata = { ...info.metadata, stored: '1' };
@@ -191,9 +190,13 @@ export async function resumableRoutes(app: FastifyInstance, opts: ResumableOptio
     return (raw && requests.get(raw)) ?? { caller: null, upsert: false };
   };
 
-  /** Writes a finished upload's object into the store, once however many requests ask. */
+  /**
+   * Writes a finished upload's object into the store, once however many requests ask; an upload
+   * whose object is stored already (a PATCH of no bytes at its end) is left as it is.
+   */
   const finishing = new Map<string, Promise<void>>();
   const finish = (upload: Upload, caller: Caller): Promise<void> => {
+    if (upload.metadata?.stored === '1') return Promise.resolve();
     let running = finishing.get(upload.id);
     if (!running) {
       running = storeFinished(db, parts, upload, caller).finally(() => finishing.delete(upload.id));
@@ -288,7 +291,7 @@ export async function resumableRoutes(app: FastifyInstance, opts: ResumableOptio
     }
     // A finished upload whose object was never written (the stack stopped in between) is
     // written now, so the client that asks where it stands is told the truth.
-    if (req.method === 'HEAD' && upload.size === upload.offset && upload.metadata?.stored !== '1') {
+    if (req.method === 'HEAD' && upload.size === upload.offset) {
       await finish(upload, caller);
     }
   };
