@@ -213,10 +213,10 @@ type Messages = Parameters<typeof parse.parseResults>[0];
 const QUIET = { syncToFs: false };
 
 /**
- * One statement through the embedded engine's extended protocol, in two exchanges (its parameter
- * types are needed to send its values, as the engine's own query sends them) instead of the five
- * of the engine's own query; `ahead` goes before it in the first. Closed by a Sync: outside a
- * transaction block, that commits what was sent (or after a failure rolls it back).
+ * One statement through the embedded engine's extended protocol, in three exchanges: parsed and
+ * described (its parameter types are needed to send its values, as the engine's own query sends
+ * them), with `ahead` before it; bound and run; and closed by a Sync, which outside a
+ * transaction block commits what was sent (or after a failure rolls it back).
  * The caller holds the engine's locks.
  */
 async function rawStatement<T>(db: PGlite, sql: string, params: unknown[], ahead: Uint8Array[] = []): Promise<QueryResult<T>> {
@@ -263,7 +263,7 @@ function exclusively<T>(db: PGlite, fn: () => Promise<T>): Promise<T> {
 /**
  * One statement with `settings` set for it alone, as `StackQuery` does on PostgreSQL: the
  * settings and the statement in one implicit transaction of the extended protocol, closed by its
- * Sync; two exchanges with the engine.
+ * Sync; the statement's three exchanges with the engine, the settings in the first.
  */
 function statementAs<T>(db: PGlite, settings: Record<string, string>, sql: string, params: unknown[]): Promise<QueryResult<T>> {
   const { serialize } = protocol;
@@ -274,7 +274,7 @@ function statementAs<T>(db: PGlite, settings: Record<string, string>, sql: strin
 
 /**
  * A transaction on the embedded engine: BEGIN and the settings in one exchange, then each
- * statement in two, then COMMIT (or ROLLBACK once anything failed).
+ * statement in three, then COMMIT (or ROLLBACK once anything failed).
  */
 function transactionOf<T>(db: PGlite, fn: (tx: Queryable) => Promise<T>, settings?: Record<string, string>): Promise<T> {
   return exclusively(db, async () => {
